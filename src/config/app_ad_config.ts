@@ -1,0 +1,119 @@
+import { asObject, text } from '@/bean/json_fields';
+import { platform } from '@/platform/platform';
+
+export const supportedPackageId = 'com.qvrnkdtz.qx';
+export const appConfigAssetPath = 'assets/configs/config_app1.json';
+
+// JSON key → field, in the order the asset is read. Two fields differ in case
+// from their keys, and "umengAndoridKey" is spelled so by the asset's owners.
+const fieldsByKey = [
+  ['androidAppId', 'androidAppId'],
+  ['iosAppId', 'iosAppId'],
+  ['WXAPPID', 'WXAPPID'],
+  ['WXAppSecret', 'WXAppSecret'],
+  ['umengAndoridKey', 'umengAndoridKey'],
+  ['umengIosKey', 'umengIosKey'],
+  ['appName', 'appName'],
+  ['screenBottomImg', 'screenBottomImg'],
+  ['appIcon', 'appIcon'],
+  ['privateLink', 'PRIVATELINK'],
+  ['userLink', 'USERLINK'],
+  ['packname', 'packname'],
+] as const;
+
+export type AppAdConfigField = (typeof fieldsByKey)[number][1];
+
+export type AppConfigErrorKind = 'unsupportedPackage' | 'notLoaded' | 'alreadyLoaded' | 'assetUnreadable';
+
+export class AppConfigError extends Error {
+  constructor(
+    readonly kind: AppConfigErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AppConfigError';
+  }
+}
+
+export interface AppAdConfigSources {
+  packageId(): Promise<string>;
+  readAsset(path: string): Promise<string>;
+}
+
+async function fetchAsset(path: string): Promise<string> {
+  const response = await fetch(path);
+  if (!response.ok) throw new AppConfigError('assetUnreadable', `${path}: HTTP ${response.status}`);
+  return response.text();
+}
+
+export const defaultAppAdConfigSources: AppAdConfigSources = {
+  packageId: async () => (await platform().packageInfo.getInfo()).packageName,
+  readAsset: fetchAsset,
+};
+
+/** The per-build configuration, read once at start; every field is unset until then. */
+export class AppAdConfigValues {
+  private values: Readonly<Record<AppAdConfigField, string>> | undefined;
+
+  get isLoaded(): boolean {
+    return this.values !== undefined;
+  }
+
+  async load(sources: AppAdConfigSources = defaultAppAdConfigSources): Promise<void> {
+    if (this.values) throw new AppConfigError('alreadyLoaded', 'AppAdConfig is already loaded');
+    const packageId = await sources.packageId();
+    if (packageId !== supportedPackageId) {
+      throw new AppConfigError('unsupportedPackage', 'Unsupported package name: ' + packageId);
+    }
+    const json = asObject(JSON.parse(await sources.readAsset(appConfigAssetPath)) as unknown, appConfigAssetPath);
+    const values = {} as Record<AppAdConfigField, string>;
+    for (const [key, field] of fieldsByKey) values[field] = text(json, key);
+    // Set together, so a failed load leaves every field unset.
+    this.values = Object.freeze(values);
+  }
+
+  private field(name: AppAdConfigField): string {
+    if (!this.values) throw new AppConfigError('notLoaded', `AppAdConfig.${name} read before AppAdConfig.load()`);
+    return this.values[name];
+  }
+
+  get androidAppId(): string {
+    return this.field('androidAppId');
+  }
+  get iosAppId(): string {
+    return this.field('iosAppId');
+  }
+  get WXAPPID(): string {
+    return this.field('WXAPPID');
+  }
+  get WXAppSecret(): string {
+    return this.field('WXAppSecret');
+  }
+  get umengAndoridKey(): string {
+    return this.field('umengAndoridKey');
+  }
+  get umengIosKey(): string {
+    return this.field('umengIosKey');
+  }
+  get appName(): string {
+    return this.field('appName');
+  }
+  get screenBottomImg(): string {
+    return this.field('screenBottomImg');
+  }
+  get appIcon(): string {
+    return this.field('appIcon');
+  }
+  get PRIVATELINK(): string {
+    return this.field('PRIVATELINK');
+  }
+  get USERLINK(): string {
+    return this.field('USERLINK');
+  }
+  get packname(): string {
+    return this.field('packname');
+  }
+}
+
+/** The app-wide configuration. */
+export const AppAdConfig = new AppAdConfigValues();
