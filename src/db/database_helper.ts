@@ -1,0 +1,107 @@
+import { User, type UserRow } from '@/bean/userjson';
+import { platform } from '@/platform/platform';
+import type { SqlConnection, SqlitePort } from '@/platform/ports';
+
+const databaseName = 'user_database.db';
+const databaseVersion = 1;
+
+// Column order of the table; every statement names these columns itself, so
+// no value of a row ever reaches the SQL text.
+const userColumns = [
+  'uid',
+  'account',
+  'username',
+  'channel',
+  'logintype',
+  'openid',
+  'phone',
+  'userheadurl',
+  'unit',
+  'rmark',
+] as const satisfies readonly (keyof UserRow)[];
+
+const createUsersTable = `CREATE TABLE users (
+  uid INTEGER PRIMARY KEY,
+  account TEXT,
+  username TEXT,
+  channel TEXT,
+  logintype INTEGER,
+  openid TEXT,
+  phone TEXT,
+  userheadurl TEXT,
+  unit TEXT,
+  rmark TEXT
+)`;
+
+const insertSql = `INSERT INTO users (${userColumns.join(', ')}) VALUES (${userColumns.map(() => '?').join(', ')})`;
+const updateSql = `UPDATE users SET ${userColumns.map((c) => `${c} = ?`).join(', ')} WHERE uid = ?`;
+
+function rowValues(user: User): (string | number)[] {
+  const row = user.toMap();
+  return userColumns.map((column) => row[column]);
+}
+
+/** The one-row local table of the signed-in user. */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+  private _database: Promise<SqlConnection> | undefined;
+
+  /** `sqlite` is asked for the port on first use, so the app-wide instance follows the installed platform. */
+  constructor(private readonly sqlite: () => SqlitePort = () => platform().sqlite) {}
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** The open database; the first call opens it and every caller, concurrent ones too, shares that handle. */
+  get database(): Promise<SqlConnection> {
+    this._database ??= this._initDatabase().catch((error: unknown) => {
+      // A failed open is not kept, so the next operation opens again.
+      this._database = undefined;
+      throw error;
+    });
+    return this._database;
+  }
+
+  private async _initDatabase(): Promise<SqlConnection> {
+    const db = await this.sqlite().open(databaseName);
+    const [row] = await db.query('PRAGMA user_version');
+    if (Number(row?.user_version ?? 0) === 0) {
+      // The on-create step: the table and the version are written together.
+      await db.execute(`BEGIN; ${createUsersTable}; PRAGMA user_version = ${databaseVersion}; COMMIT;`);
+    }
+    return db;
+  }
+
+  /** Empties the table, then inserts the user; gives the new row id. */
+  async insertUser(user: User): Promise<number> {
+    const db = await this.database;
+    await db.run('DELETE FROM users');
+    const result = await db.run(insertSql, rowValues(user));
+    return result.lastInsertRowId;
+  }
+
+  /** Rewrites the stored row of this user in place, or inserts the user into an empty table. */
+  async updateUser(user: User): Promise<void> {
+    if (await this.isUserLoggedIn()) {
+      const db = await this.database;
+      await db.run(updateSql, [...rowValues(user), user.uid]);
+    } else {
+      await this.insertUser(user);
+    }
+  }
+
+  async getCurrentUser(): Promise<User | null> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM users');
+    const [first] = rows;
+    return first ? User.fromMap(first) : null;
+  }
+
+  async isUserLoggedIn(): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM users');
+    return rows.length > 0;
+  }
+}
