@@ -1,0 +1,377 @@
+import { User } from '@/bean/userjson';
+import type { PreferencesPort } from '@/platform/ports';
+import { CachedBoolPreferences } from './splash_screen_preferences';
+import { SplashScreenState, type ConsentAnswer } from './splash_screen_state';
+import { hostScheduler } from './splash_screen_timers';
+
+interface Config {
+  tag: string;
+}
+
+class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+const signedIn = new User(7, 'acc', '青雪用户', 'vivo', 1, 'open', '', '', '', '');
+
+interface Setup {
+  stored?: Record<string, string>;
+  userStored?: boolean;
+  channel?: string;
+  navigationThrows?: boolean;
+}
+
+function splash({ stored = {}, userStored = false, channel = 'huawei', navigationThrows = false }: Setup = {}) {
+  const values = new Map(Object.entries(stored));
+  const store: PreferencesPort = {
+    get: (key) => Promise.resolve(values.get(key) ?? null),
+    set: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+    remove: (key) => Promise.resolve(void values.delete(key)),
+  };
+  const configRequests: Deferred<Config>[] = [];
+  const signIns: Deferred<User>[] = [];
+  const consents: Deferred<ConsentAnswer | undefined>[] = [];
+  const userProvider = {
+    stored: userStored,
+    isUserLoggedIn: vi.fn(() => Promise.resolve(userProvider.stored)),
+    updateUser: vi.fn((_user: User) => {
+      userProvider.stored = true;
+      return Promise.resolve();
+    }),
+    setContentConfig: vi.fn((_config: Config) => undefined),
+    clearUser: vi.fn(),
+  };
+  const navigation = {
+    pushReplacementNamed: vi.fn((_name: string): unknown => {
+      if (navigationThrows) throw new Error('no route');
+      return new Promise(() => undefined);
+    }),
+    pop: vi.fn(),
+    pushLoginAndRemoveAll: vi.fn(),
+  };
+  const deps = {
+    preferences: new CachedBoolPreferences(store),
+    api: {
+      fetchContentConfig: vi.fn(() => {
+        configRequests.push(new Deferred<Config>());
+        return configRequests[configRequests.length - 1].promise;
+      }),
+      OneLogin: vi.fn(() => {
+        signIns.push(new Deferred<User>());
+        return signIns[signIns.length - 1].promise;
+      }),
+    },
+    userProvider,
+    navigation,
+    askConsent: vi.fn(() => {
+      consents.push(new Deferred<ConsentAnswer | undefined>());
+      return consents[consents.length - 1].promise;
+    }),
+    initUmeng: vi.fn(),
+    appChannel: () => channel,
+    closeApp: vi.fn(),
+    scheduler: hostScheduler,
+    logger: { log: vi.fn(), error: vi.fn() },
+  };
+  const state = new SplashScreenState<Config>(deps);
+  return { state, deps, values, configRequests, signIns, consents, navigation, userProvider };
+}
+
+type Splash = ReturnType<typeof splash>;
+
+/** Lets queued asynchronous steps run without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function startAndAnswer(s: Splash, answer: ConsentAnswer) {
+  s.state.start();
+  await settle();
+  s.consents[0].resolve(answer);
+  await settle();
+}
+
+const laterStart = { stored: { isFirstOpen: 'false' } };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('first start', () => {
+  it('on agreement stores consent, fetches once, signs in once, starts analytics and leaves on the configuration', async () => {
+    const s = splash();
+    await startAndAnswer(s, 'agree');
+    expect(s.values.get('isFirstOpen')).toBe('false');
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(1);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+    expect(s.deps.initUmeng).toHaveBeenCalledTimes(1);
+
+    s.signIns[0].resolve(signedIn);
+    await settle();
+    expect(s.userProvider.updateUser).toHaveBeenCalledWith(signedIn);
+    expect(s.deps.logger.log).toHaveBeenCalledWith('打印用户名:7');
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+
+    s.configRequests[0].resolve({ tag: 'c' });
+    await settle();
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(s.state.getView().leaving).toBe(true);
+  });
+
+  it('still leaves on the configuration when the silent sign-in fails', async () => {
+    const s = splash();
+    await startAndAnswer(s, 'agree');
+    s.signIns[0].reject(new Error('网络连接失败'));
+    s.configRequests[0].resolve({ tag: 'c' });
+    await settle();
+    expect(s.userProvider.updateUser).not.toHaveBeenCalled();
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('on decline outside "vivo" closes the app and stores nothing', async () => {
+    const s = splash({ channel: 'huawei' });
+    await startAndAnswer(s, 'decline');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(s.deps.closeApp).toHaveBeenCalledTimes(1);
+    expect(s.values.has('isFirstOpen')).toBe(false);
+    expect(s.deps.api.fetchContentConfig).not.toHaveBeenCalled();
+    expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+    expect(s.deps.initUmeng).not.toHaveBeenCalled();
+  });
+
+  it('on decline on "vivo" goes on without consent or analytics, and leaves on the configuration', async () => {
+    const s = splash({ channel: 'vivo' });
+    await startAndAnswer(s, 'decline');
+    expect(s.deps.closeApp).not.toHaveBeenCalled();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(1);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+
+    s.signIns[0].resolve(signedIn);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+
+    s.configRequests[0].resolve({ tag: 'c' });
+    await settle();
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(s.values.has('isFirstOpen')).toBe(false);
+    expect(s.deps.initUmeng).not.toHaveBeenCalled();
+  });
+
+  it('on "vivo" leaves no later than the 5 s check once both flags are set, and only once', async () => {
+    const s = splash({ channel: 'vivo' });
+    await startAndAnswer(s, 'decline');
+    s.signIns[0].resolve(signedIn);
+    s.configRequests[0].resolve({ tag: 'c' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again when the dialog is closed without an answer', async () => {
+    const s = splash();
+    s.state.start();
+    await settle();
+    s.consents[0].resolve(undefined);
+    await settle();
+    expect(s.deps.askConsent).toHaveBeenCalledTimes(2);
+    s.consents[1].resolve('agree');
+    await settle();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('later start', () => {
+  it('with a stored user fetches twice, never signs in, and starts analytics', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await settle();
+    expect(s.deps.askConsent).not.toHaveBeenCalled();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
+    expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+    expect(s.deps.initUmeng).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the mode-2 answer', 1],
+    ['the mode-1 answer, once the start and user flags are set', 0],
+  ])('leaves on %s', async (_case, answered) => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await settle();
+    s.configRequests[answered].resolve({ tag: 'c' });
+    await settle();
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
+  });
+
+  it('without a stored user signs in twice, as both continuations ask', async () => {
+    const s = splash(laterStart);
+    s.state.start();
+    await settle();
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores every navigation after the first and never clears the user', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await settle();
+    s.configRequests[0].resolve({ tag: 'c1' });
+    s.configRequests[1].resolve({ tag: 'c2' });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+    expect(s.userProvider.clearUser).not.toHaveBeenCalled();
+    expect(s.navigation.pushLoginAndRemoveAll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['throws', (s: Splash) => s.navigation.pushReplacementNamed.mockImplementation(() => {
+      throw new Error('bad route');
+    })],
+    ['rejects', (s: Splash) => s.navigation.pushReplacementNamed.mockImplementation(() => Promise.reject(new Error('bad route')))],
+  ])('clears the user and opens the login page alone when the navigation %s', async (_case, breakNavigation) => {
+    const s = splash({ ...laterStart, userStored: true });
+    breakNavigation(s);
+    s.state.start();
+    await settle();
+    s.configRequests[1].resolve({ tag: 'c' });
+    await settle();
+    expect(s.userProvider.clearUser).toHaveBeenCalledTimes(1);
+    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(s.navigation.pushLoginAndRemoveAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('configuration failures', () => {
+  it('offers a retry once every request failed, and the retry leaves on its answer', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await settle();
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getView().offline).toBe(false);
+
+    s.configRequests[1].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getView()).toMatchObject({ offline: true, loadingText: '网络异常，点击重试' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.state.getView().loadingText).toBe('网络异常，点击重试');
+
+    s.state.retry();
+    expect(s.state.getView().offline).toBe(false);
+    expect(s.state.getView().loadingText).toMatch(/^正在加载精彩内容\.{0,3}$/);
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
+    s.configRequests[2].resolve({ tag: 'c' });
+    await settle();
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries on "vivo" without consent stored', async () => {
+    const s = splash({ channel: 'vivo' });
+    await startAndAnswer(s, 'decline');
+    s.configRequests[0].reject(new Error('服务器错误'));
+    await settle();
+    expect(s.state.getView().offline).toBe(true);
+    s.state.retry();
+    s.configRequests[1].resolve({ tag: 'c' });
+    await settle();
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a tap on the text while nothing failed', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await settle();
+    s.state.retry();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('progress and loading text', () => {
+  it('reaches 0.99 after 54 ticks, waits there, and fills once the screen leaves', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(5300);
+    expect(s.state.getView().progress).toBeLessThan(0.99);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.state.getView().progress).toBeCloseTo(0.99, 9);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.state.getView().progress).toBeCloseTo(0.99, 9);
+
+    s.configRequests[1].resolve({ tag: 'c' });
+    await settle();
+    expect(s.state.getView().progress).toBeCloseTo(0.99, 9);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.state.getView().progress).toBe(1.0);
+  });
+
+  it('keeps its usual pace when the screen leaves early', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await settle();
+    s.configRequests[1].resolve({ tag: 'c' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.state.getView().leaving).toBe(true);
+    expect(s.state.getView().progress).toBeCloseTo(0.4, 9);
+  });
+
+  it.each([
+    [0, '正在初始化.'],
+    [500, '正在加载精彩内容..'],
+    [1000, '正在加载精彩内容...'],
+    [1500, '正在加载精彩内容'],
+    [2000, '正在加载精彩内容.'],
+    [2500, '正在加载精彩内容..'],
+  ])('shows the loading text at %i ms as "%s"', async (ms, text) => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(s.state.getView().loadingText).toBe(text);
+  });
+
+  it('notifies its view on every change', async () => {
+    const s = splash(laterStart);
+    const listener = vi.fn();
+    s.state.subscribe(listener);
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(listener).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('end hook', () => {
+  it('stops the timers and lets late answers fill the store without moving the screen', async () => {
+    const s = splash({ ...laterStart });
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.state.dispose();
+    const frozen = s.state.getView();
+    s.signIns[0].resolve(signedIn);
+    s.configRequests[1].resolve({ tag: 'c' });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(s.state.getView()).toBe(frozen);
+    expect(s.userProvider.updateUser).toHaveBeenCalledWith(signedIn);
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+  });
+
+  it('cancels the "vivo" 5 s check', async () => {
+    const s = splash({ channel: 'vivo' });
+    await startAndAnswer(s, 'decline');
+    s.signIns[0].resolve(signedIn);
+    await settle();
+    s.state.dispose();
+    s.configRequests[0].resolve({ tag: 'c' });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+  });
+});

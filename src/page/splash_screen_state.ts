@@ -1,0 +1,277 @@
+import type { User } from '@/bean/userjson';
+import { isFirstOpenKey, type BoolPreferences } from './splash_screen_preferences';
+import type { Scheduler } from './splash_screen_timers';
+
+export const initialLoadingText = '正在初始化.';
+export const loadingTextStem = '正在加载精彩内容';
+export const offlineText = '网络异常，点击重试';
+export const homeRouteName = '/home';
+
+export type ConsentAnswer = 'agree' | 'decline';
+
+export interface SplashNavigation {
+  /** Replaces the splash route; throws or rejects when the route cannot be built. */
+  pushReplacementNamed(name: string): unknown;
+  /** Pops the current route where there is one below it. */
+  pop(): void;
+  /** The login page as the only route. */
+  pushLoginAndRemoveAll(): void;
+}
+
+export interface SplashDeps<Config> {
+  preferences: BoolPreferences;
+  api: { fetchContentConfig(): Promise<Config>; OneLogin(): Promise<User> };
+  userProvider: {
+    isUserLoggedIn(): Promise<boolean>;
+    updateUser(user: User): Promise<void>;
+    setContentConfig(config: Config): void;
+    clearUser(): void;
+  };
+  navigation: SplashNavigation;
+  /** Shows the consent dialog; undefined when it was closed without an answer. */
+  askConsent(): Promise<ConsentAnswer | undefined>;
+  initUmeng(): void;
+  appChannel(): string;
+  closeApp(): void;
+  scheduler: Scheduler;
+  logger: Pick<Console, 'log' | 'error'>;
+}
+
+export interface SplashView {
+  progress: number;
+  loadingText: string;
+  leaving: boolean;
+  /** The configuration could not be fetched; a tap on the text retries. */
+  offline: boolean;
+}
+
+/** A single-listener stream of booleans whose events arrive after the step that sent them. */
+class BoolEvents {
+  private listener: ((value: boolean) => void) | undefined;
+
+  constructor(private readonly deliver: (run: () => void) => void) {}
+
+  listen(listener: (value: boolean) => void): void {
+    this.listener = listener;
+  }
+
+  add(value: boolean): void {
+    this.deliver(() => this.listener?.(value));
+  }
+}
+
+/** The start-up work behind the splash screen: consent, configuration, silent sign-in, leaving. */
+export class SplashScreenState<Config> {
+  private view: SplashView = { progress: 0, loadingText: initialLoadingText, leaving: false, offline: false };
+  private readonly listeners = new Set<() => void>();
+  private readonly startStream: BoolEvents;
+  private readonly contentStream: BoolEvents;
+  private readonly userStream: BoolEvents;
+  private startFlag = false;
+  private contentFlag = false;
+  private userFlag = false;
+  private dotCount = 1;
+  private mounted = false;
+  private configReceived = false;
+  private fetchesInFlight = 0;
+  private cancelTimers: (() => void)[] = [];
+
+  constructor(private readonly deps: SplashDeps<Config>) {
+    const deliver = (run: () => void) => deps.scheduler.soon(run);
+    this.startStream = new BoolEvents(deliver);
+    this.contentStream = new BoolEvents(deliver);
+    this.userStream = new BoolEvents(deliver);
+  }
+
+  getView = (): SplashView => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Start hook. */
+  start(): void {
+    this.mounted = true;
+    this._startLoading();
+    this.cancelTimers.push(this.deps.scheduler.every(500, () => this.nextLoadingText()));
+    this.startStream.listen((value) => this.onFlag(() => (this.startFlag = value)));
+    this.contentStream.listen((value) => this.onFlag(() => (this.contentFlag = value)));
+    this.userStream.listen((value) => this.onFlag(() => (this.userFlag = value)));
+    this._checkFirstTime().catch((error: unknown) => this.deps.logger.error('启动检查失败', error));
+  }
+
+  /** End hook. Work still in flight keeps the app-wide state it fills, but no longer moves the screen. */
+  dispose(): void {
+    this.mounted = false;
+    for (const cancel of this.cancelTimers) cancel();
+    this.cancelTimers = [];
+  }
+
+  /** A tap on the loading text while the configuration could not be fetched. */
+  retry(): void {
+    if (!this.view.offline || !this.mounted || this.view.leaving) return;
+    this.update({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
+    void this.fetchConfig(() => this._navigateToNextScreen());
+  }
+
+  private _startLoading(): void {
+    const cancel = this.deps.scheduler.every(100, () => {
+      const { progress } = this.view;
+      if (progress < 0.95) this.update({ progress: progress + 0.02 });
+      else if (progress < 0.99) this.update({ progress: progress + 0.005 });
+      else if (this.view.leaving) {
+        this.update({ progress: 1.0 });
+        cancel();
+      }
+    });
+    this.cancelTimers.push(cancel);
+  }
+
+  private nextLoadingText(): void {
+    if (!this.mounted) return;
+    this.dotCount = (this.dotCount + 1) % 4;
+    if (!this.view.offline) this.update({ loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
+  }
+
+  private onFlag(set: () => void): void {
+    if (!this.mounted) return;
+    set();
+    if (this.startFlag && this.contentFlag && this.userFlag) this._navigateToNextScreen();
+  }
+
+  private async _checkFirstTime(): Promise<void> {
+    const isFirstOpen = await this.deps.preferences.getBool(isFirstOpenKey);
+    if (isFirstOpen === false) {
+      void this.loadContentConfig(1);
+      void this.FastLogin();
+      this.runnewxpage1();
+      return;
+    }
+    const answer = await this.askUntilAnswered();
+    if (answer === undefined) return;
+    if (answer === 'agree') {
+      this.runnewxpage1();
+      await this.deps.preferences.setBool(isFirstOpenKey, false);
+    } else if (this.deps.appChannel() === 'vivo') {
+      this.runNonewxpage1();
+    } else {
+      this._doQuit();
+    }
+  }
+
+  // The dialog is not dismissible; should the system close it anyway, it comes back.
+  private async askUntilAnswered(): Promise<ConsentAnswer | undefined> {
+    while (this.mounted) {
+      const answer = await this.deps.askConsent();
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  }
+
+  async loadContentConfig(mode: 1 | 2): Promise<void> {
+    await this.fetchConfig(
+      () => {
+        if (mode === 2) this._navigateToNextScreen();
+      },
+      async () => (await this.deps.preferences.getBool(isFirstOpenKey)) === false,
+    );
+  }
+
+  async FastLogin(requireConsent = true): Promise<void> {
+    const { userProvider, preferences, api, logger } = this.deps;
+    try {
+      const loggedIn = await userProvider.isUserLoggedIn();
+      if (requireConsent && (await preferences.getBool(isFirstOpenKey)) !== false) return;
+      if (loggedIn) {
+        this.userStream.add(true);
+        return;
+      }
+      const user = await api.OneLogin();
+      await userProvider.updateUser(user);
+      this.userStream.add(true);
+      logger.log('打印用户名:' + user.uid);
+    } catch (error) {
+      logger.error('静默登录失败', error);
+    }
+  }
+
+  runnewxpage1(): void {
+    this.startStream.add(true);
+    if (!this.contentFlag) void this.loadContentConfig(2);
+    if (!this.userFlag) void this.FastLogin();
+    this.deps.initUmeng();
+  }
+
+  runNonewxpage1(): void {
+    this.startStream.add(true);
+    if (!this.contentFlag) void this.fetchConfig(() => this._navigateToNextScreen());
+    if (!this.userFlag) void this.FastLogin(false);
+    this.cancelTimers.push(
+      this.deps.scheduler.after(5000, () => {
+        if (this.userFlag && this.contentFlag && this.mounted) this._navigateToNextScreen();
+      }),
+    );
+  }
+
+  /** Fetches and stores the configuration; `allowed` is checked first, `then` runs after it is stored. */
+  private async fetchConfig(then: () => void, allowed?: () => Promise<boolean>): Promise<void> {
+    this.fetchesInFlight += 1;
+    let failed = false;
+    try {
+      if (allowed && !(await allowed())) return;
+      const config = await this.deps.api.fetchContentConfig();
+      this.configReceived = true;
+      this.deps.userProvider.setContentConfig(config);
+      this.contentStream.add(true);
+      then();
+    } catch (error) {
+      failed = true;
+      this.deps.logger.error('内容配置获取失败', error);
+    } finally {
+      this.fetchesInFlight -= 1;
+    }
+    if (failed && this.fetchesInFlight === 0 && !this.configReceived && this.mounted && !this.view.leaving) {
+      this.update({ offline: true, loadingText: offlineText });
+    }
+  }
+
+  _navigateToNextScreen(): void {
+    // Several triggers can fire in one start; only the first one leaves.
+    if (this.view.leaving || !this.mounted) return;
+    this.update({ leaving: true, offline: false });
+    const failed = (error: unknown) => {
+      this.deps.logger.error('打开首页失败', error);
+      this.loginout();
+    };
+    try {
+      const result = this.deps.navigation.pushReplacementNamed(homeRouteName);
+      if (isThenable(result)) result.then(undefined, failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  loginout(): void {
+    this.deps.userProvider.clearUser();
+    this.deps.navigation.pop();
+    this.ToLogin();
+  }
+
+  ToLogin(): void {
+    this.deps.navigation.pushLoginAndRemoveAll();
+  }
+
+  _doQuit(): void {
+    this.deps.closeApp();
+  }
+
+  private update(change: Partial<SplashView>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
