@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { renderHook } from '@testing-library/react';
+import type { ContentConfig } from '@/bean/content_config';
+import type { User } from '@/bean/userjson';
+import { DatabaseHelper } from '@/db/database_helper';
+import { makeUser } from '@/db/testing_users';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { UserProvider } from './user_provider';
+
+function setup(options: { stored?: User; server?: (uid: number) => Promise<User> } = {}) {
+  const fake: FakePlatform = createFakePlatform();
+  const database = new DatabaseHelper(() => fake.sqlite);
+  const getUserInfo = vi.fn(options.server ?? ((uid: number) => Promise.resolve(makeUser(uid, { username: '服务器上的名字' }))));
+  const lines: string[] = [];
+  const provider = new UserProvider({ database, getUserInfo, log: (line) => lines.push(line) });
+  const notified = vi.fn();
+  provider.addListener(notified);
+  const ready = options.stored ? database.insertUser(options.stored) : Promise.resolve(0);
+  return { fake, database, getUserInfo, lines, provider, notified, ready };
+}
+
+const noNetwork = () => Promise.reject(new Error('网络连接失败，请检查网络'));
+
+describe('UserProvider.initializeUser', () => {
+  it('on a fresh install asks no server, leaves user unset and still notifies', async () => {
+    const { provider, getUserInfo, notified } = setup();
+    await provider.initializeUser();
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(provider.user).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("replaces the stored row and user with the server's copy", async () => {
+    const { provider, database, getUserInfo, lines, notified, ready } = setup({ stored: makeUser(7) });
+    await ready;
+    await provider.initializeUser();
+    const fresh = makeUser(7, { username: '服务器上的名字' });
+    expect(getUserInfo).toHaveBeenCalledWith(7);
+    expect(provider.user).toEqual(fresh);
+    await expect(database.getCurrentUser()).resolves.toEqual(fresh);
+    expect(lines).toContain('更新用户');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('without network keeps the row, falls back to it as user, notifies once and rejects', async () => {
+    const { provider, database, lines, notified, ready } = setup({ stored: makeUser(7), server: noNetwork });
+    await ready;
+    await expect(provider.initializeUser()).rejects.toThrow('网络连接失败，请检查网络');
+    expect(provider.user).toEqual(makeUser(7));
+    await expect(database.getCurrentUser()).resolves.toEqual(makeUser(7));
+    expect(lines).not.toContain('更新用户');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('without network leaves a user already held unchanged and sends no notice', async () => {
+    const { provider, notified, ready } = setup({ stored: makeUser(7), server: noNetwork });
+    await ready;
+    const held = makeUser(7, { username: '已登录' });
+    provider.setUser(held);
+    notified.mockClear();
+    await expect(provider.initializeUser()).rejects.toThrow();
+    expect(provider.user).toBe(held);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserProvider changes', () => {
+  it('updateUser stores the user and then holds it', async () => {
+    const { provider, database, notified } = setup();
+    await provider.updateUser(makeUser(3));
+    await expect(database.getCurrentUser()).resolves.toEqual(makeUser(3));
+    expect(provider.user).toEqual(makeUser(3));
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('setUser holds the user without storing it', async () => {
+    const { provider, database, notified } = setup();
+    provider.setUser(makeUser(3));
+    expect(provider.user).toEqual(makeUser(3));
+    await expect(database.isUserLoggedIn()).resolves.toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('clearUser keeps the row, and the next refresh brings the user back', async () => {
+    const { provider, notified, ready } = setup({ stored: makeUser(7) });
+    await ready;
+    provider.setUser(makeUser(7));
+    provider.clearUser();
+    expect(provider.user).toBeNull();
+    await expect(provider.isUserLoggedIn()).resolves.toBe(true);
+    await provider.initializeUser();
+    expect(provider.user?.uid).toBe(7);
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+
+  it('setContentConfig holds the configuration and notifies', () => {
+    const { provider, notified } = setup();
+    const config = { checkstatus: 1 } as unknown as ContentConfig;
+    provider.setContentConfig(config);
+    expect(provider.contentConfig).toBe(config);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops notifying a removed listener', () => {
+    const { provider, notified } = setup();
+    const other = vi.fn();
+    const remove = provider.addListener(other);
+    remove();
+    provider.clearUser();
+    expect(other).not.toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UserProvider.isUserLoggedIn', () => {
+  it.each([
+    ['a row exists', makeUser(1), true, '是否登陆:true'],
+    ['the table is empty', undefined, false, '是否登陆:false'],
+  ])('when %s answers and logs it', async (_case, stored, answer, line) => {
+    const { provider, lines, ready } = setup({ stored });
+    await ready;
+    await expect(provider.isUserLoggedIn()).resolves.toBe(answer);
+    expect(lines).toEqual([line]);
+  });
+});
+
+describe('app-wide provider', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it('is created once, on first use, and starts a refresh of the stored user', async () => {
+    const { installPlatform } = await import('@/platform/platform');
+    const { DatabaseHelper: AppDatabase } = await import('@/db/database_helper');
+    const { ApiService } = await import('@/service/api_service');
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    await AppDatabase.instance.insertUser(makeUser(5));
+    const getUserInfo = vi.spyOn(ApiService, 'getUserInfo').mockResolvedValue(makeUser(5, { username: '刷新后' }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { appUserProvider } = await import('./user_provider');
+
+    const provider = appUserProvider();
+    expect(appUserProvider()).toBe(provider);
+    await vi.waitFor(() => expect(provider.user?.username).toBe('刷新后'));
+    expect(getUserInfo).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('更新用户');
+  });
+
+  it('the hook hands the same provider on every render', async () => {
+    const { installPlatform } = await import('@/platform/platform');
+    installPlatform(createFakePlatform());
+    const { appUserProvider, useUserProvider } = await import('./user_provider');
+    const { result, rerender } = renderHook(() => useUserProvider());
+    const first = result.current;
+    rerender();
+    expect(result.current).toBe(first);
+    expect(first).toBe(appUserProvider());
+  });
+});
