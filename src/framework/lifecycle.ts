@@ -1,0 +1,35 @@
+import type { LifecyclePort, LifecycleState } from '@/platform/ports';
+import { platform } from '@/platform/platform';
+
+export type { LifecycleState };
+
+/** App-lifecycle notifications (foreground, background, closing) for pages that watch them. */
+export class AppLifecycle {
+  private _state: LifecycleState = 'resumed';
+  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+
+  constructor(port: LifecyclePort) {
+    port.onStateChange((state) => {
+      this._state = state;
+      [...this._listeners].forEach((listener) => listener(state));
+    });
+  }
+
+  /** The last state reported; 'resumed' until the host says otherwise. */
+  get state(): LifecycleState {
+    return this._state;
+  }
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+}
+
+let shared: AppLifecycle | undefined;
+
+export function appLifecycle(): AppLifecycle {
+  return (shared ??= new AppLifecycle(platform().lifecycle));
+}

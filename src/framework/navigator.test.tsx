@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { installPlatform } from '@/platform/platform';
+import { AppNavigator, appNavigator, NavigatorHost, pageRoute, useRoute, type RouteHandle } from './navigator';
+import { AppOverlay, type OverlayEntry } from './overlay';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function CurrentBadge({ onHandle }: { onHandle?: (handle: RouteHandle) => void }) {
+  const handle = useRoute();
+  onHandle?.(handle);
+  return <span>{handle.isCurrent() ? 'current' : 'covered'}</span>;
+}
+
+let host: FakePlatform;
+let navigator: AppNavigator;
+
+beforeEach(() => {
+  host = createFakePlatform();
+  installPlatform(host);
+  navigator = new AppNavigator({ generateRoute: (s) => pageRoute(() => <Counter label={s.name ?? ''} />, s) });
+});
+afterEach(cleanup);
+
+const routeOf = (text: RegExp) => screen.getByText(text).closest('[data-route]') as HTMLElement;
+
+it('opens the initial route and keeps a covered page mounted with its state, hidden', () => {
+  render(<NavigatorHost navigator={navigator} initialRoute="/" />);
+  fireEvent.click(screen.getByText('/ 0'));
+  act(() => void navigator.pushNamed('/next'));
+  expect(routeOf(/^\/ 1$/).style.visibility).toBe('hidden');
+  expect(routeOf(/^\/ 1$/)).toHaveAttribute('inert');
+  expect(routeOf(/\/next 0/).style.visibility).toBe('visible');
+  act(() => void navigator.pop());
+  expect(screen.queryByText(/\/next/)).toBeNull();
+  expect(routeOf(/^\/ 1$/).style.visibility).toBe('visible');
+});
+
+it('shows a dialog over the page below and closes it on a barrier tap only when dismissible', async () => {
+  render(<NavigatorHost navigator={navigator} initialRoute="/" />);
+  let answer: Promise<unknown> = Promise.resolve();
+  act(() => {
+    answer = navigator.showDialog({ builder: () => <p>dialog body</p>, barrierColor: 'rgba(0, 0, 0, 0.7)' });
+  });
+  expect(routeOf(/^\/ 0$/).style.visibility).toBe('visible');
+  const barrier = screen.getByRole('dialog');
+  expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.7)');
+  fireEvent.click(screen.getByText('dialog body'));
+  expect(screen.getByRole('dialog')).toBeInTheDocument();
+  fireEvent.click(barrier);
+  expect(screen.queryByRole('dialog')).toBeNull();
+  await expect(answer).resolves.toBeUndefined();
+
+  act(() => void navigator.showDialog({ builder: () => <p>stays</p>, barrierDismissible: false }));
+  fireEvent.click(screen.getByRole('dialog'));
+  expect(screen.getByText('stays')).toBeInTheDocument();
+});
+
+it('re-renders a page when it stops being current and reports it unmounted once closed', () => {
+  let handle: RouteHandle | undefined;
+  void navigator.push(pageRoute(() => <CurrentBadge onHandle={(h) => (handle = h)} />));
+  render(<NavigatorHost navigator={navigator} />);
+  expect(screen.getByText('current')).toBeInTheDocument();
+  act(() => void navigator.showDialog({ builder: () => null }));
+  expect(screen.getByText('covered')).toBeInTheDocument();
+  act(() => void navigator.pop());
+  expect(screen.getByText('current')).toBeInTheDocument();
+  expect(handle?.isMounted()).toBe(true);
+  act(() => void navigator.pushAndRemoveUntil(pageRoute(() => <p>alone</p>), () => false));
+  expect(handle?.isMounted()).toBe(false);
+});
+
+it('routes the system back action to the navigator and stops listening when unmounted', () => {
+  const { unmount } = render(<NavigatorHost navigator={navigator} initialRoute="/" />);
+  act(() => void navigator.pushNamed('/next'));
+  act(() => host.handles.lifecycle.back());
+  expect(screen.queryByText(/\/next/)).toBeNull();
+  unmount();
+  expect(host.handles.lifecycle.backListeners).toBe(0);
+});
+
+it('renders overlay entries above the routes until they are removed', () => {
+  const overlay = new AppOverlay();
+  render(<NavigatorHost navigator={navigator} initialRoute="/" overlay={overlay} />);
+  let entry: OverlayEntry | undefined;
+  act(() => void (entry = overlay.insert(<p>notice</p>)));
+  const layer = screen.getByText('notice').closest('[data-overlay-host]');
+  expect(document.querySelector('[data-navigator]')?.lastElementChild).toBe(layer);
+  act(() => entry?.remove());
+  expect(screen.queryByText('notice')).toBeNull();
+});
+
+describe('the app-wide navigator on its last page', () => {
+  it.each([
+    ['closes the app on the phone', 'capacitor', 1],
+    ['does nothing in the browser', 'browser', 0],
+  ] as const)('%s', (_, kind, closes) => {
+    installPlatform({ ...host, kind });
+    expect(appNavigator().handleBack()).toBe('exited');
+    expect(host.handles.closeAppCalls).toBe(closes);
+  });
+});

@@ -1,0 +1,138 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { platform } from '@/platform/platform';
+import { AppNavigator, type AppRoute, type RouteGenerator } from './app_navigator';
+import { appOverlay, OverlayHost, type AppOverlay } from './overlay';
+
+export * from './app_navigator';
+
+let shared: AppNavigator | undefined;
+
+/** The app-wide navigator. On its last page the back action closes the app on the phone and is ignored on the web. */
+export function appNavigator(): AppNavigator {
+  return (shared ??= new AppNavigator({
+    exitApp: () => {
+      const host = platform();
+      if (host.kind !== 'browser') host.appControl.closeApp();
+    },
+  }));
+}
+
+interface RouteScope {
+  route: AppRoute;
+  navigator: AppNavigator;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+export interface RouteHandle {
+  route: AppRoute;
+  /** The page is still on the stack (a late answer for a closed page is dropped). */
+  isMounted(): boolean;
+  /** The route is the topmost one. */
+  isCurrent(): boolean;
+}
+
+/** The route of the calling page or dialog; the caller re-renders when it becomes or stops being current. */
+export function useRoute(): RouteHandle {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRoute() outside a route');
+  const { route, navigator } = scope;
+  useSyncExternalStore(navigator.subscribe, () => navigator.isCurrent(route));
+  return useMemo(
+    () => ({ route, isMounted: () => route.isActive, isCurrent: () => navigator.isCurrent(route) }),
+    [route, navigator],
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const transitions = `
+@keyframes qx-page-in { from { transform: translateX(18%); opacity: 0.4; } to { transform: none; opacity: 1; } }
+@keyframes qx-dialog-in { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+interface RouteViewProps {
+  route: AppRoute;
+  navigator: AppNavigator;
+  visible: boolean;
+  animate: boolean;
+}
+
+function RouteView({ route, navigator, visible, animate }: RouteViewProps) {
+  // Built once: the page keeps its element (and so its state) while routes above it come and go.
+  const content = useMemo(
+    () => <RouteContext.Provider value={{ route, navigator }}>{route.build()}</RouteContext.Provider>,
+    [route, navigator],
+  );
+  const style: CSSProperties = {
+    ...fill,
+    visibility: visible ? 'visible' : 'hidden',
+    pointerEvents: visible ? 'auto' : 'none',
+    animation: animate ? `${route.kind === 'page' ? 'qx-page-in' : 'qx-dialog-in'} 200ms ease-out` : undefined,
+  };
+  if (route.kind === 'page') {
+    return (
+      <div data-route={route.id} style={{ ...style, overflow: 'hidden' }} inert={!visible}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      data-route={route.id}
+      role="dialog"
+      inert={!visible}
+      style={{ ...style, background: route.barrierColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && route.barrierDismissible) navigator.removeRoute(route);
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+export interface NavigatorHostProps {
+  navigator?: AppNavigator;
+  /** Opened when the stack is empty at the first render. */
+  initialRoute?: string;
+  onGenerateRoute?: RouteGenerator;
+  overlay?: AppOverlay;
+}
+
+/**
+ * Renders every route: pages below the top page stay mounted but hidden; dialogs
+ * above the top page are shown over it. The overlay layer sits above all routes.
+ */
+export function NavigatorHost({
+  navigator = appNavigator(),
+  initialRoute,
+  onGenerateRoute,
+  overlay = appOverlay(),
+}: NavigatorHostProps) {
+  useState(() => {
+    if (onGenerateRoute) navigator.setRouteGenerator(onGenerateRoute);
+    if (initialRoute !== undefined && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
+    return null;
+  });
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const [firstId] = useState(() => routes[0]?.id ?? 0);
+  useEffect(() => platform().lifecycle.onBack(() => navigator.handleBack()), [navigator]);
+
+  const topPage = routes.findLastIndex((route) => route.kind === 'page');
+  return (
+    <div data-navigator style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <style>{transitions}</style>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          visible={index >= topPage}
+          animate={route.id > firstId}
+        />
+      ))}
+      <OverlayHost overlay={overlay} />
+    </div>
+  );
+}
