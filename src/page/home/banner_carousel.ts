@@ -1,0 +1,72 @@
+import { StateHolder } from './state_holder';
+import type { TimerHandle, Timers } from '@/framework/timers';
+
+export const autoAdvanceMs = 4000;
+export const slideMs = 800;
+
+export interface CarouselSnapshot {
+  readonly index: number;
+  readonly count: number;
+}
+
+/**
+ * The banner carousel's position: it advances by itself every 4 s and wraps
+ * after the last banner; a swipe or a dot tap moves it and restarts the wait.
+ */
+export class BannerCarousel extends StateHolder<CarouselSnapshot> {
+  private _timer: TimerHandle | null = null;
+
+  constructor(
+    count: number,
+    private readonly _timers: Timers,
+    private readonly _onIndexChanged: (index: number) => void,
+  ) {
+    super({ index: 0, count });
+  }
+
+  initState(): void {
+    this._restartTimer();
+  }
+
+  override dispose(): void {
+    this._stopTimer();
+    super.dispose();
+  }
+
+  next(): void {
+    const { index, count } = this.getState();
+    this.goTo(count === 0 ? 0 : (index + 1) % count);
+  }
+
+  previous(): void {
+    const { index, count } = this.getState();
+    this.goTo(count === 0 ? 0 : (index - 1 + count) % count);
+  }
+
+  goTo(index: number): void {
+    const { count } = this.getState();
+    if (!this.mounted || index < 0 || index >= count) return;
+    this._restartTimer();
+    if (index === this.getState().index) return;
+    this.setState({ index });
+    this._onIndexChanged(index);
+  }
+
+  private _restartTimer(): void {
+    this._stopTimer();
+    if (!this.mounted || this.getState().count < 2) return;
+    this._timer = this._timers.setTimeout(() => {
+      this._timer = null;
+      const { index, count } = this.getState();
+      const nextIndex = (index + 1) % count;
+      this.setState({ index: nextIndex });
+      this._onIndexChanged(nextIndex);
+      this._restartTimer();
+    }, autoAdvanceMs);
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

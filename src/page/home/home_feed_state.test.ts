@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  HomeFeedState,
+  lookSectionContent,
+  type FeedLook,
+  type HomeContent,
+  type HomeFeedDeps,
+  type LookCategory,
+} from './home_feed_state';
+import { deferred, flush, type Deferred } from './test_helpers';
+import { systemTimers } from '@/framework/timers';
+
+const look = (id: number, isfav = 0): FeedLook => ({
+  id,
+  imgurl: `https://img.test/look-${id}.jpg`,
+  userheadurl: `https://img.test/head-${id}.jpg`,
+  title: `look ${id}`,
+  username: `author ${id}`,
+  isfav,
+});
+
+const category = (id: number): LookCategory => ({ id, type_name: `类别${id}` });
+
+const content = (): HomeContent => ({
+  banners: [{ imgurl: 'https://img.test/b1.jpg', path: '/detail?id=1' }],
+  features: [],
+  gridItems: [],
+  recommendations: [],
+});
+
+interface Setup {
+  feed: HomeFeedState;
+  deps: HomeFeedDeps;
+  mainData: Deferred<HomeContent>;
+  lookRequests: { typeid: number; uid: number; answer: Deferred<readonly FeedLook[]> }[];
+  likes: [number, number][];
+  log: ReturnType<typeof vi.fn>;
+}
+
+function setup(options: {
+  checkstatus?: number;
+  tabs?: LookCategory[];
+  uid?: number | null;
+  likeFails?: boolean;
+  noConfig?: boolean;
+} = {}): Setup {
+  const mainData = deferred<HomeContent>();
+  const lookRequests: Setup['lookRequests'] = [];
+  const likes: [number, number][] = [];
+  const log = vi.fn();
+  const uid = options.uid === undefined ? 42 : options.uid;
+  const deps: HomeFeedDeps = {
+    api: {
+      FecthMainData: () => mainData.promise,
+      Lutimgbytype: (typeid, requestUid) => {
+        const answer = deferred<readonly FeedLook[]>();
+        lookRequests.push({ typeid, uid: requestUid, answer });
+        return answer.promise;
+      },
+      CommitLikedimg: (lutid, likeUid) => {
+        likes.push([lutid, likeUid]);
+        return options.likeFails ? Promise.reject(new Error('请求失败')) : Promise.resolve(null);
+      },
+    },
+    userProvider: {
+      user: uid === null ? null : { uid },
+      contentConfig: options.noConfig
+        ? null
+        : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] },
+    },
+    timers: systemTimers,
+    openLookDetail: vi.fn(),
+    openNamedRoute: vi.fn(() => Promise.resolve()),
+    log,
+  };
+  const feed = new HomeFeedState(deps);
+  feed.initState();
+  return { feed, deps, mainData, lookRequests, likes, log };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('home content', () => {
+  it('shows a spinner state until the content arrives, then the content', async () => {
+    const { feed, mainData } = setup();
+    expect(feed.getState().content.kind).toBe('loading');
+    const data = content();
+    mainData.resolve(data);
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: data });
+  });
+
+  it('shows the failure state when the content request fails, and does not retry', async () => {
+    const { feed, mainData, deps } = setup();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData');
+    mainData.reject(new Error('请求失败'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(feed.getState().content.kind).toBe('failed');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('logs the number of categories', () => {
+    const { log } = setup({ tabs: [category(1), category(2), category(3)] });
+    expect(log).toHaveBeenCalledWith('打印长度:3');
+  });
+});
+
+describe('layout by checkstatus', () => {
+  it.each([
+    [1, 'looks'],
+    [2, 'recommendations'],
+    [0, 'none'],
+    [3, 'none'],
+  ])('checkstatus %i gives the %s layout', (checkstatus, layout) => {
+    expect(setup({ checkstatus }).feed.getState().layout).toBe(layout);
+  });
+
+  it.each([2, 0, 3])('checkstatus %i makes no look request', async (checkstatus) => {
+    const { lookRequests } = setup({ checkstatus });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lookRequests).toEqual([]);
+  });
+
+  it('without a content configuration shows neither section and requests no looks', async () => {
+    const { feed, lookRequests } = setup({ noConfig: true });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(feed.getState().layout).toBe('none');
+    expect(lookRequests).toEqual([]);
+  });
+});
+
+describe('first chip load', () => {
+  it('waits 300 ms, then shows a spinner, then the first chip looks', async () => {
+    const { feed, lookRequests } = setup({ uid: 42 });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'waiting' });
+
+    await vi.advanceTimersByTimeAsync(299);
+    expect(lookRequests).toHaveLength(0);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'waiting' });
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lookRequests.map((r) => [r.typeid, r.uid])).toEqual([[7, 42]]);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+
+    const looks = [look(1), look(2)];
+    lookRequests[0].answer.resolve(looks);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks });
+  });
+
+  it('with no categories shows that state and requests nothing', async () => {
+    const { feed, lookRequests } = setup({ tabs: [] });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(lookRequests).toEqual([]);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'noCategories' });
+  });
+
+  it('a page closed before 300 ms requests nothing', async () => {
+    const { feed, lookRequests } = setup();
+    feed.dispose();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(lookRequests).toEqual([]);
+  });
+});
+
+describe('chip taps', () => {
+  it('selects the chip and requests it on every tap, also when loaded before', async () => {
+    const { feed, lookRequests } = setup();
+    feed.tapTab(1);
+    expect(feed.getState().selectedTab).toBe(1);
+    lookRequests[0].answer.resolve([look(5)]);
+    await flush();
+    feed.tapTab(1);
+    expect(lookRequests.map((r) => r.typeid)).toEqual([8, 8]);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+  });
+
+  it('a first failure shows an empty grid; a later failure keeps the previous looks', async () => {
+    const { feed, lookRequests } = setup();
+    feed.tapTab(0);
+    lookRequests[0].answer.reject(new Error('请求失败'));
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [] });
+
+    feed.tapTab(0);
+    lookRequests[1].answer.resolve([look(3)]);
+    await flush();
+    feed.tapTab(0);
+    lookRequests[2].answer.reject(new Error('请求超时，请检查您的网络'));
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(3)] });
+  });
+
+  it('without a signed-in user the chip ends loaded and empty without a request', async () => {
+    const { feed, lookRequests } = setup({ uid: null });
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(lookRequests).toEqual([]);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [] });
+  });
+
+  it('drops looks that arrive after the page has closed', async () => {
+    const { feed, lookRequests } = setup();
+    feed.tapTab(0);
+    const before = feed.getState();
+    feed.dispose();
+    lookRequests[0].answer.resolve([look(1)]);
+    await flush();
+    expect(feed.getState()).toBe(before);
+  });
+
+  it('ignores an index outside the chips', () => {
+    const { feed, lookRequests } = setup();
+    feed.tapTab(5);
+    expect(feed.getState().selectedTab).toBe(0);
+    expect(lookRequests).toEqual([]);
+  });
+});
+
+describe('heart', () => {
+  async function feedWith(looks: FeedLook[], options: Parameters<typeof setup>[0] = {}) {
+    const s = setup(options);
+    s.feed.tapTab(0);
+    s.lookRequests[0].answer.resolve(looks);
+    await flush();
+    return s;
+  }
+
+  it.each([
+    [0, 1],
+    [1, 0],
+    [2, 0],
+  ])('flips isfav %i to %i at once', async (before, after) => {
+    const { feed } = await feedWith([look(9, before)]);
+    feed.tapHeart(0, 0);
+    expect(feed.getState().dataLists[0][0].isfav).toBe(after);
+  });
+
+  it('two taps send two likes with the look id and return the heart to its first state', async () => {
+    const { feed, likes } = await feedWith([look(1), look(9, 0)], { uid: 42 });
+    feed.tapHeart(0, 1);
+    feed.tapHeart(0, 1);
+    expect(likes).toEqual([
+      [9, 42],
+      [9, 42],
+    ]);
+    expect(feed.getState().dataLists[0]).toEqual([look(1), look(9, 0)]);
+  });
+
+  it('keeps the flipped heart when the like request fails', async () => {
+    const { feed } = await feedWith([look(9, 0)], { likeFails: true });
+    feed.tapHeart(0, 0);
+    await flush();
+    expect(feed.getState().dataLists[0][0].isfav).toBe(1);
+  });
+});
+
+describe('navigation', () => {
+  it('opens the detail page with the look id', () => {
+    const { feed, deps } = setup();
+    feed.tapLook(look(31));
+    expect(deps.openLookDetail).toHaveBeenCalledWith(31);
+  });
+
+  it('opens content paths as named routes and survives a route that fails', async () => {
+    const { feed, deps, log } = setup();
+    vi.mocked(deps.openNamedRoute).mockRejectedValueOnce(new URIError('URI malformed'));
+    feed.tapRoute('/aiedit?title=%E0');
+    await flush();
+    expect(deps.openNamedRoute).toHaveBeenCalledWith('/aiedit?title=%E0');
+    expect(log).toHaveBeenCalledWith('打开页面失败:', '/aiedit?title=%E0', expect.any(URIError));
+  });
+});

@@ -1,0 +1,217 @@
+import { NoUserError } from './no_user_error';
+import { StateHolder } from './state_holder';
+import type { TimerHandle, Timers } from '@/framework/timers';
+
+// What the feed reads of the backend's records.
+export interface FeedLook {
+  readonly id: number;
+  readonly imgurl: string;
+  readonly userheadurl: string;
+  readonly title: string;
+  readonly username: string;
+  readonly isfav: number;
+}
+
+export interface LookCategory {
+  readonly id: number;
+  readonly type_name: string;
+}
+
+export interface RouteItem {
+  readonly imgurl: string;
+  readonly path: string;
+}
+
+export interface HomeContent {
+  readonly banners: readonly RouteItem[];
+  readonly features: readonly (RouteItem & { readonly title: string })[];
+  readonly gridItems: readonly (RouteItem & { readonly title: string; readonly tag: string })[];
+  readonly recommendations: readonly (RouteItem & { readonly title: string })[];
+}
+
+export interface HomeFeedDeps {
+  api: {
+    FecthMainData(): Promise<HomeContent>;
+    Lutimgbytype(typeid: number, uid: number): Promise<readonly FeedLook[]>;
+    CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
+  };
+  userProvider: {
+    readonly user: { readonly uid: number } | null | undefined;
+    readonly contentConfig:
+      | { readonly checkstatus: number; readonly lutcategory: readonly LookCategory[] }
+      | null
+      | undefined;
+  };
+  timers: Timers;
+  openLookDetail(lutImgId: number): void;
+  /** Opens a route name from the content through the route table. */
+  openNamedRoute(path: string): Promise<unknown>;
+  log(...parts: unknown[]): void;
+}
+
+export type HomeContentStatus =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly content: HomeContent };
+
+/** Which section follows the shortcut grid, by the configuration's "checkstatus". */
+export type HomeLayout = 'looks' | 'recommendations' | 'none';
+
+export interface HomeFeedSnapshot {
+  readonly content: HomeContentStatus;
+  readonly layout: HomeLayout;
+  readonly tabs: readonly LookCategory[];
+  readonly selectedTab: number;
+  readonly isLoading: readonly boolean[];
+  readonly hasLoaded: readonly boolean[];
+  readonly dataLists: readonly (readonly FeedLook[])[];
+  readonly bannerIndex: number;
+}
+
+export const firstLoadDelayMs = 300;
+
+export function layoutFor(checkstatus: number | undefined): HomeLayout {
+  if (checkstatus === 1) return 'looks';
+  if (checkstatus === 2) return 'recommendations';
+  return 'none';
+}
+
+/** What the look section shows under the chips. */
+export type LookSectionContent =
+  | { readonly kind: 'noCategories' }
+  | { readonly kind: 'spinner' }
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'grid'; readonly looks: readonly FeedLook[] };
+
+export function lookSectionContent(s: HomeFeedSnapshot): LookSectionContent {
+  if (s.tabs.length === 0) return { kind: 'noCategories' };
+  const i = s.selectedTab;
+  if (s.isLoading[i]) return { kind: 'spinner' };
+  if (!s.hasLoaded[i]) return { kind: 'waiting' };
+  return { kind: 'grid', looks: s.dataLists[i] ?? [] };
+}
+
+function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
+  return items.map((item, i) => (i === index ? value : item));
+}
+
+export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
+  private _delayedLoadTimer: TimerHandle | null = null;
+
+  constructor(private readonly _deps: HomeFeedDeps) {
+    super({
+      content: { kind: 'loading' },
+      layout: 'none',
+      tabs: [],
+      selectedTab: 0,
+      isLoading: [],
+      hasLoaded: [],
+      dataLists: [],
+      bannerIndex: 0,
+    });
+  }
+
+  initState(): void {
+    this._fetchData();
+    const config = this._deps.userProvider.contentConfig;
+    const tabs = config?.lutcategory ?? [];
+    this._deps.log(`打印长度:${tabs.length}`);
+    this.setState({
+      layout: layoutFor(config?.checkstatus),
+      tabs,
+      isLoading: tabs.map(() => false),
+      hasLoaded: tabs.map(() => false),
+      dataLists: tabs.map(() => []),
+    });
+    if (config?.checkstatus === 1) this._delayedLoad();
+  }
+
+  override dispose(): void {
+    if (this._delayedLoadTimer !== null) this._deps.timers.clearTimeout(this._delayedLoadTimer);
+    this._delayedLoadTimer = null;
+    super.dispose();
+  }
+
+  tapTab(index: number): void {
+    if (index < 0 || index >= this.getState().tabs.length) return;
+    this.setState({ selectedTab: index });
+    void this._loadDataForTab(index);
+  }
+
+  /** Sends the like without waiting and flips the heart at once; the answer is ignored. */
+  tapHeart(tabIndex: number, lookIndex: number): void {
+    const looks = this.getState().dataLists[tabIndex];
+    const look = looks?.[lookIndex];
+    const user = this._deps.userProvider.user;
+    if (!looks || !look || !user) return;
+    this._deps.api.CommitLikedimg(look.id, user.uid).catch((error: unknown) => {
+      this._deps.log('点赞失败:', error);
+    });
+    const flipped: FeedLook = { ...look, isfav: look.isfav === 0 ? 1 : 0 };
+    this.setState({
+      dataLists: replaceAt(this.getState().dataLists, tabIndex, replaceAt(looks, lookIndex, flipped)),
+    });
+  }
+
+  tapLook(look: FeedLook): void {
+    this._deps.openLookDetail(look.id);
+  }
+
+  /** Banner, feature card, shortcut icon or recommendation. */
+  tapRoute(path: string): void {
+    this._deps.openNamedRoute(path).catch((error: unknown) => {
+      this._deps.log('打开页面失败:', path, error);
+    });
+  }
+
+  setBannerIndex(index: number): void {
+    if (index !== this.getState().bannerIndex) this.setState({ bannerIndex: index });
+  }
+
+  private _fetchData(): void {
+    this._deps.api.FecthMainData().then(
+      (content) => {
+        this._deps.log('打印banners:', content.banners);
+        this.setState({ content: { kind: 'loaded', content } });
+      },
+      (error: unknown) => {
+        this._deps.log('首页数据加载失败:', error);
+        this.setState({ content: { kind: 'failed' } });
+      },
+    );
+  }
+
+  private _delayedLoad(): void {
+    this._delayedLoadTimer = this._deps.timers.setTimeout(() => {
+      this._delayedLoadTimer = null;
+      // Without categories there is no chip to load.
+      if (this.getState().tabs.length > 0) void this._loadDataForTab(0);
+    }, firstLoadDelayMs);
+  }
+
+  private async _loadDataForTab(index: number): Promise<void> {
+    if (!this.mounted) return;
+    const tab = this.getState().tabs[index];
+    if (!tab) return;
+    this.setState({ isLoading: replaceAt(this.getState().isLoading, index, true) });
+    try {
+      const user = this._deps.userProvider.user;
+      if (!user) throw new NoUserError();
+      const looks = await this._deps.api.Lutimgbytype(tab.id, user.uid);
+      const s = this.getState();
+      this.setState({
+        dataLists: replaceAt(s.dataLists, index, looks),
+        isLoading: replaceAt(s.isLoading, index, false),
+        hasLoaded: replaceAt(s.hasLoaded, index, true),
+      });
+    } catch (error: unknown) {
+      this._deps.log('调色列表加载失败:', error);
+      const s = this.getState();
+      if (!s.isLoading[index]) return;
+      this.setState({
+        isLoading: replaceAt(s.isLoading, index, false),
+        hasLoaded: replaceAt(s.hasLoaded, index, true),
+      });
+    }
+  }
+}

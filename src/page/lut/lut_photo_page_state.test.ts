@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferred, flush } from '@/page/home/test_helpers';
+import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from './lut_photo_page_state';
+
+const detail = (overrides: Partial<LookDetail> = {}): LookDetail => ({
+  imgurl: 'https://img.test/sample.jpg',
+  userheadurl: 'https://img.test/head.jpg',
+  title: '胶片暖调',
+  username: '小青',
+  isfav: 0,
+  isliked: 0,
+  lutid: 501,
+  likednum: 5,
+  favnum: 3,
+  ...overrides,
+});
+
+type Answer<T> = () => Promise<T>;
+
+function setup(
+  options: { answer?: Answer<LookDetail | null>; uid?: number | null; pick?: Answer<{ path: string } | null> } = {},
+) {
+  const calls: string[] = [];
+  const uid = options.uid === undefined ? 42 : options.uid;
+  const deps: LutPhotoDeps = {
+    api: {
+      FetchLutimgDetail: vi.fn(options.answer ?? (() => Promise.resolve(detail()))),
+      CommitFavimg: vi.fn((lutid: number, u: number) => {
+        calls.push(`fav ${lutid} ${u}`);
+        return Promise.reject(new Error('请求失败'));
+      }),
+      CommitLikedimg: vi.fn((lutid: number, u: number) => {
+        calls.push(`like ${lutid} ${u}`);
+        return Promise.resolve(null);
+      }),
+    },
+    userProvider: { user: uid === null ? null : { uid } },
+    pickFromGallery: vi.fn(options.pick ?? (() => Promise.resolve({ path: '/picked/photo.jpg' }))),
+    openEditor: vi.fn(),
+    log: vi.fn(),
+  };
+  const page = new LutPhotoPageState(77, deps);
+  page.initState();
+  return { page, deps, calls };
+}
+
+function shownDetail(page: LutPhotoPageState): LookDetail {
+  const view = page.getState().view;
+  if (view.kind !== 'loaded') throw new Error(`expected a loaded page, got ${view.kind}`);
+  return view.detail;
+}
+
+describe('detail request', () => {
+  it('asks with the feed item id and the user uid, then shows the detail', async () => {
+    const { page, deps } = setup();
+    expect(page.getState().view.kind).toBe('loading');
+    await flush();
+    expect(deps.api.FetchLutimgDetail).toHaveBeenCalledWith(77, 42);
+    expect(shownDetail(page)).toEqual(detail());
+  });
+
+  it.each([
+    ['a server text', () => Promise.reject(new Error('请求超时，请检查您的网络')), { kind: 'failed', error: '请求超时，请检查您的网络' }],
+    ['no data', () => Promise.resolve(null), { kind: 'empty' }],
+  ])('with %s shows the matching state', async (_name, answer, expected) => {
+    const { page } = setup({ answer });
+    await flush();
+    expect(page.getState().view).toEqual(expected);
+  });
+
+  it('without a signed-in user fails with the app text and sends nothing', async () => {
+    const { page, deps } = setup({ uid: null });
+    await flush();
+    expect(page.getState().view).toEqual({ kind: 'failed', error: '用户未登录' });
+    expect(deps.api.FetchLutimgDetail).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    const answer = deferred<LookDetail | null>();
+    const { page } = setup({ answer: () => answer.promise });
+    page.dispose();
+    answer.resolve(detail());
+    await flush();
+    expect(page.getState().view.kind).toBe('loading');
+  });
+});
+
+describe('toggles', () => {
+  it.each([
+    ['star', 'toggleFavourite', { isfav: 0, favnum: 3 }, { isfav: 1, favnum: 4 }],
+    ['star', 'toggleFavourite', { isfav: 1, favnum: 3 }, { isfav: 0, favnum: 2 }],
+    ['heart', 'toggleLike', { isliked: 1, likednum: 5 }, { isliked: 0, likednum: 4 }],
+    ['heart', 'toggleLike', { isliked: 0, likednum: 0 }, { isliked: 1, likednum: 1 }],
+  ] as const)('one tap on the %s turns %o into %o', async (_name, toggle, before, after) => {
+    const { page } = setup({ answer: () => Promise.resolve(detail(before)) });
+    await flush();
+    page[toggle]();
+    expect(shownDetail(page)).toEqual(detail(after));
+  });
+
+  it.each([
+    ['toggleFavourite', 'fav'],
+    ['toggleLike', 'like'],
+  ] as const)('two taps of %s send two requests with the feed id and restore the state', async (toggle, call) => {
+    const { page, calls } = setup();
+    await flush();
+    page[toggle]();
+    page[toggle]();
+    await flush();
+    expect(calls).toEqual([`${call} 77 42`, `${call} 77 42`]);
+    expect(shownDetail(page)).toEqual(detail());
+  });
+
+  it('sends nothing before the detail has arrived', () => {
+    const { page, calls } = setup({ answer: () => new Promise(() => {}) });
+    page.toggleLike();
+    page.toggleFavourite();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('一键应用', () => {
+  it('opens the editor with the picked path and the detail lutid, not the feed id', async () => {
+    const { page, deps } = setup();
+    await flush();
+    await page._pickImageFromGallery(shownDetail(page).lutid);
+    expect(deps.openEditor).toHaveBeenCalledWith('/picked/photo.jpg', 501);
+  });
+
+  it.each([
+    ['the picker is cancelled', () => Promise.resolve(null)],
+    ['the picker fails', () => Promise.reject(new Error('denied'))],
+  ])('does nothing when %s', async (_name, pick) => {
+    const { page, deps } = setup({ pick });
+    await flush();
+    const before = page.getState();
+    await page._pickImageFromGallery(501);
+    expect(deps.openEditor).not.toHaveBeenCalled();
+    expect(page.getState()).toBe(before);
+  });
+
+  it('does not open the editor when the page closed while picking', async () => {
+    const pick = deferred<{ path: string } | null>();
+    const { page, deps } = setup({ pick: () => pick.promise });
+    await flush();
+    const done = page._pickImageFromGallery(501);
+    page.dispose();
+    pick.resolve({ path: '/picked/photo.jpg' });
+    await done;
+    expect(deps.openEditor).not.toHaveBeenCalled();
+  });
+});

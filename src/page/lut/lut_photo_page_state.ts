@@ -1,0 +1,104 @@
+import { NoUserError } from '@/page/home/no_user_error';
+import { StateHolder } from '@/page/home/state_holder';
+
+/** What the detail page reads of a look's detail record. */
+export interface LookDetail {
+  readonly imgurl: string;
+  readonly userheadurl: string;
+  readonly title: string;
+  readonly username: string;
+  readonly isfav: number;
+  readonly isliked: number;
+  /** The look's id in the editor's filter lists, which is not the feed item's id. */
+  readonly lutid: number;
+  readonly likednum: number;
+  readonly favnum: number;
+}
+
+export interface LutPhotoDeps {
+  api: {
+    FetchLutimgDetail(lutid: number, uid: number): Promise<LookDetail | null | undefined>;
+    CommitFavimg(lutid: number, uid: number): Promise<unknown>;
+    CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
+  };
+  userProvider: { readonly user: { readonly uid: number } | null | undefined };
+  /** The gallery picker; null when the user cancels. */
+  pickFromGallery(): Promise<{ readonly path: string } | null>;
+  openEditor(imagePath: string, lutid: number): void;
+  log(...parts: unknown[]): void;
+}
+
+export type LutPhotoSnapshot =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'loaded'; readonly detail: LookDetail };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
+  constructor(
+    readonly lutImgId: number,
+    private readonly _deps: LutPhotoDeps,
+  ) {
+    super({ view: { kind: 'loading' } });
+  }
+
+  initState(): void {
+    void this.fetchPhotoData();
+  }
+
+  async fetchPhotoData(): Promise<void> {
+    try {
+      const user = this._deps.userProvider.user;
+      if (!user) throw new NoUserError();
+      const detail = await this._deps.api.FetchLutimgDetail(this.lutImgId, user.uid);
+      this.setState({ view: detail ? { kind: 'loaded', detail } : { kind: 'empty' } });
+    } catch (error: unknown) {
+      this._deps.log('打印详情加载失败:', error);
+      this.setState({ view: { kind: 'failed', error: errorText(error) } });
+    }
+  }
+
+  /** The star: sent without waiting; the local copy flips whatever the server answers. */
+  toggleFavourite(): void {
+    this._toggle(
+      (lutid, uid) => this._deps.api.CommitFavimg(lutid, uid),
+      (d) => (d.isfav === 1 ? { isfav: 0, favnum: d.favnum - 1 } : { isfav: 1, favnum: d.favnum + 1 }),
+    );
+  }
+
+  /** The heart, the same way as the star. */
+  toggleLike(): void {
+    this._toggle(
+      (lutid, uid) => this._deps.api.CommitLikedimg(lutid, uid),
+      (d) =>
+        d.isliked === 1 ? { isliked: 0, likednum: d.likednum - 1 } : { isliked: 1, likednum: d.likednum + 1 },
+    );
+  }
+
+  /** "一键应用": the picked photo opens in the editor with the detail's own look id. */
+  async _pickImageFromGallery(lutid: number): Promise<void> {
+    let picked: { readonly path: string } | null;
+    try {
+      picked = await this._deps.pickFromGallery();
+    } catch (error: unknown) {
+      this._deps.log('打印选图失败:', error);
+      return;
+    }
+    if (!picked || !this.mounted) return;
+    this._deps.openEditor(picked.path, lutid);
+  }
+
+  private _toggle(send: (lutid: number, uid: number) => Promise<unknown>, flip: (d: LookDetail) => Partial<LookDetail>): void {
+    const view = this.getState().view;
+    const user = this._deps.userProvider.user;
+    if (view.kind !== 'loaded' || !user) return;
+    send(this.lutImgId, user.uid).catch((error: unknown) => {
+      this._deps.log('打印提交失败:', error);
+    });
+    this.setState({ view: { kind: 'loaded', detail: { ...view.detail, ...flip(view.detail) } } });
+  }
+}

@@ -1,0 +1,60 @@
+import { StateHolder } from '@/page/home/state_holder';
+import type { TimerHandle, Timers } from '@/framework/timers';
+import { saveNotice } from './work_row_model';
+import { permissionDelayMs } from './works_state';
+
+export interface ImagePreviewDeps {
+  timers: Timers;
+  downloadFile(url: string): Promise<string>;
+  requestStoragePermission(): Promise<void>;
+  toast(text: string): void;
+  close(): void;
+  log(...parts: unknown[]): void;
+}
+
+export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
+  private _permissionTimer: TimerHandle | null = null;
+
+  constructor(
+    readonly resulturl: string,
+    private readonly _deps: ImagePreviewDeps,
+  ) {
+    super({ saving: false });
+  }
+
+  initState(): void {
+    this._permissionTimer = this._deps.timers.setTimeout(() => {
+      this._permissionTimer = null;
+      this._deps.requestStoragePermission().catch((error: unknown) => {
+        this._deps.log('打印权限请求失败:', error);
+      });
+    }, permissionDelayMs);
+  }
+
+  override dispose(): void {
+    if (this._permissionTimer !== null) this._deps.timers.clearTimeout(this._permissionTimer);
+    this._permissionTimer = null;
+    super.dispose();
+  }
+
+  /** A tap outside the save button closes the page, except while saving. */
+  tapOutside(): void {
+    if (!this.getState().saving && this.mounted) this._deps.close();
+  }
+
+  /** "保存到相册": the page closes after every attempt, whatever its outcome. */
+  async _onSavePressed(): Promise<void> {
+    if (this.getState().saving) return;
+    this.setState({ saving: true });
+    if (this.resulturl !== '') {
+      try {
+        this._deps.toast(saveNotice(await this._deps.downloadFile(this.resulturl)));
+      } catch (error: unknown) {
+        this._deps.log('打印保存失败:', error);
+      }
+    }
+    if (!this.mounted) return;
+    this.setState({ saving: false });
+    this._deps.close();
+  }
+}

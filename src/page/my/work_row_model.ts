@@ -1,0 +1,39 @@
+/** What the works page reads of a task record. */
+export interface Work {
+  readonly id: number;
+  /** 1 in progress, 2 finished; other values are shown like finished ones. */
+  readonly status: number;
+  readonly img1: string;
+  readonly resulturl: string;
+  readonly title: string;
+  readonly imgsize: string;
+  readonly width: string;
+  readonly height: string;
+  readonly createtime: string;
+}
+
+export function isInProgress(item: Work): boolean {
+  return item.status === 1;
+}
+
+/** The source photo while the task runs, the result afterwards. */
+export function thumbnailUrl(item: Work): string {
+  return isInProgress(item) ? item.img1 : item.resulturl;
+}
+
+export function sizeLine(item: Work): string {
+  return item.imgsize === '' ? '' : `${item.imgsize} · ${item.width}×${item.height}`;
+}
+
+/**
+ * In selection mode every task that a tap can select carries a mark, so that
+ * "删除" never removes a task the list does not show as chosen.
+ */
+export function showsSelectionMark(selectionMode: boolean, item: Work): boolean {
+  return selectionMode && !isInProgress(item);
+}
+
+/** The notice after a save: the saving family's success text reads "下载成功". */
+export function saveNotice(result: string): string {
+  return result === '下载成功' ? '保存成功' : result;
+}

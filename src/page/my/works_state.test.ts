@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush, type Deferred } from '@/page/home/test_helpers';
+import { systemTimers } from '@/framework/timers';
+import { work } from './test_works';
+import type { Work } from './work_row_model';
+import { MyPageState, type MyPageDeps, type WorksUser } from './works_state';
+
+const user: WorksUser = { uid: 42, username: '青雪用户' };
+
+interface Setup {
+  page: MyPageState;
+  deps: MyPageDeps;
+  listRequests: Deferred<readonly Work[]>[];
+  provider: { user: WorksUser | null; initializeUser: ReturnType<typeof vi.fn> };
+}
+
+function setup(
+  options: { user?: WorksUser | null; refresh?: Promise<void>; confirm?: boolean; deleteFails?: string } = {},
+): Setup {
+  const listRequests: Deferred<readonly Work[]>[] = [];
+  const provider = {
+    user: options.user === undefined ? user : options.user,
+    initializeUser: vi.fn(() => options.refresh ?? Promise.resolve()),
+  };
+  const deps: MyPageDeps = {
+    api: {
+      TaskList: vi.fn(() => {
+        const d = deferred<readonly Work[]>();
+        listRequests.push(d);
+        return d.promise;
+      }),
+      DeleteAiTask: vi.fn(() =>
+        options.deleteFails ? Promise.reject(new Error(options.deleteFails)) : Promise.resolve(null),
+      ),
+    },
+    userProvider: provider,
+    timers: systemTimers,
+    toast: vi.fn(),
+    writeClipboard: vi.fn(() => Promise.resolve()),
+    downloadFile: vi.fn(() => Promise.resolve('下载成功')),
+    requestStoragePermission: vi.fn(() => Promise.resolve()),
+    showImagePreview: vi.fn(),
+    confirmDelete: vi.fn(() => Promise.resolve(options.confirm ?? true)),
+    log: vi.fn(),
+  };
+  const page = new MyPageState(deps);
+  page.initState();
+  return { page, deps, listRequests, provider };
+}
+
+/** A page whose first list request answered with these works. */
+async function pageWith(works: Work[], options: Parameters<typeof setup>[0] = {}): Promise<Setup> {
+  const s = setup(options);
+  s.listRequests[0].resolve(works);
+  await flush();
+  return s;
+}
+
+const ids = (page: MyPageState) => [...page.getState().selectedIds].sort((a, b) => a - b);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('requests the list for the user and refreshes the user', async () => {
+    const { page, deps, listRequests, provider } = setup();
+    expect(deps.api.TaskList).toHaveBeenCalledWith(42);
+    expect(provider.initializeUser).toHaveBeenCalledTimes(1);
+    listRequests[0].resolve([work(1, 2)]);
+    await flush();
+    expect(page.getState().works).toEqual([work(1, 2)]);
+  });
+
+  it('runs the storage-permission flow 100 ms after opening', async () => {
+    const { deps } = setup();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(deps.requestStoragePermission).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.requestStoragePermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a user requests nothing, then loads once the refresh brings one', async () => {
+    const refresh = deferred<void>();
+    const s = setup({ user: null, refresh: refresh.promise });
+    expect(s.deps.api.TaskList).not.toHaveBeenCalled();
+    expect(s.page.getState().user).toBeNull();
+
+    s.provider.user = user;
+    refresh.resolve();
+    await flush();
+    expect(s.page.getState().user).toEqual(user);
+    expect(s.deps.api.TaskList).toHaveBeenCalledWith(42);
+  });
+
+  it('a failed user refresh keeps the page and the list request', async () => {
+    const s = setup();
+    s.provider.initializeUser.mockRejectedValueOnce(new Error('请求失败'));
+    s.page.runHere();
+    await flush();
+    expect(s.page.getState().user).toEqual(user);
+  });
+});
+
+describe('polling', () => {
+  it('reloads every 10 s while a task is in progress and stops when none is left', async () => {
+    const { page, deps, listRequests } = await pageWith([work(1, 1), work(2, 2)]);
+    expect(page.isPolling).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(2);
+    listRequests[1].resolve([work(1, 1), work(2, 2)]);
+    await flush();
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    listRequests[2].resolve([work(1, 2), work(2, 2)]);
+    await flush();
+    expect(page.isPolling).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(3);
+  });
+
+  it('never starts without a task in progress', async () => {
+    const { page, deps } = await pageWith([work(1, 2), work(2, 3)]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.isPolling).toBe(false);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs two list requests at once: ticks and tab taps during a request are dropped', async () => {
+    const { page, deps, listRequests } = await pageWith([work(1, 1)]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(2);
+    page.runHere();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(2);
+    expect(page.getState().loading).toBe(true);
+
+    listRequests[1].resolve([work(1, 1)]);
+    await flush();
+    page.runHere();
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed reload keeps the list, shows nothing and keeps polling', async () => {
+    const { page, deps, listRequests } = await pageWith([work(1, 1)]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    listRequests[1].reject(new Error('请求超时，请检查您的网络'));
+    await flush();
+    expect(page.getState()).toMatchObject({ works: [work(1, 1)], loading: false });
+    expect(deps.toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops when the page closes, also when a request answers afterwards', async () => {
+    const { page, deps, listRequests } = setup();
+    page.dispose();
+    listRequests[0].resolve([work(1, 1)]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('selection', () => {
+  const mixed = () => [work(1, 2), work(2, 1), work(3, 2), work(4, 3)];
+
+  it('"批量管理" does nothing while there are no works', async () => {
+    const { page } = await pageWith([]);
+    page.toggleSelectionMode();
+    expect(page.getState().selectionMode).toBe(false);
+  });
+
+  it('tapping toggles finished and other tasks, never one in progress', async () => {
+    const { page, deps } = await pageWith(mixed());
+    page.toggleSelectionMode();
+    for (const item of mixed()) page.tapWork(item);
+    expect(ids(page)).toEqual([1, 3, 4]);
+    page.tapWork(work(3, 2));
+    expect(ids(page)).toEqual([1, 4]);
+    expect(deps.showImagePreview).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['outside selection mode', false, work(1, 2), 'https://img.test/result-1.png'],
+    ['a task in progress with a result, in selection mode', true, work(2, 1, { resulturl: 'https://img.test/r.png' }), 'https://img.test/r.png'],
+  ])('%s a tap opens the preview', async (_name, selecting, item, url) => {
+    const { page, deps } = await pageWith(mixed());
+    if (selecting) page.toggleSelectionMode();
+    page.tapWork(item);
+    expect(deps.showImagePreview).toHaveBeenCalledWith(url);
+    expect(ids(page)).toEqual([]);
+  });
+
+  it('a tap on a task without a result does nothing outside selection mode', async () => {
+    const { page, deps } = await pageWith(mixed());
+    page.tapWork(work(2, 1));
+    expect(deps.showImagePreview).not.toHaveBeenCalled();
+  });
+
+  it('"全选" takes only finished tasks; turning it off empties the selection', async () => {
+    const { page } = await pageWith(mixed());
+    page.toggleSelectionMode();
+    page.tapWork(work(4, 3));
+    page.toggleSelectAll();
+    expect(page.getState().allSelected).toBe(true);
+    expect(ids(page)).toEqual([1, 3]);
+    page.toggleSelectAll();
+    expect(page.getState().allSelected).toBe(false);
+    expect(ids(page)).toEqual([]);
+  });
+
+  it('leaving selection mode empties the selection and clears select-all', async () => {
+    const { page } = await pageWith(mixed());
+    page.toggleSelectionMode();
+    page.toggleSelectAll();
+    page.toggleSelectionMode();
+    expect(page.getState()).toMatchObject({ selectionMode: false, allSelected: false });
+    expect(ids(page)).toEqual([]);
+  });
+});
+
+describe('deletion', () => {
+  async function selecting(options: Parameters<typeof setup>[0] = {}) {
+    const s = await pageWith([work(1, 2), work(2, 2), work(3, 2)], options);
+    s.page.toggleSelectionMode();
+    s.page.tapWork(work(1, 2));
+    s.page.tapWork(work(3, 2));
+    return s;
+  }
+
+  it('with nothing selected opens no dialog', async () => {
+    const { page, deps } = await pageWith([work(1, 2)]);
+    page.toggleSelectionMode();
+    await page._showDeleteDialog();
+    expect(deps.confirmDelete).not.toHaveBeenCalled();
+  });
+
+  it('deletes the selected ids, reloads and leaves selection mode', async () => {
+    const { page, deps } = await selecting();
+    await page._showDeleteDialog();
+    expect(deps.api.DeleteAiTask).toHaveBeenCalledWith(42, [1, 3]);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(2);
+    expect(page.getState()).toMatchObject({ selectionMode: false, allSelected: false });
+    expect(ids(page)).toEqual([]);
+  });
+
+  it('"取消" in the dialog deletes nothing and keeps the selection', async () => {
+    const { page, deps } = await selecting({ confirm: false });
+    await page._showDeleteDialog();
+    expect(deps.api.DeleteAiTask).not.toHaveBeenCalled();
+    expect(ids(page)).toEqual([1, 3]);
+  });
+
+  it('a failed deletion shows the error text and keeps the selection', async () => {
+    const { page, deps } = await selecting({ deleteFails: '删除失败，任务不存在' });
+    await page._showDeleteDialog();
+    expect(deps.toast).toHaveBeenCalledWith('删除失败，任务不存在');
+    expect(page.getState().selectionMode).toBe(true);
+    expect(ids(page)).toEqual([1, 3]);
+    expect(deps.api.TaskList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('row save and uid copy', () => {
+  it.each([
+    ['下载成功', '保存成功'],
+    ['下载失败', '下载失败'],
+    ['未获取存储权限,请前往设置开启', '未获取存储权限,请前往设置开启'],
+  ])('a save answered %s shows %s', async (result, notice) => {
+    const { page, deps } = await pageWith([work(1, 2)]);
+    vi.mocked(deps.downloadFile).mockResolvedValueOnce(result);
+    await page.saveWork(work(1, 2));
+    expect(deps.downloadFile).toHaveBeenCalledWith('https://img.test/result-1.png');
+    expect(deps.toast).toHaveBeenCalledWith(notice);
+  });
+
+  it.each([
+    ['an empty result address', work(1, 2, { resulturl: '' }), () => Promise.resolve('下载成功')],
+    ['a download that fails outright', work(1, 2), () => Promise.reject(new Error('network'))],
+  ])('%s shows nothing', async (_name, item, download) => {
+    const { page, deps } = await pageWith([item]);
+    vi.mocked(deps.downloadFile).mockImplementationOnce(download);
+    await page.saveWork(item);
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('copies the uid and confirms only once the clipboard took it', async () => {
+    const { page, deps } = setup();
+    await page._copyToClipboard('42');
+    expect(deps.writeClipboard).toHaveBeenCalledWith('42');
+    expect(deps.toast).toHaveBeenCalledWith('ID已复制到剪贴板');
+
+    vi.mocked(deps.toast).mockClear();
+    vi.mocked(deps.writeClipboard).mockRejectedValueOnce(new Error('denied'));
+    await page._copyToClipboard('42');
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+});

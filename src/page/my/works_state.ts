@@ -1,0 +1,207 @@
+import { StateHolder } from '@/page/home/state_holder';
+import type { TimerHandle, Timers } from '@/framework/timers';
+import { isInProgress, saveNotice, type Work } from './work_row_model';
+
+export const pollIntervalMs = 10_000;
+export const permissionDelayMs = 100;
+
+export interface WorksUser {
+  readonly uid: number;
+  readonly username: string;
+}
+
+export interface MyPageDeps {
+  api: {
+    TaskList(uid: number): Promise<readonly Work[]>;
+    DeleteAiTask(uid: number, selectedItems: number[]): Promise<unknown>;
+  };
+  userProvider: { readonly user: WorksUser | null | undefined; initializeUser(): Promise<void> };
+  timers: Timers;
+  toast(text: string): void;
+  writeClipboard(text: string): Promise<void>;
+  /** The saving family's download into the gallery; resolves with its result text. */
+  downloadFile(url: string): Promise<string>;
+  /** The storage-permission flow with this page's overlay text. */
+  requestStoragePermission(): Promise<void>;
+  showImagePreview(resulturl: string): void;
+  /** Asks "是否确定删除任务？"; true when the user chose "删除". */
+  confirmDelete(): Promise<boolean>;
+  log(...parts: unknown[]): void;
+}
+
+export interface MyPageSnapshot {
+  readonly user: WorksUser | null;
+  readonly works: readonly Work[];
+  readonly selectionMode: boolean;
+  readonly allSelected: boolean;
+  readonly selectedIds: ReadonlySet<number>;
+  readonly loading: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class MyPageState extends StateHolder<MyPageSnapshot> {
+  private _pollingTimer: TimerHandle | null = null;
+  private _permissionTimer: TimerHandle | null = null;
+
+  constructor(private readonly _deps: MyPageDeps) {
+    super({
+      user: _deps.userProvider.user ?? null,
+      works: [],
+      selectionMode: false,
+      allSelected: false,
+      selectedIds: new Set(),
+      loading: false,
+    });
+  }
+
+  initState(): void {
+    this._permissionTimer = this._deps.timers.setTimeout(() => {
+      this._permissionTimer = null;
+      this._deps.requestStoragePermission().catch((error: unknown) => {
+        this._deps.log('打印权限请求失败:', error);
+      });
+    }, permissionDelayMs);
+    this.runHere();
+  }
+
+  override dispose(): void {
+    if (this._permissionTimer !== null) this._deps.timers.clearTimeout(this._permissionTimer);
+    this._permissionTimer = null;
+    this._cancelPolling();
+    super.dispose();
+  }
+
+  /** The tab frame calls this when "我的" is tapped while the page is shown. */
+  runHere(): void {
+    void this.loadData();
+    void this._loadPage();
+  }
+
+  async loadData(): Promise<void> {
+    const hadUser = this.getState().user !== null;
+    try {
+      await this._deps.userProvider.initializeUser();
+    } catch (error: unknown) {
+      this._deps.log('打印用户刷新失败:', error);
+    }
+    const user = this._deps.userProvider.user ?? null;
+    this.setState({ user });
+    // A user who arrived only now has had no list request yet.
+    if (!hadUser && user && this.mounted) void this._loadPage();
+  }
+
+  /** Reloads the works; a call while one is under way returns at once. */
+  async _loadPage(): Promise<void> {
+    if (this.getState().loading || !this.mounted) return;
+    const user = this._deps.userProvider.user;
+    if (!user) return;
+    this.setState({ loading: true });
+    try {
+      const works = await this._deps.api.TaskList(user.uid);
+      this.setState({ works });
+      if (this.mounted) this._decidePolling(works);
+    } catch (error: unknown) {
+      this._deps.log('打印作品列表加载失败:', error);
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  /** "批量管理" / "取消". */
+  toggleSelectionMode(): void {
+    const s = this.getState();
+    if (s.works.length === 0) return;
+    if (s.selectionMode) this._leaveSelectionMode();
+    else this.setState({ selectionMode: true });
+  }
+
+  tapWork(item: Work): void {
+    const s = this.getState();
+    if (!s.selectionMode || isInProgress(item)) {
+      if (item.resulturl !== '') this._deps.showImagePreview(item.resulturl);
+      return;
+    }
+    const selectedIds = new Set(s.selectedIds);
+    if (!selectedIds.delete(item.id)) selectedIds.add(item.id);
+    this.setState({ selectedIds });
+  }
+
+  /** "全选": only finished tasks are taken; turning it off empties the selection. */
+  toggleSelectAll(): void {
+    const s = this.getState();
+    const allSelected = !s.allSelected;
+    const selectedIds = new Set(s.selectedIds);
+    for (const item of s.works) {
+      if (item.status === 2 && allSelected) selectedIds.add(item.id);
+      else selectedIds.delete(item.id);
+    }
+    this.setState({ allSelected, selectedIds });
+  }
+
+  async _showDeleteDialog(): Promise<void> {
+    const ids = [...this.getState().selectedIds];
+    const user = this._deps.userProvider.user;
+    if (ids.length === 0 || !user) return;
+    if (!(await this._deps.confirmDelete())) return;
+    try {
+      await this._deps.api.DeleteAiTask(user.uid, ids);
+    } catch (error: unknown) {
+      this._deps.toast(errorText(error));
+      return;
+    }
+    void this._loadPage();
+    this._leaveSelectionMode();
+  }
+
+  /** The row's "保存". */
+  async saveWork(item: Work): Promise<void> {
+    if (item.resulturl === '') return;
+    try {
+      this._deps.toast(saveNotice(await this._deps.downloadFile(item.resulturl)));
+    } catch (error: unknown) {
+      this._deps.log('打印保存失败:', error);
+    }
+  }
+
+  async _copyToClipboard(text: string): Promise<void> {
+    try {
+      await this._deps.writeClipboard(text);
+    } catch (error: unknown) {
+      this._deps.log('打印复制失败:', error);
+      return;
+    }
+    this._deps.toast('ID已复制到剪贴板');
+  }
+
+  get isPolling(): boolean {
+    return this._pollingTimer !== null;
+  }
+
+  private _decidePolling(works: readonly Work[]): void {
+    if (works.some(isInProgress)) {
+      if (this._pollingTimer === null) this._schedulePoll();
+    } else {
+      this._cancelPolling();
+    }
+  }
+
+  /** A periodic tick: the next one is due 10 s after this one, whatever the request takes. */
+  private _schedulePoll(): void {
+    this._pollingTimer = this._deps.timers.setTimeout(() => {
+      this._schedulePoll();
+      void this._loadPage();
+    }, pollIntervalMs);
+  }
+
+  private _cancelPolling(): void {
+    if (this._pollingTimer !== null) this._deps.timers.clearTimeout(this._pollingTimer);
+    this._pollingTimer = null;
+  }
+
+  private _leaveSelectionMode(): void {
+    this.setState({ selectionMode: false, selectedIds: new Set(), allSelected: false });
+  }
+}
