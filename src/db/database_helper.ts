@@ -68,8 +68,8 @@ export class DatabaseHelper {
     const db = await this.sqlite().open(databaseName);
     const [row] = await db.query('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) {
-      // The on-create step: the table and the version are written together.
-      await db.execute(`BEGIN; ${createUsersTable}; PRAGMA user_version = ${databaseVersion}; COMMIT;`);
+      // The on-create step; one transaction, so the version is never set without the table.
+      await db.execute(`${createUsersTable}; PRAGMA user_version = ${databaseVersion};`);
     }
     return db;
   }

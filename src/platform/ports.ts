@@ -120,6 +120,7 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlConnection {
+  /** Runs one or more statements, without arguments, as one transaction. */
   execute(sql: string): Promise<void>;
   run(sql: string, args?: SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;

@@ -56,6 +56,13 @@ describe('fake SQLite', () => {
     await expect(fake.sqlite.open('a.db')).resolves.toBeDefined();
   });
 
+  it('runs a batch of statements as one transaction', async () => {
+    const db = await createFakePlatform().sqlite.open('a.db');
+    await expect(db.execute('CREATE TABLE t (v TEXT); PRAGMA user_version = 1; INSERT INTO missing VALUES (1);')).rejects.toThrow(/no such table/);
+    await expect(db.query('PRAGMA user_version')).resolves.toEqual([{ user_version: 0 }]);
+    await expect(db.query("SELECT name FROM sqlite_master WHERE name = 't'")).resolves.toEqual([]);
+  });
+
   it('reports changes and the new row id of a statement', async () => {
     const db = await createFakePlatform().sqlite.open('a.db');
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');

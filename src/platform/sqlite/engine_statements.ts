@@ -14,8 +14,9 @@ function toSqlValue(column: string, value: unknown): SqlValue {
   throw new TypeError(`column "${column}": blob values are not supported`);
 }
 
+/** Runs the statements as one transaction, as the phone's SQLite plugin does. */
 export function executeStatements(db: Database, sql: string): void {
-  db.exec(sql);
+  db.transaction(() => db.exec(sql));
 }
 
 export function runStatement(db: Database, sql: string, args: SqlValue[] = []): SqlRunResult {
