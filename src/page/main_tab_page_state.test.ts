@@ -1,0 +1,80 @@
+import { MainTabState, PageStateKey, type MyPageHandle } from './main_tab_page_state';
+
+function frame(initialIndex: number, shown: MyPageHandle | null = null) {
+  const key = new PageStateKey<MyPageHandle>();
+  if (shown) key.attach(shown);
+  const state = new MainTabState(initialIndex, key);
+  const changes = vi.fn();
+  state.subscribe(changes);
+  return { key, state, changes };
+}
+
+const handle = () => ({ runHere: vi.fn() });
+
+describe('PageStateKey', () => {
+  it('keeps the newest page when an older one lets go late', () => {
+    const key = new PageStateKey<MyPageHandle>();
+    const older = handle();
+    const newer = handle();
+    const releaseOlder = key.attach(older);
+    const releaseNewer = key.attach(newer);
+    releaseOlder();
+    expect(key.current).toBe(newer);
+    releaseNewer();
+    expect(key.current).toBeNull();
+  });
+});
+
+describe('MainTabState', () => {
+  it.each([0, 1])('opens on its initial index %i', (index) => {
+    expect(frame(index).state.currentIndex).toBe(index);
+  });
+
+  it.each([
+    ['the user tab with a page already held', 1, true, 1],
+    ['the user tab with no page held', 1, false, 0],
+    ['the home tab with a page held', 0, true, 0],
+  ])('start hook on %s refreshes it %i time(s)', (_case, initialIndex, held, refreshes) => {
+    const page = handle();
+    frame(initialIndex, held ? page : null).state.start();
+    expect(page.runHere).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('does not refresh a page that let go before the start hook ran', () => {
+    const page = handle();
+    const { key, state } = frame(1);
+    const release = key.attach(page);
+    const reachable = key.current;
+    release();
+    state.start(reachable);
+    expect(page.runHere).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"我的" with the user page shown', 1, true, 1],
+    ['"我的" with no user page', 1, false, 0],
+    ['"首页" with the user page shown', 0, true, 0],
+  ])('a tap on %s refreshes it first %i time(s) and makes the tab current', (_case, index, held, refreshes) => {
+    const page = handle();
+    const { state, changes } = frame(index === 1 ? 0 : 1, held ? page : null);
+    state.onTabTapped(index);
+    expect(page.runHere).toHaveBeenCalledTimes(refreshes);
+    expect(state.currentIndex).toBe(index);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes the user page before the tab changes', () => {
+    const { key, state } = frame(0);
+    let indexSeen = -1;
+    key.attach({ runHere: () => (indexSeen = state.currentIndex) });
+    state.onTabTapped(1);
+    expect(indexSeen).toBe(0);
+  });
+
+  it('switchToA makes the home tab current', () => {
+    const { state, changes } = frame(1);
+    state.switchToA();
+    expect(state.currentIndex).toBe(0);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});
