@@ -15,11 +15,11 @@ export interface ScreenSize {
 
 export interface ScreenMetrics extends ScreenSize {
   /** Design width units to CSS pixels. */
-  w(units: number): number;
+  w: (units: number) => number;
   /** Design height units to CSS pixels. */
-  h(units: number): number;
+  h: (units: number) => number;
   /** Text size in sp to CSS pixels. */
-  sp(size: number): number;
+  sp: (size: number) => number;
 }
 
 export function screenMetrics({ width, height }: ScreenSize): ScreenMetrics {

@@ -1,0 +1,31 @@
+import { pageRoute, type AppRoute, type RouteSettings } from '@/framework/app_navigator';
+import { ComingSoonPage } from '@/page/coming_soon_page';
+import { MainTabPage } from '@/page/main_tab_page';
+import { SplashScreen } from '@/page/splash_screen';
+import { resolveRoute, type RouteTarget } from './route_resolver';
+
+function buildPage(target: RouteTarget) {
+  switch (target.page) {
+    case 'MainTabPage':
+      return <MainTabPage initialIndex={target.initialIndex} />;
+    case 'SplashScreen':
+      return <SplashScreen />;
+    // The pages below come later; until then their routes open a placeholder.
+    case 'SettingPage':
+      return <ComingSoonPage title="设置" />;
+    case 'AiEditImgPage':
+      return <ComingSoonPage title={target.title} />;
+    case 'AiWuhenPage':
+      return <ComingSoonPage title="" />;
+    case 'GenericImagePage':
+      return <ComingSoonPage title={target.appBarTitle} />;
+  }
+}
+
+export const AppRoutes = {
+  /** The app's route generator: a name that does not parse throws, and no page opens. */
+  generateRoute(settings: RouteSettings): AppRoute {
+    const { target, keepSettings } = resolveRoute(settings);
+    return pageRoute(() => buildPage(target), keepSettings ? settings : undefined);
+  },
+};
