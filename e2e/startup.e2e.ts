@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
+import { appUrl } from './env';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+function apiCalls(page: Page): URL[] {
+  const calls: URL[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/qx/')) calls.push(url);
+  });
+  return calls;
+}
+
+const callsTo = (calls: URL[], path: string) => calls.filter((url) => url.pathname === path);
+
+describe('first start and later starts', () => {
+  it('asks for consent, signs the device in on agree, and keeps the user across a reload', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const calls = apiCalls(page);
+    const log = recordConsole(page);
+
+    await page.goto(appUrl);
+    await expect.poll(() => page.getByText('正在', { exact: false }).count()).toBeGreaterThan(0);
+    await screenshot(page, 'startup-splash');
+
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    for (const text of ['亲爱的用户，欢迎使用青雪修图!', '《用户协议》', '《隐私政策》', '同意', '取消']) {
+      await expect.poll(() => dialog.getByText(text, { exact: false }).count(), text).toBeGreaterThan(0);
+    }
+    await expect.poll(() => dialog.getByText('1.我们会申请系统设备权限', { exact: false }).count()).toBe(1);
+    await screenshot(page, 'startup-consent');
+
+    await dialog.getByText('同意', { exact: true }).tap();
+    await page.getByText('我的', { exact: true }).waitFor();
+    await expect.poll(() => page.getByText('首页', { exact: true }).count()).toBe(1);
+    await screenshot(page, 'startup-tabs');
+
+    expect(callsTo(calls, '/qx/login')).toHaveLength(1);
+    expect(callsTo(calls, '/qx/vipinfo')).toHaveLength(1);
+    const signedIn = log.find((line) => line.startsWith('打印用户名:'));
+    expect(signedIn).toBeDefined();
+    const uid = signedIn!.slice('打印用户名:'.length).trim();
+
+    calls.length = 0;
+    await page.reload();
+    await page.getByText('我的', { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(callsTo(calls, '/qx/login')).toHaveLength(0);
+    const refreshes = callsTo(calls, '/qx/getuser');
+    expect(refreshes.length).toBeGreaterThan(0);
+    expect(refreshes.every((url) => url.searchParams.get('uid') === uid)).toBe(true);
+
+    await context.close();
+  });
+
+  it('declining on the web channel closes the app and asks again next time', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const calls = apiCalls(page);
+
+    await page.goto(appUrl);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await dialog.getByText('取消', { exact: true }).tap();
+    await page.getByText('应用已关闭').waitFor();
+    expect(await page.getByText('首页', { exact: true }).count()).toBe(0);
+    expect(callsTo(calls, '/qx/login')).toHaveLength(0);
+
+    await page.goto(appUrl);
+    await page.getByRole('dialog').waitFor();
+    await context.close();
+  });
+});
