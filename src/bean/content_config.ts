@@ -1,0 +1,62 @@
+import { asObject, int, list, optionalBool, optionalList, optionalText, text } from './json_fields';
+import { LutCategory } from './lutjson';
+
+/** One filter of the look editor. */
+export class ColorFilterOption {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** Preview picture address; null when the filter has none. */
+    readonly assetPath: string | null,
+    /** True for the entry that stands for no filter. */
+    readonly isNone: boolean,
+    /** Address of the filter's LUT image. */
+    readonly color_card_img: string,
+  ) {}
+
+  static fromJson(value: unknown): ColorFilterOption {
+    const json = asObject(value, 'filter');
+    return new ColorFilterOption(
+      int(json, 'id'),
+      text(json, 'name'),
+      optionalText(json, 'assetPath'),
+      optionalBool(json, 'isNone') ?? false,
+      text(json, 'color_card_img'),
+    );
+  }
+}
+
+/** A named group of filters in the look editor. */
+export class FilterCategory {
+  constructor(
+    readonly name: string,
+    readonly filters: readonly ColorFilterOption[],
+  ) {}
+
+  static fromJson(value: unknown): FilterCategory {
+    const json = asObject(value, 'filter group');
+    return new FilterCategory(
+      text(json, 'name'),
+      list(json, 'filters').map((item) => ColorFilterOption.fromJson(item)),
+    );
+  }
+}
+
+/** The remote content configuration; only these keys are read. */
+export class ContentConfig {
+  constructor(
+    /** 1 shows the look categories, 2 the recommendations grid, anything else neither. */
+    readonly checkstatus: number,
+    readonly lutcategory: readonly LutCategory[],
+    readonly filterlist: readonly FilterCategory[],
+  ) {}
+
+  static fromJson(value: unknown): ContentConfig {
+    const json = asObject(value, 'content config');
+    return new ContentConfig(
+      int(json, 'checkstatus'),
+      optionalList(json, 'lutcategory').map((item) => LutCategory.fromJson(item)),
+      optionalList(json, 'filterlist').map((item) => FilterCategory.fromJson(item)),
+    );
+  }
+}
