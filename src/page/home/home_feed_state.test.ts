@@ -70,7 +70,7 @@ function setup(options: {
     },
     timers: systemTimers,
     openLookDetail: vi.fn(),
-    openNamedRoute: vi.fn(() => Promise.resolve()),
+    openNamedRoute: vi.fn(),
     log,
   };
   const feed = new HomeFeedState(deps);
@@ -268,11 +268,12 @@ describe('navigation', () => {
     expect(deps.openLookDetail).toHaveBeenCalledWith(31);
   });
 
-  it('opens content paths as named routes and survives a route that fails', async () => {
+  it('opens content paths as named routes and survives a name that cannot be parsed', () => {
     const { feed, deps, log } = setup();
-    vi.mocked(deps.openNamedRoute).mockRejectedValueOnce(new URIError('URI malformed'));
+    vi.mocked(deps.openNamedRoute).mockImplementationOnce(() => {
+      throw new URIError('URI malformed');
+    });
     feed.tapRoute('/aiedit?title=%E0');
-    await flush();
     expect(deps.openNamedRoute).toHaveBeenCalledWith('/aiedit?title=%E0');
     expect(log).toHaveBeenCalledWith('打开页面失败:', '/aiedit?title=%E0', expect.any(URIError));
   });

@@ -44,8 +44,8 @@ export interface HomeFeedDeps {
   };
   timers: Timers;
   openLookDetail(lutImgId: number): void;
-  /** Opens a route name from the content through the route table. */
-  openNamedRoute(path: string): Promise<unknown>;
+  /** Opens a route name from the content through the route table; throws when the name cannot be parsed. */
+  openNamedRoute(path: string): void;
   log(...parts: unknown[]): void;
 }
 
@@ -159,9 +159,11 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
 
   /** Banner, feature card, shortcut icon or recommendation. */
   tapRoute(path: string): void {
-    this._deps.openNamedRoute(path).catch((error: unknown) => {
+    try {
+      this._deps.openNamedRoute(path);
+    } catch (error: unknown) {
       this._deps.log('打开页面失败:', path, error);
-    });
+    }
   }
 
   setBannerIndex(index: number): void {

@@ -1,0 +1,54 @@
+import { useScreenUtil } from '@/framework/screen_util';
+import { BannerHeader, pageColor } from './banner_header';
+import type { HomeFeedSnapshot, HomeFeedState } from './home_feed_state';
+import { LookSection } from './look_section';
+import { RecommendationGrid } from './recommendation_grid';
+import { ShortcutGrid } from './shortcut_grid';
+import { Spinner } from './spinner';
+
+export interface HomeFeedViewProps {
+  state: HomeFeedSnapshot;
+  feed: HomeFeedState;
+}
+
+/** The home tab: one near-black vertical scroll of the backend's content. */
+export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
+  const { w, h, sp } = useScreenUtil();
+  const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const page = { width: '100%', height: '100%', background: pageColor } as const;
+
+  if (state.content.kind === 'loading') {
+    return (
+      <div data-page="home" style={{ ...page, ...centred }}>
+        <Spinner size={w(32)} />
+      </div>
+    );
+  }
+  if (state.content.kind === 'failed') {
+    return (
+      <div data-page="home" style={{ ...page, ...centred, color: '#8A8A8A', fontSize: sp(15) }}>
+        加载失败
+      </div>
+    );
+  }
+  const { content } = state.content;
+  const openPath = (path: string) => feed.tapRoute(path);
+  return (
+    <div
+      data-page="home"
+      data-testid="home-scroll"
+      style={{ ...page, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <BannerHeader
+        content={content}
+        bannerIndex={state.bannerIndex}
+        onBannerIndexChanged={(i) => feed.setBannerIndex(i)}
+        onOpenPath={openPath}
+      />
+      <ShortcutGrid items={content.gridItems} onOpenPath={openPath} />
+      {state.layout === 'recommendations' && <RecommendationGrid items={content.recommendations} onOpenPath={openPath} />}
+      {state.layout === 'looks' && <LookSection state={state} feed={feed} />}
+      <div style={{ height: h(32) }} />
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { IconProps } from '@/page/home/icons';
+
+/** A filled check circle when `checked`, otherwise an empty ring. */
+export function SelectionCircle({ size, color, checked }: IconProps & { checked: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-checked={checked}>
+      {checked ? (
+        <>
+          <circle cx="12" cy="12" r="10" fill={color} />
+          <path d="M7 12.5l3.2 3.2L17.2 8.8" fill="none" stroke="#000000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <circle cx="12" cy="12" r="9" fill="rgba(0, 0, 0, 0.25)" stroke={color} strokeWidth="2" />
+      )}
+    </svg>
+  );
+}
+
+export function CopyIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z"
+        fill={color}
+      />
+    </svg>
+  );
+}
+
+export function PersonIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0 2.2c-3.3 0-9 1.6-9 4.9V21h18v-1.9c0-3.3-5.7-4.9-9-4.9z" fill={color} />
+    </svg>
+  );
+}
+
+export function BrokenImageIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z"
+        fill={color}
+      />
+    </svg>
+  );
+}
