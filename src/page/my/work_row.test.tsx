@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { work } from './test_works';
+import type { Work } from './work_row_model';
+import { WorkRow } from './work_row';
+
+function renderRow(item: Work, selectionMode = false, selected = false) {
+  const onTap = vi.fn();
+  const onSave = vi.fn();
+  render(<WorkRow item={item} selectionMode={selectionMode} selected={selected} onTap={onTap} onSave={onSave} />);
+  return { onTap, onSave };
+}
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('WorkRow', () => {
+  it.each([
+    ['a finished task', work(1, 2), false, '保存'],
+    ['a finished task in selection mode', work(1, 2), true, null],
+    ['a task in progress', work(1, 1), false, '正在处理…'],
+    ['a task in progress in selection mode', work(1, 1), true, '正在处理…'],
+  ])('%s ends with %s', (_name, item, selectionMode, end) => {
+    renderRow(item, selectionMode);
+    expect(screen.queryByRole('button', { name: '保存' }) !== null).toBe(end === '保存');
+    expect(screen.queryByText('正在处理…') !== null).toBe(end === '正在处理…');
+  });
+
+  it.each([
+    [work(1, 2), true, true, 'true'],
+    [work(1, 2), true, false, 'false'],
+    [work(1, 1), true, false, null],
+    [work(1, 2), false, false, null],
+  ])('%o in selection mode %s (selected %s) shows the mark %s', (item, selectionMode, selected, checked) => {
+    renderRow(item, selectionMode, selected);
+    const mark = screen.queryByTestId('selection-mark');
+    expect(mark?.querySelector('svg')?.getAttribute('data-checked') ?? null).toBe(checked);
+  });
+
+  it('"保存" saves without also tapping the row', () => {
+    const { onTap, onSave } = renderRow(work(1, 2));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('shows an empty size line when the size is empty', () => {
+    renderRow(work(1, 2, { imgsize: '' }));
+    expect(screen.getByTestId('work-size')).toBeEmptyDOMElement();
+  });
+
+  it('shows the broken-image square when the thumbnail fails to load', () => {
+    renderRow(work(1, 2));
+    expect(screen.queryByTestId('broken-image')).not.toBeInTheDocument();
+    const img = screen.getByTestId('work-row').querySelector('img');
+    expect(img).toHaveAttribute('src', 'https://img.test/result-1.png');
+    fireEvent.error(img!);
+    expect(screen.getByTestId('broken-image')).toBeInTheDocument();
+  });
+});
