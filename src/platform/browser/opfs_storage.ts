@@ -1,0 +1,18 @@
+import { loadSqliteEngine } from '../sqlite/engine';
+import type { DatabaseStorage } from '../sqlite/sqlite_host';
+
+/**
+ * Databases in the origin-private file system through the SAH-pool VFS, which
+ * needs no cross-origin isolation headers. Without OPFS (old browsers, some
+ * private windows, the pool held by another tab) the data lives in memory only.
+ */
+export async function openOpfsStorage(): Promise<DatabaseStorage> {
+  const engine = await loadSqliteEngine();
+  try {
+    const pool = await engine.installOpfsSAHPoolVfs({ name: 'qx-sahpool' });
+    return { persistent: true, open: (fileName) => new pool.OpfsSAHPoolDb(`/${fileName}`) };
+  } catch (error) {
+    console.warn('OPFS 不可用，本地数据库只保存在内存中，关闭页面后丢失:', error);
+    return { persistent: false, open: () => new engine.oo1.DB(':memory:', 'c') };
+  }
+}

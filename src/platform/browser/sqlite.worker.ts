@@ -1,0 +1,10 @@
+import { createSqliteHost } from '../sqlite/sqlite_host';
+import type { SqliteRequest } from '../sqlite/sqlite_protocol';
+import { openOpfsStorage } from './opfs_storage';
+
+const host = createSqliteHost(openOpfsStorage);
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
+  void host.handle(event.data).then((response) => scope.postMessage(response));
+});

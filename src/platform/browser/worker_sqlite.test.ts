@@ -1,0 +1,86 @@
+import { HostError } from '../host_error';
+import { loadSqliteEngine } from '../sqlite/engine';
+import { createSqliteHost, type DatabaseStorage } from '../sqlite/sqlite_host';
+import type { SqliteRequest, SqliteResponse } from '../sqlite/sqlite_protocol';
+import { createWorkerSqlite, type SqliteWorker } from './worker_sqlite';
+
+async function memoryStorage(): Promise<DatabaseStorage> {
+  const engine = await loadSqliteEngine();
+  return { persistent: false, open: () => new engine.oo1.DB(':memory:', 'c') };
+}
+
+// A worker running the real host in this thread; answers arrive later, as messages do.
+function inProcessWorker(loadStorage: () => Promise<DatabaseStorage> = memoryStorage) {
+  const host = createSqliteHost(loadStorage);
+  const requests: SqliteRequest[] = [];
+  const messageListeners: ((event: MessageEvent<SqliteResponse>) => void)[] = [];
+  const errorListeners: ((event: Event) => void)[] = [];
+  const worker: SqliteWorker & { crash(): void } = {
+    postMessage: (message) => {
+      requests.push(message);
+      void host.handle(message).then((response) => {
+        setTimeout(() => messageListeners.forEach((l) => l({ data: response } as MessageEvent<SqliteResponse>)), 0);
+      });
+    },
+    addEventListener: (type: 'message' | 'error', listener: never) => {
+      if (type === 'message') messageListeners.push(listener);
+      else errorListeners.push(listener);
+    },
+    terminate: vi.fn(),
+    crash: () => errorListeners.forEach((l) => l(new Event('error'))),
+  };
+  return { worker, requests, create: vi.fn(() => worker) };
+}
+
+describe('SQLite through the worker', () => {
+  it('starts one worker and opens a file once when two callers ask together', async () => {
+    const { create, requests } = inProcessWorker();
+    const sqlite = createWorkerSqlite(create);
+    const [a, b] = await Promise.all([sqlite.open('user_database.db'), sqlite.open('user_database.db')]);
+    expect(a).toBe(b);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(requests.filter((r) => r.op === 'open')).toHaveLength(1);
+  });
+
+  it('runs statements with arguments and gives rows, changes and row ids back', async () => {
+    const { create } = inProcessWorker();
+    const db = await createWorkerSqlite(create).open('a.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); PRAGMA user_version = 1;');
+    await expect(db.run('INSERT INTO t (id, v) VALUES (?, ?)', [4, "it's"])).resolves.toEqual({ changes: 1, lastInsertRowId: 4 });
+    await expect(db.query('SELECT * FROM t WHERE id = ?', [4])).resolves.toEqual([{ id: 4, v: "it's" }]);
+    await expect(db.query('PRAGMA user_version')).resolves.toEqual([{ user_version: 1 }]);
+  });
+
+  it('passes SQLite errors on with their message', async () => {
+    const { create } = inProcessWorker();
+    const db = await createWorkerSqlite(create).open('a.db');
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+  });
+
+  it('fails a first open whose storage cannot start, and opens again on the next call', async () => {
+    const load = vi.fn<() => Promise<DatabaseStorage>>().mockRejectedValueOnce(new Error('wasm failed')).mockImplementation(memoryStorage);
+    const { create } = inProcessWorker(load);
+    const sqlite = createWorkerSqlite(create);
+    await expect(sqlite.open('a.db')).rejects.toThrow('wasm failed');
+    await expect(sqlite.open('a.db')).resolves.toBeDefined();
+  });
+
+  it('rejects what is waiting when the worker fails, and starts a new worker afterwards', async () => {
+    const { create, worker } = inProcessWorker();
+    const sqlite = createWorkerSqlite(create);
+    const waiting = sqlite.open('a.db');
+    worker.crash();
+    await expect(waiting).rejects.toBeInstanceOf(HostError);
+    await sqlite.open('a.db');
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('terminate ends the worker and rejects what is waiting', async () => {
+    const { create, worker } = inProcessWorker();
+    const sqlite = createWorkerSqlite(create);
+    const waiting = sqlite.open('a.db');
+    sqlite.terminate();
+    expect(worker.terminate).toHaveBeenCalled();
+    await expect(waiting).rejects.toMatchObject({ kind: 'database' });
+  });
+});
