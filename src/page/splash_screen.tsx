@@ -1,0 +1,58 @@
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { ContentConfig } from '@/bean/content_config';
+import { useUserProvider } from '@/service/user_provider';
+import { appSplashDeps } from './splash_screen_app_deps';
+import { SplashScreenState } from './splash_screen_state';
+
+const accent = '#74FF52';
+const trackWidth = 322;
+const trackHeight = 14;
+
+const styles = {
+  screen: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#0C0C0C' },
+  background: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  // Horizontally centred, at 0.6 on the -1 (top) … 1 (bottom) scale.
+  column: {
+    position: 'absolute',
+    left: '50%',
+    top: '80%',
+    transform: 'translate(-50%, -80%)',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  },
+  track: { width: trackWidth, height: trackHeight, borderRadius: 7, background: '#FFFFFF', overflow: 'hidden' },
+  bar: { height: trackHeight, borderRadius: 7, background: accent, transition: 'width 200ms' },
+  text: { marginTop: 10, color: accent, fontSize: 15, background: 'none', border: 'none', padding: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', display: 'block' },
+} satisfies Record<string, CSSProperties>;
+
+/** The first page: a progress bar while consent, configuration and sign-in are sorted out. */
+export function SplashScreen() {
+  const userProvider = useUserProvider();
+  const [state] = useState(() => new SplashScreenState<ContentConfig>(appSplashDeps(userProvider)));
+  const view = useSyncExternalStore(state.subscribe, state.getView);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div data-page="splash" style={styles.screen}>
+      <img src="assets/images/splash/pwsp1.png" alt="" style={styles.background} />
+      <div style={styles.column}>
+        <div style={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={view.progress}>
+          <div style={{ ...styles.bar, width: trackWidth * view.progress }} />
+        </div>
+        {view.offline ? (
+          <button type="button" style={{ ...styles.text, cursor: 'pointer' }} onClick={() => state.retry()}>
+            {view.loadingText}
+          </button>
+        ) : (
+          <div style={styles.text}>{view.loadingText}</div>
+        )}
+      </div>
+      <img src="assets/images/splash/pwsp2.png" alt="" style={styles.bottom} />
+    </div>
+  );
+}

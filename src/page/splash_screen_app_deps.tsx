@@ -1,0 +1,50 @@
+import type { ContentConfig } from '@/bean/content_config';
+import { AppAdConfig } from '@/config/app_ad_config';
+import { appChannel } from '@/config/app_channel';
+import { appNavigator, pageRoute } from '@/framework/navigator';
+import { ComingSoonPage } from '@/page/coming_soon_page';
+import { platform } from '@/platform/platform';
+import { ApiService } from '@/service/api_service';
+import type { UserProvider } from '@/service/user_provider';
+import { FirstOpenDialog } from '@/tools/first_open_dialog';
+import { initUmeng } from '@/utils/analytics_start';
+import { CachedBoolPreferences } from './splash_screen_preferences';
+import type { ConsentAnswer, SplashDeps } from './splash_screen_state';
+import { hostScheduler } from './splash_screen_timers';
+
+/** The splash logic wired to the app: its host, backend, navigator and store. */
+export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentConfig> {
+  const navigator = appNavigator();
+  const answer = (value: ConsentAnswer) => () => navigator.pop(value);
+  return {
+    preferences: new CachedBoolPreferences(platform().preferences),
+    api: {
+      fetchContentConfig: () => ApiService.fetchContentConfig(),
+      OneLogin: () => ApiService.OneLogin(),
+    },
+    userProvider,
+    navigation: {
+      pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
+      pop: () => void navigator.pop(),
+      // The login page comes with the account work; until then its place holder.
+      pushLoginAndRemoveAll: () => void navigator.pushAndRemoveUntil(pageRoute(() => <ComingSoonPage title="登录" />), () => false),
+    },
+    askConsent: () =>
+      navigator.showDialog<ConsentAnswer>({
+        builder: () => (
+          <FirstOpenDialog
+            privateLink={AppAdConfig.PRIVATELINK}
+            title={'亲爱的用户，欢迎使用' + AppAdConfig.appName + '!'}
+            onAgree={answer('agree')}
+            onDecline={answer('decline')}
+          />
+        ),
+        barrierDismissible: false,
+      }),
+    initUmeng: () => void initUmeng(),
+    appChannel,
+    closeApp: () => platform().appControl.closeApp(),
+    scheduler: hostScheduler,
+    logger: console,
+  };
+}
