@@ -1,0 +1,121 @@
+import axios, { getAdapter, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { settings } from '@/config/settings';
+import { platform } from '@/platform/platform';
+import type { HttpPort } from '@/platform/ports';
+import { ApiError } from './api_error';
+import type { CustomInterceptor } from './custom_interceptor';
+import { withDeadlines } from './deadline_adapter';
+import { decodeBody, handleEnvelope, type EnvelopeResult } from './envelope';
+import { buildForm, platformFileReader, type FilePart, type FileReader, type FormFields } from './multipart';
+import { serializeQuery, type QueryParams } from './query';
+import { messageText, toApiError } from './request_error';
+import type { TimeLimits } from './request_deadlines';
+import { systemTimers, type Timers } from './timers';
+
+export type HttpMethod = 'GET' | 'POST';
+export type JsonBody = Record<string, unknown>;
+
+export interface ApiClientOptions {
+  baseURL: string;
+  limits: TimeLimits;
+  interceptor: CustomInterceptor;
+  accessToken: string;
+  adapter: HttpPort['adapter'];
+  timers: Timers;
+  readFile: FileReader;
+}
+
+/** What a caller may replace; the rest comes from settings and the platform. */
+export type ApiClientOverrides = Partial<ApiClientOptions>;
+
+export function resolveClientOptions(
+  own: Pick<ApiClientOptions, 'baseURL' | 'limits'> & { interceptor: () => CustomInterceptor },
+  overrides: ApiClientOverrides,
+): ApiClientOptions {
+  return {
+    baseURL: overrides.baseURL ?? own.baseURL,
+    limits: overrides.limits ?? own.limits,
+    interceptor: overrides.interceptor ?? own.interceptor(),
+    accessToken: overrides.accessToken ?? settings.accessToken,
+    adapter: overrides.adapter ?? platform().http.adapter,
+    timers: overrides.timers ?? systemTimers,
+    readFile: overrides.readFile ?? platformFileReader,
+  };
+}
+
+/**
+ * The request pipeline the three backend clients share: decorator, then the
+ * authorization header, then the envelope check or the error mapping.
+ */
+export abstract class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly readFile: FileReader;
+
+  protected constructor(options: ApiClientOptions) {
+    this.readFile = options.readFile;
+    this.http = axios.create({
+      baseURL: options.baseURL,
+      headers: { 'Content-Type': 'application/json' },
+      // Bodies are decoded here, so that a JSON 1.0 stays a real for the records.
+      responseType: 'text',
+      adapter: withDeadlines(getAdapter(options.adapter), options.limits, options.timers),
+      paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
+    });
+    const bearer = `Bearer ${options.accessToken}`;
+    this.http.interceptors.request.use(async (config) => {
+      const decorated = await options.interceptor.onRequest(config);
+      decorated.headers.set('Authorization', bearer);
+      return decorated;
+    });
+    this.http.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  _handleResponse(body: unknown): EnvelopeResult {
+    return handleEnvelope(body);
+  }
+
+  _handleRequestError(error: unknown): string {
+    return toApiError(error).message;
+  }
+
+  /** A JSON request; failures reach the caller as an ApiError with the text to show. */
+  protected async send(
+    path: string,
+    method: HttpMethod,
+    options: { data?: JsonBody; params?: QueryParams; signal?: AbortSignal },
+  ): Promise<unknown> {
+    try {
+      const response = await this.http.request<unknown>({ url: path, method, ...options });
+      return response.data;
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      console.log(`请求的接口为：{${path}}`);
+      throw error;
+    }
+  }
+
+  /** A multipart POST: the file parts in order, then the fields. */
+  protected async sendForm(path: string, files: FilePart[], fields: FormFields): Promise<unknown> {
+    const form = await buildForm(files, fields, this.readFile);
+    const response = await this.http.post<unknown>(path, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    return response.data;
+  }
+
+  private onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+    const result = this._handleResponse(decodeBody(response.data));
+    if (result.success) return { ...response, data: result.data };
+    // A failure the server reported is not a transport error: no "请求错误" line.
+    throw new ApiError('badResponse', messageText(result.message), response.status);
+  }
+
+  private onError(error: unknown): never {
+    console.log(`请求错误: ${this._handleRequestError(error)}`);
+    // The transport's own error carries the request, headers included; only its mapped form travels on.
+    throw isAxiosError(error) ? toApiError(error) : error;
+  }
+}

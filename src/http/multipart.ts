@@ -1,0 +1,40 @@
+import { platform } from '@/platform/platform';
+import type { FilesPort } from '@/platform/ports';
+import { ApiError } from './api_error';
+
+/** Reads a file's bytes by path. */
+export type FileReader = (path: string) => Promise<Blob | Uint8Array>;
+
+export type FormFields = Record<string, string | number>;
+
+/** A file part: the form field it goes under and the path it is read from. */
+export interface FilePart {
+  field: string;
+  path: string;
+}
+
+/** The name a file is sent under: its path after the last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// The platform bundle gains its files facility later; until then reading fails plainly.
+export const platformFileReader: FileReader = (path) => {
+  const files = (platform() as { files?: FilesPort }).files;
+  if (!files) return Promise.reject(new ApiError('unknown', `无法读取文件：${path}（平台未提供文件访问）`));
+  return files.readBytes(path);
+};
+
+function asBlob(bytes: Blob | Uint8Array): Blob {
+  if (bytes instanceof Blob) return bytes;
+  // Blob takes only views over a plain ArrayBuffer; copy the rare shared one.
+  return new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes)]);
+}
+
+/** File parts first, in order, then the fields as texts. */
+export async function buildForm(files: FilePart[], fields: FormFields, readFile: FileReader): Promise<FormData> {
+  const form = new FormData();
+  for (const file of files) form.append(file.field, asBlob(await readFile(file.path)), fileNameOf(file.path));
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  return form;
+}

@@ -1,0 +1,166 @@
+import { AiTipResponse, WorkItem } from '@/bean/aiimagejson';
+import { ContentConfig } from '@/bean/content_config';
+import { asObjectList } from '@/bean/json_fields';
+import { LutImg, LutImgDetailData } from '@/bean/lutjson';
+import { MainData } from '@/bean/main';
+import { User } from '@/bean/userjson';
+import { CutApiClient } from '@/http/cut_api_client';
+import { EditApiClient } from '@/http/edit_api_client';
+import { MainApiClient } from '@/http/main_api_client';
+
+export interface ApiClients {
+  main: MainApiClient;
+  edit: EditApiClient;
+  cut: CutApiClient;
+}
+
+const appClients: ApiClients = {
+  get main() {
+    return MainApiClient.instance;
+  },
+  get edit() {
+    return EditApiClient.instance;
+  },
+  get cut() {
+    return CutApiClient.instance;
+  },
+};
+
+let clients: ApiClients = appClients;
+
+function asText(payload: unknown, what: string): string {
+  if (typeof payload !== 'string') throw new TypeError(`"${what}": expected text, got ${typeof payload}`);
+  return payload;
+}
+
+/** Request type 1 means the main server queues the task. */
+const queued = (rtype: number) => rtype === 1;
+
+/**
+ * Every backend operation. JSON operations fail with an ApiError carrying the
+ * text to show; multipart ones with the transport's ApiError; a payload of the
+ * wrong shape with a TypeError. Payloads that callers read by key come back as
+ * they arrived.
+ */
+export class ApiService {
+  /** Points the catalogue at other clients (a test's servers); null restores the app's own. */
+  static useClients(replacement: ApiClients | null): void {
+    clients = replacement ?? appClients;
+  }
+
+  static async OneLogin(): Promise<User> {
+    return User.fromJson(await clients.main.get('/qx/login'));
+  }
+
+  static async login(phone: string, password: string, kind: number): Promise<User> {
+    return User.fromJson(await clients.main.post('/qx/login', { phone, password, kind }));
+  }
+
+  static async register(phone: string, password: string): Promise<User> {
+    return User.fromJson(await clients.main.post('/qx/register', { phone, password, kind: 1 }));
+  }
+
+  static async getUserInfo(uid: number): Promise<User> {
+    return User.fromJson(await clients.main.get('/qx/getuser', { params: { uid } }));
+  }
+
+  /** The payload carries "tip", shown to the user. */
+  static commitLogoff(uid: number): Promise<unknown> {
+    return clients.main.post('/qx/commitlogoff', { uid });
+  }
+
+  static async fetchContentConfig(): Promise<ContentConfig> {
+    return ContentConfig.fromJson(await clients.main.get('/qx/vipinfo'));
+  }
+
+  static async FecthMainData(): Promise<MainData> {
+    const payload = await clients.main.get('/qx/maindata', { params: {} });
+    console.log(`打印:${JSON.stringify(payload)}`);
+    return MainData.fromJson(payload);
+  }
+
+  /** Only the first page is ever read. */
+  static async Lutimgbytype(typeid: number, uid: number): Promise<LutImg[]> {
+    const payload = await clients.main.get('/qx/lutimgbytype', { params: { uid, pageid: 1, typeid } });
+    return asObjectList(payload, 'looks').map((item) => LutImg.fromJson(item));
+  }
+
+  static async FetchLutimgDetail(lutid: number, uid: number): Promise<LutImgDetailData> {
+    return LutImgDetailData.fromJson(await clients.main.get('/qx/fetchlutimgdetail', { params: { uid, lutid } }));
+  }
+
+  static async CommitLikedimg(lutid: number, uid: number): Promise<void> {
+    await clients.main.get('/qx/commitlikedimg', { params: { uid, lutid } });
+  }
+
+  static async CommitFavimg(lutid: number, uid: number): Promise<void> {
+    await clients.main.get('/qx/commitfavimg', { params: { uid, lutid } });
+  }
+
+  /** Only the first page is ever read. */
+  static async TaskList(uid: number): Promise<WorkItem[]> {
+    const payload = await clients.main.get('/qx/tasklist', { params: { uid, page: 0 } });
+    return asObjectList(payload, 'works').map((item) => WorkItem.fromJson(item));
+  }
+
+  static async DeleteAiTask(uid: number, selectedIds: readonly number[]): Promise<void> {
+    await clients.main.post('/qx/deleteaitask', { selectedItems: [...selectedIds], uid });
+  }
+
+  static async fetchAiTipList(kind: number, uid: number): Promise<AiTipResponse> {
+    return AiTipResponse.fromJson(await clients.main.get('/comp/aitip', { params: { kind, uid } }));
+  }
+
+  /** The payload carries "image_url", "old_image_url" and maybe "text". */
+  static uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown> {
+    const fields = { text_prompt: prompt, uid, kind };
+    return queued(rtype)
+      ? clients.main.uploadFile('/process', file, fields, 'file')
+      : clients.edit.uploadFile(file, fields);
+  }
+
+  static uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown> {
+    const body = { text_prompt: prompt, uid, kind };
+    return queued(rtype) ? clients.main.post('/processnotxt', body) : clients.edit.post(body);
+  }
+
+  /** Always the image-edit server, whatever the request type. */
+  static uploadTwoAiImg(
+    file1: string,
+    file2: string,
+    prompt: string,
+    uid: number,
+    kind: number,
+    _rtype: number,
+  ): Promise<unknown> {
+    return clients.edit.uploadTwoFile(file1, file2, { text_prompt: prompt, kind, uid });
+  }
+
+  /** `imgurl` is the result address, or the failure text when the task failed. */
+  static saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown> {
+    return clients.main.post('/qx/saveuseraiimglog', { uid, kind, tip, imgurl, oldimg });
+  }
+
+  static async commitXgytaskOneImg(file: string, kind: number, uid: number): Promise<void> {
+    await clients.main.uploadFile('/qx/commitxgytask', file, { kind, uid, index: 0 }, 'image');
+  }
+
+  static async uploadSwitchAiImg(file1: string, file2: string, kind: number, uid: number): Promise<void> {
+    await clients.main.uploadTwoFile(file1, file2, { kind, uid, index: 0 });
+  }
+
+  /** The result picture's address. */
+  static async eraseImg(imgurl: string, maskurl: string, uid: number): Promise<string> {
+    return asText(await clients.main.get('/xs/eraseimg', { params: { imgurl, maskurl, uid } }), 'erase result');
+  }
+
+  /** The result picture's address. */
+  static async segmentImage(imgurl: string, uid: number, kind: number): Promise<string> {
+    return asText(await clients.main.get('/comp/segmentimage', { params: { imgurl, uid, kind } }), 'segment result');
+  }
+
+  /** The payload carries "code" (1 when cut out), "tip" and "content" (the picture). */
+  static uploadCutImg(file: string, uid: number): Promise<unknown> {
+    return clients.cut.uploadFile(file, { uid });
+  }
+}
