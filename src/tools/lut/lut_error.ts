@@ -1,0 +1,39 @@
+// Failures of the LUT engine. `kind` says what went wrong; `message` is the text
+// shown or logged; `source` names the offending word of a cube line, when there is one.
+
+export type LutErrorKind =
+  /** The LUT lines carry no data, or an argument is unusable. */
+  | 'argument'
+  /** A word of a line is not a number. */
+  | 'format'
+  /** Too few lines, a cell outside the table, a 1D table too short. */
+  | 'range'
+  /** An image did not decode (or is too large to decode safely). */
+  | 'decode'
+  /** Grading was asked for before a photo was cached. */
+  | 'notCached';
+
+export class LutError extends Error {
+  constructor(
+    readonly kind: LutErrorKind,
+    message: string,
+    readonly source?: string,
+  ) {
+    super(message);
+    this.name = 'LutError';
+  }
+}
+
+export const lutTexts = {
+  photoDecodeFailed: '原图解码失败',
+  notCached: '请先调用 cacheImage',
+  invalidDouble: 'Invalid double',
+  invalidInteger: 'Invalid radix-10 number',
+  noDataLines: 'LUT 数据为空',
+  tooFewLines: 'LUT 数据行不足',
+  cellOutOfRange: 'LUT 单元索引越界',
+  invalidSize: 'LUT 尺寸无效',
+  oneDimensionTooShort: '一维 LUT 条目不足 256 个',
+  invalidIntensity: '强度无效',
+  invalidPixels: '像素数据长度无效',
+} as const;
