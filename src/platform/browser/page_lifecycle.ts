@@ -1,3 +1,4 @@
+import { LifecycleStates } from '../lifecycle_states';
 import { Listeners } from '../listeners';
 import type { LifecyclePort, LifecycleState } from '../ports';
 
@@ -20,23 +21,17 @@ function isGuard(state: unknown): boolean {
  * which pushes it again, so the browser never leaves the app by itself.
  */
 export function createPageLifecycle(host: PageHost): LifecyclePort {
-  const states = new Listeners<[LifecycleState]>();
+  const states = new LifecycleStates();
   const backs = new Listeners<[]>();
-  let last: LifecycleState | undefined;
   let guarding = false;
-
-  const emit = (state: LifecycleState) => {
-    if (state === last) return;
-    last = state;
-    states.emit(state);
-  };
+  const emit = (state: LifecycleState) => states.emit(state);
 
   host.document.addEventListener('visibilitychange', () => {
     emit(host.document.visibilityState === 'visible' ? 'resumed' : 'paused');
   });
   host.window.addEventListener('pagehide', () => emit('detached'));
   host.window.addEventListener('pageshow', () => {
-    if (last === 'detached') emit('resumed');
+    if (states.last === 'detached') emit('resumed');
   });
 
   function guardBack() {

@@ -1,0 +1,73 @@
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { Toast } from '@capacitor/toast';
+import { pickPrimaryLocale } from '../browser/device';
+import { webAddress } from '../host_error';
+import type { Platform } from '../platform';
+import { createNativeChannel } from './native_channel';
+import { createNativeLifecycle } from './native_lifecycle';
+import { createNativeSqlite } from './native_sqlite';
+import { QxChannel } from './qx_channel_plugin';
+
+function listen(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => console.warn('无法监听应用状态:', error));
+}
+
+/** The host as the Android app: maintained Capacitor plugins plus our QxChannel plugin. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    kind: 'capacitor',
+    channel: createNativeChannel(QxChannel),
+    packageInfo: {
+      getInfo: async () => {
+        const info = await App.getInfo();
+        return { packageName: info.id, buildNumber: info.build, appName: info.name, version: info.version };
+      },
+    },
+    deviceInfo: {
+      getAndroidInfo: async () => {
+        const [info, device] = await Promise.all([Device.getInfo(), QxChannel.getBuildDevice()]);
+        return { sdkInt: info.androidSDKVersion ?? 0, device: device.value, model: info.model };
+      },
+      // The web view reports the system's locale list.
+      primaryLocale: () => pickPrimaryLocale(navigator),
+    },
+    // Apps cannot read the IMEI since Android 10, and the OAID needs a vendor SDK the app does not ship.
+    deviceIdentity: { imei: () => Promise.resolve(null), oaid: () => Promise.resolve(null) },
+    preferences: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    http: { adapter: 'xhr' },
+    lifecycle: createNativeLifecycle({
+      onResume: (listener) => listen(App.addListener('resume', listener)),
+      onPause: (listener) => listen(App.addListener('pause', listener)),
+      onActiveChange: (listener) => listen(App.addListener('appStateChange', ({ isActive }) => listener(isActive))),
+      onBackButton: (listener) => listen(App.addListener('backButton', () => listener())),
+      onPageHide: (listener) => window.addEventListener('pagehide', listener),
+    }),
+    appControl: {
+      closeApp: () => {
+        void App.exitApp();
+      },
+    },
+    analytics: {
+      init: (androidKey, iosKey, channel) => QxChannel.initAnalytics({ androidKey, iosKey, channel }),
+      setManualPageCollection: () => QxChannel.setManualPageCollection(),
+    },
+    urlOpener: { open: (url) => Browser.open({ url: webAddress(url) }) },
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    nativeToast: {
+      available: true,
+      show: (text) => Toast.show({ text, duration: 'short', position: 'center' }),
+    },
+    // The page is framed inside the app's web view, which cannot add request headers to a frame.
+    webView: { prepare: (url) => Promise.resolve().then(() => ({ src: webAddress(url) })) },
+    sqlite: createNativeSqlite(new SQLiteConnection(CapacitorSQLite)),
+  };
+}

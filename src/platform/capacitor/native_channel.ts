@@ -1,0 +1,30 @@
+import { MissingPluginException, PlatformException, type MethodChannelPort } from '../ports';
+import type { QxChannelPlugin } from './qx_channel_plugin';
+
+/**
+ * A rejected native call as the channel reports it: a plugin the host lacks is
+ * a missing handler, anything the plugin itself rejected is a host failure.
+ */
+export function channelFailure(method: string, error: unknown): Error {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new MissingPluginException(method);
+  return new PlatformException(typeof code === 'string' ? code : 'ERROR', typeof message === 'string' ? message : String(error));
+}
+
+export function createNativeChannel(plugin: Pick<QxChannelPlugin, 'getChannel' | 'getAndroidId'>): MethodChannelPort {
+  const methods: Record<string, (() => Promise<{ value: unknown }>) | undefined> = {
+    getChannel: () => plugin.getChannel(),
+    getAndroidId: () => plugin.getAndroidId(),
+  };
+  return {
+    invoke: async (method) => {
+      const call = methods[method];
+      if (!call) throw new MissingPluginException(method);
+      try {
+        return (await call()).value;
+      } catch (error) {
+        throw channelFailure(method, error);
+      }
+    },
+  };
+}
