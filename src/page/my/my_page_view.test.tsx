@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '@/framework/timers';
+import { usePageState } from '@/page/home/use_page_state';
+import { MyPageView } from './my_page_view';
+import { work } from './test_works';
+import type { Work } from './work_row_model';
+import { MyPageState, type MyPageDeps, type WorksUser } from './works_state';
+
+function renderPage(works: Work[], user: WorksUser | null = { uid: 42, username: '青雪用户' }) {
+  const switchToA = vi.fn();
+  const deps: MyPageDeps = {
+    api: { TaskList: () => Promise.resolve(works), DeleteAiTask: () => Promise.resolve(null) },
+    userProvider: { user, initializeUser: () => Promise.resolve() },
+    timers: systemTimers,
+    toast: vi.fn(),
+    writeClipboard: vi.fn(() => Promise.resolve()),
+    downloadFile: () => Promise.resolve('下载成功'),
+    requestStoragePermission: () => Promise.resolve(),
+    showImagePreview: vi.fn(),
+    confirmDelete: () => Promise.resolve(true),
+    log: () => {},
+  };
+  function Harness() {
+    const page = usePageState(() => new MyPageState(deps));
+    return page ? <MyPageView state={page.state} page={page.holder} switchToA={switchToA} openSettings={() => {}} /> : null;
+  }
+  render(<Harness />);
+  return { deps, switchToA };
+}
+
+const settle = () => act(() => Promise.resolve());
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('MyPageView', () => {
+  it('with no works shows the placeholder, ignores "批量管理" and "去创作" goes home', async () => {
+    const { switchToA } = renderPage([]);
+    await settle();
+    expect(screen.getByText('暂无作品')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('batch-toggle'));
+    expect(screen.getByTestId('batch-toggle')).toHaveTextContent('批量管理');
+    expect(screen.queryByTestId('batch-bar')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '去创作' }));
+    expect(switchToA).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the user name and id, and copies the id', async () => {
+    const { deps } = renderPage([]);
+    await settle();
+    expect(screen.getByText('青雪用户')).toBeInTheDocument();
+    expect(screen.getByTestId('user-id')).toHaveTextContent('ID: 42');
+    fireEvent.click(screen.getByTestId('copy-uid'));
+    await settle();
+    expect(deps.writeClipboard).toHaveBeenCalledWith('42');
+    expect(deps.toast).toHaveBeenCalledWith('ID已复制到剪贴板');
+  });
+
+  it('without a user shows "未登录" and no id to copy', async () => {
+    renderPage([], null);
+    await settle();
+    expect(screen.getByText('未登录')).toBeInTheDocument();
+    expect(screen.queryByTestId('copy-uid')).not.toBeInTheDocument();
+  });
+
+  it('selection mode shows "取消", the batch bar and marks; "全选" checks the finished tasks', async () => {
+    renderPage([work(1, 2), work(2, 1), work(3, 2)]);
+    await settle();
+    expect(screen.getAllByTestId('work-row')).toHaveLength(3);
+    fireEvent.click(screen.getByTestId('batch-toggle'));
+    expect(screen.getByTestId('batch-toggle')).toHaveTextContent('取消');
+    expect(screen.getAllByTestId('selection-mark')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: '全选' }));
+    const checked = screen.getAllByTestId('selection-mark').map((m) => m.querySelector('svg')?.getAttribute('data-checked'));
+    expect(checked).toEqual(['true', 'true']);
+
+    fireEvent.click(screen.getByTestId('batch-toggle'));
+    expect(screen.queryByTestId('batch-bar')).not.toBeInTheDocument();
+    expect(screen.queryAllByTestId('selection-mark')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,70 @@
+import { useScreenUtil } from '@/framework/screen_util';
+import { EmptyPlaceholder } from '@/tools/empty_placeholder';
+import { BatchBar } from './batch_bar';
+import { UserCard } from './user_card';
+import { WorkRow } from './work_row';
+import type { MyPageSnapshot, MyPageState } from './works_state';
+
+export interface MyPageViewProps {
+  state: MyPageSnapshot;
+  page: MyPageState;
+  switchToA: () => void;
+  openSettings: () => void;
+}
+
+/** "我的": the user card and "我的作品", with batch management. */
+export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewProps) {
+  const { w, h, sp } = useScreenUtil();
+  return (
+    <div data-page="my" style={{ position: 'relative', width: '100%', height: '100%', background: '#000000' }}>
+      <div
+        data-testid="my-scroll"
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}
+      >
+        <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
+          <button type="button" aria-label="设置" onClick={openSettings} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
+            <img src="assets/images/my/sz@3x.png" alt="" width={30} height={30} />
+          </button>
+        </div>
+        <UserCard user={state.user} onCopyUid={(uid) => void page._copyToClipboard(String(uid))} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(12) }}>
+          <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: sp(17), fontWeight: 700 }}>我的作品</h2>
+          <button
+            type="button"
+            data-testid="batch-toggle"
+            onClick={() => page.toggleSelectionMode()}
+            style={{ border: 'none', background: 'none', padding: `${h(4)}px 0`, color: '#BBBBBB', fontSize: sp(14) }}
+          >
+            {state.selectionMode ? '取消' : '批量管理'}
+          </button>
+        </div>
+        {state.works.length === 0 ? (
+          <div style={{ paddingTop: h(40) }}>
+            <EmptyPlaceholder onPressed={switchToA} />
+          </div>
+        ) : (
+          <div data-testid="works-list" style={{ display: 'flex', flexDirection: 'column', gap: w(12) }}>
+            {state.works.map((item) => (
+              <WorkRow
+                key={item.id}
+                item={item}
+                selectionMode={state.selectionMode}
+                selected={state.selectedIds.has(item.id)}
+                onTap={() => page.tapWork(item)}
+                onSave={() => void page.saveWork(item)}
+              />
+            ))}
+          </div>
+        )}
+        <div style={{ height: h(80) }} />
+      </div>
+      {state.selectionMode && (
+        <BatchBar
+          allSelected={state.allSelected}
+          onSelectAll={() => page.toggleSelectAll()}
+          onDelete={() => void page._showDeleteDialog()}
+        />
+      )}
+    </div>
+  );
+}
