@@ -51,6 +51,12 @@ export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
   };
 }
 
+/** Exactly the view's bytes: a view's underlying buffer may hold more than the view. */
+function exactBuffer(view: Uint8Array): ArrayBuffer {
+  const whole = view.byteOffset === 0 && view.byteLength === view.buffer.byteLength;
+  return whole && view.buffer instanceof ArrayBuffer ? view.buffer : view.slice().buffer;
+}
+
 // Names a page may not set on a request; the browser fills them in itself.
 const forbiddenInPages = new Set(['content-length', 'date']);
 
@@ -63,12 +69,10 @@ export function createAxiosObjectStore(options: TransferOptions & { fromPage: bo
         Object.entries(request.headers).filter(([name]) => !(options.fromPage && forbiddenInPages.has(name.toLowerCase()))),
       );
       const response = await guarded(options, (signal, alive) =>
-        client.put(request.url, request.body, {
+        client.put(request.url, exactBuffer(request.body), {
           headers,
           signal,
           validateStatus: () => true,
-          // The body is sent as the bytes themselves, never re-serialised.
-          transformRequest: [(data: unknown) => data],
           onUploadProgress: alive,
           onDownloadProgress: alive,
         }),
