@@ -1,0 +1,32 @@
+// What the main server serves besides its API: pictures and videos under
+// /static/, and the agreement, privacy and customer-service pages.
+import { join } from 'node:path';
+import type { PlainHandler } from '../http/api_server';
+import { sendFile, sendNotFound } from '../http/static_files';
+import type { MediaLibrary } from '../images/media';
+
+const pages: Readonly<Record<string, string>> = {
+  '/web/agreement.html': 'agreement.html',
+  '/web/privacy.html': 'privacy.html',
+  '/service': 'service.html',
+};
+
+export function mainPlainHandler(media: MediaLibrary, assetsDir: string): PlainHandler {
+  return (req, res, path) => {
+    const page = pages[path];
+    const isStatic = path.startsWith('/static/');
+    if (!page && !isStatic) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return true;
+    }
+    if (page) {
+      sendFile(req, res, join(assetsDir, 'web', page), 'text/html; charset=utf-8');
+      return true;
+    }
+    const found = media.staticFile(path);
+    if (found) sendFile(req, res, found.file, found.contentType);
+    else sendNotFound(res);
+    return true;
+  };
+}

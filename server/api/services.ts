@@ -1,0 +1,21 @@
+// What the route handlers work with.
+import type { Absolute } from '../content/paths';
+import type { MediaLibrary } from '../images/media';
+import type { ObjectStore } from '../objstore/object_store';
+import type { Db } from '../store/db';
+import type { Reactions } from '../store/reactions';
+import type { Tasks } from '../store/tasks';
+import type { Users } from '../store/users';
+
+export interface Services {
+  db: Db;
+  users: Users;
+  reactions: Reactions;
+  tasks: Tasks;
+  media: MediaLibrary;
+  objects: ObjectStore;
+  bucket: string;
+  abs: Absolute;
+  checkstatus: number;
+  now: () => number;
+}

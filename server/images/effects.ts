@@ -1,0 +1,218 @@
+// Simple but visible stand-ins for what the AI servers do to a photo.
+import { createRaster, fitWithin, paste, resize, type Raster } from './raster';
+
+const clampByte = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
+
+function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
+  const out = new Uint8Array(src.data.length);
+  for (let i = 0; i < src.data.length; i += 4) {
+    const [r, g, b] = fn(src.data[i], src.data[i + 1], src.data[i + 2]);
+    out[i] = clampByte(r);
+    out[i + 1] = clampByte(g);
+    out[i + 2] = clampByte(b);
+    out[i + 3] = src.data[i + 3];
+  }
+  return { width: src.width, height: src.height, data: out };
+}
+
+/** Rotates every colour's hue by `degrees`, keeping its brightness. */
+export function rotateHue(src: Raster, degrees: number): Raster {
+  const a = (degrees * Math.PI) / 180;
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  const m = [
+    0.213 + c * 0.787 - s * 0.213, 0.715 - c * 0.715 - s * 0.715, 0.072 - c * 0.072 + s * 0.928,
+    0.213 - c * 0.213 + s * 0.143, 0.715 + c * 0.285 + s * 0.14, 0.072 - c * 0.072 - s * 0.283,
+    0.213 - c * 0.213 - s * 0.787, 0.715 - c * 0.715 + s * 0.715, 0.072 + c * 0.928 + s * 0.072,
+  ];
+  return mapPixels(src, (r, g, b) => [
+    m[0] * r + m[1] * g + m[2] * b,
+    m[3] * r + m[4] * g + m[5] * b,
+    m[6] * r + m[7] * g + m[8] * b,
+  ]);
+}
+
+/** Smooths blocks and noise, then lifts contrast and colour: the "cleaned up" look. */
+export function enhance(src: Raster): Raster {
+  const out = boxBlur(src, 2);
+  const d = out.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const y = 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
+    d[i] = clampByte((y + (d[i] - y) * 1.3 - 128) * 1.12 + 132);
+    d[i + 1] = clampByte((y + (d[i + 1] - y) * 1.3 - 128) * 1.12 + 130);
+    d[i + 2] = clampByte((y + (d[i + 2] - y) * 1.3 - 128) * 1.12 + 128);
+  }
+  return out;
+}
+
+export function boxBlur(src: Raster, radius: number): Raster {
+  const { width, height } = src;
+  const across = new Float32Array(src.data.length);
+  blurLines(src.data, across, width, height, 4, width * 4, radius);
+  const down = new Float32Array(src.data.length);
+  blurLines(across, down, height, width, width * 4, 4, radius);
+  const out = new Uint8Array(src.data.length);
+  for (let i = 0; i < out.length; i++) out[i] = clampByte(down[i]);
+  return { width, height, data: out };
+}
+
+// Running-sum average along `length` pixels `step` apart, for `lines` lines `stride` apart.
+function blurLines(src: ArrayLike<number>, dst: Float32Array, length: number, lines: number, step: number, stride: number, radius: number): void {
+  for (let line = 0; line < lines; line++) {
+    const base = line * stride;
+    for (let c = 0; c < 4; c++) {
+      let sum = 0;
+      let count = 0;
+      for (let k = 0; k <= Math.min(radius, length - 1); k++, count++) sum += src[base + k * step + c];
+      for (let a = 0; a < length; a++) {
+        dst[base + a * step + c] = sum / count;
+        const enter = a + radius + 1;
+        const leave = a - radius;
+        if (enter < length) {
+          sum += src[base + enter * step + c];
+          count++;
+        }
+        if (leave >= 0) {
+          sum -= src[base + leave * step + c];
+          count--;
+        }
+      }
+    }
+  }
+}
+
+/** Moves the colour statistics of `src` towards those of `reference` (a face-swap stand-in). */
+export function transferColours(src: Raster, reference: Raster): Raster {
+  const a = channelStats(src);
+  const b = channelStats(reference);
+  return mapPixels(src, (r, g, bl) => [
+    ((r - a.mean[0]) * b.std[0]) / a.std[0] + b.mean[0],
+    ((g - a.mean[1]) * b.std[1]) / a.std[1] + b.mean[1],
+    ((bl - a.mean[2]) * b.std[2]) / a.std[2] + b.mean[2],
+  ]);
+}
+
+function channelStats(src: Raster): { mean: number[]; std: number[] } {
+  const sum = [0, 0, 0];
+  const sq = [0, 0, 0];
+  const n = src.width * src.height;
+  for (let i = 0; i < src.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      sum[c] += src.data[i + c];
+      sq[c] += src.data[i + c] * src.data[i + c];
+    }
+  }
+  const mean = sum.map((s) => s / n);
+  const std = sq.map((s, c) => Math.max(1, Math.sqrt(Math.max(0, s / n - mean[c] * mean[c]))));
+  return { mean, std };
+}
+
+/** Two photos side by side at a common height, on a light background (the group-photo stand-in). */
+export function sideBySide(left: Raster, right: Raster, height: number): Raster {
+  const scaled = [left, right].map((img) => resize(img, Math.max(1, Math.round((img.width * height) / img.height)), height));
+  const gap = Math.round(height * 0.03);
+  const canvas = createRaster(scaled[0].width + scaled[1].width + gap * 3, height + gap * 2, [246, 240, 232, 255]);
+  paste(canvas, scaled[0], gap, gap);
+  paste(canvas, scaled[1], gap * 2 + scaled[0].width, gap);
+  return canvas;
+}
+
+/**
+ * Fills the region where the mask is light by interpolating between the
+ * nearest kept pixels on the same row and column.
+ */
+export function eraseMasked(src: Raster, mask: Raster): Raster {
+  const m = mask.width === src.width && mask.height === src.height ? mask : resize(mask, src.width, src.height);
+  const { width, height } = src;
+  const erase = new Uint8Array(width * height);
+  for (let p = 0; p < erase.length; p++) erase[p] = m.data[p * 4] + m.data[p * 4 + 1] + m.data[p * 4 + 2] > 384 ? 1 : 0;
+  const out = src.data.slice();
+  const rowFill = new Float32Array(width * height * 3);
+  const colFill = new Float32Array(width * height * 3);
+  const rowWeight = new Float32Array(width * height);
+  const colWeight = new Float32Array(width * height);
+  spanFill(width, height, (x, y) => y * width + x, erase, src.data, rowFill, rowWeight);
+  spanFill(height, width, (y, x) => y * width + x, erase, src.data, colFill, colWeight);
+  for (let p = 0; p < erase.length; p++) {
+    if (!erase[p]) continue;
+    const w = rowWeight[p] + colWeight[p];
+    if (w === 0) continue;
+    for (let c = 0; c < 3; c++) out[p * 4 + c] = clampByte((rowFill[p * 3 + c] * rowWeight[p] + colFill[p * 3 + c] * colWeight[p]) / w);
+  }
+  return { width, height, data: out };
+}
+
+// Linear interpolation across each masked run of one line; the weight favours short runs.
+function spanFill(
+  length: number,
+  lines: number,
+  index: (along: number, line: number) => number,
+  erase: Uint8Array,
+  data: Uint8Array,
+  fill: Float32Array,
+  weight: Float32Array,
+): void {
+  for (let line = 0; line < lines; line++) {
+    let start = -1;
+    for (let a = 0; a <= length; a++) {
+      const masked = a < length && erase[index(a, line)] === 1;
+      if (masked && start < 0) start = a;
+      if (!masked && start >= 0) {
+        const before = start > 0 ? index(start - 1, line) : -1;
+        const after = a < length ? index(a, line) : -1;
+        const run = a - start;
+        for (let k = start; k < a; k++) {
+          const p = index(k, line);
+          const t = (k - start + 1) / (run + 1);
+          for (let c = 0; c < 3; c++) {
+            const lo = before >= 0 ? data[before * 4 + c] : data[after * 4 + c];
+            const hi = after >= 0 ? data[after * 4 + c] : lo;
+            fill[p * 3 + c] = before >= 0 || after >= 0 ? lo + (hi - lo) * t : 0;
+          }
+          weight[p] = before >= 0 || after >= 0 ? 1 / run : 0;
+        }
+        start = -1;
+      }
+    }
+  }
+}
+
+/** A soft-edged oval matte around the subject; other pixels become transparent. */
+export function ovalCutout(src: Raster, widthShare: number, heightShare: number): Raster {
+  const out = src.data.slice();
+  const cx = src.width / 2;
+  const cy = src.height / 2;
+  const rx = (src.width * widthShare) / 2;
+  const ry = (src.height * heightShare) / 2;
+  for (let y = 0; y < src.height; y++) {
+    for (let x = 0; x < src.width; x++) {
+      const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
+      const alpha = d <= 0.94 ? 1 : d >= 1 ? 0 : (1 - d) / 0.06;
+      const i = (y * src.width + x) * 4;
+      out[i + 3] = Math.round(src.data[i + 3] * alpha);
+    }
+  }
+  return { width: src.width, height: src.height, data: out };
+}
+
+/** Keeps the red ink of a seal on a transparent background. */
+export function extractSeal(src: Raster): Raster {
+  const out = new Uint8Array(src.data.length);
+  for (let i = 0; i < src.data.length; i += 4) {
+    const r = src.data[i];
+    const g = src.data[i + 1];
+    const b = src.data[i + 2];
+    const redness = r - Math.max(g, b);
+    const alpha = redness <= 30 ? 0 : redness >= 80 ? 255 : Math.round(((redness - 30) / 50) * 255);
+    out[i] = Math.max(r, 190);
+    out[i + 1] = Math.round(g * 0.4);
+    out[i + 2] = Math.round(b * 0.4);
+    out[i + 3] = alpha;
+  }
+  return { width: src.width, height: src.height, data: out };
+}
+
+/** Shrinks very large uploads before working on them: results need not be 12 MP. */
+export function workingCopy(src: Raster): Raster {
+  return fitWithin(src, 1600);
+}

@@ -1,0 +1,72 @@
+// The object store's version-1 header signature: HMAC-SHA1 over the verb,
+// Content-MD5, Content-Type, the date, the "x-oss-" headers and the resource.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+export const MAX_CLOCK_SKEW_MS = 15 * 60_000;
+
+export interface SignedParts {
+  method: string;
+  contentMd5: string;
+  contentType: string;
+  date: string;
+  /** Lower-case "x-oss-" header names with their values. */
+  ossHeaders: Readonly<Record<string, string>>;
+  /** "/" + bucket + "/" + key */
+  resource: string;
+}
+
+export function stringToSign(parts: SignedParts): string {
+  const canonicalHeaders = Object.keys(parts.ossHeaders)
+    .map((name) => name.toLowerCase())
+    .sort()
+    .map((name) => `${name}:${parts.ossHeaders[name].trim()}\n`)
+    .join('');
+  return `${parts.method}\n${parts.contentMd5}\n${parts.contentType}\n${parts.date}\n${canonicalHeaders}${parts.resource}`;
+}
+
+export function signature(secret: string, text: string): string {
+  return createHmac('sha1', secret).update(text, 'utf8').digest('base64');
+}
+
+export interface Credentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export type Verdict = { ok: true } | { ok: false; code: string; message: string };
+
+const single = (value: string | string[] | undefined): string => (Array.isArray(value) ? value.join(',') : (value ?? ''));
+
+/** The parts a request signs, read from its headers. "x-oss-date" wins over "Date" (browsers cannot set "Date"). */
+export function signedPartsOf(method: string, headers: IncomingHttpHeaders, resource: string): SignedParts {
+  const ossHeaders: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.startsWith('x-oss-')) ossHeaders[name] = single(value);
+  }
+  return {
+    method,
+    contentMd5: single(headers['content-md5']),
+    contentType: single(headers['content-type']),
+    date: ossHeaders['x-oss-date'] ?? single(headers.date),
+    ossHeaders,
+    resource,
+  };
+}
+
+export function verifySignature(parts: SignedParts, authorization: string | undefined, credentials: Credentials, now: number): Verdict {
+  const match = /^OSS ([^:\s]+):(\S+)$/.exec(authorization ?? '');
+  if (!match) return { ok: false, code: 'AccessDenied', message: 'Authorization header is missing or malformed.' };
+  if (match[1] !== credentials.accessKeyId) return { ok: false, code: 'InvalidAccessKeyId', message: 'The OSS Access Key Id you provided does not exist in our records.' };
+  const at = Date.parse(parts.date);
+  if (parts.date === '' || Number.isNaN(at)) return { ok: false, code: 'AccessDenied', message: 'OSS authentication requires a valid Date.' };
+  if (Math.abs(now - at) > MAX_CLOCK_SKEW_MS) {
+    return { ok: false, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the current time is too large.' };
+  }
+  const expected = Buffer.from(signature(credentials.accessKeySecret, stringToSign(parts)));
+  const given = Buffer.from(match[2]);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return { ok: false, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' };
+  }
+  return { ok: true };
+}

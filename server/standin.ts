@@ -1,0 +1,110 @@
+// The local stand-in of the three backends and the object store, startable
+// in-process (tests, the end-to-end harness) or from the command line.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { accountRoutes } from './api/account_routes';
+import { aiRoutes } from './api/ai_routes';
+import { cutRoutes } from './api/cut_routes';
+import { editRoutes } from './api/edit_routes';
+import { feedRoutes } from './api/feed_routes';
+import { mainPlainHandler } from './api/main_plain';
+import type { Services } from './api/services';
+import { taskRoutes } from './api/task_routes';
+import { createApiServer } from './http/api_server';
+import { defaultAssetsDir, MediaLibrary } from './images/media';
+import { ObjectStore } from './objstore/object_store';
+import { createStoreServer } from './objstore/store_server';
+import { defaultOptions, type StandInOptions, type StandInPorts } from './options';
+import { Reactions } from './store/reactions';
+import { addStarterWorks, DEMO_ACCOUNT, openDb } from './store/seed';
+import { Tasks } from './store/tasks';
+import { Users } from './store/users';
+
+export type StandInOverrides = Partial<Omit<StandInOptions, 'ports'>> & { ports?: Partial<StandInPorts> };
+
+export interface StandIn {
+  ports: StandInPorts;
+  dataDir: string;
+  /** Base of the addresses in payloads. */
+  publicUrl: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startStandIn(overrides: StandInOverrides = {}): Promise<StandIn> {
+  const defaults = defaultOptions();
+  const options: StandInOptions = { ...defaults, ...overrides, ports: { ...defaults.ports, ...overrides.ports } };
+  const media = new MediaLibrary(options.dataDir);
+  const { db, seeded } = openDb(options.dataDir, options.reset, media);
+  const tasks = new Tasks(db, options.now, options.taskDelayMs);
+  const users = new Users(db, options.now, (user) => {
+    if (options.starterWorks) addStarterWorks(tasks, db, user, options.now());
+  });
+  if (seeded) users.register(DEMO_ACCOUNT, options.demoPassword, 'standin');
+  const objects = new ObjectStore(options.dataDir);
+
+  let publicUrl = '';
+  const services: Services = {
+    db,
+    users,
+    reactions: new Reactions(db),
+    tasks,
+    media,
+    objects,
+    bucket: options.bucket,
+    abs: (path) => publicUrl + path,
+    checkstatus: options.checkstatus,
+    now: options.now,
+  };
+  const common = { token: options.accessToken, log: options.log };
+  const servers: Record<keyof StandInPorts, Server> = {
+    main: createApiServer({
+      ...common,
+      name: 'main',
+      routes: { ...accountRoutes(services), ...feedRoutes(services), ...taskRoutes(services), ...aiRoutes(services) },
+      plain: mainPlainHandler(media, defaultAssetsDir),
+    }),
+    edit: createApiServer({ ...common, name: 'edit', routes: editRoutes(services) }),
+    cut: createApiServer({ ...common, name: 'cut', routes: cutRoutes(services) }),
+    store: createStoreServer({
+      bucket: options.bucket,
+      credentials: { accessKeyId: options.accessKeyId, accessKeySecret: options.accessKeySecret },
+      store: objects,
+      now: options.now,
+      log: options.log,
+    }),
+  };
+
+  const close = async (): Promise<void> => {
+    await Promise.all(Object.values(servers).map(stop));
+  };
+  const ports: StandInPorts = { main: 0, edit: 0, cut: 0, store: 0 };
+  try {
+    for (const name of ['main', 'edit', 'cut', 'store'] as const) ports[name] = await listen(servers[name], options.ports[name], options.host);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  publicUrl = options.publicUrl ?? `http://localhost:${ports.main}`;
+  options.log(
+    `替身服务已启动：主接口 ${ports.main}，图片编辑 ${ports.edit}，抠图 ${ports.cut}，对象存储 ${ports.store}（桶 ${options.bucket}）；数据目录 ${options.dataDir}${seeded ? '（已写入初始数据）' : ''}`,
+  );
+  return { ports, dataDir: options.dataDir, publicUrl, close };
+}
