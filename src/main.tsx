@@ -1,0 +1,73 @@
+import { createRoot } from 'react-dom/client';
+import { AppAdConfig } from '@/config/app_ad_config';
+import { setAppChannel } from '@/config/app_channel';
+import { installPlatform } from '@/platform/platform';
+import { selectPlatform } from '@/platform/select';
+import { UserProvider } from '@/service/user_provider';
+import { ChannelService } from '@/utils/channel_service';
+
+/** The start-up steps, each started when the one before it has finished. */
+export interface StartUpSteps {
+  waitForScreen(): Promise<void>;
+  installPlatform(): void;
+  loadConfig(): Promise<void>;
+  loadChannel(): Promise<void>;
+  refreshUser(): Promise<void>;
+  render(): Promise<void>;
+  logger: Pick<Console, 'log' | 'error'>;
+}
+
+/**
+ * Runs start-up; false when it stopped. A stopped start shows nothing, so the
+ * host's launch screen (a blank page on the web) stays, with the error logged.
+ */
+export async function startUp(steps: StartUpSteps): Promise<boolean> {
+  try {
+    await steps.waitForScreen();
+    steps.installPlatform();
+    await steps.loadConfig();
+    await steps.loadChannel();
+    try {
+      await steps.refreshUser();
+    } catch (error) {
+      // Offline with a stored user: start anyway, the pages refresh it later.
+      steps.logger.log('启动时刷新用户失败', error);
+    }
+    await steps.render();
+    return true;
+  } catch (error) {
+    steps.logger.error('启动失败', error);
+    return false;
+  }
+}
+
+function waitForScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (window.innerWidth > 0 && window.innerHeight > 0) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+const appSteps: StartUpSteps = {
+  waitForScreen,
+  installPlatform: () => installPlatform(selectPlatform()),
+  loadConfig: () => AppAdConfig.load(),
+  loadChannel: async () => setAppChannel(await ChannelService.getChannel()),
+  // A throwaway provider: it only refreshes the stored user before the first screen.
+  refreshUser: () => new UserProvider().initializeUser(),
+  // Loaded here so that nothing of the page tree runs before the steps above.
+  render: async () => {
+    const { App } = await import('@/app');
+    const root = document.getElementById('root');
+    if (!root) throw new Error('#root missing from index.html');
+    createRoot(root).render(<App />);
+  },
+  logger: console,
+};
+
+export async function main(): Promise<void> {
+  await startUp(appSteps);
+}
