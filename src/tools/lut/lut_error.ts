@@ -36,4 +36,5 @@ export const lutTexts = {
   oneDimensionTooShort: '一维 LUT 条目不足 256 个',
   invalidIntensity: '强度无效',
   invalidPixels: '像素数据长度无效',
+  tableNotLoaded: '后台任务缺少 LUT 数据',
 } as const;

@@ -1,8 +1,12 @@
 // Small factories for LUT and photo pixels used by the engine's tests.
 
-import type { LutImagePixels } from './cube_lines';
+export interface TestImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
 
-export function rgbaImage(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number?]): LutImagePixels {
+export function rgbaImage(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number?]): TestImage {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -32,7 +36,7 @@ export function randomBytes(length: number, seed: number): Uint8Array {
 }
 
 /** A LUT image of side T³ whose pixels are pseudo-random colours. */
-export function randomLutImage(tiles: number, seed: number): LutImagePixels {
+export function randomLutImage(tiles: number, seed: number): TestImage {
   const side = tiles * tiles * tiles;
   const next = byteSource(seed);
   return rgbaImage(side, side, () => [next(), next(), next()]);

@@ -1,0 +1,46 @@
+// What the codec agrees to decode. The size is read from the file's header
+// before any pixel is decoded, so an oversized image never reaches the decoder.
+
+import { imageSize } from 'image-size';
+
+/** 100 megapixels: 400 MB of RGBA, about the most a phone can hold alongside its copies. */
+export const maxDecodedPixels = 100_000_000;
+/** The largest side a canvas accepts. */
+export const maxImageSide = 32767;
+
+export type ImageCodecErrorKind = 'undecodable' | 'tooLarge' | 'encodeFailed';
+
+export class ImageCodecError extends Error {
+  constructor(
+    readonly kind: ImageCodecErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImageCodecError';
+  }
+}
+
+export const codecTexts = {
+  undecodable: '图片解码失败',
+  tooLarge: '图片尺寸过大',
+  encodeFailed: '图片编码失败',
+} as const;
+
+/** Width and height as displayed (EXIF orientations 5 to 8 swap them), from the header only. */
+export function headerSize(bytes: Uint8Array): { width: number; height: number } {
+  let found: ReturnType<typeof imageSize>;
+  try {
+    found = imageSize(bytes);
+  } catch {
+    throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  }
+  const { width, height, orientation } = found;
+  if (!(width > 0 && height > 0)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  return orientation !== undefined && orientation >= 5 ? { width: height, height: width } : { width, height };
+}
+
+export function checkDecodable(size: { width: number; height: number }): void {
+  if (size.width > maxImageSide || size.height > maxImageSide || size.width * size.height > maxDecodedPixels) {
+    throw new ImageCodecError('tooLarge', codecTexts.tooLarge);
+  }
+}

@@ -1,0 +1,133 @@
+import jpeg from 'jpeg-js';
+import { createFakeCodec, encodeFakePng } from '@/platform/media/fake/fake_codec';
+import { createInlineWorkerPool } from '@/platform/media/workers_inline';
+import { lutJobs } from './lut/lut_jobs';
+import { randomBytes, randomLutImage, rgbaImage } from './lut/testing_lut_images';
+import { applyLutToRgba, EasyLUT, joinFrame, LutError, OneDimensionLUT, ThreeDimensionLUT } from './easy_lut_base';
+
+function setup(workers = 3) {
+  const pool = createInlineWorkerPool(workers, lutJobs);
+  const runOn = vi.spyOn(pool, 'runOn');
+  const engine = new EasyLUT({ codec: createFakeCodec(), workers: pool });
+  const jobsNamed = (job: string) => runOn.mock.calls.filter(([, name]) => name === job);
+  return { engine, runOn, jobsNamed };
+}
+
+const photo = (width: number, height: number, seed: number) => ({ width, height, data: randomBytes(width * height * 4, seed) });
+const png = (image: { width: number; height: number; data: Uint8Array }) => encodeFakePng(image);
+const lutPng = (tiles: number, seed: number) => png(randomLutImage(tiles, seed));
+
+async function failure(promise: Promise<unknown>): Promise<LutError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(LutError);
+  return error as LutError;
+}
+
+describe('EasyLUT', () => {
+  it.each([1, 3, 8])('grades on %i workers to the same bytes as the single-threaded pass', async (workers) => {
+    const { engine } = setup(workers);
+    const image = photo(37, 23, 4);
+    await engine.cacheImage(png(image));
+    const lut = await engine.parseLUTWithUint8List(lutPng(4, 9));
+    for (const t of [0, 0.5, 0.83, 1]) {
+      const frame = await engine.applyLUTWithIntensityToFrame(lut, t);
+      expect(Buffer.from(joinFrame(frame)).equals(Buffer.from(applyLutToRgba(image.data, lut, t)))).toBe(true);
+    }
+  });
+
+  it('returns the graded photo as PNG', async () => {
+    const { engine } = setup();
+    const image = photo(9, 5, 1);
+    await engine.cacheImage(png(image));
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 3));
+    const decoded = await createFakeCodec().decode(await engine.applyLUTWithIntensityCached(lut, 0.3));
+    expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 9, height: 5 });
+    expect(Array.from(decoded.data)).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.3)));
+  });
+
+  it('sends the photo to the workers once and the table once per look, not per intensity', async () => {
+    const { engine, jobsNamed } = setup(2);
+    await engine.cacheImage(png(photo(8, 8, 2)));
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
+    for (const t of [0.1, 0.2, 0.3]) await engine.applyLUTWithIntensityToFrame(lut, t);
+    expect(jobsNamed('lut.load')).toHaveLength(2);
+    const kernelsSent = jobsNamed('lut.grade').filter(([, , input]) => (input as { kernel?: unknown }).kernel);
+    expect(kernelsSent).toHaveLength(2);
+  });
+
+  it('fills alpha with 255 for a photo that has none', async () => {
+    const { engine } = setup();
+    const rgb = rgbaImage(16, 8, (x, y) => [x * 15, y * 30, 90]);
+    await engine.cacheImage(new Uint8Array(jpeg.encode({ ...rgb, data: rgb.data }, 90).data));
+    const lut = await engine.parseLUTWithUint8List(png(rgbaImage(1, 1, () => [1, 2, 3, 4])));
+    const out = joinFrame(await engine.applyLUTWithIntensityToFrame(lut, 1));
+    for (let i = 0; i < out.length; i += 4) expect(Array.from(out.subarray(i, i + 4))).toEqual([1, 2, 3, 255]);
+  });
+
+  it('fails at once with "请先调用 cacheImage" when no photo is cached, starting no job', async () => {
+    const { engine, runOn } = setup();
+    const lut = new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k));
+    expect(await failure(engine.applyLUTWithIntensityCached(lut, 0.5))).toMatchObject({ kind: 'notCached', message: '请先调用 cacheImage' });
+    expect(runOn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the previous photo when another does not decode', async () => {
+    const { engine } = setup();
+    const image = photo(4, 4, 6);
+    await engine.cacheImage(png(image));
+    expect(await failure(engine.cacheImage(new Uint8Array([1, 2, 3])))).toMatchObject({ kind: 'decode', message: '原图解码失败' });
+    expect(engine._cachedImage).toMatchObject({ width: 4, height: 4 });
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 1));
+    expect(Array.from(joinFrame(await engine.applyLUTWithIntensityToFrame(lut, 1)))).toEqual(Array.from(applyLutToRgba(image.data, lut, 1)));
+  });
+
+  it('grades a job with the photo cached when it was asked for, whatever is cached later', async () => {
+    const { engine } = setup();
+    const first = photo(6, 6, 7);
+    await engine.cacheImage(png(first));
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 8));
+    const job = engine.applyLUTWithIntensityToFrame(lut, 0.6);
+    await engine.cacheImage(png(photo(3, 3, 9)));
+    const frame = await job;
+    expect(frame.width).toBe(6);
+    expect(Array.from(joinFrame(frame))).toEqual(Array.from(applyLutToRgba(first.data, lut, 0.6)));
+  });
+
+  it('converts a LUT image to lines and parses them into the tiled table', async () => {
+    const { engine } = setup();
+    const image = rgbaImage(8, 8, (x, y) => [x * 30, y * 30, 7]);
+    const lines = await engine._convertLUTImageByUint8List(png(image));
+    expect(lines.slice(0, 3)).toEqual(['TITLE pwgt', 'LUT_3D_SIZE 4', '0.000000 0.000000 0.027451']);
+    const lut = (await engine.parseLUTWithUint8List(png(image))) as ThreeDimensionLUT;
+    // Blue level 3 is the tile at column 1, row 1.
+    expect(lut.table[3][2][1]).toBe(((4 + 1) * 30 << 16) | ((4 + 2) * 30 << 8) | 7);
+  });
+
+  it.each([
+    ['not square', () => png(rgbaImage(8, 4, () => [0, 0, 0]))],
+    ['square but not a whole cube', () => png(rgbaImage(5, 5, () => [0, 0, 0]))],
+    ['not an image', () => new Uint8Array([0, 1, 2])],
+  ])('fails to parse a LUT image that is %s with an argument error', async (_, bytes) => {
+    const { engine } = setup();
+    expect(await engine._convertLUTImageByUint8List(bytes())).toEqual([]);
+    expect((await failure(engine.parseLUTWithUint8List(bytes()))).kind).toBe('argument');
+  });
+
+  it('reports a table error of the workers as the engine error', async () => {
+    const { engine } = setup();
+    await engine.cacheImage(png(photo(2, 2, 1)));
+    expect((await failure(engine.applyLUTWithIntensityToFrame(new OneDimensionLUT([1]), 0.5))).kind).toBe('range');
+  });
+
+  it('is empty again after dispose', async () => {
+    const { engine, jobsNamed } = setup(2);
+    await engine.cacheImage(png(photo(2, 2, 1)));
+    engine.dispose();
+    expect(jobsNamed('lut.release')).toHaveLength(2);
+    expect(engine._cachedBytes).toBeNull();
+    expect((await failure(engine.applyLUTWithIntensityToFrame(new OneDimensionLUT([]), 0))).kind).toBe('notCached');
+  });
+});

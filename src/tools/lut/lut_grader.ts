@@ -1,0 +1,129 @@
+// Main-thread side of the grading pass: splits the photo into row bands, one per
+// worker, hands each band over once, and then asks every worker for its band at
+// each intensity. Jobs are posted when the call is made, so a later photo or
+// table never changes a job already asked for.
+
+import type { WorkerPool } from '@/platform/media/workers_port';
+import { WorkerJobError } from '@/platform/media/workers_pool';
+import { LutError, lutTexts, type LutErrorKind } from './lut_error';
+import type { BandGrade, BandLoad, GradedBand } from './lut_jobs';
+import { checkIntensity, kernelFor, type LutKernel } from './lut_kernel';
+import type { LUT } from './lut_types';
+
+export interface RgbaPixels {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** A graded image as the workers return it: row bands, top to bottom. */
+export interface GradedFrame {
+  width: number;
+  height: number;
+  bands: readonly GradedBand[];
+}
+
+/** A photo handed to the workers. */
+export interface GradeSource {
+  readonly width: number;
+  readonly height: number;
+  readonly generation: number;
+  /** Resolves once every worker holds its band. */
+  readonly ready: Promise<void>;
+  readonly bands: readonly { worker: number; epoch: number }[];
+}
+
+/** The whole RGBA image of a frame. */
+export function joinFrame(frame: GradedFrame): Uint8Array {
+  const out = new Uint8Array(frame.width * frame.height * 4);
+  for (const band of frame.bands) out.set(band.data, band.top * frame.width * 4);
+  return out;
+}
+
+const lutIds = new WeakMap<LUT, { id: number; kernel: LutKernel }>();
+let nextLutId = 1;
+
+function preparedLut(lut: LUT): { id: number; kernel: LutKernel } {
+  let prepared = lutIds.get(lut);
+  if (!prepared) {
+    prepared = { id: nextLutId++, kernel: kernelFor(lut) };
+    lutIds.set(lut, prepared);
+  }
+  return prepared;
+}
+
+function asLutError(error: unknown): Error {
+  if (error instanceof WorkerJobError && error.name === 'LutError') {
+    return new LutError(error.kind as LutErrorKind, error.message, error.source);
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+let nextOwner = 1;
+
+export class LutGrader {
+  private _generation = 0;
+  /** Per worker: the table it holds for this grader, and in which of its lives. */
+  private readonly _held: ({ lutId: number; epoch: number } | undefined)[] = [];
+
+  constructor(
+    private readonly _pool: WorkerPool,
+    private readonly _owner = `grader-${nextOwner++}`,
+  ) {}
+
+  /** Copies the photo's bands to the workers; the bands replace what they held before. */
+  load(image: RgbaPixels): GradeSource {
+    const generation = ++this._generation;
+    const { width, height } = image;
+    const count = Math.min(this._pool.size, height);
+    const bands: { worker: number; epoch: number }[] = [];
+    const loads: Promise<unknown>[] = [];
+    for (let worker = 0; worker < count; worker++) {
+      const top = Math.floor((height * worker) / count);
+      const rows = Math.floor((height * (worker + 1)) / count) - top;
+      const pixels = image.data.slice(top * width * 4, (top + rows) * width * 4);
+      const input: BandLoad = { owner: this._owner, generation, top, rows, pixels };
+      loads.push(this._pool.runOn(worker, 'lut.load', input, [pixels.buffer]));
+      bands.push({ worker, epoch: this._pool.epoch(worker) });
+    }
+    const ready = Promise.all(loads).then(
+      () => undefined,
+      (error: unknown) => Promise.reject(asLutError(error)),
+    );
+    return { width, height, generation, ready, bands };
+  }
+
+  grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
+    try {
+      checkIntensity(intensity);
+      const { id, kernel } = preparedLut(lut);
+      const jobs = source.bands.map(({ worker, epoch }) => {
+        if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
+        const held = this._held[worker];
+        const input: BandGrade = { owner: this._owner, generation: source.generation, lutId: id, intensity };
+        if (!held || held.lutId !== id || held.epoch !== epoch) {
+          input.kernel = kernel;
+          this._held[worker] = { lutId: id, epoch };
+        }
+        return this._pool.runOn<GradedBand>(worker, 'lut.grade', input);
+      });
+      return Promise.all(jobs).then(
+        (bands) => ({ width: source.width, height: source.height, bands }),
+        (error: unknown) => {
+          this._held.length = 0;
+          return Promise.reject(asLutError(error));
+        },
+      );
+    } catch (error) {
+      return Promise.reject(asLutError(error));
+    }
+  }
+
+  /** Frees the workers' copies of the photo and table. */
+  release(): void {
+    this._held.length = 0;
+    for (let worker = 0; worker < this._pool.size; worker++) {
+      this._pool.runOn(worker, 'lut.release', { owner: this._owner }).catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+// Worker side of the grading pass: each worker keeps its band of the photo and
+// the last table it was sent, per engine, so an intensity step sends neither.
+
+import type { JobRegistry, WorkerMemory } from '@/platform/media/workers_protocol';
+import { transferring } from '@/platform/media/workers_protocol';
+import { LutError, lutTexts } from './lut_error';
+import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
+
+export interface BandLoad {
+  owner: string;
+  generation: number;
+  top: number;
+  rows: number;
+  pixels: Uint8Array;
+}
+
+export interface BandGrade {
+  owner: string;
+  generation: number;
+  lutId: number;
+  /** Sent only when this worker does not hold the table yet. */
+  kernel?: LutKernel;
+  intensity: number;
+}
+
+export interface GradedBand {
+  top: number;
+  rows: number;
+  /** RGBA of the band's rows. */
+  data: Uint8Array;
+}
+
+const sourceKey = (owner: string) => `lut.source:${owner}`;
+const kernelKey = (owner: string) => `lut.kernel:${owner}`;
+const blendKey = 'lut.blend';
+
+function cachedBlend(memory: WorkerMemory, intensity: number): Uint8Array {
+  const last = memory.get(blendKey) as { intensity: number; table: Uint8Array } | undefined;
+  if (last && last.intensity === intensity) return last.table;
+  const table = blendTable(intensity);
+  memory.set(blendKey, { intensity, table });
+  return table;
+}
+
+export const lutJobs: JobRegistry = {
+  'lut.load': (input: BandLoad, memory: WorkerMemory) => {
+    memory.set(sourceKey(input.owner), input);
+    return true;
+  },
+  'lut.grade': (input: BandGrade, memory: WorkerMemory) => {
+    if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
+    const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
+    if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
+    const source = memory.get(sourceKey(input.owner)) as BandLoad | undefined;
+    if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
+    const data = new Uint8Array(source.pixels.length);
+    gradePixels(source.pixels, data, held.kernel, cachedBlend(memory, input.intensity));
+    const band: GradedBand = { top: source.top, rows: source.rows, data };
+    return transferring(band, [data.buffer]);
+  },
+  'lut.release': (input: { owner: string }, memory: WorkerMemory) => {
+    memory.delete(sourceKey(input.owner));
+    memory.delete(kernelKey(input.owner));
+    return true;
+  },
+};
