@@ -1,0 +1,20 @@
+import { mediaPlatform } from '@/platform/media/media_platform';
+import { platform } from '@/platform/platform';
+import { PermissionManager } from '@/utils/permission_manager';
+import { GallerySaving, type GallerySavingDeps } from './gallery_saver';
+
+/** The saving family of one page over the app's host. */
+export function createGallerySaving(options: Pick<GallerySavingDeps, 'onPermissionChanged'> = {}): GallerySaving {
+  const media = mediaPlatform();
+  return new GallerySaving({
+    deviceInfo: platform().deviceInfo,
+    permissions: media.permissions,
+    files: media.files,
+    imageCodec: media.imageCodec,
+    gallerySaver: media.gallerySaver,
+    permissionOverlay: PermissionManager,
+    random: Math.random,
+    log: (line) => console.log(line),
+    ...options,
+  });
+}
