@@ -11,5 +11,5 @@ export function App() {
   useEffect(() => {
     document.title = AppAdConfig.appName;
   }, []);
-  return <NavigatorHost initialRoute="/" onGenerateRoute={AppRoutes.generateRoute} />;
+  return <NavigatorHost initialRoute="/" onGenerateRoute={(settings) => AppRoutes.generateRoute(settings)} />;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
+import { AppRoutes } from '@/routes/app_routes';
 import { MainTabPage } from './main_tab_page';
 import { mypagev1Key } from './main_tab_page_state';
 import type { MyPageProps } from './my_page';
@@ -34,6 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
 });
 
 describe('MainTabPage', () => {
@@ -46,6 +48,16 @@ describe('MainTabPage', () => {
     expect(screen.getByText(content)).toBeInTheDocument();
     expect(tab(selected)).toHaveAttribute('aria-selected', 'true');
     expect(screen.getAllByRole('tab').map((item) => item.textContent)).toEqual(['首页', '我的']);
+  });
+
+  it.each([
+    [undefined, 'home feed', '首页'],
+    [1, '去创作', '我的'],
+  ])('opens from the route "/home" with arguments %s on %s', (args, content, selected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<>{AppRoutes.generateRoute({ name: '/home', arguments: args }).build()}</>);
+    expect(screen.getByText(content)).toBeInTheDocument();
+    expect(tab(selected)).toHaveAttribute('aria-selected', 'true');
   });
 
   it('builds a fresh user page on the first tap on "我的" and refreshes it on the second', () => {
