@@ -1,4 +1,11 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
+import { appNavigator } from '@/framework/navigator';
+import { appMyPageDeps } from '@/page/my/my_page_deps';
+import { MyPageView } from '@/page/my/my_page_view';
+import { createPageSaver } from '@/page/my/page_saver';
+import { MyPageState } from '@/page/my/works_state';
+import { usePageState } from '@/page/home/use_page_state';
+import { useUserProvider } from '@/service/user_provider';
 import type { MyPageHandle, PageStateKey } from './main_tab_page_state';
 
 export interface MyPageProps {
@@ -8,11 +15,19 @@ export interface MyPageProps {
   switchToA: () => void;
 }
 
-const page: CSSProperties = { width: '100%', height: '100%', background: '#0C0C0C' };
-
-/** The user's tab ("我的"); the works list comes with its own work. */
-export function MyPage({ stateKey }: MyPageProps) {
-  // No user data or works list to reload yet.
-  useEffect(() => stateKey.attach({ runHere: () => undefined }), [stateKey]);
-  return <div data-page="my" style={page} />;
+/** The user's tab ("我的"): the user card and the works list. */
+export function MyPage({ stateKey, switchToA }: MyPageProps) {
+  const userProvider = useUserProvider();
+  const page = usePageState(() => new MyPageState(appMyPageDeps(userProvider, createPageSaver)));
+  const holder = page?.holder;
+  useEffect(() => (holder ? stateKey.attach(holder) : undefined), [stateKey, holder]);
+  if (!page) return null;
+  return (
+    <MyPageView
+      state={page.state}
+      page={page.holder}
+      switchToA={switchToA}
+      openSettings={() => void appNavigator().pushNamed('/settings')}
+    />
+  );
 }

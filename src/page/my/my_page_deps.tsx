@@ -1,0 +1,66 @@
+import { appNavigator, useRoute } from '@/framework/navigator';
+import { systemTimers } from '@/framework/timers';
+import { platform } from '@/platform/platform';
+import { ApiService } from '@/service/api_service';
+import { ToastUtils } from '@/tools/toast_utils';
+import { DeleteDialog } from './delete_dialog';
+import type { ImagePreviewDeps } from './image_preview_state';
+import { ImagePreviewPage } from './image_preview_page';
+import type { MyPageDeps } from './works_state';
+
+/** One page's copy of the saving family. */
+export interface PageSaver {
+  downloadFile(url: string): Promise<string>;
+  requestStoragePermission(): Promise<void>;
+}
+
+const log = (...parts: unknown[]) => console.log(...parts);
+
+function PreviewRoute({ resulturl, saver }: { resulturl: string; saver: PageSaver }) {
+  const { route } = useRoute();
+  const deps: ImagePreviewDeps = {
+    timers: systemTimers,
+    downloadFile: (url) => saver.downloadFile(url),
+    requestStoragePermission: () => saver.requestStoragePermission(),
+    toast: (text) => ToastUtils.showToast(text),
+    close: () => {
+      appNavigator().removeRoute(route);
+    },
+    log,
+  };
+  return <ImagePreviewPage resulturl={resulturl} deps={deps} />;
+}
+
+function DeleteDialogRoute() {
+  const { route } = useRoute();
+  return <DeleteDialog onClose={(confirmed) => appNavigator().removeRoute(route, confirmed)} />;
+}
+
+/** The works page's effects in the running app. */
+export function appMyPageDeps(
+  userProvider: MyPageDeps['userProvider'],
+  makeSaver: () => PageSaver,
+): MyPageDeps {
+  const saver = makeSaver();
+  return {
+    api: {
+      TaskList: (uid) => ApiService.TaskList(uid),
+      DeleteAiTask: (uid, ids) => ApiService.DeleteAiTask(uid, ids),
+    },
+    userProvider,
+    timers: systemTimers,
+    toast: (text) => ToastUtils.showToast(text),
+    writeClipboard: (text) => platform().clipboard.writeText(text),
+    downloadFile: (url) => saver.downloadFile(url),
+    requestStoragePermission: () => saver.requestStoragePermission(),
+    showImagePreview: (resulturl) => {
+      // A see-through layer over the works page, which stays visible below it.
+      void appNavigator().showDialog({
+        builder: () => <PreviewRoute resulturl={resulturl} saver={makeSaver()} />,
+        barrierColor: 'rgba(0, 0, 0, 0.9)',
+      });
+    },
+    confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
+    log,
+  };
+}
