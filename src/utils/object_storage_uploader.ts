@@ -1,0 +1,154 @@
+// Uploads into the app's object store with one signed PUT per object. The app-wide
+// instance is made on first use; two screens replace it when they open.
+import { settings } from '@/config/settings';
+import { mediaPlatform } from '@/platform/media/media_platform';
+import type { CryptoPort, ObjectStoreTransport, UuidPort } from '@/platform/media/ports';
+import { createHeaderSigner, formatRequestDate, stringToSign, type HeaderSigner } from './object_storage_uploader_signing';
+
+export const objectKeyPrefixes = {
+  /** Photos for the AI tools. */
+  photos: 'images/comapp',
+  /** Smear masks. */
+  masks: 'images/comapp/musk',
+} as const;
+
+export interface ObjectStoreCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export type CredentialsSupplier = () => Promise<ObjectStoreCredentials>;
+
+export type ObjectStoreErrorKind = 'rejected' | 'credentials';
+
+export class ObjectStoreError extends Error {
+  constructor(
+    readonly kind: ObjectStoreErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ObjectStoreError';
+  }
+}
+
+export const objectStoreTexts = {
+  rejected: (status: number) => `图片上传失败，状态码 ${status}`,
+  noCredentials: '对象存储密钥未配置',
+} as const;
+
+export interface ObjectStorageUploaderDeps {
+  bucket: string;
+  /** The store's host, optionally with a scheme ("http://" only for a local stand-in). */
+  endpoint: string;
+  transport: ObjectStoreTransport;
+  crypto: CryptoPort;
+  uuid: UuidPort;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+/** The media subtype of a file: its extension, lower-cased, or "*" without one. */
+export function fileMediaSubtype(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 || dot === name.length - 1 ? '*' : name.slice(dot + 1).toLowerCase();
+}
+
+export function objectKey(prefix: string, uuid: string, mediaType: string): string {
+  const slash = mediaType.indexOf('/');
+  const subtype = slash < 0 ? '*' : mediaType.slice(slash + 1);
+  return `${prefix}/${uuid}.${subtype}`;
+}
+
+/** https://<bucket>.<endpoint host>/<key>; an endpoint that names "http://" keeps it. */
+export function publicAddress(bucket: string, endpoint: string, key: string): string {
+  const scheme = /^http:\/\//i.test(endpoint) ? 'http' : 'https';
+  const host = endpoint.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+  return `${scheme}://${bucket}.${host}/${key}`;
+}
+
+export const settingsCredentials: CredentialsSupplier = () =>
+  Promise.resolve({
+    accessKeyId: settings.objectStoreAccessKeyId,
+    accessKeySecret: settings.objectStoreAccessKeySecret,
+  });
+
+function appUploaderDeps(): ObjectStorageUploaderDeps {
+  const media = mediaPlatform();
+  return {
+    bucket: settings.objectStoreBucket,
+    endpoint: settings.objectStoreEndpoint,
+    transport: media.objectStore,
+    crypto: media.crypto,
+    uuid: media.uuid,
+    now: () => new Date(),
+    log: (line) => console.log(line),
+  };
+}
+
+let appInstance: ObjectStorageUploader | undefined;
+
+export class ObjectStorageUploader {
+  private _signer: Promise<HeaderSigner> | null = null;
+
+  constructor(
+    private readonly _credentials: CredentialsSupplier,
+    private readonly _deps: ObjectStorageUploaderDeps,
+  ) {}
+
+  /** Makes the app-wide instance, replacing any earlier one; uploads in flight keep theirs. */
+  static create(credentials: CredentialsSupplier, deps: ObjectStorageUploaderDeps = appUploaderDeps()): ObjectStorageUploader {
+    appInstance = new ObjectStorageUploader(credentials, deps);
+    return appInstance;
+  }
+
+  static get instance(): ObjectStorageUploader {
+    return appInstance ?? ObjectStorageUploader.create(settingsCredentials);
+  }
+
+  /** Sends the bytes with one signed PUT; answers the object's public address. */
+  async storeObject(bytes: Uint8Array, mediaType: string, prefix: string): Promise<string> {
+    const signer = await this._signerOnce();
+    const { bucket, endpoint, transport } = this._deps;
+    const key = objectKey(prefix, this._deps.uuid.timeBased(), mediaType);
+    const date = formatRequestDate(this._deps.now());
+    const dateHeaders: Record<string, string> = transport.dateHeader === 'Date' ? { Date: date } : { 'x-oss-date': date };
+    const authorization = await signer.authorization(
+      stringToSign({
+        verb: 'PUT',
+        contentMd5: '',
+        contentType: mediaType,
+        date,
+        ossHeaders: transport.dateHeader === 'Date' ? {} : dateHeaders,
+        resource: `/${bucket}/${key}`,
+      }),
+    );
+    const url = publicAddress(bucket, endpoint, key);
+    const { status } = await transport.put({
+      url,
+      headers: { ...dateHeaders, Authorization: authorization, 'content-type': mediaType, 'content-length': String(bytes.length) },
+      body: bytes,
+    });
+    if (status < 200 || status >= 300) {
+      this._deps.log(`打印图片上传失败:${status}`);
+      throw new ObjectStoreError('rejected', objectStoreTexts.rejected(status));
+    }
+    this._deps.log(`打印图片上传成功:${url}`);
+    return url;
+  }
+
+  private _signerOnce(): Promise<HeaderSigner> {
+    // A supplier that failed is asked again by the next upload.
+    this._signer ??= this._makeSigner().catch((error: unknown) => {
+      this._signer = null;
+      throw error;
+    });
+    return this._signer;
+  }
+
+  private async _makeSigner(): Promise<HeaderSigner> {
+    const { accessKeyId, accessKeySecret } = await this._credentials();
+    if (!accessKeyId || !accessKeySecret) throw new ObjectStoreError('credentials', objectStoreTexts.noCredentials);
+    return createHeaderSigner(accessKeyId, accessKeySecret, this._deps.crypto);
+  }
+}
