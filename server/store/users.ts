@@ -29,7 +29,7 @@ export class Users {
     checkAccountInput(account, password);
     const user = this.db.state.users.find((u) => !u.deleted && u.account === account && u.passwordHash !== null);
     if (!user?.passwordHash) throw new ApiFailure('账号不存在，请先注册', 'not-found');
-    if (!verifyPassword(password, user.passwordHash)) throw new ApiFailure('账号或密码错误', 'unauthorized');
+    if (!verifyPassword(password, user.passwordHash)) throw new ApiFailure('账号或密码错误', 'wrong-credentials');
     return user;
   }
 
