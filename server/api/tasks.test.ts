@@ -80,3 +80,19 @@ describe('the works list', () => {
     expect((await works(theirs)).map((w) => w.id)).toContain(other.id);
   });
 });
+
+describe('with the real clock', () => {
+  it('finishes a queued task once a short delay has passed', async () => {
+    const quick = await startTestStandIn({ taskDelayMs: 150, starterWorks: false });
+    try {
+      const uid = await signIn(quick, 'device-quick');
+      await quick.postForm('main', '/qx/commitxgytask', form({ kind: 18, uid, index: 0 }, { image: jpegBlob() }));
+      const list = async () => (await quick.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(uid), page: '0' })).content as Work[];
+      expect((await list()).map((w) => w.status)).toEqual([1]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await list()).map((w) => w.status)).toEqual([2]);
+    } finally {
+      await quick.dispose();
+    }
+  });
+});
