@@ -48,11 +48,12 @@ describe('first start and later starts', () => {
     await expect.poll(() => page.getByText('首页', { exact: true }).count()).toBe(1);
     await screenshot(page, 'startup-tabs');
 
+    // The frame may open on the configuration before the silent sign-in answers.
+    await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);
     expect(callsTo(calls, '/qx/login')).toHaveLength(1);
     expect(callsTo(calls, '/qx/vipinfo')).toHaveLength(1);
-    const signedIn = log.find((line) => line.startsWith('打印用户名:'));
-    expect(signedIn).toBeDefined();
-    const uid = signedIn!.slice('打印用户名:'.length).trim();
+    const uid = log.find((line) => line.startsWith('打印用户名:'))!.slice('打印用户名:'.length).trim();
+    expect(uid).toMatch(/^\d+$/);
 
     calls.length = 0;
     await page.reload();
