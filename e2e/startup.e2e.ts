@@ -46,6 +46,7 @@ describe('first start and later starts', () => {
     await dialog.getByText('同意', { exact: true }).tap();
     await page.getByText('我的', { exact: true }).waitFor();
     await expect.poll(() => page.getByText('首页', { exact: true }).count()).toBe(1);
+    await page.waitForTimeout(400); // let the page transition settle
     await screenshot(page, 'startup-tabs');
 
     // The frame may open on the configuration before the silent sign-in answers.
