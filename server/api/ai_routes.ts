@@ -8,6 +8,7 @@ import { requireFile } from '../http/body';
 import { intParam, textParam } from '../http/params';
 import { eraseMasked, ovalCutout, workingCopy } from '../images/effects';
 import { editPhoto, swapFace, textToImage } from './ai_effects';
+import type { TaskResult } from '../store/state';
 import type { Services } from './services';
 import { pictureAt, receivePicture } from './uploads';
 
@@ -18,7 +19,7 @@ const PROMPT_LIMIT = { maxLength: 2000 };
 const SEGMENT_SHAPES: Readonly<Record<number, readonly [number, number]>> = { 1: [0.8, 0.86], 2: [0.56, 0.82], 3: [0.7, 0.7] };
 
 export function aiRoutes(s: Services): RouteTable {
-  const queue = (uid: number, kind: number, img1: string, result: ReturnType<typeof s.media.saveResult>, img2 = '') =>
+  const queue = (uid: number, kind: number, img1: string, result: TaskResult, img2 = '') =>
     s.tasks.create({ uid, kind, title: toolTitle(kind), img1, img2, result });
 
   return {

@@ -14,7 +14,7 @@ import { identityLook, looks, type Look } from './looks';
 import { applyLutImage, buildLutImage } from './lut_image';
 import { cover, crop, resize, type Raster } from './raster';
 
-export const defaultAssetsDir = fileURLToPath(new URL('./../assets', import.meta.url));
+export const defaultAssetsDir = fileURLToPath(new URL('../assets', import.meta.url));
 
 export interface StaticFile {
   file: string;
