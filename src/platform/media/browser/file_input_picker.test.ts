@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { createFileInputPicker } from './file_input_picker';
+
+function setup() {
+  const registered: { name: string; bytes: number[] }[] = [];
+  const picker = createFileInputPicker({
+    document,
+    register: (name, bytes) => {
+      registered.push({ name, bytes: Array.from(bytes) });
+      return Promise.resolve(`/picked/1-1/${name}`);
+    },
+  });
+  let input: HTMLInputElement | undefined;
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    input = this;
+  });
+  return { picker, registered, click, chooser: () => input! };
+}
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('createFileInputPicker', () => {
+  it('opens a hidden chooser for pictures and answers the picked file under its registered path', async () => {
+    const { picker, registered, chooser } = setup();
+    const pending = picker.pickFromGallery();
+    const input = chooser();
+    expect([input.type, input.accept, input.style.display, input.isConnected]).toEqual(['file', 'image/*', 'none', true]);
+    choose(input, [new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpg', { type: 'image/jpeg' })]);
+    await expect(pending).resolves.toEqual({ path: '/picked/1-1/IMG_1.jpg', name: 'IMG_1.jpg' });
+    expect(registered).toEqual([{ name: 'IMG_1.jpg', bytes: [1, 2, 3] }]);
+    expect(input.isConnected).toBe(false);
+  });
+
+  it.each([
+    ['the chooser is dismissed', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+    ['it reports no file', (input: HTMLInputElement) => choose(input, [])],
+  ])('answers null when %s, and cleans up', async (_case, act) => {
+    const { picker, registered, chooser } = setup();
+    const pending = picker.pickFromGallery();
+    act(chooser());
+    await expect(pending).resolves.toBeNull();
+    expect(registered).toEqual([]);
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+  });
+});

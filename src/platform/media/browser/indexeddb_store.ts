@@ -1,0 +1,37 @@
+import type { BlobStore } from './blob_store';
+
+const storeName = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const req = factory.open(name, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+  };
+  return request(req);
+}
+
+/** The page's files in IndexedDB, so that they outlive a reload. */
+export function createIndexedDbBlobStore(factory: IDBFactory, name = 'qx-files'): BlobStore {
+  let database: Promise<IDBDatabase> | undefined;
+  const db = () => (database ??= open(factory, name));
+  const store = async (mode: IDBTransactionMode) => (await db()).transaction(storeName, mode).objectStore(storeName);
+  return {
+    async get(key) {
+      const value: unknown = await request((await store('readonly')).get(key));
+      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+    },
+    async put(key, bytes) {
+      await request((await store('readwrite')).put(bytes, key));
+    },
+    async has(key) {
+      return (await request((await store('readonly')).count(key))) > 0;
+    },
+  };
+}
