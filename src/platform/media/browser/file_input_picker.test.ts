@@ -10,11 +10,14 @@ function setup() {
       return Promise.resolve(`/picked/1-1/${name}`);
     },
   });
-  let input: HTMLInputElement | undefined;
-  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    input = this;
-  });
-  return { picker, registered, click, chooser: () => input! };
+  // The system chooser cannot open here: the test plays the user on the hidden input.
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+  const chooser = () => {
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (!input) throw new Error('no chooser open');
+    return input;
+  };
+  return { picker, registered, click, chooser };
 }
 
 function choose(input: HTMLInputElement, files: File[]) {

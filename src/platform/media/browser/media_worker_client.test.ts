@@ -2,7 +2,7 @@ import { MediaError } from '../media_error';
 import type { CompressOptions } from '../ports';
 import { createMemoryBlobStore } from './blob_store';
 import { createWorkerCompressor, createWorkerResizer, oneShotRunner, type WorkerLike } from './media_worker_client';
-import { runMediaJob, type MediaJob, type MediaJobEnv } from './media_worker_protocol';
+import { runMediaJob, type MediaJob, type MediaJobEnv, type MediaJobReply } from './media_worker_protocol';
 
 /** A worker that runs the job in this thread and detaches transferred buffers like the real one. */
 function inThreadWorkers(env: MediaJobEnv) {
@@ -17,7 +17,7 @@ function inThreadWorkers(env: MediaJobEnv) {
         const received = structuredClone(message, { transfer });
         void runMediaJob(received, env).then(({ reply, transfer: back }) => {
           const answer = structuredClone(reply, { transfer: back });
-          worker.onmessage?.({ data: answer } as MessageEvent);
+          worker.onmessage?.({ data: answer } as MessageEvent<MediaJobReply>);
         });
       },
       terminate() {
