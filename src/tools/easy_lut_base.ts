@@ -77,6 +77,11 @@ export class EasyLUT {
     return this._grader.grade(this._source, lut, intensity);
   }
 
+  /** Gives a frame's buffers back to the workers once it is no longer shown or needed. */
+  recycleFrame(frame: GradedFrame): void {
+    this._grader.recycle(frame);
+  }
+
   /** Frees the workers' copies; the engine is empty afterwards. */
   dispose(): void {
     this._clearCache();

@@ -45,6 +45,34 @@ function scaledChannel(word: string): number {
   return value;
 }
 
+const zero = 48;
+
+/** "d.dddddd" at `at` as its integer count of millionths, or -1 when the text is not of that form. */
+function millionthsAt(line: string, at: number): number {
+  if (line.charCodeAt(at + 1) !== 46) return -1;
+  let value = line.charCodeAt(at) - zero;
+  if (value < 0 || value > 9) return -1;
+  for (let i = at + 2; i < at + 8; i++) {
+    const digit = line.charCodeAt(i) - zero;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// k / 1e6 is the correctly rounded double of the decimal, just as parsing it is.
+const scaledMillionths = (k: number) => roundHalfAwayFromZero((k / 1e6) * 255);
+
+/** The converter's own line form, read without splitting; null for anything else. */
+function packedConverterLine(line: string): number | null {
+  if (line.length !== 26 || line.charCodeAt(8) !== 32 || line.charCodeAt(17) !== 32) return null;
+  const r = millionthsAt(line, 0);
+  const g = millionthsAt(line, 9);
+  const b = millionthsAt(line, 18);
+  if (r < 0 || g < 0 || b < 0) return null;
+  return (scaledMillionths(r) << 16) | (scaledMillionths(g) << 8) | scaledMillionths(b);
+}
+
 function cellIndex(value: number, size: number): number {
   if (value < 0 || value >= size) throw new LutError('range', lutTexts.cellOutOfRange, String(value));
   return value;
@@ -61,7 +89,13 @@ export function parse3DLUT(size: number, lines: readonly string[], start = 0): T
   if (lines.length - start < count) throw new LutError('range', lutTexts.tooFewLines);
   const cells = new Int32Array(count);
   for (let c = 0; c < count; c++) {
-    const words = lines[start + c].split(' ');
+    const line = lines[start + c];
+    const packed = packedConverterLine(line);
+    if (packed !== null) {
+      cells[c] = packed;
+      continue;
+    }
+    const words = line.split(' ');
     if (words.length === 3) {
       cells[c] = (scaledChannel(words[0]) << 16) | (scaledChannel(words[1]) << 8) | scaledChannel(words[2]);
     } else if (words.length === 6) {

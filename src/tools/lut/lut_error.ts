@@ -11,7 +11,9 @@ export type LutErrorKind =
   /** An image did not decode (or is too large to decode safely). */
   | 'decode'
   /** Grading was asked for before a photo was cached. */
-  | 'notCached';
+  | 'notCached'
+  /** A look's LUT image could not be downloaded. */
+  | 'download';
 
 export class LutError extends Error {
   constructor(
@@ -37,4 +39,5 @@ export const lutTexts = {
   invalidIntensity: '强度无效',
   invalidPixels: '像素数据长度无效',
   tableNotLoaded: '后台任务缺少 LUT 数据',
+  lutDownloadFailed: 'LUT 图片下载失败',
 } as const;

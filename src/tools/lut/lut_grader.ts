@@ -16,11 +16,16 @@ export interface RgbaPixels {
   data: Uint8Array;
 }
 
+/** A band of a frame and the worker that graded it. */
+export interface FrameBand extends GradedBand {
+  worker: number;
+}
+
 /** A graded image as the workers return it: row bands, top to bottom. */
 export interface GradedFrame {
   width: number;
   height: number;
-  bands: readonly GradedBand[];
+  bands: readonly FrameBand[];
 }
 
 /** A photo handed to the workers. */
@@ -108,7 +113,11 @@ export class LutGrader {
         return this._pool.runOn<GradedBand>(worker, 'lut.grade', input);
       });
       return Promise.all(jobs).then(
-        (bands) => ({ width: source.width, height: source.height, bands }),
+        (bands) => ({
+          width: source.width,
+          height: source.height,
+          bands: bands.map((band, i) => ({ ...band, worker: source.bands[i].worker })),
+        }),
         (error: unknown) => {
           this._held.length = 0;
           return Promise.reject(asLutError(error));
@@ -116,6 +125,14 @@ export class LutGrader {
       );
     } catch (error) {
       return Promise.reject(asLutError(error));
+    }
+  }
+
+  /** Hands a frame's buffers back to its workers for later frames; the frame is unusable afterwards. */
+  recycle(frame: GradedFrame): void {
+    for (const band of frame.bands) {
+      if (band.data.byteLength === 0) continue;
+      this._pool.runOn(band.worker, 'lut.recycle', { owner: this._owner, data: band.data }, [band.data.buffer]).catch(() => undefined);
     }
   }
 

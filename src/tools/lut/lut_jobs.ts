@@ -32,7 +32,16 @@ export interface GradedBand {
 
 const sourceKey = (owner: string) => `lut.source:${owner}`;
 const kernelKey = (owner: string) => `lut.kernel:${owner}`;
+const spareKey = (owner: string) => `lut.spare:${owner}`;
 const blendKey = 'lut.blend';
+/** Output buffers handed back after display, so a drag does not allocate a frame per step. */
+const maxSpares = 2;
+
+function outputBuffer(memory: WorkerMemory, owner: string, length: number): Uint8Array {
+  const spares = (memory.get(spareKey(owner)) as Uint8Array[] | undefined) ?? [];
+  const index = spares.findIndex((spare) => spare.length === length);
+  return index >= 0 ? spares.splice(index, 1)[0] : new Uint8Array(length);
+}
 
 function cachedBlend(memory: WorkerMemory, intensity: number): Uint8Array {
   const last = memory.get(blendKey) as { intensity: number; table: Uint8Array } | undefined;
@@ -53,14 +62,35 @@ export const lutJobs: JobRegistry = {
     if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
     const source = memory.get(sourceKey(input.owner)) as BandLoad | undefined;
     if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
-    const data = new Uint8Array(source.pixels.length);
+    const data = outputBuffer(memory, input.owner, source.pixels.length);
     gradePixels(source.pixels, data, held.kernel, cachedBlend(memory, input.intensity));
     const band: GradedBand = { top: source.top, rows: source.rows, data };
     return transferring(band, [data.buffer]);
   },
+  'lut.recycle': (input: { owner: string; data: Uint8Array }, memory: WorkerMemory) => {
+    const spares = (memory.get(spareKey(input.owner)) as Uint8Array[] | undefined) ?? [];
+    if (spares.length < maxSpares) spares.push(input.data);
+    memory.set(spareKey(input.owner), spares);
+    return true;
+  },
   'lut.release': (input: { owner: string }, memory: WorkerMemory) => {
     memory.delete(sourceKey(input.owner));
     memory.delete(kernelKey(input.owner));
+    memory.delete(spareKey(input.owner));
     return true;
   },
 };
+
+/**
+ * Runs the pass on a small image a few times, so that a fresh worker has its hot
+ * loops compiled before the first real frame instead of interpreting them.
+ */
+export function warmUpLutPass(): void {
+  const size = 16;
+  const colours = new Int32Array(size * size * size);
+  const pixels = new Uint8Array(64 * 64 * 4).map((_, i) => (i * 37) & 0xff);
+  const out = new Uint8Array(pixels.length);
+  for (let round = 0; round < 12; round++) {
+    gradePixels(pixels, out, { kind: 'cube', size, colours }, blendTable(round / 12));
+  }
+}

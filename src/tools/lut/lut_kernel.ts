@@ -9,7 +9,7 @@ import { roundHalfAwayFromZero } from './rounding';
 
 export type LutKernel =
   /** Cube cells as LR | LG << 8 | LB << 16, blue outermost, red innermost. */
-  | { readonly kind: 'cube'; readonly size: number; readonly colours: Uint32Array }
+  | { readonly kind: 'cube'; readonly size: number; readonly colours: Int32Array }
   /** One output level per input level, for all three channels. */
   | { readonly kind: 'levels'; readonly levels: Uint8Array };
 
@@ -17,7 +17,7 @@ export function kernelFor(lut: LUT): LutKernel {
   if (lut instanceof ThreeDimensionLUT) {
     if (lut.size < 1) throw new LutError('range', lutTexts.invalidSize, String(lut.size));
     const cells = lut.copyCells();
-    const colours = new Uint32Array(cells.length);
+    const colours = new Int32Array(cells.length);
     for (let i = 0; i < cells.length; i++) {
       const m = cells[i];
       colours[i] = ((m >> 16) & 0xff) | (m & 0xff00) | ((m & 0xff) << 16);
@@ -58,14 +58,15 @@ function indexTable(size: number, stride: number): Int32Array {
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-function wordView(bytes: Uint8Array | Uint8ClampedArray): Uint32Array | null {
-  return littleEndian && bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : null;
+// Signed words keep every value a small integer for the JIT (unsigned ones above 2³¹ are not).
+function wordView(bytes: Uint8Array | Uint8ClampedArray): Int32Array | null {
+  return littleEndian && bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : null;
 }
 
 function gradeCube(
   src: Uint8Array | Uint8ClampedArray,
   dst: Uint8Array,
-  kernel: { size: number; colours: Uint32Array },
+  kernel: { size: number; colours: Int32Array },
   blend: Uint8Array,
 ): void {
   const n = kernel.size;
@@ -76,13 +77,14 @@ function gradeCube(
   const s32 = wordView(src);
   const d32 = wordView(dst);
   if (s32 && d32) {
-    for (let i = 0; i < s32.length; i++) {
+    const count = s32.length;
+    for (let i = 0; i < count; i++) {
       const p = s32[i];
-      const c = colours[bIndex[(p >>> 16) & 0xff] + gIndex[(p >>> 8) & 0xff] + rIndex[p & 0xff]];
+      const c = colours[bIndex[(p >> 16) & 0xff] + gIndex[(p >> 8) & 0xff] + rIndex[p & 0xff]];
       d32[i] =
         (p & 0xff000000) |
-        (blend[((p >>> 8) & 0xff00) | (c >>> 16)] << 16) |
-        (blend[(p & 0xff00) | ((c >>> 8) & 0xff)] << 8) |
+        (blend[((p >> 8) & 0xff00) | (c >> 16)] << 16) |
+        (blend[(p & 0xff00) | ((c >> 8) & 0xff)] << 8) |
         blend[((p << 8) & 0xff00) | (c & 0xff)];
     }
     return;
@@ -92,22 +94,22 @@ function gradeCube(
     const g = src[i + 1];
     const b = src[i + 2];
     const c = colours[bIndex[b] + gIndex[g] + rIndex[r]];
-    dst[i] = blend[(r << 8) | (c & 0xff)]!;
-    dst[i + 1] = blend[(g << 8) | ((c >>> 8) & 0xff)]!;
-    dst[i + 2] = blend[(b << 8) | (c >>> 16)]!;
-    dst[i + 3] = src[i + 3]!;
+    dst[i] = blend[(r << 8) | (c & 0xff)];
+    dst[i + 1] = blend[(g << 8) | ((c >>> 8) & 0xff)];
+    dst[i + 2] = blend[(b << 8) | (c >>> 16)];
+    dst[i + 3] = src[i + 3];
   }
 }
 
 function gradeLevels(src: Uint8Array | Uint8ClampedArray, dst: Uint8Array, levels: Uint8Array, blend: Uint8Array): void {
   // Each channel's result depends only on its own level here.
   const out = new Uint8Array(256);
-  for (let x = 0; x < 256; x++) out[x] = blend[(x << 8) | levels[x]]!;
+  for (let x = 0; x < 256; x++) out[x] = blend[(x << 8) | levels[x]];
   for (let i = 0; i + 3 < src.length; i += 4) {
-    dst[i] = out[src[i]]!;
-    dst[i + 1] = out[src[i + 1]]!;
-    dst[i + 2] = out[src[i + 2]]!;
-    dst[i + 3] = src[i + 3]!;
+    dst[i] = out[src[i]];
+    dst[i + 1] = out[src[i + 1]];
+    dst[i + 2] = out[src[i + 2]];
+    dst[i + 3] = src[i + 3];
   }
 }
 
