@@ -6,7 +6,7 @@ import { timeUuid } from '../time_uuid';
 import { createWebCrypto } from '../webcrypto';
 import { createFileInputPicker } from './file_input_picker';
 import { createIndexedDbBlobStore } from './indexeddb_store';
-import { createWorkerCompressor, createWorkerResizer, oneShotRunner, type WorkerLike } from './media_worker_client';
+import { createWorkerCompressor, createWorkerResizer, oneShotRunner, spawnMediaWorker } from './media_worker_client';
 import { webPermissions } from './permissions';
 import { createShareGallerySaver } from './share_gallery_saver';
 import { createVirtualFiles, type ObjectUrls } from './virtual_files';
@@ -20,10 +20,6 @@ export const browserObjectUrls: ObjectUrls = {
   create: (blob) => URL.createObjectURL(blob),
   revoke: (url) => URL.revokeObjectURL(url),
 };
-
-export function spawnMediaWorker(): WorkerLike {
-  return new Worker(new URL('./media_worker.ts', import.meta.url), { type: 'module', name: 'media' });
-}
 
 /** The media host of a page in the browser. */
 export function createBrowserMediaPlatform(parts: BrowserMediaParts): MediaPlatform {

@@ -8,6 +8,10 @@ export interface WorkerLike {
   terminate(): void;
 }
 
+export function spawnMediaWorker(): WorkerLike {
+  return new Worker(new URL('./media_worker.ts', import.meta.url), { type: 'module', name: 'media' });
+}
+
 export type RunMediaJob = <T>(job: MediaJob, transfer: Transferable[]) => Promise<T>;
 
 /** Each job gets its own worker, ended once it has answered, so no memory stays behind. */
