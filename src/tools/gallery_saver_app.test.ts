@@ -1,0 +1,26 @@
+import { createFakeMediaPlatform } from '@/platform/media/fake';
+import { installMediaPlatform } from '@/platform/media/media_platform';
+import { createFakePlatform } from '@/platform/fake';
+import { installPlatform } from '@/platform/platform';
+import { createGallerySaving } from './gallery_saver_app';
+
+describe('createGallerySaving', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('works over the installed hosts: the device level picks the flow, the media host saves', async () => {
+    const host = createFakePlatform();
+    host.handles.androidInfo = { ...host.handles.androidInfo, sdkInt: 34 };
+    installPlatform(host);
+    const media = createFakeMediaPlatform();
+    media.handles.statuses.storage = 'denied';
+    media.handles.web.set('http://localhost:8704/r.png', new Uint8Array([1, 2, 3]));
+    installMediaPlatform(media);
+    const changes: boolean[] = [];
+    const saving = createGallerySaving({ onPermissionChanged: (granted) => changes.push(granted) });
+    await saving.getStoragePermission();
+    await expect(saving.downloadFile('http://localhost:8704/r.png')).resolves.toBe('下载成功');
+    expect(changes).toEqual([true]);
+    expect(media.handles.requests).toEqual(['photos', 'storage']);
+  });
+});
