@@ -1,6 +1,7 @@
 import { systemTimers } from '@/framework/timers';
 import type { ImageCodecPort } from '@/platform/ports';
 import { createAxiosObjectStore, createAxiosPlainHttp } from '../axios_transfers';
+import { appImageCodec } from '../image_codec';
 import type { MediaPlatform } from '../media_platform';
 import { timeUuid } from '../time_uuid';
 import { createWebCrypto } from '../webcrypto';
@@ -12,8 +13,8 @@ import { createShareGallerySaver } from './share_gallery_saver';
 import { createVirtualFiles, type ObjectUrls } from './virtual_files';
 
 export interface BrowserMediaParts {
-  /** The engine's codec, which does its pixel work on background workers. */
-  imageCodec: ImageCodecPort;
+  /** The codec; by default the engine's, which does its pixel work on background workers. */
+  imageCodec?: ImageCodecPort;
 }
 
 export const browserObjectUrls: ObjectUrls = {
@@ -22,7 +23,7 @@ export const browserObjectUrls: ObjectUrls = {
 };
 
 /** The media host of a page in the browser. */
-export function createBrowserMediaPlatform(parts: BrowserMediaParts): MediaPlatform {
+export function createBrowserMediaPlatform(parts: BrowserMediaParts = {}): MediaPlatform {
   const plainHttp = createAxiosPlainHttp({ adapter: 'xhr', timers: systemTimers });
   const files = createVirtualFiles({
     store: typeof indexedDB === 'undefined' ? null : createIndexedDbBlobStore(indexedDB),
@@ -40,7 +41,7 @@ export function createBrowserMediaPlatform(parts: BrowserMediaParts): MediaPlatf
     gallerySaver: createShareGallerySaver({ files, navigator, document, objectUrls: browserObjectUrls, timers: systemTimers }),
     imageCompressor: createWorkerCompressor(runJob, files),
     imageResizer: createWorkerResizer(runJob),
-    imageCodec: parts.imageCodec,
+    imageCodec: parts.imageCodec ?? appImageCodec(),
     plainHttp,
     crypto: createWebCrypto(),
     uuid: timeUuid,

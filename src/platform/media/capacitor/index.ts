@@ -6,6 +6,7 @@ import { settings } from '@/config/settings';
 import { systemTimers } from '@/framework/timers';
 import type { DeviceInfoPort, ImageCodecPort, MethodChannelPort } from '@/platform/ports';
 import { createAxiosObjectStore, createAxiosPlainHttp } from '../axios_transfers';
+import { appImageCodec } from '../image_codec';
 import { createWorkerCompressor, createWorkerResizer, oneShotRunner, spawnMediaWorker } from '../browser/media_worker_client';
 import type { MediaPlatform } from '../media_platform';
 import { timeUuid } from '../time_uuid';
@@ -16,8 +17,8 @@ import { createNativeFiles } from './native_files';
 import { createCapacitorPermissions } from './permissions';
 
 export interface CapacitorMediaParts {
-  /** The engine's codec, which does its pixel work on background workers. */
-  imageCodec: ImageCodecPort;
+  /** The codec; by default the engine's, which does its pixel work on background workers. */
+  imageCodec?: ImageCodecPort;
   /** The host's method channel: it opens the app's page in the system settings. */
   channel: MethodChannelPort;
   deviceInfo: DeviceInfoPort;
@@ -48,7 +49,7 @@ export function createCapacitorMediaPlatform(parts: CapacitorMediaParts): MediaP
     }),
     imageCompressor: createWorkerCompressor(runJob, files),
     imageResizer: createWorkerResizer(runJob),
-    imageCodec: parts.imageCodec,
+    imageCodec: parts.imageCodec ?? appImageCodec(),
     plainHttp,
     crypto: createWebCrypto(),
     uuid: timeUuid,
