@@ -1,0 +1,110 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useScreenUtil } from '@/framework/screen_util';
+import { Spinner } from '@/page/home/spinner';
+import type { GradedFrame } from '@/tools/easy_lut_base';
+import { drawFrame } from './frame_canvas';
+import type { ImageComparisonView } from './image_comparison_state';
+import { IntensitySlider } from './intensity_slider';
+
+export const compareButtonAsset = 'assets/images/editimg/dbyt@3x.png';
+
+export interface ImageAreaHandlers {
+  onChangeStart: (value: number) => void;
+  onChanged: (value: number) => void;
+  onChangeEnd: (value: number) => void;
+  pressCompare: () => void;
+  releaseCompare: () => void;
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+/** The result as the workers graded it, kept drawn while hidden so compare switches at once. */
+function ResultCanvas({ frame, visible }: { frame: GradedFrame | null; visible: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (canvas.current && frame) drawFrame(canvas.current, frame);
+  }, [frame]);
+  return <canvas ref={canvas} data-testid="lut-result" style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} />;
+}
+
+function ValueLabel({ intensity }: { intensity: number }) {
+  const { sp } = useScreenUtil();
+  const at = `${intensity * 100}%`;
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        left: at,
+        transform: `translateX(-${at})`,
+        bottom: 6,
+        padding: '2px 10px',
+        borderRadius: 14,
+        background: 'rgba(255, 255, 255, 0.7)',
+        color: '#888888',
+        fontSize: sp(14),
+      }}
+    >
+      {Math.round(intensity * 100)}
+    </span>
+  );
+}
+
+export function ImageArea({ view, photoUrl, handlers }: { view: ImageComparisonView; photoUrl: string | null; handlers: ImageAreaHandlers }) {
+  const { w } = useScreenUtil();
+  const { aspectRatio, showOriginal, hasResult, isProcessing, pageState, currentLutUrl } = view;
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, margin: `0 ${w(7)}px`, background: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}
+    >
+      {aspectRatio === null ? (
+        view.measureFailed ? <span style={{ color: '#999999' }}>图片加载失败</span> : <Spinner size={w(32)} />
+      ) : (
+        <div
+          data-testid="lut-frame"
+          style={{ position: 'relative', width: `min(100cqw, calc(100cqh * ${aspectRatio}))`, aspectRatio, borderRadius: 8, overflow: 'hidden' }}
+        >
+          {photoUrl === null ? (
+            <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Spinner size={w(24)} />
+            </div>
+          ) : (
+            <img src={photoUrl} alt="原图" style={{ ...layer, objectFit: 'contain', visibility: showOriginal ? 'visible' : 'hidden' }} />
+          )}
+          {hasResult && <ResultCanvas frame={view.editimg} visible={!showOriginal} />}
+          {pageState === 'colorAdjust' && currentLutUrl !== '' && (
+            <div style={{ position: 'absolute', left: 20, right: 40, bottom: 30 }}>
+              <div style={{ position: 'relative', height: 40 }}>{view.isDragging && <ValueLabel intensity={view.intensity} />}</div>
+              <IntensitySlider
+                value={view.intensity}
+                onChangeStart={handlers.onChangeStart}
+                onChanged={handlers.onChanged}
+                onChangeEnd={handlers.onChangeEnd}
+              />
+            </div>
+          )}
+          {hasResult && (
+            <img
+              src={compareButtonAsset}
+              alt="对比"
+              width={42}
+              draggable={false}
+              onPointerDown={handlers.pressCompare}
+              onPointerUp={handlers.releaseCompare}
+              onPointerCancel={handlers.releaseCompare}
+              style={{ position: 'absolute', right: 0, bottom: 30, width: 42, touchAction: 'none', userSelect: 'none' }}
+            />
+          )}
+          {isProcessing && (
+            <div
+              data-testid="lut-busy"
+              onPointerDown={(e) => e.stopPropagation()}
+              style={{ ...layer, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Spinner size={w(32)} />
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

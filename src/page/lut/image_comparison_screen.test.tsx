@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
+import { installMediaPlatform } from '@/platform/media/media_platform';
+import { createFakeMediaPlatform } from '@/platform/media/fake';
+import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
+import type { ImageComparisonDeps } from './image_comparison_state';
+import { ImageComparisonScreen } from './image_comparison_screen';
+
+vi.mock('@/framework/navigator', () => ({
+  appNavigator: () => ({ removeRoute: vi.fn() }),
+  useRoute: () => ({ route: {}, isMounted: () => true, isCurrent: () => true }),
+}));
+vi.mock('@/platform/platform', () => ({ platform: () => ({ lifecycle: { onBack: () => () => undefined } }) }));
+vi.mock('@/service/user_provider', () => ({ useUserProvider: () => ({ contentConfig: null }) }));
+
+const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
+const categories = [
+  new FilterCategory('人像', [option(1, 'http://x/p1.jpg'), option(2, null), option(3, null, true)]),
+  new FilterCategory('风景', [option(2, null), option(4, '')]),
+];
+
+const frame: GradedFrame = { width: 1, height: 1, bands: [{ top: 0, rows: 1, worker: 0, data: Uint8Array.of(1, 2, 3, 255) }] };
+
+function deps(): ImageComparisonDeps {
+  return {
+    filterCategories: categories,
+    engine: {
+      cacheImage: () => Promise.resolve(),
+      parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
+      applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
+      recycleFrame: vi.fn(),
+      dispose: vi.fn(),
+    },
+    readPhoto: () => Promise.resolve(Uint8Array.of(1)),
+    fetchImage: () => Promise.resolve(Uint8Array.of(1)),
+    measurePhoto: () => Promise.resolve({ width: 4, height: 3 }),
+    saveImageToGallery: vi.fn(() => Promise.resolve('保存成功')),
+    schedulePermissionFlow: () => () => undefined,
+    showToast: vi.fn(),
+    log: vi.fn(),
+    closeScreen: vi.fn(),
+    afterNextFrame: (callback) => callback(),
+    queueTask: (callback) => queueMicrotask(callback),
+    scrollCategoryToCentre: () => Promise.resolve(),
+    scrollStripTo: () => undefined,
+  };
+}
+
+async function open(lutid: number, made = deps()) {
+  render(<ImageComparisonScreen imagePath="/fake/photo.jpg" lutid={lutid} deps={() => made} />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return made;
+}
+
+const visibility = (el: HTMLElement) => el.style.visibility;
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  const media = createFakeMediaPlatform();
+  media.handles.files.set('/fake/photo.jpg', Uint8Array.of(1));
+  installMediaPlatform(media);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('ImageComparisonScreen', () => {
+  it('shows the graded result with the slider, compare and save once the preselected look is applied', async () => {
+    await open(2);
+    expect(screen.getByTestId('lut-result')).toBeInTheDocument();
+    expect(screen.getByRole('slider', { name: '强度' })).toHaveAttribute('aria-valuenow', '0.5');
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
+    expect(screen.queryByTestId('lut-busy')).toBeNull();
+  });
+
+  it('labels looks without a preview and highlights the chosen id in every category', async () => {
+    await open(2);
+    expect(screen.getByText('无图')).toBeInTheDocument();
+    expect(screen.getByText('无预览')).toBeInTheDocument();
+    const chosen = () => document.querySelector('[data-look-id="2"]');
+    expect(chosen()).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: '风景' }));
+    expect(chosen()).toHaveAttribute('aria-pressed', 'true');
+    expect(document.querySelector('[data-look-id="4"]')?.textContent).toContain('无图');
+  });
+
+  it('shows the photo while compare is held and the result again after release', async () => {
+    await open(2);
+    const compare = screen.getByRole('img', { name: '对比' });
+    fireEvent.pointerDown(compare);
+    expect(visibility(screen.getByRole('img', { name: '原图' }))).toBe('visible');
+    expect(visibility(screen.getByTestId('lut-result'))).toBe('hidden');
+    fireEvent.pointerUp(compare);
+    await act(() => Promise.resolve());
+    expect(visibility(screen.getByTestId('lut-result'))).toBe('visible');
+  });
+
+  it('saves through the gallery saver and shows its text', async () => {
+    const made = await open(2);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await act(() => Promise.resolve());
+    expect(made.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(1, 2, 3, 255), 1, 1);
+    expect(made.showToast).toHaveBeenCalledWith('保存成功');
+  });
+
+  it('keeps the busy overlay over the frame while a look is applied, and the look strip usable', async () => {
+    const made = deps();
+    made.fetchImage = () => Promise.resolve(null);
+    await open(2, made);
+    expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByTestId('lut-busy'));
+    fireEvent.click(screen.getByRole('button', { name: '风景' }));
+    expect(document.querySelector('[data-look-id="4"]')).toBeInTheDocument();
+  });
+
+  it('has an empty body for lutid −1 and closes on the back arrow', async () => {
+    const made = await open(-1);
+    expect(screen.queryByTestId('lut-frame')).toBeNull();
+    expect(screen.queryByRole('button', { name: '人像' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(made.closeScreen).toHaveBeenCalled();
+  });
+
+  it('moves the intensity with the slider and shows the value label while dragging', async () => {
+    await open(2);
+    const slider = screen.getByRole('slider', { name: '强度' });
+    vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 200, top: 0, height: 20 } as DOMRect);
+    fireEvent.pointerDown(slider, { clientX: 150, pointerId: 1 });
+    expect(slider).toHaveAttribute('aria-valuenow', '0.75');
+    expect(screen.getByText('75')).toBeInTheDocument();
+    fireEvent.pointerUp(slider, { clientX: 150, pointerId: 1 });
+    expect(screen.queryByText('75')).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { appNavigator, useRoute } from '@/framework/navigator';
+import { useScreenUtil } from '@/framework/screen_util';
+import { usePageState } from '@/page/home/use_page_state';
+import { mediaPlatform } from '@/platform/media/media_platform';
+import { platform } from '@/platform/platform';
+import { useUserProvider } from '@/service/user_provider';
+import { appImageComparisonDeps } from './image_comparison_deps';
+import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';
+import { ImageArea } from './image_area';
+import { LookBrowser, type LookBrowserHandle } from './look_browser';
+
+export interface ImageComparisonScreenProps {
+  /** Local path of the photo to grade. */
+  imagePath: string;
+  /** The look to preselect; −1 for none. */
+  lutid: number;
+  /** Replaces the app's effects (tests). */
+  deps?: (browser: RefObject<LookBrowserHandle | null>) => ImageComparisonDeps;
+}
+
+/** The address the photo view shows: network addresses as they are, files through the host. */
+function usePhotoUrl(imagePath: string): string | null {
+  const [url, setUrl] = useState<string | null>(imagePath.startsWith('http') ? imagePath : null);
+  useEffect(() => {
+    if (imagePath.startsWith('http')) return;
+    let live = true;
+    mediaPlatform()
+      .files.displayUrl(imagePath)
+      .then((shown) => live && setUrl(shown))
+      .catch((error: unknown) => console.log('打印原图加载失败:', error));
+    return () => {
+      live = false;
+    };
+  }, [imagePath]);
+  return url;
+}
+
+function TitleBar({ onBack, onSave, canSave }: { onBack: () => void; onSave: () => void; canSave: boolean }) {
+  const { sp } = useScreenUtil();
+  return (
+    <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
+      <button type="button" aria-label="返回" onClick={onBack} style={{ width: 48, height: 48, padding: 12, border: 'none', background: 'transparent' }}>
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+      {canSave && (
+        <button type="button" onClick={onSave} style={{ marginRight: 12, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(16) }}>
+          保存
+        </button>
+      )}
+    </header>
+  );
+}
+
+/** Grades one photo with the app's looks: preview, look browser, intensity, compare and save. */
+export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageComparisonScreenProps) {
+  const userProvider = useUserProvider();
+  const route = useRoute();
+  const browser = useRef<LookBrowserHandle | null>(null);
+  const current = useRef(false);
+  const isCurrent = route.isCurrent();
+  useEffect(() => {
+    current.current = isCurrent;
+  }, [isCurrent]);
+  const page = usePageState(
+    () =>
+      new ImageComparisonScreenState(
+        imagePath,
+        lutid,
+        deps?.(browser) ??
+          appImageComparisonDeps({
+            filterCategories: userProvider.contentConfig?.filterlist ?? [],
+            closeScreen: () => appNavigator().removeRoute(route.route),
+            browser,
+          }),
+      ),
+  );
+  const photoUrl = usePhotoUrl(imagePath);
+  const holder = page?.holder;
+  useEffect(() => {
+    if (!holder) return;
+    return platform().lifecycle.onBack(() => {
+      if (current.current) holder.onSystemBack();
+    });
+  }, [holder]);
+  if (!page) return null;
+  const { holder: screen, state: view } = page;
+
+  let body: ReactNode = null;
+  if (view.pageState === 'colorAdjust') {
+    body = (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 56 }}>
+        <ImageArea
+          view={view}
+          photoUrl={photoUrl}
+          handlers={{
+            onChangeStart: () => screen._onChangeStart(),
+            onChanged: (value) => screen._onChanged(value),
+            onChangeEnd: () => screen._onChangeEnd(),
+            pressCompare: () => screen.pressCompare(),
+            releaseCompare: () => screen.releaseCompare(),
+          }}
+        />
+        <LookBrowser
+          categories={screen.filterCategories}
+          selectedCategoryIndex={view.selectedCategoryIndex}
+          selectedFilterId={view.selectedFilterId}
+          onCategory={(index) => screen.chooseCategory(index)}
+          onLook={(look) => screen.chooseLook(look)}
+          handle={browser}
+        />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-page="image-comparison"
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+    >
+      <TitleBar
+        canSave={view.hasResult}
+        onBack={() => screen.onBackArrow()}
+        onSave={() => {
+          if (screen.getState().hasResult) void screen._saveEditedImage();
+        }}
+      />
+      {body}
+    </div>
+  );
+}

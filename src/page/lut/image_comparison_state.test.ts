@@ -1,0 +1,262 @@
+import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
+import { OneDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
+import { ImageComparisonScreenState, measureAttempts, type ImageComparisonDeps } from './image_comparison_state';
+
+const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
+const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
+/** Three categories; look 42 is the sixth of the third, look 7 is in the first two. */
+const categories = [category('人像', [1, 7, 2]), category('风景', [7, 3]), category('胶片', [10, 11, 12, 13, 14, 42])];
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Job {
+  lut: LUT;
+  intensity: number;
+  resolve(frame: GradedFrame): void;
+  reject(error: Error): void;
+}
+
+function frameAt(intensity: number): GradedFrame {
+  return { width: 1, height: 1, bands: [{ top: 0, rows: 1, worker: 0, data: Uint8Array.of(Math.round(intensity * 100), 0, 0, 255) }] };
+}
+
+function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
+  const jobs: Job[] = [];
+  const luts = new Map<string, LUT>();
+  const engine = {
+    cacheImage: vi.fn(() => Promise.resolve()),
+    parseLUTWithUint8List: vi.fn((bytes: Uint8Array) => {
+      const url = new TextDecoder().decode(bytes);
+      const lut = luts.get(url) ?? new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k));
+      luts.set(url, lut);
+      return Promise.resolve(lut);
+    }),
+    applyLUTWithIntensityToFrame: vi.fn(
+      (lut: LUT, intensity: number) => new Promise<GradedFrame>((resolve, reject) => jobs.push({ lut, intensity, resolve, reject })),
+    ),
+    recycleFrame: vi.fn(),
+    dispose: vi.fn(),
+  };
+  const order: string[] = [];
+  const deps: ImageComparisonDeps = {
+    filterCategories: categories,
+    engine,
+    readPhoto: vi.fn(() => Promise.resolve(Uint8Array.of(1))),
+    fetchImage: vi.fn((url: string) => Promise.resolve(new TextEncoder().encode(url) as Uint8Array | null)),
+    measurePhoto: vi.fn(() => Promise.resolve({ width: 400, height: 300 })),
+    saveImageToGallery: vi.fn(() => Promise.resolve('保存成功')),
+    schedulePermissionFlow: vi.fn(() => vi.fn()),
+    showToast: vi.fn(),
+    log: vi.fn(),
+    closeScreen: vi.fn(),
+    afterNextFrame: (callback) => {
+      order.push('frame');
+      callback();
+    },
+    queueTask: vi.fn(),
+    scrollCategoryToCentre: vi.fn((index: number) => {
+      order.push(`category ${index}`);
+      return Promise.resolve();
+    }),
+    scrollStripTo: vi.fn((index: number) => {
+      order.push(`strip ${index}`);
+    }),
+    ...overrides,
+  };
+  const screen = new ImageComparisonScreenState('/tmp/photo.jpg', lutid, deps);
+  screen.initState();
+  /** Finishes the oldest running job at its own intensity. */
+  const finishJob = async () => {
+    const job = jobs.shift();
+    if (!job) throw new Error('no job running');
+    job.resolve(frameAt(job.intensity));
+    await flush();
+  };
+  return { screen, deps, engine, jobs, order, finishJob, view: () => screen.getState() };
+}
+
+describe('opening and preselection', () => {
+  it('finds the look in the third category at position 5, scrolls to it and keeps the overlay until graded', async () => {
+    const { screen, deps, view, order, finishJob, jobs } = setup(42);
+    expect(deps.log).toHaveBeenCalledWith('打印:2.5');
+    expect(view()).toMatchObject({ pageState: 'colorAdjust', selectedCategoryIndex: 2, selectedFilterId: 42, isProcessing: true });
+    await flush();
+    expect(order).toEqual(['frame', 'category 2', 'strip 5']);
+    expect(jobs[0].intensity).toBe(0.5);
+    await finishJob();
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, showOriginal: false, currentLutUrl: 'http://x/lut42.png' });
+    expect(screen.lut).toBeDefined();
+    expect(deps.schedulePermissionFlow).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the colour page without a look when the id is in no category', async () => {
+    const { deps, engine, view, order } = setup(999);
+    await flush();
+    expect(deps.log).toHaveBeenCalledWith('打印:null.null');
+    expect(view()).toMatchObject({ pageState: 'colorAdjust', selectedCategoryIndex: 0, selectedFilterId: 1, currentLutUrl: '', hasResult: false });
+    expect(engine.cacheImage).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
+  });
+
+  it('measures the photo for the image area', async () => {
+    const { view } = setup(42);
+    await flush();
+    expect(view()).toMatchObject({ imgwith: 400, imgheight: 300, aspectRatio: 4 / 3 });
+  });
+
+  it(`shows "保存失败" when measuring fails and tries ${measureAttempts} times in all`, async () => {
+    const measurePhoto = vi.fn(() => Promise.reject(new Error('bad file')));
+    const { deps, view } = setup(42, { measurePhoto });
+    await flush();
+    expect(measurePhoto).toHaveBeenCalledTimes(measureAttempts);
+    expect(deps.showToast).toHaveBeenCalledWith('保存失败');
+    expect(deps.log).toHaveBeenCalledWith('Error decoding image: Error: bad file');
+    expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true });
+  });
+});
+
+describe('title bar', () => {
+  it.each([
+    ['-1: the body is empty and the arrow closes at once', -1, ['close']],
+    ['0, carried by no look: the arrow first empties the body, then closes', 0, ['main', 'close']],
+    ['42: the arrow closes at once', 42, ['close']],
+  ])('lutid %s', (_, lutid, expected) => {
+    const { screen, deps, view } = setup(lutid);
+    const seen: string[] = [];
+    for (let press = 0; press < expected.length; press++) {
+      const before = (deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length;
+      screen.onBackArrow();
+      seen.push((deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('saves the result at full resolution and shows the saver text', async () => {
+    const { screen, deps, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    await screen._saveEditedImage();
+    expect(deps.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(50, 0, 0, 255), 1, 1);
+    expect(deps.showToast).toHaveBeenCalledWith('保存成功');
+  });
+
+  it('saves nothing while there is no result', async () => {
+    const { screen, deps } = setup(999);
+    await screen._saveEditedImage();
+    expect(deps.saveImageToGallery).not.toHaveBeenCalled();
+  });
+});
+
+describe('grading', () => {
+  it('runs at most two jobs for a fast drag and ends graded at the last value', async () => {
+    const { screen, view, jobs, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    screen._onChangeStart();
+    const labels: number[] = [];
+    for (let v = 51; v <= 90; v++) {
+      screen._onChanged(v / 100);
+      labels.push(Math.round(view().intensity * 100));
+    }
+    screen._onChangeEnd();
+    expect(labels).toEqual(Array.from({ length: 40 }, (_, i) => 51 + i));
+    expect(jobs.map((j) => j.intensity)).toEqual([0.51]);
+    await finishJob();
+    expect(jobs.map((j) => j.intensity)).toEqual([0.9]);
+    await finishJob();
+    expect(jobs).toHaveLength(0);
+    expect(view().editimg?.bands[0].data[0]).toBe(90);
+    expect(view()).toMatchObject({ isDragging: false, showOriginal: false });
+  });
+
+  it('starts no job when the slider is only pressed and released', async () => {
+    const { screen, jobs, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    screen._onChangeStart();
+    screen._onChangeEnd();
+    expect(jobs).toHaveLength(0);
+  });
+
+  it('applies later values after an intensity job fails', async () => {
+    const { screen, deps, jobs, finishJob, view } = setup(42);
+    await flush();
+    await finishJob();
+    screen._onChanged(0.6);
+    jobs.shift()?.reject(new Error('worker crashed'));
+    await flush();
+    expect(deps.log).toHaveBeenCalledWith('打印强度调整失败:', 0.6, expect.any(Error));
+    screen._onChanged(0.7);
+    await finishJob();
+    expect(view().editimg?.bands[0].data[0]).toBe(70);
+  });
+
+  it('keeps the intensity when another look is chosen, and hands the replaced result back', async () => {
+    const { screen, jobs, finishJob, engine } = setup(42);
+    await flush();
+    await finishJob();
+    screen._onChanged(0.8);
+    await finishJob();
+    screen.chooseLook(look(3));
+    await flush();
+    expect(jobs[0].intensity).toBe(0.8);
+    await finishJob();
+    expect(engine.recycleFrame).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the overlay up when a LUT image cannot be downloaded, until a look that works is chosen', async () => {
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut42') ? null : new TextEncoder().encode(url)));
+    const { screen, view, finishJob } = setup(42, { fetchImage });
+    await flush();
+    expect(view()).toMatchObject({ isProcessing: true, hasResult: false });
+    screen.chooseLook(look(3));
+    await flush();
+    await finishJob();
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 3 });
+  });
+
+  it('clears the result for a look without a LUT image', async () => {
+    const { screen, view, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5, ''));
+    await flush();
+    expect(view()).toMatchObject({ hasResult: false, isProcessing: false, showOriginal: true });
+  });
+
+  it('keeps the chosen look and the result across category switches', async () => {
+    const { screen, view, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    const result = view().editimg;
+    screen.chooseCategory(0);
+    screen.chooseCategory(2);
+    expect(view()).toMatchObject({ selectedCategoryIndex: 2, selectedFilterId: 42, editimg: result });
+  });
+
+  it('drops a result that arrives after the screen has closed', async () => {
+    const { screen, deps, engine, jobs } = setup(42);
+    await flush();
+    screen.dispose();
+    jobs.shift()?.resolve(frameAt(0.5));
+    await flush();
+    expect(screen.getState().hasResult).toBe(false);
+    expect(engine.dispose).toHaveBeenCalled();
+    expect((deps.schedulePermissionFlow as ReturnType<typeof vi.fn>).mock.results[0].value).toHaveBeenCalled();
+  });
+});
+
+describe('compare button', () => {
+  it('shows the photo while held and the result again in a task after release', async () => {
+    const queued: (() => void)[] = [];
+    const { screen, view, finishJob } = setup(42, { queueTask: (task) => queued.push(task) });
+    await flush();
+    await finishJob();
+    screen.pressCompare();
+    expect(view().showOriginal).toBe(true);
+    screen.releaseCompare();
+    expect(view().showOriginal).toBe(true);
+    queued.shift()?.();
+    expect(view().showOriginal).toBe(false);
+  });
+});

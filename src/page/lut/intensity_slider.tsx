@@ -1,0 +1,92 @@
+import { useRef, useState, type PointerEvent } from 'react';
+
+const pink = '#FF4D8D';
+const thumbRadius = 12;
+
+export interface IntensitySliderProps {
+  value: number;
+  onChangeStart: (value: number) => void;
+  /** Called only when the value (in steps of 0.01) changes. */
+  onChanged: (value: number) => void;
+  onChangeEnd: (value: number) => void;
+}
+
+/** 0 to 1 in 100 divisions: a 2-high track, pink left of the thumb, white right of it. */
+export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }: IntensitySliderProps) {
+  const track = useRef<HTMLDivElement>(null);
+  const last = useRef(value);
+  const [pressed, setPressed] = useState(false);
+
+  const valueAt = (clientX: number): number => {
+    const rect = track.current?.getBoundingClientRect();
+    if (!rect || rect.width <= 0) return last.current;
+    return Math.round(Math.max(0, Math.min(1, (clientX - rect.left) / rect.width)) * 100) / 100;
+  };
+  const moveTo = (next: number) => {
+    if (next === last.current) return;
+    last.current = next;
+    onChanged(next);
+  };
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setPressed(true);
+    last.current = value;
+    const next = valueAt(event.clientX);
+    onChangeStart(value);
+    moveTo(next);
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (pressed) moveTo(valueAt(event.clientX));
+  };
+  const up = () => {
+    if (!pressed) return;
+    setPressed(false);
+    onChangeEnd(last.current);
+  };
+
+  const percent = `${value * 100}%`;
+  return (
+    <div
+      ref={track}
+      role="slider"
+      aria-label="强度"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      style={{ position: 'relative', height: thumbRadius * 2 + 8, touchAction: 'none', cursor: 'pointer' }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 2, marginTop: -1, background: '#FFFFFF' }} />
+      <div style={{ position: 'absolute', left: 0, width: percent, top: '50%', height: 2, marginTop: -1, background: pink }} />
+      {pressed && (
+        <div
+          style={{
+            position: 'absolute',
+            left: percent,
+            top: '50%',
+            width: thumbRadius * 4,
+            height: thumbRadius * 4,
+            margin: `${-thumbRadius * 2}px 0 0 ${-thumbRadius * 2}px`,
+            borderRadius: '50%',
+            background: 'rgba(255, 255, 255, 0.2)',
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: percent,
+          top: '50%',
+          width: thumbRadius * 2,
+          height: thumbRadius * 2,
+          margin: `${-thumbRadius}px 0 0 ${-thumbRadius}px`,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+        }}
+      />
+    </div>
+  );
+}
