@@ -25,7 +25,7 @@ function start(command: string, args: string[], env: Record<string, string> = {}
   children.push(child);
 }
 
-export async function setup(): Promise<() => Promise<void>> {
+export async function setup(): Promise<() => void> {
   const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, ...e2eBuildEnv() },
@@ -47,7 +47,7 @@ export async function setup(): Promise<() => Promise<void>> {
   await waitFor(`http://localhost:${e2ePorts.main}/web/agreement.html`);
   await waitFor(appUrl);
 
-  return async () => {
+  return () => {
     for (const child of children) child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };

@@ -38,7 +38,7 @@ describe('first start and later starts', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     for (const text of ['亲爱的用户，欢迎使用青雪修图!', '《用户协议》', '《隐私政策》', '同意', '取消']) {
-      await expect.poll(() => dialog.getByText(text, { exact: false }).count(), text).toBeGreaterThan(0);
+      await expect.poll(() => dialog.getByText(text, { exact: false }).count(), { message: text }).toBeGreaterThan(0);
     }
     await expect.poll(() => dialog.getByText('1.我们会申请系统设备权限', { exact: false }).count()).toBe(1);
     await screenshot(page, 'startup-consent');

@@ -1,8 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { setAppChannel } from '@/config/app_channel';
-import { installPlatform } from '@/platform/platform';
-import { selectPlatform } from '@/platform/select';
+import { installHostPlatform } from '@/platform/select';
 import { UserProvider } from '@/service/user_provider';
 import { ChannelService } from '@/utils/channel_service';
 
@@ -53,7 +52,7 @@ function waitForScreen(): Promise<void> {
 
 const appSteps: StartUpSteps = {
   waitForScreen,
-  installPlatform: () => installPlatform(selectPlatform()),
+  installPlatform: () => installHostPlatform(),
   loadConfig: () => AppAdConfig.load(),
   loadChannel: async () => setAppChannel(await ChannelService.getChannel()),
   // A throwaway provider: it only refreshes the stored user before the first screen.

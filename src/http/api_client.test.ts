@@ -1,5 +1,7 @@
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
+import { createFakeMediaPlatform } from '@/platform/media/fake';
+import { installMediaPlatform } from '@/platform/media/media_platform';
 import { settings } from '@/config/settings';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { CutApiClient } from './cut_api_client';
@@ -198,10 +200,14 @@ describe('multipart uploads', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('without a files facility the default reader fails plainly', async () => {
-    const error = await failureOf(new MainApiClient({ baseURL: server.url }).uploadFile('/p', 'x/y.jpg', {}, 'file'));
-    expect(error.message).toContain('x/y.jpg');
-    expect(server.requests).toEqual([]);
+  it('by default reads the file from the host\'s files', async () => {
+    const media = createFakeMediaPlatform();
+    media.handles.files.set('/picked/x/y.jpg', new TextEncoder().encode('jpeg bytes'));
+    installMediaPlatform(media);
+    answer(envelope({ ok: true }));
+    await new MainApiClient({ baseURL: server.url }).uploadFile('/p', '/picked/x/y.jpg', {}, 'file');
+    const parts = await formParts(server.requests[0]);
+    expect(parts[0]).toEqual({ name: 'file', value: 'jpeg bytes', fileName: 'y.jpg' });
   });
 });
 

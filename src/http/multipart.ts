@@ -1,6 +1,4 @@
-import { platform } from '@/platform/platform';
-import type { FilesPort } from '@/platform/ports';
-import { ApiError } from './api_error';
+import { mediaPlatform } from '@/platform/media/media_platform';
 
 /** Reads a file's bytes by path. */
 export type FileReader = (path: string) => Promise<Blob | Uint8Array>;
@@ -18,12 +16,7 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// The platform bundle gains its files facility later; until then reading fails plainly.
-export const platformFileReader: FileReader = (path) => {
-  const files = (platform() as { files?: FilesPort }).files;
-  if (!files) return Promise.reject(new ApiError('unknown', `无法读取文件：${path}（平台未提供文件访问）`));
-  return files.readBytes(path);
-};
+export const platformFileReader: FileReader = (path) => mediaPlatform().files.readBytes(path);
 
 function asBlob(bytes: Blob | Uint8Array): Blob {
   if (bytes instanceof Blob) return bytes;

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { selectPlatform } from './select';
+import { mediaPlatform } from './media/media_platform';
+import { platform } from './platform';
+import { installHostPlatform, selectPlatform } from './select';
 
 describe('selectPlatform', () => {
   it.each([
@@ -10,5 +12,13 @@ describe('selectPlatform', () => {
     expect(chosen.kind).toBe(kind);
     expect(chosen.http.adapter).toBe(adapter);
     expect(chosen.nativeToast.available).toBe(toast);
+  });
+});
+
+describe('installHostPlatform', () => {
+  it('installs the media ports of the same host', () => {
+    installHostPlatform(() => false);
+    expect(platform().kind).toBe('browser');
+    expect(mediaPlatform().kind).toBe('browser');
   });
 });
