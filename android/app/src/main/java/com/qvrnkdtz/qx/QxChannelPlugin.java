@@ -1,6 +1,8 @@
 package com.qvrnkdtz.qx;
 
 import android.annotation.SuppressLint;
+import android.content.Intent;
+import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import android.util.Log;
@@ -58,6 +60,19 @@ public class QxChannelPlugin extends Plugin {
     public void setManualPageCollection(PluginCall call) {
         Log.i(TAG, "analytics page collection: manual");
         call.resolve();
+    }
+
+    /** Opens this app's page in the system settings, where a permanently refused permission can be granted. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        try {
+            Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", getContext().getPackageName(), null));
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            getContext().startActivity(intent);
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject(String.valueOf(e.getMessage()), "OPEN_SETTINGS_FAILED", e);
+        }
     }
 
     private static JSObject value(String text) {
