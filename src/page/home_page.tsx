@@ -1,8 +1,12 @@
-import type { CSSProperties } from 'react';
+import { appHomeFeedDeps } from '@/page/home/home_feed_deps';
+import { HomeFeedState } from '@/page/home/home_feed_state';
+import { HomeFeedView } from '@/page/home/home_feed_view';
+import { usePageState } from '@/page/home/use_page_state';
+import { useUserProvider } from '@/service/user_provider';
 
-const page: CSSProperties = { width: '100%', height: '100%', background: '#0C0C0C' };
-
-/** The home feed tab; its content comes with the feed work. */
+/** The home tab: the backend's banners, cards, shortcuts and looks or recommendations. */
 export function HomePage() {
-  return <div data-page="home" style={page} />;
+  const userProvider = useUserProvider();
+  const page = usePageState(() => new HomeFeedState(appHomeFeedDeps(userProvider)));
+  return page ? <HomeFeedView state={page.state} feed={page.holder} /> : null;
 }

@@ -1,0 +1,25 @@
+import { appNavigator, pageRoute } from '@/framework/navigator';
+import { systemTimers } from '@/framework/timers';
+import { LutPhotoPage } from '@/page/lut/lut_photo_page';
+import { ApiService } from '@/service/api_service';
+import type { HomeFeedDeps } from './home_feed_state';
+
+/** The feed's effects in the running app. */
+export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): HomeFeedDeps {
+  return {
+    api: {
+      FecthMainData: () => ApiService.FecthMainData(),
+      Lutimgbytype: (typeid, uid) => ApiService.Lutimgbytype(typeid, uid),
+      CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
+    },
+    userProvider,
+    timers: systemTimers,
+    openLookDetail: (lutImgId) => {
+      void appNavigator().push(pageRoute(() => <LutPhotoPage lutImgId={lutImgId} />));
+    },
+    openNamedRoute: (path) => {
+      void appNavigator().pushNamed(path);
+    },
+    log: (...parts) => console.log(...parts),
+  };
+}

@@ -1,0 +1,22 @@
+import { appNavigator, pageRoute } from '@/framework/navigator';
+import { mediaPlatform } from '@/platform/media/media_platform';
+import { ApiService } from '@/service/api_service';
+import { ImageComparisonScreen } from './image_comparison_screen';
+import type { LutPhotoDeps } from './lut_photo_page_state';
+
+/** The detail page's effects in the running app. */
+export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): LutPhotoDeps {
+  return {
+    api: {
+      FetchLutimgDetail: (lutid, uid) => ApiService.FetchLutimgDetail(lutid, uid),
+      CommitFavimg: (lutid, uid) => ApiService.CommitFavimg(lutid, uid),
+      CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
+    },
+    userProvider,
+    pickFromGallery: () => mediaPlatform().imagePicker.pickFromGallery(),
+    openEditor: (imagePath, lutid) => {
+      void appNavigator().push(pageRoute(() => <ImageComparisonScreen imagePath={imagePath} lutid={lutid} />));
+    },
+    log: (...parts) => console.log(...parts),
+  };
+}
