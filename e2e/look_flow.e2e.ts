@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { openSignedIn, settle } from './session';
+
+const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The graded frame as shown: the result canvas's size and a digest of its pixels. */
+function shownFrame(page: Page) {
+  return page.getByTestId('lut-result').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 97) sum = (sum * 31 + data[i]) % 1_000_000_007;
+    return { width: canvas.width, height: canvas.height, sum };
+  });
+}
+
+/** How many sampled pixels of the result differ from the photo decoded by the browser. */
+function pixelsChangedByLook(page: Page) {
+  return page.getByTestId('lut-result').evaluate(async (canvas: HTMLCanvasElement) => {
+    const original = document.querySelector<HTMLImageElement>('img[alt="原图"]')!;
+    const bitmap = await createImageBitmap(await (await fetch(original.src)).blob());
+    const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    probe.drawImage(bitmap, 0, 0);
+    const before = probe.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const after = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let changed = 0;
+    for (let i = 0; i < after.length; i += 4 * 101) if (Math.abs(after[i] - before[i]) > 8) changed += 1;
+    return { changed, sampled: Math.floor(after.length / (4 * 101)) };
+  });
+}
+
+async function waitUntilGraded(page: Page): Promise<void> {
+  await page.getByTestId('lut-result').waitFor();
+  await expect.poll(() => page.getByTestId('lut-busy').count(), { timeout: 20_000 }).toBe(0);
+}
+
+describe('a look, end to end', () => {
+  it('feed → look detail → a picked photo graded in the editor → looks, slider, compare, save', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+
+    const firstLook = page.getByTestId('look-card').first();
+    await firstLook.waitFor({ timeout: 15_000 });
+    await settle(page);
+    await screenshot(page, 'look-feed');
+
+    await firstLook.tap();
+    await page.getByText('一键应用').waitFor();
+    await settle(page);
+    await screenshot(page, 'look-detail');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('一键应用').tap();
+    await (await chooser).setFiles(photoPath);
+
+    await waitUntilGraded(page);
+    const preselected = page.locator('button[data-look-id][aria-pressed="true"]');
+    await expect.poll(() => preselected.count()).toBe(1);
+    const first = await shownFrame(page);
+    const { changed, sampled } = await pixelsChangedByLook(page);
+    expect(changed).toBeGreaterThan(sampled / 10);
+    await settle(page);
+    await screenshot(page, 'look-editor');
+
+    // Another look: a new frame, graded differently.
+    const other = page.locator('button[data-look-id][aria-pressed="false"]').nth(2);
+    await other.scrollIntoViewIfNeeded();
+    await other.tap();
+    await expect.poll(async () => (await shownFrame(page)).sum, { timeout: 20_000 }).not.toBe(first.sum);
+    await waitUntilGraded(page);
+    const second = await shownFrame(page);
+    expect([second.width, second.height]).toEqual([first.width, first.height]);
+
+    // Drag the slider to the far left: intensity 0 shows the photo itself. Pointer 1
+    // is the page's mouse, the one pointer that capture accepts here.
+    const slider = page.getByRole('slider', { name: '强度' });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await slider.dispatchEvent('pointerdown', { clientX: box.x + box.width / 2, clientY: y, pointerId: 1, isPrimary: true });
+    for (let x = box.x + box.width / 2; x >= box.x - 10; x -= 12) {
+      await slider.dispatchEvent('pointermove', { clientX: x, clientY: y, pointerId: 1, isPrimary: true });
+    }
+    await slider.dispatchEvent('pointerup', { clientX: box.x - 10, clientY: y, pointerId: 1, isPrimary: true });
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('0');
+    await waitUntilGraded(page);
+    await expect.poll(async () => (await pixelsChangedByLook(page)).changed, { timeout: 20_000 }).toBe(0);
+
+    // Back to full strength for the save.
+    await slider.dispatchEvent('pointerdown', { clientX: box.x + box.width + 10, clientY: y, pointerId: 1, isPrimary: true });
+    await slider.dispatchEvent('pointerup', { clientX: box.x + box.width + 10, clientY: y, pointerId: 1, isPrimary: true });
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('1');
+    await waitUntilGraded(page);
+    const graded = await shownFrame(page);
+
+    // Hold compare: the photo shows; release: the graded frame again.
+    const compare = page.getByRole('img', { name: '对比' });
+    await compare.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true });
+    await expect.poll(() => page.getByTestId('lut-result').isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('img', { name: '原图' }).isVisible()).toBe(true);
+    await compare.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true });
+    await expect.poll(() => page.getByTestId('lut-result').isVisible()).toBe(true);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存' }).tap();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^[A-Za-z0-9]{10}\.png$/);
+    const png = PNG.sync.read(readFileSync((await saved.path())));
+    expect([png.width, png.height]).toEqual([graded.width, graded.height]);
+    const photo = await page.locator('img[alt="原图"]').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect([png.width, png.height]).toEqual(photo);
+    let sum = 0;
+    for (let i = 0; i < png.data.length; i += 97) sum = (sum * 31 + png.data[i]) % 1_000_000_007;
+    expect(sum).toBe(graded.sum);
+    await page.getByText('保存成功').waitFor();
+
+    await context.close();
+  });
+});
