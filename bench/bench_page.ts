@@ -26,7 +26,9 @@ const readBytes = async (url: string) => new Uint8Array(await (await fetch(url))
 
 function engineOn(threads: number) {
   const pool = createBrowserWorkerPool(threads);
-  return { pool, codec: createWorkerImageCodec(pool), engine: new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool }) };
+  // The editor's save hands the joined pixels over to the encoder.
+  const saveCodec = createWorkerImageCodec(pool, { takeOverInputs: true });
+  return { pool, saveCodec, engine: new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool }) };
 }
 
 async function passOn(threads: number, photo: Uint8Array, lutBytes: Uint8Array) {
@@ -152,7 +154,7 @@ async function run() {
   const reference = referencePass(one.source, (one.lut as ThreeDimensionLUT).table, 0.5);
 
   const threads = Math.min(8, navigator.hardwareConcurrency);
-  const { pool, codec, engine } = engineOn(threads);
+  const { pool, saveCodec, engine } = engineOn(threads);
   const cache = new DownloadCache({
     files: new CacheStorageFiles(),
     index: new MemoryCacheIndex(),
@@ -167,7 +169,7 @@ async function run() {
   const dragged = await drag(engine, look.lut);
 
   const saveFrom = performance.now();
-  const png = await codec.encodePng({ width: look.frame.width, height: look.frame.height, data: joinFrame(look.frame) });
+  const png = await saveCodec.encodePng({ width: look.frame.width, height: look.frame.height, data: joinFrame(look.frame) });
   const saveTo = performance.now();
   pool.terminate();
 

@@ -31,13 +31,14 @@ function hasFfmpeg() {
   return spawnSync('ffmpeg', ['-hide_banner', '-version'], { stdio: 'ignore' }).status === 0;
 }
 
-function ffmpegLut3d(photo, cube, threads) {
+/** Per-frame times of lut3d between two bench filters, warm-up frames dropped. */
+function ffmpegLut3dTimes(photo, cube, threads) {
   const filter = `format=rgba,bench=start,lut3d=file=${cube}:interp=nearest,bench=stop`;
   const args = ['-hide_banner', '-nostats', '-loglevel', 'info', '-loop', '1', '-i', photo, '-frames:v', String(runs + 2)];
   const result = spawnSync('ffmpeg', [...args, '-filter_threads', String(threads), '-vf', filter, '-f', 'null', '-'], { encoding: 'utf8' });
   const times = [...result.stderr.matchAll(/\[bench @ [^\]]+\] t:([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(2);
   if (times.length === 0) throw new Error(`ffmpeg gave no timings:\n${result.stderr.slice(-2000)}`);
-  return median(times);
+  return times;
 }
 
 function median(values) {
@@ -100,13 +101,21 @@ await build({
   worker: { format: 'es' },
   build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
 });
+// ffmpeg runs before and after the browser and its samples are pooled, so that a
+// burst of load on the machine weighs on both sides alike.
+const cube = join(work, 'look.cube');
+const ffmpegSamples = { one: [], eight: [] };
+const sampleFfmpeg = () => {
+  ffmpegSamples.one.push(...ffmpegLut3dTimes(photo, cube, 1));
+  ffmpegSamples.eight.push(...ffmpegLut3dTimes(photo, cube, 8));
+};
+const withFfmpeg = hasFfmpeg();
+if (withFfmpeg) sampleFfmpeg();
 const server = await serve({ '/fixtures/photo.jpg': photo, '/fixtures/lut_512.png': join(work, 'lut_512.png') });
 const browser = await browserRun(server.address().port);
 server.close();
-
-const ffmpeg = hasFfmpeg()
-  ? { one: ffmpegLut3d(photo, join(work, 'look.cube'), 1), eight: ffmpegLut3d(photo, join(work, 'look.cube'), 8) }
-  : null;
+if (withFfmpeg) sampleFfmpeg();
+const ffmpeg = withFfmpeg ? { one: median(ffmpegSamples.one), eight: median(ffmpegSamples.eight) } : null;
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 const verdict = (ok) => (ok ? 'ok' : 'FAIL');

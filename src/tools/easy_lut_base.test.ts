@@ -38,6 +38,25 @@ describe('EasyLUT', () => {
     }
   });
 
+  it('grades a one-dimension table on the workers', async () => {
+    const { engine } = setup(2);
+    const image = photo(5, 4, 3);
+    await engine.cacheImage(png(image));
+    const lut = new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => (k * 7) % 300));
+    const frame = await engine.applyLUTWithIntensityToFrame(lut, 0.4);
+    expect(Array.from(joinFrame(frame))).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.4)));
+  });
+
+  it('gives the same bytes when a frame buffer handed back is graded into again', async () => {
+    const { engine } = setup(2);
+    const image = photo(6, 4, 8);
+    await engine.cacheImage(png(image));
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 4));
+    engine.recycleFrame(await engine.applyLUTWithIntensityToFrame(lut, 0.2));
+    const again = await engine.applyLUTWithIntensityToFrame(lut, 0.7);
+    expect(Array.from(joinFrame(again))).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.7)));
+  });
+
   it('returns the graded photo as PNG', async () => {
     const { engine } = setup();
     const image = photo(9, 5, 1);

@@ -4,10 +4,13 @@ import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
 import { systemTimers } from '@/framework/timers';
 import { appImageCodec } from '@/platform/media/image_codec';
+import { createWorkerImageCodec } from '@/platform/media/image_codec_browser';
 import { mediaPlatform } from '@/platform/media/media_platform';
 import { appWorkerPool } from '@/platform/media/workers';
+import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
-import { createGallerySaving } from '@/tools/gallery_saver_app';
+import { GallerySaving } from '@/tools/gallery_saver';
+import { PermissionManager } from '@/utils/permission_manager';
 import { fetchImage } from '@/tools/lut/fetch_image';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
@@ -24,7 +27,18 @@ export function appImageComparisonDeps(options: {
 }): ImageComparisonDeps {
   const media = mediaPlatform();
   const codec = appImageCodec();
-  const saving = createGallerySaving();
+  // The saved pixels are joined only to be encoded, so the encoder may take them over
+  // instead of copying 4 bytes a pixel again on the UI thread.
+  const saving = new GallerySaving({
+    deviceInfo: platform().deviceInfo,
+    permissions: media.permissions,
+    files: media.files,
+    imageCodec: createWorkerImageCodec(appWorkerPool(), { takeOverInputs: true }),
+    gallerySaver: media.gallerySaver,
+    permissionOverlay: PermissionManager,
+    random: Math.random,
+    log: (line) => console.log(line),
+  });
   return {
     filterCategories: options.filterCategories,
     engine: new EasyLUT({ codec, workers: appWorkerPool() }),

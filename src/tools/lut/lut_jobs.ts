@@ -5,6 +5,7 @@ import type { JobRegistry, WorkerMemory } from '@/platform/media/workers_protoco
 import { transferring } from '@/platform/media/workers_protocol';
 import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
+import { WasmLutPass } from './lut_pass_wasm';
 
 export interface BandLoad {
   owner: string;
@@ -21,6 +22,16 @@ export interface BandGrade {
   /** Sent only when this worker does not hold the table yet. */
   kernel?: LutKernel;
   intensity: number;
+}
+
+/** A band as a worker holds it: in WebAssembly memory where it can, else as bytes. */
+interface HeldBand {
+  generation: number;
+  top: number;
+  rows: number;
+  length: number;
+  pass: WasmLutPass | null;
+  pixels: Uint8Array | null;
 }
 
 export interface GradedBand {
@@ -53,17 +64,24 @@ function cachedBlend(memory: WorkerMemory, intensity: number): Uint8Array {
 
 export const lutJobs: JobRegistry = {
   'lut.load': (input: BandLoad, memory: WorkerMemory) => {
-    memory.set(sourceKey(input.owner), input);
+    const previous = memory.get(sourceKey(input.owner)) as HeldBand | undefined;
+    const pass = previous?.pass ?? WasmLutPass.create();
+    pass?.load(input.pixels);
+    const { generation, top, rows } = input;
+    const held: HeldBand = { generation, top, rows, length: input.pixels.length, pass, pixels: pass ? null : input.pixels };
+    memory.set(sourceKey(input.owner), held);
     return true;
   },
   'lut.grade': (input: BandGrade, memory: WorkerMemory) => {
     if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
     const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
     if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
-    const source = memory.get(sourceKey(input.owner)) as BandLoad | undefined;
+    const source = memory.get(sourceKey(input.owner)) as HeldBand | undefined;
     if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
-    const data = outputBuffer(memory, input.owner, source.pixels.length);
-    gradePixels(source.pixels, data, held.kernel, cachedBlend(memory, input.intensity));
+    const data = outputBuffer(memory, input.owner, source.length);
+    const blend = cachedBlend(memory, input.intensity);
+    if (source.pass && held.kernel.kind === 'cube') source.pass.grade(held.kernel, blend, data);
+    else gradePixels(source.pass ? source.pass.sourceView() : (source.pixels ?? new Uint8Array(0)), data, held.kernel, blend);
     const band: GradedBand = { top: source.top, rows: source.rows, data };
     return transferring(band, [data.buffer]);
   },
