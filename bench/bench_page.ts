@@ -10,7 +10,7 @@ import { DownloadCache } from '@/platform/media/url_cache';
 import { CacheStorageFiles } from '@/platform/media/url_cache_browser';
 import { MemoryCacheIndex } from '@/platform/media/url_cache_memory';
 import { createBrowserWorkerPool } from '@/platform/media/workers_browser';
-import { EasyLUT, joinFrame, parseCubeLines, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
+import { EasyLUT, joinFrame, joinFrameInSteps, parseCubeLines, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
 import { fetchImage } from '@/tools/lut/fetch_image';
 import { LongTasks, median, presented, round1 } from './bench_stats';
 import { differingBytes, referencePass } from './reference_pass';
@@ -169,7 +169,8 @@ async function run() {
   const dragged = await drag(engine, look.lut);
 
   const saveFrom = performance.now();
-  const png = await saveCodec.encodePng({ width: look.frame.width, height: look.frame.height, data: joinFrame(look.frame) });
+  const joined = await joinFrameInSteps(look.frame, () => new Promise((resolve) => setTimeout(resolve, 0)));
+  const png = await saveCodec.encodePng({ width: look.frame.width, height: look.frame.height, data: joined });
   const saveTo = performance.now();
   pool.terminate();
 

@@ -15,7 +15,7 @@ export { lutImageToCubeLines } from './lut/cube_lines';
 export { parseCubeLines } from './lut/cube_parse';
 export { applyLutToRgba } from './lut/lut_kernel';
 export { LutError } from './lut/lut_error';
-export { joinFrame, type GradedFrame } from './lut/lut_grader';
+export { joinFrame, joinFrameInSteps, type GradedFrame } from './lut/lut_grader';
 
 export interface EasyLUTDeps {
   codec: ImageCodecPort;

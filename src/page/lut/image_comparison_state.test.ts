@@ -53,7 +53,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
       order.push('frame');
       callback();
     },
-    queueTask: vi.fn(),
+    queueTask: vi.fn((task: () => void) => queueMicrotask(task)),
     scrollCategoryToCentre: vi.fn((index: number) => {
       order.push(`category ${index}`);
       return Promise.resolve();
@@ -138,6 +138,24 @@ describe('title bar', () => {
     await screen._saveEditedImage();
     expect(deps.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(50, 0, 0, 255), 1, 1);
     expect(deps.showToast).toHaveBeenCalledWith('保存成功');
+  });
+
+  it('saves the shown result whole when a newer one arrives while it is being joined', async () => {
+    const tasks: (() => void)[] = [];
+    const { screen, deps, engine, finishJob } = setup(42, { queueTask: (task) => tasks.push(task) });
+    await flush();
+    await finishJob();
+    const saving = screen._saveEditedImage();
+    screen._onChanged(0.8);
+    await finishJob();
+    expect(engine.recycleFrame).not.toHaveBeenCalled();
+    while (tasks.length > 0) {
+      tasks.shift()?.();
+      await flush();
+    }
+    await saving;
+    expect(deps.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(50, 0, 0, 255), 1, 1);
+    expect(engine.recycleFrame).toHaveBeenCalledTimes(1);
   });
 
   it('saves nothing while there is no result', async () => {

@@ -4,7 +4,7 @@
 
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { StateHolder } from '@/page/home/state_holder';
-import { joinFrame, type EasyLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
+import { joinFrameInSteps, type EasyLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
 import { gradeWithLook } from './grading_pipeline';
 import { IntensityCoalescer } from './intensity_coalescer';
 
@@ -62,6 +62,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<GradedFrame>;
   private _cancelPermissionFlow: (() => void) | undefined;
+  /** Results being joined for a save; they are handed back only afterwards. */
+  private readonly _saving = new Set<GradedFrame>();
 
   constructor(
     readonly imagePath: string,
@@ -210,10 +212,14 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     let bytes: Uint8Array;
     try {
       if (!editimg) throw new Error('no result');
-      bytes = joinFrame(editimg);
+      this._saving.add(editimg);
+      // Band by band, between other tasks: the joined frame is 4 bytes a pixel.
+      bytes = await joinFrameInSteps(editimg, () => new Promise((resolve) => this._deps.queueTask(resolve)));
     } catch {
       this._deps.log('Error: Failed to convert to ByteData');
       return;
+    } finally {
+      if (editimg) this._releaseSaved(editimg);
     }
     const text = await this._deps.saveImageToGallery(bytes, editimg.width, editimg.height);
     this._deps.showToast(text);
@@ -237,7 +243,12 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   private _installResult(frame: GradedFrame, extra: Partial<ImageComparisonView> = {}): void {
     const previous = this.getState().editimg;
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
-    if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
+    if (previous && previous !== frame && !this._saving.has(previous)) this._deps.engine.recycleFrame(previous);
+  }
+
+  private _releaseSaved(frame: GradedFrame): void {
+    this._saving.delete(frame);
+    if (this.getState().editimg !== frame) this._deps.engine.recycleFrame(frame);
   }
 
   private _firstLook(): ColorFilterOption | undefined {

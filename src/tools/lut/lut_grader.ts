@@ -45,6 +45,16 @@ export function joinFrame(frame: GradedFrame): Uint8Array {
   return out;
 }
 
+/** The same as `joinFrame`, one band per step, so that no step holds the UI thread long. */
+export async function joinFrameInSteps(frame: GradedFrame, pause: () => Promise<void>): Promise<Uint8Array> {
+  const out = new Uint8Array(frame.width * frame.height * 4);
+  for (const band of frame.bands) {
+    await pause();
+    out.set(band.data, band.top * frame.width * 4);
+  }
+  return out;
+}
+
 const lutIds = new WeakMap<LUT, { id: number; kernel: LutKernel }>();
 let nextLutId = 1;
 
