@@ -7,6 +7,7 @@ import { User } from '@/bean/userjson';
 import { CutApiClient } from '@/http/cut_api_client';
 import { EditApiClient } from '@/http/edit_api_client';
 import { MainApiClient } from '@/http/main_api_client';
+import { fetchImage } from '@/tools/lut/fetch_image';
 
 export interface ApiClients {
   main: MainApiClient;
@@ -162,5 +163,10 @@ export class ApiService {
   /** The payload carries "code" (1 when cut out), "tip" and "content" (the picture). */
   static uploadCutImg(file: string, uid: number): Promise<unknown> {
     return clients.cut.uploadFile(file, { uid });
+  }
+
+  /** A file's bytes through the persistent download cache; null when it cannot be had. */
+  static fetchImage(url: string): Promise<Uint8Array | null> {
+    return fetchImage(url);
   }
 }

@@ -11,7 +11,7 @@ import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
 import { GallerySaving } from '@/tools/gallery_saver';
 import { PermissionManager } from '@/utils/permission_manager';
-import { fetchImage } from '@/tools/lut/fetch_image';
+import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import type { ImageComparisonDeps } from './image_comparison_state';
@@ -43,7 +43,7 @@ export function appImageComparisonDeps(options: {
     filterCategories: options.filterCategories,
     engine: new EasyLUT({ codec, workers: appWorkerPool() }),
     readPhoto: (path) => media.files.readBytes(path),
-    fetchImage: (url) => fetchImage(url),
+    fetchImage: (url) => ApiService.fetchImage(url),
     measurePhoto: async (path) => {
       if (hasScheme(path)) return ImageCompressor.getImageSize(path, true);
       const prepared = await ImageCompressor.compressImage(path);
