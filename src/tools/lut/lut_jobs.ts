@@ -101,14 +101,19 @@ export const lutJobs: JobRegistry = {
 
 /**
  * Runs the pass on a small image a few times, so that a fresh worker has its hot
- * loops compiled before the first real frame instead of interpreting them.
+ * loops compiled by the optimising tiers before the first real frame (a running
+ * WebAssembly call never moves up a tier, only the calls after it).
  */
 export function warmUpLutPass(): void {
   const size = 16;
-  const colours = new Int32Array(size * size * size);
-  const pixels = new Uint8Array(64 * 64 * 4).map((_, i) => (i * 37) & 0xff);
+  const kernel: LutKernel = { kind: 'cube', size, colours: new Int32Array(size * size * size) };
+  const pixels = new Uint8Array(256 * 256 * 4).map((_, i) => (i * 37) & 0xff);
   const out = new Uint8Array(pixels.length);
-  for (let round = 0; round < 12; round++) {
-    gradePixels(pixels, out, { kind: 'cube', size, colours }, blendTable(round / 12));
+  const pass = WasmLutPass.create();
+  pass?.load(pixels);
+  for (let round = 0; round < 8; round++) {
+    const blend = blendTable(round / 8);
+    gradePixels(pixels, out, kernel, blend);
+    pass?.grade(kernel, blend, out);
   }
 }
