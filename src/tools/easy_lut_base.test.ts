@@ -29,7 +29,8 @@ async function failure(promise: Promise<unknown>): Promise<LutError> {
 describe('EasyLUT', () => {
   it.each([1, 3, 8])('grades on %i workers to the same bytes as the single-threaded pass', async (workers) => {
     const { engine } = setup(workers);
-    const image = photo(37, 23, 4);
+    // 300 rows make five stripes, dealt unevenly over 3 and 8 workers.
+    const image = photo(19, 300, 4);
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(4, 9));
     for (const t of [0, 0.5, 0.83, 1]) {
@@ -69,7 +70,7 @@ describe('EasyLUT', () => {
 
   it('sends the photo to the workers once and the table once per look, not per intensity', async () => {
     const { engine, jobsNamed } = setup(2);
-    await engine.cacheImage(png(photo(8, 8, 2)));
+    await engine.cacheImage(png(photo(8, 130, 2)));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
     for (const t of [0.1, 0.2, 0.3]) await engine.applyLUTWithIntensityToFrame(lut, t);
     expect(jobsNamed('lut.load')).toHaveLength(2);

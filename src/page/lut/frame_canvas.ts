@@ -1,6 +1,7 @@
 // Puts a graded frame's row bands straight into a canvas: no PNG on the way.
 
 import type { GradedFrame } from '@/tools/easy_lut_base';
+import { stripesOf } from '@/tools/lut/lut_grader';
 
 export function drawFrame(canvas: HTMLCanvasElement, frame: GradedFrame): void {
   if (canvas.width !== frame.width) canvas.width = frame.width;
@@ -9,8 +10,13 @@ export function drawFrame(canvas: HTMLCanvasElement, frame: GradedFrame): void {
   if (!ctx) return;
   for (const band of frame.bands) {
     // A band handed back to its worker has no bytes left.
-    if (band.rows === 0 || band.data.length === 0) continue;
+    if (band.data.length === 0) continue;
     const pixels = new Uint8ClampedArray(band.data.buffer as ArrayBuffer, band.data.byteOffset, band.data.length);
-    ctx.putImageData(new ImageData(pixels, frame.width, band.rows), 0, band.top);
+    const image = new ImageData(pixels, frame.width, band.data.length / (frame.width * 4));
+    // Each stripe's rows go from where they sit in the band to where they sit in the photo.
+    for (const { stripe, from } of stripesOf(band, frame.width)) {
+      const bandRow = from / (frame.width * 4);
+      ctx.putImageData(image, 0, stripe.top - bandRow, 0, bandRow, frame.width, stripe.rows);
+    }
   }
 }

@@ -20,7 +20,7 @@ const categories = [
   new FilterCategory('风景', [option(2, null), option(4, '')]),
 ];
 
-const frame: GradedFrame = { width: 1, height: 1, bands: [{ top: 0, rows: 1, worker: 0, data: Uint8Array.of(1, 2, 3, 255) }] };
+const frame: GradedFrame = { width: 1, height: 1, bands: [{ stripes: [{ top: 0, rows: 1 }], worker: 0, data: Uint8Array.of(1, 2, 3, 255) }] };
 
 function deps(): ImageComparisonDeps {
   return {

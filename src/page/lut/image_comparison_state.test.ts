@@ -17,7 +17,7 @@ interface Job {
 }
 
 function frameAt(intensity: number): GradedFrame {
-  return { width: 1, height: 1, bands: [{ top: 0, rows: 1, worker: 0, data: Uint8Array.of(Math.round(intensity * 100), 0, 0, 255) }] };
+  return { width: 1, height: 1, bands: [{ stripes: [{ top: 0, rows: 1 }], worker: 0, data: Uint8Array.of(Math.round(intensity * 100), 0, 0, 255) }] };
 }
 
 function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {

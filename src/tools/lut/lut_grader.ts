@@ -6,7 +6,7 @@
 import type { WorkerPool } from '@/platform/media/workers_port';
 import { WorkerJobError } from '@/platform/media/workers_pool';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
-import type { BandGrade, BandLoad, GradedBand } from './lut_jobs';
+import type { BandGrade, BandLoad, GradedBand, Stripe } from './lut_jobs';
 import { checkIntensity, kernelFor, type LutKernel } from './lut_kernel';
 import type { LUT } from './lut_types';
 
@@ -21,7 +21,7 @@ export interface FrameBand extends GradedBand {
   worker: number;
 }
 
-/** A graded image as the workers return it: row bands, top to bottom. */
+/** A graded image as the workers return it: one band of stripes per worker. */
 export interface GradedFrame {
   width: number;
   height: number;
@@ -38,11 +38,41 @@ export interface GradeSource {
   readonly bands: readonly { worker: number; epoch: number }[];
 }
 
+/** Where each stripe of a band sits: its rows in the band's bytes and in the image. */
+export function* stripesOf(band: GradedBand, width: number): Generator<{ stripe: Stripe; from: number; to: number }> {
+  let from = 0;
+  for (const stripe of band.stripes) {
+    const to = from + stripe.rows * width * 4;
+    yield { stripe, from, to };
+    from = to;
+  }
+}
+
+function copyBand(out: Uint8Array, band: GradedBand, width: number): void {
+  for (const { stripe, from, to } of stripesOf(band, width)) out.set(band.data.subarray(from, to), stripe.top * width * 4);
+}
+
 /** The whole RGBA image of a frame. */
 export function joinFrame(frame: GradedFrame): Uint8Array {
   const out = new Uint8Array(frame.width * frame.height * 4);
-  for (const band of frame.bands) out.set(band.data, band.top * frame.width * 4);
+  for (const band of frame.bands) copyBand(out, band, frame.width);
   return out;
+}
+
+/**
+ * Rows are dealt to the workers in stripes, round the workers in turn, so that
+ * each gets a share of every part of the photo: some parts take longer to grade
+ * than others, and the slowest worker sets the pace.
+ */
+export const stripeRows = 64;
+
+export function dealStripes(height: number, workers: number): Stripe[][] {
+  const count = Math.min(workers, Math.ceil(height / stripeRows));
+  const dealt: Stripe[][] = Array.from({ length: count }, () => []);
+  for (let top = 0, k = 0; top < height; top += stripeRows, k++) {
+    dealt[k % count].push({ top, rows: Math.min(stripeRows, height - top) });
+  }
+  return dealt;
 }
 
 /** The same as `joinFrame`, one band per step, so that no step holds the UI thread long. */
@@ -50,7 +80,7 @@ export async function joinFrameInSteps(frame: GradedFrame, pause: () => Promise<
   const out = new Uint8Array(frame.width * frame.height * 4);
   for (const band of frame.bands) {
     await pause();
-    out.set(band.data, band.top * frame.width * 4);
+    copyBand(out, band, frame.width);
   }
   return out;
 }
@@ -90,17 +120,20 @@ export class LutGrader {
   load(image: RgbaPixels): GradeSource {
     const generation = ++this._generation;
     const { width, height } = image;
-    const count = Math.min(this._pool.size, height);
     const bands: { worker: number; epoch: number }[] = [];
     const loads: Promise<unknown>[] = [];
-    for (let worker = 0; worker < count; worker++) {
-      const top = Math.floor((height * worker) / count);
-      const rows = Math.floor((height * (worker + 1)) / count) - top;
-      const pixels = image.data.slice(top * width * 4, (top + rows) * width * 4);
-      const input: BandLoad = { owner: this._owner, generation, top, rows, pixels };
+    const rowBytes = width * 4;
+    dealStripes(height, this._pool.size).forEach((stripes, worker) => {
+      const pixels = new Uint8Array(stripes.reduce((sum, s) => sum + s.rows, 0) * rowBytes);
+      let at = 0;
+      for (const { top, rows } of stripes) {
+        pixels.set(image.data.subarray(top * rowBytes, (top + rows) * rowBytes), at);
+        at += rows * rowBytes;
+      }
+      const input: BandLoad = { owner: this._owner, generation, stripes, pixels };
       loads.push(this._pool.runOn(worker, 'lut.load', input, [pixels.buffer]));
       bands.push({ worker, epoch: this._pool.epoch(worker) });
-    }
+    });
     const ready = Promise.all(loads).then(
       () => undefined,
       (error: unknown) => Promise.reject(asLutError(error)),

@@ -7,11 +7,17 @@ import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
 import { WasmLutPass } from './lut_pass_wasm';
 
+/** Rows of the photo, `rows` from `top`. */
+export interface Stripe {
+  top: number;
+  rows: number;
+}
+
+/** A worker's share of the photo: its stripes' rows, one after another. */
 export interface BandLoad {
   owner: string;
   generation: number;
-  top: number;
-  rows: number;
+  stripes: readonly Stripe[];
   pixels: Uint8Array;
 }
 
@@ -27,17 +33,15 @@ export interface BandGrade {
 /** A band as a worker holds it: in WebAssembly memory where it can, else as bytes. */
 interface HeldBand {
   generation: number;
-  top: number;
-  rows: number;
+  stripes: readonly Stripe[];
   length: number;
   pass: WasmLutPass | null;
   pixels: Uint8Array | null;
 }
 
 export interface GradedBand {
-  top: number;
-  rows: number;
-  /** RGBA of the band's rows. */
+  stripes: readonly Stripe[];
+  /** RGBA of the stripes' rows, one stripe after another. */
   data: Uint8Array;
 }
 
@@ -67,8 +71,8 @@ export const lutJobs: JobRegistry = {
     const previous = memory.get(sourceKey(input.owner)) as HeldBand | undefined;
     const pass = previous?.pass ?? WasmLutPass.create();
     pass?.load(input.pixels);
-    const { generation, top, rows } = input;
-    const held: HeldBand = { generation, top, rows, length: input.pixels.length, pass, pixels: pass ? null : input.pixels };
+    const { generation, stripes } = input;
+    const held: HeldBand = { generation, stripes, length: input.pixels.length, pass, pixels: pass ? null : input.pixels };
     memory.set(sourceKey(input.owner), held);
     return true;
   },
@@ -82,7 +86,7 @@ export const lutJobs: JobRegistry = {
     const blend = cachedBlend(memory, input.intensity);
     if (source.pass && held.kernel.kind === 'cube') source.pass.grade(held.kernel, blend, data);
     else gradePixels(source.pass ? source.pass.sourceView() : (source.pixels ?? new Uint8Array(0)), data, held.kernel, blend);
-    const band: GradedBand = { top: source.top, rows: source.rows, data };
+    const band: GradedBand = { stripes: source.stripes, data };
     return transferring(band, [data.buffer]);
   },
   'lut.recycle': (input: { owner: string; data: Uint8Array }, memory: WorkerMemory) => {
