@@ -1,7 +1,7 @@
 import { lutImageToCubeLines } from './cube_lines';
 import { parseCubeLines } from './cube_parse';
 import { blendTable, gradePixels, kernelFor } from './lut_kernel';
-import { WasmLutPass } from './lut_pass_wasm';
+import { indexMultiplier, WasmLutPass } from './lut_pass_wasm';
 import { randomBytes, randomLutImage } from './testing_lut_images';
 
 const cubeKernel = (tiles: number, seed: number) => {
@@ -16,6 +16,23 @@ function jsPass(pixels: Uint8Array, kernel: ReturnType<typeof cubeKernel>, blend
   return out;
 }
 
+describe('indexMultiplier', () => {
+  it('replaces the index division exactly for every cube size it accepts', () => {
+    const wrong: string[] = [];
+    for (let size = 1; size <= 400; size++) {
+      const mul = indexMultiplier(size);
+      if (mul === null && size <= 256) wrong.push(`${size}: none`);
+      if (mul === null) continue;
+      for (let c = 0; c < 256; c++) if ((c * mul) >>> 16 !== Math.trunc((c * (size - 1)) / 255)) wrong.push(`${size}: ${c}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([0, -3, 1300])('refuses a cube of %d', (size) => {
+    expect(indexMultiplier(size)).toBeNull();
+  });
+});
+
 describe('WasmLutPass', () => {
   const pass = WasmLutPass.create();
 
@@ -28,6 +45,7 @@ describe('WasmLutPass', () => {
     ['a 16-cube at 0.13', 4 * 777, 4, 0.13],
     ['a 144-cube at 1, which grows the memory', 4 * 300, 12, 1],
     ['a 1-cube at 0', 4 * 10, 1, 0],
+    ['a 64-cube at 0.37 on three pixels, fewer than one step', 4 * 3, 8, 0.37],
   ])('grades the same bytes as the script pass for %s', (_, length, tiles, t) => {
     if (!pass) throw new Error('no WebAssembly');
     const pixels = randomBytes(length, length + tiles);

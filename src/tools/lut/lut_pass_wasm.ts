@@ -1,28 +1,39 @@
 // The cube pass compiled to WebAssembly (from lut_pass.wat): the same integer
-// steps as gradeCube in lut_kernel.ts, without the typed-array bounds checks.
+// steps as gradeCube in lut_kernel.ts, four pixels at a time in SIMD lanes.
 // Each engine's band lives in its own instance's memory, laid out as
-// [source band][graded band][blend table][3 index tables][colour cells].
+// [blend table][source band][graded band][colour cells].
 
-import type { LutKernel } from './lut_kernel';
-
-const passBase64 = 'AGFzbQEAAAABDAFgCH9/f39/f39/AAMCAQAFAwEAAQcSAgZtZW1vcnkCAAVncmFkZQAACsYBAcMBAQN/IAAgAkECdGohCgJAA0AgACAKTw0BIAAoAgAhCCADIAcgCEEOdkH8B3FqKAIAIAYgCEEGdkH8B3FqKAIAaiAFIAhBAnRB/AdxaigCAGpqKAIAIQkgASAIQYCAgHhxIAQgCEEIdkGA/gNxIAlBEHZyai0AAEEQdHIgBCAIQYD+A3EgCUEIdkH/AXFyai0AAEEIdCAEIAhBCHRBgP4DcSAJQf8BcXJqLQAAcnI2AgAgAEEEaiEAIAFBBGohAQwACwsL';
+import { gradePixels, type LutKernel } from './lut_kernel';
+import { lutPassBase64 } from './lut_pass_module';
 
 const page = 65536;
-const tablesBytes = 65536 + 3 * 1024;
+const blendBytes = 65536;
 
 let compiled: WebAssembly.Module | null | undefined;
 
 function passModule(): WebAssembly.Module | null {
   if (compiled !== undefined) return compiled;
   try {
-    compiled = new WebAssembly.Module(Uint8Array.from(atob(passBase64), (c) => c.charCodeAt(0)));
+    compiled = new WebAssembly.Module(Uint8Array.from(atob(lutPassBase64), (c) => c.charCodeAt(0)));
   } catch {
+    // No WebAssembly or no SIMD: the script pass serves.
     compiled = null;
   }
   return compiled;
 }
 
-type GradeExport = (src: number, dst: number, count: number, colours: number, blend: number, ri: number, gi: number, bi: number) => void;
+/**
+ * A multiplier m with (c · m) >> 16 = trunc(c · (N − 1) / 255) for every channel
+ * value c, which the pass uses instead of index tables; null when none is exact.
+ */
+export function indexMultiplier(size: number): number | null {
+  const mul = Math.ceil(((size - 1) * 65536) / 255);
+  if (!(size >= 1) || 255 * mul >= 2 ** 31 || 4 * size ** 3 >= 2 ** 31) return null;
+  for (let c = 0; c < 256; c++) if ((c * mul) >>> 16 !== Math.trunc((c * (size - 1)) / 255.0)) return null;
+  return mul;
+}
+
+type GradeExport = (src: number, dst: number, count: number, colours: number, mul: number, size: number) => void;
 
 type CubeKernel = Extract<LutKernel, { kind: 'cube' }>;
 
@@ -36,7 +47,7 @@ export class WasmLutPass {
     private readonly _grade: GradeExport,
   ) {}
 
-  /** Null where WebAssembly is not available. */
+  /** Null where WebAssembly (with SIMD) is not available. */
   static create(): WasmLutPass | null {
     const module = passModule();
     if (!module) return null;
@@ -54,43 +65,44 @@ export class WasmLutPass {
     this._kernel = null;
     this._blend = null;
     this._ensure(this._coloursAt());
-    new Uint8Array(this._memory.buffer, 0, pixels.length).set(pixels);
+    new Uint8Array(this._memory.buffer, blendBytes, pixels.length).set(pixels);
   }
 
   /** The band as loaded; valid until the next call on this pass. */
   sourceView(): Uint8Array {
-    return new Uint8Array(this._memory.buffer, 0, this._length);
+    return new Uint8Array(this._memory.buffer, blendBytes, this._length);
   }
 
   /** Grades the band into `out`, which has the band's length. */
   grade(kernel: CubeKernel, blend: Uint8Array, out: Uint8Array): void {
     if (out.length !== this._length) throw new RangeError('output does not match the band');
-    const blendAt = 2 * this._length;
-    const indexAt = blendAt + 65536;
+    const mul = indexMultiplier(kernel.size);
+    if (mul === null) {
+      gradePixels(this.sourceView(), out, kernel, blend);
+      return;
+    }
     const coloursAt = this._coloursAt();
     if (kernel !== this._kernel) {
       this._ensure(coloursAt + kernel.colours.byteLength);
-      const n = kernel.size;
-      const index = new Int32Array(this._memory.buffer, indexAt, 768);
-      for (let c = 0; c < 256; c++) {
-        const i = Math.trunc((c * (n - 1)) / 255.0);
-        index[c] = i * 4;
-        index[256 + c] = i * n * 4;
-        index[512 + c] = i * n * n * 4;
-      }
       new Int32Array(this._memory.buffer, coloursAt, kernel.colours.length).set(kernel.colours);
       this._kernel = kernel;
     }
     if (blend !== this._blend) {
-      new Uint8Array(this._memory.buffer, blendAt, 65536).set(blend);
+      new Uint8Array(this._memory.buffer, 0, blendBytes).set(blend);
       this._blend = blend;
     }
-    this._grade(0, this._length, this._length >> 2, coloursAt, blendAt, indexAt, indexAt + 1024, indexAt + 2048);
-    out.set(new Uint8Array(this._memory.buffer, this._length, this._length));
+    const srcAt = blendBytes;
+    const dstAt = srcAt + this._length;
+    const pixels = this._length >> 2;
+    const whole = pixels & ~3;
+    this._grade(srcAt, dstAt, whole, coloursAt, mul, kernel.size);
+    out.set(new Uint8Array(this._memory.buffer, dstAt, whole * 4));
+    // The last pixels of a band that is not a whole number of steps.
+    if (whole < pixels) gradePixels(this.sourceView().subarray(whole * 4), out.subarray(whole * 4), kernel, blend);
   }
 
   private _coloursAt(): number {
-    return 2 * this._length + tablesBytes;
+    return blendBytes + 2 * this._length;
   }
 
   private _ensure(bytes: number): void {
