@@ -33,7 +33,7 @@ describe('EasyLUT', () => {
     const image = photo(19, 300, 4);
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(4, 9));
-    for (const t of [0, 0.5, 0.83, 1]) {
+    for (const t of [0, 0.5, 0.83, 1, 0.5]) {
       const frame = await engine.applyLUTWithIntensityToFrame(lut, t);
       expect(Buffer.from(joinFrame(frame)).equals(Buffer.from(applyLutToRgba(image.data, lut, t)))).toBe(true);
     }

@@ -7,7 +7,7 @@ import type { WorkerPool } from '@/platform/media/workers_port';
 import { WorkerJobError } from '@/platform/media/workers_pool';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
 import type { BandGrade, BandLoad, GradedBand, Stripe } from './lut_jobs';
-import { checkIntensity, kernelFor, type LutKernel } from './lut_kernel';
+import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
 import type { LUT } from './lut_types';
 
 export interface RgbaPixels {
@@ -110,6 +110,8 @@ export class LutGrader {
   private _generation = 0;
   /** Per worker: the table it holds for this grader, and in which of its lives. */
   private readonly _held: ({ lutId: number; epoch: number } | undefined)[] = [];
+  /** The last intensity's blend table: a drag asks for each value once, a look choice often repeats one. */
+  private _blend: { intensity: number; table: Uint8Array } | null = null;
 
   constructor(
     private readonly _pool: WorkerPool,
@@ -143,12 +145,13 @@ export class LutGrader {
 
   grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
     try {
-      checkIntensity(intensity);
+      const blend = this._blendFor(intensity);
       const { id, kernel } = preparedLut(lut);
       const jobs = source.bands.map(({ worker, epoch }) => {
         if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
         const held = this._held[worker];
-        const input: BandGrade = { owner: this._owner, generation: source.generation, lutId: id, intensity };
+        // Each worker gets its own copy of the small table, built once here rather than in every worker.
+        const input: BandGrade = { owner: this._owner, generation: source.generation, lutId: id, blend };
         if (!held || held.lutId !== id || held.epoch !== epoch) {
           input.kernel = kernel;
           this._held[worker] = { lutId: id, epoch };
@@ -169,6 +172,11 @@ export class LutGrader {
     } catch (error) {
       return Promise.reject(asLutError(error));
     }
+  }
+
+  private _blendFor(intensity: number): Uint8Array {
+    if (this._blend?.intensity !== intensity) this._blend = { intensity, table: blendTable(intensity) };
+    return this._blend.table;
   }
 
   /** Hands a frame's buffers back to its workers for later frames; the frame is unusable afterwards. */

@@ -27,7 +27,8 @@ export interface BandGrade {
   lutId: number;
   /** Sent only when this worker does not hold the table yet. */
   kernel?: LutKernel;
-  intensity: number;
+  /** The intensity's blend table, built once for all workers. */
+  blend: Uint8Array;
 }
 
 /** A band as a worker holds it: in WebAssembly memory where it can, else as bytes. */
@@ -48,7 +49,6 @@ export interface GradedBand {
 const sourceKey = (owner: string) => `lut.source:${owner}`;
 const kernelKey = (owner: string) => `lut.kernel:${owner}`;
 const spareKey = (owner: string) => `lut.spare:${owner}`;
-const blendKey = 'lut.blend';
 /** Output buffers handed back after display, so a drag does not allocate a frame per step. */
 const maxSpares = 2;
 
@@ -56,14 +56,6 @@ function outputBuffer(memory: WorkerMemory, owner: string, length: number): Uint
   const spares = (memory.get(spareKey(owner)) as Uint8Array[] | undefined) ?? [];
   const index = spares.findIndex((spare) => spare.length === length);
   return index >= 0 ? spares.splice(index, 1)[0] : new Uint8Array(length);
-}
-
-function cachedBlend(memory: WorkerMemory, intensity: number): Uint8Array {
-  const last = memory.get(blendKey) as { intensity: number; table: Uint8Array } | undefined;
-  if (last && last.intensity === intensity) return last.table;
-  const table = blendTable(intensity);
-  memory.set(blendKey, { intensity, table });
-  return table;
 }
 
 export const lutJobs: JobRegistry = {
@@ -83,7 +75,8 @@ export const lutJobs: JobRegistry = {
     const source = memory.get(sourceKey(input.owner)) as HeldBand | undefined;
     if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
     const data = outputBuffer(memory, input.owner, source.length);
-    const blend = cachedBlend(memory, input.intensity);
+    const { blend } = input;
+    if (blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
     if (source.pass && held.kernel.kind === 'cube') source.pass.grade(held.kernel, blend, data);
     else gradePixels(source.pass ? source.pass.sourceView() : (source.pixels ?? new Uint8Array(0)), data, held.kernel, blend);
     const band: GradedBand = { stripes: source.stripes, data };
