@@ -115,11 +115,15 @@ async function drag(engine: EasyLUT, lut: LUT) {
       return engine.applyLUTWithIntensityToFrame(lut, value);
     },
     install: (frame, value) => {
-      drawFrame(canvas, frame);
       if (shown) engine.recycleFrame(shown);
       shown = frame;
       finalValue = value;
-      void presented().then((t) => latencies.push(t - (inputAt.get(value) ?? t)));
+      // As in the editor, whose view draws when React commits the new state: after the
+      // coalescer has already posted the next waiting value to the workers.
+      queueMicrotask(() => {
+        drawFrame(canvas, frame);
+        void presented().then((t) => latencies.push(t - (inputAt.get(value) ?? t)));
+      });
     },
     failed: (error) => {
       throw error;
