@@ -78,6 +78,7 @@ async function browserRun(port) {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(`http://localhost:${port}/?runs=${runs}`);
     await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 300_000, polling: 500 });
     const { result, error } = await page.evaluate(() => ({ result: window.__benchResult, error: window.__benchError }));
