@@ -50,6 +50,14 @@ export interface GallerySavingDeps {
   onPermissionChanged?: (granted: boolean) => void;
 }
 
+/** Pages ask for the storage permission a moment after they open; the result cancels it. */
+export function schedulePermissionRequest(timers: Timers, request: () => Promise<void>, failed: (error: unknown) => void): () => void {
+  const handle: TimerHandle = timers.setTimeout(() => {
+    request().catch(failed);
+  }, permissionFlowDelayMs);
+  return () => timers.clearTimeout(handle);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -85,12 +93,9 @@ export class GallerySaving {
 
   /** Starts the flow as a page does after opening; answers a cancel for a page that closes first. */
   schedulePermissionFlow(timers: Timers, overlayText?: string): () => void {
-    const handle: TimerHandle = timers.setTimeout(() => {
-      this.getStoragePermission(overlayText).catch((error: unknown) => {
-        this._deps.log(`打印权限请求失败:${errorText(error)}`);
-      });
-    }, permissionFlowDelayMs);
-    return () => timers.clearTimeout(handle);
+    return schedulePermissionRequest(timers, () => this.getStoragePermission(overlayText), (error) =>
+      this._deps.log(`打印权限请求失败:${errorText(error)}`),
+    );
   }
 
   async downloadFile(url: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/page/home/state_holder';
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { Timers } from '@/framework/timers';
+import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { saveNotice } from './work_row_model';
-import { permissionDelayMs } from './works_state';
 
 export interface ImagePreviewDeps {
   timers: Timers;
@@ -13,7 +13,7 @@ export interface ImagePreviewDeps {
 }
 
 export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
-  private _permissionTimer: TimerHandle | null = null;
+  private _cancelPermissionRequest: (() => void) | null = null;
 
   constructor(
     readonly resulturl: string,
@@ -23,17 +23,16 @@ export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
   }
 
   initState(): void {
-    this._permissionTimer = this._deps.timers.setTimeout(() => {
-      this._permissionTimer = null;
-      this._deps.requestStoragePermission().catch((error: unknown) => {
-        this._deps.log('打印权限请求失败:', error);
-      });
-    }, permissionDelayMs);
+    this._cancelPermissionRequest = schedulePermissionRequest(
+      this._deps.timers,
+      () => this._deps.requestStoragePermission(),
+      (error) => this._deps.log('打印权限请求失败:', error),
+    );
   }
 
   override dispose(): void {
-    if (this._permissionTimer !== null) this._deps.timers.clearTimeout(this._permissionTimer);
-    this._permissionTimer = null;
+    this._cancelPermissionRequest?.();
+    this._cancelPermissionRequest = null;
     super.dispose();
   }
 

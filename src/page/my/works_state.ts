@@ -1,9 +1,9 @@
 import { StateHolder } from '@/page/home/state_holder';
 import type { TimerHandle, Timers } from '@/framework/timers';
+import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { isInProgress, saveNotice, type Work } from './work_row_model';
 
 export const pollIntervalMs = 10_000;
-export const permissionDelayMs = 100;
 
 export interface WorksUser {
   readonly uid: number;
@@ -44,7 +44,7 @@ function errorText(error: unknown): string {
 
 export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _pollingTimer: TimerHandle | null = null;
-  private _permissionTimer: TimerHandle | null = null;
+  private _cancelPermissionRequest: (() => void) | null = null;
 
   constructor(private readonly _deps: MyPageDeps) {
     super({
@@ -58,18 +58,17 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   }
 
   initState(): void {
-    this._permissionTimer = this._deps.timers.setTimeout(() => {
-      this._permissionTimer = null;
-      this._deps.requestStoragePermission().catch((error: unknown) => {
-        this._deps.log('打印权限请求失败:', error);
-      });
-    }, permissionDelayMs);
+    this._cancelPermissionRequest = schedulePermissionRequest(
+      this._deps.timers,
+      () => this._deps.requestStoragePermission(),
+      (error) => this._deps.log('打印权限请求失败:', error),
+    );
     this.runHere();
   }
 
   override dispose(): void {
-    if (this._permissionTimer !== null) this._deps.timers.clearTimeout(this._permissionTimer);
-    this._permissionTimer = null;
+    this._cancelPermissionRequest?.();
+    this._cancelPermissionRequest = null;
     this._cancelPolling();
     super.dispose();
   }
