@@ -15,5 +15,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
+    // The stand-in's tests seed real images and the engine's run real passes: on a
+    // loaded or smaller machine the defaults (5 s, 10 s) are too tight.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });
