@@ -2,6 +2,7 @@ import { appNavigator, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/framework/timers';
 import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
+import { appSilentSignIn } from '@/service/silent_sign_in';
 import type { HomeFeedDeps } from './home_feed_state';
 
 /** The feed's effects in the running app. */
@@ -13,6 +14,7 @@ export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): Hom
       CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
     },
     userProvider,
+    ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
     openLookDetail: (lutImgId) => {
       void appNavigator().push(pageRoute(() => <LutPhotoPage lutImgId={lutImgId} />));

@@ -9,6 +9,8 @@ import {
 } from './home_feed_state';
 import { deferred, flush, type Deferred } from './test_helpers';
 import { systemTimers } from '@/framework/timers';
+import { userWaitLimitMs } from '@/service/await_user';
+import { FakeUserSource } from '@/service/testing_user_source';
 
 const look = (id: number, isfav = 0): FeedLook => ({
   id,
@@ -35,6 +37,8 @@ interface Setup {
   lookRequests: { typeid: number; uid: number; answer: Deferred<readonly FeedLook[]> }[];
   likes: [number, number][];
   log: ReturnType<typeof vi.fn>;
+  users: FakeUserSource<{ uid: number }>;
+  ensureUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
 function setup(options: {
@@ -49,6 +53,11 @@ function setup(options: {
   const likes: [number, number][] = [];
   const log = vi.fn();
   const uid = options.uid === undefined ? 42 : options.uid;
+  const users = new FakeUserSource<{ uid: number }>(uid === null ? null : { uid });
+  const contentConfig = options.noConfig
+    ? null
+    : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] };
+  const ensureUser = vi.fn(() => Promise.resolve());
   const deps: HomeFeedDeps = {
     api: {
       FecthMainData: () => mainData.promise,
@@ -63,11 +72,13 @@ function setup(options: {
       },
     },
     userProvider: {
-      user: uid === null ? null : { uid },
-      contentConfig: options.noConfig
-        ? null
-        : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] },
+      get user() {
+        return users.user;
+      },
+      addListener: (listener) => users.addListener(listener),
+      contentConfig,
     },
+    ensureUser,
     timers: systemTimers,
     openLookDetail: vi.fn(),
     openNamedRoute: vi.fn(),
@@ -75,7 +86,7 @@ function setup(options: {
   };
   const feed = new HomeFeedState(deps);
   feed.initState();
-  return { feed, deps, mainData, lookRequests, likes, log };
+  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser };
 }
 
 beforeEach(() => {
@@ -95,7 +106,7 @@ describe('home content', () => {
     expect(feed.getState().content).toEqual({ kind: 'loaded', content: data });
   });
 
-  it('shows the failure state when the content request fails, and does not retry', async () => {
+  it('shows the failure state when the content request fails, and asks again only on retry', async () => {
     const { feed, mainData, deps } = setup();
     const fetch = vi.spyOn(deps.api, 'FecthMainData');
     mainData.reject(new Error('请求失败'));
@@ -103,6 +114,15 @@ describe('home content', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(feed.getState().content.kind).toBe('failed');
     expect(fetch).not.toHaveBeenCalled();
+
+    const data = content();
+    fetch.mockResolvedValueOnce(data);
+    feed.retryContent();
+    expect(feed.getState().content.kind).toBe('loading');
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: data });
+    feed.retryContent();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('logs the number of categories', () => {
@@ -151,7 +171,61 @@ describe('first chip load', () => {
     const looks = [look(1), look(2)];
     lookRequests[0].answer.resolve(looks);
     await flush();
-    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks, failure: null });
+  });
+
+  it('on a first start keeps the spinner until the sign-in has ended, then loads the selected chip', async () => {
+    const { feed, lookRequests, users } = setup({ uid: null });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(lookRequests).toEqual([]);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+
+    await vi.advanceTimersByTimeAsync(userWaitLimitMs - 301);
+    users.setUser({ uid: 77 });
+    expect(lookRequests.map((r) => [r.typeid, r.uid])).toEqual([[7, 77]]);
+    lookRequests[0].answer.resolve([look(4)]);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(4)], failure: null });
+    expect(users.listenerCount).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(userWaitLimitMs);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(4)], failure: null });
+  });
+
+  it('without a user after the wait limit shows "用户未登录"; the retry signs in and loads', async () => {
+    const { feed, lookRequests, users, ensureUser } = setup({ uid: null });
+    await vi.advanceTimersByTimeAsync(300 + userWaitLimitMs);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message: '用户未登录' });
+    expect(users.listenerCount).toBe(0);
+
+    ensureUser.mockImplementationOnce(() => {
+      users.setUser({ uid: 5 });
+      return Promise.resolve();
+    });
+    void feed.retryTab(0);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+    await flush();
+    expect(lookRequests.map((r) => [r.typeid, r.uid])).toEqual([[7, 5]]);
+  });
+
+  it('a retry whose sign-in fails waits for the user again instead of failing at once', async () => {
+    const { feed, ensureUser, log } = setup({ uid: null });
+    await vi.advanceTimersByTimeAsync(300 + userWaitLimitMs);
+    ensureUser.mockRejectedValueOnce(new Error('请求超时，请检查您的网络'));
+    await feed.retryTab(0);
+    expect(log).toHaveBeenCalledWith('登录失败:', expect.any(Error));
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+    await vi.advanceTimersByTimeAsync(userWaitLimitMs);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message: '用户未登录' });
+  });
+
+  it('a page closed while waiting for the user stops listening', async () => {
+    const { feed, users, lookRequests } = setup({ uid: null });
+    await vi.advanceTimersByTimeAsync(300);
+    feed.dispose();
+    expect(users.listenerCount).toBe(0);
+    users.setUser({ uid: 1 });
+    expect(lookRequests).toEqual([]);
   });
 
   it('with no categories shows that state and requests nothing', async () => {
@@ -181,28 +255,33 @@ describe('chip taps', () => {
     expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
   });
 
-  it('a first failure shows an empty grid; a later failure keeps the previous looks', async () => {
+  it('a first failure shows its text with a retry; a later failure keeps the previous looks', async () => {
     const { feed, lookRequests } = setup();
     feed.tapTab(0);
-    lookRequests[0].answer.reject(new Error('请求失败'));
+    lookRequests[0].answer.reject(Object.assign(new Error('请求失败'), { kind: 'failed' }));
     await flush();
-    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [] });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message: '请求失败' });
 
-    feed.tapTab(0);
+    void feed.retryTab(0);
     lookRequests[1].answer.resolve([look(3)]);
     await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(3)], failure: null });
     feed.tapTab(0);
-    lookRequests[2].answer.reject(new Error('请求超时，请检查您的网络'));
+    lookRequests[2].answer.reject(Object.assign(new Error('请求超时，请检查您的网络'), { kind: 'timeout' }));
     await flush();
-    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(3)] });
+    expect(lookSectionContent(feed.getState())).toEqual({
+      kind: 'grid',
+      looks: [look(3)],
+      failure: '请求超时，请检查您的网络',
+    });
   });
 
-  it('without a signed-in user the chip ends loaded and empty without a request', async () => {
-    const { feed, lookRequests } = setup({ uid: null });
-    await vi.advanceTimersByTimeAsync(300);
+  it('shows a generic text for a failure that is not one of the app\'s errors', async () => {
+    const { feed, lookRequests } = setup();
+    feed.tapTab(0);
+    lookRequests[0].answer.reject(new TypeError('"id": expected integer, got string'));
     await flush();
-    expect(lookRequests).toEqual([]);
-    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [] });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message: '加载失败' });
   });
 
   it('drops looks that arrive after the page has closed', async () => {

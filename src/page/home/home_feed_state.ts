@@ -1,6 +1,7 @@
 import { NoUserError } from './no_user_error';
 import { StateHolder } from './state_holder';
 import type { TimerHandle, Timers } from '@/framework/timers';
+import { awaitUser, type UserSource } from '@/service/await_user';
 
 // What the feed reads of the backend's records.
 export interface FeedLook {
@@ -35,13 +36,14 @@ export interface HomeFeedDeps {
     Lutimgbytype(typeid: number, uid: number): Promise<readonly FeedLook[]>;
     CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
   };
-  userProvider: {
-    readonly user: { readonly uid: number } | null | undefined;
+  userProvider: UserSource<{ readonly uid: number }> & {
     readonly contentConfig:
       | { readonly checkstatus: number; readonly lutcategory: readonly LookCategory[] }
       | null
       | undefined;
   };
+  /** Signs the device in when no user is held (a retry after the start-up sign-in failed). */
+  ensureUser(): Promise<void>;
   timers: Timers;
   openLookDetail(lutImgId: number): void;
   /** Opens a route name from the content through the route table; throws when the name cannot be parsed. */
@@ -64,6 +66,8 @@ export interface HomeFeedSnapshot {
   readonly selectedTab: number;
   readonly isLoading: readonly boolean[];
   readonly hasLoaded: readonly boolean[];
+  /** The app's text for a chip whose last load failed; null when it did not. */
+  readonly loadErrors: readonly (string | null)[];
   readonly dataLists: readonly (readonly FeedLook[])[];
   readonly bannerIndex: number;
 }
@@ -81,14 +85,19 @@ export type LookSectionContent =
   | { readonly kind: 'noCategories' }
   | { readonly kind: 'spinner' }
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'grid'; readonly looks: readonly FeedLook[] };
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'grid'; readonly looks: readonly FeedLook[]; readonly failure: string | null };
 
 export function lookSectionContent(s: HomeFeedSnapshot): LookSectionContent {
   if (s.tabs.length === 0) return { kind: 'noCategories' };
   const i = s.selectedTab;
   if (s.isLoading[i]) return { kind: 'spinner' };
   if (!s.hasLoaded[i]) return { kind: 'waiting' };
-  return { kind: 'grid', looks: s.dataLists[i] ?? [] };
+  const looks = s.dataLists[i] ?? [];
+  const failure = s.loadErrors[i] ?? null;
+  // A failed first load has no looks to keep: an empty grid would look like an empty category.
+  if (failure !== null && looks.length === 0) return { kind: 'failed', message: failure };
+  return { kind: 'grid', looks, failure };
 }
 
 function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
@@ -97,6 +106,7 @@ function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
 
 export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   private _delayedLoadTimer: TimerHandle | null = null;
+  private _stopWaitingForUser: (() => void) | null = null;
 
   constructor(private readonly _deps: HomeFeedDeps) {
     super({
@@ -106,6 +116,7 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       selectedTab: 0,
       isLoading: [],
       hasLoaded: [],
+      loadErrors: [],
       dataLists: [],
       bannerIndex: 0,
     });
@@ -121,6 +132,7 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       tabs,
       isLoading: tabs.map(() => false),
       hasLoaded: tabs.map(() => false),
+      loadErrors: tabs.map(() => null),
       dataLists: tabs.map(() => []),
     });
     if (config?.checkstatus === 1) this._delayedLoad();
@@ -129,6 +141,8 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   override dispose(): void {
     if (this._delayedLoadTimer !== null) this._deps.timers.clearTimeout(this._delayedLoadTimer);
     this._delayedLoadTimer = null;
+    this._stopWaitingForUser?.();
+    this._stopWaitingForUser = null;
     super.dispose();
   }
 
@@ -136,6 +150,26 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     if (index < 0 || index >= this.getState().tabs.length) return;
     this.setState({ selectedTab: index });
     void this._loadDataForTab(index);
+  }
+
+  /** The retry under a chip whose load failed: signs in first when the user is missing. */
+  async retryTab(index: number): Promise<void> {
+    if (!this._deps.userProvider.user) {
+      this._setChip(index, { isLoading: true });
+      try {
+        await this._deps.ensureUser();
+      } catch (error: unknown) {
+        this._deps.log('登录失败:', error);
+      }
+    }
+    await this._loadDataForTab(index);
+  }
+
+  /** The retry of a failed home content request. */
+  retryContent(): void {
+    if (this.getState().content.kind !== 'failed') return;
+    this.setState({ content: { kind: 'loading' } });
+    this._fetchData();
   }
 
   /** Sends the like without waiting and flips the heart at once; the answer is ignored. */
@@ -195,25 +229,58 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     if (!this.mounted) return;
     const tab = this.getState().tabs[index];
     if (!tab) return;
-    this.setState({ isLoading: replaceAt(this.getState().isLoading, index, true) });
+    this._setChip(index, { isLoading: true });
+    const user = this._deps.userProvider.user;
+    if (!user) {
+      this._waitForUser(index);
+      return;
+    }
     try {
-      const user = this._deps.userProvider.user;
-      if (!user) throw new NoUserError();
       const looks = await this._deps.api.Lutimgbytype(tab.id, user.uid);
-      const s = this.getState();
-      this.setState({
-        dataLists: replaceAt(s.dataLists, index, looks),
-        isLoading: replaceAt(s.isLoading, index, false),
-        hasLoaded: replaceAt(s.hasLoaded, index, true),
-      });
+      this._setChip(index, { looks, isLoading: false, hasLoaded: true, loadError: null });
     } catch (error: unknown) {
       this._deps.log('调色列表加载失败:', error);
-      const s = this.getState();
-      if (!s.isLoading[index]) return;
-      this.setState({
-        isLoading: replaceAt(s.isLoading, index, false),
-        hasLoaded: replaceAt(s.hasLoaded, index, true),
-      });
+      if (!this.getState().isLoading[index]) return;
+      this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error) });
     }
   }
+
+  // The first chip is asked for before a first start's sign-in may have ended:
+  // the chip keeps its spinner until the user arrives, and fails only after the limit.
+  private _waitForUser(index: number): void {
+    this._stopWaitingForUser?.();
+    this._stopWaitingForUser = awaitUser(
+      this._deps.userProvider,
+      this._deps.timers,
+      () => {
+        this._stopWaitingForUser = null;
+        void this._loadDataForTab(this.getState().selectedTab);
+      },
+      () => {
+        this._stopWaitingForUser = null;
+        const error = new NoUserError();
+        this._deps.log('调色列表加载失败:', error);
+        this._setChip(index, { isLoading: false, hasLoaded: true, loadError: error.message });
+      },
+    );
+  }
+
+  private _setChip(
+    index: number,
+    change: { looks?: readonly FeedLook[]; isLoading?: boolean; hasLoaded?: boolean; loadError?: string | null },
+  ): void {
+    const s = this.getState();
+    this.setState({
+      dataLists: change.looks === undefined ? s.dataLists : replaceAt(s.dataLists, index, change.looks),
+      isLoading: change.isLoading === undefined ? s.isLoading : replaceAt(s.isLoading, index, change.isLoading),
+      hasLoaded: change.hasLoaded === undefined ? s.hasLoaded : replaceAt(s.hasLoaded, index, change.hasLoaded),
+      loadErrors: change.loadError === undefined ? s.loadErrors : replaceAt(s.loadErrors, index, change.loadError),
+    });
+  }
+}
+
+/** The app's own errors carry a kind and a text for the user; anything else is shown generically. */
+function failureText(error: unknown): string {
+  const known = error instanceof Error && 'kind' in error && error.message !== '';
+  return known ? error.message : '加载失败';
 }

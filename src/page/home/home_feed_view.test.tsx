@@ -39,8 +39,10 @@ function renderFeed(options: { data?: HomeContent | Error; checkstatus?: number;
     },
     userProvider: {
       user: { uid: 42 },
+      addListener: () => () => {},
       contentConfig: { checkstatus: options.checkstatus ?? 1, lutcategory: [{ id: 7, type_name: '人像' }] },
     },
+    ensureUser: () => Promise.resolve(),
     timers: systemTimers,
     openLookDetail: vi.fn(),
     openNamedRoute: vi.fn(),

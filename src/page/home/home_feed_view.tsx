@@ -5,6 +5,7 @@ import { LookSection } from './look_section';
 import { RecommendationGrid } from './recommendation_grid';
 import { ShortcutGrid } from './shortcut_grid';
 import { Spinner } from './spinner';
+import { RetryNotice } from '@/tools/retry_notice';
 
 export interface HomeFeedViewProps {
   state: HomeFeedSnapshot;
@@ -13,7 +14,7 @@ export interface HomeFeedViewProps {
 
 /** The home tab: one near-black vertical scroll of the backend's content. */
 export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
-  const { w, h, sp } = useScreenUtil();
+  const { w, h } = useScreenUtil();
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   const page = { width: '100%', height: '100%', background: pageColor } as const;
 
@@ -26,8 +27,8 @@ export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
   }
   if (state.content.kind === 'failed') {
     return (
-      <div data-page="home" style={{ ...page, ...centred, color: '#8A8A8A', fontSize: sp(15) }}>
-        加载失败
+      <div data-page="home" style={{ ...page, ...centred }}>
+        <RetryNotice message="加载失败" onRetry={() => feed.retryContent()} />
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { useScreenUtil } from '@/framework/screen_util';
 import { lookSectionContent, type HomeFeedSnapshot, type HomeFeedState } from './home_feed_state';
 import { LookCard } from './look_card';
 import { Spinner } from './spinner';
+import { RetryNotice } from '@/tools/retry_notice';
 
 export interface LookSectionProps {
   state: HomeFeedSnapshot;
@@ -68,6 +69,10 @@ export function LookSection({ state, feed }: LookSectionProps) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(40)}px 0` }}>
           <Spinner size={w(28)} />
         </div>
+      )}
+      {shown.kind === 'failed' && <RetryNotice message={shown.message} onRetry={() => void feed.retryTab(state.selectedTab)} />}
+      {shown.kind === 'grid' && shown.failure !== null && (
+        <RetryNotice message={shown.failure} onRetry={() => void feed.retryTab(state.selectedTab)} />
       )}
       {shown.kind === 'grid' && (
         <div

@@ -2,6 +2,7 @@ import { appNavigator, useRoute } from '@/framework/navigator';
 import { systemTimers } from '@/framework/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
+import { appSilentSignIn } from '@/service/silent_sign_in';
 import { ToastUtils } from '@/tools/toast_utils';
 import { DeleteDialog } from './delete_dialog';
 import type { ImagePreviewDeps } from './image_preview_state';
@@ -48,6 +49,7 @@ export function appMyPageDeps(
       DeleteAiTask: (uid, ids) => ApiService.DeleteAiTask(uid, ids),
     },
     userProvider,
+    ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
     toast: (text) => ToastUtils.showToast(text),
     writeClipboard: (text) => platform().clipboard.writeText(text),

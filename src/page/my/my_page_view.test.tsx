@@ -8,11 +8,15 @@ import { work } from './test_works';
 import type { Work } from './work_row_model';
 import { MyPageState, type MyPageDeps, type WorksUser } from './works_state';
 
-function renderPage(works: Work[], user: WorksUser | null = { uid: 42, username: '青雪用户' }) {
+function renderPage(works: Work[] | Error, user: WorksUser | null = { uid: 42, username: '青雪用户' }) {
   const switchToA = vi.fn();
   const deps: MyPageDeps = {
-    api: { TaskList: () => Promise.resolve(works), DeleteAiTask: () => Promise.resolve(null) },
-    userProvider: { user, initializeUser: () => Promise.resolve() },
+    api: {
+      TaskList: vi.fn(() => (works instanceof Error ? Promise.reject(works) : Promise.resolve(works))),
+      DeleteAiTask: () => Promise.resolve(null),
+    },
+    userProvider: { user, addListener: () => () => {}, initializeUser: () => Promise.resolve() },
+    ensureUser: () => Promise.resolve(),
     timers: systemTimers,
     toast: vi.fn(),
     writeClipboard: vi.fn(() => Promise.resolve()),
@@ -81,5 +85,27 @@ describe('MyPageView', () => {
     fireEvent.click(screen.getByTestId('batch-toggle'));
     expect(screen.queryByTestId('batch-bar')).not.toBeInTheDocument();
     expect(screen.queryAllByTestId('selection-mark')).toHaveLength(0);
+  });
+
+  it('a failed task says so and offers no save; a finished one offers "保存"', async () => {
+    renderPage([work(1, 3, { resulturl: '' }), work(2, 2)]);
+    await settle();
+    const [failed, finished] = screen.getAllByTestId('work-row');
+    expect(failed).toHaveTextContent('处理失败');
+    expect(failed.querySelector('button')).toBeNull();
+    expect(finished).toHaveTextContent('保存');
+  });
+
+  it('a failed list shows its text instead of "暂无作品", and the retry loads it', async () => {
+    const { deps } = renderPage(Object.assign(new Error('请求超时，请检查您的网络'), { kind: 'timeout' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('请求超时，请检查您的网络');
+    expect(screen.queryByText('暂无作品')).not.toBeInTheDocument();
+
+    vi.mocked(deps.api.TaskList).mockResolvedValueOnce([work(5, 2)]);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    await settle();
+    expect(screen.getAllByTestId('work-row')).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
+import { Spinner } from '@/page/home/spinner';
 import { EmptyPlaceholder } from '@/tools/empty_placeholder';
+import { RetryNotice } from '@/tools/retry_notice';
 import { BatchBar } from './batch_bar';
 import { UserCard } from './user_card';
 import { WorkRow } from './work_row';
@@ -39,8 +41,14 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
           </button>
         </div>
         {state.works.length === 0 ? (
-          <div style={{ paddingTop: h(40) }}>
-            <EmptyPlaceholder onPressed={switchToA} />
+          <div style={{ paddingTop: h(40), display: 'flex', justifyContent: 'center' }}>
+            {state.loadError !== null ? (
+              <RetryNotice message={state.loadError} onRetry={() => void page.retry()} />
+            ) : state.hasLoaded ? (
+              <EmptyPlaceholder onPressed={switchToA} />
+            ) : (
+              <Spinner size={w(28)} label="正在加载作品" />
+            )}
           </div>
         ) : (
           <div data-testid="works-list" style={{ display: 'flex', flexDirection: 'column', gap: w(12) }}>

@@ -2,7 +2,7 @@ import { useScreenUtil } from '@/framework/screen_util';
 import { LazyImage } from '@/page/home/lazy_image';
 import { Spinner } from '@/page/home/spinner';
 import { BrokenImageIcon, SelectionCircle } from './icons';
-import { isInProgress, showsSelectionMark, sizeLine, thumbnailUrl, type Work } from './work_row_model';
+import { isFailed, isInProgress, showsSelectionMark, sizeLine, thumbnailUrl, type Work } from './work_row_model';
 
 const green = '#4CD964';
 
@@ -63,6 +63,12 @@ export function WorkRow({ item, selectionMode, selected, onTap, onSave }: WorkRo
           正在处理…
           <Spinner size={w(14)} color={green} label="正在处理" />
         </span>
+      ) : isFailed(item) ? (
+        !selectionMode && (
+          <span data-testid="work-failed" style={{ color: '#FF5A5A', fontSize: sp(12), flexShrink: 0 }}>
+            处理失败
+          </span>
+        )
       ) : (
         !selectionMode && (
           <button

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { work } from './test_works';
-import { saveNotice, showsSelectionMark, sizeLine, thumbnailUrl } from './work_row_model';
+import { isFailed, saveNotice, showsSelectionMark, sizeLine, thumbnailUrl } from './work_row_model';
 
 describe('work row', () => {
   it.each([
@@ -9,6 +9,17 @@ describe('work row', () => {
     [3, 'https://img.test/result-1.png'],
   ])('status %i shows %s as the thumbnail', (status, url) => {
     expect(thumbnailUrl(work(1, status))).toBe(url);
+  });
+
+  it.each([
+    [1, '', false],
+    [2, '', true],
+    [3, '', true],
+    [3, 'https://img.test/result-1.png', false],
+  ])('status %i with result %j has failed: %s, and then shows its source photo', (status, resulturl, failed) => {
+    const item = work(1, status, { resulturl });
+    expect(isFailed(item)).toBe(failed);
+    if (failed) expect(thumbnailUrl(item)).toBe(item.img1);
   });
 
   it.each([

@@ -16,9 +16,14 @@ export function isInProgress(item: Work): boolean {
   return item.status === 1;
 }
 
-/** The source photo while the task runs, the result afterwards. */
+/** A task that has ended without a result: there is nothing to show or save. */
+export function isFailed(item: Work): boolean {
+  return !isInProgress(item) && item.resulturl === '';
+}
+
+/** The source photo while the task runs or when it failed, the result otherwise. */
 export function thumbnailUrl(item: Work): string {
-  return isInProgress(item) ? item.img1 : item.resulturl;
+  return isInProgress(item) || isFailed(item) ? item.img1 : item.resulturl;
 }
 
 export function sizeLine(item: Work): string {

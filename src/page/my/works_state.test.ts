@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush, type Deferred } from '@/page/home/test_helpers';
 import { systemTimers } from '@/framework/timers';
+import { userWaitLimitMs } from '@/service/await_user';
+import { FakeUserSource } from '@/service/testing_user_source';
 import { work } from './test_works';
 import type { Work } from './work_row_model';
 import { MyPageState, type MyPageDeps, type WorksUser } from './works_state';
@@ -11,17 +13,18 @@ interface Setup {
   page: MyPageState;
   deps: MyPageDeps;
   listRequests: Deferred<readonly Work[]>[];
-  provider: { user: WorksUser | null; initializeUser: ReturnType<typeof vi.fn> };
+  provider: FakeUserSource<WorksUser> & { initializeUser: ReturnType<typeof vi.fn> };
+  ensureUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
 function setup(
   options: { user?: WorksUser | null; refresh?: Promise<void>; confirm?: boolean; deleteFails?: string } = {},
 ): Setup {
   const listRequests: Deferred<readonly Work[]>[] = [];
-  const provider = {
-    user: options.user === undefined ? user : options.user,
+  const provider = Object.assign(new FakeUserSource<WorksUser>(options.user === undefined ? user : options.user), {
     initializeUser: vi.fn(() => options.refresh ?? Promise.resolve()),
-  };
+  });
+  const ensureUser = vi.fn(() => Promise.resolve());
   const deps: MyPageDeps = {
     api: {
       TaskList: vi.fn(() => {
@@ -34,6 +37,7 @@ function setup(
       ),
     },
     userProvider: provider,
+    ensureUser,
     timers: systemTimers,
     toast: vi.fn(),
     writeClipboard: vi.fn(() => Promise.resolve()),
@@ -45,7 +49,7 @@ function setup(
   };
   const page = new MyPageState(deps);
   page.initState();
-  return { page, deps, listRequests, provider };
+  return { page, deps, listRequests, provider, ensureUser };
 }
 
 /** A page whose first list request answered with these works. */
@@ -89,13 +93,80 @@ describe('start', () => {
     expect(s.deps.api.TaskList).not.toHaveBeenCalled();
     expect(s.page.getState().user).toBeNull();
 
-    s.provider.user = user;
+    s.provider.setUser(user);
     refresh.resolve();
     await flush();
     expect(s.page.getState().user).toEqual(user);
+    expect(s.deps.api.TaskList).toHaveBeenCalledTimes(1);
     expect(s.deps.api.TaskList).toHaveBeenCalledWith(42);
   });
+});
 
+describe('the user arriving late or changing', () => {
+  it('a user signed in after the page opened is shown and their works load', async () => {
+    const s = setup({ user: null });
+    await flush();
+    await vi.advanceTimersByTimeAsync(userWaitLimitMs - 1);
+    expect(s.page.getState()).toMatchObject({ user: null, hasLoaded: false, loadError: null });
+
+    s.provider.setUser(user);
+    expect(s.page.getState().user).toEqual(user);
+    s.listRequests[0].resolve([work(1, 2)]);
+    await flush();
+    expect(s.page.getState()).toMatchObject({ works: [work(1, 2)], hasLoaded: true });
+    await vi.advanceTimersByTimeAsync(userWaitLimitMs);
+    expect(s.page.getState().loadError).toBeNull();
+  });
+
+  it('says "用户未登录" after the wait limit; the retry signs in and loads', async () => {
+    const s = setup({ user: null });
+    await flush();
+    await vi.advanceTimersByTimeAsync(userWaitLimitMs);
+    expect(s.page.getState().loadError).toBe('用户未登录');
+
+    s.ensureUser.mockImplementationOnce(() => {
+      s.provider.setUser(user);
+      return Promise.resolve();
+    });
+    void s.page.retry();
+    await flush();
+    expect(s.page.getState().loadError).toBeNull();
+    expect(s.deps.api.TaskList).toHaveBeenCalledTimes(1);
+  });
+
+  it('another account signing in replaces the list, also when the old list answers late', async () => {
+    const s = await pageWith([work(1, 2)]);
+    s.page.runHere();
+    const other: WorksUser = { uid: 7, username: '另一个用户' };
+    s.provider.setUser(other);
+    expect(s.page.getState()).toMatchObject({ user: other, works: [] });
+
+    s.listRequests[1].resolve([work(1, 2)]);
+    await flush();
+    expect(s.page.getState().works).toEqual([]);
+    expect(s.deps.api.TaskList).toHaveBeenLastCalledWith(7);
+    s.listRequests[2].resolve([work(9, 2)]);
+    await flush();
+    expect(s.page.getState().works).toEqual([work(9, 2)]);
+  });
+
+  it('a failed first load says why and recovers on retry; the page stops listening when closed', async () => {
+    const s = setup();
+    s.listRequests[0].reject(Object.assign(new Error('请求失败'), { kind: 'failed' }));
+    await flush();
+    expect(s.page.getState()).toMatchObject({ works: [], loadError: '请求失败' });
+
+    void s.page.retry();
+    s.listRequests[1].resolve([work(3, 2)]);
+    await flush();
+    expect(s.page.getState()).toMatchObject({ works: [work(3, 2)], loadError: null });
+
+    s.page.dispose();
+    expect(s.provider.listenerCount).toBe(0);
+  });
+});
+
+describe('refresh', () => {
   it('a failed user refresh keeps the page and the list request', async () => {
     const s = setup();
     s.provider.initializeUser.mockRejectedValueOnce(new Error('请求失败'));

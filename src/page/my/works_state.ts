@@ -1,6 +1,7 @@
 import { StateHolder } from '@/page/home/state_holder';
 import type { TimerHandle, Timers } from '@/framework/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
+import { awaitUser, type UserSource } from '@/service/await_user';
 import { isInProgress, saveNotice, type Work } from './work_row_model';
 
 export const pollIntervalMs = 10_000;
@@ -15,7 +16,9 @@ export interface MyPageDeps {
     TaskList(uid: number): Promise<readonly Work[]>;
     DeleteAiTask(uid: number, selectedItems: number[]): Promise<unknown>;
   };
-  userProvider: { readonly user: WorksUser | null | undefined; initializeUser(): Promise<void> };
+  userProvider: UserSource<WorksUser> & { initializeUser(): Promise<void> };
+  /** Signs the device in when no user is held (a retry after the start-up sign-in failed). */
+  ensureUser(): Promise<void>;
   timers: Timers;
   toast(text: string): void;
   writeClipboard(text: string): Promise<void>;
@@ -36,15 +39,27 @@ export interface MyPageSnapshot {
   readonly allSelected: boolean;
   readonly selectedIds: ReadonlySet<number>;
   readonly loading: boolean;
+  /** A list has arrived for the shown user at least once. */
+  readonly hasLoaded: boolean;
+  /** The app's text for the last failed load while no list is shown; null otherwise. */
+  readonly loadError: string | null;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The app's own errors carry a kind and a text for the user; anything else is shown generically. */
+function loadFailureText(error: unknown): string {
+  const known = error instanceof Error && 'kind' in error && error.message !== '';
+  return known ? error.message : '加载失败';
+}
+
 export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _pollingTimer: TimerHandle | null = null;
   private _cancelPermissionRequest: (() => void) | null = null;
+  private _stopWaitingForUser: (() => void) | null = null;
+  private _removeUserListener: (() => void) | null = null;
 
   constructor(private readonly _deps: MyPageDeps) {
     super({
@@ -54,6 +69,8 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       allSelected: false,
       selectedIds: new Set(),
       loading: false,
+      hasLoaded: false,
+      loadError: null,
     });
   }
 
@@ -63,6 +80,9 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       () => this._deps.requestStoragePermission(),
       (error) => this._deps.log('打印权限请求失败:', error),
     );
+    // The user may arrive after the page opened (a first start's sign-in) or change (another account).
+    this._removeUserListener = this._deps.userProvider.addListener(() => this._onUserChanged());
+    if (!this._deps.userProvider.user) this._waitForUser();
     this.runHere();
   }
 
@@ -70,6 +90,10 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     this._cancelPermissionRequest?.();
     this._cancelPermissionRequest = null;
     this._cancelPolling();
+    this._stopWaitingForUser?.();
+    this._stopWaitingForUser = null;
+    this._removeUserListener?.();
+    this._removeUserListener = null;
     super.dispose();
   }
 
@@ -80,16 +104,29 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   }
 
   async loadData(): Promise<void> {
-    const hadUser = this.getState().user !== null;
     try {
       await this._deps.userProvider.initializeUser();
     } catch (error: unknown) {
       this._deps.log('打印用户刷新失败:', error);
     }
-    const user = this._deps.userProvider.user ?? null;
-    this.setState({ user });
-    // A user who arrived only now has had no list request yet.
-    if (!hadUser && user && this.mounted) void this._loadPage();
+    this._onUserChanged();
+  }
+
+  /** The retry under a failed list: signs in first when the user is missing. */
+  async retry(): Promise<void> {
+    this.setState({ loadError: null });
+    if (!this._deps.userProvider.user) {
+      try {
+        await this._deps.ensureUser();
+      } catch (error: unknown) {
+        this._deps.log('打印登录失败:', error);
+      }
+      if (!this._deps.userProvider.user) {
+        this._waitForUser();
+        return;
+      }
+    }
+    await this._loadPage();
   }
 
   /** Reloads the works; a call while one is under way returns at once. */
@@ -98,15 +135,58 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     const user = this._deps.userProvider.user;
     if (!user) return;
     this.setState({ loading: true });
+    let reloadForNewUser = false;
     try {
       const works = await this._deps.api.TaskList(user.uid);
-      this.setState({ works });
-      if (this.mounted) this._decidePolling(works);
+      // Another account signed in meanwhile: this list is not theirs.
+      reloadForNewUser = this._deps.userProvider.user?.uid !== user.uid;
+      if (!reloadForNewUser) {
+        this.setState({ works, hasLoaded: true, loadError: null });
+        if (this.mounted) this._decidePolling(works);
+      }
     } catch (error: unknown) {
       this._deps.log('打印作品列表加载失败:', error);
+      // A failed reload keeps the list shown; only an empty page says why.
+      if (this.getState().works.length === 0) this.setState({ loadError: loadFailureText(error) });
     } finally {
       this.setState({ loading: false });
     }
+    if (reloadForNewUser) await this._loadPage();
+  }
+
+  private _onUserChanged(): void {
+    if (!this.mounted) return;
+    const user = this._deps.userProvider.user ?? null;
+    const shown = this.getState().user;
+    if (user === shown) return;
+    if (user?.uid === shown?.uid) {
+      this.setState({ user });
+      return;
+    }
+    this._cancelPolling();
+    this._leaveSelectionMode();
+    this.setState({ user, works: [], hasLoaded: false, loadError: null });
+    if (user) {
+      this._stopWaitingForUser?.();
+      this._stopWaitingForUser = null;
+      void this._loadPage();
+    }
+  }
+
+  private _waitForUser(): void {
+    this._stopWaitingForUser?.();
+    this._stopWaitingForUser = awaitUser(
+      this._deps.userProvider,
+      this._deps.timers,
+      () => {
+        this._stopWaitingForUser = null;
+      },
+      () => {
+        this._stopWaitingForUser = null;
+        this._deps.log('打印作品列表加载失败:', '用户未登录');
+        this.setState({ loadError: '用户未登录' });
+      },
+    );
   }
 
   /** "批量管理" / "取消". */

@@ -1,0 +1,52 @@
+import type { TimerHandle, Timers } from '@/framework/timers';
+
+/** What a page reads of the session holder: the user, and word when it changes. */
+export interface UserSource<U> {
+  readonly user: U | null | undefined;
+  addListener(listener: () => void): () => void;
+}
+
+/**
+ * On a first start the silent sign-in may still be running when a page opens.
+ * How long a page waits for it before it says the user is missing.
+ */
+export const userWaitLimitMs = 15_000;
+
+/**
+ * Calls `onUser` with the held user, at once when there is one, otherwise as
+ * soon as one arrives; `onTimeout` after `limitMs` without one. Returns the
+ * function that stops waiting; each callback runs at most once.
+ */
+export function awaitUser<U>(
+  source: UserSource<U>,
+  timers: Timers,
+  onUser: (user: U) => void,
+  onTimeout: () => void,
+  limitMs = userWaitLimitMs,
+): () => void {
+  const present = source.user;
+  if (present) {
+    onUser(present);
+    return () => {};
+  }
+  let timer: TimerHandle | null = null;
+  let removeListener: (() => void) | null = null;
+  const stop = () => {
+    removeListener?.();
+    removeListener = null;
+    if (timer !== null) timers.clearTimeout(timer);
+    timer = null;
+  };
+  removeListener = source.addListener(() => {
+    const user = source.user;
+    if (!user) return;
+    stop();
+    onUser(user);
+  });
+  timer = timers.setTimeout(() => {
+    timer = null;
+    stop();
+    onTimeout();
+  }, limitMs);
+  return stop;
+}
