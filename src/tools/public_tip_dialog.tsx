@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import { appNavigator, defaultBarrierColor, dialogRoute, type AppNavigator } from '@/framework/navigator';
+import { AnimatedDots } from './cube_loading_dialog_dots';
+
+export const tipPicture = 'assets/images/dialog/jiazai@3x.png';
+export const tipRotationPeriodMs = 3000;
+/** The angle reached at the end of each period, a hair short of a full turn. */
+export const tipFullAngle = 6.282;
+const dotStepAngle = 1.5705;
+
+/** Dots after the text at the given rotation angle: 0 to 3, one more every quarter period. */
+export function tipDotCount(angle: number): number {
+  return Math.floor(angle / dotStepAngle) % 4;
+}
+
+/** Where in the period each of the three dots appears. */
+export const tipDotsAppearAt: readonly number[] = [1, 2, 3].map((dots) => (dots * dotStepAngle) / tipFullAngle);
+
+const spin = `@keyframes qx-tip-spin { from { transform: rotate(0rad); } to { transform: rotate(${tipFullAngle}rad); } }`;
+
+export interface PublicTipDialogProps {
+  text: string;
+}
+
+/** A small dark box with a spinning picture over the text and its dots. */
+export function PublicTipDialog({ text }: PublicTipDialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      aria-label={text}
+      tabIndex={-1}
+      style={{
+        width: 174,
+        height: 135,
+        borderRadius: 8,
+        background: 'rgba(24, 24, 24, 0.8)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        outline: 'none',
+      }}
+    >
+      <style>{spin}</style>
+      <img
+        src={tipPicture}
+        alt=""
+        width={40}
+        height={40}
+        style={{ animation: `qx-tip-spin ${tipRotationPeriodMs}ms linear infinite` }}
+      />
+      <div style={{ height: 8 }} />
+      <div role="status" aria-live="polite" style={{ color: '#FFFFFF', fontSize: 14 }}>
+        {text}
+        <AnimatedDots shown={0} appearAt={tipDotsAppearAt} periodMs={tipRotationPeriodMs} />
+      </div>
+    </div>
+  );
+}
+
+export interface PublicTipDialogHandle {
+  /** Takes the notice off the screen; does nothing once it has gone. */
+  close(): void;
+  /** Settles when the notice has left the screen, however it left. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * Shows the notice over the default barrier. Neither a tap outside nor the back
+ * action closes it: the caller closes it when its request ends.
+ */
+export function showPublicTipDialog(text: string, navigator: AppNavigator = appNavigator()): PublicTipDialogHandle {
+  const route = dialogRoute({
+    builder: () => <PublicTipDialog text={text} />,
+    barrierColor: defaultBarrierColor,
+    barrierDismissible: false,
+  });
+  const closed = navigator.push(route).then(() => undefined);
+  return {
+    close: () => {
+      navigator.removeRoute(route);
+    },
+    closed,
+  };
+}
