@@ -9,14 +9,52 @@ import type { StoredUser } from './state';
 export const LOGIN_DEVICE = 1;
 export const LOGIN_ACCOUNT = 2;
 export const ACCOUNT_MAX_LENGTH = 11;
-const PASSWORD_MAX_LENGTH = 128;
+export const SIGN_IN_FAILURE_LIMIT = 5;
+export const SIGN_IN_WINDOW_MS = 10 * 60_000;
+
+/**
+ * Wrong passwords per account. Once an account has collected the limit within the
+ * window it is locked until the oldest of those failures leaves the window, so a
+ * guesser gets at most five tries every ten minutes. Kept in memory only.
+ */
+export class FailedSignIns {
+  private readonly byAccount = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Milliseconds until the account may try again; 0 when it may now. */
+  lockedFor(account: string): number {
+    const recent = this.recent(account);
+    if (recent.length < SIGN_IN_FAILURE_LIMIT) return 0;
+    return recent[recent.length - SIGN_IN_FAILURE_LIMIT] + SIGN_IN_WINDOW_MS - this.now();
+  }
+
+  record(account: string): void {
+    this.byAccount.set(account, [...this.recent(account), this.now()]);
+  }
+
+  clear(account: string): void {
+    this.byAccount.delete(account);
+  }
+
+  private recent(account: string): number[] {
+    const cutoff = this.now() - SIGN_IN_WINDOW_MS;
+    const recent = (this.byAccount.get(account) ?? []).filter((at) => at > cutoff);
+    if (recent.length === 0) this.byAccount.delete(account);
+    return recent;
+  }
+}
 
 export class Users {
+  private readonly failedSignIns: FailedSignIns;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly onCreated: (user: StoredUser) => void,
-  ) {}
+  ) {
+    this.failedSignIns = new FailedSignIns(now);
+  }
 
   /** The same device gets the same user back until that user deletes the account. */
   deviceSignIn(deviceId: string, channel: string): StoredUser {
@@ -29,7 +67,16 @@ export class Users {
     checkAccountInput(account, password);
     const user = this.db.state.users.find((u) => !u.deleted && u.account === account && u.passwordHash !== null);
     if (!user?.passwordHash) throw new ApiFailure('账号不存在，请先注册', 'not-found');
-    if (!verifyPassword(password, user.passwordHash)) throw new ApiFailure('账号或密码错误', 'wrong-credentials');
+    // Checked before the password, so that a locked account tells nothing about a guess.
+    const lockedMs = this.failedSignIns.lockedFor(account);
+    if (lockedMs > 0) {
+      throw new ApiFailure(`密码错误次数过多，请${Math.ceil(lockedMs / 60_000)}分钟后再试`, 'wrong-credentials');
+    }
+    if (!verifyPassword(password, user.passwordHash)) {
+      this.failedSignIns.record(account);
+      throw new ApiFailure('账号或密码错误', 'wrong-credentials');
+    }
+    this.failedSignIns.clear(account);
     return user;
   }
 
@@ -45,10 +92,13 @@ export class Users {
     return user;
   }
 
+  /** The row stays, marked, so that its uid is never handed out again; nothing can sign in to it any more. */
   logoff(uid: number): void {
     const user = this.get(uid);
     user.deleted = true;
     user.deviceId = null;
+    user.passwordHash = null;
+    this.failedSignIns.clear(user.account);
     this.db.commit();
   }
 
@@ -74,11 +124,12 @@ export class Users {
   }
 }
 
+// Lengths in UTF-16 code units, as the app counts them. Passwords have no upper
+// limit of their own: the request body's size bounds them.
 function checkAccountInput(account: string, password: string): void {
   if (account.length === 0) throw new ApiFailure('请输入账号');
   if (account.length > ACCOUNT_MAX_LENGTH) throw new ApiFailure(`账号长度不要超过${ACCOUNT_MAX_LENGTH}个字`);
   if (password.length === 0) throw new ApiFailure('请输入密码');
-  if (password.length > PASSWORD_MAX_LENGTH) throw new ApiFailure('密码过长');
 }
 
 /** The wire form of a user. */
