@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { AppAdConfigValues, AppConfigError, appConfigAssetPath, type AppAdConfigSources } from './app_ad_config';
 
 const asset: Record<string, unknown> = {
@@ -16,11 +17,12 @@ const asset: Record<string, unknown> = {
   extra: 42,
 };
 
-function sources(overrides: { packageId?: string; json?: unknown; raw?: string } = {}) {
+function sources(overrides: { packageId?: string; json?: unknown; raw?: string; webOrigin?: string } = {}) {
   const readAsset = vi.fn((_path: string) => Promise.resolve(overrides.raw ?? JSON.stringify(overrides.json ?? asset)));
   const result: AppAdConfigSources = {
     packageId: () => Promise.resolve(overrides.packageId ?? 'com.qvrnkdtz.qx'),
     readAsset,
+    webOrigin: overrides.webOrigin ?? 'http://localhost:9801',
   };
   return { sources: result, readAsset };
 }
@@ -108,5 +110,40 @@ describe('AppAdConfig.load', () => {
       kind: 'alreadyLoaded',
     });
     expect(config.appName).toBe('青雪修图');
+  });
+});
+
+describe('AppAdConfig links', () => {
+  const withLinks = (userLink: string, privateLink = userLink) => ({ ...asset, userLink, privateLink });
+
+  it.each([
+    ['a path, against the web origin', '/web/agreement.html', 'http://localhost:9801', 'http://localhost:9801/web/agreement.html'],
+    ['a path, against an https origin', '/web/agreement.html', 'https://www.example.test', 'https://www.example.test/web/agreement.html'],
+    ['an absolute address, as it is', 'https://example.test/agreement?v=2', 'http://localhost:9801', 'https://example.test/agreement?v=2'],
+  ])('resolves %s', async (_case, link, webOrigin, expected) => {
+    const config = new AppAdConfigValues();
+    await config.load(sources({ json: withLinks(link), webOrigin }).sources);
+    expect([config.USERLINK, config.PRIVATELINK]).toEqual([expected, expected]);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', 'http://localhost:9801'],
+    ['a data address', 'data:text/html,<p>x</p>', 'http://localhost:9801'],
+    ['a path without a usable origin', '/web/privacy.html', 'not an origin'],
+  ])('refuses %s and leaves every field unset', async (_case, link, webOrigin) => {
+    const config = new AppAdConfigValues();
+    await expect(config.load(sources({ json: withLinks('/web/agreement.html', link), webOrigin }).sources)).rejects.toMatchObject({
+      kind: 'badLink',
+      message: expect.stringContaining('"privateLink"') as unknown,
+    });
+    expect(config.isLoaded).toBe(false);
+  });
+
+  it('points the shipped asset\'s pages at the web origin of the build', async () => {
+    const shipped = readFileSync(new URL('../../public/' + appConfigAssetPath, import.meta.url), 'utf8');
+    const config = new AppAdConfigValues();
+    await config.load(sources({ raw: shipped, webOrigin: 'http://localhost:9801' }).sources);
+    expect(config.USERLINK).toBe('http://localhost:9801/web/agreement.html');
+    expect(config.PRIVATELINK).toBe('http://localhost:9801/web/privacy.html');
   });
 });

@@ -1,5 +1,6 @@
 import { asObject, text } from '@/bean/json_fields';
 import { platform } from '@/platform/platform';
+import { settings } from './settings';
 
 export const supportedPackageId = 'com.qvrnkdtz.qx';
 export const appConfigAssetPath = 'assets/configs/config_app1.json';
@@ -23,7 +24,11 @@ const fieldsByKey = [
 
 export type AppAdConfigField = (typeof fieldsByKey)[number][1];
 
-export type AppConfigErrorKind = 'unsupportedPackage' | 'notLoaded' | 'alreadyLoaded' | 'assetUnreadable';
+// The two web pages may be given relative to the web origin, so that one asset
+// serves every deployment (and a stand-in on any port).
+const linkFields: ReadonlySet<AppAdConfigField> = new Set(['PRIVATELINK', 'USERLINK']);
+
+export type AppConfigErrorKind = 'unsupportedPackage' | 'notLoaded' | 'alreadyLoaded' | 'assetUnreadable' | 'badLink';
 
 export class AppConfigError extends Error {
   constructor(
@@ -38,6 +43,22 @@ export class AppConfigError extends Error {
 export interface AppAdConfigSources {
   packageId(): Promise<string>;
   readAsset(path: string): Promise<string>;
+  /** Base of the links that the asset gives as paths. */
+  webOrigin: string;
+}
+
+/** A link of the asset as an absolute http(s) address; the pages open in a web view. */
+function resolveLink(key: string, link: string, webOrigin: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(link, webOrigin);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+    throw new AppConfigError('badLink', `"${key}" 不是网页地址："${link}"（网页来源 ${webOrigin}）`);
+  }
+  return url.href;
 }
 
 async function fetchAsset(path: string): Promise<string> {
@@ -49,6 +70,7 @@ async function fetchAsset(path: string): Promise<string> {
 export const defaultAppAdConfigSources: AppAdConfigSources = {
   packageId: async () => (await platform().packageInfo.getInfo()).packageName,
   readAsset: fetchAsset,
+  webOrigin: settings.webOrigin,
 };
 
 /** The per-build configuration, read once at start; every field is unset until then. */
@@ -67,7 +89,10 @@ export class AppAdConfigValues {
     }
     const json = asObject(JSON.parse(await sources.readAsset(appConfigAssetPath)) as unknown, appConfigAssetPath);
     const values = {} as Record<AppAdConfigField, string>;
-    for (const [key, field] of fieldsByKey) values[field] = text(json, key);
+    for (const [key, field] of fieldsByKey) {
+      const value = text(json, key);
+      values[field] = linkFields.has(field) ? resolveLink(key, value, sources.webOrigin) : value;
+    }
     // Set together, so a failed load leaves every field unset.
     this.values = Object.freeze(values);
   }

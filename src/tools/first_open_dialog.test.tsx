@@ -21,6 +21,7 @@ beforeAll(async () => {
   await AppAdConfig.load({
     packageId: () => Promise.resolve('com.qvrnkdtz.qx'),
     readAsset: () => Promise.resolve(JSON.stringify(asset)),
+    webOrigin: 'https://example.test',
   });
 });
 
