@@ -1,4 +1,5 @@
 import { appNavigator, pageRoute } from '@/framework/navigator';
+import { systemTimers } from '@/framework/timers';
 import { mediaPlatform } from '@/platform/media/media_platform';
 import { ApiService } from '@/service/api_service';
 import { ImageComparisonScreen } from './image_comparison_screen';
@@ -13,6 +14,7 @@ export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): Lut
       CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
     },
     userProvider,
+    timers: systemTimers,
     pickFromGallery: () => mediaPlatform().imagePicker.pickFromGallery(),
     openEditor: (imagePath, lutid) => {
       void appNavigator().push(pageRoute(() => <ImageComparisonScreen imagePath={imagePath} lutid={lutid} />));

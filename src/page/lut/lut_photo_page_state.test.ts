@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '@/framework/timers';
+import { userWaitLimitMs } from '@/service/await_user';
+import { FakeUserSource } from '@/service/testing_user_source';
 import { deferred, flush } from '@/page/home/test_helpers';
 import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from './lut_photo_page_state';
 
@@ -34,7 +37,8 @@ function setup(
         return Promise.resolve(null);
       }),
     },
-    userProvider: { user: uid === null ? null : { uid } },
+    userProvider: new FakeUserSource(uid === null ? null : { uid }),
+    timers: systemTimers,
     pickFromGallery: vi.fn(options.pick ?? (() => Promise.resolve({ path: '/picked/photo.jpg' }))),
     openEditor: vi.fn(),
     log: vi.fn(),
@@ -68,11 +72,30 @@ describe('detail request', () => {
     expect(page.getState().view).toEqual(expected);
   });
 
-  it('without a signed-in user fails with the app text and sends nothing', async () => {
-    const { page, deps } = setup({ uid: null });
-    await flush();
-    expect(page.getState().view).toEqual({ kind: 'failed', error: '用户未登录' });
-    expect(deps.api.FetchLutimgDetail).not.toHaveBeenCalled();
+  it('waits for a user who signs in after the page opened', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, deps } = setup({ uid: null });
+      await vi.advanceTimersByTimeAsync(userWaitLimitMs - 1);
+      expect(page.getState().view.kind).toBe('loading');
+      (deps.userProvider as FakeUserSource<{ uid: number }>).setUser({ uid: 8 });
+      await flush();
+      expect(deps.api.FetchLutimgDetail).toHaveBeenCalledWith(77, 8);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without a user after the wait limit fails with the app text and sends nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, deps } = setup({ uid: null });
+      await vi.advanceTimersByTimeAsync(userWaitLimitMs);
+      expect(page.getState().view).toEqual({ kind: 'failed', error: '用户未登录' });
+      expect(deps.api.FetchLutimgDetail).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops an answer that arrives after the page closed', async () => {

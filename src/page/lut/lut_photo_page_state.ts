@@ -1,5 +1,7 @@
 import { NoUserError } from '@/page/home/no_user_error';
 import { StateHolder } from '@/page/home/state_holder';
+import type { Timers } from '@/framework/timers';
+import { awaitUser, type UserSource } from '@/service/await_user';
 
 /** What the detail page reads of a look's detail record. */
 export interface LookDetail {
@@ -21,7 +23,8 @@ export interface LutPhotoDeps {
     CommitFavimg(lutid: number, uid: number): Promise<unknown>;
     CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
   };
-  userProvider: { readonly user: { readonly uid: number } | null | undefined };
+  userProvider: UserSource<{ readonly uid: number }>;
+  timers: Timers;
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openEditor(imagePath: string, lutid: number): void;
@@ -39,6 +42,8 @@ function errorText(error: unknown): string {
 }
 
 export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
+  private _stopWaitingForUser: (() => void) | null = null;
+
   constructor(
     readonly lutImgId: number,
     private readonly _deps: LutPhotoDeps,
@@ -47,7 +52,19 @@ export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
   }
 
   initState(): void {
-    void this.fetchPhotoData();
+    // A page opened while a first start's sign-in still runs loads once the user is there.
+    this._stopWaitingForUser = awaitUser(
+      this._deps.userProvider,
+      this._deps.timers,
+      () => void this.fetchPhotoData(),
+      () => void this.fetchPhotoData(),
+    );
+  }
+
+  override dispose(): void {
+    this._stopWaitingForUser?.();
+    this._stopWaitingForUser = null;
+    super.dispose();
   }
 
   async fetchPhotoData(): Promise<void> {
