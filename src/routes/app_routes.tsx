@@ -1,4 +1,5 @@
 import { pageRoute, type AppRoute, type RouteSettings } from '@/framework/app_navigator';
+import { AiWuhenPage } from '@/page/ai/ai_wuhen_page';
 import { ComingSoonPage } from '@/page/coming_soon_page';
 import { MainTabPage } from '@/page/main_tab_page';
 import { SplashScreen } from '@/page/splash_screen';
@@ -10,13 +11,13 @@ function buildPage(target: RouteTarget) {
       return <MainTabPage initialIndex={target.initialIndex} />;
     case 'SplashScreen':
       return <SplashScreen />;
+    case 'AiWuhenPage':
+      return <AiWuhenPage id={target.id} url={target.url} rtype={target.rtype} />;
     // The pages below come later; until then their routes open a placeholder.
     case 'SettingPage':
       return <ComingSoonPage title="设置" />;
     case 'AiEditImgPage':
       return <ComingSoonPage title={target.title} />;
-    case 'AiWuhenPage':
-      return <ComingSoonPage title="" />;
     case 'GenericImagePage':
       return <ComingSoonPage title={target.appBarTitle} />;
   }

@@ -1,0 +1,18 @@
+import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { mediaPlatform } from '@/platform/media/media_platform';
+import { ToastUtils } from '@/tools/toast_utils';
+import type { AiWuhenDeps } from './ai_wuhen_state';
+import { openToolPage } from './open_tool_page';
+
+/** The catalogue screen's effects in the running app; `route` is the screen's own route. */
+export function appAiWuhenDeps(route: AppRoute): AiWuhenDeps {
+  return {
+    pickFromGallery: () => mediaPlatform().imagePicker.pickFromGallery(),
+    openToolPage: (navigation) => openToolPage(navigation),
+    close: () => {
+      appNavigator().removeRoute(route);
+    },
+    toast: (text) => ToastUtils.showToast(text),
+    log: (...parts) => console.log(...parts),
+  };
+}
