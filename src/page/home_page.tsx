@@ -1,7 +1,7 @@
 import { appHomeFeedDeps } from '@/page/home/home_feed_deps';
 import { HomeFeedState } from '@/page/home/home_feed_state';
 import { HomeFeedView } from '@/page/home/home_feed_view';
-import { usePageState } from '@/page/home/use_page_state';
+import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 
 /** The home tab: the backend's banners, cards, shortcuts and looks or recommendations. */

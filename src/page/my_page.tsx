@@ -4,7 +4,7 @@ import { appMyPageDeps } from '@/page/my/my_page_deps';
 import { MyPageView } from '@/page/my/my_page_view';
 import { createPageSaver } from '@/page/my/page_saver';
 import { MyPageState } from '@/page/my/works_state';
-import { usePageState } from '@/page/home/use_page_state';
+import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import type { MyPageHandle, PageStateKey } from './main_tab_page_state';
 

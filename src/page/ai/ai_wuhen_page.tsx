@@ -1,5 +1,5 @@
 import { useRoute } from '@/framework/navigator';
-import { usePageState } from '@/page/home/use_page_state';
+import { usePageState } from '@/framework/use_page_state';
 import { appAiWuhenDeps } from './ai_wuhen_deps';
 import { AiWuhenPageState } from './ai_wuhen_state';
 import { AiWuhenView } from './ai_wuhen_view';

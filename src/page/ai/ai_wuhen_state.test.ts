@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '@/page/home/test_helpers';
+import { deferred, flush } from '@/test/async_helpers';
 import { AiWuhenPageState, type AiWuhenDeps } from './ai_wuhen_state';
 
 type Pick = () => Promise<{ path: string } | null>;

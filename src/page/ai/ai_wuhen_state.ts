@@ -1,4 +1,4 @@
-import { StateHolder } from '@/page/home/state_holder';
+import { StateHolder } from '@/framework/state_holder';
 import {
   cutoutNavigation,
   cutoutToolId,

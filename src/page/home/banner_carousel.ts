@@ -1,4 +1,4 @@
-import { StateHolder } from './state_holder';
+import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/framework/timers';
 
 export const autoAdvanceMs = 4000;

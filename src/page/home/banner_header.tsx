@@ -3,8 +3,8 @@ import { systemTimers } from '@/framework/timers';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BannerCarousel, slideMs } from './banner_carousel';
 import type { HomeContent } from './home_feed_state';
-import { LazyImage } from './lazy_image';
-import { usePageState } from './use_page_state';
+import { LazyImage } from '@/tools/lazy_image';
+import { usePageState } from '@/framework/use_page_state';
 
 export const pageColor = '#0C0C0C';
 

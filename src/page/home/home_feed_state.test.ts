@@ -7,7 +7,7 @@ import {
   type HomeFeedDeps,
   type LookCategory,
 } from './home_feed_state';
-import { deferred, flush, type Deferred } from './test_helpers';
+import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { systemTimers } from '@/framework/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';

@@ -1,5 +1,5 @@
-import { NoUserError } from './no_user_error';
-import { StateHolder } from './state_holder';
+import { NoUserError } from '@/service/no_user_error';
+import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/framework/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/framework/timers';
 import { HomeFeedState, type FeedLook, type HomeContent, type HomeFeedDeps } from './home_feed_state';
 import { HomeFeedView } from './home_feed_view';
-import { usePageState } from './use_page_state';
+import { usePageState } from '@/framework/use_page_state';
 
 const content = (overrides: Partial<HomeContent> = {}): HomeContent => ({
   banners: [

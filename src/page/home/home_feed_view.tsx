@@ -4,7 +4,7 @@ import type { HomeFeedSnapshot, HomeFeedState } from './home_feed_state';
 import { LookSection } from './look_section';
 import { RecommendationGrid } from './recommendation_grid';
 import { ShortcutGrid } from './shortcut_grid';
-import { Spinner } from './spinner';
+import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
 
 export interface HomeFeedViewProps {

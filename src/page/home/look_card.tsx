@@ -1,7 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import type { FeedLook } from './home_feed_state';
-import { HeartIcon } from './icons';
-import { LazyImage } from './lazy_image';
+import { HeartIcon } from '@/tools/icons';
+import { LazyImage } from '@/tools/lazy_image';
 
 export const heartColor = '#FF4D79';
 

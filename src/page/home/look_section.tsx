@@ -1,7 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { lookSectionContent, type HomeFeedSnapshot, type HomeFeedState } from './home_feed_state';
 import { LookCard } from './look_card';
-import { Spinner } from './spinner';
+import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
 
 export interface LookSectionProps {

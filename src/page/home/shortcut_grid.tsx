@@ -1,6 +1,6 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import type { HomeContent } from './home_feed_state';
-import { LazyImage } from './lazy_image';
+import { LazyImage } from '@/tools/lazy_image';
 
 export interface ShortcutGridProps {
   items: HomeContent['gridItems'];

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import { Spinner } from '@/page/home/spinner';
+import { Spinner } from '@/tools/spinner';
 import type { GradedFrame } from '@/tools/easy_lut_base';
 import { drawFrame } from './frame_canvas';
 import type { ImageComparisonView } from './image_comparison_state';

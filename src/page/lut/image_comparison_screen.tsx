@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
-import { usePageState } from '@/page/home/use_page_state';
+import { usePageState } from '@/framework/use_page_state';
 import { mediaPlatform } from '@/platform/media/media_platform';
 import { platform } from '@/platform/platform';
 import { useUserProvider } from '@/service/user_provider';

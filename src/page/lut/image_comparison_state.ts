@@ -3,7 +3,7 @@
 // arrive through `ImageComparisonDeps`; the view renders the snapshot.
 
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
-import { StateHolder } from '@/page/home/state_holder';
+import { StateHolder } from '@/framework/state_holder';
 import { joinFrameInSteps, type EasyLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
 import { gradeWithLook } from './grading_pipeline';
 import { IntensityCoalescer } from './intensity_coalescer';

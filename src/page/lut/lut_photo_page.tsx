@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import { HeartIcon, StarIcon } from '@/page/home/icons';
-import { LazyImage } from '@/page/home/lazy_image';
-import { Spinner } from '@/page/home/spinner';
-import { usePageState } from '@/page/home/use_page_state';
+import { HeartIcon, StarIcon } from '@/tools/icons';
+import { LazyImage } from '@/tools/lazy_image';
+import { Spinner } from '@/tools/spinner';
+import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import { appLutPhotoDeps } from './lut_photo_page_deps';

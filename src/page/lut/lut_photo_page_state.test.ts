@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/framework/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
-import { deferred, flush } from '@/page/home/test_helpers';
+import { deferred, flush } from '@/test/async_helpers';
 import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from './lut_photo_page_state';
 
 const detail = (overrides: Partial<LookDetail> = {}): LookDetail => ({

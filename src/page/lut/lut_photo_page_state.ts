@@ -1,5 +1,5 @@
-import { NoUserError } from '@/page/home/no_user_error';
-import { StateHolder } from '@/page/home/state_holder';
+import { NoUserError } from '@/service/no_user_error';
+import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/framework/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 

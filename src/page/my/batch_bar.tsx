@@ -1,5 +1,5 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { SelectionCircle } from './icons';
+import { SelectionCircle } from '@/tools/icons';
 
 export interface BatchBarProps {
   allSelected: boolean;

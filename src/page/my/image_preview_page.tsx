@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import { Spinner } from '@/page/home/spinner';
-import { usePageState } from '@/page/home/use_page_state';
+import { Spinner } from '@/tools/spinner';
+import { usePageState } from '@/framework/use_page_state';
 import { ImagePreviewState, type ImagePreviewDeps } from './image_preview_state';
 import { identity, PinchZoomGesture } from './pinch_zoom';
 

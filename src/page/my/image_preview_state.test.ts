@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '@/page/home/test_helpers';
+import { deferred, flush } from '@/test/async_helpers';
 import { systemTimers } from '@/framework/timers';
 import { ImagePreviewState, type ImagePreviewDeps } from './image_preview_state';
 

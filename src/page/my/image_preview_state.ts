@@ -1,4 +1,4 @@
-import { StateHolder } from '@/page/home/state_holder';
+import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/framework/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { saveNotice } from './work_row_model';

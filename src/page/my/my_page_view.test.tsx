@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/framework/timers';
-import { usePageState } from '@/page/home/use_page_state';
+import { usePageState } from '@/framework/use_page_state';
 import { MyPageView } from './my_page_view';
 import { work } from './test_works';
 import type { Work } from './work_row_model';

@@ -1,5 +1,5 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { Spinner } from '@/page/home/spinner';
+import { Spinner } from '@/tools/spinner';
 import { EmptyPlaceholder } from '@/tools/empty_placeholder';
 import { RetryNotice } from '@/tools/retry_notice';
 import { BatchBar } from './batch_bar';

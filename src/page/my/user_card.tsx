@@ -1,5 +1,5 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { CopyIcon, PersonIcon } from './icons';
+import { CopyIcon, PersonIcon } from '@/tools/icons';
 import type { WorksUser } from './works_state';
 
 export interface UserCardProps {

@@ -1,7 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { LazyImage } from '@/page/home/lazy_image';
-import { Spinner } from '@/page/home/spinner';
-import { BrokenImageIcon, SelectionCircle } from './icons';
+import { LazyImage } from '@/tools/lazy_image';
+import { Spinner } from '@/tools/spinner';
+import { BrokenImageIcon, SelectionCircle } from '@/tools/icons';
 import { isFailed, isInProgress, showsSelectionMark, sizeLine, thumbnailUrl, type Work } from './work_row_model';
 
 const green = '#4CD964';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush, type Deferred } from '@/page/home/test_helpers';
+import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { systemTimers } from '@/framework/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';

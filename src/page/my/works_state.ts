@@ -1,4 +1,4 @@
-import { StateHolder } from '@/page/home/state_holder';
+import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/framework/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { awaitUser, type UserSource } from '@/service/await_user';

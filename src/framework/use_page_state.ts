@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { StateHolder } from './state_holder';
+import type { StateHolder } from '@/framework/state_holder';
 
 export interface PageStateObject<S extends object> extends StateHolder<S> {
   initState(): void;

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StateHolder } from './state_holder';
-import { usePageState } from './use_page_state';
+import { StateHolder } from '@/framework/state_holder';
+import { usePageState } from '@/framework/use_page_state';
 
 class Counter extends StateHolder<{ count: number }> {
   static made: Counter[] = [];
