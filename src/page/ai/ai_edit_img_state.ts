@@ -1,0 +1,367 @@
+import type { LifecycleState } from '@/framework/lifecycle';
+import type { TimerHandle, Timers } from '@/framework/timers';
+import { NoUserError } from '@/service/no_user_error';
+import { StateHolder } from '@/framework/state_holder';
+import { isQueued, limitPrompt, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
+import { sendWithRetries } from './ai_edit_img_submit';
+import { photoProblemTexts, type PhotoProblem } from './toolpage/photo_check';
+import type { ProgressDialogHandle, ShowProgressDialog } from './toolpage/progress_dialog';
+import { errorText, readAiEditAnswer } from './toolpage/task_texts';
+
+/** What the page reads of a suggestion. */
+export interface AiEditTip {
+  readonly tip: string;
+  readonly imgurl: string | null;
+  /** 2: a style with a thumbnail; otherwise a plain prompt. */
+  readonly kind: number;
+  readonly title: string | null;
+}
+
+/** What the page reads of the tool's suggestion record. */
+export interface AiEditTipConfig {
+  readonly tip: string;
+  readonly savetip: string;
+  readonly list: readonly AiEditTip[];
+}
+
+/** What the result page is opened with. */
+export interface AiResultArgs {
+  readonly sourceFile?: string;
+  readonly secondFile?: string;
+  readonly toolType: number;
+  readonly imageUrl: string;
+  readonly saveTip: string;
+}
+
+export interface AiEditImgInputs {
+  readonly id: number;
+  readonly title: string;
+  readonly buttonText: string;
+  /** The photo picked before the page opened; empty for none. */
+  readonly imagePath: string;
+  readonly index: number;
+  readonly rtype: number;
+}
+
+export interface AiEditImgDeps {
+  api: {
+    fetchAiTipList(kind: number, uid: number): Promise<AiEditTipConfig>;
+    uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
+    uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
+    uploadTwoAiImg(file1: string, file2: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
+    saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
+  };
+  userProvider: { readonly user: { readonly uid: number } | null | undefined; initializeUser(): Promise<void> };
+  lifecycle: { subscribe(listener: (state: LifecycleState) => void): () => void };
+  timers: Timers;
+  /** The gallery picker; null when the user cancels. */
+  pickFromGallery(): Promise<{ readonly path: string } | null>;
+  checkPhoto(path: string): Promise<PhotoProblem | null>;
+  /** An address under which the view can show a local photo. */
+  displayUrl(path: string): Promise<string>;
+  showProgressDialog: ShowProgressDialog;
+  /** Pushes the result page over this page. */
+  openResult(args: AiResultArgs): void;
+  /** Clears the stack and opens the main tab frame on the works tab. */
+  openWorksTab(): void;
+  close(): void;
+  toast(text: string): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface ShownPhoto {
+  readonly path: string;
+  /** Null until the display address is known. */
+  readonly url: string | null;
+}
+
+export type SuggestionsStatus =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'loaded'; readonly list: readonly AiEditTip[] };
+
+export type PhotoSlot = 0 | 1;
+
+export interface AiEditImgSnapshot {
+  readonly family: ToolFamily;
+  readonly photos: readonly [ShownPhoto | null, ShownPhoto | null];
+  readonly prompt: string;
+  readonly tip: string;
+  readonly suggestions: SuggestionsStatus;
+  readonly selectedIndex: number;
+  readonly submitting: boolean;
+}
+
+/** The styles grid is used when the first suggestion is a style. */
+export function showsStyleGrid(list: readonly AiEditTip[]): boolean {
+  return list[0]?.kind === 2;
+}
+
+/** Whether the submit button would send anything now. */
+export function canSubmit(s: AiEditImgSnapshot): boolean {
+  return !s.submitting && submissionFor(s.family, inputsOf(s)) !== null;
+}
+
+function inputsOf(s: AiEditImgSnapshot) {
+  return { firstPhoto: s.photos[0]?.path ?? null, secondPhoto: s.photos[1]?.path ?? null, prompt: s.prompt };
+}
+
+/** The suggestion `index` pre-selects: below 1 the first one's text only, past the end nothing. */
+export function preselection(list: readonly AiEditTip[], index: number): { selectedIndex: number; prompt: string | null } {
+  if (list.length === 0) return { selectedIndex: 0, prompt: null };
+  if (index < 1) return { selectedIndex: 0, prompt: list[0].tip };
+  if (index < list.length) return { selectedIndex: index, prompt: list[index].tip };
+  return { selectedIndex: 0, prompt: null };
+}
+
+/** The photos the result page compares with: the ones that were sent. */
+function sentPhotos(submission: Submission): { sourceFile?: string; secondFile?: string } {
+  switch (submission.operation) {
+    case 'uploadAiTxt':
+      return {};
+    case 'uploadAiImg':
+      return { sourceFile: submission.file };
+    case 'uploadTwoAiImg':
+      return { sourceFile: submission.file1, secondFile: submission.file2 };
+  }
+}
+
+const lifecycleLines: Readonly<Record<LifecycleState, string>> = {
+  resumed: 'App is Resumed (Screen ON)',
+  paused: 'App is Paused (Screen OFF)',
+  inactive: 'App is Inactive (Possibly Lock Screen)',
+  detached: 'App is Detached (App Closed)',
+};
+
+/** The prompted edit: photos, prompt and suggestions, and the submission with its retries. */
+export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
+  private _aitipconfig: AiEditTipConfig | null = null;
+  private _finished = false;
+  private _buildContext: ProgressDialogHandle | null = null;
+  private _retryTimer: TimerHandle | null = null;
+  private _stopObservingLifecycle: (() => void) | null = null;
+  private readonly _picking = new Set<PhotoSlot>();
+
+  constructor(
+    readonly inputs: AiEditImgInputs,
+    private readonly _deps: AiEditImgDeps,
+  ) {
+    super({
+      family: toolFamily(inputs.id),
+      photos: [null, null],
+      prompt: '',
+      tip: '',
+      suggestions: { kind: 'loading' },
+      selectedIndex: 0,
+      submitting: false,
+    });
+  }
+
+  initState(): void {
+    this._stopObservingLifecycle = this._deps.lifecycle.subscribe((state) => this._onLifecycle(state));
+    if (this.inputs.imagePath !== '') void this._takePhoto(0, this.inputs.imagePath);
+    this._deps.log(`打印id:${this.inputs.id} rtype:${this.inputs.rtype}`);
+    void this.fetchSuggestions();
+  }
+
+  override dispose(): void {
+    this._stopObservingLifecycle?.();
+    this._stopObservingLifecycle = null;
+    if (this._retryTimer !== null) this._deps.timers.clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    super.dispose();
+  }
+
+  /** Also the retry under a failed list. */
+  async fetchSuggestions(): Promise<void> {
+    this.setState({ suggestions: { kind: 'loading' } });
+    try {
+      const user = this._deps.userProvider.user;
+      if (!user) throw new NoUserError();
+      const config = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
+      if (!this.mounted) return;
+      this._aitipconfig = config;
+      const { selectedIndex, prompt } = preselection(config.list, this.inputs.index);
+      // Text typed while the list was loading is the user's and stays.
+      const prefill = prompt !== null && this.getState().prompt === '' ? { prompt: limitPrompt(prompt) } : {};
+      this.setState({ tip: config.tip, suggestions: { kind: 'loaded', list: config.list }, selectedIndex, ...prefill });
+    } catch (error: unknown) {
+      this._deps.log('打印提示词加载失败:', error);
+      this.setState({ suggestions: { kind: 'failed', text: errorText(error) } });
+    }
+  }
+
+  setPrompt(text: string): void {
+    this.setState({ prompt: limitPrompt(text) });
+  }
+
+  clearPrompt(): void {
+    this.setState({ prompt: '' });
+  }
+
+  /** A style is selected and its text used; a plain prompt only puts its text in. */
+  tapSuggestion(index: number): void {
+    const { suggestions } = this.getState();
+    if (suggestions.kind !== 'loaded') return;
+    const suggestion = suggestions.list[index];
+    if (!suggestion) return;
+    const prompt = limitPrompt(suggestion.tip);
+    this.setState(showsStyleGrid(suggestions.list) ? { selectedIndex: index, prompt } : { prompt });
+  }
+
+  async pickPhoto(slot: PhotoSlot): Promise<void> {
+    if (this._picking.has(slot)) return;
+    this._picking.add(slot);
+    try {
+      const picked = await this._deps.pickFromGallery();
+      if (picked && this.mounted) await this._takePhoto(slot, picked.path);
+    } catch (error: unknown) {
+      this._deps.log('打印选图失败:', error);
+      if (this.mounted) this._deps.toast(`选择图片失败：${errorText(error)}`);
+    } finally {
+      this._picking.delete(slot);
+    }
+  }
+
+  removePhoto(slot: PhotoSlot): void {
+    this._setPhoto(slot, null);
+  }
+
+  /** The view could not show the photo after all. */
+  photoFailed(slot: PhotoSlot, path: string): void {
+    if (this.getState().photos[slot]?.path !== path) return;
+    this._setPhoto(slot, null);
+    this._deps.toast(photoProblemTexts.undecodable);
+  }
+
+  close(): void {
+    if (this.mounted) this._deps.close();
+  }
+
+  async _startRemove(): Promise<void> {
+    const state = this.getState();
+    if (state.submitting) return;
+    const submission = submissionFor(state.family, inputsOf(state));
+    if (!submission) return;
+    const user = this._deps.userProvider.user;
+    if (!user) {
+      this._deps.toast(new NoUserError().message);
+      return;
+    }
+    const { id, rtype } = this.inputs;
+    const queued = isQueued(submission, rtype);
+    const prompt = submission.prompt;
+    const sendLog = (imgurl: string, oldimg: string) => {
+      this._deps.api.saveAiImgLog(user.uid, id, prompt, imgurl, oldimg).catch((error: unknown) => {
+        this._deps.log('打印日志发送失败:', error);
+      });
+    };
+
+    this._finished = false;
+    this.setState({ submitting: true });
+    this._buildContext = this._deps.showProgressDialog(2, () => this._onDialogReady());
+    const outcome = await sendWithRetries(() => this._send(submission, user.uid), !queued, {
+      wait: (ms) => this._wait(ms),
+      logFailure: (text) => sendLog(text, ''),
+      log: (...parts) => this._deps.log(...parts),
+    });
+    if (!this.mounted) return;
+    this.hideDialog();
+    this.setState({ submitting: false });
+
+    if (outcome.kind === 'failed') {
+      if (queued) {
+        this._deps.toast(outcome.text);
+        return;
+      }
+      sendLog(outcome.text, '');
+      this._deps.log(`业务错误：${outcome.text}`);
+      this._deps.toast(` ${outcome.text}`);
+      return;
+    }
+    if (queued) {
+      this._deps.openWorksTab();
+      return;
+    }
+    const answer = readAiEditAnswer(outcome.payload);
+    if (answer.text !== undefined) this._deps.toast(answer.text);
+    if (answer.image_url === undefined) return;
+    this._deps.openResult({
+      ...sentPhotos(submission),
+      toolType: id,
+      imageUrl: answer.image_url,
+      saveTip: this._aitipconfig?.savetip ?? '',
+    });
+    sendLog(answer.image_url, answer.old_image_url ?? '');
+  }
+
+  hideDialog(): void {
+    if (!this._finished) {
+      this._finished = true;
+      this._deps.log('✅ Request completed, triggering animation acceleration.');
+    }
+    const dialog = this._buildContext;
+    this._buildContext = null;
+    if (this.mounted && dialog?.isOpen) dialog.close();
+  }
+
+  private _onDialogReady(): void {
+    if (this._finished) return;
+    this._finished = true;
+    this._deps.log('🚀 Fast forward triggered!');
+  }
+
+  private _send(submission: Submission, uid: number): Promise<unknown> {
+    const { api } = this._deps;
+    const { id, rtype } = this.inputs;
+    switch (submission.operation) {
+      case 'uploadAiTxt':
+        return api.uploadAiTxt(submission.prompt, uid, id, rtype);
+      case 'uploadAiImg':
+        return api.uploadAiImg(submission.file, submission.prompt, uid, id, rtype);
+      case 'uploadTwoAiImg':
+        return api.uploadTwoAiImg(submission.file1, submission.file2, submission.prompt, uid, id, rtype);
+    }
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.mounted) return;
+      this._retryTimer = this._deps.timers.setTimeout(() => {
+        this._retryTimer = null;
+        resolve();
+      }, ms);
+    });
+  }
+
+  private async _takePhoto(slot: PhotoSlot, path: string): Promise<void> {
+    const problem = await this._deps.checkPhoto(path);
+    if (!this.mounted) return;
+    if (problem) {
+      this._deps.toast(photoProblemTexts[problem]);
+      return;
+    }
+    this._setPhoto(slot, { path, url: null });
+    try {
+      const url = await this._deps.displayUrl(path);
+      if (this.getState().photos[slot]?.path === path) this._setPhoto(slot, { path, url });
+    } catch (error: unknown) {
+      this._deps.log('打印图片地址失败:', error);
+      this.photoFailed(slot, path);
+    }
+  }
+
+  private _setPhoto(slot: PhotoSlot, photo: ShownPhoto | null): void {
+    const photos = [...this.getState().photos] as [ShownPhoto | null, ShownPhoto | null];
+    photos[slot] = photo;
+    this.setState({ photos });
+  }
+
+  private _onLifecycle(state: LifecycleState): void {
+    this._deps.log(lifecycleLines[state]);
+    if (state !== 'resumed') return;
+    this._deps.userProvider.initializeUser().catch((error: unknown) => {
+      this._deps.log('打印用户刷新失败:', error);
+    });
+  }
+}
