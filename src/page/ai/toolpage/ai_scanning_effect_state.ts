@@ -1,0 +1,154 @@
+import { StateHolder } from '@/framework/state_holder';
+import { NoUserError } from '@/service/no_user_error';
+import { taskPrompt, type TaskPromptOptions } from './task_prompt';
+import { errorText, noResultText, readAiEditAnswer } from './task_texts';
+
+export const aiScanningTexts = {
+  mosaicStatus: '正在去除马赛克',
+  hint: '处理速度与您的文件大小、网络速度有关，请耐心等待~',
+  noPrompt: '暂未获取到该工具的制作方案，请返回后重试',
+} as const;
+
+export interface AiScanningInputs extends TaskPromptOptions {
+  readonly imagePath: string;
+  readonly id: number;
+  readonly title: string;
+  readonly rtype: number;
+}
+
+/** What the page reads of the tool's suggestion record. */
+export interface ScanningTipConfig {
+  readonly savetip: string;
+  readonly list: readonly { readonly tip: string }[];
+}
+
+export interface AiScanningResultArgs {
+  readonly sourceFile: string;
+  readonly toolType: number;
+  readonly imageUrl: string;
+  readonly saveTip: string;
+}
+
+export interface AiScanningEffectDeps {
+  api: {
+    fetchAiTipList(kind: number, uid: number): Promise<ScanningTipConfig>;
+    uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
+    uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
+    saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
+  };
+  userProvider: { readonly user: { readonly uid: number } | null | undefined };
+  displayUrl(path: string): Promise<string>;
+  /** Puts the result page in this page's place. */
+  replaceWithResult(args: AiScanningResultArgs): void;
+  /** Clears the stack and opens the main tab frame on the works tab. */
+  openWorksTab(): void;
+  /** Closes the page with the result "back". */
+  close(): void;
+  toast(text: string): void;
+  log(...parts: unknown[]): void;
+}
+
+/** Working, or ended without a result: then the sweep stops and the reason shows, with a way on. */
+export type AiScanningPhase =
+  | { readonly kind: 'working' }
+  | { readonly kind: 'stopped'; readonly message: string; readonly canRetry: boolean };
+
+export interface AiScanningSnapshot {
+  readonly photoUrl: string | null;
+  readonly status: string;
+  readonly phase: AiScanningPhase;
+}
+
+/** The progress screen of the mosaic-style tools: runs the tool with its first suggested prompt. */
+export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
+  private _aitipconfig: ScanningTipConfig | null = null;
+
+  constructor(
+    readonly inputs: AiScanningInputs,
+    private readonly _deps: AiScanningEffectDeps,
+  ) {
+    super({ photoUrl: null, status: inputs.id === 6 ? aiScanningTexts.mosaicStatus : '', phase: { kind: 'working' } });
+  }
+
+  initState(): void {
+    void this._showPhoto();
+    void this._fetchList();
+  }
+
+  close(): void {
+    if (this.mounted) this._deps.close();
+  }
+
+  /** The button shown when the suggestions could not be fetched. */
+  retry(): void {
+    if (this.getState().phase.kind !== 'stopped') return;
+    this.setState({ phase: { kind: 'working' } });
+    void this._fetchList();
+  }
+
+  async _fetchList(): Promise<void> {
+    const user = this._deps.userProvider.user;
+    let prompt: string | null;
+    try {
+      if (!user) throw new NoUserError();
+      this._aitipconfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
+      prompt = taskPrompt(this._aitipconfig.list[0]?.tip, this.inputs);
+    } catch (error: unknown) {
+      this._deps.log('打印提示词加载失败:', error);
+      this._stop(errorText(error), true);
+      return;
+    }
+    if (prompt === null) {
+      this._stop(aiScanningTexts.noPrompt, false);
+      return;
+    }
+    await this._startRemove(prompt, user.uid);
+  }
+
+  async _startRemove(prompt: string, uid: number): Promise<void> {
+    const { id, rtype, imagePath } = this.inputs;
+    try {
+      const payload =
+        id === 14 ? await this._deps.api.uploadAiTxt(prompt, uid, id, rtype) : await this._deps.api.uploadAiImg(imagePath, prompt, uid, id, rtype);
+      if (!this.mounted) return;
+      if (rtype === 1) {
+        this._deps.openWorksTab();
+        return;
+      }
+      const answer = readAiEditAnswer(payload);
+      if (answer.text !== undefined) this._deps.toast(answer.text);
+      if (answer.image_url === undefined) {
+        this._stop(answer.text ?? noResultText, false);
+        return;
+      }
+      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: answer.image_url, saveTip: this._aitipconfig?.savetip ?? '' });
+      this._sendLog(uid, prompt, answer.image_url, answer.old_image_url ?? '');
+    } catch (error: unknown) {
+      const text = errorText(error);
+      this._sendLog(uid, prompt, text, '');
+      this._deps.log(`业务错误：${text}`);
+      if (!this.mounted) return;
+      this._deps.toast(` ${text}`);
+      this._deps.close();
+    }
+  }
+
+  private _stop(message: string, canRetry: boolean): void {
+    this.setState({ phase: { kind: 'stopped', message, canRetry } });
+  }
+
+  private _sendLog(uid: number, prompt: string, imgurl: string, oldimg: string): void {
+    this._deps.api.saveAiImgLog(uid, this.inputs.id, prompt, imgurl, oldimg).catch((error: unknown) => {
+      this._deps.log('打印日志发送失败:', error);
+    });
+  }
+
+  private async _showPhoto(): Promise<void> {
+    try {
+      const photoUrl = await this._deps.displayUrl(this.inputs.imagePath);
+      this.setState({ photoUrl });
+    } catch (error: unknown) {
+      this._deps.log('打印图片地址失败:', error);
+    }
+  }
+}
