@@ -9,10 +9,11 @@ import { EditApiClient } from './edit_api_client';
 import { MainApiClient } from './main_api_client';
 import type { ApiClientOverrides } from './api_client';
 import { envelope, formParts, sendJson, startLocalServer, type LocalServer } from './testing/local_server';
+import { captureLogs } from '@/platform/logger';
 
 let server: LocalServer;
-const log = vi.spyOn(console, 'log');
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+let captured = captureLogs();
+const lines = () => captured.lines;
 
 const files: Record<string, Uint8Array> = {
   'a/b/photo.jpg': new TextEncoder().encode('JPEGDATA'),
@@ -33,11 +34,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  log.mockRestore();
+  captured.restore();
 });
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  log.mockReset().mockImplementation(() => undefined);
+  captured.restore();
+  captured = captureLogs();
   server.requests.length = 0;
 });
 

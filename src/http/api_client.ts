@@ -11,6 +11,7 @@ import { serializeQuery, type QueryParams } from './query';
 import { messageText, toApiError } from './request_error';
 import type { TimeLimits } from './request_deadlines';
 import { systemTimers, type Timers } from './timers';
+import { logger } from '@/platform/logger';
 
 export type HttpMethod = 'GET' | 'POST';
 export type JsonBody = Record<string, unknown>;
@@ -92,7 +93,7 @@ export abstract class ApiClient {
       return response.data;
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      console.log(`请求的接口为：{${path}}`);
+      logger.log(`请求的接口为：{${path}}`);
       throw error;
     }
   }
@@ -114,7 +115,7 @@ export abstract class ApiClient {
   }
 
   private onError(error: unknown): never {
-    console.log(`请求错误: ${this._handleRequestError(error)}`);
+    logger.log(`请求错误: ${this._handleRequestError(error)}`);
     // The transport's own error carries the request, headers included; only its mapped form travels on.
     throw isAxiosError(error) ? toApiError(error) : error;
   }

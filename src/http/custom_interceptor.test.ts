@@ -7,18 +7,19 @@ import { CutApiClient } from './cut_api_client';
 import { EditApiClient } from './edit_api_client';
 import { MainApiClient } from './main_api_client';
 import { envelope, queryOf, sendJson, startLocalServer, type LocalServer } from './testing/local_server';
+import { captureLogs } from '@/platform/logger';
 
 let server: LocalServer;
 let host: FakePlatform;
-const log = vi.spyOn(console, 'log');
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+let captured = captureLogs();
+const lines = () => captured.lines;
 
 beforeAll(async () => {
   server = await startLocalServer((_req, res) => sendJson(res, envelope({})));
 });
 afterAll(async () => {
   await server.close();
-  log.mockRestore();
+  captured.restore();
   setAppChannel('');
 });
 beforeEach(() => {
@@ -31,7 +32,8 @@ beforeEach(() => {
   host.handles.channel.answer('getAndroidId', 'a1b2c3d4');
   installPlatform(host);
   setAppChannel('vivo');
-  log.mockReset().mockImplementation(() => undefined);
+  captured.restore();
+  captured = captureLogs();
   server.requests.length = 0;
 });
 

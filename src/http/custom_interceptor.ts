@@ -5,6 +5,7 @@ import type { AndroidDeviceInfo, PackageInfo } from '@/platform/ports';
 import { ChannelService } from '@/utils/channel_service';
 import { deviceLanguageTag } from './locale_tag';
 import type { QueryParams } from './query';
+import { logger } from '@/platform/logger';
 
 /** Where the decorator reads the build and device facts it sends. */
 export interface DeviceSources {
@@ -86,13 +87,13 @@ export class CustomInterceptor {
 
   getDeviceLanguage(): string {
     const tag = deviceLanguageTag(this.sources.primaryLocale());
-    console.log(`设备语言：${tag}`);
+    logger.log(`设备语言：${tag}`);
     return tag;
   }
 
   async fetchAndroidId(): Promise<string | null> {
     const androidId = await this.sources.androidId();
-    console.log(`Android ID: ${androidId}`);
+    logger.log(`Android ID: ${androidId}`);
     return androidId;
   }
 
@@ -115,6 +116,6 @@ export class CustomInterceptor {
   }
 
   private logFailure(what: string, error: unknown): void {
-    console.log(`请求参数读取失败（${what}）：${reason(error)}`);
+    logger.log(`请求参数读取失败（${what}）：${reason(error)}`);
   }
 }

@@ -5,6 +5,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { MainTabPage } from './main_tab_page';
 import { mypagev1Key } from './main_tab_page_state';
 import type { MyPageProps } from './my_page';
+import { setLogSink } from '@/platform/logger';
 
 const built = vi.hoisted(() => ({ home: 0, my: 0, refreshes: 0 }));
 
@@ -54,7 +55,7 @@ describe('MainTabPage', () => {
     [undefined, 'home feed', '首页'],
     [1, '去创作', '我的'],
   ])('opens from the route "/home" with arguments %s on %s', (args, content, selected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setLogSink(() => {});
     render(<>{AppRoutes.generateRoute({ name: '/home', arguments: args }).build()}</>);
     expect(screen.getByText(content)).toBeInTheDocument();
     expect(tab(selected)).toHaveAttribute('aria-selected', 'true');

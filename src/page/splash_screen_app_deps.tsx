@@ -11,6 +11,7 @@ import { initUmeng } from '@/utils/analytics_start';
 import { CachedBoolPreferences } from './splash_screen_preferences';
 import type { ConsentAnswer, SplashDeps } from './splash_screen_state';
 import { hostScheduler } from './splash_screen_timers';
+import { logger } from '@/platform/logger';
 
 /** The splash logic wired to the app: its host, backend, navigator and store. */
 export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentConfig> {
@@ -45,6 +46,6 @@ export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentCon
     appChannel,
     closeApp: () => platform().appControl.closeApp(),
     scheduler: hostScheduler,
-    logger: console,
+    logger,
   };
 }

@@ -1,3 +1,4 @@
+import type { Logger } from '@/platform/logger';
 import type { User } from '@/bean/userjson';
 import { isFirstOpenKey, type BoolPreferences } from './splash_screen_preferences';
 import type { Scheduler } from './splash_screen_timers';
@@ -34,7 +35,7 @@ export interface SplashDeps<Config> {
   appChannel(): string;
   closeApp(): void;
   scheduler: Scheduler;
-  logger: Pick<Console, 'log' | 'error'>;
+  logger: Logger;
 }
 
 export interface SplashView {

@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { AppRoutes } from './app_routes';
 import { RouteError } from './route_resolver';
+import { setLogSink } from '@/platform/logger';
 
 vi.mock('@/page/main_tab_page', () => ({
   MainTabPage: ({ initialIndex }: { initialIndex: number }) => <p>{`tabs ${initialIndex}`}</p>,
@@ -11,7 +12,7 @@ vi.mock('@/page/ai/ai_wuhen_page', () => ({
   AiWuhenPage: ({ id, url, rtype }: { id: number; url: string; rtype: number }) => <p>{`tool ${id} [${url}] ${rtype}`}</p>,
 }));
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

@@ -1,4 +1,5 @@
 import type { RouteSettings } from '@/framework/app_navigator';
+import { logger } from '@/platform/logger';
 
 // Route names are path-and-query texts; some come from the backend's feed items,
 // so the query keys read here are part of the backend contract.
@@ -122,7 +123,7 @@ function matchRoute({ path, query }: ParsedRouteName, args: unknown): ResolvedRo
 }
 
 /** Parses the name, logs it, and picks the page; unknown paths open the main tab frame on its first tab. */
-export function resolveRoute(settings: RouteSettings, log: (line: string) => void = console.log): ResolvedRoute {
+export function resolveRoute(settings: RouteSettings, log: (line: string) => void = (line) => logger.log(line)): ResolvedRoute {
   const parsed = parseRouteName(settings.name ?? '');
   log(`打印路由:${settings.name ?? 'null'}`);
   return matchRoute(parsed, settings.arguments);

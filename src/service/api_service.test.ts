@@ -17,11 +17,12 @@ import {
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { ApiService } from './api_service';
+import { captureLogs } from '@/platform/logger';
 
 type ServerName = 'main' | 'edit' | 'cut';
 const servers = {} as Record<ServerName, LocalServer>;
 let payload: unknown = {};
-const log = vi.spyOn(console, 'log');
+let captured = captureLogs();
 
 const decorationKeys = ['versioncode', 'packagename', 'clienttype', 'uuid', 'imei', 'oaid', 'channel', 'd', 'dm', 'locale'];
 const readFile = (path: string) => Promise.resolve(new TextEncoder().encode(`bytes of ${path}`));
@@ -40,12 +41,13 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   ApiService.useClients(null);
-  log.mockRestore();
+  captured.restore();
   await Promise.all(Object.values(servers).map((server) => server.close()));
 });
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  log.mockReset().mockImplementation(() => undefined);
+  captured.restore();
+  captured = captureLogs();
   payload = {};
   for (const server of Object.values(servers)) server.requests.length = 0;
 });
@@ -173,6 +175,6 @@ describe('results', () => {
   it('FecthMainData prints the payload before parsing it', async () => {
     payload = { banners: [], features: [], gridItems: [] };
     await expect(ApiService.FecthMainData()).rejects.toThrow(/recommendations/);
-    expect(log).toHaveBeenCalledWith(`打印:${JSON.stringify(payload)}`);
+    expect(captured.lines).toContain(`打印:${JSON.stringify(payload)}`);
   });
 });

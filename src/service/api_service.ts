@@ -8,6 +8,7 @@ import { CutApiClient } from '@/http/cut_api_client';
 import { EditApiClient } from '@/http/edit_api_client';
 import { MainApiClient } from '@/http/main_api_client';
 import { fetchImage } from '@/tools/lut/fetch_image';
+import { logger } from '@/platform/logger';
 
 export interface ApiClients {
   main: MainApiClient;
@@ -76,7 +77,7 @@ export class ApiService {
 
   static async FecthMainData(): Promise<MainData> {
     const payload = await clients.main.get('/qx/maindata', { params: {} });
-    console.log(`打印:${JSON.stringify(payload)}`);
+    logger.log(`打印:${JSON.stringify(payload)}`);
     return MainData.fromJson(payload);
   }
 

@@ -137,14 +137,16 @@ describe('app-wide provider', () => {
     installPlatform(fake);
     await AppDatabase.instance.insertUser(makeUser(5));
     const getUserInfo = vi.spyOn(ApiService, 'getUserInfo').mockResolvedValue(makeUser(5, { username: '刷新后' }));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { captureLogs } = await import('@/platform/logger');
+    const captured = captureLogs();
     const { appUserProvider } = await import('./user_provider');
 
     const provider = appUserProvider();
     expect(appUserProvider()).toBe(provider);
     await vi.waitFor(() => expect(provider.user?.username).toBe('刷新后'));
     expect(getUserInfo).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('更新用户');
+    expect(captured.lines).toContain('更新用户');
+    captured.restore();
   });
 
   it('the hook hands the same provider on every render', async () => {

@@ -4,6 +4,7 @@ import type { User } from '@/bean/userjson';
 import { DatabaseHelper } from '@/db/database_helper';
 import { Listeners } from '@/platform/listeners';
 import { ApiService } from '@/service/api_service';
+import { logger } from '@/platform/logger';
 
 /** The parts of the user table the provider uses. */
 export type UserStore = Pick<DatabaseHelper, 'isUserLoggedIn' | 'getCurrentUser' | 'updateUser'>;
@@ -18,7 +19,7 @@ function defaultDeps(): UserProviderDeps {
   return {
     database: DatabaseHelper.instance,
     getUserInfo: (uid) => ApiService.getUserInfo(uid),
-    log: (line) => console.log(line),
+    log: (line) => logger.log(line),
   };
 }
 
@@ -119,7 +120,7 @@ export function appUserProvider(): UserProvider {
     const provider = new UserProvider();
     appWide = provider;
     provider.initializeUser().catch((error: unknown) => {
-      console.log(`初始化用户失败: ${messageOf(error)}`);
+      logger.log(`初始化用户失败: ${messageOf(error)}`);
     });
   }
   return appWide;

@@ -3,9 +3,10 @@ import { installMediaPlatform } from '@/platform/media/media_platform';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { createGallerySaving } from './gallery_saver_app';
+import { setLogSink } from '@/platform/logger';
 
 describe('createGallerySaving', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => setLogSink(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
   it('works over the installed hosts: the device level picks the flow, the media host saves', async () => {

@@ -2,6 +2,7 @@ import { mediaPlatform } from '@/platform/media/media_platform';
 import { platform } from '@/platform/platform';
 import { PermissionManager } from '@/utils/permission_manager';
 import { GallerySaving, type GallerySavingDeps } from './gallery_saver';
+import { logger } from '@/platform/logger';
 
 /** The saving family of one page over the app's host. */
 export function createGallerySaving(options: Pick<GallerySavingDeps, 'onPermissionChanged'> = {}): GallerySaving {
@@ -14,7 +15,7 @@ export function createGallerySaving(options: Pick<GallerySavingDeps, 'onPermissi
     gallerySaver: media.gallerySaver,
     permissionOverlay: PermissionManager,
     random: Math.random,
-    log: (line) => console.log(line),
+    log: (line) => logger.log(line),
     ...options,
   });
 }

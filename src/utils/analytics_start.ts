@@ -2,13 +2,14 @@ import { AppAdConfig } from '@/config/app_ad_config';
 import { appChannel } from '@/config/app_channel';
 import type { AnalyticsPort } from '@/platform/ports';
 import { platform } from '@/platform/platform';
+import { logger, type Logger } from '@/platform/logger';
 
 export interface AnalyticsStart {
   analytics: AnalyticsPort;
   androidKey: string;
   iosKey: string;
   channel: string;
-  logger: Pick<Console, 'error'>;
+  logger: Pick<Logger, 'error'>;
 }
 
 function appAnalyticsStart(): AnalyticsStart {
@@ -17,7 +18,7 @@ function appAnalyticsStart(): AnalyticsStart {
     androidKey: AppAdConfig.umengAndoridKey,
     iosKey: AppAdConfig.umengIosKey,
     channel: appChannel(),
-    logger: console,
+    logger,
   };
 }
 

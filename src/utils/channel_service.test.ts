@@ -1,6 +1,7 @@
 import { FakeChannel } from '@/platform/fake';
 import { MissingPluginException } from '@/platform/ports';
 import { ChannelAnswerError, ChannelService } from './channel_service';
+import { captureLogs } from '@/platform/logger';
 
 function channelAnswering(method: string, answer: unknown): FakeChannel {
   const channel = new FakeChannel({});
@@ -14,23 +15,24 @@ function failing(method: string, message: string): FakeChannel {
   return channel;
 }
 
-const log = vi.spyOn(console, 'log');
+let captured = captureLogs();
 beforeEach(() => {
-  log.mockReset().mockImplementation(() => undefined);
+  captured.restore();
+  captured = captureLogs();
 });
-afterAll(() => log.mockRestore());
+afterAll(() => captured.restore());
 
 describe('getChannel', () => {
   it('returns the host text and asks with no arguments', async () => {
     const channel = channelAnswering('getChannel', 'vivo');
     await expect(ChannelService.getChannel(channel)).resolves.toBe('vivo');
     expect(channel.calls).toEqual([{ method: 'getChannel', args: undefined }]);
-    expect(log).not.toHaveBeenCalled();
+    expect(captured.lines).toEqual([]);
   });
 
   it('gives "Error" and logs the message when the host reports a failure', async () => {
     await expect(ChannelService.getChannel(failing('getChannel', 'no meta-data'))).resolves.toBe('Error');
-    expect(log).toHaveBeenCalledWith("Failed to get channel string: 'no meta-data'.");
+    expect(captured.lines).toContain("Failed to get channel string: 'no meta-data'.");
   });
 
   it.each([
@@ -58,7 +60,7 @@ describe('getAndroidId', () => {
 
   it('gives nothing and logs the message when the host reports a failure', async () => {
     await expect(ChannelService.getAndroidId(failing('getAndroidId', 'denied'))).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith("获取 Android ID 失败: 'denied'.");
+    expect(captured.lines).toContain("获取 Android ID 失败: 'denied'.");
   });
 
   it('passes a non-text answer and a missing handler on', async () => {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform/platform';
 import { PlatformException, type MethodChannelPort } from '@/platform/ports';
+import { logger } from '@/platform/logger';
 
 /** The host answered a channel method with something other than a text. */
 export class ChannelAnswerError extends TypeError {
@@ -22,7 +23,7 @@ export const ChannelService = {
       return answer;
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.log(`Failed to get channel string: '${error.message}'.`);
+      logger.log(`Failed to get channel string: '${error.message}'.`);
       return 'Error';
     }
   },
@@ -36,7 +37,7 @@ export const ChannelService = {
       return answer;
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.log(`获取 Android ID 失败: '${error.message}'.`);
+      logger.log(`获取 Android ID 失败: '${error.message}'.`);
       return null;
     }
   },

@@ -4,6 +4,7 @@ import type { FilesPort, ImageCompressorPort, ImageResizerPort, PlainHttpPort } 
 import type { ImageCodecPort } from '@/platform/ports';
 import { defaultResizeBox, encodeWithinLimit, fitsResizeBox, resizeBoxTarget } from './image_compressor_rules';
 import { ObjectStorageUploader, fileMediaSubtype, objectKeyPrefixes } from './object_storage_uploader';
+import { logger } from '@/platform/logger';
 
 export type ImageCompressorErrorKind = 'unsupportedFormat' | 'undecodable';
 
@@ -141,7 +142,7 @@ function app(): ImageCompression {
       plainHttp: media.plainHttp,
       now: () => Date.now(),
       stopwatch: () => performance.now(),
-      log: (line) => console.log(line),
+      log: (line) => logger.log(line),
       uploader: () => ObjectStorageUploader.instance,
     });
   }

@@ -1,9 +1,10 @@
 import { createFakeMediaPlatform } from '@/platform/media/fake';
 import { installMediaPlatform } from '@/platform/media/media_platform';
 import { ImageCompressor } from './image_compressor';
+import { setLogSink } from '@/platform/logger';
 
 describe('ImageCompressor over the installed media host', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => setLogSink(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
   it('uploads a mask with the configured store and credentials', async () => {

@@ -4,6 +4,7 @@ import { settings } from '@/config/settings';
 import { mediaPlatform } from '@/platform/media/media_platform';
 import type { CryptoPort, ObjectStoreTransport, UuidPort } from '@/platform/media/ports';
 import { createHeaderSigner, formatRequestDate, stringToSign, type HeaderSigner } from './object_storage_uploader_signing';
+import { logger } from '@/platform/logger';
 
 export const objectKeyPrefixes = {
   /** Photos for the AI tools. */
@@ -82,7 +83,7 @@ function appUploaderDeps(): ObjectStorageUploaderDeps {
     crypto: media.crypto,
     uuid: media.uuid,
     now: () => new Date(),
-    log: (line) => console.log(line),
+    log: (line) => logger.log(line),
   };
 }
 

@@ -4,6 +4,7 @@ import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
 import type { HomeFeedDeps } from './home_feed_state';
+import { logger } from '@/platform/logger';
 
 /** The feed's effects in the running app. */
 export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): HomeFeedDeps {
@@ -22,6 +23,6 @@ export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): Hom
     openNamedRoute: (path) => {
       void appNavigator().pushNamed(path);
     },
-    log: (...parts) => console.log(...parts),
+    log: (...parts) => logger.log(...parts),
   };
 }

@@ -4,6 +4,7 @@ import { mediaPlatform } from '@/platform/media/media_platform';
 import { ApiService } from '@/service/api_service';
 import { ImageComparisonScreen } from './image_comparison_screen';
 import type { LutPhotoDeps } from './lut_photo_page_state';
+import { logger } from '@/platform/logger';
 
 /** The detail page's effects in the running app. */
 export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): LutPhotoDeps {
@@ -19,6 +20,6 @@ export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): Lut
     openEditor: (imagePath, lutid) => {
       void appNavigator().push(pageRoute(() => <ImageComparisonScreen imagePath={imagePath} lutid={lutid} />));
     },
-    log: (...parts) => console.log(...parts),
+    log: (...parts) => logger.log(...parts),
   };
 }

@@ -8,6 +8,7 @@ import { DeleteDialog } from './delete_dialog';
 import type { ImagePreviewDeps } from './image_preview_state';
 import { ImagePreviewPage } from './image_preview_page';
 import type { MyPageDeps } from './works_state';
+import { logger } from '@/platform/logger';
 
 /** One page's copy of the saving family. */
 export interface PageSaver {
@@ -15,7 +16,7 @@ export interface PageSaver {
   requestStoragePermission(): Promise<void>;
 }
 
-const log = (...parts: unknown[]) => console.log(...parts);
+const log = (...parts: unknown[]) => logger.log(...parts);
 
 function PreviewRoute({ resulturl, saver }: { resulturl: string; saver: PageSaver }) {
   const { route } = useRoute();
