@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { appNavigator, dialogRoute, useRoute, type AppNavigator } from '@/framework/navigator';
+import { useScreenUtil } from '@/framework/screen_util';
+import { systemTimers, type Timers } from '@/framework/timers';
+import { usePageState } from '@/framework/use_page_state';
+import { AnimatedDots } from './cube_loading_dialog_dots';
+import { cubeDotsAppearAt, dotsPeriodMs } from './cube_loading_dialog_motion';
+import { CubeLoadingDialogState } from './cube_loading_dialog_state';
+import { FlipToSquareRandomLoading } from './flip_to_square_random_loading';
+
+export const dialogLabel = '云处理进度';
+/** The barrier of the tool pages: black at 70 %. */
+export const toolBarrierColor = 'rgba(0, 0, 0, 0.7)';
+const accent = '#74FF52';
+const loaderCycleMs = 1500;
+
+export interface CubeLoadingDialogProps {
+  type: number;
+  onReady: () => void;
+  onCancel: () => void;
+  timers: Timers;
+  log: (...parts: unknown[]) => void;
+}
+
+function once(callback: () => void): () => void {
+  let called = false;
+  return () => {
+    if (called) return;
+    called = true;
+    callback();
+  };
+}
+
+/** The staged progress dialog of the cloud tasks; shown as a dialog route. */
+export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: CubeLoadingDialogProps) {
+  const { w, h, sp, width } = useScreenUtil();
+  const route = useRoute();
+  // A remounted dialog (strict mode) gets a fresh state object but is still the same dialog.
+  const [readyOnce] = useState(() => once(onReady));
+  const page = usePageState(() => new CubeLoadingDialogState(type, { timers, log, onReady: readyOnce, closeDialog: onCancel }));
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  useEffect(() => page?.holder.onBuild(route.isCurrent()));
+
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      aria-label={dialogLabel}
+      tabIndex={-1}
+      style={{
+        minWidth: 280,
+        maxWidth: width - 80,
+        boxSizing: 'border-box',
+        padding: 15,
+        borderRadius: 12,
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        outline: 'none',
+      }}
+    >
+      <FlipToSquareRandomLoading size={60} color={accent} durationMs={loaderCycleMs} />
+      {page && (
+        <>
+          <div
+            role="status"
+            aria-live="polite"
+            style={{
+              marginTop: h(20),
+              color: '#FFFFFF',
+              fontSize: sp(16),
+              opacity: page.state.textOpacity,
+              transition: 'opacity 500ms',
+            }}
+          >
+            {page.state.stages[page.state.stageIndex]}
+            <AnimatedDots shown={1} appearAt={cubeDotsAppearAt} periodMs={dotsPeriodMs} />
+          </div>
+          <div style={{ marginTop: h(8), color: '#C2B8B7', fontSize: sp(11), whiteSpace: 'pre-line' }}>{page.state.note}</div>
+          {page.state.cancelVisible && (
+            <button
+              type="button"
+              onClick={() => page.holder.cancel()}
+              style={{
+                marginTop: h(12),
+                padding: `${h(5)}px ${w(15)}px`,
+                border: '1px solid #FFFFFF',
+                borderRadius: 20,
+                background: 'transparent',
+                color: '#FFFFFF',
+                fontSize: sp(14),
+              }}
+            >
+              取消
+            </button>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** "cancelled": the user pressed "取消"; "closed": the caller (or a stack change) took it away. */
+export type CubeLoadingOutcome = 'cancelled' | 'closed';
+
+export interface CubeLoadingDialogHandle {
+  /** Neither closed by the caller nor cancelled by the user yet. */
+  readonly isOpen: boolean;
+  /** Closes the dialog while it is open; false once it has gone, and then nothing else is popped. */
+  close(): boolean;
+  /** Settles when the dialog leaves the screen. */
+  readonly closed: Promise<CubeLoadingOutcome>;
+}
+
+export interface CubeLoadingDialogOptions {
+  /** 3 face swap, 4 mosaic removal, 2 the prompted edit (and any other). */
+  type: number;
+  /** Runs once, right after the dialog has started. */
+  onReady?: () => void;
+  navigator?: AppNavigator;
+  barrierColor?: string;
+  timers?: Timers;
+  log?: (...parts: unknown[]) => void;
+}
+
+/**
+ * Opens the progress dialog over the tool pages' barrier. Neither a tap outside
+ * nor the back action closes it: the caller does when its request ends.
+ */
+export function showCubeLoadingDialog({
+  type,
+  onReady = () => {},
+  navigator = appNavigator(),
+  barrierColor = toolBarrierColor,
+  timers = systemTimers,
+  log = (...parts) => console.log(...parts),
+}: CubeLoadingDialogOptions): CubeLoadingDialogHandle {
+  const route = dialogRoute<CubeLoadingOutcome>({
+    builder: () => (
+      <CubeLoadingDialog
+        type={type}
+        onReady={onReady}
+        onCancel={() => navigator.removeRoute(route, 'cancelled')}
+        timers={timers}
+        log={log}
+      />
+    ),
+    barrierColor,
+    barrierDismissible: false,
+  });
+  const closed = navigator.push(route).then((outcome) => outcome ?? 'closed');
+  return {
+    get isOpen() {
+      return route.isActive;
+    },
+    close: () => navigator.removeRoute(route, 'closed'),
+    closed,
+  };
+}
