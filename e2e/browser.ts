@@ -5,6 +5,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const artifactsDir = join(process.cwd(), 'test-artifacts');
 
+/** How long one step (a screen to appear, a control to be tappable) may take on a loaded machine. */
+export const stepTimeoutMs = 45_000;
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
@@ -13,14 +16,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A fresh context is a brand-new phone: empty storage, so the app starts for the first time. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  context.setDefaultTimeout(stepTimeoutMs);
+  return context;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,15 +1,24 @@
-// Where the end-to-end run serves the app and its stand-in backends. These
-// ports differ from `npm start`'s so both can run side by side.
-export const e2ePorts = { main: 9701, edit: 9702, cut: 9703, store: 9704, app: 4179 } as const;
+import { inject } from 'vitest';
+import type { StandInPorts } from '../server/options';
 
-export const appUrl = `http://localhost:${e2ePorts.app}/`;
+// What the harness hands to the tests: every run picks free ports, so addresses are
+// only known once its services are up.
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
 
-export function e2eBuildEnv(): Record<string, string> {
+/** The app's address in this run; call it from a test, not from the global setup. */
+export const appUrl = (): string => inject('appUrl');
+
+/** The build settings that point the app at this run's stand-in. */
+export function e2eBuildEnv(ports: StandInPorts): Record<string, string> {
   return {
-    VITE_MAIN_API_BASE: `http://localhost:${e2ePorts.main}`,
-    VITE_EDIT_API_BASE: `http://localhost:${e2ePorts.edit}`,
-    VITE_CUT_API_BASE: `http://localhost:${e2ePorts.cut}`,
-    VITE_OSS_ENDPOINT: `http://localhost:${e2ePorts.store}`,
-    VITE_WEB_ORIGIN: `http://localhost:${e2ePorts.main}`,
+    VITE_MAIN_API_BASE: `http://localhost:${ports.main}`,
+    VITE_EDIT_API_BASE: `http://localhost:${ports.edit}`,
+    VITE_CUT_API_BASE: `http://localhost:${ports.cut}`,
+    VITE_OSS_ENDPOINT: `http://localhost:${ports.store}`,
+    VITE_WEB_ORIGIN: `http://localhost:${ports.main}`,
   };
 }

@@ -1,54 +1,60 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// One end-to-end run: the stand-in on free ports, the app built for them into the run's
+// own folder, and a preview server for that build. Two runs on one machine never share a
+// port or a folder. Whatever fails, everything started is stopped again.
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { e2eBuildEnv, e2ePorts, appUrl } from './env';
+import type { TestProject } from 'vitest/node';
+import type { StandInPorts } from '../server/options';
+import { artifactsDir } from './browser';
+import { e2eBuildEnv } from './env';
+import { killAllNow, runToEnd, startService, stopService } from './service_process';
 
-const children: ChildProcess[] = [];
+/** Seconds a queued task stays in progress: long enough to watch, short enough to wait for. */
+const taskDelaySeconds = 6;
+// Sized for a loaded machine: seeding the stand-in and building take seconds on a quiet one.
+const standInReadyMs = 120_000;
+const buildDoneMs = 300_000;
+const previewReadyMs = 60_000;
 
-async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+export async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const runDir = mkdtempSync(join(tmpdir(), 'qx-e2e-'));
+  const services: ChildProcess[] = [];
+  const stopAll = async (): Promise<void> => {
+    await Promise.all(services.map((child) => stopService(child)));
+    rmSync(runDir, { recursive: true, force: true });
+  };
+  // Ctrl+C or a crash ends the test runner without its teardown: take the services along.
+  const onExit = (): void => {
+    killAllNow();
+    rmSync(runDir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+
+  try {
+    const standIn = await startService<StandInPorts>({
+      name: 'stand-in',
+      entry: 'e2e/standin_service.ts',
+      args: [join(runDir, 'data'), join(artifactsDir, 'standin.log'), String(taskDelaySeconds)],
+      readyWithinMs: standInReadyMs,
+    });
+    services.push(standIn.child);
+
+    const outDir = join(runDir, 'dist');
+    await runToEnd({ name: 'build', entry: 'e2e/build_app.ts', args: [outDir], env: e2eBuildEnv(standIn.value), readyWithinMs: buildDoneMs });
+
+    const preview = await startService<number>({ name: 'preview', entry: 'e2e/preview_service.ts', args: [outDir], readyWithinMs: previewReadyMs });
+    services.push(preview.child);
+    project.provide('appUrl', `http://localhost:${preview.value}/`);
+  } catch (error) {
+    await stopAll();
+    process.off('exit', onExit);
+    throw error;
   }
-}
 
-function start(command: string, args: string[], env: Record<string, string> = {}): void {
-  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
-  children.push(child);
-}
-
-export async function setup(): Promise<() => void> {
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...e2eBuildEnv() },
-  });
-  if (build.status !== 0) throw new Error('the end-to-end build failed');
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'qx-e2e-'));
-  start('node_modules/.bin/tsx', [
-    'server/main.ts',
-    '--data', dataDir,
-    '--reset',
-    '--main-port', String(e2ePorts.main),
-    '--edit-port', String(e2ePorts.edit),
-    '--cut-port', String(e2ePorts.cut),
-    '--store-port', String(e2ePorts.store),
-    '--task-delay', '6',
-  ]);
-  start('node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--port', String(e2ePorts.app), '--strictPort']);
-  await waitFor(`http://localhost:${e2ePorts.main}/web/agreement.html`);
-  await waitFor(appUrl);
-
-  return () => {
-    for (const child of children) child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+  return async () => {
+    await stopAll();
+    process.off('exit', onExit);
   };
 }

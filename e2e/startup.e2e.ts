@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
 import { appUrl } from './env';
+import { settle } from './session';
 
 let browser: Browser;
 
@@ -31,7 +32,7 @@ describe('first start and later starts', () => {
     const calls = apiCalls(page);
     const log = recordConsole(page);
 
-    await page.goto(appUrl);
+    await page.goto(appUrl());
     await expect.poll(() => page.getByText('正在', { exact: false }).count()).toBeGreaterThan(0);
     await screenshot(page, 'startup-splash');
 
@@ -46,13 +47,13 @@ describe('first start and later starts', () => {
     await dialog.getByText('同意', { exact: true }).tap();
     await page.getByText('我的', { exact: true }).waitFor();
     await expect.poll(() => page.getByText('首页', { exact: true }).count()).toBe(1);
-    await page.waitForTimeout(400); // let the page transition settle
+    await settle(page);
     await screenshot(page, 'startup-tabs');
 
     // The frame may open on the configuration before the silent sign-in answers.
     await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);
     expect(callsTo(calls, '/qx/login')).toHaveLength(1);
-    expect(callsTo(calls, '/qx/vipinfo')).toHaveLength(1);
+    await expect.poll(() => callsTo(calls, '/qx/vipinfo').length).toBe(1);
     const uid = log.find((line) => line.startsWith('打印用户名:'))!.slice('打印用户名:'.length).trim();
     expect(uid).toMatch(/^\d+$/);
 
@@ -61,8 +62,8 @@ describe('first start and later starts', () => {
     await page.getByText('我的', { exact: true }).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(callsTo(calls, '/qx/login')).toHaveLength(0);
+    await expect.poll(() => callsTo(calls, '/qx/getuser').length).toBeGreaterThan(0);
     const refreshes = callsTo(calls, '/qx/getuser');
-    expect(refreshes.length).toBeGreaterThan(0);
     expect(refreshes.every((url) => url.searchParams.get('uid') === uid)).toBe(true);
 
     await context.close();
@@ -73,7 +74,7 @@ describe('first start and later starts', () => {
     const page = await context.newPage();
     const calls = apiCalls(page);
 
-    await page.goto(appUrl);
+    await page.goto(appUrl());
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await dialog.getByText('取消', { exact: true }).tap();
@@ -81,7 +82,7 @@ describe('first start and later starts', () => {
     expect(await page.getByText('首页', { exact: true }).count()).toBe(0);
     expect(callsTo(calls, '/qx/login')).toHaveLength(0);
 
-    await page.goto(appUrl);
+    await page.goto(appUrl());
     await page.getByRole('dialog').waitFor();
     await context.close();
   });

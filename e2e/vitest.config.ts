@@ -6,8 +6,12 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Sized for a loaded machine and for pages whose CPU is slowed on purpose: the look
+    // flow alone grades a photo five times.
+    testTimeout: 240_000,
+    hookTimeout: 120_000,
+    teardownTimeout: 60_000,
+    expect: { poll: { timeout: 30_000 } },
     fileParallelism: false,
     globalSetup: ['e2e/global_setup.ts'],
   },
