@@ -1,0 +1,51 @@
+import { StateHolder } from '@/framework/state_holder';
+import { errorText } from './toolpage/task_texts';
+
+export interface GenericImageInputs {
+  readonly id: number;
+  readonly appBarTitle: string;
+  /** The sample picture's address. */
+  readonly mainImage: string;
+  readonly title: string;
+  readonly description: string;
+}
+
+export interface GenericImgDetailArgs {
+  readonly id: number;
+  readonly imagePath: string;
+  readonly title: string;
+}
+
+export interface GenericImageDeps {
+  /** The gallery picker; null when the user cancels. */
+  pickFromGallery(): Promise<{ readonly path: string } | null>;
+  openDetail(args: GenericImgDetailArgs): void;
+  toast(text: string): void;
+  log(...parts: unknown[]): void;
+}
+
+/** The introduction of a server-defined tool; "开始制作" picks the photo. */
+export class _GenericImagePageState extends StateHolder<{ readonly picking: boolean }> {
+  constructor(
+    readonly inputs: GenericImageInputs,
+    private readonly _deps: GenericImageDeps,
+  ) {
+    super({ picking: false });
+  }
+
+  initState(): void {}
+
+  async startMaking(): Promise<void> {
+    if (this.getState().picking) return;
+    this.setState({ picking: true });
+    try {
+      const picked = await this._deps.pickFromGallery();
+      if (picked && this.mounted) this._deps.openDetail({ id: this.inputs.id, imagePath: picked.path, title: this.inputs.title });
+    } catch (error: unknown) {
+      this._deps.log('打印选图失败:', error);
+      if (this.mounted) this._deps.toast(`选择图片失败：${errorText(error)}`);
+    } finally {
+      this.setState({ picking: false });
+    }
+  }
+}

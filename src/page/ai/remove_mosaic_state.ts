@@ -1,0 +1,60 @@
+import { StateHolder } from '@/framework/state_holder';
+import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
+import { photoProblemTexts } from './toolpage/photo_check';
+import type { AiScanningInputs } from './toolpage/ai_scanning_effect_state';
+
+/** The catalogue's tool number, its picked photo, its name and request type, and what the screen asked for instead. */
+export type RemoveMosaicInputs = AiScanningInputs;
+
+export interface RemoveMosaicDeps {
+  photo: LocalPhotoDeps;
+  /** Puts the progress screen in this page's place; resolves when that screen closes. */
+  replaceWithScanning(inputs: AiScanningInputs): Promise<void>;
+  userProvider: { initializeUser(): Promise<void> };
+  toast(text: string): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface RemoveMosaicSnapshot {
+  readonly photo: LocalPhotoView;
+  readonly buttonText: string;
+}
+
+/** The mosaic-style tool page: confirms the picked photo, then hands it to the progress screen. */
+export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
+  private _photoChecked: Promise<void> | null = null;
+  private _confirmed = false;
+
+  constructor(
+    readonly inputs: RemoveMosaicInputs,
+    private readonly _deps: RemoveMosaicDeps,
+  ) {
+    super({ photo: { kind: 'loading' }, buttonText: inputs.id === 23 ? '确认' : '立即生成' });
+  }
+
+  initState(): void {
+    this._photoChecked = loadLocalPhoto(this.inputs.imagePath, 'upload', this._deps.photo).then((photo) => this.setState({ photo }));
+  }
+
+  /** The view could not draw the photo after all. */
+  photoFailed(): void {
+    this.setState({ photo: { kind: 'problem', problem: 'undecodable' } });
+  }
+
+  async confirm(): Promise<void> {
+    if (this._confirmed) return;
+    await this._photoChecked;
+    const { photo } = this.getState();
+    if (!this.mounted || this._confirmed) return;
+    // A photo the servers cannot read would only fail after the wait: say so now and stay.
+    if (photo.kind === 'problem') {
+      this._deps.toast(photoProblemTexts[photo.problem]);
+      return;
+    }
+    this._confirmed = true;
+    await this._deps.replaceWithScanning(this.inputs);
+    this._deps.userProvider.initializeUser().catch((error: unknown) => {
+      this._deps.log('打印用户刷新失败:', error);
+    });
+  }
+}
