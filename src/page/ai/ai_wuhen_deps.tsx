@@ -1,4 +1,5 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { logger } from '@/platform/logger';
 import { mediaPlatform } from '@/platform/media/media_platform';
 import { ToastUtils } from '@/tools/toast_utils';
 import type { AiWuhenDeps } from './ai_wuhen_state';
@@ -13,6 +14,6 @@ export function appAiWuhenDeps(route: AppRoute): AiWuhenDeps {
       appNavigator().removeRoute(route);
     },
     toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => console.log(...parts),
+    log: (...parts) => logger.log(...parts),
   };
 }

@@ -1,0 +1,189 @@
+import type { TimerHandle, Timers } from '@/platform/timers';
+import { StateHolder } from '@/framework/state_holder';
+import { schedulePermissionRequest } from '@/tools/gallery_saver';
+import { ScaleInAnimation } from './scale_in';
+import { saveOutcomeNotice, saveTexts } from './save_texts';
+
+/** Text-to-image: there is no photo to compare with. */
+export const textToImageTool = 14;
+/** The group photo: both photos are compared side by side. */
+export const groupPhotoTool = 9;
+/** A result that has not arrived by then is reported, with a way to try again. */
+export const resultLoadLimitMs = 30_000;
+
+export interface AiResultArgs {
+  /** The user's source photo; absent for text-to-image. */
+  sourceFile?: string;
+  /** The second photo of a two-photo tool. */
+  secondFile?: string;
+  toolType: number;
+  imageUrl: string;
+  saveTip: string;
+}
+
+export interface AiResultDeps {
+  timers: Timers;
+  now(): number;
+  /** Runs `callback` after the current task, as a microtask. */
+  queueMicrotask(callback: () => void): void;
+  initializeUser(): Promise<void>;
+  requestStoragePermission(): Promise<void>;
+  downloadFile(url: string): Promise<string>;
+  /** An address the view can show a local photo under. */
+  displayUrl(path: string): Promise<string>;
+  toast(text: string): void;
+  close(): void;
+  goHome(): void;
+  log(...parts: unknown[]): void;
+}
+
+export type ResultImagePhase = 'loading' | 'loaded' | 'failed';
+
+export interface AiResultSnapshot {
+  readonly image: ResultImagePhase;
+  /** Bumped by a retry, so the view asks for the picture again. */
+  readonly attempt: number;
+  /** The entrance value, 0.8 → 1.0. */
+  readonly appear: number;
+  readonly comparing: boolean;
+  readonly showsCompare: boolean;
+  readonly sourceUrl: string | null;
+  readonly secondUrl: string | null;
+  readonly saving: boolean;
+}
+
+/** "制作完成": the result, its entrance, press-and-hold compare, save and the home shortcut. */
+export class AiResultPageState extends StateHolder<AiResultSnapshot> {
+  private readonly _animation: ScaleInAnimation;
+  private _cancelPermissionRequest: (() => void) | null = null;
+  private _loadLimit: TimerHandle | null = null;
+
+  constructor(
+    readonly args: AiResultArgs,
+    private readonly _deps: AiResultDeps,
+  ) {
+    super({
+      image: 'loading',
+      attempt: 0,
+      appear: 0.8,
+      comparing: false,
+      // With no photo to show, holding the button would only blank the result.
+      showsCompare: args.toolType !== textToImageTool && Boolean(args.sourceFile || args.secondFile),
+      sourceUrl: null,
+      secondUrl: null,
+      saving: false,
+    });
+    this._animation = new ScaleInAnimation(_deps.timers, () => _deps.now(), (appear) => this.setState({ appear }));
+  }
+
+  initState(): void {
+    this._cancelPermissionRequest = schedulePermissionRequest(
+      this._deps.timers,
+      () => this._deps.requestStoragePermission(),
+      (error) => this._deps.log('打印权限请求失败:', error),
+    );
+    void this.loadData();
+    this._startLoadLimit();
+    void this._resolvePhoto(this.args.sourceFile, 'sourceUrl');
+    void this._resolvePhoto(this.args.secondFile, 'secondUrl');
+  }
+
+  override dispose(): void {
+    this._cancelPermissionRequest?.();
+    this._cancelPermissionRequest = null;
+    this._animation.stop();
+    this._stopLoadLimit();
+    super.dispose();
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      await this._deps.initializeUser();
+    } catch (error: unknown) {
+      this._deps.log('打印用户刷新失败:', error);
+    }
+  }
+
+  /** The picture's first frame is there: the entrance starts. */
+  imageLoaded(): void {
+    if (!this.mounted || this.getState().image === 'loaded') return;
+    this._stopLoadLimit();
+    this.setState({ image: 'loaded' });
+    this._animation.start();
+  }
+
+  imageFailed(): void {
+    if (!this.mounted || this.getState().image !== 'loading') return;
+    this._stopLoadLimit();
+    this._deps.log('打印结果图加载失败:', this.args.imageUrl);
+    this.setState({ image: 'failed' });
+  }
+
+  retryImage(): void {
+    if (this.getState().image !== 'failed') return;
+    this.setState({ image: 'loading', attempt: this.getState().attempt + 1 });
+    this._startLoadLimit();
+  }
+
+  /** Pointer down on the compare button: the photo shows at once. */
+  pressCompare(): void {
+    if (this.getState().showsCompare) this.setState({ comparing: true });
+  }
+
+  /** Pointer up or cancel: the result comes back in a microtask, unless the page closed. */
+  releaseCompare(): void {
+    this._deps.queueMicrotask(() => {
+      if (this.mounted) this.setState({ comparing: false });
+    });
+  }
+
+  close(): void {
+    if (this.mounted) this._deps.close();
+  }
+
+  goHome(): void {
+    if (this.mounted) this._deps.goHome();
+  }
+
+  async _saveEditedImage(): Promise<void> {
+    if (this.getState().saving) return;
+    if (this.args.imageUrl === '') {
+      this._deps.toast(saveTexts.nothingToSave);
+      return;
+    }
+    this.setState({ saving: true });
+    let notice: string;
+    try {
+      notice = saveOutcomeNotice(await this._deps.downloadFile(this.args.imageUrl));
+    } catch (error: unknown) {
+      this._deps.log('打印保存失败:', error);
+      notice = saveTexts.downloadFailed;
+    }
+    if (!this.mounted) return;
+    this.setState({ saving: false });
+    this._deps.toast(notice);
+  }
+
+  private _startLoadLimit(): void {
+    this._stopLoadLimit();
+    this._loadLimit = this._deps.timers.setTimeout(() => {
+      this._loadLimit = null;
+      this.imageFailed();
+    }, resultLoadLimitMs);
+  }
+
+  private _stopLoadLimit(): void {
+    if (this._loadLimit) this._deps.timers.clearTimeout(this._loadLimit);
+    this._loadLimit = null;
+  }
+
+  private async _resolvePhoto(path: string | undefined, key: 'sourceUrl' | 'secondUrl'): Promise<void> {
+    if (!path) return;
+    try {
+      const url = await this._deps.displayUrl(path);
+      this.setState({ [key]: url });
+    } catch (error: unknown) {
+      this._deps.log('打印原图加载失败:', error);
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import type { CSSProperties } from 'react';
+import { useScreenUtil } from '@/framework/screen_util';
+import { Spinner } from '@/tools/spinner';
+import { groupPhotoTool, type AiResultPageState, type AiResultSnapshot } from './ai_result_state';
+import { BrokenImageIcon, CompareButton, fitWhole, pageBackground, ResultAppBar, WideButton } from './result_parts';
+import { scaleInOpacity } from './scale_in';
+
+export const homeShortcutIcon = 'assets/images/editimg/fhsy@3x.png';
+
+const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
+
+function HomeShortcut({ onTap }: { onTap: () => void }) {
+  const { w, h } = useScreenUtil();
+  return (
+    <button type="button" aria-label="返回首页" onClick={onTap} style={{ width: w(35), height: h(24), padding: 0, border: 'none', background: 'transparent', lineHeight: 0 }}>
+      <img src={homeShortcutIcon} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }} />
+    </button>
+  );
+}
+
+function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiResultSnapshot; page: AiResultPageState }) {
+  const { w, sp } = useScreenUtil();
+  if (state.image === 'failed') {
+    return (
+      <div style={{ ...centred, gap: 12 }} role="alert">
+        <BrokenImageIcon />
+        <span style={{ color: '#9A9A9A', fontSize: sp(14) }}>结果图片加载失败，请检查网络</span>
+        <button
+          type="button"
+          onClick={() => page.retryImage()}
+          style={{ padding: '6px 22px', border: '1px solid #3A3A3A', borderRadius: 16, background: 'transparent', color: '#FFFFFF', fontSize: sp(14) }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
+  return (
+    <>
+      <img
+        key={state.attempt}
+        src={imageUrl}
+        alt="制作结果"
+        data-testid="ai-result-image"
+        draggable={false}
+        onLoad={() => page.imageLoaded()}
+        onError={() => page.imageFailed()}
+        style={{ ...fitWhole, transform: `scale(${state.appear})`, opacity: state.image === 'loaded' ? scaleInOpacity(state.appear) : 0 }}
+      />
+      {state.image === 'loading' && (
+        <div style={centred}>
+          <Spinner size={w(28)} label="正在加载结果图片" />
+        </div>
+      )}
+    </>
+  );
+}
+
+function ComparePhotos({ toolType, state }: { toolType: number; state: AiResultSnapshot }) {
+  const { width } = useScreenUtil();
+  if (toolType === groupPhotoTool) {
+    const half: CSSProperties = { width: width / 2, objectFit: 'contain', display: 'block' };
+    return (
+      <div data-testid="compare-photos" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: '100%' }}>
+        {state.sourceUrl !== null && <img src={state.sourceUrl} alt="原图一" style={half} />}
+        {state.secondUrl !== null && <img src={state.secondUrl} alt="原图二" style={half} />}
+      </div>
+    );
+  }
+  return state.sourceUrl === null ? null : <img src={state.sourceUrl} alt="原图" data-testid="compare-photos" style={fitWhole} />;
+}
+
+export function AiResultView({ page, state }: { page: AiResultPageState; state: AiResultSnapshot }) {
+  const { w, h, sp } = useScreenUtil();
+  const { imageUrl, toolType, saveTip } = page.args;
+  const comparing = state.comparing && state.showsCompare;
+  return (
+    <div data-page="ai-result" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: pageBackground }}>
+      <ResultAppBar title="制作完成" onBack={() => page.close()} trailing={<HomeShortcut onTap={() => page.goHome()} />} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, margin: `${h(8)}px ${w(12)}px`, overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', inset: 0, visibility: comparing ? 'hidden' : 'visible' }}>
+          <ResultImage imageUrl={imageUrl} state={state} page={page} />
+        </div>
+        {comparing && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <ComparePhotos toolType={toolType} state={state} />
+          </div>
+        )}
+        {state.showsCompare && <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(8)}px 0`, paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}>
+        <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+        {saveTip !== '' && <p style={{ margin: 0, padding: `0 ${w(20)}px`, color: '#8A8A8A', fontSize: sp(12), textAlign: 'center' }}>{saveTip}</p>}
+      </div>
+    </div>
+  );
+}

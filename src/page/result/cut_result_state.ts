@@ -1,0 +1,187 @@
+import { StateHolder } from '@/framework/state_holder';
+import type { Timers } from '@/platform/timers';
+import type { LifecycleState } from '@/platform/ports';
+import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
+import { saveTexts } from './save_texts';
+
+export interface CutResultArgs {
+  /** The user's source photo. */
+  sourceFile: string;
+  /** The cut-out, a picture with a transparent background. */
+  imageUrl: string;
+}
+
+/** A downloaded picture the view can show until it is released. */
+export interface LoadedImage {
+  readonly url: string;
+  release(): void;
+}
+
+export interface CutResultDeps {
+  timers: Timers;
+  queueMicrotask(callback: () => void): void;
+  initializeUser(): Promise<void>;
+  requestStoragePermission(): Promise<void>;
+  downloadFile(url: string): Promise<string>;
+  displayUrl(path: string): Promise<string>;
+  /** Downloads the picture, telling the bytes so far and the total when the server gives one. */
+  loadImage(url: string, onProgress: (loaded: number, expected: number | null) => void): Promise<LoadedImage>;
+  observeLifecycle(listener: (state: LifecycleState) => void): () => void;
+  toast(text: string): void;
+  /** The centred "图片保存成功" notice. */
+  showSavedNotice(): void;
+  close(): void;
+  log(...parts: unknown[]): void;
+}
+
+export type CutImage =
+  /** `progress` 0..1, or null when the size is not known. */
+  | { readonly kind: 'loading'; readonly progress: number | null }
+  | { readonly kind: 'loaded'; readonly url: string }
+  | { readonly kind: 'failed' };
+
+export interface CutResultSnapshot {
+  readonly image: CutImage;
+  readonly comparing: boolean;
+  readonly sourceUrl: string | null;
+  readonly saving: boolean;
+  /** Turns on once the cut-out is in the gallery; the button then offers "再抠一张😉". */
+  readonly saved: boolean;
+}
+
+const lifecycleLines: Partial<Record<LifecycleState, string>> = {
+  paused: 'App is Paused (Screen OFF)',
+  inactive: 'App is Inactive (Possibly Lock Screen)',
+  detached: 'App is Detached (App Closed)',
+};
+
+/** "抠图完成": the cut-out over the checkerboard, its download progress, compare and save. */
+export class CutResultPageState extends StateHolder<CutResultSnapshot> {
+  private _stopObserving: (() => void) | null = null;
+  private _cancelPermissionRequest: (() => void) | null = null;
+  private _loaded: LoadedImage | null = null;
+
+  constructor(
+    readonly args: CutResultArgs,
+    private readonly _deps: CutResultDeps,
+  ) {
+    super({ image: { kind: 'loading', progress: null }, comparing: false, sourceUrl: null, saving: false, saved: false });
+  }
+
+  initState(): void {
+    this._stopObserving = this._deps.observeLifecycle((state) => this.didChangeAppLifecycleState(state));
+    this._cancelPermissionRequest = schedulePermissionRequest(
+      this._deps.timers,
+      () => this._deps.requestStoragePermission(),
+      (error) => this._deps.log('打印权限请求失败:', error),
+    );
+    void this._loadImage();
+    void this._resolveSource();
+  }
+
+  override dispose(): void {
+    this._stopObserving?.();
+    this._stopObserving = null;
+    this._cancelPermissionRequest?.();
+    this._cancelPermissionRequest = null;
+    this._loaded?.release();
+    this._loaded = null;
+    super.dispose();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (!this.mounted) return;
+    if (state === 'resumed') {
+      void this.loadData();
+      return;
+    }
+    const line = lifecycleLines[state];
+    if (line) this._deps.log(line);
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      await this._deps.initializeUser();
+    } catch (error: unknown) {
+      this._deps.log('打印用户刷新失败:', error);
+    }
+  }
+
+  /** The downloaded bytes could not be shown as a picture. */
+  imageFailed(): void {
+    this._deps.log('打印抠图结果加载失败:', this.args.imageUrl);
+    this.setState({ image: { kind: 'failed' } });
+  }
+
+  pressCompare(): void {
+    this.setState({ comparing: true });
+  }
+
+  releaseCompare(): void {
+    this._deps.queueMicrotask(() => {
+      if (this.mounted) this.setState({ comparing: false });
+    });
+  }
+
+  close(): void {
+    if (this.mounted) this._deps.close();
+  }
+
+  /**
+   * "保存图片". The button turns into "再抠一张😉" only once the cut-out is in the
+   * gallery: after a refused permission or a failed download the user can still
+   * save it, since leaving the page loses it.
+   */
+  async _saveEditedImage(): Promise<void> {
+    if (this.getState().saving || this.getState().saved) return;
+    if (this.args.imageUrl === '') {
+      this._deps.toast(saveTexts.nothingToSave);
+      return;
+    }
+    this.setState({ saving: true });
+    let result: string;
+    try {
+      result = await this._deps.downloadFile(this.args.imageUrl);
+    } catch (error: unknown) {
+      this._deps.log('打印保存失败:', error);
+      result = saveTexts.downloadFailed;
+    }
+    void this.loadData();
+    if (!this.mounted) return;
+    const saved = result === gallerySaveTexts.downloaded;
+    this.setState({ saving: false, saved });
+    if (saved) this._deps.showSavedNotice();
+    else this._deps.toast(result);
+  }
+
+  private async _loadImage(): Promise<void> {
+    if (this.args.imageUrl === '') {
+      this.setState({ image: { kind: 'failed' } });
+      return;
+    }
+    try {
+      const loaded = await this._deps.loadImage(this.args.imageUrl, (bytes, expected) => {
+        const progress = expected !== null && expected > 0 ? Math.min(1, bytes / expected) : null;
+        if (this.getState().image.kind === 'loading') this.setState({ image: { kind: 'loading', progress } });
+      });
+      if (!this.mounted) {
+        loaded.release();
+        return;
+      }
+      this._loaded = loaded;
+      this.setState({ image: { kind: 'loaded', url: loaded.url } });
+    } catch (error: unknown) {
+      this._deps.log('打印抠图结果下载失败:', error);
+      this.setState({ image: { kind: 'failed' } });
+    }
+  }
+
+  private async _resolveSource(): Promise<void> {
+    try {
+      const sourceUrl = await this._deps.displayUrl(this.args.sourceFile);
+      this.setState({ sourceUrl });
+    } catch (error: unknown) {
+      this._deps.log('打印原图加载失败:', error);
+    }
+  }
+}
