@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 
 /** What a page reads of the session holder: the user, and word when it changes. */
 export interface UserSource<U> {

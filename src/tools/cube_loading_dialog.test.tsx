@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { dialogLabel, showCubeLoadingDialog, toolBarrierColor, type CubeLoadingDialogHandle } from './cube_loading_dialog';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator, dialogRoute, useRoute, type AppNavigator } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
-import { systemTimers, type Timers } from '@/framework/timers';
+import { systemTimers, type Timers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
 import { AnimatedDots } from './cube_loading_dialog_dots';
 import { cubeDotsAppearAt, dotsPeriodMs } from './cube_loading_dialog_motion';

@@ -1,4 +1,4 @@
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import {
   CubeLoadingDialogState,
   defaultNote,

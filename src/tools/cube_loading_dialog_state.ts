@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
 
 export const defaultNote = '云处理等待时长与网络速度及照片大小有关，请耐心等待';

@@ -1,4 +1,4 @@
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { createFakeCodec, createFakeMediaPlatform, solidImage } from '@/platform/media/fake';
 import type { PermissionStatus } from '@/platform/ports';
 import { GallerySaving, gallerySaveTexts, storagePermissionTexts, type GallerySavingDeps } from './gallery_saver';

@@ -1,7 +1,7 @@
 // Saving images to the device gallery: the storage-permission flow, its gate and the
 // two save operations every saving page uses. A page creates one `GallerySaving`,
 // which holds that page's `permissionGranted` flag.
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import type { FilesPort, GallerySaverPort, ImageCodecPort, PermissionName, PermissionsPort } from '@/platform/ports';
 
 const nameAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';

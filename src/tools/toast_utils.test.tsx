@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppOverlay, appOverlay, OverlayHost } from '@/framework/overlay';
 import { effectivePointerEvents } from '@/framework/testing/pointer_events';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import type { NativeToastPort } from '@/platform/ports';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appOverlay, type AppOverlay } from '@/framework/overlay';
 import { useScreenUtil } from '@/framework/screen_util';
-import { systemTimers, type Timers } from '@/framework/timers';
+import { systemTimers, type Timers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import type { NativeToastPort } from '@/platform/ports';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppOverlay, appOverlay, OverlayHost } from '@/framework/overlay';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { PermissionBannerSlot, PermissionManager } from './permission_manager';
 
 const textA = '为了提供更好的拍照和构图服务，APP需要访问您的存储权限。\n\n- 存储权限：允许APP保存生成的照片，确保使用过程中流畅的体验。';

@@ -1,5 +1,5 @@
 import { appOverlay, type AppOverlay, type OverlayEntry } from '@/framework/overlay';
-import { systemTimers, type TimerHandle, type Timers } from '@/framework/timers';
+import { systemTimers, type TimerHandle, type Timers } from '@/platform/timers';
 
 /** A banner that nobody hides is taken down after this long. */
 export const permissionBannerLimitMs = 60_000;

@@ -1,5 +1,5 @@
 import type { LifecycleState } from '@/framework/lifecycle';
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
 import { isQueued, limitPrompt, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerCarousel } from './banner_carousel';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 
 function carousel(count: number) {
   const changes: number[] = [];

@@ -1,5 +1,5 @@
 import { StateHolder } from '@/framework/state_holder';
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 
 export const autoAdvanceMs = 4000;
 export const slideMs = 800;

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BannerCarousel, slideMs } from './banner_carousel';
 import type { HomeContent } from './home_feed_state';

@@ -1,5 +1,5 @@
 import { appNavigator, pageRoute } from '@/framework/navigator';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';

@@ -8,7 +8,7 @@ import {
   type LookCategory,
 } from './home_feed_state';
 import { deferred, flush, type Deferred } from '@/test/async_helpers';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
 

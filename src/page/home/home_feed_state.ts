@@ -1,6 +1,6 @@
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 
 // What the feed reads of the backend's records.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { HomeFeedState, type FeedLook, type HomeContent, type HomeFeedDeps } from './home_feed_state';
 import { HomeFeedView } from './home_feed_view';
 import { usePageState } from '@/framework/use_page_state';

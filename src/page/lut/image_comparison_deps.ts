@@ -2,7 +2,7 @@
 
 import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { appImageCodec } from '@/platform/media/image_codec';
 import { createWorkerImageCodec } from '@/platform/media/image_codec_browser';
 import { mediaPlatform } from '@/platform/media/media_platform';

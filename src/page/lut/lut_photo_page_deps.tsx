@@ -1,5 +1,5 @@
 import { appNavigator, pageRoute } from '@/framework/navigator';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { mediaPlatform } from '@/platform/media/media_platform';
 import { ApiService } from '@/service/api_service';
 import { ImageComparisonScreen } from './image_comparison_screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
 import { deferred, flush } from '@/test/async_helpers';

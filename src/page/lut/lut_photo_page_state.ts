@@ -1,6 +1,6 @@
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
-import type { Timers } from '@/framework/timers';
+import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 
 /** What the detail page reads of a look's detail record. */

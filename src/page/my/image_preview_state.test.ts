@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { ImagePreviewState, type ImagePreviewDeps } from './image_preview_state';
 
 function setup(download: () => Promise<string> = () => Promise.resolve('下载成功'), url = 'https://img.test/r.png') {

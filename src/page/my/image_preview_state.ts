@@ -1,5 +1,5 @@
 import { StateHolder } from '@/framework/state_holder';
-import type { Timers } from '@/framework/timers';
+import type { Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { saveNotice } from './work_row_model';
 

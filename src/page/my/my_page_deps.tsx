@@ -1,5 +1,5 @@
 import { appNavigator, useRoute } from '@/framework/navigator';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
 import { MyPageView } from './my_page_view';
 import { work } from './test_works';

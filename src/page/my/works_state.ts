@@ -1,5 +1,5 @@
 import { StateHolder } from '@/framework/state_holder';
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { isInProgress, saveNotice, type Work } from './work_row_model';

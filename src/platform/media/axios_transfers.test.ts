@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { systemTimers, type TimerHandle, type Timers } from '@/framework/timers';
+import { systemTimers, type TimerHandle, type Timers } from '@/platform/timers';
 import { createAxiosObjectStore, createAxiosPlainHttp } from './axios_transfers';
 import { MediaError } from './media_error';
 

@@ -1,5 +1,5 @@
 import axios, { type AxiosProgressEvent } from 'axios';
-import type { Timers } from '@/framework/timers';
+import type { Timers } from '@/platform/timers';
 import { IdleWatchdog } from './idle_watchdog';
 import { MediaError, mediaTexts } from './media_error';
 import type { ObjectStoreTransport, PlainHttpPort } from './ports';

@@ -1,4 +1,4 @@
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { IdleWatchdog } from './idle_watchdog';
 
 describe('IdleWatchdog', () => {

@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '@/framework/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 
 /**
  * Fires when a transfer shows no sign of life for `limitMs`: before its first

@@ -1,4 +1,4 @@
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import type { ImageCodecPort } from '@/platform/ports';
 import { createAxiosObjectStore, createAxiosPlainHttp } from '../axios_transfers';
 import { appImageCodec } from '../image_codec';

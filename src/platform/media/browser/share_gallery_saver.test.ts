@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import { MediaError } from '../media_error';
 import { createShareGallerySaver, type ShareHost } from './share_gallery_saver';
 

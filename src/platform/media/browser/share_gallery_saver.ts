@@ -1,4 +1,4 @@
-import type { Timers } from '@/framework/timers';
+import type { Timers } from '@/platform/timers';
 import { mediaTexts } from '../media_error';
 import { baseName, mimeTypeOf } from '../mime_types';
 import type { FilesPort, GallerySaverPort } from '../ports';

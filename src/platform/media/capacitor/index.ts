@@ -3,7 +3,7 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { settings } from '@/config/settings';
-import { systemTimers } from '@/framework/timers';
+import { systemTimers } from '@/platform/timers';
 import type { DeviceInfoPort, ImageCodecPort, MethodChannelPort } from '@/platform/ports';
 import { createAxiosObjectStore, createAxiosPlainHttp } from '../axios_transfers';
 import { appImageCodec } from '../image_codec';
