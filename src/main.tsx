@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { setAppChannel } from '@/config/app_channel';
+import { showLaunchFailure } from '@/page/launch_splash';
 import { installHostPlatform } from '@/platform/select';
 import { UserProvider } from '@/service/user_provider';
 import { ChannelService } from '@/utils/channel_service';
@@ -17,8 +18,8 @@ export interface StartUpSteps {
 }
 
 /**
- * Runs start-up; false when it stopped. A stopped start shows nothing, so the
- * host's launch screen (a blank page on the web) stays, with the error logged.
+ * Runs start-up; false when it stopped, with the error logged. A stopped start
+ * builds no page, so the launch splash of index.html is all there is to show.
  */
 export async function startUp(steps: StartUpSteps): Promise<boolean> {
   try {
@@ -57,7 +58,8 @@ const appSteps: StartUpSteps = {
   loadChannel: async () => setAppChannel(await ChannelService.getChannel()),
   // A throwaway provider: it only refreshes the stored user before the first screen.
   refreshUser: () => new UserProvider().initializeUser(),
-  // Loaded here so that nothing of the page tree runs before the steps above.
+  // Loaded here so that nothing of the page tree runs before the steps above. The
+  // first render replaces the launch splash inside #root by the same-looking page.
   render: async () => {
     const { App } = await import('@/app');
     const root = document.getElementById('root');
@@ -68,5 +70,5 @@ const appSteps: StartUpSteps = {
 };
 
 export async function main(): Promise<void> {
-  await startUp(appSteps);
+  if (!(await startUp(appSteps))) showLaunchFailure(document);
 }

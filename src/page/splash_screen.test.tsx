@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { User } from '@/bean/userjson';
 import { CachedBoolPreferences } from './splash_screen_preferences';
 import type { SplashDeps } from './splash_screen_state';
@@ -40,6 +42,36 @@ function laterStartDeps(fetchContentConfig: () => Promise<object>) {
 
 const bar = () => screen.getByRole('progressbar').firstElementChild as HTMLElement;
 
+interface Shape {
+  tag: string;
+  attributes: Record<string, string>;
+  style: Record<string, string>;
+  children: (Shape | string)[];
+}
+
+/** An element tree with its styles parsed, so that equal looks compare equal however they are written. */
+function shape(element: Element): Shape {
+  const style = element instanceof HTMLElement ? element.style : undefined;
+  const properties = style ? Array.from({ length: style.length }, (_, i) => style.item(i)) : [];
+  return {
+    tag: element.tagName,
+    attributes: Object.fromEntries([...element.attributes].filter((a) => a.name !== 'style').map((a) => [a.name, a.value])),
+    style: Object.fromEntries(properties.map((name) => [name, style?.getPropertyValue(name) ?? ''])),
+    children: [...element.childNodes].flatMap((child): (Shape | string)[] => {
+      if (child instanceof Element) return [shape(child)];
+      const text = child.nodeType === Node.TEXT_NODE ? (child.textContent ?? '').trim() : '';
+      return text ? [text] : [];
+    }),
+  };
+}
+
+function staticSplash(): Element {
+  const html = readFileSync(fileURLToPath(import.meta.resolve('../../index.html')), 'utf8');
+  const splash = new DOMParser().parseFromString(html, 'text/html').querySelector('#launch-splash > [data-page="splash"]');
+  if (!splash) throw new Error('index.html has no static splash');
+  return splash;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -74,6 +106,12 @@ describe('SplashScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '网络异常，点击重试' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(deps.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
+  });
+
+  it('first draws exactly the static splash of index.html, so the handover does not show', () => {
+    laterStartDeps(() => new Promise(() => undefined));
+    const { container } = render(<SplashScreen />);
+    expect(shape(container.querySelector('[data-page="splash"]')!)).toEqual(shape(staticSplash()));
   });
 
   it('stops its timers when it closes', () => {
