@@ -90,4 +90,37 @@ describe('FirstOpenDialog', () => {
     expect(actions[action]).toHaveBeenCalledTimes(1);
     expect(actions[action === 'onAgree' ? 'onDecline' : 'onAgree']).not.toHaveBeenCalled();
   });
+
+  describe('the fade that shows the text scrolls', () => {
+    // jsdom lays nothing out: give the text box the heights a phone gives it.
+    function layOut(scrollHeight: number, clientHeight: number) {
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+      vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
+    }
+    const textBox = () => screen.getByText('《用户协议》').parentElement!;
+    const fadeOpacity = () => (textBox().parentElement!.querySelector('[data-fade]') as HTMLElement).style.opacity;
+
+    it.each([
+      ['at the top of a long text', 416, 230, 0, '1'],
+      ['short of the end by a few lines', 416, 230, 150, '1'],
+      ['at the end', 416, 230, 186, '0'],
+      ['at the end with a fractional offset', 416, 230, 185.5, '0'],
+      ['for a text that fits', 200, 230, 0, '0'],
+    ])('%s', (_case, scrollHeight, clientHeight, scrollTop, opacity) => {
+      layOut(scrollHeight, clientHeight);
+      showDialog();
+      fireEvent.scroll(textBox(), { target: { scrollTop } });
+      expect(fadeOpacity()).toBe(opacity);
+    });
+
+    it('comes back when the text is scrolled up again', () => {
+      layOut(416, 230);
+      showDialog();
+      expect(fadeOpacity()).toBe('1');
+      fireEvent.scroll(textBox(), { target: { scrollTop: 186 } });
+      expect(fadeOpacity()).toBe('0');
+      fireEvent.scroll(textBox(), { target: { scrollTop: 40 } });
+      expect(fadeOpacity()).toBe('1');
+    });
+  });
 });

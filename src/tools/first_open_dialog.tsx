@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { appNavigator, pageRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
@@ -37,6 +37,19 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** Whether the scroll box hides text below its visible part; measured after every render, as sizes follow the screen. */
+function useTextBelow() {
+  const box = useRef<HTMLDivElement>(null);
+  const [textBelow, setTextBelow] = useState(false);
+  const measure = useCallback(() => {
+    const element = box.current;
+    // A pixel of slack: scroll offsets are fractional on scaled screens.
+    if (element) setTextBelow(element.scrollHeight - element.clientHeight - element.scrollTop > 1);
+  }, []);
+  useLayoutEffect(measure);
+  return { box, textBelow, measure };
+}
+
 function openPage(url: string, title: string) {
   void appNavigator().push(pageRoute(() => <LinkSingPage url={url} title={title} />));
 }
@@ -44,6 +57,7 @@ function openPage(url: string, title: string) {
 /** The first-start consent to the user agreement and the privacy policy. */
 export function FirstOpenDialog({ privateLink, title, onAgree, onDecline }: FirstOpenDialogProps) {
   const { w, h, sp, width } = useScreenUtil();
+  const { box, textBelow, measure } = useTextBelow();
   const appName = AppAdConfig.appName;
   return (
     <div
@@ -57,26 +71,44 @@ export function FirstOpenDialog({ privateLink, title, onAgree, onDecline }: Firs
       }}
     >
       <div style={{ fontSize: sp(13), fontWeight: 'bold', textAlign: 'left' }}>{title}</div>
-      <div
-        style={{
-          height: h(230),
-          overflowY: 'auto',
-          marginTop: h(12),
-          fontSize: sp(13),
-          lineHeight: 1.6,
-          whiteSpace: 'pre-wrap',
-          textAlign: 'left',
-        }}
-      >
-        {'我们特别提示您，在使用' + appName + '服务前，请仔细阅读并理解'}
-        <button type="button" style={linkStyle} onClick={() => openPage(AppAdConfig.USERLINK, '用户协议')}>
-          《用户协议》
-        </button>
-        和
-        <button type="button" style={linkStyle} onClick={() => openPage(privateLink, '隐私政策')}>
-          《隐私政策》
-        </button>
-        {noticeLines.join('\n')}
+      <div style={{ position: 'relative', marginTop: h(12) }}>
+        <div
+          ref={box}
+          onScroll={measure}
+          style={{
+            height: h(230),
+            overflowY: 'auto',
+            fontSize: sp(13),
+            lineHeight: 1.6,
+            whiteSpace: 'pre-wrap',
+            textAlign: 'left',
+          }}
+        >
+          {'我们特别提示您，在使用' + appName + '服务前，请仔细阅读并理解'}
+          <button type="button" style={linkStyle} onClick={() => openPage(AppAdConfig.USERLINK, '用户协议')}>
+            《用户协议》
+          </button>
+          和
+          <button type="button" style={linkStyle} onClick={() => openPage(privateLink, '隐私政策')}>
+            《隐私政策》
+          </button>
+          {noticeLines.join('\n')}
+        </div>
+        {/* Shows that the text goes on below, until its end is scrolled into view. */}
+        <div
+          data-fade
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: h(48),
+            background: 'linear-gradient(rgba(255, 255, 255, 0), #FFFFFF)',
+            pointerEvents: 'none',
+            opacity: textBelow ? 1 : 0,
+            transition: 'opacity 150ms',
+          }}
+        />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(16) }}>
         <MoreColorBtn
