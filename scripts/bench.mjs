@@ -1,6 +1,9 @@
-// npm run bench: builds bench/ with Vite, serves it with the fixtures, runs it in
+// npm run bench: the grading engine and the app's start.
+// The LUT part builds bench/ with Vite, serves it with the fixtures, runs it in
 // headless Chromium, times ffmpeg's lut3d (nearest) on the same photo and table,
-// and prints the medians with the core count.
+// and prints the medians with the core count. The start part (bench/start_bench.mjs)
+// times a returning user's start of the production build at 1× and 4× CPU.
+// `npm run bench -- lut` or `-- start` runs one part only.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
@@ -10,6 +13,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { startBench } from '../bench/start_bench.mjs';
 import { chromiumArgs, chromiumExecutable } from './chromium.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -81,53 +85,86 @@ async function browserRun(port) {
   }
 }
 
-const photo = photoPath();
-execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], {
-  stdio: 'inherit',
-});
-await build({
-  configFile: false,
-  root: join(root, 'bench'),
-  base: './',
-  logLevel: 'warn',
-  resolve: { alias: { '@': join(root, 'src') } },
-  worker: { format: 'es' },
-  build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
-});
-// ffmpeg runs before and after the browser and its samples are pooled, so that a
-// burst of load on the machine weighs on both sides alike.
-const cube = join(work, 'look.cube');
-const ffmpegSamples = { one: [], eight: [] };
-const sampleFfmpeg = () => {
-  ffmpegSamples.one.push(...ffmpegLut3dTimes(photo, cube, 1));
-  ffmpegSamples.eight.push(...ffmpegLut3dTimes(photo, cube, 8));
-};
-const withFfmpeg = hasFfmpeg();
-if (withFfmpeg) sampleFfmpeg();
-const server = await serve({ '/fixtures/photo.jpg': photo, '/fixtures/lut_512.png': join(work, 'lut_512.png') });
-const browser = await browserRun(server.address().port);
-server.close();
-if (withFfmpeg) sampleFfmpeg();
-const ffmpeg = withFfmpeg ? { one: median(ffmpegSamples.one), eight: median(ffmpegSamples.eight) } : null;
+async function lutBench() {
+  const photo = photoPath();
+  execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], {
+    stdio: 'inherit',
+  });
+  await build({
+    configFile: false,
+    root: join(root, 'bench'),
+    base: './',
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(root, 'src') } },
+    worker: { format: 'es' },
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+  });
+  // ffmpeg runs before and after the browser and its samples are pooled, so that a
+  // burst of load on the machine weighs on both sides alike.
+  const cube = join(work, 'look.cube');
+  const ffmpegSamples = { one: [], eight: [] };
+  const sampleFfmpeg = () => {
+    ffmpegSamples.one.push(...ffmpegLut3dTimes(photo, cube, 1));
+    ffmpegSamples.eight.push(...ffmpegLut3dTimes(photo, cube, 8));
+  };
+  const withFfmpeg = hasFfmpeg();
+  if (withFfmpeg) sampleFfmpeg();
+  const server = await serve({ '/fixtures/photo.jpg': photo, '/fixtures/lut_512.png': join(work, 'lut_512.png') });
+  const browser = await browserRun(server.address().port);
+  server.close();
+  if (withFfmpeg) sampleFfmpeg();
+  const ffmpeg = withFfmpeg ? { one: median(ffmpegSamples.one), eight: median(ffmpegSamples.eight) } : null;
 
-const ms = (v) => `${v.toFixed(1)} ms`;
-const verdict = (ok) => (ok ? 'ok' : 'FAIL');
-console.log(`\nLUT bench — ${cpus().length} cores (browser reports ${browser.cores}), photo ${browser.photo.width} × ${browser.photo.height}, medians of ${runs} runs`);
-console.log(`bit-exact: ${browser.exact.differingFromReference} bytes differ from the plain rule; 8 workers vs 1: ${browser.exact.eightVersusOne} bytes differ`);
-if (ffmpeg) {
-  for (const [label, ours, theirs] of [
-    ['1 thread ', browser.pass.oneThreadMs, ffmpeg.one],
-    ['8 threads', browser.pass.eightThreadsMs, ffmpeg.eight],
-  ]) {
-    const speedup = theirs / ours;
-    console.log(`pixel pass ${label}: ${ms(ours)}  ffmpeg lut3d nearest: ${ms(theirs)}  ×${speedup.toFixed(2)} (needs ≥ 1.5) ${verdict(speedup >= 1.5)}`);
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  const verdict = (ok) => (ok ? 'ok' : 'FAIL');
+  console.log(`\nLUT bench — ${cpus().length} cores (browser reports ${browser.cores}), photo ${browser.photo.width} × ${browser.photo.height}, medians of ${runs} runs`);
+  console.log(`bit-exact: ${browser.exact.differingFromReference} bytes differ from the plain rule; 8 workers vs 1: ${browser.exact.eightVersusOne} bytes differ`);
+  if (ffmpeg) {
+    for (const [label, ours, theirs] of [
+      ['1 thread ', browser.pass.oneThreadMs, ffmpeg.one],
+      ['8 threads', browser.pass.eightThreadsMs, ffmpeg.eight],
+    ]) {
+      const speedup = theirs / ours;
+      console.log(`pixel pass ${label}: ${ms(ours)}  ffmpeg lut3d nearest: ${ms(theirs)}  ×${speedup.toFixed(2)} (needs ≥ 1.5) ${verdict(speedup >= 1.5)}`);
+    }
+  } else {
+    console.log(`pixel pass 1 thread: ${ms(browser.pass.oneThreadMs)}, 8 threads: ${ms(browser.pass.eightThreadsMs)} — ffmpeg is missing, no comparison`);
   }
-} else {
-  console.log(`pixel pass 1 thread: ${ms(browser.pass.oneThreadMs)}, 8 threads: ${ms(browser.pass.eightThreadsMs)} — ffmpeg is missing, no comparison`);
+  const d = browser.drag;
+  console.log(`slider step → presented (${browser.workers} workers): ${ms(browser.sliderStepPresentedMs)} ${verdict(browser.sliderStepPresentedMs < 50)}`);
+  console.log(`drag of ${d.values} values: ${d.jobs} jobs, ends at ${d.finalValue}, presented median ${ms(d.presentedMedianMs)} / max ${ms(d.presentedMaxMs)}, longest UI task ${ms(d.longestTaskMs)} ${verdict(d.longestTaskMs <= 50 && d.finalValue === 0.9)}`);
+  console.log(`look chosen → first graded frame presented: ${ms(browser.lookChosenMs)} ${verdict(browser.lookChosenMs < 600)}`);
+  console.log(`  one look choice step by step: ${Object.entries(browser.lookBreakdown).map(([k, v]) => `${k} ${v}`).join(', ')} (ms)`);
+  console.log(`save: PNG encoded on a worker in ${ms(browser.save.pngEncodeMs)} (${browser.save.pngBytes} bytes), longest UI task meanwhile ${ms(browser.save.longestTaskMs)} ${verdict(browser.save.longestTaskMs <= 50)}`);
 }
-const d = browser.drag;
-console.log(`slider step → presented (${browser.workers} workers): ${ms(browser.sliderStepPresentedMs)} ${verdict(browser.sliderStepPresentedMs < 50)}`);
-console.log(`drag of ${d.values} values: ${d.jobs} jobs, ends at ${d.finalValue}, presented median ${ms(d.presentedMedianMs)} / max ${ms(d.presentedMaxMs)}, longest UI task ${ms(d.longestTaskMs)} ${verdict(d.longestTaskMs <= 50 && d.finalValue === 0.9)}`);
-console.log(`look chosen → first graded frame presented: ${ms(browser.lookChosenMs)} ${verdict(browser.lookChosenMs < 600)}`);
-console.log(`  one look choice step by step: ${Object.entries(browser.lookBreakdown).map(([k, v]) => `${k} ${v}`).join(', ')} (ms)`);
-console.log(`save: PNG encoded on a worker in ${ms(browser.save.pngEncodeMs)} (${browser.save.pngBytes} bytes), longest UI task meanwhile ${ms(browser.save.longestTaskMs)} ${verdict(browser.save.longestTaskMs <= 50)}`);
+
+const startRuns = Number(process.env.BENCH_START_RUNS ?? 5);
+const cpuRates = [1, 4];
+
+async function startBenchReport() {
+  const results = await startBench({ root, runs: startRuns, cpuRates });
+  const ms = (v) => `${Math.round(v)} ms`;
+  const verdict = (ok) => (ok ? 'ok' : 'FAIL');
+  console.log(`\nStart bench — a returning user (browser restarted, same profile), production build, medians of ${startRuns} starts`);
+  for (const rate of cpuRates) {
+    const samples = results[rate];
+    const paint = median(samples.map((s) => s.firstContentfulPaint));
+    const splash = median(samples.map((s) => s.splash));
+    const tabFrame = median(samples.map((s) => s.tabFrame));
+    // Targets hold at full speed; the slowed CPU shows how a cheap phone fares.
+    const target = (value, limit) => (rate === 1 ? ` (needs ≤ ${limit}) ${verdict(value <= limit)}` : '');
+    console.log(
+      `${rate}× CPU: first paint ${ms(paint)}${target(paint, 300)}; splash drawn by React ${ms(splash)}; tab frame ${ms(tabFrame)}${target(tabFrame, 1500)}`,
+    );
+  }
+}
+
+const parts = process.argv.slice(2);
+const unknownParts = parts.filter((part) => part !== 'lut' && part !== 'start');
+if (unknownParts.length > 0) {
+  console.error(`unknown bench part: ${unknownParts.join(', ')} (lut, start)`);
+  process.exit(2);
+}
+const wanted = (part) => parts.length === 0 || parts.includes(part);
+if (wanted('lut')) await lutBench();
+if (wanted('start')) await startBenchReport();
