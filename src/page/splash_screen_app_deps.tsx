@@ -1,8 +1,8 @@
 import type { ContentConfig } from '@/bean/content_config';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { appChannel } from '@/config/app_channel';
-import { appNavigator, pageRoute } from '@/framework/navigator';
-import { ComingSoonPage } from '@/page/coming_soon_page';
+import { appNavigator } from '@/framework/navigator';
+import { openLoginPageAlone } from '@/page/login/login_navigation';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import type { UserProvider } from '@/service/user_provider';
@@ -27,8 +27,7 @@ export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentCon
     navigation: {
       pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
       pop: () => void navigator.pop(),
-      // The login page comes with the account work; until then its place holder.
-      pushLoginAndRemoveAll: () => void navigator.pushAndRemoveUntil(pageRoute(() => <ComingSoonPage title="登录" />), () => false),
+      pushLoginAndRemoveAll: openLoginPageAlone,
     },
     askConsent: () =>
       navigator.showDialog<ConsentAnswer>({

@@ -34,7 +34,7 @@ it.each([
   expect(screen.getByText(shown)).toBeInTheDocument();
 });
 
-it.each(['/settings', '/aiedit'])('%s opens the placeholder until its page exists', (name) => {
+it.each(['/aiedit'])('%s opens the placeholder until its page exists', (name) => {
   render(<>{AppRoutes.generateRoute({ name }).build()}</>);
   expect(screen.getByText('功能开发中，敬请期待')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();

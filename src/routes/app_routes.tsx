@@ -2,6 +2,7 @@ import { pageRoute, type AppRoute, type RouteSettings } from '@/framework/app_na
 import { AiWuhenPage } from '@/page/ai/ai_wuhen_page';
 import { ComingSoonPage } from '@/page/coming_soon_page';
 import { MainTabPage } from '@/page/main_tab_page';
+import { SettingPage } from '@/page/setting/setting_page';
 import { SplashScreen } from '@/page/splash_screen';
 import { resolveRoute, type RouteTarget } from './route_resolver';
 
@@ -13,9 +14,9 @@ function buildPage(target: RouteTarget) {
       return <SplashScreen />;
     case 'AiWuhenPage':
       return <AiWuhenPage id={target.id} url={target.url} rtype={target.rtype} />;
-    // The pages below come later; until then their routes open a placeholder.
     case 'SettingPage':
-      return <ComingSoonPage title="设置" />;
+      return <SettingPage />;
+    // The pages below come later; until then their routes open a placeholder.
     case 'AiEditImgPage':
       return <ComingSoonPage title={target.title} />;
     case 'GenericImagePage':

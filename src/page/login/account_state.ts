@@ -1,0 +1,115 @@
+import type { User } from '@/bean/userjson';
+import { StateHolder } from '@/framework/state_holder';
+import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
+import { requestFailureText, storeFailureText } from './failure_text';
+
+export const accountMaxLength = 11;
+
+export interface AccountDeps {
+  login(account: string, password: string, kind: number): Promise<User>;
+  /** Replaces the stored user (the local table), then the one in memory. */
+  insertUser(user: User): Promise<unknown>;
+  setUser(user: User): void;
+  /** The main tab frame on its first tab, as the only page. */
+  openMainTabAlone(): void;
+  toast(text: string): void;
+  unfocus(): void;
+  log(line: string): void;
+  agreementPages: AgreementPages;
+}
+
+export interface AccountSnapshot {
+  readonly account: string;
+  readonly password: string;
+  readonly showPassword: boolean;
+  readonly agreed: boolean;
+  /** A sign-in request is on its way; further taps wait for it. */
+  readonly submitting: boolean;
+}
+
+/**
+ * The first failing check's notice, or null when the form may be sent. Texts are
+ * taken as typed; lengths count UTF-16 code units.
+ */
+export function accountLoginNotice(s: Pick<AccountSnapshot, 'agreed' | 'account' | 'password'>): string | null {
+  if (!s.agreed) return '请阅读并同意';
+  if (s.account === '') return '请输入登录账号';
+  if (s.account.length > accountMaxLength) return '登录账号长度不要超过11个字';
+  if (s.password === '') return '请输入密码';
+  return null;
+}
+
+/** Signs in with an account name and password and makes that account the signed-in user. */
+export class AccountPageState extends StateHolder<AccountSnapshot> {
+  constructor(private readonly _deps: AccountDeps) {
+    super({ account: '', password: '', showPassword: false, agreed: false, submitting: false });
+  }
+
+  initState(): void {}
+
+  setAccount(account: string): void {
+    this.setState({ account });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  toggleShowPassword(): void {
+    this.setState({ showPassword: !this.getState().showPassword });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.setState({ agreed });
+  }
+
+  openUserAgreement(): void {
+    openUserAgreement(this._deps.agreementPages);
+  }
+
+  openPrivacyPolicy(): void {
+    openPrivacyPolicy(this._deps.agreementPages);
+  }
+
+  /** "登录". */
+  async submit(): Promise<void> {
+    this._deps.unfocus();
+    await this._fetchRegister();
+  }
+
+  async _fetchRegister(): Promise<void> {
+    const s = this.getState();
+    if (s.submitting) return;
+    const notice = accountLoginNotice(s);
+    if (notice !== null) {
+      this._deps.toast(notice);
+      return;
+    }
+    this.setState({ submitting: true });
+    let user: User;
+    try {
+      user = await this._deps.login(s.account, s.password, 1);
+    } catch (error) {
+      this._fail(error, requestFailureText(error));
+      return;
+    }
+    // A page closed meanwhile drops the answer; nothing has been stored yet.
+    if (!this.mounted) return;
+    try {
+      await this._deps.insertUser(user);
+    } catch (error) {
+      this._fail(error, storeFailureText);
+      return;
+    }
+    this._deps.setUser(user);
+    if (!this.mounted) return;
+    this._deps.openMainTabAlone();
+    this._deps.toast('登录成功');
+  }
+
+  private _fail(error: unknown, notice: string): void {
+    this._deps.log(`请求失败: ${String(error)}`);
+    this.setState({ submitting: false });
+    this._deps.toast(notice);
+  }
+}

@@ -1,0 +1,40 @@
+import { appNavigator, pageRoute, useRoute } from '@/framework/navigator';
+import { systemTimers } from '@/platform/timers';
+import { ToastUtils } from '@/tools/toast_utils';
+import { AccountPage } from './account_page';
+import { AgreementDialog } from './agreement_dialog';
+import type { AgreementPages } from './agreement_pages';
+import { appAgreementPages } from './agreement_pages_deps';
+import { blurActiveElement } from './form_page';
+import type { LoginDeps } from './login_state';
+import { RegisterPage } from './register_page';
+
+function AgreementDialogRoute({ agreementPages }: { agreementPages: AgreementPages }) {
+  const { route } = useRoute();
+  return <AgreementDialog agreementPages={agreementPages} onClose={(agreed) => appNavigator().removeRoute(route, agreed)} />;
+}
+
+/** The phone-number login page's effects in the running app. */
+export function appLoginDeps(): LoginDeps {
+  const navigator = appNavigator();
+  const agreementPages = appAgreementPages();
+  return {
+    timers: systemTimers,
+    toast: (text) => ToastUtils.showToast(text),
+    unfocus: blurActiveElement,
+    askAgreement: async () => {
+      const answer = await navigator.showDialog<boolean>({
+        builder: () => <AgreementDialogRoute agreementPages={agreementPages} />,
+        barrierDismissible: false,
+      });
+      return answer === true;
+    },
+    openAccountPage: () => {
+      void navigator.push(pageRoute(() => <AccountPage />));
+    },
+    openRegisterPage: () => {
+      void navigator.push(pageRoute(() => <RegisterPage />));
+    },
+    agreementPages,
+  };
+}

@@ -1,0 +1,135 @@
+import type { User } from '@/bean/userjson';
+import { StateHolder } from '@/framework/state_holder';
+import { accountMaxLength } from './account_state';
+import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
+import { requestFailureText, storeFailureText } from './failure_text';
+
+export interface RegisterDeps {
+  register(account: string, password: string): Promise<User>;
+  /** Replaces the stored user (the local table), then the one in memory. */
+  insertUser(user: User): Promise<unknown>;
+  setUser(user: User): void;
+  /** Closes this page, back to the phone-number login page. */
+  close(): void;
+  toast(text: string): void;
+  unfocus(): void;
+  log(line: string): void;
+  agreementPages: AgreementPages;
+}
+
+export interface RegisterSnapshot {
+  readonly account: string;
+  readonly password: string;
+  readonly confirmation: string;
+  readonly showPassword: boolean;
+  readonly showConfirmation: boolean;
+  readonly agreed: boolean;
+  /** A registration is on its way; further taps wait for it. */
+  readonly submitting: boolean;
+}
+
+/**
+ * The first failing check's notice, or null when the form may be sent. Texts are
+ * taken as typed and compared exactly; lengths count UTF-16 code units.
+ */
+export function registerNotice(
+  s: Pick<RegisterSnapshot, 'agreed' | 'account' | 'password' | 'confirmation'>,
+): string | null {
+  if (!s.agreed) return '请阅读并同意';
+  if (s.account === '') return '请输入注册账号';
+  if (s.account.length > accountMaxLength) return '注册账号长度不要超过11个字';
+  if (s.password === '' || s.confirmation === '') return '请输入密码';
+  if (s.password !== s.confirmation) return '两次密码输入不一致';
+  return null;
+}
+
+/** Registers a new account and signs it in. */
+export class RegisterPageState extends StateHolder<RegisterSnapshot> {
+  constructor(private readonly _deps: RegisterDeps) {
+    super({
+      account: '',
+      password: '',
+      confirmation: '',
+      showPassword: false,
+      showConfirmation: false,
+      agreed: false,
+      submitting: false,
+    });
+  }
+
+  initState(): void {}
+
+  setAccount(account: string): void {
+    this.setState({ account });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  setConfirmation(confirmation: string): void {
+    this.setState({ confirmation });
+  }
+
+  toggleShowPassword(): void {
+    this.setState({ showPassword: !this.getState().showPassword });
+  }
+
+  toggleShowConfirmation(): void {
+    this.setState({ showConfirmation: !this.getState().showConfirmation });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.setState({ agreed });
+  }
+
+  openUserAgreement(): void {
+    openUserAgreement(this._deps.agreementPages);
+  }
+
+  openPrivacyPolicy(): void {
+    openPrivacyPolicy(this._deps.agreementPages);
+  }
+
+  /** "提交注册". */
+  async submit(): Promise<void> {
+    this._deps.unfocus();
+    await this._fetchRegister();
+  }
+
+  async _fetchRegister(): Promise<void> {
+    const s = this.getState();
+    if (s.submitting) return;
+    const notice = registerNotice(s);
+    if (notice !== null) {
+      this._deps.toast(notice);
+      return;
+    }
+    this.setState({ submitting: true });
+    let user: User;
+    try {
+      user = await this._deps.register(s.account, s.password);
+    } catch (error) {
+      this._fail(error, requestFailureText(error));
+      return;
+    }
+    // A page closed meanwhile drops the answer; the account exists and can sign in later.
+    if (!this.mounted) return;
+    try {
+      await this._deps.insertUser(user);
+    } catch (error) {
+      this._fail(error, storeFailureText);
+      return;
+    }
+    this._deps.setUser(user);
+    if (!this.mounted) return;
+    this._deps.close();
+    this._deps.toast('注册成功');
+  }
+
+  private _fail(error: unknown, notice: string): void {
+    this._deps.log(`注册失败: ${String(error)}`);
+    this.setState({ submitting: false });
+    this._deps.toast(notice);
+  }
+}

@@ -1,0 +1,35 @@
+import { logger } from '@/platform/logger';
+import { appNavigator, useRoute } from '@/framework/navigator';
+import { openLoginPageAlone } from '@/page/login/login_navigation';
+import { ApiService } from '@/service/api_service';
+import { showPublicTipDialog } from '@/tools/public_tip_dialog';
+import { ToastUtils } from '@/tools/toast_utils';
+import { ConfirmLogoffDialog, UncheckedNoticeDialog } from './log_off_dialogs';
+import type { LogOffDeps } from './log_off_user_state';
+
+function UncheckedNoticeRoute() {
+  const { route } = useRoute();
+  return <UncheckedNoticeDialog onClose={() => appNavigator().removeRoute(route)} />;
+}
+
+function ConfirmLogoffRoute() {
+  const { route } = useRoute();
+  return <ConfirmLogoffDialog onClose={(confirmed) => appNavigator().removeRoute(route, confirmed)} />;
+}
+
+/** The account deletion's effects in the running app. */
+export function appLogOffDeps(userProvider: LogOffDeps['userProvider']): LogOffDeps {
+  const navigator = appNavigator();
+  return {
+    userProvider,
+    commitLogoff: (uid) => ApiService.commitLogoff(uid),
+    showUncheckedNotice: async () => {
+      await navigator.showDialog({ builder: () => <UncheckedNoticeRoute /> });
+    },
+    confirmLogoff: async () => (await navigator.showDialog<boolean>({ builder: () => <ConfirmLogoffRoute /> })) === true,
+    showProgress: (text) => showPublicTipDialog(text, navigator),
+    toast: (text) => ToastUtils.showToast(text),
+    openLoginPageAlone,
+    log: (line) => logger.log(line),
+  };
+}

@@ -1,0 +1,88 @@
+import { useScreenUtil } from '@/framework/screen_util';
+import { CheckCircleIcon } from '@/page/login/login_icons';
+import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
+import type { LogOffSnapshot, LogOffUserState } from './log_off_user_state';
+
+export interface LogOffUserViewProps {
+  state: LogOffSnapshot;
+  page: LogOffUserState;
+}
+
+const sections = [
+  {
+    heading: '· 账号处于安全状态',
+    body: '在最近一个月内，您的设备没有进行频繁更换和账号异常登陆操作，您的账号没有被盗，稳定的风险。',
+  },
+  {
+    heading: '· 账号停用',
+    body: '在您申请注销账号后，我们团队将不再提供的注销管家，注销完成后您的账户内容不再有任何，账户对应设备将无法再次注册使用APP',
+  },
+  {
+    heading: '· 数据清空',
+    body: '在注销完成后，您账号内所有有相关数据将不复存在，无法找回和恢复，请慎重操作。',
+  },
+] as const;
+
+const red = '#F04438';
+
+/** "注销账号": what deletion means, the confirmation box and the red button. */
+export function LogOffUserView({ state, page }: LogOffUserViewProps) {
+  const { w, h, sp } = useScreenUtil();
+  const paragraph = { margin: `${h(8)}px 0`, fontSize: sp(14), lineHeight: 1.7, color: '#555555' } as const;
+  return (
+    <main aria-label="注销账号" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', color: '#181818' }}>
+      <CommonAppBar title="注销账号" leading={<BackArrowButton />} />
+      <h2 style={{ margin: `${h(12)}px ${w(20)}px ${h(4)}px`, fontSize: sp(20), fontWeight: 'bold' }}>申请注销账号温馨提示:</h2>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px ${h(16)}px` }}>
+        <p style={paragraph}>您在账户注销申请提交之前，我们团队将进行认证和证健的账号，财产安全</p>
+        {sections.map((section, index) => (
+          <section key={section.heading}>
+            {index > 0 && <hr style={{ border: 'none', borderTop: '1px solid #EEEEEE', margin: `${h(8)}px 0` }} />}
+            <h3 style={{ margin: `${h(12)}px 0 0`, fontSize: sp(16), fontWeight: 'bold' }}>{section.heading}</h3>
+            <p style={paragraph}>{section.body}</p>
+          </section>
+        ))}
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={state.confirmed}
+          onClick={() => page.setConfirmed(!state.confirmed)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            marginTop: h(16),
+            padding: `${h(6)}px 0`,
+            border: 'none',
+            background: 'none',
+            fontSize: sp(14),
+            color: '#333333',
+            textAlign: 'left',
+          }}
+        >
+          <CheckCircleIcon size={sp(18)} checked={state.confirmed} color={red} />
+          申请注销需要阅读并同意上述提示
+        </button>
+      </div>
+      <button
+        type="button"
+        aria-busy={state.submitting}
+        onClick={() => void page._showDialogIfNotChecked()}
+        style={{
+          width: '100%',
+          height: 60,
+          flexShrink: 0,
+          border: 'none',
+          background: red,
+          color: '#FFFFFF',
+          fontSize: sp(17),
+          fontWeight: 'bold',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          boxSizing: 'content-box',
+        }}
+      >
+        注销账户
+      </button>
+    </main>
+  );
+}
