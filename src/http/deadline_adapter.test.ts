@@ -1,81 +1,143 @@
 import axios, { getAdapter, type AxiosInstance } from 'axios';
-import { Readable } from 'node:stream';
+import type { ServerResponse } from 'node:http';
+import { PassThrough } from 'node:stream';
 import { withDeadlines } from './deadline_adapter';
-import { systemTimers } from './timers';
-import { startLocalServer, type LocalServer } from './testing/local_server';
+import { manualClock, type ManualClock } from './testing/manual_clock';
+import { startLocalServer, type LocalServer, type Responder } from './testing/local_server';
 
-// Real sockets and real timers: progress events only come from the transport.
+// Real sockets, because progress events only come from the transport; the limits run on
+// a clock the test moves, and every step waits for what the socket did, never for time.
 let server: LocalServer;
 beforeAll(async () => {
   server = await startLocalServer();
 });
 afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
 
-function client(connectMs: number, receiveMs: number): AxiosInstance {
-  return axios.create({
+/** Waits for a state of the socket; the limit is generous, a loaded machine is slow. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 5 });
+
+interface Harness {
+  clock: ManualClock;
+  http: AxiosInstance;
+  /** Progress events that reached the caller, which is also when the limits saw them. */
+  progress: { upload: number; download: number };
+}
+
+function harness(connectMs: number, receiveMs: number): Harness {
+  const clock = manualClock();
+  const progress = { upload: 0, download: 0 };
+  const http = axios.create({
     baseURL: server.url,
     responseType: 'text',
-    adapter: withDeadlines(getAdapter('http'), { connectMs, receiveMs }, systemTimers),
+    adapter: withDeadlines(getAdapter('http'), { connectMs, receiveMs }, clock.timers),
+    onUploadProgress: () => (progress.upload += 1),
+    onDownloadProgress: () => (progress.download += 1),
   });
+  return { clock, http, progress };
 }
 
-/** A request body that trickles out one chunk every `everyMs`. */
-function slowBody(chunks: number, everyMs: number): Readable {
-  let sent = 0;
-  return new Readable({
-    read() {
-      setTimeout(() => this.push(sent++ < chunks ? Buffer.alloc(1024, 97) : null), everyMs);
-    },
-  });
+/** Tracks a request without awaiting it, so a test can see that it is still running. */
+function track<T>(request: Promise<T>) {
+  const state: { settled: boolean; outcome: Promise<T> } = { settled: false, outcome: request };
+  request.then(
+    () => (state.settled = true),
+    () => (state.settled = true),
+  );
+  return state;
 }
+
+/** Lets whatever an expired limit set off (the abort, the rejection) run. */
+const letAbortsRun = () => new Promise((resolve) => setImmediate(resolve));
+
+function timeLimitError(error: unknown): [unknown, string] | null {
+  return axios.isAxiosError(error) ? [error.code, error.message] : null;
+}
+
+const chunk = Buffer.alloc(1024, 97);
 
 describe('connect and receive limits over a real socket', () => {
-  it('a slow upload lasting far longer than the connect limit still succeeds', async () => {
+  it('an upload that keeps sending, for far longer than both limits, still succeeds', async () => {
+    const { clock, http, progress } = harness(150, 1_000);
     server.respond((request, response) => response.end(`got ${request.body.length}`));
-    const started = Date.now();
-    const response = await client(150, 1_000).post('/upload', slowBody(12, 100));
-    expect(response.data).toBe('got 12288');
-    expect(Date.now() - started).toBeGreaterThan(1_000);
+    const body = new PassThrough();
+    const upload = track(http.post('/upload', body));
+    await until(() => expect(clock.armed()).toBeGreaterThan(0));
+    clock.advance(149);
+
+    for (let sent = 1; sent <= 4; sent += 1) {
+      body.write(chunk);
+      await until(() => expect(progress.upload).toBeGreaterThanOrEqual(sent));
+      clock.advance(999);
+    }
+    await letAbortsRun();
+    expect(upload.settled).toBe(false);
+    body.end();
+
+    expect((await upload.outcome).data).toBe('got 4096');
+    expect(clock.armed()).toBe(0);
   });
 
   it('a download trickling in for longer than both limits still succeeds', async () => {
-    server.respond((_request, response) => {
-      response.writeHead(200);
-      let sent = 0;
-      const timer = setInterval(() => {
-        response.write('x'.repeat(64));
-        if (++sent === 10) {
-          clearInterval(timer);
-          response.end();
-        }
-      }, 120);
+    const { clock, http, progress } = harness(600, 600);
+    let response: ServerResponse | undefined;
+    server.respond((_request, answer) => {
+      answer.writeHead(200);
+      response = answer;
     });
-    const response = await client(600, 600).get('/download');
-    expect(response.data).toHaveLength(640);
+    const download = track(http.get('/download'));
+    await until(() => expect(response).toBeDefined());
+
+    for (let sent = 1; sent <= 5; sent += 1) {
+      response!.write('x'.repeat(64));
+      await until(() => expect(progress.download).toBeGreaterThanOrEqual(sent));
+      clock.advance(599);
+    }
+    await letAbortsRun();
+    expect(download.settled).toBe(false);
+    response!.end();
+
+    expect((await download.outcome).data).toHaveLength(320);
+    expect(clock.armed()).toBe(0);
   });
 
-  it.each([
-    ['never answers', () => undefined],
+  it.each<[string, string, number, Responder, (h: Harness) => void]>([
+    ['never answers', 'connect', 200, () => undefined, () => expect(server.requests).toHaveLength(1)],
     [
       'stalls after the first chunk',
-      (_request: unknown, response: import('node:http').ServerResponse) => {
+      'receive',
+      400,
+      (_request, response) => {
         response.writeHead(200);
         response.write('partial');
       },
+      (h) => expect(h.progress.download).toBeGreaterThan(0),
     ],
-  ])('a server that %s is cut off with a time-out', async (_what, responder) => {
-    server.respond(responder);
-    const error: unknown = await client(200, 400)
-      .get('/stall')
-      .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.code).toBe('ETIMEDOUT');
+  ])('a server that %s is cut off by the %s limit, at %i ms and not before', async (_what, phase, limitMs, respond, started) => {
+    const h = harness(200, 400);
+    server.respond(respond);
+    const request = track(h.http.get('/stall'));
+    await until(() => started(h));
+
+    h.clock.advance(limitMs - 1);
+    await letAbortsRun();
+    expect(request.settled).toBe(false);
+
+    h.clock.advance(1);
+    const error: unknown = await request.outcome.catch((e: unknown) => e);
+    expect(timeLimitError(error)).toEqual(['ETIMEDOUT', `${phase} time limit exceeded`]);
   });
 
-  it('a caller abort stays a cancellation', async () => {
+  it('a caller abort stays a cancellation and leaves no limit armed', async () => {
+    const { clock, http } = harness(5_000, 5_000);
     server.respond(() => undefined);
     const controller = new AbortController();
-    const pending = client(5_000, 5_000).get('/wait', { signal: controller.signal });
+    const pending = http.get('/wait', { signal: controller.signal });
+    await until(() => expect(server.requests).toHaveLength(1));
     controller.abort();
     await expect(pending).rejects.toSatisfy((error) => axios.isCancel(error));
+    expect(clock.armed()).toBe(0);
   });
 });
