@@ -8,6 +8,8 @@ import { CutApiClient } from './cut_api_client';
 import { EditApiClient } from './edit_api_client';
 import { MainApiClient } from './main_api_client';
 import type { ApiClientOverrides } from './api_client';
+import type { TimeLimits } from './request_deadlines';
+import { manualClock } from './testing/manual_clock';
 import { envelope, formParts, sendJson, startLocalServer, type LocalServer } from './testing/local_server';
 import { captureLogs } from '@/platform/logger';
 
@@ -44,6 +46,9 @@ beforeEach(() => {
 });
 
 const answer = (body: unknown, status = 200) => server.respond((_req, res) => sendJson(res, body, status));
+
+/** Waits for the request to reach the server; generous, the machine may be loaded. */
+const requestArrived = () => vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 15_000, interval: 5 });
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
   const error = await promise.then(
@@ -103,23 +108,27 @@ describe('transport failures', () => {
     expect(lines()).toContain('请求错误: 未知错误，请稍后重试');
   });
 
-  it.each<[string, ApiClientOverrides]>([
-    ['connect', { limits: { connectMs: 100, receiveMs: 5_000 } }],
-    ['receive', { limits: { connectMs: 5_000, receiveMs: 100 } }],
-  ])('a server that never answers hits the %s limit', async (_limit, overrides) => {
+  // The limits run on a clock the test moves, so a loaded machine cannot decide the outcome.
+  it.each<[string, TimeLimits]>([
+    ['connect', { connectMs: 100, receiveMs: 5_000 }],
+    ['receive', { connectMs: 5_000, receiveMs: 100 }],
+  ])('a server that never answers hits the %s limit', async (_limit, limits) => {
     server.respond(() => undefined);
-    const started = Date.now();
-    const error = await failureOf(mainClient(overrides).get('/qx/slow'));
+    const clock = manualClock();
+    const failure = failureOf(mainClient({ limits, timers: clock.timers }).get('/qx/slow'));
+    await requestArrived();
+    clock.advance(100);
+    const error = await failure;
     expect([error.kind, error.message]).toEqual(['timeout', '请求超时，请检查您的网络']);
-    expect(Date.now() - started).toBeLessThan(3_000);
     expect(lines()).toContain('请求错误: 请求超时，请检查您的网络');
   });
 
   it('a caller cancelling the request gets "请求被取消"', async () => {
     server.respond(() => undefined);
     const controller = new AbortController();
-    const pending = mainClient().request('/qx/slow', 'GET', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 50);
+    const pending = mainClient({ timers: manualClock().timers }).request('/qx/slow', 'GET', { signal: controller.signal });
+    await requestArrived();
+    controller.abort();
     const error = await failureOf(pending);
     expect([error.kind, error.message]).toEqual(['cancelled' satisfies ApiErrorKind, '请求被取消']);
   });
