@@ -1,5 +1,5 @@
-// npm start: the local stand-in of the backends, then the Vite dev server built
-// against the ports the stand-in really listens on; both stop on Ctrl+C.
+// npm start: the local stand-in of the backends, then the Vite dev server with the
+// app's settings pointed at the ports the stand-in really listens on; both stop on Ctrl+C.
 // `--app-port N` moves the app; every other argument goes to the stand-in.
 import { tsImport } from 'tsx/esm/api';
 import { createServer } from 'vite';
