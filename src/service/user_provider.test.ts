@@ -143,7 +143,8 @@ describe('app-wide provider', () => {
 
     const provider = appUserProvider();
     expect(appUserProvider()).toBe(provider);
-    await vi.waitFor(() => expect(provider.user?.username).toBe('刷新后'));
+    // The refresh goes through the SQLite engine, slow to load on a busy machine.
+    await vi.waitFor(() => expect(provider.user?.username).toBe('刷新后'), { timeout: 15_000, interval: 10 });
     expect(getUserInfo).toHaveBeenCalledTimes(1);
     expect(captured.lines).toContain('更新用户');
     captured.restore();
