@@ -47,14 +47,18 @@ export interface AppAdConfigSources {
   webOrigin: string;
 }
 
+function parseUrl(link: string, base: string): URL | undefined {
+  // Not URL.canParse: older Android web views lack it.
+  try {
+    return new URL(link, base);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A link of the asset as an absolute http(s) address; the pages open in a web view. */
 function resolveLink(key: string, link: string, webOrigin: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(link, webOrigin);
-  } catch {
-    url = undefined;
-  }
+  const url = parseUrl(link, webOrigin);
   if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
     throw new AppConfigError('badLink', `"${key}" 不是网页地址："${link}"（网页来源 ${webOrigin}）`);
   }
