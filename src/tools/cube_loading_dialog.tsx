@@ -5,7 +5,7 @@ import { systemTimers, type Timers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
 import { AnimatedDots } from './cube_loading_dialog_dots';
 import { cubeDotsAppearAt, dotsPeriodMs } from './cube_loading_dialog_motion';
-import { CubeLoadingDialogState } from './cube_loading_dialog_state';
+import { CubeLoadingDialogState, type CubeLoadingSnapshot } from './cube_loading_dialog_state';
 import { FlipToSquareRandomLoading } from './flip_to_square_random_loading';
 
 export const dialogLabel = '云处理进度';
@@ -31,13 +31,58 @@ function once(callback: () => void): () => void {
   };
 }
 
+/** The stage with its dots, the note, and "取消" once it is due. */
+function StageColumn({ state, onCancel }: { state: CubeLoadingSnapshot; onCancel: () => void }) {
+  const { w, h, sp } = useScreenUtil();
+  return (
+    <>
+      <div
+        role="status"
+        aria-live="polite"
+        style={{
+          marginTop: h(20),
+          color: '#FFFFFF',
+          fontSize: sp(16),
+          opacity: state.textOpacity,
+          transition: 'opacity 500ms',
+        }}
+      >
+        {state.stages[state.stageIndex]}
+        <AnimatedDots shown={1} appearAt={cubeDotsAppearAt} periodMs={dotsPeriodMs} />
+      </div>
+      <div style={{ marginTop: h(8), color: '#C2B8B7', fontSize: sp(11), whiteSpace: 'pre-line', textWrap: 'balance' }}>
+        {state.note}
+      </div>
+      {state.cancelVisible && (
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{
+            marginTop: h(12),
+            padding: `${h(5)}px ${w(15)}px`,
+            border: '1px solid #FFFFFF',
+            borderRadius: 20,
+            background: 'transparent',
+            color: '#FFFFFF',
+            fontSize: sp(14),
+          }}
+        >
+          取消
+        </button>
+      )}
+    </>
+  );
+}
+
 /** The staged progress dialog of the cloud tasks; shown as a dialog route. */
 export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: CubeLoadingDialogProps) {
-  const { w, h, sp, width } = useScreenUtil();
+  const { width } = useScreenUtil();
   const route = useRoute();
   // A remounted dialog (strict mode) gets a fresh state object but is still the same dialog.
   const [readyOnce] = useState(() => once(onReady));
-  const page = usePageState(() => new CubeLoadingDialogState(type, { timers, log, onReady: readyOnce, closeDialog: onCancel }));
+  const page = usePageState(
+    () => new CubeLoadingDialogState(type, { timers, log, onReady: readyOnce, closeDialog: onCancel }),
+  );
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.focus(), []);
   useEffect(() => page?.holder.onBuild(route.isCurrent()));
@@ -49,6 +94,7 @@ export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: Cube
       aria-modal="true"
       aria-label={dialogLabel}
       tabIndex={-1}
+      // A phone dialog's width: at least 280, and 40 clear of each screen edge.
       style={{
         minWidth: 280,
         maxWidth: width - 80,
@@ -64,42 +110,7 @@ export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: Cube
       }}
     >
       <FlipToSquareRandomLoading size={60} color={accent} durationMs={loaderCycleMs} />
-      {page && (
-        <>
-          <div
-            role="status"
-            aria-live="polite"
-            style={{
-              marginTop: h(20),
-              color: '#FFFFFF',
-              fontSize: sp(16),
-              opacity: page.state.textOpacity,
-              transition: 'opacity 500ms',
-            }}
-          >
-            {page.state.stages[page.state.stageIndex]}
-            <AnimatedDots shown={1} appearAt={cubeDotsAppearAt} periodMs={dotsPeriodMs} />
-          </div>
-          <div style={{ marginTop: h(8), color: '#C2B8B7', fontSize: sp(11), whiteSpace: 'pre-line' }}>{page.state.note}</div>
-          {page.state.cancelVisible && (
-            <button
-              type="button"
-              onClick={() => page.holder.cancel()}
-              style={{
-                marginTop: h(12),
-                padding: `${h(5)}px ${w(15)}px`,
-                border: '1px solid #FFFFFF',
-                borderRadius: 20,
-                background: 'transparent',
-                color: '#FFFFFF',
-                fontSize: sp(14),
-              }}
-            >
-              取消
-            </button>
-          )}
-        </>
-      )}
+      {page && <StageColumn state={page.state} onCancel={() => page.holder.cancel()} />}
     </div>
   );
 }

@@ -22,7 +22,12 @@ function keyframes(fraction: number): string {
 export function AnimatedDots({ shown, appearAt, periodMs }: AnimatedDotsProps) {
   return (
     <span aria-hidden="true" data-testid="animated-dots">
-      <style>{appearAt.map(keyframes).join('\n')}</style>
+      {appearAt.map((fraction) => (
+        // Hoisted into the document head, once however many dots use it.
+        <style key={fraction} href={keyframeName(fraction)} precedence="default">
+          {keyframes(fraction)}
+        </style>
+      ))}
       {'.'.repeat(shown)}
       {appearAt.map((fraction) => (
         <span

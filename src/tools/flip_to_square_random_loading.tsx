@@ -32,7 +32,9 @@ export function FlipToSquareRandomLoading({ size, color, durationMs }: FlipToSqu
       data-testid="flip-to-square"
       style={{ width: size, height: size, display: 'grid', gridTemplateColumns: `repeat(3, ${cell}px)`, gridAutoRows: cell }}
     >
-      <style>{flipKeyframes}</style>
+      <style href={flipName} precedence="default">
+        {flipKeyframes}
+      </style>
       {squarePhaseOffsets.map((offset, square) => (
         <div
           key={square}

@@ -45,7 +45,9 @@ export function PublicTipDialog({ text }: PublicTipDialogProps) {
         outline: 'none',
       }}
     >
-      <style>{spin}</style>
+      <style href="qx-tip-spin" precedence="default">
+        {spin}
+      </style>
       <img
         src={tipPicture}
         alt=""
