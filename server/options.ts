@@ -1,4 +1,5 @@
 // Options of the stand-in, and how the command line and STANDIN_* variables set them.
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 export interface StandInPorts {
@@ -21,6 +22,14 @@ export interface StandInOptions {
   checkstatus: number;
   /** How long a queued task stays in progress. */
   taskDelayMs: number;
+  /** AI submissions answer no sooner than this, so that progress screens are seen. */
+  aiDelayMs: number;
+  /** How many AI submissions fail from the start (the failure switch). */
+  failNext: number;
+  /** Serves the test controls (POST /standin/fail-next) to callers on this machine. */
+  testControls: boolean;
+  /** Worker threads for picture work; 0 runs it on the main thread. */
+  pixelWorkers: number;
   bucket: string;
   accessKeyId: string;
   accessKeySecret: string;
@@ -31,6 +40,8 @@ export interface StandInOptions {
   /** The seeded demo account "qxdemo" signs in with this password. */
   demoPassword: string;
   now: () => number;
+  /** Waits, for the AI answers' delay. */
+  pause: (ms: number) => Promise<void>;
   log: (line: string) => void;
 }
 
@@ -45,6 +56,10 @@ export function defaultOptions(): StandInOptions {
     accessToken: 'standin-access-token',
     checkstatus: 1,
     taskDelayMs: 20_000,
+    aiDelayMs: 1500,
+    failNext: 0,
+    testControls: false,
+    pixelWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
     bucket: 'qx-standin',
     accessKeyId: 'standin-key-id',
     accessKeySecret: 'standin-key-secret',
@@ -52,6 +67,7 @@ export function defaultOptions(): StandInOptions {
     starterWorks: true,
     demoPassword: 'qx123456',
     now: () => Date.now(),
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => console.log(line),
   };
 }
@@ -69,6 +85,12 @@ const integer = (flag: string, value: string, min: number, max: number): number 
   return n;
 };
 
+const seconds = (flag: string, value: string): number => {
+  const n = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || !Number.isFinite(n)) throw new UsageError(`${flag} 需要秒数，收到 "${value}"`);
+  return Math.round(n * 1000);
+};
+
 const port = (key: keyof StandInPorts, flag: string): Setter => (o, v) => {
   o.ports = { ...o.ports, [key]: integer(flag, v, 0, 65535) };
 };
@@ -83,14 +105,10 @@ const valued: Record<string, [string, Setter]> = {
   '--store-port': ['STANDIN_STORE_PORT', port('store', '--store-port')],
   '--token': ['STANDIN_TOKEN', (o, v) => (o.accessToken = v)],
   '--checkstatus': ['STANDIN_CHECKSTATUS', (o, v) => (o.checkstatus = integer('--checkstatus', v, -1_000_000, 1_000_000))],
-  '--task-delay': [
-    'STANDIN_TASK_DELAY',
-    (o, v) => {
-      const seconds = Number(v);
-      if (!/^\d+(\.\d+)?$/.test(v) || !Number.isFinite(seconds)) throw new UsageError(`--task-delay 需要秒数，收到 "${v}"`);
-      o.taskDelayMs = Math.round(seconds * 1000);
-    },
-  ],
+  '--task-delay': ['STANDIN_TASK_DELAY', (o, v) => (o.taskDelayMs = seconds('--task-delay', v))],
+  '--ai-delay': ['STANDIN_AI_DELAY', (o, v) => (o.aiDelayMs = seconds('--ai-delay', v))],
+  '--fail-next': ['STANDIN_FAIL_NEXT', (o, v) => (o.failNext = integer('--fail-next', v, 0, 1_000_000))],
+  '--pixel-workers': ['STANDIN_PIXEL_WORKERS', (o, v) => (o.pixelWorkers = integer('--pixel-workers', v, 0, 64))],
   '--bucket': ['STANDIN_BUCKET', (o, v) => (o.bucket = v)],
   '--key-id': ['STANDIN_KEY_ID', (o, v) => (o.accessKeyId = v)],
   '--key-secret': ['STANDIN_KEY_SECRET', (o, v) => (o.accessKeySecret = v)],
@@ -101,6 +119,7 @@ const valued: Record<string, [string, Setter]> = {
 const switches: Record<string, [string, (o: StandInOptions) => void]> = {
   '--reset': ['STANDIN_RESET', (o) => (o.reset = true)],
   '--no-starter-works': ['STANDIN_NO_STARTER_WORKS', (o) => (o.starterWorks = false)],
+  '--test-controls': ['STANDIN_TEST_CONTROLS', (o) => (o.testControls = true)],
 };
 
 export const usage = [

@@ -4,14 +4,17 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './api/account_routes';
 import { aiRoutes } from './api/ai_routes';
+import { controlHandler } from './api/control_routes';
 import { cutRoutes } from './api/cut_routes';
 import { editRoutes } from './api/edit_routes';
+import { FailureSwitch } from './api/failure_switch';
 import { feedRoutes } from './api/feed_routes';
 import { mainPlainHandler } from './api/main_plain';
 import type { Services } from './api/services';
 import { taskRoutes } from './api/task_routes';
-import { createApiServer } from './http/api_server';
+import { createApiServer, type PlainHandler } from './http/api_server';
 import { defaultAssetsDir, MediaLibrary } from './images/media';
+import { inlinePixelWork, PixelPool } from './images/pixel_pool';
 import { ObjectStore } from './objstore/object_store';
 import { createStoreServer } from './objstore/store_server';
 import { defaultOptions, type StandInOptions, type StandInPorts } from './options';
@@ -59,6 +62,8 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   });
   if (seeded) users.register(DEMO_ACCOUNT, options.demoPassword, 'standin');
   const objects = new ObjectStore(options.dataDir);
+  const failures = new FailureSwitch(options.failNext);
+  const pixels = options.pixelWorkers > 0 ? new PixelPool(options.pixelWorkers) : inlinePixelWork();
 
   let publicUrl = '';
   const services: Services = {
@@ -72,14 +77,21 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
     abs: (path) => publicUrl + path,
     checkstatus: options.checkstatus,
     now: options.now,
+    pixels,
+    failures,
+    aiDelayMs: options.aiDelayMs,
+    pause: options.pause,
   };
+  const controls = controlHandler(failures, options.testControls);
+  const mainPlain = mainPlainHandler(media, defaultAssetsDir);
+  const plain: PlainHandler = (req, res, path) => controls(req, res, path) || mainPlain(req, res, path);
   const common = { token: options.accessToken, log: options.log };
   const servers: Record<keyof StandInPorts, Server> = {
     main: createApiServer({
       ...common,
       name: 'main',
       routes: { ...accountRoutes(services), ...feedRoutes(services), ...taskRoutes(services), ...aiRoutes(services) },
-      plain: mainPlainHandler(media, defaultAssetsDir),
+      plain,
     }),
     edit: createApiServer({ ...common, name: 'edit', routes: editRoutes(services) }),
     cut: createApiServer({ ...common, name: 'cut', routes: cutRoutes(services) }),
@@ -93,7 +105,7 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   };
 
   const close = async (): Promise<void> => {
-    await Promise.all(Object.values(servers).map(stop));
+    await Promise.all([...Object.values(servers).map(stop), pixels.close()]);
   };
   const ports: StandInPorts = { main: 0, edit: 0, cut: 0, store: 0 };
   try {
@@ -104,7 +116,7 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   }
   publicUrl = options.publicUrl ?? `http://localhost:${ports.main}`;
   options.log(
-    `替身服务已启动：主接口 ${ports.main}，图片编辑 ${ports.edit}，抠图 ${ports.cut}，对象存储 ${ports.store}（桶 ${options.bucket}）；数据目录 ${options.dataDir}${seeded ? '（已写入初始数据）' : ''}`,
+    `替身服务已启动：主接口 ${ports.main}，图片编辑 ${ports.edit}，抠图 ${ports.cut}，对象存储 ${ports.store}（桶 ${options.bucket}）；数据目录 ${options.dataDir}${seeded ? '（已写入初始数据）' : ''}${options.testControls ? '；测试控制接口已开启' : ''}${options.failNext > 0 ? `；接下来 ${options.failNext} 次 AI 提交将失败` : ''}`,
   );
   return { ports, dataDir: options.dataDir, publicUrl, close };
 }

@@ -6,17 +6,14 @@ import { ApiFailure } from '../http/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { requireFile } from '../http/body';
 import { intParam, textParam } from '../http/params';
-import { eraseMasked, ovalCutout, workingCopy } from '../images/effects';
-import { editPhoto, swapFace, textToImage } from './ai_effects';
+import { SEGMENT_OVALS } from '../images/pixel_jobs';
 import type { TaskResult } from '../store/state';
 import type { Services } from './services';
-import { pictureAt, receivePicture } from './uploads';
+import { makeResult, submission } from './submissions';
+import { addressRefusal, pictureAt, receivePicture, uploadRefusal } from './uploads';
 
 export const QUEUED_TEXT = '任务已提交，完成后可在“我的作品”中查看';
 const PROMPT_LIMIT = { maxLength: 2000 };
-
-// Cut-out kinds 1 to 3: how much of the frame the subject's oval takes.
-const SEGMENT_SHAPES: Readonly<Record<number, readonly [number, number]>> = { 1: [0.8, 0.86], 2: [0.56, 0.82], 3: [0.7, 0.7] };
 
 export function aiRoutes(s: Services): RouteTable {
   const queue = (uid: number, kind: number, img1: string, result: TaskResult, img2 = '') =>
@@ -24,25 +21,26 @@ export function aiRoutes(s: Services): RouteTable {
 
   return {
     '/process': {
-      POST: async ({ form }) => {
+      POST: submission(s, async ({ form }) => {
         const f = await form();
         const prompt = textParam(f.fields, 'text_prompt', PROMPT_LIMIT);
         const uid = s.users.get(intParam(f.fields, 'uid')).uid;
         const kind = intParam(f.fields, 'kind');
         const picture = receivePicture(s, requireFile(f, 'file'), 'file');
-        const task = queue(uid, kind, picture.path, s.media.saveResult(editPhoto(kind, prompt, picture.raster, s.media), 'jpg'));
+        const result = await makeResult(s, { op: 'edit', kind, prompt, photo: picture.source }, uploadRefusal);
+        const task = queue(uid, kind, picture.path, result);
         return { old_image_url: s.abs(picture.path), text: QUEUED_TEXT, taskid: task.taskid };
-      },
+      }),
     },
     '/processnotxt': {
-      POST: async ({ json }) => {
+      POST: submission(s, async ({ json }) => {
         const body = await json();
         const prompt = textParam(body, 'text_prompt', PROMPT_LIMIT);
         const uid = s.users.get(intParam(body, 'uid')).uid;
         const kind = intParam(body, 'kind');
-        const task = queue(uid, kind, '', s.media.saveResult(textToImage(prompt, s.media), 'jpg'));
+        const task = queue(uid, kind, '', await makeResult(s, { op: 'text', prompt }, uploadRefusal));
         return { old_image_url: '', text: QUEUED_TEXT, taskid: task.taskid };
-      },
+      }),
     },
     '/qx/saveuseraiimglog': {
       POST: async ({ json }) => {
@@ -64,48 +62,49 @@ export function aiRoutes(s: Services): RouteTable {
       },
     },
     '/qx/commitxgytask': {
-      POST: async ({ form }) => {
+      POST: submission(s, async ({ form }) => {
         const f = await form();
         const kind = intParam(f.fields, 'kind');
         const uid = s.users.get(intParam(f.fields, 'uid')).uid;
         intParam(f.fields, 'index');
         const picture = receivePicture(s, requireFile(f, 'image'), 'image');
-        const task = queue(uid, kind, picture.path, s.media.saveResult(editPhoto(kind, toolTitle(kind), picture.raster, s.media), 'jpg'));
+        const result = await makeResult(s, { op: 'edit', kind, prompt: toolTitle(kind), photo: picture.source }, uploadRefusal);
+        const task = queue(uid, kind, picture.path, result);
         return { id: task.id, taskid: task.taskid };
-      },
+      }),
     },
     '/qx/commitswitchface': {
-      POST: async ({ form }) => {
+      POST: submission(s, async ({ form }) => {
         const f = await form();
         const kind = intParam(f.fields, 'kind');
         const uid = s.users.get(intParam(f.fields, 'uid')).uid;
         intParam(f.fields, 'index');
         const target = receivePicture(s, requireFile(f, 'file1'), 'file1');
         const face = receivePicture(s, requireFile(f, 'file2'), 'file2');
-        const result = s.media.saveResult(swapFace(target.raster, face.raster), 'jpg');
+        const result = await makeResult(s, { op: 'swap', target: target.source, face: face.source }, uploadRefusal);
         const task = queue(uid, kind, target.path, result, face.path);
         return { id: task.id, taskid: task.taskid };
-      },
+      }),
     },
     '/xs/eraseimg': {
-      GET: ({ query }) => {
+      GET: submission(s, async ({ query }) => {
         const imgurl = textParam(query, 'imgurl');
         const maskurl = textParam(query, 'maskurl');
         s.users.get(intParam(query, 'uid'));
         const photo = pictureAt(s, imgurl, 'imgurl');
         const mask = pictureAt(s, maskurl, 'maskurl');
-        return s.abs(s.media.saveResult(workingCopy(eraseMasked(photo, mask)), 'jpg').path);
-      },
+        return s.abs((await makeResult(s, { op: 'erase', photo, mask }, addressRefusal)).path);
+      }),
     },
     '/comp/segmentimage': {
-      GET: ({ query }) => {
+      GET: submission(s, async ({ query }) => {
         const imgurl = textParam(query, 'imgurl');
         s.users.get(intParam(query, 'uid'));
-        const shape = SEGMENT_SHAPES[intParam(query, 'kind')];
-        if (!shape) throw new ApiFailure('参数 kind 只能是 1、2 或 3');
-        const photo = workingCopy(pictureAt(s, imgurl, 'imgurl'));
-        return s.abs(s.media.saveResult(ovalCutout(photo, shape[0], shape[1]), 'png').path);
-      },
+        const kind = intParam(query, 'kind');
+        if (!SEGMENT_OVALS[kind]) throw new ApiFailure('参数 kind 只能是 1、2 或 3');
+        const photo = pictureAt(s, imgurl, 'imgurl');
+        return s.abs((await makeResult(s, { op: 'segment', kind, photo }, addressRefusal)).path);
+      }),
     },
     '/comp/aitip': {
       GET: ({ query }) => {

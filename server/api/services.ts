@@ -1,11 +1,13 @@
 // What the route handlers work with.
 import type { Absolute } from '../content/paths';
 import type { MediaLibrary } from '../images/media';
+import type { PixelWork } from '../images/pixel_pool';
 import type { ObjectStore } from '../objstore/object_store';
 import type { Db } from '../store/db';
 import type { Reactions } from '../store/reactions';
 import type { Tasks } from '../store/tasks';
 import type { Users } from '../store/users';
+import type { FailureSwitch } from './failure_switch';
 
 export interface Services {
   db: Db;
@@ -18,4 +20,10 @@ export interface Services {
   abs: Absolute;
   checkstatus: number;
   now: () => number;
+  /** Picture work for the AI operations, off the servers' thread. */
+  pixels: PixelWork;
+  failures: FailureSwitch;
+  /** AI submissions answer no sooner than this. */
+  aiDelayMs: number;
+  pause: (ms: number) => Promise<void>;
 }

@@ -1,6 +1,6 @@
 // A refused request: the envelope's "tip" carries the reason to the user.
 
-export type FailureKind = 'unauthorized' | 'wrong-credentials' | 'bad-input' | 'not-found' | 'conflict' | 'unsupported';
+export type FailureKind = 'unauthorized' | 'wrong-credentials' | 'bad-input' | 'not-found' | 'conflict' | 'unsupported' | 'unavailable';
 
 export class ApiFailure extends Error {
   override name = 'ApiFailure';

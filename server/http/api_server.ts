@@ -2,7 +2,7 @@
 // and the {"code","tip","content"} envelope, with one log line per request.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ApiFailure } from './api_failure';
-import { readJsonObject, readMultipart, type MultipartForm } from './body';
+import { discardBody, readJsonObject, readMultipart, type MultipartForm } from './body';
 import { checkAuthorization, checkDecoration } from './checks';
 import { answerPreflight, applyCors } from './cors';
 
@@ -10,6 +10,8 @@ export interface ApiContext {
   query: URLSearchParams;
   json: () => Promise<Record<string, unknown>>;
   form: () => Promise<MultipartForm>;
+  /** Reads the body to its end without keeping it. */
+  discard: () => Promise<void>;
 }
 
 export type ApiHandler = (ctx: ApiContext) => unknown;
@@ -71,7 +73,7 @@ async function answer(config: ApiServerConfig, req: IncomingMessage, url: URL): 
   try {
     checkAuthorization(req.headers.authorization, config.token);
     checkDecoration(url.searchParams);
-    const ctx: ApiContext = { query: url.searchParams, json: () => readJsonObject(req), form: () => readMultipart(req) };
+    const ctx: ApiContext = { query: url.searchParams, json: () => readJsonObject(req), form: () => readMultipart(req), discard: () => discardBody(req) };
     const content = (await handler(ctx)) ?? null;
     return { status: 200, code: 1, body: { code: 1, tip: '成功', content } };
   } catch (error) {

@@ -1,7 +1,6 @@
 // Simple but visible stand-ins for what the AI servers do to a photo.
+import { clampByte } from './gray';
 import { createRaster, fitWithin, paste, resize, type Raster } from './raster';
-
-const clampByte = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
 
 function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
   const out = new Uint8Array(src.data.length);
@@ -115,84 +114,6 @@ export function sideBySide(left: Raster, right: Raster, height: number): Raster 
   paste(canvas, scaled[0], gap, gap);
   paste(canvas, scaled[1], gap * 2 + scaled[0].width, gap);
   return canvas;
-}
-
-/**
- * Fills the region where the mask is light by interpolating between the
- * nearest kept pixels on the same row and column.
- */
-export function eraseMasked(src: Raster, mask: Raster): Raster {
-  const m = mask.width === src.width && mask.height === src.height ? mask : resize(mask, src.width, src.height);
-  const { width, height } = src;
-  const erase = new Uint8Array(width * height);
-  for (let p = 0; p < erase.length; p++) erase[p] = m.data[p * 4] + m.data[p * 4 + 1] + m.data[p * 4 + 2] > 384 ? 1 : 0;
-  const out = src.data.slice();
-  const rowFill = new Float32Array(width * height * 3);
-  const colFill = new Float32Array(width * height * 3);
-  const rowWeight = new Float32Array(width * height);
-  const colWeight = new Float32Array(width * height);
-  spanFill(width, height, (x, y) => y * width + x, erase, src.data, rowFill, rowWeight);
-  spanFill(height, width, (y, x) => y * width + x, erase, src.data, colFill, colWeight);
-  for (let p = 0; p < erase.length; p++) {
-    if (!erase[p]) continue;
-    const w = rowWeight[p] + colWeight[p];
-    if (w === 0) continue;
-    for (let c = 0; c < 3; c++) out[p * 4 + c] = clampByte((rowFill[p * 3 + c] * rowWeight[p] + colFill[p * 3 + c] * colWeight[p]) / w);
-  }
-  return { width, height, data: out };
-}
-
-// Linear interpolation across each masked run of one line; the weight favours short runs.
-function spanFill(
-  length: number,
-  lines: number,
-  index: (along: number, line: number) => number,
-  erase: Uint8Array,
-  data: Uint8Array,
-  fill: Float32Array,
-  weight: Float32Array,
-): void {
-  for (let line = 0; line < lines; line++) {
-    let start = -1;
-    for (let a = 0; a <= length; a++) {
-      const masked = a < length && erase[index(a, line)] === 1;
-      if (masked && start < 0) start = a;
-      if (!masked && start >= 0) {
-        const before = start > 0 ? index(start - 1, line) : -1;
-        const after = a < length ? index(a, line) : -1;
-        const run = a - start;
-        for (let k = start; k < a; k++) {
-          const p = index(k, line);
-          const t = (k - start + 1) / (run + 1);
-          for (let c = 0; c < 3; c++) {
-            const lo = before >= 0 ? data[before * 4 + c] : data[after * 4 + c];
-            const hi = after >= 0 ? data[after * 4 + c] : lo;
-            fill[p * 3 + c] = before >= 0 || after >= 0 ? lo + (hi - lo) * t : 0;
-          }
-          weight[p] = before >= 0 || after >= 0 ? 1 / run : 0;
-        }
-        start = -1;
-      }
-    }
-  }
-}
-
-/** A soft-edged oval matte around the subject; other pixels become transparent. */
-export function ovalCutout(src: Raster, widthShare: number, heightShare: number): Raster {
-  const out = src.data.slice();
-  const cx = src.width / 2;
-  const cy = src.height / 2;
-  const rx = (src.width * widthShare) / 2;
-  const ry = (src.height * heightShare) / 2;
-  for (let y = 0; y < src.height; y++) {
-    for (let x = 0; x < src.width; x++) {
-      const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
-      const alpha = d <= 0.94 ? 1 : d >= 1 ? 0 : (1 - d) / 0.06;
-      const i = (y * src.width + x) * 4;
-      out[i + 3] = Math.round(src.data[i + 3] * alpha);
-    }
-  }
-  return { width: src.width, height: src.height, data: out };
 }
 
 /** Keeps the red ink of a seal on a transparent background. */

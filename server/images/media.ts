@@ -81,10 +81,17 @@ export class MediaLibrary {
     return { path, width: raster.width, height: raster.height, bytes: bytes.length };
   }
 
-  /** Reads a picture this library serves, by its address path; null when it is not one of ours. */
-  readPicture(urlPath: string): Raster | null {
+  /** A result already encoded (by the picture workers). */
+  saveEncodedResult(bytes: Uint8Array, format: 'jpg' | 'png', width: number, height: number): TaskResult {
+    const path = paths.result(`${randomUUID()}.${format}`);
+    this.write(path, bytes);
+    return { path, width, height, bytes: bytes.length };
+  }
+
+  /** The bytes of a picture this library serves, by its address path; null when it is not one of ours. */
+  pictureBytes(urlPath: string): Uint8Array | null {
     const found = this.staticFile(urlPath);
-    return found && found.contentType.startsWith('image/') ? decodeImage(readFileSync(found.file)) : null;
+    return found && found.contentType.startsWith('image/') ? readFileSync(found.file) : null;
   }
 
   /** Maps an address path under /static/ to a file, making derived pictures on first use. */

@@ -3,8 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { toolTitle, type PhotoName } from '../content/catalogue';
 import { paths } from '../content/paths';
-import { enhance, rotateHue } from '../images/effects';
-import { lookById } from '../images/looks';
+import { editPhoto, faceSwap } from '../images/tool_effects';
 import type { MediaLibrary } from '../images/media';
 import { Db } from './db';
 import { emptyState, StateFile, STATE_FILE, type StoredUser } from './state';
@@ -32,12 +31,10 @@ export function openDb(dataDir: string, reset: boolean, media: MediaLibrary): { 
 }
 
 function makeStarterResults(media: MediaLibrary) {
-  const vivid = lookById(17);
-  if (!vivid) throw new Error('the vivid look is missing');
   return [
-    media.saveResult(enhance(media.photo('path')), 'jpg', 'starter_restore'),
-    media.saveResult(media.grade(vivid, media.photo('ladybird')), 'jpg', 'starter_comic'),
-    media.saveResult(rotateHue(media.photo('yellow_flower'), 40), 'jpg', 'starter_face'),
+    media.saveResult(editPhoto(15, '', media.photo('path')), 'jpg', 'starter_restore'),
+    media.saveResult(editPhoto(22, '', media.photo('ladybird')), 'jpg', 'starter_comic'),
+    media.saveResult(faceSwap(media.photo('yellow_flower'), media.photo('garden')), 'jpg', 'starter_face'),
   ];
 }
 

@@ -45,6 +45,7 @@ export async function startTestStandIn(overrides: StandInOverrides = {}): Promis
   const dataDir = overrides.dataDir ?? tempDataDir();
   const standIn = await startStandIn({
     ports: { main: 0, edit: 0, cut: 0, store: 0 },
+    aiDelayMs: 0,
     log: (line) => logs.push(line),
     ...overrides,
     dataDir,

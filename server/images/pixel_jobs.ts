@@ -1,0 +1,78 @@
+// The picture work behind the AI operations, as plain messages: what a route
+// asks for and what it gets back, so that the work can run on a worker thread
+// (decoding, the effect and encoding) while the server keeps answering.
+import { decodeImage, encodeJpeg, encodePng } from './codec';
+import { subjectCutout } from './cutout';
+import { extractSeal, workingCopy } from './effects';
+import { eraseMasked } from './inpaint';
+import type { Raster } from './raster';
+import { editPhoto, editTwoPhotos, faceSwap, textToImage } from './tool_effects';
+
+/** An encoded picture and the request field it came from (named in refusals). */
+export interface Source {
+  field: string;
+  bytes: Uint8Array;
+}
+
+/** How much of the frame the subject's fallback oval takes, by cut-out kind. */
+export const SEGMENT_OVALS: Readonly<Record<number, { widthShare: number; heightShare: number }>> = {
+  1: { widthShare: 0.8, heightShare: 0.86 },
+  2: { widthShare: 0.56, heightShare: 0.82 },
+  3: { widthShare: 0.7, heightShare: 0.7 },
+};
+
+export type PixelJob =
+  | { op: 'edit'; kind: number; prompt: string; photo: Source }
+  | { op: 'two'; kind: number; first: Source; second: Source }
+  | { op: 'text'; prompt: string }
+  | { op: 'swap'; target: Source; face: Source }
+  | { op: 'erase'; photo: Source; mask: Source }
+  | { op: 'segment'; kind: number; photo: Source }
+  | { op: 'seal'; photo: Source };
+
+export type PixelOutcome =
+  | { ok: true; format: 'jpg' | 'png'; bytes: Uint8Array; width: number; height: number }
+  /** A source whose bytes do not decode. */
+  | { ok: false; undecodable: string };
+
+class Undecodable extends Error {
+  constructor(readonly field: string) {
+    super(`${field} does not decode`);
+  }
+}
+
+function decode(source: Source): Raster {
+  const raster = decodeImage(source.bytes);
+  if (!raster) throw new Undecodable(source.field);
+  return raster;
+}
+
+function produce(job: PixelJob): { raster: Raster; format: 'jpg' | 'png' } {
+  switch (job.op) {
+    case 'edit':
+      return { raster: editPhoto(job.kind, job.prompt, decode(job.photo)), format: 'jpg' };
+    case 'two':
+      return { raster: editTwoPhotos(job.kind, decode(job.first), decode(job.second)), format: 'jpg' };
+    case 'text':
+      return { raster: textToImage(job.prompt), format: 'jpg' };
+    case 'swap':
+      return { raster: faceSwap(decode(job.target), decode(job.face)), format: 'jpg' };
+    case 'erase':
+      return { raster: eraseMasked(workingCopy(decode(job.photo)), decode(job.mask)), format: 'jpg' };
+    case 'segment':
+      return { raster: subjectCutout(workingCopy(decode(job.photo)), SEGMENT_OVALS[job.kind]), format: 'png' };
+    case 'seal':
+      return { raster: extractSeal(workingCopy(decode(job.photo))), format: 'png' };
+  }
+}
+
+export function runPixelJob(job: PixelJob): PixelOutcome {
+  try {
+    const { raster, format } = produce(job);
+    const bytes = format === 'jpg' ? encodeJpeg(raster, 88) : encodePng(raster);
+    return { ok: true, format, bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), width: raster.width, height: raster.height };
+  } catch (error) {
+    if (error instanceof Undecodable) return { ok: false, undecodable: error.field };
+    throw error;
+  }
+}
