@@ -5,13 +5,14 @@
 import { drawFrame } from '@/page/lut/frame_canvas';
 import { gradeWithLook } from '@/page/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/page/lut/intensity_coalescer';
-import { createWorkerImageCodec } from '@/platform/media/image_codec_browser';
-import { DownloadCache } from '@/platform/media/url_cache';
-import { CacheStorageFiles } from '@/platform/media/url_cache_browser';
-import { MemoryCacheIndex } from '@/platform/media/url_cache_memory';
-import { createBrowserWorkerPool } from '@/platform/media/workers_browser';
+import { CacheStorageFiles } from '@/platform/browser/cache_storage_files';
+import { MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
+import { DownloadCache } from '@/platform/shared/url_cache';
+import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
+import { createWorkerPool } from '@/platform/shared/workers/web_worker';
+import { fetchImage } from '@/service/fetch_image';
 import { EasyLUT, joinFrame, joinFrameInSteps, parseCubeLines, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
-import { fetchImage } from '@/tools/lut/fetch_image';
+import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { LongTasks, median, presented, round1 } from './bench_stats';
 import { differingBytes, referencePass } from './reference_pass';
 
@@ -25,7 +26,7 @@ const quiet = { log: () => undefined };
 const readBytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
 function engineOn(threads: number) {
-  const pool = createBrowserWorkerPool(threads);
+  const pool = createWorkerPool(gradingWorkers, threads);
   // The editor's save hands the joined pixels over to the encoder.
   const saveCodec = createWorkerImageCodec(pool, { takeOverInputs: true });
   return { pool, saveCodec, engine: new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool }) };

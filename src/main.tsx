@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { setAppChannel } from '@/config/app_channel';
+import { settings } from '@/config/settings';
 import { showLaunchFailure } from '@/page/launch_splash';
 import { installHostPlatform } from '@/platform/select';
+import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { UserProvider } from '@/service/user_provider';
 import { ChannelService } from '@/utils/channel_service';
 
@@ -53,7 +55,11 @@ function waitForScreen(): Promise<void> {
 
 const appSteps: StartUpSteps = {
   waitForScreen,
-  installPlatform: () => installHostPlatform(),
+  installPlatform: () =>
+    installHostPlatform({
+      settings: { packageId: settings.webPackageId, channel: settings.webChannel, buildNumber: settings.webBuildNumber, version: settings.webVersion, appName: settings.webAppName },
+      workers: gradingWorkers,
+    }),
   loadConfig: () => AppAdConfig.load(),
   loadChannel: async () => setAppChannel(await ChannelService.getChannel()),
   // A throwaway provider: it only refreshes the stored user before the first screen.

@@ -1,7 +1,5 @@
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
-import { createFakeMediaPlatform } from '@/platform/media/fake';
-import { installMediaPlatform } from '@/platform/media/media_platform';
 import { settings } from '@/config/settings';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { CutApiClient } from './cut_api_client';
@@ -212,9 +210,9 @@ describe('multipart uploads', () => {
   });
 
   it('by default reads the file from the host\'s files', async () => {
-    const media = createFakeMediaPlatform();
+    const media = createFakePlatform();
     media.handles.files.set('/picked/x/y.jpg', new TextEncoder().encode('jpeg bytes'));
-    installMediaPlatform(media);
+    installPlatform(media);
     answer(envelope({ ok: true }));
     await new MainApiClient({ baseURL: server.url }).uploadFile('/p', '/picked/x/y.jpg', {}, 'file');
     const parts = await formParts(server.requests[0]);

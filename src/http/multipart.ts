@@ -1,4 +1,4 @@
-import { mediaPlatform } from '@/platform/media/media_platform';
+import { platform } from '@/platform/platform';
 
 /** Reads a file's bytes by path. */
 export type FileReader = (path: string) => Promise<Blob | Uint8Array>;
@@ -16,7 +16,7 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export const platformFileReader: FileReader = (path) => mediaPlatform().files.readBytes(path);
+export const platformFileReader: FileReader = (path) => platform().files.readBytes(path);
 
 function asBlob(bytes: Blob | Uint8Array): Blob {
   if (bytes instanceof Blob) return bytes;

@@ -1,6 +1,6 @@
 import type * as P from './ports';
 
-/** Every port the app reaches its host through. */
+/** Every port the app reaches its host through: one bundle, picked once at start. */
 export interface Platform {
   kind: 'browser' | 'capacitor' | 'fake';
   channel: P.MethodChannelPort;
@@ -17,6 +17,43 @@ export interface Platform {
   nativeToast: P.NativeToastPort;
   webView: P.WebViewPort;
   sqlite: P.SqlitePort;
+  urlCache: P.UrlCachePort;
+  permissions: P.PermissionsPort;
+  imagePicker: P.ImagePickerPort;
+  files: P.MediaFilesPort;
+  gallerySaver: P.GallerySaverPort;
+  imageCompressor: P.ImageCompressorPort;
+  imageResizer: P.ImageResizerPort;
+  /** Decodes and encodes on `workers`. */
+  imageCodec: P.ImageCodecPort;
+  plainHttp: P.PlainHttpPort;
+  crypto: P.CryptoPort;
+  uuid: P.UuidPort;
+  objectStore: P.ObjectStoreTransport;
+  /** The app's background workers, started from the entry its setup names. */
+  workers: P.WorkerPool;
+}
+
+/** The media part of the bundle, which each host builds in a module of its own. */
+export type MediaPorts = Pick<
+  Platform,
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'crypto' | 'uuid' | 'objectStore' | 'workers'
+>;
+
+/** What the browser build reports as its package; the phone asks the system. */
+export interface HostSettings {
+  packageId: string;
+  channel: string;
+  buildNumber: string;
+  version: string;
+  /** Also the album the phone saves into. */
+  appName: string;
+}
+
+/** What the entry point hands the platform: it reads nothing of the app by itself. */
+export interface HostSetup {
+  settings: HostSettings;
+  workers: P.WorkerSetup;
 }
 
 let current: Platform | undefined;

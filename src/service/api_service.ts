@@ -7,7 +7,7 @@ import { User } from '@/bean/userjson';
 import { CutApiClient } from '@/http/cut_api_client';
 import { EditApiClient } from '@/http/edit_api_client';
 import { MainApiClient } from '@/http/main_api_client';
-import { fetchImage } from '@/tools/lut/fetch_image';
+import { fetchImage } from './fetch_image';
 import { logger } from '@/platform/logger';
 
 export interface ApiClients {

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
-import { createFakeCodec, encodeFakePng } from '@/platform/media/fake/fake_codec';
-import { createInlineWorkerPool } from '@/platform/media/workers_inline';
+import { createFakeCodec, encodeFakePng } from '@/platform/fake';
+import { createInlineWorkerPool } from '@/platform/shared/workers/inline_worker';
 import { lutJobs } from './lut/lut_jobs';
 import { randomBytes, randomLutImage, rgbaImage } from './lut/testing_lut_images';
 import { applyLutToRgba, EasyLUT, joinFrame, LutError, OneDimensionLUT, ThreeDimensionLUT } from './easy_lut_base';

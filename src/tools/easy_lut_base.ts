@@ -3,7 +3,7 @@
 // photo on the background workers at any intensity.
 
 import type { ImageCodecPort } from '@/platform/ports';
-import type { WorkerPool } from '@/platform/media/workers_port';
+import type { WorkerPool } from '@/platform/ports';
 import { lutImageToCubeLines } from './lut/cube_lines';
 import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT, parseCubeLines } from './lut/cube_parse';
 import { LutError, lutTexts } from './lut/lut_error';

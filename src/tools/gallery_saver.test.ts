@@ -1,5 +1,5 @@
 import { systemTimers } from '@/platform/timers';
-import { createFakeCodec, createFakeMediaPlatform, solidImage } from '@/platform/media/fake';
+import { createFakeCodec, createFakePlatform, solidImage } from '@/platform/fake';
 import type { PermissionStatus } from '@/platform/ports';
 import { GallerySaving, gallerySaveTexts, storagePermissionTexts, type GallerySavingDeps } from './gallery_saver';
 
@@ -13,7 +13,7 @@ interface Setup {
 }
 
 function setup(options: Setup = {}) {
-  const media = createFakeMediaPlatform();
+  const media = createFakePlatform();
   const { handles } = media;
   handles.statuses.storage = options.storageStatus ?? 'denied';
   handles.statuses.photos = 'denied';

@@ -1,5 +1,3 @@
-import { createFakeMediaPlatform } from '@/platform/media/fake';
-import { installMediaPlatform } from '@/platform/media/media_platform';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { createGallerySaving } from './gallery_saver_app';
@@ -13,15 +11,13 @@ describe('createGallerySaving', () => {
     const host = createFakePlatform();
     host.handles.androidInfo = { ...host.handles.androidInfo, sdkInt: 34 };
     installPlatform(host);
-    const media = createFakeMediaPlatform();
-    media.handles.statuses.storage = 'denied';
-    media.handles.web.set('http://localhost:8704/r.png', new Uint8Array([1, 2, 3]));
-    installMediaPlatform(media);
+    host.handles.statuses.storage = 'denied';
+    host.handles.web.set('http://localhost:8704/r.png', new Uint8Array([1, 2, 3]));
     const changes: boolean[] = [];
     const saving = createGallerySaving({ onPermissionChanged: (granted) => changes.push(granted) });
     await saving.getStoragePermission();
     await expect(saving.downloadFile('http://localhost:8704/r.png')).resolves.toBe('下载成功');
     expect(changes).toEqual([true]);
-    expect(media.handles.requests).toEqual(['photos', 'storage']);
+    expect(host.handles.requests).toEqual(['photos', 'storage']);
   });
 });

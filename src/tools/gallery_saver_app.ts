@@ -1,4 +1,3 @@
-import { mediaPlatform } from '@/platform/media/media_platform';
 import { platform } from '@/platform/platform';
 import { PermissionManager } from '@/utils/permission_manager';
 import { GallerySaving, type GallerySavingDeps } from './gallery_saver';
@@ -6,7 +5,7 @@ import { logger } from '@/platform/logger';
 
 /** The saving family of one page over the app's host. */
 export function createGallerySaving(options: Pick<GallerySavingDeps, 'onPermissionChanged'> = {}): GallerySaving {
-  const media = mediaPlatform();
+  const media = platform();
   return new GallerySaving({
     deviceInfo: platform().deviceInfo,
     permissions: media.permissions,

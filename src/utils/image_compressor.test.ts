@@ -1,4 +1,4 @@
-import { createFakeCodec, createFakeMediaPlatform, encodeFakePng, solidImage } from '@/platform/media/fake';
+import { createFakeCodec, createFakePlatform, encodeFakePng, solidImage } from '@/platform/fake';
 import type { ImageCodecPort } from '@/platform/ports';
 import { ImageCompression, ImageCompressorError, type ImageCompressorDeps } from './image_compressor';
 import { uploadSizeLimit } from './image_compressor_rules';
@@ -36,7 +36,7 @@ function sizedCodec(jpegLength: (quality: number) => number = () => 5000) {
 }
 
 function setup(options: { codec?: ImageCodecPort; now?: () => number; deps?: Partial<ImageCompressorDeps> } = {}) {
-  const media = createFakeMediaPlatform();
+  const media = createFakePlatform();
   const resizes: [number, number][] = [];
   const uploads: { bytes: Uint8Array; mediaType: string; prefix: string }[] = [];
   const logs: string[] = [];
@@ -242,7 +242,7 @@ describe('uploads', () => {
   });
 
   it('stores a fitting ".jpeg" under a key that keeps its extension', async () => {
-    const media = createFakeMediaPlatform();
+    const media = createFakePlatform();
     const uploader = new ObjectStorageUploader(() => Promise.resolve({ accessKeyId: 'id', accessKeySecret: 'secret' }), {
       bucket: 'qx-standin',
       endpoint: 'http://localhost:8704',

@@ -1,6 +1,6 @@
 // Photo preparation before uploads: re-encoding, fitting into a size box, reading sizes.
-import { mediaPlatform } from '@/platform/media/media_platform';
-import type { FilesPort, ImageCompressorPort, ImageResizerPort, PlainHttpPort } from '@/platform/media/ports';
+import { platform } from '@/platform/platform';
+import type { FilesPort, ImageCompressorPort, ImageResizerPort, PlainHttpPort } from '@/platform/ports';
 import type { ImageCodecPort } from '@/platform/ports';
 import { defaultResizeBox, encodeWithinLimit, fitsResizeBox, resizeBoxTarget } from './image_compressor_rules';
 import { ObjectStorageUploader, fileMediaSubtype, objectKeyPrefixes } from './object_storage_uploader';
@@ -133,7 +133,7 @@ let appCompression: ImageCompression | undefined;
 
 function app(): ImageCompression {
   if (!appCompression) {
-    const media = mediaPlatform();
+    const media = platform();
     appCompression = new ImageCompression({
       files: media.files,
       codec: media.imageCodec,

@@ -1,5 +1,5 @@
-import { createFakeMediaPlatform } from '@/platform/media/fake';
-import { installMediaPlatform } from '@/platform/media/media_platform';
+import { createFakePlatform } from '@/platform/fake';
+import { installPlatform } from '@/platform/platform';
 import { ImageCompressor } from './image_compressor';
 import { setLogSink } from '@/platform/logger';
 
@@ -8,8 +8,8 @@ describe('ImageCompressor over the installed media host', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('uploads a mask with the configured store and credentials', async () => {
-    const media = createFakeMediaPlatform();
-    installMediaPlatform(media);
+    const media = createFakePlatform();
+    installPlatform(media);
     const address = await ImageCompressor.handleUploadByImg(new Uint8Array([137, 80, 78, 71]));
     expect(address).toMatch(/^http:\/\/qx-standin\.localhost:8704\/images\/comapp\/musk\/[0-9a-f-]{36}\.png$/);
     const [request] = media.handles.objectStoreRequests;

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { inspect } from 'node:util';
-import { createFakeMediaPlatform } from '@/platform/media/fake';
-import type { ObjectStoreRequest, ObjectStoreTransport } from '@/platform/media/ports';
+import { createFakePlatform } from '@/platform/fake';
+import type { ObjectStoreRequest, ObjectStoreTransport } from '@/platform/ports';
 import {
   ObjectStorageUploader,
   ObjectStoreError,
@@ -23,7 +23,7 @@ function expectedSignature(text: string, key = secret): string {
 }
 
 function uploader(options: { dateHeader?: ObjectStoreTransport['dateHeader']; status?: number; credentials?: CredentialsSupplier } = {}) {
-  const media = createFakeMediaPlatform();
+  const media = createFakePlatform();
   media.handles.objectStoreStatus = options.status ?? 200;
   const requests: ObjectStoreRequest[] = media.handles.objectStoreRequests;
   const logs: string[] = [];
@@ -59,7 +59,7 @@ describe('formatRequestDate', () => {
 
 describe('the header signature', () => {
   it('signs the documented lines with HMAC-SHA1 under the secret', async () => {
-    const media = createFakeMediaPlatform();
+    const media = createFakePlatform();
     const text = stringToSign({ verb: 'PUT', contentMd5: '', contentType: 'image/png', date: whenText, ossHeaders: {}, resource: '/qx-bucket/images/comapp/a.png' });
     expect(text).toBe(`PUT\n\nimage/png\n${whenText}\n/qx-bucket/images/comapp/a.png`);
     const authorization = await createHeaderSigner(keyId, secret, media.crypto).authorization(text);
@@ -77,7 +77,7 @@ describe('the header signature', () => {
       ossHeaders: {},
       resource: '/johnsmith/photos/puppy.jpg',
     });
-    const signer = createHeaderSigner('AKIAIOSFODNN7EXAMPLE', 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', createFakeMediaPlatform().crypto);
+    const signer = createHeaderSigner('AKIAIOSFODNN7EXAMPLE', 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', createFakePlatform().crypto);
     await expect(signer.authorization(text)).resolves.toBe('OSS AKIAIOSFODNN7EXAMPLE:MyyxeRY7whkBe+bq8fHCL/2kKUg=');
   });
 
@@ -204,8 +204,8 @@ describe('the app-wide instance', () => {
     const deps = {
       bucket: 'b',
       endpoint: 'e.example.com',
-      transport: createFakeMediaPlatform().objectStore,
-      crypto: createFakeMediaPlatform().crypto,
+      transport: createFakePlatform().objectStore,
+      crypto: createFakePlatform().crypto,
       uuid: { timeBased: () => '00000000-0000-1000-8000-000000000000' },
       now: () => when,
       log: () => undefined,

@@ -1,8 +1,8 @@
 // Uploads into the app's object store with one signed PUT per object. The app-wide
 // instance is made on first use; two screens replace it when they open.
 import { settings } from '@/config/settings';
-import { mediaPlatform } from '@/platform/media/media_platform';
-import type { CryptoPort, ObjectStoreTransport, UuidPort } from '@/platform/media/ports';
+import { platform } from '@/platform/platform';
+import type { CryptoPort, ObjectStoreTransport, UuidPort } from '@/platform/ports';
 import { createHeaderSigner, formatRequestDate, stringToSign, type HeaderSigner } from './object_storage_uploader_signing';
 import { logger } from '@/platform/logger';
 
@@ -75,7 +75,7 @@ export const settingsCredentials: CredentialsSupplier = () =>
   });
 
 function appUploaderDeps(): ObjectStorageUploaderDeps {
-  const media = mediaPlatform();
+  const media = platform();
   return {
     bucket: settings.objectStoreBucket,
     endpoint: settings.objectStoreEndpoint,

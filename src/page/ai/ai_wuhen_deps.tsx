@@ -1,6 +1,6 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
-import { mediaPlatform } from '@/platform/media/media_platform';
+import { platform } from '@/platform/platform';
 import { ToastUtils } from '@/tools/toast_utils';
 import type { AiWuhenDeps } from './ai_wuhen_state';
 import { openToolPage } from './open_tool_page';
@@ -8,7 +8,7 @@ import { openToolPage } from './open_tool_page';
 /** The catalogue screen's effects in the running app; `route` is the screen's own route. */
 export function appAiWuhenDeps(route: AppRoute): AiWuhenDeps {
   return {
-    pickFromGallery: () => mediaPlatform().imagePicker.pickFromGallery(),
+    pickFromGallery: () => platform().imagePicker.pickFromGallery(),
     openToolPage: (navigation) => openToolPage(navigation),
     close: () => {
       appNavigator().removeRoute(route);

@@ -3,10 +3,7 @@
 import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
 import { systemTimers } from '@/platform/timers';
-import { appImageCodec } from '@/platform/media/image_codec';
-import { createWorkerImageCodec } from '@/platform/media/image_codec_browser';
-import { mediaPlatform } from '@/platform/media/media_platform';
-import { appWorkerPool } from '@/platform/media/workers';
+import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
 import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
 import { GallerySaving } from '@/tools/gallery_saver';
@@ -25,29 +22,29 @@ export function appImageComparisonDeps(options: {
   closeScreen: () => void;
   browser: RefObject<LookBrowserHandle | null>;
 }): ImageComparisonDeps {
-  const media = mediaPlatform();
-  const codec = appImageCodec();
+  const host = platform();
+  const codec = host.imageCodec;
   // The saved pixels are joined only to be encoded, so the encoder may take them over
   // instead of copying 4 bytes a pixel again on the UI thread.
   const saving = new GallerySaving({
-    deviceInfo: platform().deviceInfo,
-    permissions: media.permissions,
-    files: media.files,
-    imageCodec: createWorkerImageCodec(appWorkerPool(), { takeOverInputs: true }),
-    gallerySaver: media.gallerySaver,
+    deviceInfo: host.deviceInfo,
+    permissions: host.permissions,
+    files: host.files,
+    imageCodec: createWorkerImageCodec(host.workers, { takeOverInputs: true }),
+    gallerySaver: host.gallerySaver,
     permissionOverlay: PermissionManager,
     random: Math.random,
     log: (line) => console.log(line),
   });
   return {
     filterCategories: options.filterCategories,
-    engine: new EasyLUT({ codec, workers: appWorkerPool() }),
-    readPhoto: (path) => media.files.readBytes(path),
+    engine: new EasyLUT({ codec, workers: host.workers }),
+    readPhoto: (path) => host.files.readBytes(path),
     fetchImage: (url) => ApiService.fetchImage(url),
     measurePhoto: async (path) => {
       if (hasScheme(path)) return ImageCompressor.getImageSize(path, true);
       const prepared = await ImageCompressor.compressImage(path);
-      return codec.size(await media.files.readBytes(prepared));
+      return codec.size(await host.files.readBytes(prepared));
     },
     saveImageToGallery: (bytes, width, height) => saving.saveImageToGallery(bytes, width, height),
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),

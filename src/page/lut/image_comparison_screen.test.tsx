@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
-import { installMediaPlatform } from '@/platform/media/media_platform';
-import { createFakeMediaPlatform } from '@/platform/media/fake';
+import { installPlatform } from '@/platform/platform';
+import { createFakePlatform } from '@/platform/fake';
 import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import { ImageComparisonScreen } from './image_comparison_screen';
@@ -11,7 +11,6 @@ vi.mock('@/framework/navigator', () => ({
   appNavigator: () => ({ removeRoute: vi.fn() }),
   useRoute: () => ({ route: {}, isMounted: () => true, isCurrent: () => true }),
 }));
-vi.mock('@/platform/platform', () => ({ platform: () => ({ lifecycle: { onBack: () => () => undefined } }) }));
 vi.mock('@/service/user_provider', () => ({ useUserProvider: () => ({ contentConfig: null }) }));
 
 const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
@@ -59,9 +58,9 @@ const visibility = (el: HTMLElement) => el.style.visibility;
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  const media = createFakeMediaPlatform();
+  const media = createFakePlatform();
   media.handles.files.set('/fake/photo.jpg', Uint8Array.of(1));
-  installMediaPlatform(media);
+  installPlatform(media);
 });
 
 afterEach(() => {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
 import { usePageState } from '@/framework/use_page_state';
-import { mediaPlatform } from '@/platform/media/media_platform';
 import { platform } from '@/platform/platform';
 import { useUserProvider } from '@/service/user_provider';
 import { appImageComparisonDeps } from './image_comparison_deps';
@@ -25,7 +24,7 @@ function usePhotoUrl(imagePath: string): string | null {
   useEffect(() => {
     if (imagePath.startsWith('http')) return;
     let live = true;
-    mediaPlatform()
+    platform()
       .files.displayUrl(imagePath)
       .then((shown) => live && setUrl(shown))
       .catch((error: unknown) => console.log('打印原图加载失败:', error));

@@ -1,6 +1,6 @@
 import { appNavigator, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
-import { mediaPlatform } from '@/platform/media/media_platform';
+import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ImageComparisonScreen } from './image_comparison_screen';
 import type { LutPhotoDeps } from './lut_photo_page_state';
@@ -16,7 +16,7 @@ export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): Lut
     },
     userProvider,
     timers: systemTimers,
-    pickFromGallery: () => mediaPlatform().imagePicker.pickFromGallery(),
+    pickFromGallery: () => platform().imagePicker.pickFromGallery(),
     openEditor: (imagePath, lutid) => {
       void appNavigator().push(pageRoute(() => <ImageComparisonScreen imagePath={imagePath} lutid={lutid} />));
     },

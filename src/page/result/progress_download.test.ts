@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { startLocalServer, type LocalServer } from '@/http/testing/local_server';
-import { MediaError } from '@/platform/media/media_error';
+import { MediaError } from '@/platform/shared/media_error';
 import { createProgressDownload } from './progress_download';
 
 const picture = Buffer.alloc(256 * 1024, 7);

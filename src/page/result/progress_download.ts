@@ -1,8 +1,8 @@
 // A plain download that reports its progress, for pictures shown with a progress ring.
 import axios from 'axios';
 import type { Timers } from '@/platform/timers';
-import { IdleWatchdog } from '@/platform/media/idle_watchdog';
-import { MediaError, mediaTexts } from '@/platform/media/media_error';
+import { IdleWatchdog } from '@/platform/shared/idle_watchdog';
+import { MediaError, mediaTexts } from '@/platform/shared/media_error';
 
 /** A transfer that shows no sign of life this long is given up. */
 export const downloadIdleLimitMs = 30_000;

@@ -1,7 +1,7 @@
 // Effects both result pages share in the running app.
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
-import { mediaPlatform } from '@/platform/media/media_platform';
+import { platform } from '@/platform/platform';
 import type { UserProvider } from '@/service/user_provider';
 import { storagePermissionTexts, type GallerySaving } from '@/tools/gallery_saver';
 import { createGallerySaving } from '@/tools/gallery_saver_app';
@@ -23,7 +23,7 @@ export function sharedResultDeps(route: AppRoute, userProvider: Pick<UserProvide
     queueMicrotask: (callback: () => void) => queueMicrotask(callback),
     initializeUser: () => userProvider.initializeUser(),
     // Network addresses show as they are; local files through the host.
-    displayUrl: (path: string) => (path.startsWith('http') ? Promise.resolve(path) : mediaPlatform().files.displayUrl(path)),
+    displayUrl: (path: string) => (path.startsWith('http') ? Promise.resolve(path) : platform().files.displayUrl(path)),
     toast: (text: string) => ToastUtils.showToast(text),
     close: () => {
       appNavigator().removeRoute(route);

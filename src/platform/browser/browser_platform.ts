@@ -1,7 +1,9 @@
-import { settings } from '@/config/settings';
-import type { Platform } from '../platform';
-import { createBrowserDeviceInfo } from './device';
+import type { HostSetup, Platform } from '../platform';
+import { createHostDownloadCache } from '../shared/host_download_cache';
+import { createBrowserMediaPorts } from './browser_media';
+import { CacheStorageFiles } from './cache_storage_files';
 import { createPageCloser } from './close_page';
+import { createBrowserDeviceInfo } from './device';
 import { createBrowserChannel, webAndroidIdSource } from './method_channel';
 import { createPageLifecycle } from './page_lifecycle';
 import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webToast } from './web_services';
@@ -9,30 +11,32 @@ import { createWebPreferences } from './web_storage';
 import { createWorkerSqlite } from './worker_sqlite';
 
 /** The host as a browser page (development, end-to-end tests, a web build). */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform({ settings, workers }: HostSetup): Platform {
   const storage = () => window.localStorage;
   const sqlite = createWorkerSqlite(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  const preferences = createWebPreferences(storage);
+  // XHR reports upload and download progress, which the clients' time limits are built from.
+  const http = { adapter: 'xhr' } as const;
   return {
     kind: 'browser',
     channel: createBrowserChannel(
-      settings.webChannel,
+      settings.channel,
       webAndroidIdSource(storage, (length) => crypto.getRandomValues(new Uint8Array(length))),
     ),
     packageInfo: {
       getInfo: () =>
         Promise.resolve({
-          packageName: settings.webPackageId,
-          buildNumber: settings.webBuildNumber,
-          appName: settings.webAppName,
-          version: settings.webVersion,
+          packageName: settings.packageId,
+          buildNumber: settings.buildNumber,
+          appName: settings.appName,
+          version: settings.version,
         }),
     },
     deviceInfo: createBrowserDeviceInfo(() => navigator),
     // A page can read neither identifier.
     deviceIdentity: { imei: () => Promise.resolve(null), oaid: () => Promise.resolve(null) },
-    preferences: createWebPreferences(storage),
-    // XHR reports upload and download progress, which the clients' time limits are built from.
-    http: { adapter: 'xhr' },
+    preferences,
+    http,
     lifecycle: createPageLifecycle({ document, window, history }),
     appControl: createPageCloser({ document, window, stopWorkers: () => sqlite.terminate() }),
     analytics: createWebAnalytics((line) => console.info(line)),
@@ -41,5 +45,7 @@ export function createBrowserPlatform(): Platform {
     nativeToast: webToast,
     webView: webFrameView,
     sqlite,
+    urlCache: createHostDownloadCache(new CacheStorageFiles(), preferences, http),
+    ...createBrowserMediaPorts(workers),
   };
 }

@@ -1,5 +1,5 @@
-import { loadSqliteEngine } from '../sqlite/engine';
-import type { DatabaseStorage } from '../sqlite/sqlite_host';
+import { loadSqliteEngine } from '../shared/sqlite/engine';
+import type { DatabaseStorage } from '../shared/sqlite/sqlite_host';
 
 /**
  * Databases in the origin-private file system through the SAH-pool VFS, which

@@ -1,4 +1,4 @@
-import { LifecycleStates } from '../lifecycle_states';
+import { LifecycleStates } from '../shared/lifecycle_states';
 import { Listeners } from '../listeners';
 import type { LifecyclePort, LifecycleState } from '../ports';
 

@@ -1,5 +1,5 @@
-import { createSqliteHost } from '../sqlite/sqlite_host';
-import type { SqliteRequest } from '../sqlite/sqlite_protocol';
+import { createSqliteHost } from '../shared/sqlite/sqlite_host';
+import type { SqliteRequest } from '../shared/sqlite/sqlite_protocol';
 import { openOpfsStorage } from './opfs_storage';
 
 const host = createSqliteHost(openOpfsStorage);

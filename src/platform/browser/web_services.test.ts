@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { HostError } from '../host_error';
+import { HostError } from '../shared/host_error';
 import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView } from './web_services';
 
 describe('web analytics', () => {

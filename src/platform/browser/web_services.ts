@@ -1,4 +1,4 @@
-import { HostError, maskKey, webAddress } from '../host_error';
+import { HostError, maskKey, webAddress } from '../shared/host_error';
 import type { AnalyticsPort, ClipboardPort, NativeToastPort, UrlOpenerPort, WebViewPort } from '../ports';
 
 /** No analytics SDK runs on the web: the start values are logged (keys shortened) and nothing is sent. */

@@ -1,7 +1,7 @@
-import { HostError } from '../host_error';
-import { loadSqliteEngine } from '../sqlite/engine';
-import { createSqliteHost, type DatabaseStorage } from '../sqlite/sqlite_host';
-import type { SqliteRequest, SqliteResponse } from '../sqlite/sqlite_protocol';
+import { HostError } from '../shared/host_error';
+import { loadSqliteEngine } from '../shared/sqlite/engine';
+import { createSqliteHost, type DatabaseStorage } from '../shared/sqlite/sqlite_host';
+import type { SqliteRequest, SqliteResponse } from '../shared/sqlite/sqlite_protocol';
 import { createWorkerSqlite, type SqliteWorker } from './worker_sqlite';
 
 async function memoryStorage(): Promise<DatabaseStorage> {

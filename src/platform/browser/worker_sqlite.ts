@@ -1,6 +1,6 @@
-import { HostError } from '../host_error';
+import { HostError } from '../shared/host_error';
 import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../ports';
-import type { SqliteRequest, SqliteResponse } from '../sqlite/sqlite_protocol';
+import type { SqliteRequest, SqliteResponse } from '../shared/sqlite/sqlite_protocol';
 
 type Distributive<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = Distributive<SqliteRequest>;

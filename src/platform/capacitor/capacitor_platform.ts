@@ -6,8 +6,12 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import { pickPrimaryLocale } from '../browser/device';
-import { webAddress } from '../host_error';
-import type { Platform } from '../platform';
+import type { HostSetup, Platform } from '../platform';
+import type { DeviceInfoPort, PreferencesPort } from '../ports';
+import { createHostDownloadCache } from '../shared/host_download_cache';
+import { webAddress } from '../shared/host_error';
+import { CapacitorCacheFiles } from './cache_directory_files';
+import { createCapacitorMediaPorts } from './capacitor_media';
 import { createNativeChannel } from './native_channel';
 import { createNativeLifecycle } from './native_lifecycle';
 import { createNativeSqlite } from './native_sqlite';
@@ -18,32 +22,36 @@ function listen(promise: Promise<unknown>): void {
 }
 
 /** The host as the Android app: maintained Capacitor plugins plus our QxChannel plugin. */
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform({ settings, workers }: HostSetup): Platform {
+  const channel = createNativeChannel(QxChannel);
+  const deviceInfo: DeviceInfoPort = {
+    getAndroidInfo: async () => {
+      const [info, device] = await Promise.all([Device.getInfo(), QxChannel.getBuildDevice()]);
+      return { sdkInt: info.androidSDKVersion ?? 0, device: device.value, model: info.model };
+    },
+    // The web view reports the system's locale list.
+    primaryLocale: () => pickPrimaryLocale(navigator),
+  };
+  const preferences: PreferencesPort = {
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  };
+  const http = { adapter: 'xhr' } as const;
   return {
     kind: 'capacitor',
-    channel: createNativeChannel(QxChannel),
+    channel,
     packageInfo: {
       getInfo: async () => {
         const info = await App.getInfo();
         return { packageName: info.id, buildNumber: info.build, appName: info.name, version: info.version };
       },
     },
-    deviceInfo: {
-      getAndroidInfo: async () => {
-        const [info, device] = await Promise.all([Device.getInfo(), QxChannel.getBuildDevice()]);
-        return { sdkInt: info.androidSDKVersion ?? 0, device: device.value, model: info.model };
-      },
-      // The web view reports the system's locale list.
-      primaryLocale: () => pickPrimaryLocale(navigator),
-    },
+    deviceInfo,
     // Apps cannot read the IMEI since Android 10, and the OAID needs a vendor SDK the app does not ship.
     deviceIdentity: { imei: () => Promise.resolve(null), oaid: () => Promise.resolve(null) },
-    preferences: {
-      get: async (key) => (await Preferences.get({ key })).value,
-      set: (key, value) => Preferences.set({ key, value }),
-      remove: (key) => Preferences.remove({ key }),
-    },
-    http: { adapter: 'xhr' },
+    preferences,
+    http,
     lifecycle: createNativeLifecycle({
       onResume: (listener) => listen(App.addListener('resume', listener)),
       onPause: (listener) => listen(App.addListener('pause', listener)),
@@ -69,5 +77,7 @@ export function createCapacitorPlatform(): Platform {
     // The page is framed inside the app's web view, which cannot add request headers to a frame.
     webView: { prepare: (url) => Promise.resolve().then(() => ({ src: webAddress(url) })) },
     sqlite: createNativeSqlite(new SQLiteConnection(CapacitorSQLite)),
+    urlCache: createHostDownloadCache(new CapacitorCacheFiles(), preferences, http),
+    ...createCapacitorMediaPorts({ channel, deviceInfo, albumName: settings.appName, workers }),
   };
 }

@@ -1,8 +1,8 @@
-import { settings } from '@/config/settings';
+import { Listeners } from '../listeners';
 import type { Platform } from '../platform';
 import type { AndroidDeviceInfo, LifecycleState, PackageInfo } from '../ports';
-import { Listeners } from '../listeners';
 import { FakeChannel } from './fake_channel';
+import { createFakeMediaPorts, fakeMediaHandles, type FakeMediaHandles } from './fake_media_ports';
 import { createFakeSqlite, type FakeSqliteHandles } from './fake_sqlite';
 
 export type FakeAnalyticsCall =
@@ -10,7 +10,7 @@ export type FakeAnalyticsCall =
   | { method: 'setManualPageCollection' };
 
 /** What a test reads and programs on the fake host. Ports update these fields as they are used. */
-export interface FakeHandles {
+export interface FakeHandles extends FakeMediaHandles {
   /** Preference values by key, as stored (JSON texts). */
   preferences: Map<string, string>;
   channel: FakeChannel;
@@ -44,12 +44,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
   const handles: FakeHandles = {
     preferences: new Map(),
     channel: new FakeChannel({ getChannel: 'official', getAndroidId: '0123456789abcdef' }),
-    packageInfo: {
-      packageName: settings.webPackageId,
-      buildNumber: settings.webBuildNumber,
-      appName: settings.webAppName,
-      version: settings.webVersion,
-    },
+    packageInfo: { packageName: 'com.qvrnkdtz.qx', buildNumber: '1', appName: '青雪修图', version: '1.0.0' },
     androidInfo: { sdkInt: 33, device: 'fake', model: 'Fake Phone' },
     locale: 'zh-CN',
     imei: null,
@@ -72,6 +67,19 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     nativeToastAvailable: true,
     webViewRequests: [],
     sqlite: { opens: [], statements: [], openError: null },
+    ...fakeMediaHandles(),
+  };
+
+  const preferences: Platform['preferences'] = {
+    get: (key) => Promise.resolve(handles.preferences.get(key) ?? null),
+    set: (key, value) => {
+      handles.preferences.set(key, value);
+      return Promise.resolve();
+    },
+    remove: (key) => {
+      handles.preferences.delete(key);
+      return Promise.resolve();
+    },
   };
 
   const ports: Omit<Platform, 'kind'> = {
@@ -85,17 +93,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       imei: () => Promise.resolve(handles.imei),
       oaid: () => Promise.resolve(handles.oaid),
     },
-    preferences: {
-      get: (key) => Promise.resolve(handles.preferences.get(key) ?? null),
-      set: (key, value) => {
-        handles.preferences.set(key, value);
-        return Promise.resolve();
-      },
-      remove: (key) => {
-        handles.preferences.delete(key);
-        return Promise.resolve();
-      },
-    },
+    preferences,
     http: { adapter: 'http' },
     lifecycle: {
       onStateChange: (listener) => states.add(listener),
@@ -144,6 +142,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       },
     },
     sqlite: createFakeSqlite(handles.sqlite),
+    ...createFakeMediaPorts(handles, preferences, overrides.imageCodec),
   };
 
   return { kind: 'fake', ...ports, ...overrides, handles };

@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlitePort, SqlValue } from '../ports';
-import { loadSqliteEngine } from '../sqlite/engine';
-import { executeStatements, queryRows, runStatement } from '../sqlite/engine_statements';
+import { loadSqliteEngine } from '../shared/sqlite/engine';
+import { executeStatements, queryRows, runStatement } from '../shared/sqlite/engine_statements';
 
 export interface FakeSqliteHandles {
   /** File names, one per `open` call. */

@@ -3,8 +3,8 @@
 // each intensity. Jobs are posted when the call is made, so a later photo or
 // table never changes a job already asked for.
 
-import type { WorkerPool } from '@/platform/media/workers_port';
-import { WorkerJobError } from '@/platform/media/workers_pool';
+import type { WorkerPool } from '@/platform/ports';
+import { WorkerJobError } from '@/platform/shared/workers/worker_client';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
 import type { BandGrade, BandLoad, GradedBand, Stripe } from './lut_jobs';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';

@@ -1,8 +1,8 @@
 // Worker side of the grading pass: each worker keeps its band of the photo and
 // the last table it was sent, per engine, so an intensity step sends neither.
 
-import type { JobRegistry, WorkerMemory } from '@/platform/media/workers_protocol';
-import { transferring } from '@/platform/media/workers_protocol';
+import type { JobRegistry, WorkerMemory } from '@/platform/ports';
+import { transferring } from '@/platform/shared/workers/worker_protocol';
 import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
 import { WasmLutPass } from './lut_pass_wasm';

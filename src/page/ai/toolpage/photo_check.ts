@@ -1,7 +1,7 @@
 // Checks a picked photo before it is shown or sent, so that a photo the task
 // cannot use is refused on the phone with a clear notice instead of failing
 // on the server after the wait.
-import { maxDecodedPixels, maxImageSide } from '@/platform/media/image_codec_limits';
+import { maxDecodedPixels, maxImageSide } from '@/platform/shared/image_codec_limits';
 
 export type PhotoProblem = 'missing' | 'unsupportedFormat' | 'undecodable' | 'tooLarge';
 

@@ -1,0 +1,40 @@
+import type { WorkerSetup } from '../ports';
+import type { MediaPorts } from '../platform';
+import { createAxiosObjectStore, createAxiosPlainHttp } from '../shared/axios_transfers';
+import { timeUuid } from '../shared/time_uuid';
+import { createWebCrypto } from '../shared/webcrypto';
+import { createWebPixelPorts } from '../shared/web_pixel_ports';
+import { systemTimers } from '../timers';
+import { createFileInputPicker } from './file_input_picker';
+import { createIndexedDbBlobStore } from './indexeddb_store';
+import { createShareGallerySaver } from './share_gallery_saver';
+import { createVirtualFiles, type ObjectUrls } from './virtual_files';
+import { webPermissions } from './web_permissions';
+
+const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+/** The media ports of a page in the browser. */
+export function createBrowserMediaPorts(workers: WorkerSetup): MediaPorts {
+  const plainHttp = createAxiosPlainHttp({ adapter: 'xhr', timers: systemTimers });
+  const files = createVirtualFiles({
+    store: typeof indexedDB === 'undefined' ? null : createIndexedDbBlobStore(indexedDB),
+    plainHttp,
+    objectUrls: browserObjectUrls,
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+  });
+  return {
+    permissions: webPermissions,
+    imagePicker: createFileInputPicker({ document, register: (name, bytes) => files.register(name, bytes) }),
+    files,
+    gallerySaver: createShareGallerySaver({ files, navigator, document, objectUrls: browserObjectUrls, timers: systemTimers }),
+    ...createWebPixelPorts(workers, files),
+    plainHttp,
+    crypto: createWebCrypto(),
+    uuid: timeUuid,
+    objectStore: createAxiosObjectStore({ adapter: 'xhr', timers: systemTimers, fromPage: true }),
+  };
+}

@@ -1,0 +1,121 @@
+import { MediaError } from '../shared/media_error';
+import { createMemoryBlobStore, type BlobStore } from './blob_store';
+import { createVirtualFiles, safeFileName, type VirtualFilesDeps } from './virtual_files';
+
+function setup(overrides: Partial<VirtualFilesDeps> = {}) {
+  const store = createMemoryBlobStore();
+  const created: Blob[] = [];
+  const revoked: string[] = [];
+  const logs: string[] = [];
+  const web = new Map<string, Uint8Array>([['http://localhost:8704/r.png', new Uint8Array([5, 6])]]);
+  const deps: VirtualFilesDeps = {
+    store,
+    plainHttp: {
+      getBytes: (url) => {
+        const bytes = web.get(url);
+        return bytes ? Promise.resolve(bytes) : Promise.reject(new MediaError('httpStatus', '请求失败，状态码 404'));
+      },
+    },
+    objectUrls: {
+      create: (blob) => {
+        created.push(blob);
+        return `blob:test/${created.length}`;
+      },
+      revoke: (url) => revoked.push(url),
+    },
+    now: () => 1234,
+    log: (line) => logs.push(line),
+    ...overrides,
+  };
+  return { files: createVirtualFiles(deps), deps, store, created, revoked, logs };
+}
+
+describe('createVirtualFiles', () => {
+  it('reads back what was written, under the temporary directory "/tmp"', async () => {
+    const { files } = setup();
+    const dir = await files.temporaryDirectory();
+    await files.writeBytes(`${dir}/a.png`, new Uint8Array([1, 2, 3]));
+    await expect(files.readBytes('/tmp/a.png')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    await expect(files.exists('/tmp/a.png')).resolves.toBe(true);
+    await expect(files.exists('/tmp/b.png')).resolves.toBe(false);
+  });
+
+  it('keeps its own copy, so later changes by the writer do not reach the file', async () => {
+    const { files } = setup();
+    const bytes = new Uint8Array([1, 2, 3]);
+    await files.writeBytes('/tmp/a.png', bytes);
+    bytes[0] = 99;
+    expect((await files.readBytes('/tmp/a.png'))[0]).toBe(1);
+  });
+
+  it('fails with the notFound kind for a path never written', async () => {
+    const { files } = setup();
+    await expect(files.readBytes('/tmp/none.png')).rejects.toMatchObject({ kind: 'notFound', message: '文件不存在' });
+  });
+
+  it('finds the files of an earlier page load in the durable store', async () => {
+    const first = setup();
+    await first.files.writeBytes('/tmp/kept.png', new Uint8Array([7]));
+    const reloaded = setup({ store: first.store });
+    await expect(reloaded.files.exists('/tmp/kept.png')).resolves.toBe(true);
+    await expect(reloaded.files.readBytes('/tmp/kept.png')).resolves.toEqual(new Uint8Array([7]));
+  });
+
+  it('keeps working on the page when the durable store refuses a write, and says so in the log', async () => {
+    const refusing: BlobStore = { ...createMemoryBlobStore(), put: () => Promise.reject(new Error('QuotaExceededError')) };
+    const { files, logs } = setup({ store: refusing });
+    await files.writeBytes('/tmp/big.png', new Uint8Array([1]));
+    await expect(files.readBytes('/tmp/big.png')).resolves.toEqual(new Uint8Array([1]));
+    expect(logs).toEqual(['打印文件未能持久保存:/tmp/big.png QuotaExceededError']);
+  });
+
+  it('works without a durable store', async () => {
+    const { files } = setup({ store: null });
+    await files.writeBytes('/tmp/a.png', new Uint8Array([1]));
+    await expect(files.exists('/tmp/a.png')).resolves.toBe(true);
+    await expect(files.exists('/tmp/b.png')).resolves.toBe(false);
+  });
+
+  it('downloads into a path and lets a failed download reach the caller', async () => {
+    const { files } = setup();
+    await files.download('http://localhost:8704/r.png', '/tmp/r.png');
+    await expect(files.readBytes('/tmp/r.png')).resolves.toEqual(new Uint8Array([5, 6]));
+    await expect(files.download('http://localhost:8704/none.png', '/tmp/n.png')).rejects.toThrow('状态码 404');
+    await expect(files.exists('/tmp/n.png')).resolves.toBe(false);
+  });
+
+  it('registers picked files under distinct paths that keep their names', async () => {
+    const { files } = setup();
+    const first = await files.register('IMG_0001.JPG', new Uint8Array([1]));
+    const second = await files.register('IMG_0001.JPG', new Uint8Array([2]));
+    expect(first).toMatch(/^\/picked\/1234-\d+\/IMG_0001\.JPG$/);
+    expect(second).not.toBe(first);
+    await expect(files.readBytes(first)).resolves.toEqual(new Uint8Array([1]));
+    await expect(files.readBytes(second)).resolves.toEqual(new Uint8Array([2]));
+  });
+
+  it('gives one display address per file and a new one once the file changes', async () => {
+    const { files, created, revoked } = setup();
+    await files.writeBytes('/tmp/a.png', new Uint8Array([1]));
+    const url = await files.displayUrl('/tmp/a.png');
+    await expect(files.displayUrl('/tmp/a.png')).resolves.toBe(url);
+    expect(created[0]?.type).toBe('image/png');
+    await files.writeBytes('/tmp/a.png', new Uint8Array([2]));
+    expect(revoked).toEqual([url]);
+    await expect(files.displayUrl('/tmp/a.png')).resolves.not.toBe(url);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['photo.jpg', 'photo.jpg'],
+    ['../../etc/passwd.png', '.._.._etc_passwd.png'],
+    ['a\\b.png', 'a_b.png'],
+    ['line\nbreak.jpg', 'line_break.jpg'],
+    ['', 'image'],
+    ['..', 'image'],
+    ['照片 1.jpeg', '照片 1.jpeg'],
+  ])('%j → %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});

@@ -1,0 +1,36 @@
+// In-memory stores for the download cache (tests and the fake host). Sharing the
+// same stores between two caches stands for a restart of the app.
+
+import type { CacheFileStore, CacheIndexStore } from '../shared/url_cache';
+
+export class MemoryCacheFiles implements CacheFileStore {
+  readonly files = new Map<string, Uint8Array>();
+
+  read(key: string): Promise<Uint8Array | null> {
+    const bytes = this.files.get(key);
+    return Promise.resolve(bytes ? bytes.slice() : null);
+  }
+
+  write(key: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(key, bytes.slice());
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.files.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryCacheIndex implements CacheIndexStore {
+  json: string | null = null;
+
+  load(): Promise<string | null> {
+    return Promise.resolve(this.json);
+  }
+
+  save(json: string): Promise<void> {
+    this.json = json;
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,106 @@
+// Ports of the media facilities: permissions, picking, files, saving to the gallery,
+// the image codec, compressing, plain downloads and uploads.
+
+export type PermissionName = 'photos' | 'storage';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionsPort {
+  status(permission: PermissionName): Promise<PermissionStatus>;
+  request(permission: PermissionName): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+/** A file the user picked; `path` names it for the other ports (temp files, compressor). */
+export interface PickedImage {
+  path: string;
+  name: string;
+}
+
+export interface ImagePickerPort {
+  /** Resolves null when the user cancels. */
+  pickFromGallery(): Promise<PickedImage | null>;
+}
+
+/** Files in the app's temporary directory and files picked by the user, by path. */
+export interface FilesPort {
+  temporaryDirectory(): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Plain download of a URL into a file, without the app's API headers. */
+  download(url: string, path: string): Promise<void>;
+}
+
+/** Files, plus an address under which the view can show a local file. */
+export interface MediaFilesPort extends FilesPort {
+  displayUrl(path: string): Promise<string>;
+}
+
+export interface GallerySaverPort {
+  saveFile(path: string): Promise<{ isSuccess: boolean; errorMessage?: string }>;
+}
+
+export interface RgbaImage {
+  width: number;
+  height: number;
+  /** RGBA, 4 bytes per pixel, rows top to bottom. */
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+export interface ImageCodecPort {
+  /** Decodes any common format with its orientation metadata applied; RGBA out. */
+  decode(bytes: Uint8Array): Promise<RgbaImage>;
+  /** Width and height after orientation, without decoding pixels where possible. */
+  size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  encodePng(image: RgbaImage): Promise<Uint8Array>;
+  encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+}
+
+export interface CompressOptions {
+  format: 'jpeg' | 'png' | 'webp' | 'heic';
+  quality: number;
+  minWidth: number;
+  minHeight: number;
+}
+
+export interface ImageCompressorPort {
+  /** Re-encodes `source` into `target`; null when the compressor gives no result. */
+  compress(source: string, target: string, options: CompressOptions): Promise<string | null>;
+}
+
+export interface ImageResizerPort {
+  /** Resamples to exactly `width` × `height`. */
+  resize(image: RgbaImage, width: number, height: number): Promise<RgbaImage>;
+}
+
+/** A plain GET without the app's API headers. */
+export interface PlainHttpPort {
+  getBytes(url: string): Promise<Uint8Array>;
+}
+
+export interface ObjectStoreRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface ObjectStoreHttpPort {
+  put(request: ObjectStoreRequest): Promise<{ status: number }>;
+}
+
+/**
+ * Hosts that send requests from a web view may not set "Date" themselves; they carry
+ * the request time in "x-oss-date", which the store reads in its place.
+ */
+export interface ObjectStoreTransport extends ObjectStoreHttpPort {
+  readonly dateHeader: 'Date' | 'x-oss-date';
+}
+
+export interface CryptoPort {
+  hmacSha1Base64(key: string, message: string): Promise<string>;
+}
+
+export interface UuidPort {
+  /** A time-based (version 1) UUID. */
+  timeBased(): string;
+}

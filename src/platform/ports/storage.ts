@@ -1,0 +1,29 @@
+// Ports of what the app keeps on the device: its SQLite database and the download cache.
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlConnection {
+  /** Runs one or more statements, without arguments, as one transaction. */
+  execute(sql: string): Promise<void>;
+  run(sql: string, args?: SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqlitePort {
+  /** Opens (creating when missing) the named database in the default database directory. */
+  open(fileName: string): Promise<SqlConnection>;
+}
+
+/** A persistent cache of downloaded URLs, one per process. */
+export interface UrlCachePort {
+  /** The stored bytes while the entry is fresh and its file exists, otherwise null. */
+  get(url: string): Promise<Uint8Array | null>;
+  /** Downloads the URL, stores it and returns its bytes; rejects on any failure. */
+  download(url: string): Promise<Uint8Array>;
+}

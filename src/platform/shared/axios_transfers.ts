@@ -1,0 +1,83 @@
+import axios, { type AxiosProgressEvent } from 'axios';
+import type { Timers } from '../timers';
+import { IdleWatchdog } from './idle_watchdog';
+import { MediaError, mediaTexts } from './media_error';
+import type { ObjectStoreTransport, PlainHttpPort } from '../ports';
+
+/** Connect and receive limits of a transfer, each 30 seconds. */
+export const transferIdleLimitMs = 30_000;
+
+export interface TransferOptions {
+  adapter: 'xhr' | 'fetch' | 'http';
+  timers: Timers;
+  idleLimitMs?: number;
+}
+
+async function guarded<T>(
+  options: TransferOptions,
+  run: (signal: AbortSignal, alive: (event: AxiosProgressEvent) => void) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const watchdog = new IdleWatchdog(options.timers, options.idleLimitMs ?? transferIdleLimitMs, () => controller.abort());
+  watchdog.touch();
+  try {
+    return await run(controller.signal, () => watchdog.touch());
+  } catch {
+    // The transport's own error carries the request with its headers: it is not passed on.
+    throw watchdog.fired ? new MediaError('timeout', mediaTexts.timeout) : new MediaError('network', mediaTexts.network);
+  } finally {
+    watchdog.stop();
+  }
+}
+
+/** Plain downloads with a client of default settings, never the app's API clients. */
+export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
+  const client = axios.create({ adapter: options.adapter });
+  return {
+    async getBytes(url) {
+      const response = await guarded(options, (signal, alive) =>
+        client.get<ArrayBuffer>(url, {
+          responseType: 'arraybuffer',
+          signal,
+          validateStatus: () => true,
+          onDownloadProgress: alive,
+        }),
+      );
+      if (response.status < 200 || response.status >= 300) {
+        throw new MediaError('httpStatus', mediaTexts.httpStatus(response.status));
+      }
+      return new Uint8Array(response.data);
+    },
+  };
+}
+
+/** Exactly the view's bytes: a view's underlying buffer may hold more than the view. */
+function exactBuffer(view: Uint8Array): ArrayBuffer {
+  const whole = view.byteOffset === 0 && view.byteLength === view.buffer.byteLength;
+  return whole && view.buffer instanceof ArrayBuffer ? view.buffer : view.slice().buffer;
+}
+
+// Names a page may not set on a request; the browser fills them in itself.
+const forbiddenInPages = new Set(['content-length', 'date']);
+
+export function createAxiosObjectStore(options: TransferOptions & { fromPage: boolean }): ObjectStoreTransport {
+  const client = axios.create({ adapter: options.adapter });
+  return {
+    dateHeader: options.fromPage ? 'x-oss-date' : 'Date',
+    async put(request) {
+      const headers = Object.fromEntries(
+        Object.entries(request.headers).filter(([name]) => !(options.fromPage && forbiddenInPages.has(name.toLowerCase()))),
+      );
+      const response = await guarded(options, (signal, alive) =>
+        client.put(request.url, exactBuffer(request.body), {
+          headers,
+          signal,
+          validateStatus: () => true,
+          onUploadProgress: alive,
+          onDownloadProgress: alive,
+        }),
+      );
+      return { status: response.status };
+    },
+  };
+}

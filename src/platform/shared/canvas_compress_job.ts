@@ -1,0 +1,37 @@
+// Runs inside the media worker: the browser's own decoder and encoder.
+import { shrinkToMinimumSides } from './compress_size';
+import { MediaError, mediaTexts } from './media_error';
+import type { CompressOptions } from '../ports';
+
+const typeOf: Record<CompressOptions['format'], string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/**
+ * Decodes with the orientation from the picture's metadata applied, shrinks towards
+ * the minimum sides and re-encodes; the new file carries no metadata. Null when the
+ * picture cannot be decoded.
+ */
+export async function compressWithCanvas(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  const size = shrinkToMinimumSides(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  bitmap.close();
+  const type = typeOf[options.format];
+  const blob = await canvas.convertToBlob({ type, quality: Math.min(1, Math.max(0, options.quality / 100)) });
+  // A browser without an encoder for the type silently answers a PNG instead.
+  if (blob.type !== type) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
+  return new Uint8Array(await blob.arrayBuffer());
+}

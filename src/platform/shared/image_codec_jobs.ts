@@ -1,0 +1,60 @@
+// Worker side of the browser codec: decoding with the orientation applied and
+// encoding through an OffscreenCanvas, so no pixel work lands on the UI thread.
+
+import type { JobRegistry, RgbaImage } from '../ports';
+import { transferring } from './workers/worker_protocol';
+import { checkDecodable, codecTexts, headerSize, ImageCodecError } from './image_codec_limits';
+
+function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  return ctx;
+}
+
+async function decode(bytes: Uint8Array): Promise<RgbaImage> {
+  checkDecodable(headerSize(bytes));
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+  } catch {
+    throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  }
+  try {
+    checkDecodable(bitmap);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = context(canvas);
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: pixels.width, height: pixels.height, data: new Uint8Array(pixels.data.buffer) };
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function encode(image: RgbaImage, type: string, quality?: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const data = new Uint8ClampedArray(image.data.buffer as ArrayBuffer, image.data.byteOffset, image.data.length);
+  const pixels = new ImageData(data, image.width, image.height);
+  context(canvas).putImageData(pixels, 0, 0);
+  try {
+    const blob = await canvas.convertToBlob(quality === undefined ? { type } : { type, quality });
+    return new Uint8Array(await blob.arrayBuffer());
+  } catch {
+    throw new ImageCodecError('encodeFailed', codecTexts.encodeFailed);
+  }
+}
+
+export const codecJobs: JobRegistry = {
+  'codec.decode': async (bytes: Uint8Array) => {
+    const image = await decode(bytes);
+    return transferring(image, [image.data.buffer]);
+  },
+  'codec.encodePng': async (image: RgbaImage) => {
+    const png = await encode(image, 'image/png');
+    return transferring(png, [png.buffer]);
+  },
+  'codec.encodeJpeg': async ({ image, quality }: { image: RgbaImage; quality: number }) => {
+    const jpeg = await encode(image, 'image/jpeg', quality);
+    return transferring(jpeg, [jpeg.buffer]);
+  },
+};

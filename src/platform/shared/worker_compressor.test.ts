@@ -1,0 +1,81 @@
+import type { CompressOptions } from '../ports';
+import { MediaError } from './media_error';
+import { createMediaJobs, type MediaJobEnv } from './media_jobs';
+import { createWorkerCompressor, createWorkerResizer, oneShotMediaJobs } from './worker_compressor';
+import { InlineWorker } from './workers/inline_worker';
+
+/** One-shot workers that run the media jobs on this thread and detach transferred buffers like real ones. */
+function inThreadWorkers(env: MediaJobEnv) {
+  const spawned: InlineWorker[] = [];
+  const run = oneShotMediaJobs(() => {
+    const worker = new InlineWorker(createMediaJobs(env));
+    spawned.push(worker);
+    return worker;
+  });
+  return { run, spawned };
+}
+
+function memoryFiles(entries: [string, Uint8Array][]) {
+  const stored = new Map(entries);
+  return {
+    stored,
+    readBytes: (path: string) => Promise.resolve(stored.get(path) ?? new Uint8Array(0)),
+    writeBytes: (path: string, bytes: Uint8Array) => {
+      stored.set(path, bytes);
+      return Promise.resolve();
+    },
+  };
+}
+
+const options: CompressOptions = { format: 'jpeg', quality: 100, minWidth: 1080, minHeight: 1080 };
+
+describe('the one-shot media worker', () => {
+  it('resizes on the worker, leaves the caller its pixels and ends the worker', async () => {
+    const workers = inThreadWorkers({ compress: () => Promise.resolve(null) });
+    const resizer = createWorkerResizer(workers.run);
+    const data = new Uint8Array(4 * 4 * 4).fill(128);
+    const out = await resizer.resize({ width: 4, height: 4, data }, 2, 1);
+    expect([out.width, out.height, Array.from(out.data)]).toEqual([2, 1, [128, 128, 128, 128, 128, 128, 128, 128]]);
+    expect(data.length).toBe(64);
+    expect(workers.spawned.map((worker) => worker.terminated)).toEqual([true]);
+  });
+
+  it('compresses a file into the target and keeps the source readable', async () => {
+    const seen: CompressOptions[] = [];
+    const workers = inThreadWorkers({
+      compress: (bytes, given) => {
+        seen.push(given);
+        return Promise.resolve(new Uint8Array([...bytes].reverse()));
+      },
+    });
+    const files = memoryFiles([['/picked/a.jpg', new Uint8Array([1, 2, 3])]]);
+    const compressor = createWorkerCompressor(workers.run, files);
+    await expect(compressor.compress('/picked/a.jpg', '/tmp/compressed_1.jpg', options)).resolves.toBe('/tmp/compressed_1.jpg');
+    expect(files.stored.get('/tmp/compressed_1.jpg')).toEqual(new Uint8Array([3, 2, 1]));
+    expect(files.stored.get('/picked/a.jpg')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(seen).toEqual([options]);
+  });
+
+  it('answers null and writes nothing when the worker cannot decode the picture', async () => {
+    const workers = inThreadWorkers({ compress: () => Promise.resolve(null) });
+    const files = memoryFiles([['/p/x.jpg', new Uint8Array([0])]]);
+    await expect(createWorkerCompressor(workers.run, files).compress('/p/x.jpg', '/tmp/c.jpg', options)).resolves.toBeNull();
+    expect(files.stored.has('/tmp/c.jpg')).toBe(false);
+  });
+
+  it('raises the worker’s media error again with its kind', async () => {
+    const workers = inThreadWorkers({ compress: () => Promise.reject(new MediaError('unsupported', '不支持的图片格式')) });
+    const failure = await workers.run('media.compress', { bytes: new Uint8Array([1]), options }, []).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MediaError);
+    expect(failure).toMatchObject({ kind: 'unsupported', message: '不支持的图片格式' });
+    expect(workers.spawned[0]?.terminated).toBe(true);
+  });
+
+  it('fails and ends a worker that crashes', async () => {
+    const workers = inThreadWorkers({ compress: () => new Promise(() => undefined) });
+    const pending = workers.run('media.compress', { bytes: new Uint8Array([1]), options }, []);
+    workers.spawned[0].onerror?.({ message: 'script error' });
+    await expect(pending).rejects.toThrow('script error');
+    expect(workers.spawned[0].terminated).toBe(true);
+  });
+});

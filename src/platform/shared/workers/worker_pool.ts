@@ -1,0 +1,55 @@
+// A fixed set of workers, each behind its own client. A worker that crashes
+// fails its pending jobs and is replaced by a fresh one.
+
+import type { WorkerPool } from '../../ports';
+import { WorkerClient, type WorkerLike } from './worker_client';
+
+interface Slot {
+  client: WorkerClient;
+  epoch: number;
+}
+
+export class BackgroundWorkerPool implements WorkerPool {
+  private readonly _slots: Slot[] = [];
+
+  constructor(
+    readonly size: number,
+    private readonly _createWorker: (index: number) => WorkerLike,
+  ) {
+    if (!Number.isInteger(size) || size < 1) throw new RangeError('a pool needs at least one worker');
+    for (let i = 0; i < size; i++) this._slots.push(this._start(i, 0));
+  }
+
+  epoch(index: number): number {
+    return this._slot(index).epoch;
+  }
+
+  run<TIn, TOut>(job: string, input: TIn, transfer: Transferable[] = []): Promise<TOut> {
+    let best = 0;
+    for (let i = 1; i < this._slots.length; i++) {
+      if (this._slots[i].client.waiting < this._slots[best].client.waiting) best = i;
+    }
+    return this.runOn<TOut>(best, job, input, transfer);
+  }
+
+  runOn<TOut>(index: number, job: string, input: unknown, transfer: Transferable[] = []): Promise<TOut> {
+    return this._slot(index).client.run<TOut>(job, input, transfer);
+  }
+
+  terminate(): void {
+    for (const slot of this._slots) slot.client.terminate('worker pool terminated');
+  }
+
+  private _slot(index: number): Slot {
+    const slot = this._slots[index];
+    if (!slot) throw new RangeError(`no worker ${index}`);
+    return slot;
+  }
+
+  private _start(index: number, epoch: number): Slot {
+    const client = new WorkerClient(this._createWorker(index), () => {
+      this._slots[index] = this._start(index, epoch + 1);
+    });
+    return { client, epoch };
+  }
+}
