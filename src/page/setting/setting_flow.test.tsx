@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppAdConfig, supportedPackageId } from '@/config/app_ad_config';
+import { setAppChannel } from '@/config/app_channel';
+import { settings } from '@/config/settings';
+import { DatabaseHelper } from '@/db/database_helper';
+import { makeUser } from '@/db/testing_users';
+import { appNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
+import { RefusalError } from '@/page/login/testing_login';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { setLogSink } from '@/platform/logger';
+import { installPlatform } from '@/platform/platform';
+import { ApiService } from '@/service/api_service';
+import { appUserProvider } from '@/service/user_provider';
+import { deferred } from '@/test/async_helpers';
+import { SettingPage } from './setting_page';
+
+// The settings pages on the app's own navigator, dialogs, user table and provider,
+// over the in-memory host; only the backend calls are replaced.
+
+let fake: FakePlatform;
+let restoreLogs: () => void;
+
+beforeAll(async () => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  restoreLogs = setLogSink(() => {});
+  setAppChannel('huawei');
+  await AppAdConfig.load({
+    packageId: () => Promise.resolve(supportedPackageId),
+    readAsset: () => Promise.resolve(readFileSync('public/assets/configs/config_app1.json', 'utf8')),
+    webOrigin: 'https://web.test',
+  });
+  vi.spyOn(ApiService, 'getUserInfo').mockImplementation((uid) => Promise.resolve(makeUser(uid)));
+  await DatabaseHelper.instance.insertUser(makeUser(42));
+  const provider = appUserProvider();
+  await waitFor(() => expect(provider.user?.uid).toBe(42));
+});
+
+afterAll(() => {
+  restoreLogs();
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  fake.handles.toasts.length = 0;
+  fake.handles.openedUrls.length = 0;
+  void appNavigator().pushAndRemoveUntil(pageRoute(() => <SettingPage />), () => false);
+  render(<NavigatorHost navigator={appNavigator()} />);
+  return () => cleanup();
+});
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+async function expectStillSignedInAs(uid: number) {
+  expect((await DatabaseHelper.instance.getCurrentUser())?.uid).toBe(uid);
+  expect(appUserProvider().user?.uid).toBe(uid);
+  await expect(appUserProvider().isUserLoggedIn()).resolves.toBe(true);
+}
+
+async function expectLoginPageAlone() {
+  await screen.findByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' });
+  expect(appNavigator().routes).toHaveLength(1);
+}
+
+describe('SettingPage', () => {
+  it('shows its four entries in order', () => {
+    const menu = screen.getByRole('navigation', { name: '设置选项' });
+    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual(['账号注销', '关于我们', '联系客服', '退出登陆']);
+  });
+
+  it('"退出登陆" leaves the login page alone on the stack and the user signed in', async () => {
+    tap('退出登陆');
+    await expectLoginPageAlone();
+    await expectStillSignedInAs(42);
+  });
+
+  it('"联系客服" hands the customer-service address to the URL opener', () => {
+    tap('联系客服');
+    expect(fake.handles.openedUrls).toEqual([settings.customerServiceUrl]);
+  });
+
+  it('"关于我们" shows the name and version of the package, and the channel on a tap', async () => {
+    tap('关于我们');
+    await screen.findByRole('heading', { name: fake.handles.packageInfo.appName });
+    tap(`版本号:v${fake.handles.packageInfo.version}`);
+    await waitFor(() => expect(fake.handles.toasts).toEqual(['huawei']));
+    expect(screen.getByRole('img', { name: '应用图标' })).toHaveAttribute('src', AppAdConfig.appIcon);
+  });
+});
+
+describe('account deletion', () => {
+  async function confirmDeletion() {
+    tap('账号注销');
+    fireEvent.click(await screen.findByRole('checkbox', { name: '申请注销需要阅读并同意上述提示' }));
+    tap('注销账户');
+    const warning = await screen.findByRole('alertdialog', { name: '注销提醒' });
+    fireEvent.click(within(warning).getByRole('button', { name: '确认' }));
+    return screen.findByRole('dialog', { name: '正在提交' });
+  }
+
+  it('unticked: only "提示", which "好的" closes, and no request', async () => {
+    const commit = vi.spyOn(ApiService, 'commitLogoff');
+    tap('账号注销');
+    tap('注销账户');
+    const notice = await screen.findByRole('alertdialog', { name: '提示' });
+    expect(notice).toHaveTextContent('请勾选确认信息后再尝试注销账户');
+    fireEvent.click(within(notice).getByRole('button', { name: '好的' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(commit).not.toHaveBeenCalled();
+  });
+
+  it('success: "正在提交" while the request runs, then the tip and the login page alone, the stored user kept', async () => {
+    const reply = deferred<unknown>();
+    const commit = vi.spyOn(ApiService, 'commitLogoff').mockReturnValue(reply.promise);
+    await confirmDeletion();
+    expect(commit).toHaveBeenCalledWith(42);
+    reply.resolve({ tip: '账号已注销，感谢您的使用' });
+    await expectLoginPageAlone();
+    expect(screen.queryByRole('dialog', { name: '正在提交' })).not.toBeInTheDocument();
+    expect(fake.handles.toasts).toEqual(['账号已注销，感谢您的使用']);
+    await expectStillSignedInAs(42);
+  });
+
+  it('failure: "正在提交" closes, the reason shows and the page stays', async () => {
+    const reply = deferred<unknown>();
+    vi.spyOn(ApiService, 'commitLogoff').mockReturnValue(reply.promise);
+    await confirmDeletion();
+    reply.reject(new RefusalError('请求超时，请检查您的网络'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '正在提交' })).not.toBeInTheDocument());
+    expect(fake.handles.toasts).toEqual(['请求超时，请检查您的网络']);
+    expect(screen.getByRole('heading', { name: '申请注销账号温馨提示:' })).toBeVisible();
+    expect(appNavigator().routes).toHaveLength(2);
+  });
+});
