@@ -2,9 +2,6 @@
 // slider path to a presented frame, a look choice to its first frame, and the
 // PNG encode of a save, on the real modules of the editor.
 
-import { drawFrame } from '@/page/lut/frame_canvas';
-import { gradeWithLook } from '@/page/lut/grading_pipeline';
-import { IntensityCoalescer } from '@/page/lut/intensity_coalescer';
 import { CacheStorageFiles } from '@/platform/browser/cache_storage_files';
 import { MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
 import { DownloadCache } from '@/platform/shared/url_cache';
@@ -12,7 +9,10 @@ import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
 import { createWorkerPool } from '@/platform/shared/workers/web_worker';
 import { fetchImage } from '@/service/fetch_image';
 import { EasyLUT, joinFrame, joinFrameInSteps, parseCubeLines, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
+import { drawFrame } from '@/tools/lut/frame_canvas';
+import { gradeWithLook } from '@/tools/lut/grading_pipeline';
 import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
+import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { LongTasks, median, presented, round1 } from './bench_stats';
 import { differingBytes, referencePass } from './reference_pass';
 

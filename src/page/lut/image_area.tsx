@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { Spinner } from '@/tools/spinner';
 import type { GradedFrame } from '@/tools/easy_lut_base';
-import { drawFrame } from './frame_canvas';
+import { drawFrame } from '@/tools/lut/frame_canvas';
 import type { ImageComparisonView } from './image_comparison_state';
 import { IntensitySlider } from './intensity_slider';
 

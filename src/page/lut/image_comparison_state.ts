@@ -5,8 +5,8 @@
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { StateHolder } from '@/framework/state_holder';
 import { joinFrameInSteps, type EasyLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
-import { gradeWithLook } from './grading_pipeline';
-import { IntensityCoalescer } from './intensity_coalescer';
+import { gradeWithLook } from '@/tools/lut/grading_pipeline';
+import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 
 export type EditingPageState = 'main' | 'colorAdjust';
 

@@ -1,8 +1,10 @@
 // A look choice, start to finish: the photo is read and decoded on a worker while
 // the look's LUT image comes from the disk cache and is parsed; then the first pass.
 
-import { LutError, type EasyLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
-import { lutTexts } from '@/tools/lut/lut_error';
+import type { EasyLUT } from '../easy_lut_base';
+import { LutError, lutTexts } from './lut_error';
+import type { GradedFrame } from './lut_grader';
+import type { LUT } from './lut_types';
 
 export interface LookGradingDeps {
   engine: Pick<EasyLUT, 'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame'>;

@@ -1,7 +1,6 @@
 // Puts a graded frame's row bands straight into a canvas: no PNG on the way.
 
-import type { GradedFrame } from '@/tools/easy_lut_base';
-import { stripesOf } from '@/tools/lut/lut_grader';
+import { stripesOf, type GradedFrame } from './lut_grader';
 
 export function drawFrame(canvas: HTMLCanvasElement, frame: GradedFrame): void {
   if (canvas.width !== frame.width) canvas.width = frame.width;
