@@ -11,6 +11,8 @@ describe('command line and environment', () => {
       '127.0.0.1', 'standin-access-token', 'qx-standin', 'standin-key-id', 'standin-key-secret',
     ]);
     expect([o.checkstatus, o.taskDelayMs, o.reset]).toEqual([1, 20_000, false]);
+    expect([o.aiDelayMs, o.failNext, o.testControls]).toEqual([1500, 0, false]);
+    expect(o.pixelWorkers).toBeGreaterThan(0);
     expect(o.dataDir).toBe(defaultOptions().dataDir);
     expect(o.dataDir.replace(/\\/g, '/')).toMatch(/server\/data$/);
   });
@@ -27,6 +29,13 @@ describe('command line and environment', () => {
     [[], { STANDIN_KEY_SECRET: 'from-env' }, (o) => o.accessKeySecret, 'from-env'],
     [['--public-url', 'http://10.0.2.2:8701/'], {}, (o) => o.publicUrl, 'http://10.0.2.2:8701'],
     [['--no-starter-works'], {}, (o) => o.starterWorks, false],
+    [['--fail-next', '3'], {}, (o) => o.failNext, 3],
+    [[], { STANDIN_FAIL_NEXT: '5' }, (o) => o.failNext, 5],
+    [['--test-controls'], {}, (o) => o.testControls, true],
+    [[], { STANDIN_TEST_CONTROLS: '1' }, (o) => o.testControls, true],
+    [['--ai-delay', '0.25'], {}, (o) => o.aiDelayMs, 250],
+    [[], { STANDIN_AI_DELAY: '0' }, (o) => o.aiDelayMs, 0],
+    [['--pixel-workers=0'], {}, (o) => o.pixelWorkers, 0],
   ];
 
   it.each(cases)('%j with %j', (argv, env, pick, expected) => {
@@ -38,6 +47,11 @@ describe('command line and environment', () => {
     [['--main-port', '70000']],
     [['--checkstatus', '1.5']],
     [['--task-delay', '-3']],
+    [['--fail-next', '-1']],
+    [['--fail-next', '2.5']],
+    [['--ai-delay', 'soon']],
+    [['--pixel-workers', '65']],
+    [['--test-controls=1']],
     [['--data']],
     [['--frobnicate']],
   ])('refuses %j', (argv) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
-import { fetchPicture, form, gradientPhoto, jpegBlob } from '../testing/pictures';
+import { fetchPicture, form, jpegBlob, meanDifference, mosaicPhoto, pngBytes, roughness, samplePhoto } from '../testing/pictures';
+import type { Raster } from '../images/raster';
 
 interface Work { id: number; status: number; resulturl: string; img1: string; width: string; height: string; imgsize: string; title: string; kind: number; createtime: string }
 
@@ -14,17 +15,30 @@ afterAll(() => standIn.dispose());
 
 const works = async (uid: number) => (await standIn.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(uid), page: '0' })).content as Work[];
 
+const png = (img: Raster) => new Blob([pngBytes(img)], { type: 'image/png' });
+const whiteShare = (img: Raster) => img.data.filter((v, i) => i % 4 === 0 && v >= 230).length / (img.width * img.height);
+
 describe('queued tasks', () => {
   it.each([
-    ['a mosaic removal', '/qx/commitxgytask', (uid: number) => form({ kind: 6, uid, index: 0 }, { image: jpegBlob() }), '马赛克消除'],
-    ['a face swap', '/qx/commitswitchface', (uid: number) => form({ kind: 23, uid, index: 0 }, { file1: jpegBlob(), file2: jpegBlob(gradientPhoto(50, 80)) }), '自由换脸'],
-    ['an edit sent with request type 1', '/process', (uid: number) => form({ text_prompt: '修复老照片', uid, kind: 15 }, { file: jpegBlob() }), '老照片处理'],
-  ])('%s stays in progress for the delay, then shows a real result', async (_case, path, body, title) => {
+    [
+      'a mosaic removal', '/qx/commitxgytask', (uid: number) => form({ kind: 6, uid, index: 0 }, { image: png(mosaicPhoto()) }), '马赛克消除',
+      (result: Raster, source: Raster) => expect(roughness(result)).toBeLessThan(roughness(source) / 4),
+    ],
+    [
+      'a face swap', '/qx/commitswitchface', (uid: number) => form({ kind: 23, uid, index: 0 }, { file1: jpegBlob(), file2: png(samplePhoto('yellow_flower', 96)) }), '自由换脸',
+      (result: Raster, source: Raster) => expect(meanDifference(result, source)).toBeGreaterThan(3),
+    ],
+    [
+      'a line drawing sent with request type 1', '/process', (uid: number) => form({ text_prompt: '转成线稿', uid, kind: 11 }, { file: png(samplePhoto('ladybird', 96)) }), '图片转线稿',
+      (result: Raster) => expect(whiteShare(result)).toBeGreaterThan(0.7),
+    ],
+  ])('%s stays in progress for the delay, then shows its real result', async (_case, path, body, title, isResult) => {
     const uid = await signIn(standIn, `device-${path}`);
     expect((await standIn.postForm('main', path, body(uid))).code).toBe(1);
     const [queued] = (await works(uid)).filter((w) => w.title === title && w.img1.includes('/static/uploads/'));
     expect(queued).toMatchObject({ status: 1, resulturl: '', width: '', height: '', imgsize: '' });
-    expect((await fetchPicture(queued.img1)).raster.width).toBe(96);
+    const source = (await fetchPicture(queued.img1)).raster;
+    expect(source.width).toBe(96);
 
     clock += DELAY - 1;
     expect((await works(uid)).find((w) => w.id === queued.id)?.status).toBe(1);
@@ -34,6 +48,7 @@ describe('queued tasks', () => {
     const result = await fetchPicture(done?.resulturl ?? '');
     expect([String(result.raster.width), String(result.raster.height)]).toEqual([done?.width, done?.height]);
     expect(done?.imgsize).toMatch(/^\d+(\.\d)?(KB|MB)$/);
+    isResult(result.raster, source);
   });
 
   it('queues a text-only edit sent to the main server', async () => {

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { toolTitle, type PhotoName } from '../content/catalogue';
 import { paths } from '../content/paths';
+import { fitWithin } from '../images/raster';
 import { editPhoto, faceSwap } from '../images/tool_effects';
 import type { MediaLibrary } from '../images/media';
 import { Db } from './db';
@@ -30,11 +31,13 @@ export function openDb(dataDir: string, reset: boolean, media: MediaLibrary): { 
   return { db, seeded: true };
 }
 
+// Sample results at a modest size: they are made on every fresh seed.
 function makeStarterResults(media: MediaLibrary) {
+  const photo = (name: PhotoName) => fitWithin(media.photo(name), 960);
   return [
-    media.saveResult(editPhoto(15, '', media.photo('path')), 'jpg', 'starter_restore'),
-    media.saveResult(editPhoto(22, '', media.photo('ladybird')), 'jpg', 'starter_comic'),
-    media.saveResult(faceSwap(media.photo('yellow_flower'), media.photo('garden')), 'jpg', 'starter_face'),
+    media.saveResult(editPhoto(15, '', photo('path')), 'jpg', 'starter_restore'),
+    media.saveResult(editPhoto(22, '', photo('ladybird')), 'jpg', 'starter_comic'),
+    media.saveResult(faceSwap(photo('yellow_flower'), photo('garden')), 'jpg', 'starter_face'),
   ];
 }
 
