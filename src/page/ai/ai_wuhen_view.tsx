@@ -29,9 +29,10 @@ function DemoVideo({ url, state, actions }: { url: string; state: AiWuhenSnapsho
   useEffect(() => {
     const element = video.current;
     return () => {
-      // Lets the player drop its buffers and connection when the screen closes.
-      element?.removeAttribute('src');
-      element?.load();
+      // Once the screen is gone, the player drops its buffers and its connection.
+      if (!element || element.isConnected) return;
+      element.removeAttribute('src');
+      element.load();
     };
   }, []);
   if (state.video === 'failed' || url === '') return null;

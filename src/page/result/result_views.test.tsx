@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '@/platform/timers';
+import { usePageState } from '@/framework/use_page_state';
+import { deferred, flush } from '@/test/async_helpers';
+import { AiResultPageState, type AiResultArgs, type AiResultDeps } from './ai_result_state';
+import { AiResultView } from './ai_result_view';
+import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
+import { CutResultView } from './cut_result_view';
+
+const common = () => ({
+  timers: systemTimers,
+  queueMicrotask: (callback: () => void) => queueMicrotask(callback),
+  initializeUser: () => Promise.resolve(),
+  requestStoragePermission: () => Promise.resolve(),
+  downloadFile: vi.fn(() => Promise.resolve('下载成功')),
+  displayUrl: (path: string) => Promise.resolve(`blob:shown${path}`),
+  toast: vi.fn(),
+  close: vi.fn(),
+  log: () => {},
+});
+
+function renderAiResult(args: Partial<AiResultArgs> = {}) {
+  const deps: AiResultDeps = { ...common(), now: () => Date.now(), goHome: vi.fn() };
+  const full: AiResultArgs = { sourceFile: '/a.jpg', toolType: 22, imageUrl: 'https://img.test/r.png', saveTip: '可在相册中查看', ...args };
+  function Harness() {
+    const page = usePageState(() => new AiResultPageState(full, deps));
+    return page ? <AiResultView page={page.holder} state={page.state} /> : null;
+  }
+  render(<Harness />);
+  return deps;
+}
+
+function renderCutResult(download: Promise<LoadedImage>, onProgress?: (report: (loaded: number, expected: number | null) => void) => void) {
+  const deps: CutResultDeps = {
+    ...common(),
+    loadImage: (_url, report) => {
+      onProgress?.(report);
+      return download;
+    },
+    observeLifecycle: () => () => {},
+    showSavedNotice: vi.fn(),
+  };
+  function Harness() {
+    const page = usePageState(() => new CutResultPageState({ sourceFile: '/a.jpg', imageUrl: 'https://cut.test/r.png' }, deps));
+    return page ? <CutResultView page={page.holder} state={page.state} /> : null;
+  }
+  render(<Harness />);
+  return deps;
+}
+
+const settle = () => act(flush);
+
+beforeEach(() => {
+  // jsdom draws nothing: the board's painting is tested on its own.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('制作完成', () => {
+  it('shows a spinner until the picture arrives, then the picture without it', async () => {
+    renderAiResult();
+    expect(screen.getByRole('heading', { name: '制作完成' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '正在加载结果图片' })).toBeInTheDocument();
+    fireEvent.load(screen.getByAltText('制作结果'));
+    await settle();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByText('可在相册中查看')).toBeInTheDocument();
+  });
+
+  it('a picture that fails offers to try again', async () => {
+    renderAiResult();
+    fireEvent.error(screen.getByAltText('制作结果'));
+    await settle();
+    expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByAltText('制作结果')).toBeInTheDocument();
+  });
+
+  it('holding compare shows both photos of the group photo side by side, at half the width each', async () => {
+    renderAiResult({ toolType: 9, sourceFile: '/a.jpg', secondFile: '/b.jpg' });
+    await settle();
+    fireEvent.pointerDown(screen.getByRole('button', { name: '按住对比原图' }));
+    const photos = [screen.getByAltText('原图一'), screen.getByAltText('原图二')];
+    expect(photos.map((photo) => photo.getAttribute('src'))).toEqual(['blob:shown/a.jpg', 'blob:shown/b.jpg']);
+    expect(photos.map((photo) => photo.style.width)).toEqual([`${window.innerWidth / 2}px`, `${window.innerWidth / 2}px`]);
+    fireEvent.pointerUp(screen.getByRole('button', { name: '按住对比原图' }));
+    await settle();
+    expect(screen.queryByAltText('原图一')).not.toBeInTheDocument();
+  });
+
+  it('text-to-image has no compare button', () => {
+    renderAiResult({ toolType: 14, sourceFile: undefined });
+    expect(screen.queryByRole('button', { name: '按住对比原图' })).not.toBeInTheDocument();
+  });
+
+  it('the home shortcut and the save button have their names and actions', async () => {
+    const deps = renderAiResult();
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(deps.goHome).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
+    await settle();
+    expect(deps.toast).toHaveBeenCalledWith('保存成功');
+  });
+});
+
+describe('抠图完成', () => {
+  it('shows the download share on the ring, then the cut-out over the checkerboard', async () => {
+    const download = deferred<LoadedImage>();
+    let report: (loaded: number, expected: number | null) => void = () => {};
+    renderCutResult(download.promise, (r) => (report = r));
+    expect(screen.getByTestId('checkerboard')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '正在加载图片' })).not.toHaveAttribute('aria-valuenow');
+    act(() => report(300, 1200));
+    expect(screen.getByRole('progressbar', { name: '正在加载图片' })).toHaveAttribute('aria-valuenow', '25');
+    download.resolve({ url: 'blob:cutout', release: () => {} });
+    await settle();
+    expect(screen.getByAltText('抠图结果')).toHaveAttribute('src', 'blob:cutout');
+  });
+
+  it('shows the broken-picture sign when the cut-out cannot be loaded', async () => {
+    renderCutResult(Promise.reject(new Error('请求失败，状态码 404')));
+    await settle();
+    expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+  });
+
+  it('after saving offers "再抠一张😉", which closes the page', async () => {
+    const deps = renderCutResult(Promise.resolve({ url: 'blob:cutout', release: () => {} }));
+    fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
+    await settle();
+    expect(deps.showSavedNotice).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '再抠一张😉' }));
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+});
