@@ -10,7 +10,7 @@ import { buildForm, platformFileReader, type FilePart, type FileReader, type For
 import { serializeQuery, type QueryParams } from './query';
 import { messageText, toApiError } from './request_error';
 import type { TimeLimits } from './request_deadlines';
-import { systemTimers, type Timers } from './timers';
+import { systemTimers, type Timers } from '@/platform/timers';
 import { logger } from '@/platform/logger';
 
 export type HttpMethod = 'GET' | 'POST';

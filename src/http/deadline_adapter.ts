@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { RequestDeadlines, type DeadlinePhase, type TimeLimits } from './request_deadlines';
-import type { Timers } from './timers';
+import type { Timers } from '@/platform/timers';
 
 /** Marks the error that a connect or receive limit produced. */
 export const timeLimitErrorCode = AxiosError.ETIMEDOUT;

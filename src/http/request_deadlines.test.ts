@@ -1,5 +1,5 @@
 import { RequestDeadlines, type DeadlinePhase } from './request_deadlines';
-import { systemTimers } from './timers';
+import { systemTimers } from '@/platform/timers';
 
 function deadlines(connectMs = 1_000, receiveMs = 3_000) {
   const expired: DeadlinePhase[] = [];

@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from './timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 
 export interface TimeLimits {
   /** Until the connection shows its first sign of life (bytes sent or received). */

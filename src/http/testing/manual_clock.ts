@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 
 /**
  * Timers on a clock that only the test moves. Time limits run on it while sockets stay
