@@ -1,0 +1,157 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { openSignedIn, settle } from './session';
+
+const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const introScreen = (page: Page) => page.locator('[data-page="ai-wuhen"]');
+const shortcut = (page: Page, title: string) => page.getByTestId('shortcut').filter({ hasText: title });
+const featureCard = (page: Page, title: string) => page.getByTestId('feature-card').filter({ hasText: title });
+
+async function openFromFeed(page: Page, item: Locator): Promise<void> {
+  await item.first().waitFor({ timeout: 15_000 });
+  await item.first().tap();
+  await introScreen(page).waitFor();
+}
+
+/** The demo video as the page shows it: ready, playing and moving on. */
+function videoState(page: Page) {
+  return page.getByTestId('demo-video').evaluate(async (video: HTMLVideoElement) => {
+    const before = video.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return {
+      visible: getComputedStyle(video).visibility === 'visible',
+      ready: video.readyState >= 2,
+      playing: !video.paused,
+      advancing: video.currentTime !== before,
+      loop: video.loop,
+      muted: video.muted,
+    };
+  });
+}
+
+/** The brightest sample of the screen's middle: black when only the background shows. */
+async function screenBrightness(page: Page): Promise<number> {
+  const shot = await page.screenshot({ clip: { x: 60, y: 200, width: 255, height: 300 }, type: 'png' });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let brightest = 0;
+    for (let i = 0; i < data.length; i += 4 * 37) brightest = Math.max(brightest, data[i] + data[i + 1] + data[i + 2]);
+    return brightest;
+  }, shot.toString('base64'));
+}
+
+async function pickPhotoWith(page: Page, button: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.tap();
+  await (await chooser).setFiles(photoPath);
+}
+
+describe('the tool catalogue screen', () => {
+  it('a feed shortcut opens the intro with its video; the start pushes the tool page and back returns to the intro', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    await openFromFeed(page, shortcut(page, '换衣服颜色'));
+
+    const intro = introScreen(page);
+    await intro.getByRole('heading', { name: '照片换衣服颜色' }).waitFor();
+    await intro.getByRole('button', { name: '返回' }).waitFor();
+    await expect.poll(() => page.getByTestId('demo-video').getAttribute('data-phase'), { timeout: 20_000 }).toBe('playing');
+    const video = await videoState(page);
+    expect(video).toMatchObject({ visible: true, ready: true, playing: true, advancing: true, loop: true, muted: true });
+    expect(await screenBrightness(page)).toBeGreaterThan(30);
+    await settle(page);
+    await screenshot(page, 'ai-catalogue-intro');
+
+    await pickPhotoWith(page, intro.getByRole('button', { name: '开始换衣服颜色' }));
+    // The mosaic-style tool page opens on top, under the tool's title.
+    await expect.poll(() => intro.isVisible(), { timeout: 15_000 }).toBe(false);
+    const toolPage = page.locator('[data-route]').last();
+    await toolPage.getByText('照片换衣服颜色').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'ai-catalogue-pushed-page');
+
+    await toolPage.getByRole('button', { name: '返回' }).first().tap();
+    await expect.poll(() => intro.isVisible()).toBe(true);
+    await intro.getByRole('button', { name: '开始换衣服颜色' }).waitFor();
+    await context.close();
+  });
+
+  it('a replacing tool: after the pick, back leads to the feed, not to the intro', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    await openFromFeed(page, shortcut(page, '图片转漫画'));
+    const intro = introScreen(page);
+    await intro.getByRole('heading', { name: '图片转漫画' }).waitFor();
+
+    await pickPhotoWith(page, intro.getByRole('button', { name: '开始体验' }));
+    await expect.poll(() => intro.count(), { timeout: 15_000 }).toBe(0);
+    const toolPage = page.locator('[data-route]').last();
+    await toolPage.getByText('图片转漫画').first().waitFor();
+
+    await toolPage.getByRole('button', { name: '返回' }).first().tap();
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+    await shortcut(page, '图片转漫画').waitFor();
+    expect(await intro.count()).toBe(0);
+    await context.close();
+  });
+
+  it('the cut-out tool shows its kind panel instead of a start button; both arrows close the screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    await openFromFeed(page, featureCard(page, '智能抠图'));
+    const intro = introScreen(page);
+    const panel = intro.getByRole('region', { name: '抠图对象' });
+    await panel.getByText('请选择抠图对象').waitFor();
+    for (const kind of ['智能抠图', '人像抠图', '商品货物', '印章抠图']) await panel.getByRole('button', { name: kind }).waitFor();
+    expect(await intro.getByRole('button', { name: '开始制作' }).count()).toBe(0);
+    await expect.poll(() => page.getByTestId('demo-video').getAttribute('data-phase'), { timeout: 20_000 }).toBe('playing');
+    await settle(page);
+    await screenshot(page, 'ai-catalogue-cutout-panel');
+
+    const arrows = panel.getByRole('button', { name: '关闭' });
+    expect(await arrows.count()).toBe(2);
+    await arrows.first().tap();
+    await expect.poll(() => intro.count()).toBe(0);
+
+    await openFromFeed(page, featureCard(page, '智能抠图'));
+    await introScreen(page).getByRole('region', { name: '抠图对象' }).getByRole('button', { name: '关闭' }).last().tap();
+    await expect.poll(() => introScreen(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a video that cannot be loaded leaves the screen black, and the start button still works', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    // This tool's demo clip is unreachable for the whole session.
+    await page.route('**/static/videos/demo_erase.webm*', (route) => route.abort('connectionrefused'));
+    await openFromFeed(page, shortcut(page, '马赛克消除'));
+    const intro = introScreen(page);
+    await intro.getByRole('heading', { name: '马赛克消除' }).waitFor();
+    await expect.poll(() => page.getByTestId('demo-video').count(), { timeout: 20_000 }).toBe(0);
+    // Only the title bar and the button are drawn over black.
+    expect(await screenBrightness(page)).toBeLessThan(30);
+    await settle(page);
+    await screenshot(page, 'ai-catalogue-video-failed');
+
+    await pickPhotoWith(page, intro.getByRole('button', { name: '马赛克消除' }));
+    await expect.poll(() => intro.isVisible(), { timeout: 15_000 }).toBe(false);
+    await context.close();
+  });
+});
