@@ -24,7 +24,7 @@ export interface Platform {
   gallerySaver: P.GallerySaverPort;
   imageCompressor: P.ImageCompressorPort;
   imageResizer: P.ImageResizerPort;
-  /** Decodes and encodes on `workers`. */
+  /** On the web hosts it decodes and encodes on `workers`. */
   imageCodec: P.ImageCodecPort;
   plainHttp: P.PlainHttpPort;
   crypto: P.CryptoPort;
