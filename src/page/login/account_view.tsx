@@ -27,13 +27,12 @@ export function AccountView({ state, page }: AccountViewProps) {
         <FormField
           hint="请输入密码"
           obscured={!state.showPassword}
-          autoComplete="current-password"
           value={state.password}
           onChange={(value) => page.setPassword(value)}
           trailing={<EyeToggle shown={state.showPassword} onToggle={() => page.toggleShowPassword()} />}
         />
         <div style={{ margin: `${h(20)}px -16px 0` }} aria-busy={state.submitting}>
-          <MainButton label="登录" onPressed={() => void page.submit()} />
+          <MainButton label="登录" active={!state.submitting} onPressed={() => void page.submit()} />
         </div>
         <AgreementRow
           lead="请阅读并同意"

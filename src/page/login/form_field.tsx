@@ -11,6 +11,7 @@ export interface FormFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   /** Hidden characters (a password). */
   obscured?: boolean;
+  /** "off" unless given, so that the browser offers no password store for the passwords. */
   autoComplete?: string;
   /** Shown at the end of the field. */
   trailing?: ReactNode;

@@ -27,7 +27,6 @@ export function RegisterView({ state, page }: RegisterViewProps) {
         <FormField
           hint="请输入密码"
           obscured={!state.showPassword}
-          autoComplete="new-password"
           value={state.password}
           onChange={(value) => page.setPassword(value)}
           trailing={<EyeToggle shown={state.showPassword} onToggle={() => page.toggleShowPassword()} />}
@@ -35,13 +34,12 @@ export function RegisterView({ state, page }: RegisterViewProps) {
         <FormField
           hint="请确认密码"
           obscured={!state.showConfirmation}
-          autoComplete="new-password"
           value={state.confirmation}
           onChange={(value) => page.setConfirmation(value)}
           trailing={<EyeToggle label="显示确认密码" shown={state.showConfirmation} onToggle={() => page.toggleShowConfirmation()} />}
         />
         <div style={{ margin: `${h(20)}px -16px 0` }} aria-busy={state.submitting}>
-          <MainButton label="提交注册" onPressed={() => void page.submit()} />
+          <MainButton label="提交注册" active={!state.submitting} onPressed={() => void page.submit()} />
         </div>
         <AgreementRow
           lead="请阅读并同意"
