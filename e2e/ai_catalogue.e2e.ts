@@ -139,18 +139,17 @@ describe('the tool catalogue screen', () => {
   it('a video that cannot be loaded leaves the screen black, and the start button still works', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
-    // This tool's demo clip is unreachable for the whole session.
-    await page.route('**/static/videos/demo_erase.webm*', (route) => route.abort('connectionrefused'));
-    await openFromFeed(page, shortcut(page, '马赛克消除'));
+    // The stand-in has no clip for this tool: its address answers 404.
+    await openFromFeed(page, shortcut(page, '换背景'));
     const intro = introScreen(page);
-    await intro.getByRole('heading', { name: '马赛克消除' }).waitFor();
+    await intro.getByRole('heading', { name: '换背景' }).waitFor();
     await expect.poll(() => page.getByTestId('demo-video').count(), { timeout: 20_000 }).toBe(0);
     // Only the title bar and the button are drawn over black.
     expect(await screenBrightness(page)).toBeLessThan(30);
     await settle(page);
     await screenshot(page, 'ai-catalogue-video-failed');
 
-    await pickPhotoWith(page, intro.getByRole('button', { name: '马赛克消除' }));
+    await pickPhotoWith(page, intro.getByRole('button', { name: '开始换背景' }));
     await expect.poll(() => intro.isVisible(), { timeout: 15_000 }).toBe(false);
     await context.close();
   });
