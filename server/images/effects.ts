@@ -1,5 +1,5 @@
 // Simple but visible stand-ins for what the AI servers do to a photo.
-import { clampByte } from './gray';
+import { boxBlurInterleaved, clampByte } from './gray';
 import { createRaster, fitWithin, paste, resize, type Raster } from './raster';
 
 function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
@@ -45,39 +45,11 @@ export function enhance(src: Raster): Raster {
 }
 
 export function boxBlur(src: Raster, radius: number): Raster {
-  const { width, height } = src;
-  const across = new Float32Array(src.data.length);
-  blurLines(src.data, across, width, height, 4, width * 4, radius);
-  const down = new Float32Array(src.data.length);
-  blurLines(across, down, height, width, width * 4, 4, radius);
+  if (radius < 1) return { width: src.width, height: src.height, data: src.data.slice() };
+  const blurred = boxBlurInterleaved(src.data, src.width, src.height, 4, radius);
   const out = new Uint8Array(src.data.length);
-  for (let i = 0; i < out.length; i++) out[i] = clampByte(down[i]);
-  return { width, height, data: out };
-}
-
-// Running-sum average along `length` pixels `step` apart, for `lines` lines `stride` apart.
-function blurLines(src: ArrayLike<number>, dst: Float32Array, length: number, lines: number, step: number, stride: number, radius: number): void {
-  for (let line = 0; line < lines; line++) {
-    const base = line * stride;
-    for (let c = 0; c < 4; c++) {
-      let sum = 0;
-      let count = 0;
-      for (let k = 0; k <= Math.min(radius, length - 1); k++, count++) sum += src[base + k * step + c];
-      for (let a = 0; a < length; a++) {
-        dst[base + a * step + c] = sum / count;
-        const enter = a + radius + 1;
-        const leave = a - radius;
-        if (enter < length) {
-          sum += src[base + enter * step + c];
-          count++;
-        }
-        if (leave >= 0) {
-          sum -= src[base + leave * step + c];
-          count--;
-        }
-      }
-    }
-  }
+  for (let i = 0; i < out.length; i++) out[i] = clampByte(blurred[i]);
+  return { width: src.width, height: src.height, data: out };
 }
 
 /** Moves the colour statistics of `src` towards those of `reference` (a face-swap stand-in). */

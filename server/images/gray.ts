@@ -39,47 +39,72 @@ export function colourEdges(src: Raster, blurRadius: number): Plane {
 /** Box blur of `radius` pixels, edges averaged over what lies inside. */
 export function blurPlane(src: Plane, radius: number): Plane {
   if (radius < 1) return { ...src, data: src.data.slice() };
-  const { width, height } = src;
-  const across = new Float32Array(src.data.length);
-  runningMean(src.data, across, width, height, 1, width, radius);
-  const down = new Float32Array(src.data.length);
-  runningMean(across, down, height, width, width, 1, radius);
-  return { width, height, data: down };
+  return { width: src.width, height: src.height, data: boxBlurInterleaved(src.data, src.width, src.height, 1, radius) };
 }
 
-// Mean over a sliding window along `length` samples `step` apart, for `lines` lines `stride` apart.
-function runningMean(src: Float32Array, dst: Float32Array, length: number, lines: number, step: number, stride: number, radius: number): void {
-  for (let line = 0; line < lines; line++) {
-    const base = line * stride;
-    let sum = 0;
+/**
+ * Box blur of a buffer of `channels` interleaved values per pixel. Both passes
+ * walk memory row by row (the vertical one keeps a running sum per column),
+ * which keeps large pictures quick.
+ */
+export function boxBlurInterleaved(src: ArrayLike<number>, width: number, height: number, channels: number, radius: number): Float32Array {
+  const rowLength = width * channels;
+  const across = new Float32Array(width * height * channels);
+  const sums = new Float64Array(channels);
+  for (let y = 0; y < height; y++) {
+    const row = y * rowLength;
+    sums.fill(0);
     let count = 0;
-    for (let k = 0; k <= Math.min(radius, length - 1); k++, count++) sum += src[base + k * step];
-    for (let a = 0; a < length; a++) {
-      dst[base + a * step] = sum / count;
-      const enter = a + radius + 1;
-      const leave = a - radius;
-      if (enter < length) {
-        sum += src[base + enter * step];
+    for (let k = 0; k <= Math.min(radius, width - 1); k++, count++) for (let c = 0; c < channels; c++) sums[c] += src[row + k * channels + c];
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < channels; c++) across[row + x * channels + c] = sums[c] / count;
+      const enter = x + radius + 1;
+      const leave = x - radius;
+      if (enter < width) {
+        for (let c = 0; c < channels; c++) sums[c] += src[row + enter * channels + c];
         count++;
       }
       if (leave >= 0) {
-        sum -= src[base + leave * step];
+        for (let c = 0; c < channels; c++) sums[c] -= src[row + leave * channels + c];
         count--;
       }
     }
   }
+  const down = new Float32Array(across.length);
+  const columns = new Float64Array(rowLength);
+  let count = 0;
+  for (let k = 0; k <= Math.min(radius, height - 1); k++, count++) for (let i = 0; i < rowLength; i++) columns[i] += across[k * rowLength + i];
+  for (let y = 0; y < height; y++) {
+    const row = y * rowLength;
+    for (let i = 0; i < rowLength; i++) down[row + i] = columns[i] / count;
+    const enter = y + radius + 1;
+    const leave = y - radius;
+    if (enter < height) {
+      for (let i = 0; i < rowLength; i++) columns[i] += across[enter * rowLength + i];
+      count++;
+    }
+    if (leave >= 0) {
+      for (let i = 0; i < rowLength; i++) columns[i] -= across[leave * rowLength + i];
+      count--;
+    }
+  }
+  return down;
 }
 
 /** Sobel gradient magnitude; the border repeats its edge pixels. */
 export function sobelMagnitude(src: Plane): Plane {
   const { width, height, data } = src;
   const out = new Float32Array(data.length);
-  const at = (x: number, y: number): number => data[(y < 0 ? 0 : y >= height ? height - 1 : y) * width + (x < 0 ? 0 : x >= width ? width - 1 : x)];
   for (let y = 0; y < height; y++) {
+    const up = (y > 0 ? y - 1 : 0) * width;
+    const mid = y * width;
+    const down = (y < height - 1 ? y + 1 : y) * width;
     for (let x = 0; x < width; x++) {
-      const gx = at(x + 1, y - 1) + 2 * at(x + 1, y) + at(x + 1, y + 1) - at(x - 1, y - 1) - 2 * at(x - 1, y) - at(x - 1, y + 1);
-      const gy = at(x - 1, y + 1) + 2 * at(x, y + 1) + at(x + 1, y + 1) - at(x - 1, y - 1) - 2 * at(x, y - 1) - at(x + 1, y - 1);
-      out[y * width + x] = Math.hypot(gx, gy);
+      const l = x > 0 ? x - 1 : 0;
+      const r = x < width - 1 ? x + 1 : x;
+      const gx = data[up + r] + 2 * data[mid + r] + data[down + r] - data[up + l] - 2 * data[mid + l] - data[down + l];
+      const gy = data[down + l] + 2 * data[down + x] + data[down + r] - data[up + l] - 2 * data[up + x] - data[up + r];
+      out[mid + x] = Math.sqrt(gx * gx + gy * gy);
     }
   }
   return { width, height, data: out };
