@@ -11,6 +11,16 @@ vi.mock('@/page/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('@/page/ai/ai_wuhen_page', () => ({
   AiWuhenPage: ({ id, url, rtype }: { id: number; url: string; rtype: number }) => <p>{`tool ${id} [${url}] ${rtype}`}</p>,
 }));
+vi.mock('@/page/ai/ai_edit_img_page', () => ({
+  AiEditImgPage: (p: { id: number; title: string; buttonText: string; imagePath: string; index: number; rtype: number }) => (
+    <p>{`edit ${p.id} ${p.title} ${p.buttonText} [${p.imagePath}] ${p.index} ${p.rtype}`}</p>
+  ),
+}));
+vi.mock('@/page/ai/generic_image_page', () => ({
+  GenericImagePage: (p: { id: number; appBarTitle: string; mainImage: string; title: string; description: string }) => (
+    <p>{['generic', p.id, p.appBarTitle, p.mainImage, p.title, p.description].join('|')}</p>
+  ),
+}));
 
 beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
@@ -23,8 +33,15 @@ it.each([
   ['/nowhere', undefined, 'tabs 0', {}],
   ['/', undefined, 'splash', {}],
   ['/settings', undefined, '设置', { name: '/settings', arguments: undefined }],
-  [`/aiedit?title=${encodeURIComponent('调色')}`, 'x', '调色', { name: '/aiedit?title=%E8%B0%83%E8%89%B2', arguments: 'x' }],
-  ['/generic_image', undefined, '查看图片', { name: '/generic_image', arguments: undefined }],
+  [`/aiedit?title=${encodeURIComponent('调色')}`, 'x', 'edit 0 调色 开始制作 [] 0 0', { name: '/aiedit?title=%E8%B0%83%E8%89%B2', arguments: 'x' }],
+  ['/aiedit?id=14&title=T&index=2&rtype=1', undefined, 'edit 14 T 开始制作 [] 2 1', { name: '/aiedit?id=14&title=T&index=2&rtype=1', arguments: undefined }],
+  ['/generic_image', undefined, 'generic|0|查看图片|||', { name: '/generic_image', arguments: undefined }],
+  [
+    '/generic_image?id=7&url=http%3A%2F%2Fi.test%2Fa.jpg&title=T&description=D',
+    undefined,
+    'generic|7|查看图片|http://i.test/a.jpg|T|D',
+    { name: '/generic_image?id=7&url=http%3A%2F%2Fi.test%2Fa.jpg&title=T&description=D', arguments: undefined },
+  ],
   ['/detail', undefined, 'tool 0 [] 0', { name: '/detail', arguments: undefined }],
   ['/detail?id=3&url=http%3A%2F%2Fv.test%2Fa.webm&rtype=1', undefined, 'tool 3 [http://v.test/a.webm] 1', { name: '/detail?id=3&url=http%3A%2F%2Fv.test%2Fa.webm&rtype=1', arguments: undefined }],
 ])('%s builds its page and records its settings only when the table keeps them', (name, args, shown, settings) => {
@@ -32,12 +49,6 @@ it.each([
   expect(route.settings).toEqual(settings);
   render(<>{route.build()}</>);
   expect(screen.getByText(shown)).toBeInTheDocument();
-});
-
-it.each(['/aiedit'])('%s opens the placeholder until its page exists', (name) => {
-  render(<>{AppRoutes.generateRoute({ name }).build()}</>);
-  expect(screen.getByText('功能开发中，敬请期待')).toBeInTheDocument();
-  expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
 });
 
 it('throws for a malformed name instead of building a page', () => {

@@ -1,6 +1,7 @@
 import { pageRoute, type AppRoute, type RouteSettings } from '@/framework/app_navigator';
+import { AiEditImgPage } from '@/page/ai/ai_edit_img_page';
 import { AiWuhenPage } from '@/page/ai/ai_wuhen_page';
-import { ComingSoonPage } from '@/page/coming_soon_page';
+import { GenericImagePage } from '@/page/ai/generic_image_page';
 import { MainTabPage } from '@/page/main_tab_page';
 import { SettingPage } from '@/page/setting/setting_page';
 import { SplashScreen } from '@/page/splash_screen';
@@ -16,11 +17,27 @@ function buildPage(target: RouteTarget) {
       return <AiWuhenPage id={target.id} url={target.url} rtype={target.rtype} />;
     case 'SettingPage':
       return <SettingPage />;
-    // The pages below come later; until then their routes open a placeholder.
     case 'AiEditImgPage':
-      return <ComingSoonPage title={target.title} />;
+      return (
+        <AiEditImgPage
+          id={target.id}
+          title={target.title}
+          buttonText={target.buttonText}
+          imagePath={target.imagePath}
+          index={target.index}
+          rtype={target.rtype}
+        />
+      );
     case 'GenericImagePage':
-      return <ComingSoonPage title={target.appBarTitle} />;
+      return (
+        <GenericImagePage
+          id={target.id}
+          appBarTitle={target.appBarTitle}
+          mainImage={target.mainImage}
+          title={target.title}
+          description={target.description}
+        />
+      );
   }
 }
 

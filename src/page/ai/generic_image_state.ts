@@ -20,32 +20,34 @@ export interface GenericImageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openDetail(args: GenericImgDetailArgs): void;
+  close(): void;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
 
-/** The introduction of a server-defined tool; "开始制作" picks the photo. */
-export class _GenericImagePageState extends StateHolder<{ readonly picking: boolean }> {
+/** The introduction of a server-defined tool; "开始制作" picks the photo. Nothing here changes while it is shown. */
+export class _GenericImagePageState extends StateHolder<GenericImageInputs> {
   constructor(
-    readonly inputs: GenericImageInputs,
+    inputs: GenericImageInputs,
     private readonly _deps: GenericImageDeps,
   ) {
-    super({ picking: false });
+    super(inputs);
   }
 
   initState(): void {}
 
+  close(): void {
+    if (this.mounted) this._deps.close();
+  }
+
   async startMaking(): Promise<void> {
-    if (this.getState().picking) return;
-    this.setState({ picking: true });
     try {
       const picked = await this._deps.pickFromGallery();
-      if (picked && this.mounted) this._deps.openDetail({ id: this.inputs.id, imagePath: picked.path, title: this.inputs.title });
+      const { id, title } = this.getState();
+      if (picked && this.mounted) this._deps.openDetail({ id, imagePath: picked.path, title });
     } catch (error: unknown) {
       this._deps.log('打印选图失败:', error);
       if (this.mounted) this._deps.toast(`选择图片失败：${errorText(error)}`);
-    } finally {
-      this.setState({ picking: false });
     }
   }
 }

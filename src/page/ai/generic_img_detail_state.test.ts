@@ -20,6 +20,7 @@ function setup(options: Options = {}) {
     userProvider: { user: options.uid === null ? null : { uid: options.uid ?? 42 } },
     showProgressDialog: dialogs.show,
     openWorksTab: vi.fn(),
+    close: vi.fn(),
     toast: vi.fn(),
     log: vi.fn(),
   } satisfies GenericImgDetailDeps;

@@ -14,6 +14,7 @@ export interface GenericImgDetailDeps {
   showProgressDialog: ShowProgressDialog;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
+  close(): void;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
@@ -39,6 +40,10 @@ export class _RemoveMosaicPageState extends StateHolder<GenericImgDetailSnapshot
   initState(): void {
     // The photo is re-encoded before it is sent, so any picture the phone can decode will do.
     this._photoChecked = loadLocalPhoto(this.inputs.imagePath, 'reencode', this._deps.photo).then((photo) => this.setState({ photo }));
+  }
+
+  close(): void {
+    if (this.mounted) this._deps.close();
   }
 
   photoFailed(): void {

@@ -1,21 +1,42 @@
 import type { ReactNode } from 'react';
 import { appNavigator, pageRoute, type AppNavigator } from '@/framework/navigator';
 import { ComingSoonPage } from '@/page/coming_soon_page';
+import { AiEditImgPage } from './ai_edit_img_page';
 import type { ToolNavigation, ToolPageTarget } from './ai_tool_catalogue';
+import { RemoveMosaicPage } from './remove_mosaic_page';
+import { ScanningEffectPage } from './toolpage/scanning_effect_page';
 
 /** The page a catalogue start leads to. */
 export function toolPage(target: ToolPageTarget): ReactNode {
   switch (target.page) {
     case 'RemoveMosaicPage':
-      return <ComingSoonPage title={target.title} />;
+      return (
+        <RemoveMosaicPage
+          id={target.id}
+          imagePath={target.imagePath}
+          title={target.title}
+          rtype={target.rtype}
+          quality={target.quality}
+          removesTattoo={target.removesTattoo}
+        />
+      );
     case 'AiEditImgPage':
-      return <ComingSoonPage title={target.title} />;
+      return (
+        <AiEditImgPage
+          id={target.id}
+          title={target.title}
+          buttonText={target.buttonText}
+          imagePath={target.imagePath}
+          index={target.index}
+          rtype={target.rtype}
+        />
+      );
     case 'UploadFacePage':
       return <ComingSoonPage title="自由换脸" />;
     case 'SmearPage':
       return <ComingSoonPage title="涂抹消除" />;
     case 'ScanningEffectPage':
-      return <ComingSoonPage title="正在抠图" />;
+      return <ScanningEffectPage imagePath={target.imagePath} kind={target.kind} />;
   }
 }
 

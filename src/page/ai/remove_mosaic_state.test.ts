@@ -8,6 +8,7 @@ function setup(inputs: Partial<RemoveMosaicInputs> = {}, scanning: () => Promise
     photo: fakePhotoDeps(samplePhotos),
     replaceWithScanning: vi.fn(scanning),
     userProvider: { initializeUser: vi.fn(() => Promise.resolve()) },
+    close: vi.fn(),
     toast: vi.fn(),
     log: vi.fn(),
   } satisfies RemoveMosaicDeps;

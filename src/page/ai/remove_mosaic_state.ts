@@ -11,6 +11,7 @@ export interface RemoveMosaicDeps {
   /** Puts the progress screen in this page's place; resolves when that screen closes. */
   replaceWithScanning(inputs: AiScanningInputs): Promise<void>;
   userProvider: { initializeUser(): Promise<void> };
+  close(): void;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
@@ -34,6 +35,10 @@ export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
 
   initState(): void {
     this._photoChecked = loadLocalPhoto(this.inputs.imagePath, 'upload', this._deps.photo).then((photo) => this.setState({ photo }));
+  }
+
+  close(): void {
+    if (this.mounted) this._deps.close();
   }
 
   /** The view could not draw the photo after all. */

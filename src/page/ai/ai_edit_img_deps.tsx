@@ -1,0 +1,43 @@
+import { appLifecycle } from '@/framework/lifecycle';
+import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
+import { AiResultPage } from '@/page/result/ai_result_page';
+import { logger } from '@/platform/logger';
+import { platform } from '@/platform/platform';
+import { systemTimers } from '@/platform/timers';
+import { ApiService } from '@/service/api_service';
+import type { UserProvider } from '@/service/user_provider';
+import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
+import { ToastUtils } from '@/tools/toast_utils';
+import type { AiEditImgDeps } from './ai_edit_img_state';
+import { checkPhoto } from './toolpage/photo_check';
+import { appPhotoPorts, openWorksTab } from './toolpage/tool_navigation';
+
+/** The prompted edit's effects in the running app; `route` is the page's own route. */
+export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): AiEditImgDeps {
+  const photos = appPhotoPorts();
+  return {
+    api: {
+      fetchAiTipList: (kind, uid) => ApiService.fetchAiTipList(kind, uid),
+      uploadAiImg: (file, prompt, uid, kind, rtype) => ApiService.uploadAiImg(file, prompt, uid, kind, rtype),
+      uploadAiTxt: (prompt, uid, kind, rtype) => ApiService.uploadAiTxt(prompt, uid, kind, rtype),
+      uploadTwoAiImg: (file1, file2, prompt, uid, kind, rtype) => ApiService.uploadTwoAiImg(file1, file2, prompt, uid, kind, rtype),
+      saveAiImgLog: (uid, kind, tip, imgurl, oldimg) => ApiService.saveAiImgLog(uid, kind, tip, imgurl, oldimg),
+    },
+    userProvider,
+    lifecycle: appLifecycle(),
+    timers: systemTimers,
+    pickFromGallery: () => platform().imagePicker.pickFromGallery(),
+    checkPhoto: (path) => checkPhoto(path, 'upload', photos),
+    displayUrl: (path) => photos.displayUrl(path),
+    showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
+    openResult: (args) => {
+      void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
+    },
+    openWorksTab: () => openWorksTab(),
+    close: () => {
+      appNavigator().removeRoute(route);
+    },
+    toast: (text) => ToastUtils.showToast(text),
+    log: (...parts) => logger.log(...parts),
+  };
+}

@@ -1,0 +1,31 @@
+import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { AiResultPage } from '@/page/result/ai_result_page';
+import { logger } from '@/platform/logger';
+import { platform } from '@/platform/platform';
+import { ApiService } from '@/service/api_service';
+import { ToastUtils } from '@/tools/toast_utils';
+import type { AiScanningEffectDeps } from './ai_scanning_effect_state';
+import { openWorksTab, replaceRoute } from './tool_navigation';
+
+/** The mosaic-style tools' progress screen in the running app; `route` is the screen's own route. */
+export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScanningEffectDeps['userProvider']): AiScanningEffectDeps {
+  return {
+    api: {
+      fetchAiTipList: (kind, uid) => ApiService.fetchAiTipList(kind, uid),
+      uploadAiImg: (file, prompt, uid, kind, rtype) => ApiService.uploadAiImg(file, prompt, uid, kind, rtype),
+      uploadAiTxt: (prompt, uid, kind, rtype) => ApiService.uploadAiTxt(prompt, uid, kind, rtype),
+      saveAiImgLog: (uid, kind, tip, imgurl, oldimg) => ApiService.saveAiImgLog(uid, kind, tip, imgurl, oldimg),
+    },
+    userProvider,
+    displayUrl: (path) => platform().files.displayUrl(path),
+    replaceWithResult: (args) => {
+      void replaceRoute(route, () => <AiResultPage {...args} />);
+    },
+    openWorksTab: () => openWorksTab(),
+    close: () => {
+      appNavigator().removeRoute(route, 'back');
+    },
+    toast: (text) => ToastUtils.showToast(text),
+    log: (...parts) => logger.log(...parts),
+  };
+}

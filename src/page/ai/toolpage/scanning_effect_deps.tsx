@@ -1,0 +1,35 @@
+import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { CutResultPage } from '@/page/result/cut_result_page';
+import { logger } from '@/platform/logger';
+import { platform } from '@/platform/platform';
+import { ApiService } from '@/service/api_service';
+import { ToastUtils } from '@/tools/toast_utils';
+import { ImageCompressor } from '@/utils/image_compressor';
+import { ObjectStorageUploader, settingsCredentials } from '@/utils/object_storage_uploader';
+import type { ScanningEffectDeps } from './scanning_effect_state';
+import { replaceRoute } from './tool_navigation';
+
+/** The cut-out progress screen's effects in the running app; `route` is the screen's own route. */
+export function appScanningEffectDeps(route: AppRoute, userProvider: ScanningEffectDeps['userProvider']): ScanningEffectDeps {
+  return {
+    userProvider,
+    createUploader: () => {
+      ObjectStorageUploader.create(settingsCredentials);
+    },
+    resizeAiRemoveImageIfNeeded: (file, width, height) => ImageCompressor.resizeAiRemoveImageIfNeeded(file, width, height),
+    handleAiRemoveUpload: (file, width, height) => ImageCompressor.handleAiRemoveUpload(file, width, height),
+    api: {
+      segmentImage: (imgurl, uid, kind) => ApiService.segmentImage(imgurl, uid, kind),
+      uploadCutImg: (file, uid) => ApiService.uploadCutImg(file, uid),
+    },
+    displayUrl: (path) => platform().files.displayUrl(path),
+    replaceWithResult: (args) => {
+      void replaceRoute(route, () => <CutResultPage {...args} />);
+    },
+    close: () => {
+      appNavigator().removeRoute(route);
+    },
+    toast: (text) => ToastUtils.showToast(text),
+    log: (...parts) => logger.log(...parts),
+  };
+}

@@ -1,0 +1,31 @@
+// How the AI tool pages move on: the works tab with every page gone, another page in
+// a page's place, and the ports a local photo is checked and shown through.
+import type { ReactNode } from 'react';
+import { appNavigator, pageRoute, type AppNavigator, type AppRoute } from '@/framework/navigator';
+import { platform } from '@/platform/platform';
+import type { LocalPhotoDeps } from './local_photo';
+
+/** The main tab frame on "我的", the works list, with every other page removed. */
+export function openWorksTab(navigator: AppNavigator = appNavigator()): void {
+  void navigator.pushNamedAndRemoveUntil('/home', () => false, 1);
+}
+
+/** Puts a new page where `route` is; resolves when the new page closes. Nothing opens for a page already gone. */
+export function replaceRoute(route: AppRoute, build: () => ReactNode, navigator: AppNavigator = appNavigator()): Promise<unknown> {
+  const next = pageRoute(build);
+  if (navigator.isCurrent(route)) return navigator.pushReplacement(next);
+  if (!route.isActive) return Promise.resolve(undefined);
+  navigator.removeRoute(route);
+  return navigator.push(next);
+}
+
+/** The host's files and codec, for checking and showing a picked photo. */
+export function appPhotoPorts(): LocalPhotoDeps {
+  const { files, imageCodec } = platform();
+  return {
+    exists: (path) => files.exists(path),
+    readBytes: (path) => files.readBytes(path),
+    size: (bytes) => imageCodec.size(bytes),
+    displayUrl: (path) => files.displayUrl(path),
+  };
+}
