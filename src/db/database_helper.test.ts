@@ -66,6 +66,24 @@ describe('DatabaseHelper writes', () => {
     expect(await storedRows(fake)).toEqual(expected.map((u) => u.toMap()));
   });
 
+  it('two sign-ins at once store one row without a primary-key failure', async () => {
+    const { fake, helper } = setup();
+    await Promise.all([helper.updateUser(makeUser(8)), helper.updateUser(makeUser(8)), helper.insertUser(makeUser(8))]);
+    expect(await storedRows(fake)).toEqual([makeUser(8).toMap()]);
+  });
+
+  it('a failed insert leaves the previous user stored', async () => {
+    const { fake, helper } = setup();
+    await helper.insertUser(makeUser(3));
+    const db = await helper.database;
+    const run = db.run.bind(db);
+    db.run = (sql, args) => (sql.startsWith('INSERT') ? Promise.reject(new Error('disk I/O error')) : run(sql, args));
+    await expect(helper.insertUser(makeUser(4))).rejects.toThrow('disk I/O error');
+    db.run = run;
+    expect(await storedRows(fake)).toEqual([makeUser(3).toMap()]);
+    await expect(helper.insertUser(makeUser(4))).resolves.toBe(4);
+  });
+
   it('passes every value as an argument, so quotes and SQL in fields are stored as typed', async () => {
     const { fake, helper } = setup();
     const tricky = makeUser(9, { username: "O'Brien\"; DROP TABLE users; --", rmark: "'); DELETE FROM users; --" });

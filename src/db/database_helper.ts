@@ -45,6 +45,9 @@ function rowValues(user: User): (string | number)[] {
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
   private _database: Promise<SqlConnection> | undefined;
+  // Writes run one after another: two sign-ins at once would otherwise interleave
+  // their delete and insert and fail on the primary key.
+  private _writes: Promise<unknown> = Promise.resolve();
 
   /** `sqlite` is asked for the port on first use, so the app-wide instance follows the installed platform. */
   constructor(private readonly sqlite: () => SqlitePort = () => platform().sqlite) {}
@@ -75,21 +78,41 @@ export class DatabaseHelper {
   }
 
   /** Empties the table, then inserts the user; gives the new row id. */
-  async insertUser(user: User): Promise<number> {
-    const db = await this.database;
-    await db.run('DELETE FROM users');
-    const result = await db.run(insertSql, rowValues(user));
-    return result.lastInsertRowId;
+  insertUser(user: User): Promise<number> {
+    return this._write(() => this._replaceRow(user));
   }
 
   /** Rewrites the stored row of this user in place, or inserts the user into an empty table. */
-  async updateUser(user: User): Promise<void> {
-    if (await this.isUserLoggedIn()) {
+  updateUser(user: User): Promise<void> {
+    return this._write(async () => {
       const db = await this.database;
-      await db.run(updateSql, [...rowValues(user), user.uid]);
-    } else {
-      await this.insertUser(user);
+      if ((await db.query('SELECT uid FROM users')).length > 0) {
+        await db.run(updateSql, [...rowValues(user), user.uid]);
+      } else {
+        await this._replaceRow(user);
+      }
+    });
+  }
+
+  // One transaction, so a failed insert never leaves the table empty of the previous user.
+  private async _replaceRow(user: User): Promise<number> {
+    const db = await this.database;
+    await db.run('BEGIN');
+    try {
+      await db.run('DELETE FROM users');
+      const result = await db.run(insertSql, rowValues(user));
+      await db.run('COMMIT');
+      return result.lastInsertRowId;
+    } catch (error) {
+      await db.run('ROLLBACK').catch(() => undefined);
+      throw error;
     }
+  }
+
+  private _write<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._writes.then(operation);
+    this._writes = result.catch(() => undefined);
+    return result;
   }
 
   async getCurrentUser(): Promise<User | null> {
