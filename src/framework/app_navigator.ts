@@ -16,6 +16,11 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Whether a tap on the barrier or the back action closes the dialog; true when not given. */
   barrierDismissible?: boolean;
+  /**
+   * The dialog's accessible name: the layer itself is then the dialog. Without it the
+   * content carries its own dialog role and name.
+   */
+  label?: string;
 }
 
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
@@ -35,6 +40,7 @@ export class AppRoute<T = unknown> {
     settings: RouteSettings = {},
     readonly barrierColor = defaultBarrierColor,
     readonly barrierDismissible = true,
+    readonly label?: string,
   ) {
     this.settings = Object.freeze({ ...settings });
     this.popped = new Promise<T | undefined>((resolve) => (this._complete = resolve as (result: unknown) => void));
@@ -64,7 +70,7 @@ export function pageRoute<T = unknown>(build: RouteBuilder, settings?: RouteSett
 }
 
 export function dialogRoute<T = unknown>(options: DialogOptions): AppRoute<T> {
-  return new AppRoute<T>('dialog', options.builder, {}, options.barrierColor, options.barrierDismissible);
+  return new AppRoute<T>('dialog', options.builder, {}, options.barrierColor, options.barrierDismissible, options.label);
 }
 
 export type RouteGenerator = (settings: RouteSettings) => AppRoute;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
@@ -48,17 +48,85 @@ it('shows a dialog over the page below and closes it on a barrier tap only when 
     answer = navigator.showDialog({ builder: () => <p>dialog body</p>, barrierColor: 'rgba(0, 0, 0, 0.7)' });
   });
   expect(routeOf(/^\/ 0$/).style.visibility).toBe('visible');
-  const barrier = screen.getByRole('dialog');
+  const barrier = screen.getByText('dialog body').closest('[data-route]') as HTMLElement;
   expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.7)');
   fireEvent.click(screen.getByText('dialog body'));
-  expect(screen.getByRole('dialog')).toBeInTheDocument();
+  expect(screen.getByText('dialog body')).toBeInTheDocument();
   fireEvent.click(barrier);
-  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(screen.queryByText('dialog body')).toBeNull();
   await expect(answer).resolves.toBeUndefined();
 
   act(() => void navigator.showDialog({ builder: () => <p>stays</p>, barrierDismissible: false }));
-  fireEvent.click(screen.getByRole('dialog'));
+  fireEvent.click(screen.getByText('stays').closest('[data-route]') as HTMLElement);
   expect(screen.getByText('stays')).toBeInTheDocument();
+});
+
+describe('the dialog layer', () => {
+  function OwnDialog() {
+    return (
+      <div role="alertdialog" aria-label="确认">
+        <button type="button">好的</button>
+      </div>
+    );
+  }
+
+  function openFromButton() {
+    render(<NavigatorHost navigator={navigator} initialRoute="/" />);
+    const opener = screen.getByRole('button', { name: '/ 0' });
+    opener.focus();
+    return { opener, page: routeOf(/^\/ 0$/) };
+  }
+
+  it.each([
+    ['the layer, named by the caller', { label: '预览', builder: () => <p>picture</p> }, 'dialog', '预览'],
+    ['the content, with its own role', { builder: () => <OwnDialog /> }, 'alertdialog', '确认'],
+  ] as const)('is one dialog (%s) that takes the focus, with the page below inert until it closes', (_, options, role, name) => {
+    const { opener, page } = openFromButton();
+    act(() => void navigator.showDialog(options));
+
+    const dialogs = [...screen.queryAllByRole('dialog'), ...screen.queryAllByRole('alertdialog')];
+    expect(dialogs).toHaveLength(1);
+    const dialog = screen.getByRole(role, { name });
+    expect(document.activeElement).toBe(dialog);
+    expect(page).toHaveAttribute('inert');
+    expect(page.style.visibility).toBe('visible');
+
+    act(() => void navigator.pop());
+    expect(page).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('marks a named layer modal and leaves an unnamed one without a role', () => {
+    render(<NavigatorHost navigator={navigator} initialRoute="/" />);
+    act(() => void navigator.showDialog({ label: '预览', builder: () => null }));
+    expect(screen.getByRole('dialog', { name: '预览' })).toHaveAttribute('aria-modal', 'true');
+    act(() => void navigator.pop());
+    act(() => void navigator.showDialog({ builder: () => <OwnDialog /> }));
+    expect(screen.getByRole('alertdialog').closest('[data-route]')).not.toHaveAttribute('role');
+  });
+
+  it('hands the focus back to the dialog below when a second one closes', () => {
+    openFromButton();
+    act(() => void navigator.showDialog({ builder: () => <OwnDialog /> }));
+    const below = screen.getByRole('alertdialog', { name: '确认' });
+    const button = within(below).getByRole('button', { name: '好的' });
+    button.focus();
+    act(() => void navigator.showDialog({ label: '预览', builder: () => null }));
+    expect(below.closest('[data-route]')).toHaveAttribute('inert');
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: '预览' }));
+
+    act(() => void navigator.pop());
+    expect(below.closest('[data-route]')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('leaves the focus alone when the opener has gone', () => {
+    const { opener } = openFromButton();
+    act(() => void navigator.showDialog({ label: '预览', builder: () => null }));
+    act(() => void navigator.pushAndRemoveUntil(pageRoute(() => <p>alone</p>), () => false));
+    expect(opener.isConnected).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+  });
 });
 
 it('re-renders a page when it stops being current and reports it unmounted once closed', () => {

@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { platform } from '@/platform/platform';
 import { AppNavigator, type AppRoute, type RouteGenerator } from './app_navigator';
 import { appOverlay, OverlayHost, type AppOverlay } from './overlay';
@@ -55,10 +66,66 @@ interface RouteViewProps {
   route: AppRoute;
   navigator: AppNavigator;
   visible: boolean;
+  /** Covered by a route above it: shown or not, it takes no input and no focus. */
+  covered: boolean;
   animate: boolean;
 }
 
-function RouteView({ route, navigator, visible, animate }: RouteViewProps) {
+const dialogRoles = '[role="dialog"], [role="alertdialog"]';
+
+/**
+ * Moves the focus into the dialog when it opens and back to where it was when it
+ * closes, so a screen reader announces the dialog and resumes where the user left.
+ */
+function useDialogFocus(layer: RefObject<HTMLDivElement | null>) {
+  // Read while rendering: the content may take the focus in its own effects, which run first.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const dialog = element.matches(dialogRoles) ? element : element.querySelector<HTMLElement>(dialogRoles);
+    if (dialog && !dialog.contains(document.activeElement)) {
+      if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+      dialog.focus({ preventScroll: true });
+    }
+    return () => {
+      const active = document.activeElement;
+      const focusLost = active === null || active === document.body || element.contains(active);
+      if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [layer, opener]);
+}
+
+function DialogLayer({ route, navigator, style, covered, children }: {
+  route: AppRoute;
+  navigator: AppNavigator;
+  style: CSSProperties;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer);
+  const named = route.label !== undefined;
+  return (
+    <div
+      ref={layer}
+      data-route={route.id}
+      role={named ? 'dialog' : undefined}
+      aria-modal={named ? true : undefined}
+      aria-label={route.label}
+      tabIndex={named ? -1 : undefined}
+      inert={covered}
+      style={{ ...style, background: route.barrierColor, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && route.barrierDismissible) navigator.removeRoute(route);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function RouteView({ route, navigator, visible, covered, animate }: RouteViewProps) {
   // Built once: the page keeps its element (and so its state) while routes above it come and go.
   const content = useMemo(
     () => <RouteContext.Provider value={{ route, navigator }}>{route.build()}</RouteContext.Provider>,
@@ -72,23 +139,15 @@ function RouteView({ route, navigator, visible, animate }: RouteViewProps) {
   };
   if (route.kind === 'page') {
     return (
-      <div data-route={route.id} style={{ ...style, overflow: 'hidden' }} inert={!visible}>
+      <div data-route={route.id} style={{ ...style, overflow: 'hidden' }} inert={covered}>
         {content}
       </div>
     );
   }
   return (
-    <div
-      data-route={route.id}
-      role="dialog"
-      inert={!visible}
-      style={{ ...style, background: route.barrierColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget && route.barrierDismissible) navigator.removeRoute(route);
-      }}
-    >
+    <DialogLayer route={route} navigator={navigator} style={style} covered={covered}>
       {content}
-    </div>
+    </DialogLayer>
   );
 }
 
@@ -102,7 +161,8 @@ export interface NavigatorHostProps {
 
 /**
  * Renders every route: pages below the top page stay mounted but hidden; dialogs
- * above the top page are shown over it. The overlay layer sits above all routes.
+ * above the top page are shown over it. Every route but the top one is inert, so
+ * neither touches nor focus reach a page under a dialog. The overlay layer sits above all routes.
  */
 export function NavigatorHost({
   navigator = appNavigator(),
@@ -129,6 +189,7 @@ export function NavigatorHost({
           route={route}
           navigator={navigator}
           visible={index >= topPage}
+          covered={index < routes.length - 1}
           animate={route.id > firstId}
         />
       ))}
