@@ -1,8 +1,8 @@
 import { User } from '@/bean/userjson';
 import type { PreferencesPort } from '@/platform/ports';
-import { CachedBoolPreferences } from './splash_screen_preferences';
-import { SplashScreenState, type ConsentAnswer } from './splash_screen_state';
-import { hostScheduler } from './splash_screen_timers';
+import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
+import { SplashScreenState, type ConsentAnswer } from '@/page/splash/splash_state';
+import { hostScheduler } from '@/page/splash/splash_timers';
 
 interface Config {
   tag: string;

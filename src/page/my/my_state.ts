@@ -2,7 +2,7 @@ import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { awaitUser, type UserSource } from '@/service/await_user';
-import { isInProgress, saveNotice, type Work } from './work_row_model';
+import { isInProgress, saveNotice, type Work } from '@/page/my/work_row_model';
 
 export const pollIntervalMs = 10_000;
 

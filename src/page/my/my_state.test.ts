@@ -3,9 +3,9 @@ import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
-import { work } from './test_works';
-import type { Work } from './work_row_model';
-import { MyPageState, type MyPageDeps, type WorksUser } from './works_state';
+import { work } from '@/page/my/test_works';
+import type { Work } from '@/page/my/work_row_model';
+import { MyPageState, type MyPageDeps, type WorksUser } from '@/page/my/my_state';
 
 const user: WorksUser = { uid: 42, username: '青雪用户' };
 

@@ -3,7 +3,7 @@ import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
 import { deferred, flush } from '@/test/async_helpers';
-import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from './lut_photo_page_state';
+import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from '@/page/lut/lut_photo_state';
 
 const detail = (overrides: Partial<LookDetail> = {}): LookDetail => ({
   imgurl: 'https://img.test/sample.jpg',

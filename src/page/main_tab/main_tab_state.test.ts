@@ -1,4 +1,4 @@
-import { MainTabState, PageStateKey, type MyPageHandle } from './main_tab_page_state';
+import { MainTabState, PageStateKey, type MyPageHandle } from '@/page/main_tab/main_tab_state';
 
 function frame(initialIndex: number, shown: MyPageHandle | null = null) {
   const key = new PageStateKey<MyPageHandle>();

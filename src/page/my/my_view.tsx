@@ -2,10 +2,10 @@ import { useScreenUtil } from '@/framework/screen_util';
 import { Spinner } from '@/tools/spinner';
 import { EmptyPlaceholder } from '@/tools/empty_placeholder';
 import { RetryNotice } from '@/tools/retry_notice';
-import { BatchBar } from './batch_bar';
-import { UserCard } from './user_card';
-import { WorkRow } from './work_row';
-import type { MyPageSnapshot, MyPageState } from './works_state';
+import { BatchBar } from '@/page/my/batch_bar';
+import { UserCard } from '@/page/my/user_card';
+import { WorkRow } from '@/page/my/work_row';
+import type { MyPageSnapshot, MyPageState } from '@/page/my/my_state';
 
 export interface MyPageViewProps {
   state: MyPageSnapshot;

@@ -1,7 +1,7 @@
 import type { Logger } from '@/platform/logger';
 import type { User } from '@/bean/userjson';
-import { isFirstOpenKey, type BoolPreferences } from './splash_screen_preferences';
-import type { Scheduler } from './splash_screen_timers';
+import { isFirstOpenKey, type BoolPreferences } from '@/page/splash/splash_preferences';
+import type { Scheduler } from '@/page/splash/splash_timers';
 
 export const initialLoadingText = '正在初始化.';
 export const loadingTextStem = '正在加载精彩内容';

@@ -2,8 +2,8 @@ import { appNavigator, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
-import { ImageComparisonScreen } from './image_comparison_screen';
-import type { LutPhotoDeps } from './lut_photo_page_state';
+import { ImageComparisonScreen } from '@/page/lut/image_comparison_screen';
+import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { logger } from '@/platform/logger';
 
 /** The detail page's effects in the running app. */

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
-import { HomeFeedState, type FeedLook, type HomeContent, type HomeFeedDeps } from './home_feed_state';
-import { HomeFeedView } from './home_feed_view';
+import { HomeFeedState, type FeedLook, type HomeContent, type HomeFeedDeps } from '@/page/home/home_state';
+import { HomeFeedView } from '@/page/home/home_view';
 import { usePageState } from '@/framework/use_page_state';
 
 const content = (overrides: Partial<HomeContent> = {}): HomeContent => ({

@@ -8,9 +8,9 @@ import { ApiService } from '@/service/api_service';
 import type { UserProvider } from '@/service/user_provider';
 import { FirstOpenDialog } from '@/tools/first_open_dialog';
 import { initUmeng } from '@/utils/analytics_start';
-import { CachedBoolPreferences } from './splash_screen_preferences';
-import type { ConsentAnswer, SplashDeps } from './splash_screen_state';
-import { hostScheduler } from './splash_screen_timers';
+import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
+import type { ConsentAnswer, SplashDeps } from '@/page/splash/splash_state';
+import { hostScheduler } from '@/page/splash/splash_timers';
 import { logger } from '@/platform/logger';
 
 /** The splash logic wired to the app: its host, backend, navigator and store. */

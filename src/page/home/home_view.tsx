@@ -1,9 +1,9 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { BannerHeader, pageColor } from './banner_header';
-import type { HomeFeedSnapshot, HomeFeedState } from './home_feed_state';
-import { LookSection } from './look_section';
-import { RecommendationGrid } from './recommendation_grid';
-import { ShortcutGrid } from './shortcut_grid';
+import { BannerHeader, pageColor } from '@/page/home/banner_header';
+import type { HomeFeedSnapshot, HomeFeedState } from '@/page/home/home_state';
+import { LookSection } from '@/page/home/look_section';
+import { RecommendationGrid } from '@/page/home/recommendation_grid';
+import { ShortcutGrid } from '@/page/home/shortcut_grid';
 import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ContentConfig } from '@/bean/content_config';
 import { useUserProvider } from '@/service/user_provider';
-import { appSplashDeps } from './splash_screen_app_deps';
-import { SplashScreenState } from './splash_screen_state';
+import { appSplashDeps } from '@/page/splash/splash_deps';
+import { SplashScreenState } from '@/page/splash/splash_state';
 
 const accent = '#74FF52';
 const trackWidth = 322;

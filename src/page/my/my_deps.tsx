@@ -4,10 +4,10 @@ import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
 import { ToastUtils } from '@/tools/toast_utils';
-import { DeleteDialog } from './delete_dialog';
-import type { ImagePreviewDeps } from './image_preview_state';
-import { ImagePreviewPage } from './image_preview_page';
-import type { MyPageDeps } from './works_state';
+import { DeleteDialog } from '@/page/my/delete_dialog';
+import type { ImagePreviewDeps } from '@/page/my/image_preview_state';
+import { ImagePreviewPage } from '@/page/my/image_preview_page';
+import type { MyPageDeps } from '@/page/my/my_state';
 import { logger } from '@/platform/logger';
 
 /** One page's copy of the saving family. */

@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { User } from '@/bean/userjson';
-import { CachedBoolPreferences } from './splash_screen_preferences';
-import type { SplashDeps } from './splash_screen_state';
-import { hostScheduler } from './splash_screen_timers';
+import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
+import type { SplashDeps } from '@/page/splash/splash_state';
+import { hostScheduler } from '@/page/splash/splash_timers';
 
 const fakes = vi.hoisted((): { deps: unknown } => ({ deps: undefined }));
 
 vi.mock('@/service/user_provider', () => ({ useUserProvider: () => ({}) }));
-vi.mock('./splash_screen_app_deps', () => ({ appSplashDeps: () => fakes.deps }));
+vi.mock('@/page/splash/splash_deps', () => ({ appSplashDeps: () => fakes.deps }));
 
-const { SplashScreen } = await import('./splash_screen');
+const { SplashScreen } = await import('@/page/splash/splash_screen');
 
 function laterStartDeps(fetchContentConfig: () => Promise<object>) {
   const deps: SplashDeps<object> = {
@@ -66,7 +66,7 @@ function shape(element: Element): Shape {
 }
 
 function staticSplash(): Element {
-  const html = readFileSync(fileURLToPath(import.meta.resolve('../../index.html')), 'utf8');
+  const html = readFileSync(fileURLToPath(import.meta.resolve('@/x.html')), 'utf8');
   const splash = new DOMParser().parseFromString(html, 'text/html').querySelector('#launch-splash > [data-page="splash"]');
   if (!splash) throw new Error('index.html has no static splash');
   return splash;

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { appNavigator } from '@/framework/navigator';
-import { appMyPageDeps } from '@/page/my/my_page_deps';
-import { MyPageView } from '@/page/my/my_page_view';
+import { appMyPageDeps } from '@/page/my/my_deps';
+import { MyPageView } from '@/page/my/my_view';
 import { createPageSaver } from '@/page/my/page_saver';
-import { MyPageState } from '@/page/my/works_state';
+import { MyPageState } from '@/page/my/my_state';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { MyPageHandle, PageStateKey } from './main_tab_page_state';
+import type { MyPageHandle, PageStateKey } from '@/page/main_tab/main_tab_state';
 
 export interface MyPageProps {
   /** The process-wide handle through which the tab frame refreshes this page. */

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
-import { MyPageView } from './my_page_view';
-import { work } from './test_works';
-import type { Work } from './work_row_model';
-import { MyPageState, type MyPageDeps, type WorksUser } from './works_state';
+import { MyPageView } from '@/page/my/my_view';
+import { work } from '@/page/my/test_works';
+import type { Work } from '@/page/my/work_row_model';
+import { MyPageState, type MyPageDeps, type WorksUser } from '@/page/my/my_state';
 
 function renderPage(works: Work[] | Error, user: WorksUser | null = { uid: 42, username: '青雪用户' }) {
   const switchToA = vi.fn();

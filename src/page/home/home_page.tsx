@@ -1,6 +1,6 @@
-import { appHomeFeedDeps } from '@/page/home/home_feed_deps';
-import { HomeFeedState } from '@/page/home/home_feed_state';
-import { HomeFeedView } from '@/page/home/home_feed_view';
+import { appHomeFeedDeps } from '@/page/home/home_deps';
+import { HomeFeedState } from '@/page/home/home_state';
+import { HomeFeedView } from '@/page/home/home_view';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 

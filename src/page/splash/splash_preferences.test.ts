@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '@/platform/ports';
-import { CachedBoolPreferences } from './splash_screen_preferences';
+import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));

@@ -3,7 +3,7 @@ import { systemTimers } from '@/platform/timers';
 import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
-import type { HomeFeedDeps } from './home_feed_state';
+import type { HomeFeedDeps } from '@/page/home/home_state';
 import { logger } from '@/platform/logger';
 
 /** The feed's effects in the running app. */

@@ -6,7 +6,7 @@ import {
   type HomeContent,
   type HomeFeedDeps,
   type LookCategory,
-} from './home_feed_state';
+} from '@/page/home/home_state';
 import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { HomePage } from './home_page';
-import { MainTabState, mypagev1Key, myTab } from './main_tab_page_state';
-import { MyPage } from './my_page';
+import { HomePage } from '@/page/home/home_page';
+import { MainTabState, mypagev1Key, myTab } from '@/page/main_tab/main_tab_state';
+import { MyPage } from '@/page/my/my_page';
 
 export interface MainTabPageProps {
   /** 0 = home, 1 = mine. */

@@ -2,21 +2,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { AppRoutes } from '@/routes/app_routes';
-import { MainTabPage } from './main_tab_page';
-import { mypagev1Key } from './main_tab_page_state';
-import type { MyPageProps } from './my_page';
+import { MainTabPage } from '@/page/main_tab/main_tab_page';
+import { mypagev1Key } from '@/page/main_tab/main_tab_state';
+import type { MyPageProps } from '@/page/my/my_page';
 import { setLogSink } from '@/platform/logger';
 
 const built = vi.hoisted(() => ({ home: 0, my: 0, refreshes: 0 }));
 
 // Stand-ins that count how often each page is built and what the frame hands them.
-vi.mock('./home_page', () => ({
+vi.mock('@/page/home/home_page', () => ({
   HomePage: () => {
     useState(() => (built.home += 1));
     return <div>home feed</div>;
   },
 }));
-vi.mock('./my_page', () => ({
+vi.mock('@/page/my/my_page', () => ({
   MyPage: ({ stateKey, switchToA }: MyPageProps) => {
     useState(() => (built.my += 1));
     useEffect(() => stateKey.attach({ runHere: () => (built.refreshes += 1) }), [stateKey]);

@@ -1,0 +1,240 @@
+import { StateHolder } from '@/framework/state_holder';
+import type { FaceBounds } from '@/platform/ports/face_detector';
+import type { Timers, TimerHandle } from '@/platform/timers';
+import { NoUserError } from '@/service/no_user_error';
+import { photoProblemTexts, type PhotoProblem } from './photo_check';
+import type { ProgressDialogHandle, ShowProgressDialog } from './progress_dialog';
+import { errorText } from './task_texts';
+
+export const uploadFaceTexts = {
+  notOneFace: '请提供只含一张人脸的照片',
+  sameAsSecond: '请勿选择与第二张相同的照片',
+  sameAsFirst: '请勿选择与第一张相同的照片',
+  noSecondPhoto: '请选择要被换的人脸',
+  submitted: '提交成功',
+  detectorUnavailable: '人脸检测暂不可用，请稍后重试',
+} as const;
+
+/** How long the snack bar stays at the bottom of the page. */
+export const snackBarMs = 4000;
+
+/** What the page needs of the on-device detector. */
+export interface PageFaceDetector {
+  processImage(bytes: Uint8Array): Promise<FaceBounds[]>;
+  close(): void;
+}
+
+export interface UploadFaceDeps {
+  /** The detector in fast mode, minimum face size 0.1; it lives as long as the page. */
+  createDetector(): PageFaceDetector;
+  /** A photo the phone cannot decode, or one over the decode limit, is refused before the detector sees it. */
+  checkPhoto(path: string): Promise<PhotoProblem | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** `_cropIsolate`: the face cut out as PNG, on a background worker; answers its display address. */
+  cropFace(bytes: Uint8Array, face: FaceBounds): Promise<string>;
+  displayUrl(path: string): Promise<string>;
+  pickFromGallery(): Promise<{ readonly path: string } | null>;
+  compressImage(path: string): Promise<string>;
+  uploadSwitchAiImg(file1: string, file2: string, kind: number, uid: number): Promise<void>;
+  userProvider: { readonly user: { readonly uid: number } | null | undefined };
+  showProgressDialog: ShowProgressDialog;
+  /** Clears the stack and opens the main tab frame on the works tab. */
+  openWorksTab(): void;
+  close(): void;
+  timers: Timers;
+  toast(text: string): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface UploadFaceSnapshot {
+  readonly firstPath: string;
+  readonly firstPhotoUrl: string | null;
+  /** Display address of the first face's PNG. */
+  readonly firstFace: string | null;
+  readonly secondPath: string | null;
+  readonly secondFace: string | null;
+  /** The first photo is under inspection. */
+  readonly loading: boolean;
+  /** The second photo is under inspection. */
+  readonly checkingSecond: boolean;
+  readonly submitting: boolean;
+  readonly snackBar: string | null;
+}
+
+type Inspection = { kind: 'face'; bytes: Uint8Array; face: FaceBounds } | { kind: 'refused'; text: string };
+
+/** `_UploadFacePageState`: two single-face photos checked on the phone, then queued as a face-swap task. */
+export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
+  private _detector: PageFaceDetector | null = null;
+  private _snackTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly _firstPath: string,
+    /** The catalogue's tool number, sent as the task kind. */
+    readonly id: number,
+    private readonly _deps: UploadFaceDeps,
+  ) {
+    super({
+      firstPath: _firstPath,
+      firstPhotoUrl: null,
+      firstFace: null,
+      secondPath: null,
+      secondFace: null,
+      loading: true,
+      checkingSecond: false,
+      submitting: false,
+      snackBar: null,
+    });
+  }
+
+  initState(): void {
+    this._detector = this._deps.createDetector();
+    void this._processPreview(this._firstPath, null);
+  }
+
+  override dispose(): void {
+    this._detector?.close();
+    this._detector = null;
+    if (this._snackTimer) this._deps.timers.clearTimeout(this._snackTimer);
+    super.dispose();
+  }
+
+  /** `_pickPreviewImage`: the large photo and the first badge. */
+  async pickPreviewImage(): Promise<void> {
+    const picked = await this._pick();
+    if (!picked) return;
+    const { secondPath, firstPath, firstPhotoUrl, firstFace } = this.getState();
+    if (secondPath !== null && picked === secondPath) {
+      this._deps.toast(uploadFaceTexts.sameAsSecond);
+      return;
+    }
+    await this._processPreview(picked, { firstPath, firstPhotoUrl, firstFace });
+  }
+
+  /** `_pickSecondFace`: "+" and the second badge. */
+  async pickSecondFace(): Promise<void> {
+    if (this.getState().checkingSecond) return;
+    const picked = await this._pick();
+    if (!picked) return;
+    if (picked === this.getState().firstPath) {
+      this._showSnackBar(uploadFaceTexts.sameAsFirst);
+      return;
+    }
+    this.setState({ checkingSecond: true });
+    const inspection = await this._inspect(picked);
+    if (!this.mounted) return;
+    if (inspection.kind === 'refused') {
+      this.setState({ checkingSecond: false });
+      this._deps.toast(inspection.text);
+      return;
+    }
+    try {
+      const secondFace = await this._deps.cropFace(inspection.bytes, inspection.face);
+      this.setState({ secondPath: picked, secondFace, checkingSecond: false });
+    } catch (error: unknown) {
+      this._deps.log('打印人脸裁剪失败:', error);
+      this.setState({ checkingSecond: false });
+      if (this.mounted) this._deps.toast(errorText(error));
+    }
+  }
+
+  /** "开始制作". */
+  async submit(): Promise<void> {
+    const { firstPath, secondPath, loading, submitting } = this.getState();
+    if (loading || submitting) return;
+    if (secondPath === null) {
+      this._deps.toast(uploadFaceTexts.noSecondPhoto);
+      return;
+    }
+    const user = this._deps.userProvider.user;
+    if (!user) {
+      this._deps.toast(new NoUserError().message);
+      return;
+    }
+    this.setState({ submitting: true });
+    const dialog = this._deps.showProgressDialog(3, () => {});
+    try {
+      const first = await this._deps.compressImage(firstPath);
+      const second = await this._deps.compressImage(secondPath);
+      await this._deps.uploadSwitchAiImg(first, second, this.id, user.uid);
+      if (!this.mounted) return;
+      this._deps.toast(uploadFaceTexts.submitted);
+      closeDialog(dialog);
+      this._deps.openWorksTab();
+    } catch (error: unknown) {
+      this._deps.log('打印换脸提交失败:', error);
+      if (!this.mounted) return;
+      closeDialog(dialog);
+      this._deps.toast(errorText(error));
+      this.setState({ submitting: false });
+    }
+  }
+
+  /** `_processPreview`; `previous` is the first photo it replaces, kept when the check itself fails. */
+  private async _processPreview(path: string, previous: Pick<UploadFaceSnapshot, 'firstPath' | 'firstPhotoUrl' | 'firstFace'> | null): Promise<void> {
+    this.setState({ loading: true, firstFace: null, firstPath: path, firstPhotoUrl: null });
+    const shown = this._deps.displayUrl(path).catch(() => null);
+    const inspection = await this._inspect(path);
+    if (!this.mounted) return;
+    try {
+      if (inspection.kind === 'refused') {
+        this._deps.toast(inspection.text);
+        if (inspection.text === uploadFaceTexts.notOneFace || !previous) this._deps.close();
+        else this.setState({ ...previous, loading: false });
+        return;
+      }
+      const firstFace = await this._deps.cropFace(inspection.bytes, inspection.face);
+      const firstPhotoUrl = await shown;
+      this.setState({ firstFace, firstPhotoUrl, loading: false });
+    } catch (error: unknown) {
+      this._deps.log('打印人脸裁剪失败:', error);
+      if (!this.mounted) return;
+      this._deps.toast(errorText(error));
+      if (previous) this.setState({ ...previous, loading: false });
+      else this._deps.close();
+    }
+  }
+
+  /** The photo's one face, or the notice that refuses it. */
+  private async _inspect(path: string): Promise<Inspection> {
+    try {
+      const problem = await this._deps.checkPhoto(path);
+      if (problem) return { kind: 'refused', text: photoProblemTexts[problem] };
+      const bytes = await this._deps.readBytes(path);
+      const detector = this._detector;
+      if (!detector) return { kind: 'refused', text: uploadFaceTexts.detectorUnavailable };
+      const faces = await detector.processImage(bytes);
+      this._deps.log('打印人脸数量:', faces.length);
+      const [face] = faces;
+      return faces.length === 1 && face ? { kind: 'face', bytes, face } : { kind: 'refused', text: uploadFaceTexts.notOneFace };
+    } catch (error: unknown) {
+      this._deps.log('打印人脸检测失败:', error);
+      const kind = (error as { kind?: unknown }).kind;
+      return { kind: 'refused', text: kind === 'undecodable' ? photoProblemTexts.undecodable : uploadFaceTexts.detectorUnavailable };
+    }
+  }
+
+  private async _pick(): Promise<string | null> {
+    try {
+      const picked = await this._deps.pickFromGallery();
+      return picked && this.mounted ? picked.path : null;
+    } catch (error: unknown) {
+      this._deps.log('打印选图失败:', error);
+      if (this.mounted) this._deps.toast(errorText(error));
+      return null;
+    }
+  }
+
+  private _showSnackBar(text: string): void {
+    if (this._snackTimer) this._deps.timers.clearTimeout(this._snackTimer);
+    this.setState({ snackBar: text });
+    this._snackTimer = this._deps.timers.setTimeout(() => {
+      this._snackTimer = null;
+      this.setState({ snackBar: null });
+    }, snackBarMs);
+  }
+}
+
+function closeDialog(dialog: ProgressDialogHandle): void {
+  if (dialog.isOpen) dialog.close();
+}
