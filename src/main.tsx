@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { setAppChannel } from '@/config/app_channel';
 import { settings } from '@/config/settings';
-import { showLaunchFailure } from '@/page/launch_splash';
+import { showLaunchFailure } from '@/page/splash/launch_splash';
 import { installHostPlatform } from '@/platform/select';
 import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { UserProvider } from '@/service/user_provider';

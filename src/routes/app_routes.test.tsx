@@ -4,10 +4,10 @@ import { AppRoutes } from './app_routes';
 import { RouteError } from './route_resolver';
 import { setLogSink } from '@/platform/logger';
 
-vi.mock('@/page/main_tab_page', () => ({
+vi.mock('@/page/main_tab/main_tab_page', () => ({
   MainTabPage: ({ initialIndex }: { initialIndex: number }) => <p>{`tabs ${initialIndex}`}</p>,
 }));
-vi.mock('@/page/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
+vi.mock('@/page/splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('@/page/ai/ai_wuhen_page', () => ({
   AiWuhenPage: ({ id, url, rtype }: { id: number; url: string; rtype: number }) => <p>{`tool ${id} [${url}] ${rtype}`}</p>,
 }));

@@ -2,9 +2,9 @@ import { pageRoute, type AppRoute, type RouteSettings } from '@/framework/app_na
 import { AiEditImgPage } from '@/page/ai/ai_edit_img_page';
 import { AiWuhenPage } from '@/page/ai/ai_wuhen_page';
 import { GenericImagePage } from '@/page/ai/generic_image_page';
-import { MainTabPage } from '@/page/main_tab_page';
+import { MainTabPage } from '@/page/main_tab/main_tab_page';
 import { SettingPage } from '@/page/setting/setting_page';
-import { SplashScreen } from '@/page/splash_screen';
+import { SplashScreen } from '@/page/splash/splash_screen';
 import { resolveRoute, type RouteTarget } from './route_resolver';
 
 function buildPage(target: RouteTarget) {

@@ -18,7 +18,7 @@ describe('folder boundaries in the lint', () => {
   it.each([
     ['the platform reaching into settings', 'src/platform/browser/x.ts', "import { settings } from '@/config/settings';\nvoid settings;"],
     ['a record importing a service', 'src/bean/x.ts', "import { ApiService } from '@/service/api_service';\nvoid ApiService;"],
-    ['the framework importing a page', 'src/framework/x.ts', "import { HomePage } from '@/page/home_page';\nvoid HomePage;"],
+    ['the framework importing a page', 'src/framework/x.ts', "import { HomePage } from '@/page/home/home_page';\nvoid HomePage;"],
     ['a page importing a backend client', 'src/page/home/x.ts', "import { MainApiClient } from '@/http/main_api_client';\nvoid MainApiClient;"],
     ['a view calling the platform', 'src/page/home/x_view.tsx', "import { platform } from '@/platform/platform';\nvoid platform;"],
   ])('reports %s', async (_, filePath, code) => {

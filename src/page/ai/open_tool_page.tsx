@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator, pageRoute, type AppNavigator } from '@/framework/navigator';
-import { ComingSoonPage } from '@/page/coming_soon_page';
+import { ComingSoonPage } from '@/page/coming_soon/coming_soon_page';
 import { AiEditImgPage } from './ai_edit_img_page';
 import type { ToolNavigation, ToolPageTarget } from './ai_tool_catalogue';
 import { RemoveMosaicPage } from './remove_mosaic_page';

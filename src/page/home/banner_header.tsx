@@ -2,7 +2,7 @@ import { useRef, type CSSProperties } from 'react';
 import { systemTimers } from '@/platform/timers';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BannerCarousel, slideMs } from './banner_carousel';
-import type { HomeContent } from './home_feed_state';
+import type { HomeContent } from '@/page/home/home_state';
 import { LazyImage } from '@/tools/lazy_image';
 import { usePageState } from '@/framework/use_page_state';
 

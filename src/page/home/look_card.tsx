@@ -1,5 +1,5 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import type { FeedLook } from './home_feed_state';
+import type { FeedLook } from '@/page/home/home_state';
 import { HeartIcon } from '@/tools/icons';
 import { LazyImage } from '@/tools/lazy_image';
 

@@ -1,5 +1,5 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { lookSectionContent, type HomeFeedSnapshot, type HomeFeedState } from './home_feed_state';
+import { lookSectionContent, type HomeFeedSnapshot, type HomeFeedState } from '@/page/home/home_state';
 import { LookCard } from './look_card';
 import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';

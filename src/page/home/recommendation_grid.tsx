@@ -1,5 +1,5 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import type { HomeContent } from './home_feed_state';
+import type { HomeContent } from '@/page/home/home_state';
 import { LazyImage } from '@/tools/lazy_image';
 
 export interface RecommendationGridProps {

@@ -15,7 +15,7 @@ import { RefusalError } from './testing_login';
 
 // The sign-in pages on the app's own navigator, user table and provider, over the
 // in-memory host; only the backend calls and the tab frame are replaced.
-vi.mock('@/page/main_tab_page', () => ({
+vi.mock('@/page/main_tab/main_tab_page', () => ({
   MainTabPage: ({ initialIndex }: { initialIndex: number }) => <p>{`tab frame ${initialIndex}`}</p>,
 }));
 

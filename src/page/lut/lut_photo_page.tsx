@@ -6,8 +6,8 @@ import { Spinner } from '@/tools/spinner';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
-import { appLutPhotoDeps } from './lut_photo_page_deps';
-import { LutPhotoPageState, type LookDetail } from './lut_photo_page_state';
+import { appLutPhotoDeps } from '@/page/lut/lut_photo_deps';
+import { LutPhotoPageState, type LookDetail } from '@/page/lut/lut_photo_state';
 
 export interface LutPhotoPageProps {
   /** The feed item's id, sent to the detail, favourite and like requests. */

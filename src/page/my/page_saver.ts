@@ -1,7 +1,7 @@
 import type { GallerySaving } from '@/tools/gallery_saver';
 import { storagePermissionTexts } from '@/tools/gallery_saver';
 import { createGallerySaving } from '@/tools/gallery_saver_app';
-import type { PageSaver } from './my_page_deps';
+import type { PageSaver } from '@/page/my/my_deps';
 
 /**
  * A copy of the saving family for one page, with the works pages' permission text.

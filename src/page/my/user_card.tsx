@@ -1,6 +1,6 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { CopyIcon, PersonIcon } from '@/tools/icons';
-import type { WorksUser } from './works_state';
+import type { WorksUser } from '@/page/my/my_state';
 
 export interface UserCardProps {
   user: WorksUser | null;
