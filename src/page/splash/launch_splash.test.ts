@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchFailedText, launchSplashId, showLaunchFailure } from '@/page/splash/launch_splash';
 
-const indexHtml = readFileSync(fileURLToPath(import.meta.resolve('@/x.html')), 'utf8');
+const indexHtml = readFileSync(fileURLToPath(import.meta.resolve('../../../index.html')), 'utf8');
 const page = () => new DOMParser().parseFromString(indexHtml, 'text/html');
 
 describe('showLaunchFailure', () => {

@@ -66,7 +66,7 @@ function shape(element: Element): Shape {
 }
 
 function staticSplash(): Element {
-  const html = readFileSync(fileURLToPath(import.meta.resolve('@/x.html')), 'utf8');
+  const html = readFileSync(fileURLToPath(import.meta.resolve('../../../index.html')), 'utf8');
   const splash = new DOMParser().parseFromString(html, 'text/html').querySelector('#launch-splash > [data-page="splash"]');
   if (!splash) throw new Error('index.html has no static splash');
   return splash;
