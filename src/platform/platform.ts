@@ -30,6 +30,8 @@ export interface Platform {
   crypto: P.CryptoPort;
   uuid: P.UuidPort;
   objectStore: P.ObjectStoreTransport;
+  /** On-device face detection; its model loads when a detector first sees a photo. */
+  faceDetector: P.FaceDetectorPort;
   /** The app's background workers, started from the entry its setup names. */
   workers: P.WorkerPool;
 }
@@ -37,7 +39,7 @@ export interface Platform {
 /** The media part of the bundle, which each host builds in a module of its own. */
 export type MediaPorts = Pick<
   Platform,
-  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'crypto' | 'uuid' | 'objectStore' | 'workers'
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
 >;
 
 /** What the browser build reports as its package; the phone asks the system. */

@@ -1,5 +1,6 @@
 import type { WorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
+import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
 import { createAxiosObjectStore, createAxiosPlainHttp } from '../shared/axios_transfers';
 import { timeUuid } from '../shared/time_uuid';
 import { createWebCrypto } from '../shared/webcrypto';
@@ -36,5 +37,6 @@ export function createBrowserMediaPorts(workers: WorkerSetup): MediaPorts {
     crypto: createWebCrypto(),
     uuid: timeUuid,
     objectStore: createAxiosObjectStore({ adapter: 'xhr', timers: systemTimers, fromPage: true }),
+    faceDetector: webFaceDetectorPort,
   };
 }

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { DeviceInfoPort, MethodChannelPort, WorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
+import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
 import { createAxiosObjectStore, createAxiosPlainHttp } from '../shared/axios_transfers';
 import { timeUuid } from '../shared/time_uuid';
 import { createWebCrypto } from '../shared/webcrypto';
@@ -48,5 +49,6 @@ export function createCapacitorMediaPorts(parts: CapacitorMediaParts): MediaPort
     uuid: timeUuid,
     // Requests leave from the WebView, which may not set "Date" either.
     objectStore: createAxiosObjectStore({ adapter: 'xhr', timers: systemTimers, fromPage: true }),
+    faceDetector: webFaceDetectorPort,
   };
 }

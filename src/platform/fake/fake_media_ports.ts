@@ -8,6 +8,7 @@ import { DownloadCache, preferencesCacheIndex } from '../shared/url_cache';
 import { createWebCrypto } from '../shared/webcrypto';
 import { createInlineWorkerPool } from '../shared/workers/inline_worker';
 import { createFakeCodec } from './fake_codec';
+import { createFakeFaceDetector, type FakeFaceDetectorPort } from './fake_face_detector';
 import { MemoryCacheFiles } from './memory_cache_stores';
 
 export interface FakeCompressCall {
@@ -45,6 +46,8 @@ export interface FakeMediaHandles {
   cacheFiles: MemoryCacheFiles;
   /** What the download cache takes as the time, in ms since the epoch. */
   cacheNow: number;
+  /** The faces the detector finds, by photo. */
+  faceDetector: FakeFaceDetectorPort;
 }
 
 function missing(): MediaError {
@@ -70,6 +73,7 @@ export function fakeMediaHandles(): FakeMediaHandles {
     objectStoreStatus: 200,
     cacheFiles: new MemoryCacheFiles(),
     cacheNow: 0,
+    faceDetector: createFakeFaceDetector(),
   };
 }
 
@@ -155,6 +159,7 @@ export function createFakeMediaPorts(
         return Promise.resolve({ status: handles.objectStoreStatus });
       },
     },
+    faceDetector: handles.faceDetector,
     // Jobs come from whoever owns the workers: a test that needs some passes its own pool.
     workers: createInlineWorkerPool(1, {}),
     urlCache: new DownloadCache({
