@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Listeners } from '@/platform/listeners';
 
 // The app's page stack with phone semantics. Plain and observable: the React
 // host renders `routes`, pages ask their route whether they are still shown.
@@ -85,7 +86,7 @@ export interface AppNavigatorDeps {
 
 export class AppNavigator {
   private _routes: readonly AppRoute[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<[]>();
   private _generateRoute: RouteGenerator | undefined;
   private readonly _exitApp: () => void;
 
@@ -108,10 +109,7 @@ export class AppNavigator {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   };
 
   isCurrent(route: AppRoute): boolean {
@@ -210,6 +208,6 @@ export class AppNavigator {
 
   private _commit(next: readonly AppRoute[]): void {
     this._routes = next;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.emit();
   }
 }

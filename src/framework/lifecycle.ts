@@ -1,17 +1,18 @@
 import type { LifecyclePort, LifecycleState } from '@/platform/ports';
 import { platform } from '@/platform/platform';
+import { Listeners } from '@/platform/listeners';
 
 export type { LifecycleState };
 
 /** App-lifecycle notifications (foreground, background, closing) for pages that watch them. */
 export class AppLifecycle {
   private _state: LifecycleState = 'resumed';
-  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+  private readonly _listeners = new Listeners<[LifecycleState]>();
 
   constructor(port: LifecyclePort) {
     port.onStateChange((state) => {
       this._state = state;
-      [...this._listeners].forEach((listener) => listener(state));
+      this._listeners.emit(state);
     });
   }
 
@@ -21,10 +22,7 @@ export class AppLifecycle {
   }
 
   subscribe(listener: (state: LifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { Listeners } from '@/platform/listeners';
 
 // A layer above every route for notices and banners that outlive the page that
 // showed them.
@@ -18,7 +19,7 @@ export interface OverlayEntry {
 
 export class AppOverlay {
   private _entries: readonly OverlayEntry[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<[]>();
   private _nextId = 1;
 
   get entries(): readonly OverlayEntry[] {
@@ -37,10 +38,7 @@ export class AppOverlay {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   };
 
   private _remove(entry: OverlayEntry): void {
@@ -49,7 +47,7 @@ export class AppOverlay {
 
   private _commit(next: readonly OverlayEntry[]): void {
     this._entries = next;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.emit();
   }
 }
 

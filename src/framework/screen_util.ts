@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Listeners } from '@/platform/listeners';
 
 // Sizes are given on a 375 × 812 design canvas. Widths and text sizes follow the
 // screen width; heights follow the screen height, but never shrink below what a
@@ -42,7 +43,7 @@ export interface ScreenSizeSource {
 
 export class ScreenUtil implements ScreenMetrics {
   private _metrics: ScreenMetrics;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<[]>();
 
   constructor(source: ScreenSizeSource) {
     this._metrics = screenMetrics(source.read());
@@ -50,7 +51,7 @@ export class ScreenUtil implements ScreenMetrics {
       const size = source.read();
       if (size.width === this._metrics.width && size.height === this._metrics.height) return;
       this._metrics = screenMetrics(size);
-      this._listeners.forEach((listener) => listener());
+      this._listeners.emit();
     });
   }
 
@@ -73,10 +74,7 @@ export class ScreenUtil implements ScreenMetrics {
   readonly sp = (size: number): number => this._metrics.sp(size);
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   };
 }
 

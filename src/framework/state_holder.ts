@@ -1,7 +1,9 @@
 // A page's state object: an immutable snapshot replaced on every change, with
 // listeners a view subscribes to. One instance lives exactly as long as its page.
+import { Listeners } from '@/platform/listeners';
+
 export class StateHolder<S extends object> {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<[]>();
   private _disposed = false;
 
   constructor(private _state: S) {}
@@ -9,10 +11,7 @@ export class StateHolder<S extends object> {
   readonly getState = (): S => this._state;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   };
 
   /** False once the page has closed: late outcomes are dropped. */
@@ -28,6 +27,6 @@ export class StateHolder<S extends object> {
   protected setState(patch: Partial<S>): void {
     if (this._disposed) return;
     this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.emit();
   }
 }

@@ -15,6 +15,10 @@ export class Listeners<T extends unknown[]> {
     };
   }
 
+  clear(): void {
+    this.entries.clear();
+  }
+
   emit(...args: T): void {
     for (const entry of [...this.entries]) entry(...args);
   }

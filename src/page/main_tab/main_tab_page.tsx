@@ -38,7 +38,7 @@ const styles = {
 /** The home frame: the current tab's page above a two-item bottom bar. */
 export function MainTabPage({ initialIndex = 0 }: MainTabPageProps) {
   const [tabs] = useState(() => ({ state: new MainTabState(initialIndex, mypagev1Key), reachable: mypagev1Key.current }));
-  const currentIndex = useSyncExternalStore(tabs.state.subscribe, tabs.state.getIndex);
+  const { currentIndex } = useSyncExternalStore(tabs.state.subscribe, tabs.state.getState);
   useEffect(() => tabs.state.start(tabs.reachable), [tabs]);
 
   return (

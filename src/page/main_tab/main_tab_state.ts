@@ -1,3 +1,5 @@
+import { StateHolder } from '@/framework/state_holder';
+
 /** What the tab frame may ask of the user's page. */
 export interface MyPageHandle {
   /** Reloads the user and the works list. */
@@ -28,28 +30,18 @@ export const homeTab = 0;
 export const myTab = 1;
 
 /** The tab frame's state: which tab is current, and the refresh of the user's page. */
-export class MainTabState {
-  private _currentIndex: number;
-  private readonly listeners = new Set<() => void>();
-
+export class MainTabState extends StateHolder<{ readonly currentIndex: number }> {
   constructor(
     private readonly initialIndex: number,
     private readonly myPageKey: PageStateKey<MyPageHandle>,
   ) {
     // Set before the first build, so the initial tab is the first page built.
-    this._currentIndex = initialIndex;
+    super({ currentIndex: initialIndex });
   }
 
   get currentIndex(): number {
-    return this._currentIndex;
+    return this.getState().currentIndex;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getIndex = (): number => this._currentIndex;
 
   /**
    * Start hook. `reachable` is the user's page state that was already held
@@ -69,7 +61,6 @@ export class MainTabState {
   };
 
   private setIndex(index: number): void {
-    this._currentIndex = index;
-    for (const listener of this.listeners) listener();
+    this.setState({ currentIndex: index });
   }
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { usePageState } from '@/framework/use_page_state';
 import type { ContentConfig } from '@/bean/content_config';
 import { useUserProvider } from '@/service/user_provider';
 import { appSplashDeps } from '@/page/splash/splash_deps';
@@ -30,12 +31,9 @@ const styles = {
 /** The first page: a progress bar while consent, configuration and sign-in are sorted out. */
 export function SplashScreen() {
   const userProvider = useUserProvider();
-  const [state] = useState(() => new SplashScreenState<ContentConfig>(appSplashDeps(userProvider)));
-  const view = useSyncExternalStore(state.subscribe, state.getView);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const page = usePageState(() => new SplashScreenState<ContentConfig>(appSplashDeps(userProvider)));
+  if (!page) return null;
+  const { state: view, holder: state } = page;
 
   return (
     <div data-page="splash" style={styles.screen}>

@@ -91,7 +91,7 @@ type Splash = ReturnType<typeof splash>;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function startAndAnswer(s: Splash, answer: ConsentAnswer) {
-  s.state.start();
+  s.state.initState();
   await settle();
   s.consents[0].resolve(answer);
   await settle();
@@ -126,7 +126,7 @@ describe('first start', () => {
     await settle();
     expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
-    expect(s.state.getView().leaving).toBe(true);
+    expect(s.state.getState().leaving).toBe(true);
   });
 
   it('still leaves on the configuration when the silent sign-in fails', async () => {
@@ -179,7 +179,7 @@ describe('first start', () => {
 
   it('asks again when the dialog is closed without an answer', async () => {
     const s = splash();
-    s.state.start();
+    s.state.initState();
     await settle();
     s.consents[0].resolve(undefined);
     await settle();
@@ -193,7 +193,7 @@ describe('first start', () => {
 describe('later start', () => {
   it('with a stored user fetches twice, never signs in, and starts analytics', async () => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await settle();
     expect(s.deps.askConsent).not.toHaveBeenCalled();
     expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
@@ -206,7 +206,7 @@ describe('later start', () => {
     ['the mode-1 answer, once the start and user flags are set', 0],
   ])('leaves on %s', async (_case, answered) => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await settle();
     s.configRequests[answered].resolve({ tag: 'c' });
     await settle();
@@ -215,14 +215,14 @@ describe('later start', () => {
 
   it('without a stored user signs in twice, as both continuations ask', async () => {
     const s = splash(laterStart);
-    s.state.start();
+    s.state.initState();
     await settle();
     expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(2);
   });
 
   it('ignores every navigation after the first and never clears the user', async () => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await settle();
     s.configRequests[0].resolve({ tag: 'c1' });
     s.configRequests[1].resolve({ tag: 'c2' });
@@ -240,7 +240,7 @@ describe('later start', () => {
   ])('clears the user and opens the login page alone when the navigation %s', async (_case, breakNavigation) => {
     const s = splash({ ...laterStart, userStored: true });
     breakNavigation(s);
-    s.state.start();
+    s.state.initState();
     await settle();
     s.configRequests[1].resolve({ tag: 'c' });
     await settle();
@@ -253,21 +253,21 @@ describe('later start', () => {
 describe('configuration failures', () => {
   it('offers a retry once every request failed, and the retry leaves on its answer', async () => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await settle();
     s.configRequests[0].reject(new Error('网络连接失败'));
     await settle();
-    expect(s.state.getView().offline).toBe(false);
+    expect(s.state.getState().offline).toBe(false);
 
     s.configRequests[1].reject(new Error('网络连接失败'));
     await settle();
-    expect(s.state.getView()).toMatchObject({ offline: true, loadingText: '网络异常，点击重试' });
+    expect(s.state.getState()).toMatchObject({ offline: true, loadingText: '网络异常，点击重试' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(s.state.getView().loadingText).toBe('网络异常，点击重试');
+    expect(s.state.getState().loadingText).toBe('网络异常，点击重试');
 
     s.state.retry();
-    expect(s.state.getView().offline).toBe(false);
-    expect(s.state.getView().loadingText).toMatch(/^正在加载精彩内容\.{0,3}$/);
+    expect(s.state.getState().offline).toBe(false);
+    expect(s.state.getState().loadingText).toMatch(/^正在加载精彩内容\.{0,3}$/);
     expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
     s.configRequests[2].resolve({ tag: 'c' });
     await settle();
@@ -280,7 +280,7 @@ describe('configuration failures', () => {
     await startAndAnswer(s, 'decline');
     s.configRequests[0].reject(new Error('服务器错误'));
     await settle();
-    expect(s.state.getView().offline).toBe(true);
+    expect(s.state.getState().offline).toBe(true);
     s.state.retry();
     s.configRequests[1].resolve({ tag: 'c' });
     await settle();
@@ -289,7 +289,7 @@ describe('configuration failures', () => {
 
   it('ignores a tap on the text while nothing failed', async () => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await settle();
     s.state.retry();
     expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
@@ -299,29 +299,29 @@ describe('configuration failures', () => {
 describe('progress and loading text', () => {
   it('reaches 0.99 after 54 ticks, waits there, and fills once the screen leaves', async () => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await vi.advanceTimersByTimeAsync(5300);
-    expect(s.state.getView().progress).toBeLessThan(0.99);
+    expect(s.state.getState().progress).toBeLessThan(0.99);
     await vi.advanceTimersByTimeAsync(100);
-    expect(s.state.getView().progress).toBeCloseTo(0.99, 9);
+    expect(s.state.getState().progress).toBeCloseTo(0.99, 9);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(s.state.getView().progress).toBeCloseTo(0.99, 9);
+    expect(s.state.getState().progress).toBeCloseTo(0.99, 9);
 
     s.configRequests[1].resolve({ tag: 'c' });
     await settle();
-    expect(s.state.getView().progress).toBeCloseTo(0.99, 9);
+    expect(s.state.getState().progress).toBeCloseTo(0.99, 9);
     await vi.advanceTimersByTimeAsync(100);
-    expect(s.state.getView().progress).toBe(1.0);
+    expect(s.state.getState().progress).toBe(1.0);
   });
 
   it('keeps its usual pace when the screen leaves early', async () => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await settle();
     s.configRequests[1].resolve({ tag: 'c' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(s.state.getView().leaving).toBe(true);
-    expect(s.state.getView().progress).toBeCloseTo(0.4, 9);
+    expect(s.state.getState().leaving).toBe(true);
+    expect(s.state.getState().progress).toBeCloseTo(0.4, 9);
   });
 
   it.each([
@@ -333,16 +333,16 @@ describe('progress and loading text', () => {
     [2500, '正在加载精彩内容..'],
   ])('shows the loading text at %i ms as "%s"', async (ms, text) => {
     const s = splash({ ...laterStart, userStored: true });
-    s.state.start();
+    s.state.initState();
     await vi.advanceTimersByTimeAsync(ms);
-    expect(s.state.getView().loadingText).toBe(text);
+    expect(s.state.getState().loadingText).toBe(text);
   });
 
   it('notifies its view on every change', async () => {
     const s = splash(laterStart);
     const listener = vi.fn();
     s.state.subscribe(listener);
-    s.state.start();
+    s.state.initState();
     await vi.advanceTimersByTimeAsync(500);
     expect(listener).toHaveBeenCalledTimes(6);
   });
@@ -351,14 +351,14 @@ describe('progress and loading text', () => {
 describe('end hook', () => {
   it('stops the timers and lets late answers fill the store without moving the screen', async () => {
     const s = splash({ ...laterStart });
-    s.state.start();
+    s.state.initState();
     await vi.advanceTimersByTimeAsync(1000);
     s.state.dispose();
-    const frozen = s.state.getView();
+    const frozen = s.state.getState();
     s.signIns[0].resolve(signedIn);
     s.configRequests[1].resolve({ tag: 'c' });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(s.state.getView()).toBe(frozen);
+    expect(s.state.getState()).toBe(frozen);
     expect(s.userProvider.updateUser).toHaveBeenCalledWith(signedIn);
     expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
     expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import type { Logger } from '@/platform/logger';
 import type { User } from '@/bean/userjson';
+import { StateHolder } from '@/framework/state_holder';
 import { isFirstOpenKey, type BoolPreferences } from '@/page/splash/splash_preferences';
 import type { Scheduler } from '@/page/splash/splash_timers';
 
@@ -62,9 +63,7 @@ class BoolEvents {
 }
 
 /** The start-up work behind the splash screen: consent, configuration, silent sign-in, leaving. */
-export class SplashScreenState<Config> {
-  private view: SplashView = { progress: 0, loadingText: initialLoadingText, leaving: false, offline: false };
-  private readonly listeners = new Set<() => void>();
+export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private readonly startStream: BoolEvents;
   private readonly contentStream: BoolEvents;
   private readonly userStream: BoolEvents;
@@ -72,28 +71,20 @@ export class SplashScreenState<Config> {
   private contentFlag = false;
   private userFlag = false;
   private dotCount = 1;
-  private mounted = false;
   private configReceived = false;
   private fetchesInFlight = 0;
   private cancelTimers: (() => void)[] = [];
 
   constructor(private readonly deps: SplashDeps<Config>) {
+    super({ progress: 0, loadingText: initialLoadingText, leaving: false, offline: false });
     const deliver = (run: () => void) => deps.scheduler.soon(run);
     this.startStream = new BoolEvents(deliver);
     this.contentStream = new BoolEvents(deliver);
     this.userStream = new BoolEvents(deliver);
   }
 
-  getView = (): SplashView => this.view;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** Start hook. */
-  start(): void {
-    this.mounted = true;
+  initState(): void {
     this._startLoading();
     this.cancelTimers.push(this.deps.scheduler.every(500, () => this.nextLoadingText()));
     this.startStream.listen((value) => this.onFlag(() => (this.startFlag = value)));
@@ -103,26 +94,26 @@ export class SplashScreenState<Config> {
   }
 
   /** End hook. Work still in flight keeps the app-wide state it fills, but no longer moves the screen. */
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
     for (const cancel of this.cancelTimers) cancel();
     this.cancelTimers = [];
+    super.dispose();
   }
 
   /** A tap on the loading text while the configuration could not be fetched. */
   retry(): void {
-    if (!this.view.offline || !this.mounted || this.view.leaving) return;
-    this.update({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
+    if (!this.getState().offline || !this.mounted || this.getState().leaving) return;
+    this.setState({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
     void this.fetchConfig(() => this._navigateToNextScreen());
   }
 
   private _startLoading(): void {
     const cancel = this.deps.scheduler.every(100, () => {
-      const { progress } = this.view;
-      if (progress < 0.95) this.update({ progress: progress + 0.02 });
-      else if (progress < 0.99) this.update({ progress: progress + 0.005 });
-      else if (this.view.leaving) {
-        this.update({ progress: 1.0 });
+      const { progress } = this.getState();
+      if (progress < 0.95) this.setState({ progress: progress + 0.02 });
+      else if (progress < 0.99) this.setState({ progress: progress + 0.005 });
+      else if (this.getState().leaving) {
+        this.setState({ progress: 1.0 });
         cancel();
       }
     });
@@ -132,7 +123,7 @@ export class SplashScreenState<Config> {
   private nextLoadingText(): void {
     if (!this.mounted) return;
     this.dotCount = (this.dotCount + 1) % 4;
-    if (!this.view.offline) this.update({ loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
+    if (!this.getState().offline) this.setState({ loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
   }
 
   private onFlag(set: () => void): void {
@@ -232,15 +223,15 @@ export class SplashScreenState<Config> {
     } finally {
       this.fetchesInFlight -= 1;
     }
-    if (failed && this.fetchesInFlight === 0 && !this.configReceived && this.mounted && !this.view.leaving) {
-      this.update({ offline: true, loadingText: offlineText });
+    if (failed && this.fetchesInFlight === 0 && !this.configReceived && this.mounted && !this.getState().leaving) {
+      this.setState({ offline: true, loadingText: offlineText });
     }
   }
 
   _navigateToNextScreen(): void {
     // Several triggers can fire in one start; only the first one leaves.
-    if (this.view.leaving || !this.mounted) return;
-    this.update({ leaving: true, offline: false });
+    if (this.getState().leaving || !this.mounted) return;
+    this.setState({ leaving: true, offline: false });
     const failed = (error: unknown) => {
       this.deps.logger.error('打开首页失败', error);
       this.loginout();
@@ -265,11 +256,6 @@ export class SplashScreenState<Config> {
 
   _doQuit(): void {
     this.deps.closeApp();
-  }
-
-  private update(change: Partial<SplashView>): void {
-    this.view = { ...this.view, ...change };
-    for (const listener of this.listeners) listener();
   }
 }
 
