@@ -17,6 +17,8 @@ serveUntilStopped<StandInPorts>(async () => {
     reset: true,
     ports: { main: 0, edit: 0, cut: 0, store: 0 },
     taskDelayMs: Number(taskDelaySeconds) * 1000,
+    // The failure switch, so a test can show the retries of a failing submission.
+    testControls: true,
     log: (line) => logStream.write(`${line}\n`),
   });
   const close = async (): Promise<void> => {
