@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { appNavigator, pageRoute, type AppNavigator } from '@/framework/navigator';
-import { ComingSoonPage } from '@/page/coming_soon/coming_soon_page';
 import { AiEditImgPage } from './ai_edit_img_page';
 import type { ToolNavigation, ToolPageTarget } from './ai_tool_catalogue';
 import { RemoveMosaicPage } from './remove_mosaic_page';
 import { ScanningEffectPage } from './toolpage/scanning_effect_page';
+import { SmearPage } from './toolpage/smear_page';
+import { UploadFacePage } from './toolpage/upload_face_page';
 
 /** The page a catalogue start leads to. */
 export function toolPage(target: ToolPageTarget): ReactNode {
@@ -32,9 +33,9 @@ export function toolPage(target: ToolPageTarget): ReactNode {
         />
       );
     case 'UploadFacePage':
-      return <ComingSoonPage title="自由换脸" />;
+      return <UploadFacePage imagePath={target.imagePath} id={target.id} />;
     case 'SmearPage':
-      return <ComingSoonPage title="涂抹消除" />;
+      return <SmearPage imagePath={target.imagePath} />;
     case 'ScanningEffectPage':
       return <ScanningEffectPage imagePath={target.imagePath} kind={target.kind} />;
   }

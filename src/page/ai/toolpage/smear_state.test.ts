@@ -37,6 +37,7 @@ function fakeDeps(overrides: Partial<SmearDeps> = {}) {
     displayUrl: (path) => Promise.resolve(`blob:${path}`),
     nextFrame: () => Promise.resolve(),
     openResult: (args) => calls.results.push(args),
+    close: () => {},
     toast: (text) => calls.toasts.push(text),
     log: (...parts) => calls.logs.push(parts.map(String).join(' ')),
     ...overrides,

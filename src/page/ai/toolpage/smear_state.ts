@@ -42,6 +42,8 @@ export interface SmearDeps {
   /** Resolves after the next frame has been drawn. */
   nextFrame(): Promise<void>;
   openResult(args: AiResultArgs): void;
+  /** Closes the page. */
+  close(): void;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
@@ -92,6 +94,10 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
   initState(): void {
     this._deps.createUploader();
     this._showPhoto(this.getState().imgfile);
+  }
+
+  close(): void {
+    this._deps.close();
   }
 
   /** The view measured the displayed picture. */

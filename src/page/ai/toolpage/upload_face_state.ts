@@ -92,6 +92,10 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
     void this._processPreview(this._firstPath, null);
   }
 
+  close(): void {
+    this._deps.close();
+  }
+
   override dispose(): void {
     this._detector?.close();
     this._detector = null;

@@ -1,0 +1,48 @@
+import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
+import { logger } from '@/platform/logger';
+import { platform } from '@/platform/platform';
+import { AiResultPage } from '@/page/result/ai_result_page';
+import { ApiService } from '@/service/api_service';
+import { ToastUtils } from '@/tools/toast_utils';
+import { ImageCompressor } from '@/utils/image_compressor';
+import { ObjectStorageUploader, settingsCredentials } from '@/utils/object_storage_uploader';
+import { runOneShot, type JobWorker } from './one_shot_worker';
+import { maskPng, type MaskRequest } from './smear_mask';
+import type { SmearDeps } from './smear_state';
+
+function startMaskWorker(): JobWorker {
+  return new Worker(new URL('./smear_mask.worker.ts', import.meta.url), { type: 'module', name: 'smear-mask' }) as unknown as JobWorker;
+}
+
+/** The mask on a one-shot worker; where there are no workers (unit tests), on this thread. */
+function maskInBackground(request: MaskRequest): Promise<Uint8Array> {
+  return typeof Worker === 'undefined' ? maskPng(request) : runOneShot<Uint8Array>(startMaskWorker, request);
+}
+
+/** The smear eraser's effects in the running app; `route` is the page's own route. */
+export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvider']): SmearDeps {
+  const host = platform();
+  return {
+    createUploader: () => {
+      ObjectStorageUploader.create(settingsCredentials);
+    },
+    resizeAiRemoveImageIfNeeded: (path) => ImageCompressor.resizeAiRemoveImageIfNeeded(path),
+    imageSize: async (path) => host.imageCodec.size(await host.files.readBytes(path)),
+    handleAiRemoveUpload: (path) => ImageCompressor.handleAiRemoveUpload(path),
+    handleUploadByImg: (png) => ImageCompressor.handleUploadByImg(png),
+    maskPng: maskInBackground,
+    eraseImg: (imgurl, maskurl, uid) => ApiService.eraseImg(imgurl, maskurl, uid),
+    userProvider,
+    pickFromGallery: () => host.imagePicker.pickFromGallery(),
+    displayUrl: (path) => host.files.displayUrl(path),
+    nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    openResult: (args) => {
+      if (route.isActive) void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
+    },
+    close: () => {
+      appNavigator().removeRoute(route);
+    },
+    toast: (text) => ToastUtils.showToast(text),
+    log: (...parts) => logger.log(...parts),
+  };
+}

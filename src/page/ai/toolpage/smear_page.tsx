@@ -1,0 +1,19 @@
+import { useRoute } from '@/framework/navigator';
+import { usePageState } from '@/framework/use_page_state';
+import { useUserProvider } from '@/service/user_provider';
+import { appSmearDeps } from './smear_deps';
+import { _SmearPageState } from './smear_state';
+import { SmearView } from './smear_view';
+
+export interface SmearPageProps {
+  /** The photo picked in the catalogue. */
+  imagePath: string;
+}
+
+/** "涂抹消除": paint over what is to go, then erase it on the server. */
+export function SmearPage({ imagePath }: SmearPageProps) {
+  const { route } = useRoute();
+  const userProvider = useUserProvider();
+  const page = usePageState(() => new _SmearPageState(imagePath, appSmearDeps(route, userProvider)));
+  return page ? <SmearView state={page.state} actions={page.holder} /> : null;
+}

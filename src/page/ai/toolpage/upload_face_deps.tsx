@@ -1,0 +1,65 @@
+import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { logger } from '@/platform/logger';
+import { platform } from '@/platform/platform';
+import type { FaceBounds, FaceDetectorOptions } from '@/platform/ports/face_detector';
+import { systemTimers } from '@/platform/timers';
+import { ApiService } from '@/service/api_service';
+import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
+import { ToastUtils } from '@/tools/toast_utils';
+import { ImageCompressor } from '@/utils/image_compressor';
+import type { CropParams } from './face_crop.worker';
+import { runOneShot, type JobWorker } from './one_shot_worker';
+import { checkPhoto } from './photo_check';
+import { appPhotoPorts, openWorksTab } from './tool_navigation';
+import type { UploadFaceDeps } from './upload_face_state';
+
+export const faceDetectorOptions: FaceDetectorOptions = {
+  performanceMode: 'fast',
+  minFaceSize: 0.1,
+  landmarks: false,
+  classification: false,
+  contours: false,
+  tracking: false,
+};
+
+function startCropWorker(): JobWorker {
+  return new Worker(new URL('./face_crop.worker.ts', import.meta.url), { type: 'module', name: 'face-crop' }) as unknown as JobWorker;
+}
+
+function pngDataUrl(png: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < png.length; i += 0x8000) text += String.fromCharCode(...png.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(text)}`;
+}
+
+async function cropFace(bytes: Uint8Array, face: FaceBounds): Promise<string> {
+  const copy = bytes.slice();
+  const params: CropParams = { bytes: copy, face };
+  return pngDataUrl(await runOneShot<Uint8Array>(startCropWorker, params, [copy.buffer]));
+}
+
+/** The face swap's effects in the running app; `route` is the page's own route. */
+export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps['userProvider']): UploadFaceDeps {
+  const host = platform();
+  const photoPorts = appPhotoPorts();
+  return {
+    createDetector: () => host.faceDetector.create(faceDetectorOptions),
+    // The photos are re-encoded before they are sent, so any picture the phone decodes will do.
+    checkPhoto: (path) => checkPhoto(path, 'reencode', photoPorts),
+    readBytes: (path) => host.files.readBytes(path),
+    cropFace,
+    displayUrl: (path) => host.files.displayUrl(path),
+    pickFromGallery: () => host.imagePicker.pickFromGallery(),
+    compressImage: (path) => ImageCompressor.compressImage(path),
+    uploadSwitchAiImg: (file1, file2, kind, uid) => ApiService.uploadSwitchAiImg(file1, file2, kind, uid),
+    userProvider,
+    showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
+    openWorksTab: () => openWorksTab(),
+    close: () => {
+      appNavigator().removeRoute(route);
+    },
+    timers: systemTimers,
+    toast: (text) => ToastUtils.showToast(text),
+    log: (...parts) => logger.log(...parts),
+  };
+}

@@ -1,0 +1,21 @@
+import { useRoute } from '@/framework/navigator';
+import { usePageState } from '@/framework/use_page_state';
+import { useUserProvider } from '@/service/user_provider';
+import { appUploadFaceDeps } from './upload_face_deps';
+import { _UploadFacePageState } from './upload_face_state';
+import { UploadFaceView } from './upload_face_view';
+
+export interface UploadFacePageProps {
+  /** The first photo, picked in the catalogue. */
+  imagePath: string;
+  /** The catalogue's tool number, sent as the task kind. */
+  id: number;
+}
+
+/** "上传人脸": two single-face photos, checked on the phone, queued as a face-swap task. */
+export function UploadFacePage({ imagePath, id }: UploadFacePageProps) {
+  const { route } = useRoute();
+  const userProvider = useUserProvider();
+  const page = usePageState(() => new _UploadFacePageState(imagePath, id, appUploadFaceDeps(route, userProvider)));
+  return page ? <UploadFaceView state={page.state} actions={page.holder} /> : null;
+}
