@@ -138,7 +138,7 @@ describe('HomeFeedView', () => {
     fireEvent.click(within(cards[0]).getByTestId('look-heart'));
     expect(deps.openLookDetail).not.toHaveBeenCalled();
     expect(within(screen.getAllByTestId('look-card')[0]).getByTestId('look-heart')).toHaveAttribute('aria-pressed', 'true');
-    fireEvent.click(cards[1]);
+    fireEvent.click(within(cards[1]).getByTestId('look-open'));
     expect(deps.openLookDetail).toHaveBeenCalledWith(2);
   });
 });

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { work } from './test_works';
-import type { Work } from './work_row_model';
+import { sizeLine, type Work } from './work_row_model';
 import { WorkRow } from './work_row';
 
 function renderRow(item: Work, selectionMode = false, selected = false) {
@@ -39,11 +39,40 @@ describe('WorkRow', () => {
     expect(mark?.querySelector('svg')?.getAttribute('data-checked') ?? null).toBe(checked);
   });
 
-  it('"保存" saves without also tapping the row', () => {
-    const { onTap, onSave } = renderRow(work(1, 2));
-    fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(onSave).toHaveBeenCalledTimes(1);
-    expect(onTap).not.toHaveBeenCalled();
+  describe('the row and "保存" are controls side by side', () => {
+    const row = (item: Work) => screen.getByRole('button', { name: `${item.title} ${sizeLine(item)} ${item.createtime}` });
+    const save = () => screen.getByRole('button', { name: '保存' });
+
+    it('each with its own name, neither inside the other', () => {
+      const item = work(1, 2);
+      renderRow(item);
+      expect(screen.getAllByRole('button')).toHaveLength(2);
+      expect(row(item).contains(save())).toBe(false);
+      expect(save().contains(row(item))).toBe(false);
+      expect(save()).toHaveAccessibleDescription(item.title);
+      expect(screen.getByTestId('work-row')).not.toHaveAttribute('role');
+    });
+
+    it.each([
+      ['"保存" saves without also tapping the row', () => save(), 'onSave'],
+      ['the row opens the work without saving it', (item: Work) => row(item), 'onTap'],
+    ] as const)('%s', (_, control, handler) => {
+      const item = work(1, 2);
+      const handlers = renderRow(item);
+      fireEvent.click(control(item));
+      expect(handlers[handler]).toHaveBeenCalledTimes(1);
+      expect(handlers[handler === 'onSave' ? 'onTap' : 'onSave']).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a chosen finished task in selection mode', work(1, 2), true, true, 'true'],
+      ['a finished task in selection mode', work(1, 2), true, false, 'false'],
+      ['a task in progress in selection mode', work(1, 1), true, false, null],
+      ['a finished task outside selection mode', work(1, 2), false, false, null],
+    ])('%s: aria-pressed %s', (_name, item, selectionMode, selected, pressed) => {
+      renderRow(item, selectionMode, selected);
+      expect(row(item).getAttribute('aria-pressed')).toBe(pressed);
+    });
   });
 
   it('shows an empty size line when the size is empty', () => {

@@ -1,3 +1,4 @@
+import { useId, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { LazyImage } from '@/tools/lazy_image';
 import { Spinner } from '@/tools/spinner';
@@ -14,32 +15,54 @@ export interface WorkRowProps {
   onSave: () => void;
 }
 
-/** One task: its thumbnail, title, size and time, and its state or "保存" at the end. */
+/** A see-through button over the whole row, under its inner controls. */
+const rowLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1,
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  outlineOffset: -2,
+};
+
+/**
+ * One task: its thumbnail, title, size and time, and its state or "保存" at the end.
+ * The row's button lies under the whole row and "保存" sits beside it, above it, so
+ * neither control holds the other; in selection mode the row's button is a toggle.
+ */
 export function WorkRow({ item, selectionMode, selected, onTap, onSave }: WorkRowProps) {
   const { w, h, sp } = useScreenUtil();
+  const titleId = useId();
+  const sizeId = useId();
+  const timeId = useId();
   const thumb = w(76);
   const line = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minHeight: '1.3em' } as const;
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="work-row"
       data-work-id={item.id}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
       style={{
         position: 'relative',
+        isolation: 'isolate',
         display: 'flex',
         alignItems: 'center',
         gap: w(12),
         padding: w(12),
         borderRadius: w(12),
         background: '#1A1A1A',
-        cursor: 'pointer',
       }}
     >
+      <button
+        type="button"
+        aria-labelledby={`${titleId} ${sizeId} ${timeId}`}
+        aria-pressed={showsSelectionMark(selectionMode, item) ? selected : undefined}
+        data-testid="work-open"
+        onClick={onTap}
+        style={{ ...rowLayer, borderRadius: w(12) }}
+      />
       <LazyImage
         src={thumbnailUrl(item)}
         style={{ width: thumb, height: thumb, borderRadius: w(8) }}
@@ -53,10 +76,19 @@ export function WorkRow({ item, selectionMode, selected, onTap, onSave }: WorkRo
           </div>
         }
       />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(5), fontSize: sp(12), color: '#8A8A8A', lineHeight: 1.3 }}>
-        <p style={{ ...line, color: '#FFFFFF', fontSize: sp(15), fontWeight: 600 }}>{item.title}</p>
-        <p style={line} data-testid="work-size">{sizeLine(item)}</p>
-        <p style={line}>{item.createtime}</p>
+      <div
+        aria-hidden="true"
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(5), fontSize: sp(12), color: '#8A8A8A', lineHeight: 1.3 }}
+      >
+        <p id={titleId} style={{ ...line, color: '#FFFFFF', fontSize: sp(15), fontWeight: 600 }}>
+          {item.title}
+        </p>
+        <p id={sizeId} style={line} data-testid="work-size">
+          {sizeLine(item)}
+        </p>
+        <p id={timeId} style={line}>
+          {item.createtime}
+        </p>
       </div>
       {isInProgress(item) ? (
         <span style={{ display: 'flex', alignItems: 'center', gap: w(6), color: green, fontSize: sp(12), flexShrink: 0 }}>
@@ -73,11 +105,11 @@ export function WorkRow({ item, selectionMode, selected, onTap, onSave }: WorkRo
         !selectionMode && (
           <button
             type="button"
-            onClick={(e) => {
-              e.stopPropagation();
-              onSave();
-            }}
+            aria-describedby={titleId}
+            onClick={onSave}
             style={{
+              position: 'relative',
+              zIndex: 2,
               flexShrink: 0,
               border: 'none',
               borderRadius: w(14),
