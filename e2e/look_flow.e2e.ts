@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 
@@ -61,11 +62,13 @@ describe('a look, end to end', () => {
       .toBe(true);
     await settle(page);
     await screenshot(page, 'look-feed');
+    await expectAccessible(page, 'home feed');
 
     await firstLook.tap();
     await page.getByText('一键应用').waitFor();
     await settle(page);
     await screenshot(page, 'look-detail');
+    await expectAccessible(page, 'look detail');
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('一键应用').tap();
@@ -79,6 +82,7 @@ describe('a look, end to end', () => {
     expect(changed).toBeGreaterThan(sampled / 10);
     await settle(page);
     await screenshot(page, 'look-editor');
+    await expectAccessible(page, 'editor');
 
     // Another look: a new frame, graded differently.
     const other = page.locator('button[data-look-id][aria-pressed="false"]').nth(2);
@@ -111,7 +115,7 @@ describe('a look, end to end', () => {
     const graded = await shownFrame(page);
 
     // Hold compare: the photo shows; release: the graded frame again.
-    const compare = page.getByRole('img', { name: '对比' });
+    const compare = page.getByRole('button', { name: '按住对比原图' });
     await compare.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true });
     await expect.poll(() => page.getByTestId('lut-result').isVisible()).toBe(false);
     await expect.poll(() => page.getByRole('img', { name: '原图' }).isVisible()).toBe(true);

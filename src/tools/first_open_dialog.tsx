@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { appNavigator, pageRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
@@ -59,8 +59,12 @@ export function FirstOpenDialog({ privateLink, title, onAgree, onDecline }: Firs
   const { w, h, sp, width } = useScreenUtil();
   const { box, textBelow, measure } = useTextBelow();
   const appName = AppAdConfig.appName;
+  const titleId = useId();
   return (
     <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
       style={{
         width: width - w(50),
         boxSizing: 'border-box',
@@ -70,7 +74,9 @@ export function FirstOpenDialog({ privateLink, title, onAgree, onDecline }: Firs
         color: textColor,
       }}
     >
-      <div style={{ fontSize: sp(13), fontWeight: 'bold', textAlign: 'left' }}>{title}</div>
+      <div id={titleId} style={{ fontSize: sp(13), fontWeight: 'bold', textAlign: 'left' }}>
+        {title}
+      </div>
       <div style={{ position: 'relative', marginTop: h(12) }}>
         <div
           ref={box}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { BusyStatus } from '@/tools/busy_status';
 import { Spinner } from '@/tools/spinner';
 import type { GradedFrame } from '@/tools/easy_lut_base';
 import { drawFrame } from '@/tools/lut/frame_canvas';
@@ -49,6 +50,29 @@ function ValueLabel({ intensity }: { intensity: number }) {
   );
 }
 
+/** Held down, the photo shows instead of the result; from a keyboard, while Space or Enter is held. */
+function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressCompare' | 'releaseCompare'> }) {
+  const isPressKey = (key: string) => key === ' ' || key === 'Enter';
+  return (
+    <button
+      type="button"
+      aria-label="按住对比原图"
+      onPointerDown={handlers.pressCompare}
+      onPointerUp={handlers.releaseCompare}
+      onPointerCancel={handlers.releaseCompare}
+      onKeyDown={(e) => {
+        if (isPressKey(e.key) && !e.repeat) handlers.pressCompare();
+      }}
+      onKeyUp={(e) => {
+        if (isPressKey(e.key)) handlers.releaseCompare();
+      }}
+      style={{ position: 'absolute', right: 0, bottom: 30, width: 42, margin: 0, padding: 0, border: 'none', background: 'transparent', touchAction: 'none', userSelect: 'none' }}
+    >
+      <img src={compareButtonAsset} alt="" width={42} draggable={false} style={{ display: 'block', width: 42 }} />
+    </button>
+  );
+}
+
 export function ImageArea({ view, photoUrl, handlers }: { view: ImageComparisonView; photoUrl: string | null; handlers: ImageAreaHandlers }) {
   const { w } = useScreenUtil();
   const { aspectRatio, showOriginal, hasResult, isProcessing, pageState, currentLutUrl } = view;
@@ -82,29 +106,19 @@ export function ImageArea({ view, photoUrl, handlers }: { view: ImageComparisonV
               />
             </div>
           )}
-          {hasResult && (
-            <img
-              src={compareButtonAsset}
-              alt="对比"
-              width={42}
-              draggable={false}
-              onPointerDown={handlers.pressCompare}
-              onPointerUp={handlers.releaseCompare}
-              onPointerCancel={handlers.releaseCompare}
-              style={{ position: 'absolute', right: 0, bottom: 30, width: 42, touchAction: 'none', userSelect: 'none' }}
-            />
-          )}
+          {hasResult && <CompareButton handlers={handlers} />}
           {isProcessing && (
             <div
               data-testid="lut-busy"
               onPointerDown={(e) => e.stopPropagation()}
               style={{ ...layer, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <Spinner size={w(32)} />
+              <Spinner size={w(32)} label="正在调色" />
             </div>
           )}
         </div>
       )}
+      <BusyStatus busy={isProcessing} busyText="正在调色" doneText="调色完成" />
     </div>
   );
 }

@@ -75,6 +75,7 @@ describe('ImageComparisonScreen', () => {
     expect(screen.getByRole('slider', { name: '强度' })).toHaveAttribute('aria-valuenow', '0.5');
     expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
     expect(screen.queryByTestId('lut-busy')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('调色完成');
   });
 
   it('labels looks without a preview and highlights the chosen id in every category', async () => {
@@ -88,13 +89,17 @@ describe('ImageComparisonScreen', () => {
     expect(document.querySelector('[data-look-id="4"]')?.textContent).toContain('无图');
   });
 
-  it('shows the photo while compare is held and the result again after release', async () => {
+  it.each([
+    ['a touch', (el: HTMLElement) => fireEvent.pointerDown(el), (el: HTMLElement) => fireEvent.pointerUp(el)],
+    ['Space', (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' }), (el: HTMLElement) => fireEvent.keyUp(el, { key: ' ' })],
+    ['Enter', (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' }), (el: HTMLElement) => fireEvent.keyUp(el, { key: 'Enter' })],
+  ])('shows the photo while compare is held by %s and the result again after release', async (_, press, release) => {
     await open(2);
-    const compare = screen.getByRole('img', { name: '对比' });
-    fireEvent.pointerDown(compare);
+    const compare = screen.getByRole('button', { name: '按住对比原图' });
+    press(compare);
     expect(visibility(screen.getByRole('img', { name: '原图' }))).toBe('visible');
     expect(visibility(screen.getByTestId('lut-result'))).toBe('hidden');
-    fireEvent.pointerUp(compare);
+    release(compare);
     await act(() => Promise.resolve());
     expect(visibility(screen.getByTestId('lut-result'))).toBe('visible');
   });
@@ -112,6 +117,8 @@ describe('ImageComparisonScreen', () => {
     made.fetchImage = () => Promise.resolve(null);
     await open(2, made);
     expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByTestId('lut-busy'));
+    expect(screen.getByRole('progressbar', { name: '正在调色' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('正在调色');
     fireEvent.click(screen.getByRole('button', { name: '风景' }));
     expect(document.querySelector('[data-look-id="4"]')).toBeInTheDocument();
   });

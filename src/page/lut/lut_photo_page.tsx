@@ -50,10 +50,12 @@ export function LutPhotoPage({ lutImgId }: LutPhotoPageProps) {
 
 function LookDetailView({ detail, page: pageState }: { detail: LookDetail; page: LutPhotoPageState }) {
   const { w, h, sp, height } = useScreenUtil();
-  const counter = (icon: ReactNode, count: number, label: string, onTap: () => void, testId: string) => (
+  // A toggle named by what it does and its count, the text it shows, with its state as pressed.
+  const counter = (icon: ReactNode, count: number, label: string, pressed: boolean, onTap: () => void, testId: string) => (
     <button
       type="button"
-      aria-label={label}
+      aria-label={`${label} ${count}`}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2), width: w(48) }}
@@ -88,14 +90,16 @@ function LookDetailView({ detail, page: pageState }: { detail: LookDetail; page:
         {counter(
           <StarIcon size={w(24)} color={detail.isfav === 1 ? pink : '#D6D6D6'} />,
           detail.favnum,
-          detail.isfav === 1 ? '取消收藏' : '收藏',
+          '收藏',
+          detail.isfav === 1,
           () => pageState.toggleFavourite(),
           'favourite-toggle',
         )}
         {counter(
           <HeartIcon size={w(24)} color={detail.isliked === 1 ? pink : '#999999'} filled={detail.isliked === 1} />,
           detail.likednum,
-          detail.isliked === 1 ? '取消点赞' : '点赞',
+          '点赞',
+          detail.isliked === 1,
           () => pageState.toggleLike(),
           'like-toggle',
         )}

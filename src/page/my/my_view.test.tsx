@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
@@ -63,6 +63,15 @@ describe('MyPageView', () => {
     expect(deps.toast).toHaveBeenCalledWith('ID已复制到剪贴板');
   });
 
+  it.each([
+    ['a task in progress', [work(1, 2), work(2, 1)], '正在处理…'],
+    ['finished tasks only', [work(1, 2)], ''],
+  ])('with %s tells a screen reader "%s"', async (_, works, text) => {
+    renderPage(works);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
   it('without a user shows "未登录" and no id to copy', async () => {
     renderPage([], null);
     await settle();
@@ -92,7 +101,7 @@ describe('MyPageView', () => {
     await settle();
     const [failed, finished] = screen.getAllByTestId('work-row');
     expect(failed).toHaveTextContent('处理失败');
-    expect(failed.querySelector('button')).toBeNull();
+    expect(within(failed).queryByRole('button', { name: '保存' })).toBeNull();
     expect(finished).toHaveTextContent('保存');
   });
 

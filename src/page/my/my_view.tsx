@@ -1,10 +1,12 @@
 import { useScreenUtil } from '@/framework/screen_util';
+import { BusyStatus } from '@/tools/busy_status';
 import { Spinner } from '@/tools/spinner';
 import { EmptyPlaceholder } from '@/tools/empty_placeholder';
 import { RetryNotice } from '@/tools/retry_notice';
 import { BatchBar } from '@/page/my/batch_bar';
 import { UserCard } from '@/page/my/user_card';
 import { WorkRow } from '@/page/my/work_row';
+import { isInProgress } from '@/page/my/work_row_model';
 import type { MyPageSnapshot, MyPageState } from '@/page/my/my_state';
 
 export interface MyPageViewProps {
@@ -66,6 +68,7 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
         )}
         <div style={{ height: h(80) }} />
       </div>
+      <BusyStatus busy={state.works.some(isInProgress)} busyText="正在处理…" doneText="处理完成" />
       {state.selectionMode && (
         <BatchBar
           allSelected={state.allSelected}

@@ -1,0 +1,37 @@
+import { useState, type CSSProperties } from 'react';
+
+/** Kept in the accessibility tree but off the screen. */
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+export interface BusyStatusProps {
+  busy: boolean;
+  /** Read out when the work starts. */
+  busyText: string;
+  /** Read out when it ends, once it has been busy. */
+  doneText: string;
+}
+
+/**
+ * A live region off the screen that tells a screen-reader user that the app is
+ * working and when it has finished. It stays mounted: a region that appears with
+ * its text is not read out.
+ */
+export function BusyStatus({ busy, busyText, doneText }: BusyStatusProps) {
+  const [wasBusy, setWasBusy] = useState(busy);
+  if (busy && !wasBusy) setWasBusy(true);
+  return (
+    <div role="status" aria-live="polite" style={visuallyHidden}>
+      {busy ? busyText : wasBusy ? doneText : ''}
+    </div>
+  );
+}
