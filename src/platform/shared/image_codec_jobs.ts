@@ -4,6 +4,15 @@
 import type { JobRegistry, RgbaImage } from '../ports';
 import { transferring } from './workers/worker_protocol';
 import { checkDecodable, codecTexts, headerSize, ImageCodecError } from './image_codec_limits';
+import { deflateRows } from './image_codec_png';
+
+/** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
+const decodeBandRows = 256;
+
+export interface RowsToDeflate {
+  width: number;
+  rows: Uint8Array;
+}
 
 function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
@@ -21,11 +30,17 @@ async function decode(bytes: Uint8Array): Promise<RgbaImage> {
   }
   try {
     checkDecodable(bitmap);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = context(canvas);
-    ctx.drawImage(bitmap, 0, 0);
-    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: pixels.width, height: pixels.height, data: new Uint8Array(pixels.data.buffer) };
+    const { width, height } = bitmap;
+    const band = Math.min(height, decodeBandRows);
+    const ctx = context(new OffscreenCanvas(width, band));
+    const data = new Uint8Array(width * height * 4);
+    for (let top = 0; top < height; top += band) {
+      const rows = Math.min(band, height - top);
+      ctx.clearRect(0, 0, width, band);
+      ctx.drawImage(bitmap, 0, -top);
+      data.set(ctx.getImageData(0, 0, width, rows).data, top * width * 4);
+    }
+    return { width, height, data };
   } finally {
     bitmap.close();
   }
@@ -52,6 +67,10 @@ export const codecJobs: JobRegistry = {
   'codec.encodePng': async (image: RgbaImage) => {
     const png = await encode(image, 'image/png');
     return transferring(png, [png.buffer]);
+  },
+  'codec.deflateRows': ({ width, rows }: RowsToDeflate) => {
+    const band = deflateRows(rows, width);
+    return transferring(band, [band.deflated.buffer]);
   },
   'codec.encodeJpeg': async ({ image, quality }: { image: RgbaImage; quality: number }) => {
     const jpeg = await encode(image, 'image/jpeg', quality);

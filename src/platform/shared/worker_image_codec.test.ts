@@ -1,4 +1,8 @@
+import { PNG } from 'pngjs';
+import { inflateSync } from 'node:zlib';
 import { createWorkerImageCodec } from './worker_image_codec';
+import { codecJobs } from './image_codec_jobs';
+import { adler32, adler32Combine, crc32 } from './image_codec_png';
 import { codecTexts, ImageCodecError } from './image_codec_limits';
 import { createInlineWorkerPool } from './workers/inline_worker';
 import type { JobRegistry } from '../ports';
@@ -35,12 +39,72 @@ describe('createWorkerImageCodec', () => {
   it.each([
     [false, 8],
     [true, 0],
-  ])('encodes on a worker; taking inputs over: %s leaves %i bytes with the caller', async (takeOverInputs, left) => {
+  ])('encodes JPEG on a worker; taking inputs over: %s leaves %i bytes with the caller', async (takeOverInputs, left) => {
     const codec = createWorkerImageCodec(createInlineWorkerPool(1, jobs), { takeOverInputs });
-    const png = image();
     const jpeg = image();
-    expect(Array.from(await codec.encodePng(png))).toEqual([0x89, 8]);
     expect(Array.from(await codec.encodeJpeg(jpeg, 80))).toEqual([0xff, 8, 80]);
-    expect([png.data.length, jpeg.data.length]).toEqual([left, left]);
+    expect(jpeg.data.length).toBe(left);
+  });
+});
+
+/** Pixels that are noisy in places and flat in others, so every filter gets chosen somewhere. */
+function photoLike(width: number, height: number, seed: number) {
+  const data = new Uint8Array(width * height * 4);
+  let state = seed;
+  for (let i = 0; i < data.length; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    const x = (i >> 2) % width;
+    data[i] = (i & 3) === 3 ? 255 - (x & 7) : x < width / 2 ? (x * 3 + (i >> 10)) & 0xff : state >>> 24;
+  }
+  return { width, height, data };
+}
+
+describe('PNG encoded in bands on the workers', () => {
+  it.each([
+    ['one worker, one band', 1, 7, 5],
+    ['3 workers, a height that is no multiple of the band', 3, 33, 203],
+    ['8 workers, fewer rows than bands', 8, 64, 9],
+  ])('%s: a second decoder reads back the exact pixels', async (_, workers, width, height) => {
+    const codec = createWorkerImageCodec(createInlineWorkerPool(workers, codecJobs), { takeOverInputs: true });
+    const source = photoLike(width, height, width + height);
+    const kept = source.data.slice();
+    const file = await codec.encodePng(source);
+    const decoded = PNG.sync.read(Buffer.from(file), { checkCRC: true });
+    expect([decoded.width, decoded.height]).toEqual([width, height]);
+    expect(Buffer.from(decoded.data).equals(Buffer.from(kept))).toBe(true);
+    // The caller's pixels are read, never taken over.
+    expect(source.data.length).toBe(kept.length);
+  });
+
+  it('joins the bands into one zlib stream whose checksum is that of all the rows', async () => {
+    const codec = createWorkerImageCodec(createInlineWorkerPool(4, codecJobs));
+    const file = await codec.encodePng(photoLike(5, 100, 3));
+    const idat: Buffer[] = [];
+    for (let at = 8; at < file.length; ) {
+      const length = new DataView(file.buffer, at).getUint32(0);
+      const type = String.fromCharCode(...file.subarray(at + 4, at + 8));
+      if (type === 'IDAT') idat.push(Buffer.from(file.subarray(at + 8, at + 8 + length)));
+      at += length + 12;
+    }
+    expect(idat.length).toBeGreaterThan(3);
+    expect(inflateSync(Buffer.concat(idat)).length).toBe(100 * (5 * 4 + 1));
+  });
+
+  it('refuses pixels that do not fill the size', async () => {
+    const codec = createWorkerImageCodec(createInlineWorkerPool(2, codecJobs));
+    await expect(codec.encodePng({ width: 3, height: 2, data: new Uint8Array(20) })).rejects.toMatchObject({ kind: 'encodeFailed' });
+  });
+});
+
+describe('checksums', () => {
+  const bytes = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7919) & 0xff);
+
+  it.each([0, 1, 5552, 9000, 20_000])('combines the Adler-32 of two runs split at %i', (at) => {
+    expect(adler32Combine(adler32(bytes.subarray(0, at)), adler32(bytes.subarray(at)), bytes.length - at)).toBe(adler32(bytes));
+  });
+
+  it('gives the known CRC-32 and Adler-32 of a text', () => {
+    const text = new TextEncoder().encode('123456789');
+    expect([crc32(text), adler32(text)]).toEqual([0xcbf43926, 0x091e01de]);
   });
 });

@@ -6,7 +6,9 @@
 
 import type { BackgroundWorkersPort, ImageCodecPort, RgbaImage } from '../ports';
 import { WorkerJobError } from './workers/worker_client';
-import { headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
+import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
+import type { RowsToDeflate } from './image_codec_jobs';
+import { assemblePng, type DeflatedRows } from './image_codec_png';
 
 function codecError(error: unknown): unknown {
   if (error instanceof WorkerJobError && error.name === 'ImageCodecError') {
@@ -22,6 +24,36 @@ function copyOf(image: RgbaImage): RgbaImage {
 export interface WorkerImageCodecOptions {
   /** Hand the caller's buffers to the worker instead of copying them; they are empty afterwards. */
   takeOverInputs?: boolean;
+}
+
+/** Bands per worker: enough to even out the workers, few enough that each band compresses well. */
+const bandsPerWorker = 4;
+const minBandRows = 16;
+
+/**
+ * PNG encoded across the workers, band by band. Only as many bands as there are
+ * workers are copied out at a time, so the copies in flight stay a small share
+ * of the image.
+ */
+async function encodePngInBands(workers: BackgroundWorkersPort, image: RgbaImage): Promise<Uint8Array> {
+  const { width, height } = image;
+  const rowBytes = width * 4;
+  if (!(width > 0 && height > 0) || image.data.length !== rowBytes * height) throw new ImageCodecError('encodeFailed', codecTexts.encodeFailed);
+  const bandRows = Math.max(minBandRows, Math.ceil(height / (workers.size * bandsPerWorker)));
+  const count = Math.ceil(height / bandRows);
+  const bands: DeflatedRows[] = new Array<DeflatedRows>(count);
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const index = next++;
+      const top = index * bandRows;
+      const rows = image.data.slice(top * rowBytes, Math.min(height, top + bandRows) * rowBytes);
+      const input: RowsToDeflate = { width, rows: new Uint8Array(rows.buffer) };
+      bands[index] = await workers.run<RowsToDeflate, DeflatedRows>('codec.deflateRows', input, [rows.buffer]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(workers.size, count) }, worker));
+  return assemblePng(width, height, bands);
 }
 
 export function createWorkerImageCodec(workers: BackgroundWorkersPort, options: WorkerImageCodecOptions = {}): ImageCodecPort {
@@ -40,9 +72,13 @@ export function createWorkerImageCodec(workers: BackgroundWorkersPort, options: 
     },
     // The header is enough: no pixels are decoded.
     size: (bytes) => Promise.resolve().then(() => headerSize(bytes)),
-    encodePng(image) {
-      const copy = own(image);
-      return run<Uint8Array>('codec.encodePng', copy, [copy.data.buffer]);
+    // The caller's pixels are read band by band and never handed over, so they stay usable.
+    encodePng: async (image) => {
+      try {
+        return await encodePngInBands(workers, image);
+      } catch (error) {
+        throw codecError(error);
+      }
     },
     encodeJpeg(image, quality) {
       const copy = own(image);

@@ -1,0 +1,170 @@
+// PNG written in bands: each worker filters and deflates its own rows into an
+// independent raw deflate run ended by a sync flush, so the runs join, in row
+// order, into one valid zlib stream. Only the small header, trailer and the
+// checksum combination are done where the runs are joined.
+
+import { Deflate, Z_SYNC_FLUSH } from 'pako';
+
+/** One band's contribution to the image data stream. */
+export interface DeflatedRows {
+  /** Raw deflate blocks, none of them final, ending on a byte boundary. */
+  deflated: Uint8Array;
+  /** Adler-32 of the filtered rows and their length, to combine into the stream's checksum. */
+  adler: number;
+  length: number;
+  /** CRC-32 of "IDAT" followed by `deflated`, the band's own chunk. */
+  crc: number;
+}
+
+const crcTable = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** Continues a CRC-32 over `bytes` (start with 0). */
+export function crc32(bytes: Uint8Array, crc = 0): number {
+  let c = ~crc;
+  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+const adlerBase = 65521;
+// The most bytes summed before the sums must be reduced to stay exact in 32 bits.
+const adlerRun = 5552;
+
+export function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < bytes.length; ) {
+    const end = Math.min(bytes.length, i + adlerRun);
+    for (; i < end; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= adlerBase;
+    b %= adlerBase;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** The Adler-32 of two runs one after the other, from each run's checksum and the second's length. */
+export function adler32Combine(first: number, second: number, secondLength: number): number {
+  const rem = secondLength % adlerBase;
+  let a = (first & 0xffff) + (second & 0xffff) + adlerBase - 1;
+  let b = ((rem * (first & 0xffff)) % adlerBase) + (first >>> 16) + (second >>> 16) + adlerBase - rem;
+  a %= adlerBase;
+  b %= adlerBase;
+  return ((b << 16) | a) >>> 0;
+}
+
+const paeth = (left: number, up: number, upLeft: number) => {
+  const p = left + up - upLeft;
+  const pa = Math.abs(p - left);
+  const pb = Math.abs(p - up);
+  const pc = Math.abs(p - upLeft);
+  return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+};
+
+/** Row filters 1 (Sub), 2 (Up) and 4 (Paeth); Up and Paeth need the row above. */
+function filterRow(type: number, row: Uint8Array, above: Uint8Array | null, out: Uint8Array): void {
+  out[0] = type;
+  for (let i = 0; i < row.length; i++) {
+    const left = i >= 4 ? row[i - 4] : 0;
+    const up = above ? above[i] : 0;
+    const upLeft = above && i >= 4 ? above[i - 4] : 0;
+    const predicted = type === 1 ? left : type === 2 ? up : paeth(left, up, upLeft);
+    out[i + 1] = (row[i] - predicted) & 0xff;
+  }
+}
+
+/** The usual heuristic: the filter whose output, read as signed bytes, sums smallest. */
+function cost(filtered: Uint8Array): number {
+  let sum = 0;
+  for (let i = 1; i < filtered.length; i++) {
+    const v = filtered[i];
+    sum += v < 128 ? v : 256 - v;
+  }
+  return sum;
+}
+
+/**
+ * Filters and deflates `rows` RGBA rows. Each band starts afresh: its first row
+ * uses the Sub filter, which needs no row above, so bands are independent.
+ */
+export function deflateRows(rgba: Uint8Array, width: number, level: 1 | 3 | 6 | 9 = 6): DeflatedRows {
+  const rowBytes = width * 4;
+  const rows = rgba.length / rowBytes;
+  if (!Number.isInteger(rows) || rows < 1) throw new RangeError('rows do not match the width');
+  const filtered = new Uint8Array(rows * (rowBytes + 1));
+  const candidates = [2, 4].map(() => new Uint8Array(rowBytes + 1));
+  for (let y = 0; y < rows; y++) {
+    const row = rgba.subarray(y * rowBytes, (y + 1) * rowBytes);
+    const out = filtered.subarray(y * (rowBytes + 1), (y + 1) * (rowBytes + 1));
+    filterRow(1, row, null, out);
+    if (y === 0) continue;
+    const above = rgba.subarray((y - 1) * rowBytes, y * rowBytes);
+    let best = cost(out);
+    for (const [k, type] of [2, 4].entries()) {
+      filterRow(type, row, above, candidates[k]);
+      const c = cost(candidates[k]);
+      if (c < best) {
+        best = c;
+        out.set(candidates[k]);
+      }
+    }
+  }
+  const stream = new Deflate({ level, raw: true });
+  stream.push(filtered, Z_SYNC_FLUSH);
+  if (stream.err) throw new Error(stream.msg);
+  const deflated = joinBytes(stream.chunks);
+  return { deflated, adler: adler32(filtered), length: filtered.length, crc: crc32(deflated, crc32(idatType)) };
+}
+
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const idatType = ascii('IDAT');
+const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+// Deflate with a 32 KB window; the second byte makes the pair a multiple of 31.
+const zlibHeader = Uint8Array.of(0x78, 0x9c);
+// An empty final block with the fixed codes.
+const finalBlock = Uint8Array.of(0x03, 0x00);
+
+function u32(value: number): Uint8Array {
+  const out = new Uint8Array(4);
+  new DataView(out.buffer).setUint32(0, value >>> 0);
+  return out;
+}
+
+function chunk(type: string, data: Uint8Array, crc?: number): Uint8Array[] {
+  const name = ascii(type);
+  return [u32(data.length), name, data, u32(crc ?? crc32(data, crc32(name)))];
+}
+
+/** The PNG file of 8-bit RGBA rows whose bands, top to bottom, are `bands`. */
+export function assemblePng(width: number, height: number, bands: readonly DeflatedRows[]): Uint8Array {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([8, 6, 0, 0, 0], 8);
+  let adler = 1;
+  for (const band of bands) adler = adler32Combine(adler, band.adler, band.length);
+  const parts = [signature, ...chunk('IHDR', header), ...chunk('IDAT', zlibHeader)];
+  for (const band of bands) parts.push(...chunk('IDAT', band.deflated, band.crc));
+  parts.push(...chunk('IDAT', joinBytes([finalBlock, u32(adler)])), ...chunk('IEND', new Uint8Array(0)));
+  return joinBytes(parts);
+}
