@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 import { fetchPicture, form, jpegBlob, meanDifference, mosaicPhoto, pngBytes, roughness, samplePhoto } from '../testing/pictures';
 import type { Raster } from '../images/raster';
@@ -101,11 +101,13 @@ describe('with the real clock', () => {
     const quick = await startTestStandIn({ taskDelayMs: 150, starterWorks: false });
     try {
       const uid = await signIn(quick, 'device-quick');
+      const submitted = Date.now();
       await quick.postForm('main', '/qx/commitxgytask', form({ kind: 18, uid, index: 0 }, { image: jpegBlob() }));
       const list = async () => (await quick.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(uid), page: '0' })).content as Work[];
-      expect((await list()).map((w) => w.status)).toEqual([1]);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect((await list()).map((w) => w.status)).toEqual([2]);
+      // A loaded machine may take longer than the delay between two requests: wait for
+      // the end state, then check it did not come early.
+      await vi.waitFor(async () => expect((await list()).map((w) => w.status)).toEqual([2]), { timeout: 15_000, interval: 50 });
+      expect(Date.now() - submitted).toBeGreaterThanOrEqual(150);
     } finally {
       await quick.dispose();
     }

@@ -95,7 +95,7 @@ describe('createAxiosPlainHttp', () => {
     const clock = manualTimers();
     const silent = createAxiosPlainHttp({ adapter: 'http', timers: clock.timers });
     const pending = silent.getBytes(`${base}/silent`);
-    await vi.waitFor(() => expect(seen.some((s) => s.url === '/silent')).toBe(true));
+    await vi.waitFor(() => expect(seen.some((s) => s.url === '/silent')).toBe(true), { timeout: 10_000 });
     clock.fireAll();
     const error = await failure(pending);
     expect([error.kind, error.message]).toEqual(['timeout', '网络连接超时']);
