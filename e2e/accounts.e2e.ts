@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { defaultOptions } from '../server/options';
+import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 
@@ -80,11 +81,13 @@ describe('accounts and settings', () => {
 
     await openSettings(page);
     await expectNamedControls(page);
+    await expectAccessible(page, 'settings');
     await quietScreenshot(page, 'accounts-settings');
 
     await page.getByRole('button', { name: '退出登陆' }).tap();
     await page.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' }).waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'login');
     await quietScreenshot(page, 'accounts-login');
 
     const phone = page.getByRole('textbox', { name: '请输入手机号' });
@@ -106,6 +109,7 @@ describe('accounts and settings', () => {
     // The dialog takes the focus, so a screen reader announces it.
     await expect.poll(() => agreement.evaluate((element) => element === document.activeElement)).toBe(true);
     await expectNamedControls(page);
+    await expectAccessible(page, 'agreement dialog');
     await quietScreenshot(page, 'accounts-agreement-dialog');
     await agreement.getByRole('button', { name: '同意并登录' }).tap();
     await notice(page, '暂不支持验证码登录，请使用账号密码登录').waitFor();
@@ -114,6 +118,7 @@ describe('accounts and settings', () => {
     await signInWithAccount(page, demo.account, `${demo.password}-wrong`);
     await notice(page, '账号或密码错误').waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'account login');
     await quietScreenshot(page, 'accounts-account-login');
 
     await page.getByRole('textbox', { name: '请输入密码' }).fill(demo.password);
@@ -149,6 +154,7 @@ describe('accounts and settings', () => {
     await page.getByRole('button', { name: '提交注册' }).tap();
     await notice(page, '两次密码输入不一致').waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'register');
     await quietScreenshot(page, 'accounts-register');
 
     await page.getByRole('textbox', { name: '请确认密码' }).fill('Pass word 1');
@@ -179,18 +185,21 @@ describe('accounts and settings', () => {
     await version.tap();
     await notice(page, 'web').waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'about');
     await quietScreenshot(page, 'accounts-about');
 
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('button', { name: '账号注销' }).tap();
     await page.getByRole('heading', { name: '申请注销账号温馨提示:' }).waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'log-off');
     await quietScreenshot(page, 'accounts-log-off');
 
     await page.getByRole('button', { name: '注销账户' }).tap();
     const reminder = page.getByRole('alertdialog', { name: '提示' });
     await reminder.waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'log-off reminder');
     await quietScreenshot(page, 'accounts-log-off-unticked');
     await reminder.getByRole('button', { name: '好的' }).tap();
 
@@ -199,6 +208,7 @@ describe('accounts and settings', () => {
     const warning = page.getByRole('alertdialog', { name: '注销提醒' });
     await warning.waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'log-off warning');
     await quietScreenshot(page, 'accounts-log-off-warning');
 
     // The first submission is held, then refused; the second goes through to the stand-in.
@@ -220,6 +230,7 @@ describe('accounts and settings', () => {
     const progress = page.getByRole('dialog', { name: '正在提交' });
     await progress.waitFor();
     await expectNamedControls(page);
+    await expectAccessible(page, 'log-off submitting');
     await settle(page);
     await screenshot(page, 'accounts-log-off-submitting');
     release();

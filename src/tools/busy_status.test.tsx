@@ -16,14 +16,14 @@ describe('BusyStatus', () => {
   ])('%s', (_, steps, text) => {
     const { rerender } = render(renderStatus(steps[0]));
     for (const busy of steps.slice(1)) rerender(renderStatus(busy));
-    expect(screen.getByRole('status')).toHaveTextContent(text === '' ? /^$/ : text);
+    expect(screen.getByTestId('busy-status').textContent).toBe(text);
   });
 
   it('is one live region that stays mounted while its text changes', () => {
     const { rerender } = render(renderStatus(false));
-    const region = screen.getByRole('status');
+    const region = screen.getByTestId('busy-status');
     rerender(renderStatus(true));
-    expect(screen.getByRole('status')).toBe(region);
+    expect(screen.getByTestId('busy-status')).toBe(region);
     expect(region).toHaveAttribute('aria-live', 'polite');
   });
 });

@@ -24,13 +24,13 @@ export interface BusyStatusProps {
 /**
  * A live region off the screen that tells a screen-reader user that the app is
  * working and when it has finished. It stays mounted: a region that appears with
- * its text is not read out.
+ * its text is not read out. No status role: that is the notices', which come and go.
  */
 export function BusyStatus({ busy, busyText, doneText }: BusyStatusProps) {
   const [wasBusy, setWasBusy] = useState(busy);
   if (busy && !wasBusy) setWasBusy(true);
   return (
-    <div role="status" aria-live="polite" style={visuallyHidden}>
+    <div aria-live="polite" aria-atomic="true" data-testid="busy-status" style={visuallyHidden}>
       {busy ? busyText : wasBusy ? doneText : ''}
     </div>
   );

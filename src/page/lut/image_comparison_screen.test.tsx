@@ -75,7 +75,7 @@ describe('ImageComparisonScreen', () => {
     expect(screen.getByRole('slider', { name: '强度' })).toHaveAttribute('aria-valuenow', '0.5');
     expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
     expect(screen.queryByTestId('lut-busy')).toBeNull();
-    expect(screen.getByRole('status')).toHaveTextContent('调色完成');
+    expect(screen.getByTestId('busy-status')).toHaveTextContent('调色完成');
   });
 
   it('labels looks without a preview and highlights the chosen id in every category', async () => {
@@ -118,7 +118,7 @@ describe('ImageComparisonScreen', () => {
     await open(2, made);
     expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByTestId('lut-busy'));
     expect(screen.getByRole('progressbar', { name: '正在调色' })).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('正在调色');
+    expect(screen.getByTestId('busy-status')).toHaveTextContent('正在调色');
     fireEvent.click(screen.getByRole('button', { name: '风景' }));
     expect(document.querySelector('[data-look-id="4"]')).toBeInTheDocument();
   });

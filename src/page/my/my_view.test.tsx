@@ -69,7 +69,7 @@ describe('MyPageView', () => {
   ])('with %s tells a screen reader "%s"', async (_, works, text) => {
     renderPage(works);
     await settle();
-    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(screen.getByTestId('busy-status').textContent).toBe(text);
   });
 
   it('without a user shows "未登录" and no id to copy', async () => {
