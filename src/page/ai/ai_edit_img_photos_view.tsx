@@ -43,7 +43,13 @@ function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-function PhotoImage({ photo, fit, slot, actions }: { photo: ShownPhoto; fit: 'contain' | 'cover'; slot: PhotoSlot; actions: PhotoActions }) {
+// "height": as tall as the box, centred, its sides cut by the box when wider; "cover": filling the box.
+const fits: Record<'height' | 'cover', CSSProperties> = {
+  height: { position: 'absolute', top: 0, left: '50%', height: '100%', width: 'auto', maxWidth: 'none', transform: 'translateX(-50%)' },
+  cover: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+};
+
+function PhotoImage({ photo, fit, slot, actions }: { photo: ShownPhoto; fit: 'height' | 'cover'; slot: PhotoSlot; actions: PhotoActions }) {
   if (photo.url === null) return null;
   return (
     <img
@@ -51,7 +57,7 @@ function PhotoImage({ photo, fit, slot, actions }: { photo: ShownPhoto; fit: 'co
       alt={`已选照片${slot + 1}`}
       draggable={false}
       onError={() => actions.photoFailed(slot, photo.path)}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
+      style={fits[fit]}
     />
   );
 }
@@ -63,7 +69,7 @@ export function SinglePhotoBox({ photo, tip, actions }: { photo: ShownPhoto | nu
     <div data-testid="photo-box-1" style={{ ...boxStyle, height: h(330), margin: `0 ${w(16)}px` }}>
       {photo ? (
         <>
-          <PhotoImage photo={photo} fit="contain" slot={0} actions={actions} />
+          <PhotoImage photo={photo} fit="height" slot={0} actions={actions} />
           <button
             type="button"
             aria-label="更换图片"
