@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 
@@ -78,6 +79,7 @@ describe('the tool catalogue screen', () => {
     expect(await screenBrightness(page)).toBeGreaterThan(30);
     await settle(page);
     await screenshot(page, 'ai-catalogue-intro');
+    await expectAccessible(page, 'catalogue intro');
 
     await pickPhotoWith(page, intro.getByRole('button', { name: '开始换衣服颜色' }));
     // The mosaic-style tool page opens on top, under the tool's title.
@@ -124,6 +126,7 @@ describe('the tool catalogue screen', () => {
     await expect.poll(() => page.getByTestId('demo-video').getAttribute('data-phase'), { timeout: 20_000 }).toBe('playing');
     await settle(page);
     await screenshot(page, 'ai-catalogue-cutout-panel');
+    await expectAccessible(page, 'cut-out kind panel');
 
     const arrows = panel.getByRole('button', { name: '关闭' });
     expect(await arrows.count()).toBe(2);

@@ -48,7 +48,7 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
         style={{ ...fitWhole, transform: `scale(${state.appear})`, opacity: state.image === 'loaded' ? scaleInOpacity(state.appear) : 0 }}
       />
       {state.image === 'loading' && (
-        <div style={centred}>
+        <div style={centred} role="status">
           <Spinner size={w(28)} label="正在加载结果图片" />
         </div>
       )}
