@@ -4,13 +4,16 @@ export interface ImageButtonProps {
   image: string;
   width: number;
   height: number;
+  /** What the button does, for a screen reader: the picture alone says nothing. */
+  label: string;
 }
 
 /** A picture that runs an action when tapped. */
-export function ImageButton({ onTap, image, width, height }: ImageButtonProps) {
+export function ImageButton({ onTap, image, width, height, label }: ImageButtonProps) {
   return (
     <button
       type="button"
+      aria-label={label}
       onClick={onTap}
       style={{ width, height, padding: 0, border: 'none', background: 'transparent', lineHeight: 0 }}
     >

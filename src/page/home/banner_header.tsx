@@ -64,7 +64,7 @@ export function BannerHeader({ content, bannerIndex, onBannerIndexChanged, onOpe
             <button
               key={i}
               type="button"
-              aria-label={`banner ${i + 1}`}
+              aria-label={`横幅${i + 1}`}
               data-testid="banner"
               style={{ flex: '0 0 100%', height: '100%', padding: 0, border: 'none', background: 'none' }}
               onClick={() => {
