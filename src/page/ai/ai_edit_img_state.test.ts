@@ -11,6 +11,7 @@ import {
   type AiEditTipConfig,
 } from './ai_edit_img_state';
 import type { PhotoProblem } from './toolpage/photo_check';
+import { FakeUserSource } from '@/service/testing_user_source';
 import { fakeLifecycle, fakeProgressDialogs } from './toolpage/testing_tool_fakes';
 
 const style = (n: number): AiEditTip => ({ tip: `风格提示${n}`, imgurl: `https://img.test/style${n}.jpg`, kind: 2, title: `风格${n}` });
@@ -38,6 +39,7 @@ function setup(options: Options = {}) {
   const upload = vi.fn(options.upload ?? (() => Promise.resolve(answer())));
   const picks = [...(options.picks ?? [])];
   const uid = options.uid === undefined ? 42 : options.uid;
+  const users = new FakeUserSource<{ uid: number }>(uid === null ? null : { uid });
   const deps = {
     api: {
       fetchAiTipList: vi.fn(options.tips ?? (() => Promise.resolve(tipConfig([style(1), style(2), style(3)])))),
@@ -46,7 +48,7 @@ function setup(options: Options = {}) {
       uploadTwoAiImg: upload,
       saveAiImgLog: vi.fn(() => Promise.resolve(null)),
     },
-    userProvider: { user: uid === null ? null : { uid }, initializeUser: vi.fn(() => Promise.resolve()) },
+    userProvider: Object.assign(users, { initializeUser: vi.fn(() => Promise.resolve()) }),
     lifecycle,
     timers: systemTimers,
     pickFromGallery: vi.fn(() => {
@@ -66,7 +68,7 @@ function setup(options: Options = {}) {
   const page = new _RemovePeoplePageState(inputs, deps);
   page.initState();
   const logLines = () => deps.log.mock.calls.map((parts) => parts.join(' '));
-  return { page, deps, dialogs, lifecycle, logLines };
+  return { page, deps, dialogs, lifecycle, logLines, users };
 }
 
 beforeEach(() => {
@@ -100,6 +102,23 @@ describe('suggestion pre-selection', () => {
     await flush();
     expect(deps.api.fetchAiTipList).toHaveBeenCalledWith(100, 42);
     expect(page.getState()).toMatchObject({ selectedIndex: selected, prompt, tip: '上传一张清晰的照片' });
+  });
+
+  it('waits for a user who signs in after the page opened, then asks', async () => {
+    const { page, deps, users } = setup({ uid: null });
+    await flush();
+    expect(deps.api.fetchAiTipList).not.toHaveBeenCalled();
+    users.setUser({ uid: 7 });
+    await flush();
+    expect(deps.api.fetchAiTipList).toHaveBeenCalledWith(100, 7);
+    expect(page.getState().suggestions.kind).toBe('loaded');
+  });
+
+  it('says the user is missing when none has come within the wait', async () => {
+    const { page, deps } = setup({ uid: null });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(deps.api.fetchAiTipList).not.toHaveBeenCalled();
+    expect(page.getState().suggestions).toEqual({ kind: 'failed', text: '用户未登录' });
   });
 
   it('keeps what the user typed while the list was loading', async () => {

@@ -1,5 +1,6 @@
 import type { LifecycleState } from '@/framework/lifecycle';
 import type { TimerHandle, Timers } from '@/platform/timers';
+import { awaitUser, type UserSource } from '@/service/await_user';
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
 import { isQueued, limitPrompt, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
@@ -51,7 +52,7 @@ export interface AiEditImgDeps {
     uploadTwoAiImg(file1: string, file2: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
     saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
   };
-  userProvider: { readonly user: { readonly uid: number } | null | undefined; initializeUser(): Promise<void> };
+  userProvider: UserSource<{ readonly uid: number }> & { initializeUser(): Promise<void> };
   lifecycle: { subscribe(listener: (state: LifecycleState) => void): () => void };
   timers: Timers;
   /** The gallery picker; null when the user cancels. */
@@ -140,6 +141,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
   private _buildContext: ProgressDialogHandle | null = null;
   private _retryTimer: TimerHandle | null = null;
   private _stopObservingLifecycle: (() => void) | null = null;
+  private _stopWaitingForUser: (() => void) | null = null;
   private readonly _picking = new Set<PhotoSlot>();
 
   constructor(
@@ -161,12 +163,20 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     this._stopObservingLifecycle = this._deps.lifecycle.subscribe((state) => this._onLifecycle(state));
     if (this.inputs.imagePath !== '') void this._takePhoto(0, this.inputs.imagePath);
     this._deps.log(`打印id:${this.inputs.id} rtype:${this.inputs.rtype}`);
-    void this.fetchSuggestions();
+    // A page opened while a first start's sign-in still runs asks once the user is there.
+    this._stopWaitingForUser = awaitUser(
+      this._deps.userProvider,
+      this._deps.timers,
+      () => void this.fetchSuggestions(),
+      () => void this.fetchSuggestions(),
+    );
   }
 
   override dispose(): void {
     this._stopObservingLifecycle?.();
     this._stopObservingLifecycle = null;
+    this._stopWaitingForUser?.();
+    this._stopWaitingForUser = null;
     if (this._retryTimer !== null) this._deps.timers.clearTimeout(this._retryTimer);
     this._retryTimer = null;
     super.dispose();
