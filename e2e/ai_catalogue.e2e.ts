@@ -156,4 +156,48 @@ describe('the tool catalogue screen', () => {
     await expect.poll(() => intro.isVisible(), { timeout: 15_000 }).toBe(false);
     await context.close();
   });
+
+  it('tool 18 offers its quality tiles and tool 16 its "去除纹身"', async () => {
+    const context = await phoneContext(browser);
+    // The seeded feed links neither tool: two shortcuts are pointed at them instead.
+    await context.route('**/qx/maindata*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { content: { gridItems: { title: string; path: string }[] } };
+      const [first, second] = body.content.gridItems;
+      const video = (id: number) => encodeURIComponent(new URL(`/static/videos/tool_${id}.webm`, answer.url()).href);
+      Object.assign(first, { title: '变清晰', path: `/detail?id=18&url=${video(18)}&rtype=0` });
+      Object.assign(second, { title: '加纹身', path: `/detail?id=16&url=${video(16)}&rtype=0` });
+      await route.fulfill({ response: answer, json: body });
+    });
+    const page = await openSignedIn(context);
+
+    await openFromFeed(page, shortcut(page, '变清晰'));
+    const intro = introScreen(page);
+    const tiles = intro.getByRole('radiogroup', { name: '清晰度' });
+    await tiles.getByRole('radio', { name: '高清', checked: true }).waitFor();
+    await tiles.getByRole('radio', { name: '超清' }).tap();
+    await tiles.getByRole('radio', { name: '超清', checked: true }).waitFor();
+    await settle(page);
+    await screenshot(page, 'ai-catalogue-quality-tiles');
+    await expectAccessible(page, 'quality tiles');
+    await pickPhotoWith(page, intro.getByRole('button', { name: '立即变清晰' }));
+    await topRouteText(page, '变清晰');
+    await topRoute(page).getByRole('button', { name: '返回' }).first().tap();
+    await intro.getByRole('button', { name: '返回' }).tap();
+
+    await openFromFeed(page, shortcut(page, '加纹身'));
+    await intro.getByRole('button', { name: '添加纹身' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'ai-catalogue-tattoo');
+    await pickPhotoWith(page, intro.getByRole('button', { name: '去除纹身' }));
+    await topRouteText(page, '去除纹身');
+    await context.close();
+  });
 });
+
+const topRoute = (page: Page) => page.locator('[data-route]').last();
+
+async function topRouteText(page: Page, text: string): Promise<void> {
+  await expect.poll(() => introScreen(page).isVisible(), { timeout: 15_000 }).toBe(false);
+  await topRoute(page).getByText(text).first().waitFor();
+}
