@@ -136,9 +136,9 @@ const lifecycleLines: Readonly<Record<LifecycleState, string>> = {
 
 /** The prompted edit: photos, prompt and suggestions, and the submission with its retries. */
 export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
-  private _aitipconfig: AiEditTipConfig | null = null;
+  private aitipconfig: AiEditTipConfig | null = null;
   private _finished = false;
-  private _buildContext: ProgressDialogHandle | null = null;
+  private buildContext: ProgressDialogHandle | null = null;
   private _retryTimer: TimerHandle | null = null;
   private _stopObservingLifecycle: (() => void) | null = null;
   private _stopWaitingForUser: (() => void) | null = null;
@@ -190,7 +190,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       if (!user) throw new NoUserError();
       const config = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
       if (!this.mounted) return;
-      this._aitipconfig = config;
+      this.aitipconfig = config;
       const { selectedIndex, prompt } = preselection(config.list, this.inputs.index);
       // Text typed while the list was loading is the user's and stays.
       const prefill = prompt !== null && this.getState().prompt === '' ? { prompt: limitPrompt(prompt) } : {};
@@ -269,7 +269,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
 
     this._finished = false;
     this.setState({ submitting: true });
-    this._buildContext = this._deps.showProgressDialog(2, () => this._onDialogReady());
+    this.buildContext = this._deps.showProgressDialog(2, () => this._onDialogReady());
     const outcome = await sendWithRetries(() => this._send(submission, user.uid), !queued, {
       wait: (ms) => this._wait(ms),
       logFailure: (text) => sendLog(text, ''),
@@ -300,7 +300,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       ...sentPhotos(submission),
       toolType: id,
       imageUrl: answer.image_url,
-      saveTip: this._aitipconfig?.savetip ?? '',
+      saveTip: this.aitipconfig?.savetip ?? '',
     });
     sendLog(answer.image_url, answer.old_image_url ?? '');
   }
@@ -310,8 +310,8 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       this._finished = true;
       this._deps.log('✅ Request completed, triggering animation acceleration.');
     }
-    const dialog = this._buildContext;
-    this._buildContext = null;
+    const dialog = this.buildContext;
+    this.buildContext = null;
     if (this.mounted && dialog?.isOpen) dialog.close();
   }
 

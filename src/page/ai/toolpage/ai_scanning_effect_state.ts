@@ -61,7 +61,7 @@ export interface AiScanningSnapshot {
 
 /** The progress screen of the mosaic-style tools: runs the tool with its first suggested prompt. */
 export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
-  private _aitipconfig: ScanningTipConfig | null = null;
+  private aitipconfig: ScanningTipConfig | null = null;
 
   constructor(
     readonly inputs: AiScanningInputs,
@@ -91,8 +91,8 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
     let prompt: string | null;
     try {
       if (!user) throw new NoUserError();
-      this._aitipconfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
-      prompt = taskPrompt(this._aitipconfig.list[0]?.tip, this.inputs);
+      this.aitipconfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
+      prompt = taskPrompt(this.aitipconfig.list[0]?.tip, this.inputs);
     } catch (error: unknown) {
       this._deps.log('打印提示词加载失败:', error);
       this._stop(errorText(error), true);
@@ -121,7 +121,7 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
         this._stop(answer.text ?? noResultText, false);
         return;
       }
-      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: answer.image_url, saveTip: this._aitipconfig?.savetip ?? '' });
+      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: answer.image_url, saveTip: this.aitipconfig?.savetip ?? '' });
       this._sendLog(uid, prompt, answer.image_url, answer.old_image_url ?? '');
     } catch (error: unknown) {
       const text = errorText(error);
