@@ -131,6 +131,21 @@ describe('ImageComparisonScreen', () => {
     expect(made.closeScreen).toHaveBeenCalled();
   });
 
+  it.each([
+    ['ArrowRight', '0.55'],
+    ['ArrowUp', '0.55'],
+    ['ArrowLeft', '0.45'],
+    ['ArrowDown', '0.45'],
+    ['Home', '0'],
+    ['End', '1'],
+  ])('moves the intensity from the keyboard: %s gives %s', async (key, value) => {
+    await open(2);
+    const slider = screen.getByRole('slider', { name: '强度' });
+    fireEvent.keyDown(slider, { key });
+    expect(slider).toHaveAttribute('aria-valuenow', value);
+    expect(slider).toHaveAttribute('aria-valuetext', `${Math.round(Number(value) * 100)}%`);
+  });
+
   it('moves the intensity with the slider and shows the value label while dragging', async () => {
     await open(2);
     const slider = screen.getByRole('slider', { name: '强度' });

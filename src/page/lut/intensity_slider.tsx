@@ -1,7 +1,19 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
 const pink = '#FF4D8D';
 const thumbRadius = 12;
+
+/** Keys that move the value, as a screen reader's swipes do: a twentieth a step, or to an end. */
+const keySteps: Readonly<Record<string, (value: number) => number>> = {
+  ArrowRight: (value) => value + 0.05,
+  ArrowUp: (value) => value + 0.05,
+  ArrowLeft: (value) => value - 0.05,
+  ArrowDown: (value) => value - 0.05,
+  Home: () => 0,
+  End: () => 1,
+};
+
+const inSteps = (value: number) => Math.round(Math.max(0, Math.min(1, value)) * 100) / 100;
 
 export interface IntensitySliderProps {
   value: number;
@@ -20,7 +32,7 @@ export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }
   const valueAt = (clientX: number): number => {
     const rect = track.current?.getBoundingClientRect();
     if (!rect || rect.width <= 0) return last.current;
-    return Math.round(Math.max(0, Math.min(1, (clientX - rect.left) / rect.width)) * 100) / 100;
+    return inSteps((clientX - rect.left) / rect.width);
   };
   const moveTo = (next: number) => {
     if (next === last.current) return;
@@ -44,6 +56,16 @@ export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }
     onChangeEnd(last.current);
   };
 
+  const key = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = keySteps[event.key];
+    if (!step) return;
+    event.preventDefault();
+    last.current = value;
+    onChangeStart(value);
+    moveTo(inSteps(step(value)));
+    onChangeEnd(last.current);
+  };
+
   const percent = `${value * 100}%`;
   return (
     <div
@@ -53,6 +75,9 @@ export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
+      aria-valuetext={`${Math.round(value * 100)}%`}
+      tabIndex={0}
+      onKeyDown={key}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

@@ -27,7 +27,8 @@ export interface LookBrowserProps {
 
 function Thumbnail({ look, size }: { look: ColorFilterOption; size: number }) {
   const box = { width: size, height: size, borderRadius: 6, overflow: 'hidden' as const };
-  if (look.assetPath) return <img src={look.assetPath} alt={look.name} style={{ ...box, objectFit: 'cover', display: 'block' }} />;
+  // The name under the tile names the button: the picture needs no text of its own.
+  if (look.assetPath) return <img src={look.assetPath} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />;
   return (
     <div style={{ ...box, background: '#555555', color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {look.isNone ? '无预览' : '无图'}
@@ -49,7 +50,7 @@ function LookTile({ look, selected, size, onLook }: { look: ColorFilterOption; s
         <Thumbnail look={look} size={size} />
         {selected && (
           <div style={{ position: 'absolute', inset: 0, borderRadius: 6, background: pink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <svg width={size / 2.5} height={size / 2.5} viewBox="0 0 24 24" aria-label="已选">
+            <svg width={size / 2.5} height={size / 2.5} viewBox="0 0 24 24" aria-hidden="true">
               <path fill="#FFFFFF" d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
             </svg>
           </div>
