@@ -1,7 +1,10 @@
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
-import { lookAt, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
+import { lookAt, photoPath, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
 let browser: Browser;
@@ -166,6 +169,49 @@ describe('progress screens and the one-photo tools', () => {
     await page.getByTestId('works-list').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await page.getByTestId('work-row').filter({ hasText: '生成全身照' }).first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it('a photo the servers do not take is refused on the page with the format notice, and nothing is sent', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const webp = join(mkdtempSync(join(tmpdir(), 'qx-ai-')), 'photo.webp');
+    copyFileSync(photoPath, webp);
+    await openTool(page, page.getByTestId('shortcut').filter({ hasText: '换背景' }));
+    await pickPhotoWith(page, introScreen(page).getByRole('button', { name: '开始换背景' }), webp);
+
+    const mosaic = page.locator('[data-page="remove-mosaic"]');
+    const notice = '不支持的图片格式，请使用 JPG、PNG 或 BMP。';
+    await mosaic.getByRole('alert').filter({ hasText: notice }).waitFor();
+    const submissions: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/process') submissions.push(request.url());
+    });
+    await mosaic.getByRole('button', { name: '立即生成' }).tap();
+    await page.locator('[data-overlay-host]').getByText(notice).waitFor();
+    await lookAt(page, 'remove-mosaic-unsupported');
+    expect(await mosaic.count()).toBe(1);
+    expect(submissions).toEqual([]);
+    await context.close();
+  });
+
+  it('a tool without suggestions stops the sweep and says so, with a way back', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    await page.route('**/comp/aitip**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, tip: '', content: { tip: '', savetip: '', list: [] } }) }),
+    );
+    await openTool(page, page.getByTestId('shortcut').filter({ hasText: '换背景' }));
+    await pickPhotoWith(page, introScreen(page).getByRole('button', { name: '开始换背景' }));
+    await page.locator('[data-page="remove-mosaic"]').getByRole('button', { name: '立即生成' }).tap();
+
+    const scanning = page.locator('[data-page="ai-scanning-effect"]');
+    await scanning.getByRole('status').filter({ hasText: '暂未获取到该工具的制作方案，请返回后重试' }).waitFor({ timeout: taskMs });
+    expect(await scanning.getByTestId('scan-line').count()).toBe(0);
+    await waitForPicture(scanning.getByAltText('正在处理的照片'));
+    await lookAt(page, 'ai-scanning-effect-stopped');
+    await scanning.getByRole('button', { name: '返回上一页' }).tap();
+    await introScreen(page).getByRole('button', { name: '开始换背景' }).waitFor();
     await context.close();
   });
 });

@@ -14,7 +14,7 @@ export function GenericImgDetailView({ title, state, actions }: { title: string;
       <DarkAppBar title={title} onBack={() => actions.close()} />
       <LocalPhoto photo={state.photo} onFailed={() => actions.photoFailed()} />
       <BottomBar>
-        <WideButton label="确认" busy={state.submitting} onPress={() => void actions.confirm()} />
+        <WideButton label="确认" unavailable={state.photo.kind === 'problem'} busy={state.submitting} onPress={() => void actions.confirm()} />
       </BottomBar>
     </ToolPage>
   );

@@ -14,7 +14,7 @@ export function RemoveMosaicView({ title, state, actions }: { title: string; sta
       <DarkAppBar title={title} onBack={() => actions.close()} />
       <LocalPhoto photo={state.photo} onFailed={() => actions.photoFailed()} />
       <BottomBar>
-        <WideButton label={state.buttonText} onPress={() => void actions.confirm()} />
+        <WideButton label={state.buttonText} unavailable={state.photo.kind === 'problem'} onPress={() => void actions.confirm()} />
       </BottomBar>
     </ToolPage>
   );

@@ -22,7 +22,8 @@ export function AiScanningEffectView({ title, state, actions }: { title: string;
         boxHeight={(width * 4) / 3}
         scanning={!stopped}
         status={stopped ? phase.message : state.status}
-        hint={aiScanningTexts.hint}
+        // Once stopped there is nothing left to wait for.
+        hint={stopped ? '' : aiScanningTexts.hint}
         action={
           stopped ? (
             phase.canRetry ? (

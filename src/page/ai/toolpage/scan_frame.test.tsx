@@ -30,6 +30,7 @@ describe('progress screen', () => {
     const actions = renderView({ kind: 'stopped', message: '请求失败', canRetry });
     expect(screen.queryByTestId('scan-line')).not.toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('请求失败');
+    expect(screen.queryByText(/请耐心等待/)).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(actions[action]).toHaveBeenCalled();
   });

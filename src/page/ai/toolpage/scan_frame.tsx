@@ -50,7 +50,7 @@ export function ScanFrame({ photoUrl, boxWidth, boxHeight, scanning, status, hin
       <div role="status" aria-live="polite" style={{ marginTop: h(20), minHeight: sp(22), padding: '0 24px', textAlign: 'center', fontSize: sp(16), fontWeight: 700 }}>
         {status}
       </div>
-      <p style={{ margin: `${h(8)}px 24px 0`, textAlign: 'center', fontSize: sp(12), color: '#9A9A9A', lineHeight: 1.5 }}>{hint}</p>
+      {hint !== '' && <p style={{ margin: `${h(8)}px 24px 0`, textAlign: 'center', fontSize: sp(12), color: '#9A9A9A', lineHeight: 1.5 }}>{hint}</p>}
       {action !== undefined && <div style={{ width: '100%', marginTop: h(20) }}>{action}</div>}
     </div>
   );
