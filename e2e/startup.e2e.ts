@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
 import { appUrl } from './env';
 import { settle } from './session';
@@ -35,6 +36,7 @@ describe('first start and later starts', () => {
     await page.goto(appUrl());
     await expect.poll(() => page.getByText('正在', { exact: false }).count()).toBeGreaterThan(0);
     await screenshot(page, 'startup-splash');
+    await expectAccessible(page, 'splash');
 
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
@@ -43,12 +45,14 @@ describe('first start and later starts', () => {
     }
     await expect.poll(() => dialog.getByText('1.我们会申请系统设备权限', { exact: false }).count()).toBe(1);
     await screenshot(page, 'startup-consent');
+    await expectAccessible(page, 'consent dialog');
 
     await dialog.getByText('同意', { exact: true }).tap();
     await page.getByText('我的', { exact: true }).waitFor();
     await expect.poll(() => page.getByText('首页', { exact: true }).count()).toBe(1);
     await settle(page);
     await screenshot(page, 'startup-tabs');
+    await expectAccessible(page, 'tab frame');
 
     // The frame may open on the configuration before the silent sign-in answers.
     await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);

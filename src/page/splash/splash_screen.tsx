@@ -39,7 +39,7 @@ export function SplashScreen() {
     <div data-page="splash" style={styles.screen}>
       <img src="assets/images/splash/pwsp1.png" alt="" style={styles.background} />
       <div style={styles.column}>
-        <div style={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={view.progress}>
+        <div style={styles.track} role="progressbar" aria-label="启动进度" aria-valuemin={0} aria-valuemax={1} aria-valuenow={view.progress}>
           <div style={{ ...styles.bar, width: trackWidth * view.progress }} />
         </div>
         {view.offline ? (
