@@ -1,110 +1,108 @@
-// Runs in headless Chromium: times the grading pass on 1 and 8 workers, the
-// slider path to a presented frame, a look choice to its first frame, and the
-// PNG encode of a save, on the real modules of the editor.
+// Runs in headless Chromium, one step at a time as the bench script asks, so the
+// script can read the renderer's memory and slow the page's CPU between steps:
+// opening a photo, slider steps and a drag on the view-sized preview, look
+// choices, the save (exact full-size pass and PNG, parallel and on one worker),
+// and the full-size pass on 1 and 8 workers checked against the plain rule.
 
 import { CacheStorageFiles } from '@/platform/browser/cache_storage_files';
 import { MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
 import { DownloadCache } from '@/platform/shared/url_cache';
 import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
 import { createWorkerPool } from '@/platform/shared/workers/web_worker';
+import type { BackgroundWorkerPool } from '@/platform/shared/workers/worker_pool';
 import { fetchImage } from '@/service/fetch_image';
-import { EasyLUT, joinFrame, joinFrameInSteps, parseCubeLines, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
+import { EasyLUT, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
 import { drawFrame } from '@/tools/lut/frame_canvas';
-import { gradeWithLook } from '@/tools/lut/grading_pipeline';
+import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { LongTasks, median, presented, round1 } from './bench_stats';
 import { differingBytes, referencePass } from './reference_pass';
 
 const runs = Number(new URLSearchParams(location.search).get('runs') ?? '7');
-const photoUrl = '/fixtures/photo.jpg';
-const lutUrl = `${location.origin}/fixtures/lut_512.png`;
+const lutUrls = [`${location.origin}/fixtures/lut_512.png`, `${location.origin}/fixtures/lut_512_b.png`];
 const canvas = document.getElementById('frame') as HTMLCanvasElement;
 const longTasks = new LongTasks();
 const quiet = { log: () => undefined };
+// As the editor does: the screen in device pixels bounds the preview.
+const previewBox = { width: Math.round(innerWidth * devicePixelRatio), height: Math.round(innerHeight * devicePixelRatio) };
 
 const readBytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
-function engineOn(threads: number) {
+interface Session {
+  pool: BackgroundWorkerPool;
+  engine: EasyLUT;
+  cache: DownloadCache;
+  photo: LoadOnce<unknown>;
+  lut: LUT;
+  lookIndex: number;
+}
+
+let session: Session | undefined;
+const current = () => {
+  if (!session) throw new Error('no session');
+  return session;
+};
+
+async function start(photoUrl: string, threads: number) {
   const pool = createWorkerPool(gradingWorkers, threads);
-  // The editor's save hands the joined pixels over to the encoder.
-  const saveCodec = createWorkerImageCodec(pool, { takeOverInputs: true });
-  return { pool, saveCodec, engine: new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool }) };
+  const engine = new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
+  const cache = new DownloadCache({
+    files: new CacheStorageFiles(),
+    index: new MemoryCacheIndex(),
+    download: readBytes,
+    now: () => Date.now(),
+    newKey: () => crypto.randomUUID(),
+  });
+  for (const url of lutUrls) await fetchImage(url, { cache, ...quiet });
+  // Workers warm up before anything is measured.
+  await Promise.all(Array.from({ length: pool.size }, (_, i) => pool.runOn(i, 'lut.release', { owner: 'warm-up' })));
+  const photo = new LoadOnce(async () => engine.cacheImage(await readBytes(photoUrl)));
+  session = { pool, engine, cache, photo, lut: new ThreeDimensionLUT(1, new Int32Array(1)), lookIndex: 0 };
+  return { threads: pool.size, previewBox };
 }
 
-async function passOn(threads: number, photo: Uint8Array, lutBytes: Uint8Array) {
-  const { pool, engine } = engineOn(threads);
-  await engine.cacheImage(photo);
-  const lut = await engine.parseLUTWithUint8List(lutBytes);
-  const times: number[] = [];
-  for (let i = 0; i < runs + 2; i++) {
-    const t0 = performance.now();
-    const frame = await engine.applyLUTWithIntensityToFrame(lut, 0.3 + i * 0.013);
-    if (i >= 2) times.push(performance.now() - t0);
-    engine.recycleFrame(frame);
-  }
-  const frame = joinFrame(await engine.applyLUTWithIntensityToFrame(lut, 0.5));
-  const source = engine._cachedBytes ?? new Uint8Array(0);
-  pool.terminate();
-  return { ms: round1(median(times)), frame, source, lut, width: engine._cachedImage?.width, height: engine._cachedImage?.height };
+/** The editor's opening: the photo read, measured from its header, decoded once and handed to the workers. */
+async function open() {
+  const { photo, engine } = current();
+  const t0 = performance.now();
+  await photo.get();
+  return { ms: round1(performance.now() - t0), photo: engine._cachedImage };
 }
 
-async function lookChosen(engine: EasyLUT, cache: DownloadCache) {
-  const deps = { engine, readPhoto: () => readBytes(photoUrl), fetchImage: (url: string) => fetchImage(url, { cache, ...quiet }) };
+/** Look choices, alternating two looks, each to its first graded frame on screen. */
+async function looks() {
+  const s = current();
+  const deps = { engine: s.engine, photo: () => s.photo.get(), fetchImage: (url: string) => fetchImage(url, { cache: s.cache, ...quiet }) };
   const times: number[] = [];
-  let last: { lut: LUT; frame: GradedFrame } | undefined;
+  const from = performance.now();
+  let frame: GradedFrame | undefined;
   for (let i = 0; i < runs; i++) {
+    s.lookIndex = (s.lookIndex + 1) % lutUrls.length;
     const t0 = performance.now();
-    last = await gradeWithLook(deps, 'photo.jpg', lutUrl, 0.5);
-    drawFrame(canvas, last.frame);
+    const graded = await gradeWithLook(deps, lutUrls[s.lookIndex], 0.5);
+    drawFrame(canvas, graded.frame);
     times.push((await presented()) - t0);
+    if (frame) s.engine.recycleFrame(frame);
+    frame = graded.frame;
+    s.lut = graded.lut;
   }
-  if (!last) throw new Error('no runs');
-  return { ms: round1(median(times)), ...last };
+  return { ms: round1(median(times)), longestTaskMs: longTasks.longestBetween(from, performance.now()), preview: { width: frame?.width, height: frame?.height } };
 }
 
-/** Each step of a look choice on its own, to see where the time goes. */
-async function lookSteps(engine: EasyLUT, cache: DownloadCache) {
-  const marks: Record<string, number> = {};
-  let t = performance.now();
-  const mark = (name: string) => {
-    const now = performance.now();
-    marks[name] = round1(now - t);
-    t = now;
-  };
-  const photo = await readBytes(photoUrl);
-  mark('readPhoto');
-  await engine.cacheImage(photo);
-  mark('cacheImage');
-  const lutBytes = await fetchImage(lutUrl, { cache, ...quiet });
-  mark('fetchImageFromDisk');
-  const lines = await engine._convertLUTImageByUint8List(lutBytes ?? new Uint8Array(0));
-  mark('decodeAndLines');
-  const lut = parseCubeLines(lines);
-  mark('parse');
-  const frame = await engine.applyLUTWithIntensityToFrame(lut, 0.5);
-  mark('firstPass');
-  drawFrame(canvas, frame);
-  mark('draw');
-  await presented();
-  mark('presented');
-  return marks;
-}
-
-async function singleSteps(engine: EasyLUT, lut: LUT) {
-  const times: number[] = [];
+/** Single slider steps to a presented frame, then 41 values one every 16 ms through the editor's coalescing. */
+async function slider() {
+  const { engine, lut } = current();
+  const steps: number[] = [];
+  const work: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     const frame = await engine.applyLUTWithIntensityToFrame(lut, 0.4 + i * 0.01);
     drawFrame(canvas, frame);
-    times.push((await presented()) - t0);
+    work.push(performance.now() - t0);
+    steps.push((await presented()) - t0);
     engine.recycleFrame(frame);
   }
-  return round1(median(times));
-}
-
-/** 41 slider values, one every 16 ms, through the editor's coalescing. */
-async function drag(engine: EasyLUT, lut: LUT) {
   const inputAt = new Map<number, number>();
   const latencies: number[] = [];
   let jobs = 0;
@@ -119,8 +117,7 @@ async function drag(engine: EasyLUT, lut: LUT) {
       if (shown) engine.recycleFrame(shown);
       shown = frame;
       finalValue = value;
-      // As in the editor, whose view draws when React commits the new state: after the
-      // coalescer has already posted the next waiting value to the workers.
+      // As in the editor, whose view draws when React commits the new state.
       queueMicrotask(() => {
         drawFrame(canvas, frame);
         void presented().then((t) => latencies.push(t - (inputAt.get(value) ?? t)));
@@ -140,61 +137,107 @@ async function drag(engine: EasyLUT, lut: LUT) {
   }
   while (coalescer._isApplying || coalescer._pendingIntensity !== null) await presented();
   await presented();
+  return {
+    stepMs: round1(median(steps)),
+    stepWorkMs: round1(median(work)),
+    drag: { values: 41, jobs, finalValue, presentedMedianMs: round1(median(latencies)), presentedMaxMs: round1(Math.max(...latencies)) },
+    longestTaskMs: longTasks.longestBetween(from, performance.now()),
+  };
+}
+
+/** The editor's save: the exact full-size pass joined, then the PNG encoded across the workers. */
+async function save() {
+  const { engine, lut, pool } = current();
+  const from = performance.now();
+  const graded = await engine.applyLUTWithIntensityToPhoto(lut, 0.5);
+  const gradedAt = performance.now();
+  const png = await createWorkerImageCodec(pool).encodePng(graded);
   const to = performance.now();
   return {
-    values: 41,
-    jobs,
-    finalValue,
-    presentedMedianMs: round1(median(latencies)),
-    presentedMaxMs: round1(Math.max(...latencies)),
+    ms: round1(to - from),
+    exactPassMs: round1(gradedAt - from),
+    parallelPngMs: round1(to - gradedAt),
+    pngBytes: png.length,
     longestTaskMs: longTasks.longestBetween(from, to),
   };
 }
 
-async function run() {
-  const photo = await readBytes(photoUrl);
-  const lutBytes = await readBytes('/fixtures/lut_512.png');
-  const one = await passOn(1, photo, lutBytes);
-  const eight = await passOn(8, photo, lutBytes);
-  const reference = referencePass(one.source, (one.lut as ThreeDimensionLUT).table, 0.5);
-
-  const threads = Math.min(8, navigator.hardwareConcurrency);
-  const { pool, saveCodec, engine } = engineOn(threads);
-  const cache = new DownloadCache({
-    files: new CacheStorageFiles(),
-    index: new MemoryCacheIndex(),
-    download: readBytes,
-    now: () => Date.now(),
-    newKey: () => crypto.randomUUID(),
-  });
-  await fetchImage(lutUrl, { cache, ...quiet });
-  const look = await lookChosen(engine, cache);
-  const lookBreakdown = await lookSteps(engine, cache);
-  const stepMs = await singleSteps(engine, look.lut);
-  const dragged = await drag(engine, look.lut);
-
-  const saveFrom = performance.now();
-  const joined = await joinFrameInSteps(look.frame, () => new Promise((resolve) => setTimeout(resolve, 0)));
-  const png = await saveCodec.encodePng({ width: look.frame.width, height: look.frame.height, data: joined });
-  const saveTo = performance.now();
-  pool.terminate();
-
-  return {
-    cores: navigator.hardwareConcurrency,
-    photo: { width: one.width, height: one.height },
-    pass: { oneThreadMs: one.ms, eightThreadsMs: eight.ms },
-    exact: { differingFromReference: differingBytes(one.frame, reference), eightVersusOne: differingBytes(eight.frame, one.frame) },
-    lookChosenMs: look.ms,
-    lookBreakdown,
-    sliderStepPresentedMs: stepMs,
-    drag: dragged,
-    save: { pngEncodeMs: round1(saveTo - saveFrom), pngBytes: png.length, longestTaskMs: longTasks.longestBetween(saveFrom, saveTo) },
-    workers: threads,
-  };
+/** The single-worker PNG encoder the editor used before, on the same graded pixels, and whether both files decode alike. */
+async function singleWorkerPng(compare: boolean) {
+  const { engine, lut, pool } = current();
+  const graded = await engine.applyLUTWithIntensityToPhoto(lut, 0.5);
+  const parallel = await createWorkerImageCodec(pool).encodePng(graded);
+  const t0 = performance.now();
+  const single = await pool.runOn<Uint8Array>(0, 'codec.encodePng', graded, [graded.data.buffer]);
+  const ms = round1(performance.now() - t0);
+  const decodedAlike = compare ? differingBytes((await decodeHere(parallel)).data, (await decodeHere(single)).data) : null;
+  return { ms, pngBytes: single.length, parallelVersusSingleDifferingBytes: decodedAlike };
 }
 
-const target = window as unknown as { __benchResult?: unknown; __benchError?: string };
-run().then(
-  (result) => (target.__benchResult = result),
-  (error: unknown) => (target.__benchError = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)),
-);
+async function decodeHere(png: Uint8Array): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+  const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  return { width: bitmap.width, height: bitmap.height, data: new Uint8Array(data.buffer) };
+}
+
+function end() {
+  current().engine.dispose();
+  current().pool.terminate();
+  session = undefined;
+}
+
+/** The full-size pass on 1 and 8 workers, and its bytes against the plain rule. */
+async function pass(photoUrl: string) {
+  const bytes = await readBytes(photoUrl);
+  const lutBytes = await readBytes(lutUrls[0]);
+  const outcome: Record<string, number> = {};
+  const frames: Uint8Array[] = [];
+  let table: LUT | undefined;
+  for (const threads of [1, 8]) {
+    const pool = createWorkerPool(gradingWorkers, threads);
+    const engine = new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
+    await engine.cacheImage(bytes);
+    const lut = await engine.parseLUTWithUint8List(lutBytes);
+    table = lut;
+    const times: number[] = [];
+    for (let i = 0; i < runs + 2; i++) {
+      const t0 = performance.now();
+      await engine.applyLUTWithIntensityToPhoto(lut, 0.3 + i * 0.013);
+      if (i >= 2) times.push(performance.now() - t0);
+    }
+    outcome[`threads${threads}Ms`] = round1(median(times));
+    frames.push((await engine.applyLUTWithIntensityToPhoto(lut, 0.5)).data);
+    engine.dispose();
+    pool.terminate();
+  }
+  const source = await decodeWithCodec(bytes);
+  const reference = referencePass(source, (table as ThreeDimensionLUT).table, 0.5);
+  return { ...outcome, differingFromReference: differingBytes(frames[0], reference), eightVersusOne: differingBytes(frames[1], frames[0]) };
+}
+
+async function decodeWithCodec(bytes: Uint8Array): Promise<Uint8Array> {
+  const pool = createWorkerPool(gradingWorkers, 1);
+  const decoded = await createWorkerImageCodec(pool).decode(bytes);
+  pool.terminate();
+  return new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
+}
+
+/** A photo over the limit: refused from its header, in how long. */
+async function refuse(photoUrl: string) {
+  const pool = createWorkerPool(gradingWorkers, 1);
+  const engine = new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
+  const bytes = await readBytes(photoUrl);
+  const t0 = performance.now();
+  const outcome = await engine.cacheImage(bytes).then(
+    () => 'accepted',
+    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+  );
+  const ms = round1(performance.now() - t0);
+  pool.terminate();
+  return { outcome, ms };
+}
+
+const steps = { start, open, looks, slider, save, singleWorkerPng, end, pass, refuse };
+(window as unknown as { bench: typeof steps }).bench = steps;

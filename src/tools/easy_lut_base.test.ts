@@ -1,17 +1,30 @@
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
+import type { ImageCodecPort } from '@/platform/ports';
+import { codecJobs } from '@/platform/shared/image_codec_jobs';
+import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
 import { createInlineWorkerPool } from '@/platform/shared/workers/inline_worker';
 import { lutJobs } from './lut/lut_jobs';
+import { shrinkRgba, type PixelSize } from './lut/photo_preview';
 import { randomBytes, randomLutImage, rgbaImage } from './lut/testing_lut_images';
 import { applyLutToRgba, EasyLUT, joinFrame, LutError, OneDimensionLUT, ThreeDimensionLUT } from './easy_lut_base';
 
-function setup(workers = 3) {
-  const pool = createInlineWorkerPool(workers, lutJobs);
+/**
+ * The engine on inline workers; the codec decodes with the test decoders and
+ * encodes PNG with the app's banded encoder on the same workers.
+ */
+function setup(workers = 3, options: { previewBox?: PixelSize; maxPhotoPixels?: number } = {}) {
+  const pool = createInlineWorkerPool(workers, { ...lutJobs, ...codecJobs });
   const runOn = vi.spyOn(pool, 'runOn');
-  const engine = new EasyLUT({ codec: createFakeCodec(), workers: pool });
+  const codec: ImageCodecPort = { ...createFakeCodec(), encodePng: createWorkerImageCodec(pool).encodePng };
+  const decode = vi.spyOn(codec, 'decode');
+  const engine = new EasyLUT({ codec, workers: pool, ...options });
   const jobsNamed = (job: string) => runOn.mock.calls.filter(([, name]) => name === job);
-  return { engine, runOn, jobsNamed };
+  return { engine, runOn, jobsNamed, decode };
 }
+
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 const photo = (width: number, height: number, seed: number) => ({ width, height, data: randomBytes(width * height * 4, seed) });
 const png = (image: { width: number; height: number; data: Uint8Array }) => encodeFakePng(image);
@@ -27,16 +40,69 @@ async function failure(promise: Promise<unknown>): Promise<LutError> {
 }
 
 describe('EasyLUT', () => {
-  it.each([1, 3, 8])('grades on %i workers to the same bytes as the single-threaded pass', async (workers) => {
+  it.each([1, 3, 8])('grades the whole photo on %i workers to the same bytes as the single-threaded pass', async (workers) => {
     const { engine } = setup(workers);
     // 300 rows make five stripes, dealt unevenly over 3 and 8 workers.
     const image = photo(19, 300, 4);
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(4, 9));
     for (const t of [0, 0.5, 0.83, 1, 0.5]) {
-      const frame = await engine.applyLUTWithIntensityToFrame(lut, t);
-      expect(Buffer.from(joinFrame(frame)).equals(Buffer.from(applyLutToRgba(image.data, lut, t)))).toBe(true);
+      const graded = await engine.applyLUTWithIntensityToPhoto(lut, t);
+      expect([graded.width, graded.height]).toEqual([19, 300]);
+      expect(same(graded.data, applyLutToRgba(image.data, lut, t))).toBe(true);
     }
+  });
+
+  it.each([
+    ['a landscape photo in a small view', { width: 90, height: 60 }, { width: 30, height: 40 }, { width: 30, height: 20 }],
+    ['a photo smaller than the view', { width: 12, height: 70 }, { width: 30, height: 400 }, { width: 12, height: 70 }],
+  ])('grades the live preview of %s at the view size, from the photo shrunk once', async (_, size, previewBox, expected) => {
+    const { engine, jobsNamed } = setup(3, { previewBox });
+    const image = photo(size.width, size.height, 5);
+    const original = await engine.cacheImage(png(image));
+    const shrunk = shrinkRgba(image, expected);
+    expect([original.width, original.height]).toEqual([expected.width, expected.height]);
+    expect(same(original.data, shrunk.data)).toBe(true);
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 6));
+    for (const t of [0.5, 0.9]) {
+      const frame = await engine.applyLUTWithIntensityToFrame(lut, t);
+      expect([frame.width, frame.height]).toEqual([expected.width, expected.height]);
+      expect(same(joinFrame(frame), applyLutToRgba(shrunk.data, lut, t))).toBe(true);
+    }
+    expect(jobsNamed('lut.preview')).toHaveLength(1);
+  });
+
+  it('saves in bands a PNG with the pixels of the one-piece pass, on a height that is no multiple of the band', async () => {
+    const { engine } = setup(3);
+    // 203 rows: three full 64-row stripes and one of 11; the encoder's bands do not divide it either.
+    const image = photo(23, 203, 12);
+    await engine.cacheImage(png(image));
+    const lut = await engine.parseLUTWithUint8List(lutPng(4, 2));
+    const file = PNG.sync.read(Buffer.from(await engine.applyLUTWithIntensityCached(lut, 0.64)));
+    expect([file.width, file.height]).toEqual([23, 203]);
+    expect(same(file.data, applyLutToRgba(image.data, lut, 0.64))).toBe(true);
+  });
+
+  it('keeps no copy of the pixels on the calling thread once the workers hold them', async () => {
+    const { engine, decode } = setup(2);
+    await engine.cacheImage(png(photo(8, 70, 3)));
+    const decoded = await (decode.mock.results[0].value as ReturnType<ImageCodecPort['decode']>);
+    expect(decoded.data.byteLength).toBe(0);
+    expect(engine._cachedImage).toEqual({ width: 8, height: 70 });
+  });
+
+  it('refuses a photo over the limit from its header, before decoding it', async () => {
+    const { engine, decode, runOn } = setup(2, { maxPhotoPixels: 199 });
+    expect(await failure(engine.cacheImage(png(photo(20, 10, 1))))).toMatchObject({ kind: 'tooLarge', message: expect.stringContaining('像素') as string });
+    expect(decode).not.toHaveBeenCalled();
+    expect(runOn).not.toHaveBeenCalled();
+    await expect(engine.cacheImage(png(photo(19, 10, 1)))).resolves.toMatchObject({ width: 19, height: 10 });
+  });
+
+  it('fails with the decode message when the decoder runs out of memory', async () => {
+    const { engine, decode } = setup(1);
+    decode.mockRejectedValueOnce(new Error('Array buffer allocation failed'));
+    expect(await failure(engine.cacheImage(png(photo(4, 4, 1))))).toMatchObject({ kind: 'decode', message: '原图解码失败' });
   });
 
   it('grades a one-dimension table on the workers', async () => {
@@ -46,6 +112,7 @@ describe('EasyLUT', () => {
     const lut = new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => (k * 7) % 300));
     const frame = await engine.applyLUTWithIntensityToFrame(lut, 0.4);
     expect(Array.from(joinFrame(frame))).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.4)));
+    expect(Array.from((await engine.applyLUTWithIntensityToPhoto(lut, 0.4)).data)).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.4)));
   });
 
   it('gives the same bytes when a frame buffer handed back is graded into again', async () => {
@@ -68,11 +135,12 @@ describe('EasyLUT', () => {
     expect(Array.from(decoded.data)).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.3)));
   });
 
-  it('sends the photo to the workers once and the table once per look, not per intensity', async () => {
+  it('sends the photo to the workers once and the table once per worker and look, not per intensity', async () => {
     const { engine, jobsNamed } = setup(2);
     await engine.cacheImage(png(photo(8, 130, 2)));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
     for (const t of [0.1, 0.2, 0.3]) await engine.applyLUTWithIntensityToFrame(lut, t);
+    await engine.applyLUTWithIntensityToPhoto(lut, 0.3);
     expect(jobsNamed('lut.load')).toHaveLength(2);
     const kernelsSent = jobsNamed('lut.grade').filter(([, , input]) => (input as { kernel?: unknown }).kernel);
     expect(kernelsSent).toHaveLength(2);
@@ -147,7 +215,7 @@ describe('EasyLUT', () => {
     await engine.cacheImage(png(photo(2, 2, 1)));
     engine.dispose();
     expect(jobsNamed('lut.release')).toHaveLength(2);
-    expect(engine._cachedBytes).toBeNull();
+    expect(engine._cachedImage).toBeNull();
     expect((await failure(engine.applyLUTWithIntensityToFrame(new OneDimensionLUT([]), 0))).kind).toBe('notCached');
   });
 });

@@ -1,43 +1,72 @@
 // The on-device colour-grading engine: one per editor screen. It decodes the
-// photo once, turns LUT images into cube lines and tables, and grades the
-// photo on the background workers at any intensity.
+// photo once and keeps it on the background workers only, turns LUT images into
+// tables, grades a view-sized preview for the screen and the whole photo, exactly,
+// for saving.
 
 import type { ImageCodecPort } from '@/platform/ports';
 import type { WorkerPool } from '@/platform/ports';
-import { lutImageToCubeLines } from './lut/cube_lines';
-import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT, parseCubeLines } from './lut/cube_parse';
+import { lutImageToCubeLines, type LutImagePixels } from './lut/cube_lines';
+import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT } from './lut/cube_parse';
 import { LutError, lutTexts } from './lut/lut_error';
-import { joinFrame, LutGrader, type GradedFrame, type GradeSource, type RgbaPixels } from './lut/lut_grader';
+import { lutImageToTable } from './lut/lut_image_table';
+import { LutGrader, type GradedFrame, type GradeSource } from './lut/lut_grader';
 import type { LUT, ThreeDimensionLUT } from './lut/lut_types';
+import type { PixelSize, RgbaPixels } from './lut/photo_preview';
 
 export { LUT, LUTType, OneDimensionLUT, ThreeDimensionLUT } from './lut/lut_types';
 export { lutImageToCubeLines } from './lut/cube_lines';
 export { parseCubeLines } from './lut/cube_parse';
 export { applyLutToRgba } from './lut/lut_kernel';
 export { LutError } from './lut/lut_error';
-export { joinFrame, joinFrameInSteps, type GradedFrame } from './lut/lut_grader';
+export { joinFrame, type GradedFrame } from './lut/lut_grader';
+export type { PixelSize, RgbaPixels } from './lut/photo_preview';
 
 export interface EasyLUTDeps {
   codec: ImageCodecPort;
   workers: WorkerPool;
+  /** The view the live preview fills, in device pixels. */
+  previewBox?: PixelSize;
+  /** Photos with more pixels are refused before they are decoded. */
+  maxPhotoPixels?: number;
 }
 
+/**
+ * The most pixels an editor takes on. Measured on the bench: a 48 MP photo stays
+ * near two copies of its pixels (renderer and workers well inside 600 MB) through
+ * opening, looks, slider and saving; 100 MP would need about 1 GB, more than a
+ * phone gives a web view.
+ */
+export const maxPhotoPixels = 50_000_000;
+
+/** Without a measured view: a full-HD phone screen held upright. */
+const defaultPreviewBox: PixelSize = { width: 1080, height: 1920 };
+
 export class EasyLUT {
-  /** The decoded photo; null until `cacheImage` succeeds. */
-  _cachedImage: RgbaPixels | null = null;
-  /** The photo's RGBA bytes, 4 per pixel, rows top to bottom. */
-  _cachedBytes: Uint8Array | null = null;
+  /** The cached photo's size; null until `cacheImage` succeeds. Its pixels live on the workers only. */
+  _cachedImage: PixelSize | null = null;
   private _source: GradeSource | null = null;
   private readonly _codec: ImageCodecPort;
   private readonly _grader: LutGrader;
+  private readonly _previewBox: PixelSize;
+  private readonly _maxPhotoPixels: number;
 
   constructor(deps: EasyLUTDeps) {
     this._codec = deps.codec;
     this._grader = new LutGrader(deps.workers);
+    this._previewBox = deps.previewBox ?? defaultPreviewBox;
+    this._maxPhotoPixels = deps.maxPhotoPixels ?? maxPhotoPixels;
   }
 
-  /** Decodes the photo (orientation applied) and hands it to the workers, replacing the previous one. */
-  async cacheImage(bytes: Uint8Array): Promise<void> {
+  /**
+   * Decodes the photo (orientation applied) and hands it to the workers, replacing
+   * the previous one; resolves with the photo's own pixels at the preview's size.
+   * A photo over the limit is refused from its header, before any decoding.
+   */
+  async cacheImage(bytes: Uint8Array): Promise<RgbaPixels> {
+    const size = await this._codec.size(bytes).catch(() => {
+      throw new LutError('decode', lutTexts.photoDecodeFailed);
+    });
+    if (size.width * size.height > this._maxPhotoPixels) throw new LutError('tooLarge', lutTexts.photoTooLarge);
     let image: RgbaPixels;
     try {
       const decoded = await this._codec.decode(bytes);
@@ -47,34 +76,48 @@ export class EasyLUT {
       }
       image = { width: decoded.width, height: decoded.height, data };
     } catch {
+      // Also a decoder that ran out of memory: its worker is replaced and the job fails.
       throw new LutError('decode', lutTexts.photoDecodeFailed);
     }
-    const source = this._grader.load(image);
+    const source = this._grader.load(image, this._previewBox);
     this._source = source;
-    this._cachedImage = image;
-    this._cachedBytes = image.data;
+    this._cachedImage = { width: source.width, height: source.height };
     try {
       await source.ready;
+      return await source.preview.pixels;
     } catch (error) {
       if (this._source === source) this._clearCache();
       throw error;
     }
   }
 
+  /** The look's table straight from its LUT image: the same table as its cube lines give. */
   async parseLUTWithUint8List(bytes: Uint8Array): Promise<LUT> {
-    return parseCubeLines(await this._convertLUTImageByUint8List(bytes));
+    let image: LutImagePixels;
+    try {
+      image = await this._codec.decode(bytes);
+    } catch {
+      throw new LutError('argument', lutTexts.noDataLines);
+    }
+    return lutImageToTable(image);
   }
 
-  /** PNG bytes of the cached photo graded with `lut` at `intensity`. */
+  /** PNG bytes of the cached photo, at full size, graded with `lut` at `intensity`. */
   async applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<Uint8Array> {
-    const frame = await this.applyLUTWithIntensityToFrame(lut, intensity);
-    return this._codec.encodePng({ width: frame.width, height: frame.height, data: joinFrame(frame) });
+    const graded = await this.applyLUTWithIntensityToPhoto(lut, intensity);
+    return this._codec.encodePng(graded);
   }
 
-  /** The graded pixels as the workers return them, without encoding them. */
+  /** The live preview: the photo at the view's size, graded, as the workers return it. */
   applyLUTWithIntensityToFrame(lut: LUT, intensity: number): Promise<GradedFrame> {
     if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
     return this._grader.grade(this._source, lut, intensity);
+  }
+
+  /** The whole photo graded exactly, as one RGBA image: what is saved. */
+  applyLUTWithIntensityToPhoto(lut: LUT, intensity: number): Promise<RgbaPixels> {
+    if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
+    return this._grader.gradePhoto(this._source, lut, intensity);
   }
 
   /** Gives a frame's buffers back to the workers once it is no longer shown or needed. */
@@ -111,6 +154,5 @@ export class EasyLUT {
   private _clearCache(): void {
     this._source = null;
     this._cachedImage = null;
-    this._cachedBytes = null;
   }
 }

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BusyStatus } from '@/tools/busy_status';
 import { Spinner } from '@/tools/spinner';
-import type { GradedFrame } from '@/tools/easy_lut_base';
-import { drawFrame } from '@/tools/lut/frame_canvas';
+import type { GradedFrame, RgbaPixels } from '@/tools/easy_lut_base';
+import { drawFrame, drawPixels } from '@/tools/lut/frame_canvas';
 import type { ImageComparisonView } from './image_comparison_state';
 import { IntensitySlider } from './intensity_slider';
 
@@ -26,6 +26,15 @@ function ResultCanvas({ frame, visible }: { frame: GradedFrame | null; visible: 
     if (canvas.current && frame) drawFrame(canvas.current, frame);
   }, [frame]);
   return <canvas ref={canvas} data-testid="lut-result" style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} />;
+}
+
+/** The photo's own pixels at the result's size, which compare shows. */
+function OriginalCanvas({ pixels, visible }: { pixels: RgbaPixels; visible: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (canvas.current) drawPixels(canvas.current, pixels);
+  }, [pixels]);
+  return <canvas ref={canvas} role="img" aria-label="原图" data-testid="lut-original" style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} />;
 }
 
 function ValueLabel({ intensity }: { intensity: number }) {
@@ -73,26 +82,30 @@ function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressC
   );
 }
 
-export function ImageArea({ view, photoUrl, handlers }: { view: ImageComparisonView; photoUrl: string | null; handlers: ImageAreaHandlers }) {
+export function ImageArea({ view, handlers }: { view: ImageComparisonView; handlers: ImageAreaHandlers }) {
   const { w } = useScreenUtil();
   const { aspectRatio, showOriginal, hasResult, isProcessing, pageState, currentLutUrl } = view;
   return (
     <div
       style={{ flex: 1, minHeight: 0, margin: `0 ${w(7)}px`, background: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}
     >
-      {aspectRatio === null ? (
+      {view.photoFailure !== null ? (
+        <span role="alert" style={{ color: '#999999', padding: w(16), textAlign: 'center' }}>
+          {view.photoFailure}
+        </span>
+      ) : aspectRatio === null ? (
         view.measureFailed ? <span style={{ color: '#999999' }}>图片加载失败</span> : <Spinner size={w(32)} />
       ) : (
         <div
           data-testid="lut-frame"
           style={{ position: 'relative', width: `min(100cqw, calc(100cqh * ${aspectRatio}))`, aspectRatio, borderRadius: 8, overflow: 'hidden' }}
         >
-          {photoUrl === null ? (
+          {view.original === null ? (
             <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Spinner size={w(24)} />
             </div>
           ) : (
-            <img src={photoUrl} alt="原图" style={{ ...layer, objectFit: 'contain', visibility: showOriginal ? 'visible' : 'hidden' }} />
+            <OriginalCanvas pixels={view.original} visible={showOriginal} />
           )}
           {hasResult && <ResultCanvas frame={view.editimg} visible={!showOriginal} />}
           {pageState === 'colorAdjust' && currentLutUrl !== '' && (

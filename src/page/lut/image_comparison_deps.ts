@@ -3,7 +3,6 @@
 import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
 import { systemTimers } from '@/platform/timers';
-import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
 import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
 import { GallerySaving } from '@/tools/gallery_saver';
@@ -24,13 +23,11 @@ export function appImageComparisonDeps(options: {
 }): ImageComparisonDeps {
   const host = platform();
   const codec = host.imageCodec;
-  // The saved pixels are joined only to be encoded, so the encoder may take them over
-  // instead of copying 4 bytes a pixel again on the UI thread.
   const saving = new GallerySaving({
     deviceInfo: host.deviceInfo,
     permissions: host.permissions,
     files: host.files,
-    imageCodec: createWorkerImageCodec(host.workers, { takeOverInputs: true }),
+    imageCodec: codec,
     gallerySaver: host.gallerySaver,
     permissionOverlay: PermissionManager,
     random: Math.random,
@@ -38,15 +35,18 @@ export function appImageComparisonDeps(options: {
   });
   return {
     filterCategories: options.filterCategories,
-    engine: new EasyLUT({ codec, workers: host.workers }),
+    // The preview is graded at the screen's size in device pixels, the most the image area can show.
+    engine: new EasyLUT({
+      codec,
+      workers: host.workers,
+      previewBox: { width: Math.round(window.innerWidth * window.devicePixelRatio), height: Math.round(window.innerHeight * window.devicePixelRatio) },
+    }),
     readPhoto: (path) => host.files.readBytes(path),
     fetchImage: (url) => ApiService.fetchImage(url),
-    measurePhoto: async (path) => {
-      if (hasScheme(path)) return ImageCompressor.getImageSize(path, true);
-      const prepared = await ImageCompressor.compressImage(path);
-      return codec.size(await host.files.readBytes(prepared));
-    },
+    // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
+    measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),
     saveImageToGallery: (bytes, width, height) => saving.saveImageToGallery(bytes, width, height),
+    timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),
     log: (...parts) => console.log(...parts),

@@ -25,9 +25,10 @@ function deps(): ImageComparisonDeps {
   return {
     filterCategories: categories,
     engine: {
-      cacheImage: () => Promise.resolve(),
+      cacheImage: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(4, 5, 6, 255) }),
       parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
       applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
+      applyLUTWithIntensityToPhoto: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(1, 2, 3, 255) }),
       recycleFrame: vi.fn(),
       dispose: vi.fn(),
     },
@@ -35,6 +36,7 @@ function deps(): ImageComparisonDeps {
     fetchImage: () => Promise.resolve(Uint8Array.of(1)),
     measurePhoto: () => Promise.resolve({ width: 4, height: 3 }),
     saveImageToGallery: vi.fn(() => Promise.resolve('保存成功')),
+    timers: { setTimeout: () => ({ timer: 0 }), clearTimeout: () => undefined },
     schedulePermissionFlow: () => () => undefined,
     showToast: vi.fn(),
     log: vi.fn(),

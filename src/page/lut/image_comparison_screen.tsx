@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
 import { usePageState } from '@/framework/use_page_state';
 import { platform } from '@/platform/platform';
 import { useUserProvider } from '@/service/user_provider';
+import { Spinner } from '@/tools/spinner';
 import { appImageComparisonDeps } from './image_comparison_deps';
 import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';
 import { ImageArea } from './image_area';
@@ -18,24 +19,7 @@ export interface ImageComparisonScreenProps {
   deps?: (browser: RefObject<LookBrowserHandle | null>) => ImageComparisonDeps;
 }
 
-/** The address the photo view shows: network addresses as they are, files through the host. */
-function usePhotoUrl(imagePath: string): string | null {
-  const [url, setUrl] = useState<string | null>(imagePath.startsWith('http') ? imagePath : null);
-  useEffect(() => {
-    if (imagePath.startsWith('http')) return;
-    let live = true;
-    platform()
-      .files.displayUrl(imagePath)
-      .then((shown) => live && setUrl(shown))
-      .catch((error: unknown) => console.log('打印原图加载失败:', error));
-    return () => {
-      live = false;
-    };
-  }, [imagePath]);
-  return url;
-}
-
-function TitleBar({ onBack, onSave, canSave }: { onBack: () => void; onSave: () => void; canSave: boolean }) {
+function TitleBar({ onBack, onSave, canSave, saving }: { onBack: () => void; onSave: () => void; canSave: boolean; saving: boolean }) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
@@ -45,7 +29,13 @@ function TitleBar({ onBack, onSave, canSave }: { onBack: () => void; onSave: () 
         </svg>
       </button>
       {canSave && (
-        <button type="button" onClick={onSave} style={{ marginRight: 12, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(16) }}>
+        <button
+          type="button"
+          onClick={onSave}
+          aria-busy={saving}
+          style={{ marginRight: 12, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(16), display: 'flex', alignItems: 'center', gap: 6 }}
+        >
+          {saving && <Spinner size={sp(14)} label="正在保存" />}
           保存
         </button>
       )}
@@ -76,7 +66,6 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
           }),
       ),
   );
-  const photoUrl = usePhotoUrl(imagePath);
   const holder = page?.holder;
   useEffect(() => {
     if (!holder) return;
@@ -93,7 +82,6 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 56 }}>
         <ImageArea
           view={view}
-          photoUrl={photoUrl}
           handlers={{
             onChangeStart: () => screen._onChangeStart(),
             onChanged: (value) => screen._onChanged(value),
@@ -120,6 +108,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
     >
       <TitleBar
         canSave={view.hasResult}
+        saving={view.savingShown}
         onBack={() => screen.onBackArrow()}
         onSave={() => {
           if (screen.getState().hasResult) void screen._saveEditedImage();

@@ -1,6 +1,11 @@
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
-import { OneDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
-import { ImageComparisonScreenState, measureAttempts, type ImageComparisonDeps } from './image_comparison_state';
+import { createFakeCodec, encodeFakePng } from '@/platform/fake';
+import { createInlineWorkerPool } from '@/platform/shared/workers/inline_worker';
+import type { TimerHandle, Timers } from '@/platform/timers';
+import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
+import { lutJobs } from '@/tools/lut/lut_jobs';
+import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
+import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
 const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
 const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
@@ -20,11 +25,35 @@ function frameAt(intensity: number): GradedFrame {
   return { width: 1, height: 1, bands: [{ stripes: [{ top: 0, rows: 1 }], worker: 0, data: Uint8Array.of(Math.round(intensity * 100), 0, 0, 255) }] };
 }
 
+/** Timers the test fires by hand. */
+function manualTimers() {
+  const pending = new Map<TimerHandle, { callback: () => void; ms: number }>();
+  const timers: Timers = {
+    setTimeout: (callback, ms) => {
+      const handle = { timer: Symbol('timer') };
+      pending.set(handle, { callback, ms });
+      return handle;
+    },
+    clearTimeout: (handle) => pending.delete(handle),
+  };
+  const fire = (ms: number) => {
+    for (const [handle, timer] of [...pending]) {
+      if (timer.ms !== ms) continue;
+      pending.delete(handle);
+      timer.callback();
+    }
+  };
+  return { timers, fire, armed: () => [...pending.values()].map((timer) => timer.ms) };
+}
+
+const original: RgbaPixels = { width: 2, height: 1, data: Uint8Array.of(9, 9, 9, 255, 8, 8, 8, 255) };
+
 function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
   const jobs: Job[] = [];
+  const clock = manualTimers();
   const luts = new Map<string, LUT>();
   const engine = {
-    cacheImage: vi.fn(() => Promise.resolve()),
+    cacheImage: vi.fn(() => Promise.resolve(original)),
     parseLUTWithUint8List: vi.fn((bytes: Uint8Array) => {
       const url = new TextDecoder().decode(bytes);
       const lut = luts.get(url) ?? new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k));
@@ -33,6 +62,9 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     }),
     applyLUTWithIntensityToFrame: vi.fn(
       (lut: LUT, intensity: number) => new Promise<GradedFrame>((resolve, reject) => jobs.push({ lut, intensity, resolve, reject })),
+    ),
+    applyLUTWithIntensityToPhoto: vi.fn((_lut: LUT, intensity: number) =>
+      Promise.resolve({ width: 3, height: 1, data: new Uint8Array(12).fill(Math.round(intensity * 100)) }),
     ),
     recycleFrame: vi.fn(),
     dispose: vi.fn(),
@@ -45,6 +77,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     fetchImage: vi.fn((url: string) => Promise.resolve(new TextEncoder().encode(url) as Uint8Array | null)),
     measurePhoto: vi.fn(() => Promise.resolve({ width: 400, height: 300 })),
     saveImageToGallery: vi.fn(() => Promise.resolve('保存成功')),
+    timers: clock.timers,
     schedulePermissionFlow: vi.fn(() => vi.fn()),
     showToast: vi.fn(),
     log: vi.fn(),
@@ -72,7 +105,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     job.resolve(frameAt(job.intensity));
     await flush();
   };
-  return { screen, deps, engine, jobs, order, finishJob, view: () => screen.getState() };
+  return { screen, deps, engine, jobs, order, finishJob, clock, view: () => screen.getState() };
 }
 
 describe('opening and preselection', () => {
@@ -89,13 +122,21 @@ describe('opening and preselection', () => {
     expect(deps.schedulePermissionFlow).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the colour page without a look when the id is in no category', async () => {
+  it('opens the colour page without a look when the id is in no category, showing the photo', async () => {
     const { deps, engine, view, order } = setup(999);
     await flush();
     expect(deps.log).toHaveBeenCalledWith('打印:null.null');
     expect(view()).toMatchObject({ pageState: 'colorAdjust', selectedCategoryIndex: 0, selectedFilterId: 1, currentLutUrl: '', hasResult: false });
-    expect(engine.cacheImage).not.toHaveBeenCalled();
+    expect(engine.cacheImage).toHaveBeenCalledTimes(1);
+    expect(engine.applyLUTWithIntensityToFrame).not.toHaveBeenCalled();
+    expect(view().original).toBe(original);
     expect(order).toEqual([]);
+  });
+
+  it('decodes nothing for a page opened without a look id', async () => {
+    const { engine } = setup(-1);
+    await flush();
+    expect(engine.cacheImage).not.toHaveBeenCalled();
   });
 
   it('measures the photo for the image area', async () => {
@@ -131,31 +172,62 @@ describe('title bar', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('saves the result at full resolution and shows the saver text', async () => {
-    const { screen, deps, finishJob } = setup(42);
+  it('saves the photo at full resolution, graded exactly at the look and intensity shown, and shows the saver text', async () => {
+    const { screen, deps, engine, finishJob } = setup(42);
     await flush();
     await finishJob();
     await screen._saveEditedImage();
-    expect(deps.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(50, 0, 0, 255), 1, 1);
+    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenCalledWith(screen.lut, 0.5);
+    expect(deps.saveImageToGallery).toHaveBeenCalledWith(new Uint8Array(12).fill(50), 3, 1);
     expect(deps.showToast).toHaveBeenCalledWith('保存成功');
   });
 
-  it('saves the shown result whole when a newer one arrives while it is being joined', async () => {
-    const tasks: (() => void)[] = [];
-    const { screen, deps, engine, finishJob } = setup(42, { queueTask: (task) => tasks.push(task) });
+  it('saves what is on screen, not a value still being graded', async () => {
+    const { screen, engine, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    screen._onChanged(0.8);
+    await screen._saveEditedImage();
+    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenLastCalledWith(screen.lut, 0.5);
+    await finishJob();
+    await screen._saveEditedImage();
+    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenLastCalledWith(screen.lut, 0.8);
+  });
+
+  it('shows the save in progress on the button only once it has taken a second', async () => {
+    let finishSave: (text: string) => void = () => undefined;
+    const saveImageToGallery = vi.fn(() => new Promise<string>((resolve) => (finishSave = resolve)));
+    const { screen, view, finishJob, clock } = setup(42, { saveImageToGallery });
     await flush();
     await finishJob();
     const saving = screen._saveEditedImage();
-    screen._onChanged(0.8);
-    await finishJob();
-    expect(engine.recycleFrame).not.toHaveBeenCalled();
-    while (tasks.length > 0) {
-      tasks.shift()?.();
-      await flush();
-    }
+    await flush();
+    expect([view().savingShown, clock.armed()]).toEqual([false, [saveProgressDelayMs]]);
+    clock.fire(saveProgressDelayMs);
+    expect(view().savingShown).toBe(true);
+    finishSave('保存成功');
     await saving;
-    expect(deps.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(50, 0, 0, 255), 1, 1);
-    expect(engine.recycleFrame).toHaveBeenCalledTimes(1);
+    expect([view().savingShown, clock.armed()]).toEqual([false, []]);
+  });
+
+  it('never shows progress for a save that ends within the second', async () => {
+    const { screen, view, finishJob, clock } = setup(42);
+    await flush();
+    await finishJob();
+    await screen._saveEditedImage();
+    expect(clock.armed()).toEqual([]);
+    expect(view().savingShown).toBe(false);
+  });
+
+  it('logs a result whose pixels cannot be graded, and saves nothing', async () => {
+    const { screen, deps, engine, finishJob, view } = setup(42);
+    await flush();
+    await finishJob();
+    engine.applyLUTWithIntensityToPhoto.mockRejectedValueOnce(new Error('worker crashed'));
+    await screen._saveEditedImage();
+    expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
+    expect(deps.saveImageToGallery).not.toHaveBeenCalled();
+    expect(view().savingShown).toBe(false);
   });
 
   it('saves nothing while there is no result', async () => {
@@ -276,5 +348,46 @@ describe('compare button', () => {
     expect(view().showOriginal).toBe(true);
     queued.shift()?.();
     expect(view().showOriginal).toBe(false);
+  });
+});
+
+describe('the photo', () => {
+  it('is decoded once however many looks are chosen, counted at the codec', async () => {
+    const codec = createFakeCodec();
+    const decode = vi.spyOn(codec, 'decode');
+    const engine = new EasyLUT({ codec, workers: createInlineWorkerPool(2, lutJobs), previewBox: { width: 8, height: 8 } });
+    const photoBytes = encodeFakePng({ width: 16, height: 12, data: randomBytes(16 * 12 * 4, 3) });
+    const lutBytes = (url: string) => encodeFakePng(randomLutImage(2, url.length));
+    const { screen, view } = setup(42, {
+      engine,
+      readPhoto: vi.fn(() => Promise.resolve(photoBytes)),
+      fetchImage: vi.fn((url: string) => Promise.resolve(lutBytes(url))),
+    });
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    for (const id of [10, 11, 13]) {
+      screen.chooseLook(look(id));
+      await vi.waitFor(() => expect(view().isProcessing).toBe(false));
+    }
+    const photoDecodes = decode.mock.calls.filter(([bytes]) => bytes === photoBytes);
+    expect(photoDecodes).toHaveLength(1);
+    expect(decode).toHaveBeenCalledTimes(1 + 4);
+    expect([view().editimg?.width, view().editimg?.height]).toEqual([8, 6]);
+    expect([view().original?.width, view().original?.height]).toEqual([8, 6]);
+  });
+
+  it.each([
+    ['too large', new LutError('tooLarge', '照片像素过多')],
+    ['undecodable, or the decoder ran out of memory', new LutError('decode', '原图解码失败')],
+  ])('that is %s is refused with its message instead of a spinner, and tried again with the next look', async (_, error) => {
+    const { screen, deps, engine, view } = setup(42);
+    engine.cacheImage.mockRejectedValueOnce(error);
+    await flush();
+    expect(deps.showToast).toHaveBeenCalledWith(error.message);
+    expect(view()).toMatchObject({ photoFailure: error.message, isProcessing: false, hasResult: false });
+    expect(engine.applyLUTWithIntensityToFrame).not.toHaveBeenCalled();
+    screen.chooseLook(look(10));
+    await flush();
+    expect(engine.cacheImage).toHaveBeenCalledTimes(2);
+    expect(view()).toMatchObject({ photoFailure: null, original });
   });
 });

@@ -4,8 +4,9 @@
 
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { StateHolder } from '@/framework/state_holder';
-import { joinFrameInSteps, type EasyLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
-import { gradeWithLook } from '@/tools/lut/grading_pipeline';
+import type { TimerHandle, Timers } from '@/platform/timers';
+import { LutError, type EasyLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
+import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 
 export type EditingPageState = 'main' | 'colorAdjust';
@@ -23,15 +24,21 @@ export interface ImageComparisonView {
   aspectRatio: number | null;
   imgwith: number;
   imgheight: number;
-  /** The graded result, shown as it came from the workers. */
+  /** The graded result at the view's size, shown as it came from the workers. */
   editimg: GradedFrame | null;
+  /** The photo's own pixels at the same size, shown by compare; null until decoded. */
+  original: RgbaPixels | null;
+  /** Why the photo cannot be edited (too large, undecodable); null while it can. */
+  photoFailure: string | null;
   /** Measuring the photo failed every time it was tried. */
   measureFailed: boolean;
+  /** A save has been running for longer than a moment. */
+  savingShown: boolean;
 }
 
 export type GradingEngine = Pick<
   EasyLUT,
-  'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'recycleFrame' | 'dispose'
+  'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityToPhoto' | 'recycleFrame' | 'dispose'
 >;
 
 export interface ImageComparisonDeps {
@@ -42,6 +49,7 @@ export interface ImageComparisonDeps {
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
   saveImageToGallery(bytes: Uint8Array, width: number, height: number): Promise<string>;
+  timers: Timers;
   /** Starts the storage-permission flow shortly after opening; returns its cancel. */
   schedulePermissionFlow(): () => void;
   showToast(text: string): void;
@@ -57,13 +65,20 @@ export interface ImageComparisonDeps {
 /** Tries before the image area gives up on measuring the photo. */
 export const measureAttempts = 3;
 
+/** Saves that take longer than this show their progress on the save button. */
+export const saveProgressDelayMs = 1000;
+
 export class ImageComparisonScreenState extends StateHolder<ImageComparisonView> {
   readonly filterCategories: readonly FilterCategory[];
   lut: LUT | undefined;
-  private readonly _coalescer: IntensityCoalescer<GradedFrame>;
+  private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
   private _cancelPermissionFlow: (() => void) | undefined;
-  /** Results being joined for a save; they are handed back only afterwards. */
-  private readonly _saving = new Set<GradedFrame>();
+  /** The photo decoded once and held by the workers, whatever the number of looks tried. */
+  private readonly _photo: LoadOnce<RgbaPixels>;
+  /** The look and intensity of the frame on screen: what a save grades at full size. */
+  private _shown: { lut: LUT; intensity: number } | null = null;
+  private _savesRunning = 0;
+  private _saveProgressTimer: TimerHandle | null = null;
 
   constructor(
     readonly imagePath: string,
@@ -84,12 +99,20 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       imgwith: 0,
       imgheight: 0,
       editimg: null,
+      original: null,
+      photoFailure: null,
       measureFailed: false,
+      savingShown: false,
     });
+    this._photo = new LoadOnce(() => this._loadPhoto());
     this.filterCategories = _deps.filterCategories;
-    this._coalescer = new IntensityCoalescer<GradedFrame>({
-      apply: (value) => (this.lut ? this._deps.engine.applyLUTWithIntensityToFrame(this.lut, value) : Promise.reject(new Error('no look'))),
-      install: (frame) => this._installResult(frame),
+    this._coalescer = new IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>({
+      apply: async (value) => {
+        const lut = this.lut;
+        if (!lut) throw new Error('no look');
+        return { frame: await this._deps.engine.applyLUTWithIntensityToFrame(lut, value), lut };
+      },
+      install: ({ frame, lut }, value) => this._installResult(frame, lut, value),
       failed: (error, value) => this._deps.log('打印强度调整失败:', value, error),
       isOpen: () => this.mounted,
     });
@@ -104,6 +127,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   override dispose(): void {
     this._cancelPermissionFlow?.();
+    if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
     this._deps.engine.dispose();
     super.dispose();
   }
@@ -114,6 +138,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       return;
     }
     this.setState({ pageState: 'colorAdjust' });
+    // The photo is decoded while the look's table is fetched, and shown as soon as it is.
+    this._photo.get().catch(() => undefined);
     let found: { category: number; look: number } | null = null;
     for (let c = 0; c < this.filterCategories.length && !found; c++) {
       const look = this.filterCategories[c].filters.findIndex((f) => f.id === this.lutid);
@@ -158,20 +184,23 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     }
     const deps = {
       engine: this._deps.engine,
-      readPhoto: (path: string) => this._deps.readPhoto(path),
+      photo: () => this._photo.get(),
       fetchImage: (lutUrl: string) => this._deps.fetchImage(lutUrl),
     };
+    const { intensity } = this.getState();
     let graded: { lut: LUT; frame: GradedFrame };
     try {
-      graded = await gradeWithLook(deps, this.imagePath, url, this.getState().intensity);
+      graded = await gradeWithLook(deps, url, intensity);
     } catch (error) {
-      // The overlay stays up; choosing a look again starts over.
+      // The overlay stays up; choosing a look again starts over. A photo that cannot be
+      // edited has said why already and takes the overlay down to show it.
       this._deps.log('打印调色失败:', error);
+      if (this.mounted && this.getState().photoFailure !== null) this.setState({ isProcessing: false });
       return;
     }
     if (!this.mounted) return;
     this.lut = graded.lut;
-    this._installResult(graded.frame, { isProcessing: false });
+    this._installResult(graded.frame, graded.lut, intensity, { isProcessing: false });
   }
 
   _onChangeStart(): void {
@@ -206,23 +235,25 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this._deps.log('Page A resumed');
   }
 
+  /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
   async _saveEditedImage(): Promise<void> {
-    const { hasResult, editimg } = this.getState();
-    if (!hasResult) return;
-    let bytes: Uint8Array;
+    if (!this.getState().hasResult) return;
+    const shown = this._shown;
+    this._saveStarted();
     try {
-      if (!editimg) throw new Error('no result');
-      this._saving.add(editimg);
-      // Band by band, between other tasks: the joined frame is 4 bytes a pixel.
-      bytes = await joinFrameInSteps(editimg, () => new Promise((resolve) => this._deps.queueTask(resolve)));
-    } catch {
-      this._deps.log('Error: Failed to convert to ByteData');
-      return;
+      let photo: RgbaPixels;
+      try {
+        if (!shown) throw new Error('no result');
+        photo = await this._deps.engine.applyLUTWithIntensityToPhoto(shown.lut, shown.intensity);
+      } catch {
+        this._deps.log('Error: Failed to convert to ByteData');
+        return;
+      }
+      const text = await this._deps.saveImageToGallery(photo.data, photo.width, photo.height);
+      this._deps.showToast(text);
     } finally {
-      if (editimg) this._releaseSaved(editimg);
+      this._saveEnded();
     }
-    const text = await this._deps.saveImageToGallery(bytes, editimg.width, editimg.height);
-    this._deps.showToast(text);
   }
 
   async _calculateImageAspectRatio(attempt = 1): Promise<void> {
@@ -239,16 +270,43 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     }
   }
 
-  /** Shows a new result and hands the one it replaces back to the workers. */
-  private _installResult(frame: GradedFrame, extra: Partial<ImageComparisonView> = {}): void {
-    const previous = this.getState().editimg;
-    this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
-    if (previous && previous !== frame && !this._saving.has(previous)) this._deps.engine.recycleFrame(previous);
+  /** Decodes the photo for the workers; a photo that cannot be edited says why. */
+  private async _loadPhoto(): Promise<RgbaPixels> {
+    try {
+      const original = await this._deps.engine.cacheImage(await this._deps.readPhoto(this.imagePath));
+      if (this.mounted) this.setState({ original, photoFailure: null });
+      return original;
+    } catch (error) {
+      if (this.mounted && error instanceof LutError && (error.kind === 'tooLarge' || error.kind === 'decode')) {
+        this.setState({ photoFailure: error.message });
+        this._deps.showToast(error.message);
+      }
+      throw error;
+    }
   }
 
-  private _releaseSaved(frame: GradedFrame): void {
-    this._saving.delete(frame);
-    if (this.getState().editimg !== frame) this._deps.engine.recycleFrame(frame);
+  /** Shows a new result and hands the one it replaces back to the workers. */
+  private _installResult(frame: GradedFrame, lut: LUT, intensity: number, extra: Partial<ImageComparisonView> = {}): void {
+    const previous = this.getState().editimg;
+    this._shown = { lut, intensity };
+    this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
+    if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
+  }
+
+  private _saveStarted(): void {
+    this._savesRunning += 1;
+    if (this._saveProgressTimer) return;
+    this._saveProgressTimer = this._deps.timers.setTimeout(() => {
+      if (this.mounted) this.setState({ savingShown: true });
+    }, saveProgressDelayMs);
+  }
+
+  private _saveEnded(): void {
+    this._savesRunning -= 1;
+    if (this._savesRunning > 0) return;
+    if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
+    this._saveProgressTimer = null;
+    if (this.mounted && this.getState().savingShown) this.setState({ savingShown: false });
   }
 
   private _firstLook(): ColorFilterOption | undefined {

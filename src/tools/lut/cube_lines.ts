@@ -15,7 +15,7 @@ export const maxLutTilesPerRow = 12;
 const channelMaximum = 255;
 
 // Every 8-bit level written once with six decimals ("1.000000" for white).
-const levelTexts: readonly string[] = Array.from({ length: 256 }, (_, k) => (k / channelMaximum).toFixed(6));
+export const levelTexts: readonly string[] = Array.from({ length: 256 }, (_, k) => (k / channelMaximum).toFixed(6));
 
 /** T for a side S = T³ within the supported range, otherwise null. */
 export function tilesPerRow(side: number): number | null {

@@ -1,6 +1,7 @@
-// Puts a graded frame's row bands straight into a canvas: no PNG on the way.
+// Puts the preview's pixels straight into a canvas: no PNG on the way.
 
 import { stripesOf, type GradedFrame } from './lut_grader';
+import type { RgbaPixels } from './photo_preview';
 
 export function drawFrame(canvas: HTMLCanvasElement, frame: GradedFrame): void {
   if (canvas.width !== frame.width) canvas.width = frame.width;
@@ -18,4 +19,12 @@ export function drawFrame(canvas: HTMLCanvasElement, frame: GradedFrame): void {
       ctx.putImageData(image, 0, stripe.top - bandRow, 0, bandRow, frame.width, stripe.rows);
     }
   }
+}
+
+/** Puts whole RGBA pixels into a canvas of their size. */
+export function drawPixels(canvas: HTMLCanvasElement, pixels: RgbaPixels): void {
+  if (canvas.width !== pixels.width) canvas.width = pixels.width;
+  if (canvas.height !== pixels.height) canvas.height = pixels.height;
+  const data = new Uint8ClampedArray(pixels.data.buffer as ArrayBuffer, pixels.data.byteOffset, pixels.data.length);
+  canvas.getContext('2d')?.putImageData(new ImageData(data, pixels.width, pixels.height), 0, 0);
 }

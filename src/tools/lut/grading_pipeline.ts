@@ -1,5 +1,6 @@
-// A look choice, start to finish: the photo is read and decoded on a worker while
-// the look's LUT image comes from the disk cache and is parsed; then the first pass.
+// A look choice, start to finish: the photo, decoded once per photo, and the
+// look's table, from the disk cache and parsed, are awaited together; then the
+// first pass of the live preview.
 
 import type { EasyLUT } from '../easy_lut_base';
 import { LutError, lutTexts } from './lut_error';
@@ -7,22 +8,38 @@ import type { GradedFrame } from './lut_grader';
 import type { LUT } from './lut_types';
 
 export interface LookGradingDeps {
-  engine: Pick<EasyLUT, 'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame'>;
-  readPhoto(path: string): Promise<Uint8Array>;
+  engine: Pick<EasyLUT, 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame'>;
+  /** The photo on the workers; the same promise for every look of a photo. */
+  photo(): Promise<unknown>;
   fetchImage(url: string): Promise<Uint8Array | null>;
 }
 
-export async function gradeWithLook(
-  deps: LookGradingDeps,
-  imagePath: string,
-  url: string,
-  intensity: number,
-): Promise<{ lut: LUT; frame: GradedFrame }> {
-  const photo = deps.readPhoto(imagePath).then((bytes) => deps.engine.cacheImage(bytes));
+export async function gradeWithLook(deps: LookGradingDeps, url: string, intensity: number): Promise<{ lut: LUT; frame: GradedFrame }> {
   const table = deps.fetchImage(url).then((bytes) => {
     if (!bytes) throw new LutError('download', lutTexts.lutDownloadFailed, url);
     return deps.engine.parseLUTWithUint8List(bytes);
   });
-  const [, lut] = await Promise.all([photo, table]);
+  const [, lut] = await Promise.all([deps.photo(), table]);
   return { lut, frame: await deps.engine.applyLUTWithIntensityToFrame(lut, intensity) };
+}
+
+/**
+ * Runs a load once and hands every caller the same promise; a failed load is
+ * forgotten, so the next caller tries again.
+ */
+export class LoadOnce<T> {
+  private _pending: Promise<T> | null = null;
+
+  constructor(private readonly _load: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (!this._pending) {
+      const pending = this._load();
+      this._pending = pending;
+      pending.catch(() => {
+        if (this._pending === pending) this._pending = null;
+      });
+    }
+    return this._pending;
+  }
 }

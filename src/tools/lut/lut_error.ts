@@ -8,8 +8,10 @@ export type LutErrorKind =
   | 'format'
   /** Too few lines, a cell outside the table, a 1D table too short. */
   | 'range'
-  /** An image did not decode (or is too large to decode safely). */
+  /** An image did not decode. */
   | 'decode'
+  /** A photo has more pixels than the editor can hold; it is refused before decoding. */
+  | 'tooLarge'
   /** Grading was asked for before a photo was cached. */
   | 'notCached'
   /** A look's LUT image could not be downloaded. */
@@ -28,6 +30,7 @@ export class LutError extends Error {
 
 export const lutTexts = {
   photoDecodeFailed: '原图解码失败',
+  photoTooLarge: '照片像素过多，无法编辑，请选择 5000 万像素以内的照片',
   notCached: '请先调用 cacheImage',
   invalidDouble: 'Invalid double',
   invalidInteger: 'Invalid radix-10 number',

@@ -6,26 +6,30 @@
 import type { WorkerPool } from '@/platform/ports';
 import { WorkerJobError } from '@/platform/shared/workers/worker_client';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
-import type { BandGrade, BandLoad, GradedBand, Stripe } from './lut_jobs';
+import type { BandGrade, BandLoad, GradedBand, PreviewLoad, SourceLayer, Stripe } from './lut_jobs';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
 import type { LUT } from './lut_types';
+import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
 
-export interface RgbaPixels {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
+export type { RgbaPixels } from './photo_preview';
 
 /** A band of a frame and the worker that graded it. */
 export interface FrameBand extends GradedBand {
   worker: number;
 }
 
-/** A graded image as the workers return it: one band of stripes per worker. */
+/** A graded image as the workers return it: bands of stripes, each from one worker. */
 export interface GradedFrame {
   width: number;
   height: number;
   bands: readonly FrameBand[];
+}
+
+/** A worker's share of the full photo, and in which of the worker's lives it was handed over. */
+interface SourceBand {
+  worker: number;
+  epoch: number;
+  stripes: readonly Stripe[];
 }
 
 /** A photo handed to the workers. */
@@ -33,9 +37,11 @@ export interface GradeSource {
   readonly width: number;
   readonly height: number;
   readonly generation: number;
-  /** Resolves once every worker holds its band. */
+  /** Resolves once every worker holds its band and the preview is made. */
   readonly ready: Promise<void>;
-  readonly bands: readonly { worker: number; epoch: number }[];
+  readonly bands: readonly SourceBand[];
+  /** The preview's worker, and the photo's own pixels at the preview's size. */
+  readonly preview: { worker: number; epoch: number; pixels: Promise<RgbaPixels> };
 }
 
 /** Where each stripe of a band sits: its rows in the band's bytes and in the image. */
@@ -75,16 +81,6 @@ export function dealStripes(height: number, workers: number): Stripe[][] {
   return dealt;
 }
 
-/** The same as `joinFrame`, one band per step, so that no step holds the UI thread long. */
-export async function joinFrameInSteps(frame: GradedFrame, pause: () => Promise<void>): Promise<Uint8Array> {
-  const out = new Uint8Array(frame.width * frame.height * 4);
-  for (const band of frame.bands) {
-    await pause();
-    copyBand(out, band, frame.width);
-  }
-  return out;
-}
-
 const lutIds = new WeakMap<LUT, { id: number; kernel: LutKernel }>();
 let nextLutId = 1;
 
@@ -106,6 +102,9 @@ function asLutError(error: unknown): Error {
 
 let nextOwner = 1;
 
+/** Stripes of the full photo asked of a worker per job of the exact pass: small replies, few of them. */
+const stripesPerExactJob = 2;
+
 export class LutGrader {
   private _generation = 0;
   /** Per worker: the table it holds for this grader, and in which of its lives. */
@@ -118,11 +117,15 @@ export class LutGrader {
     private readonly _owner = `grader-${nextOwner++}`,
   ) {}
 
-  /** Copies the photo's bands to the workers; the bands replace what they held before. */
-  load(image: RgbaPixels): GradeSource {
+  /**
+   * Copies the photo's bands to the workers, then hands the photo itself to one
+   * of them, which shrinks it into the preview and lets it go: the caller's
+   * pixels are gone afterwards. The bands replace what the workers held before.
+   */
+  load(image: RgbaPixels, previewBox: PixelSize): GradeSource {
     const generation = ++this._generation;
     const { width, height } = image;
-    const bands: { worker: number; epoch: number }[] = [];
+    const bands: SourceBand[] = [];
     const loads: Promise<unknown>[] = [];
     const rowBytes = width * 4;
     dealStripes(height, this._pool.size).forEach((stripes, worker) => {
@@ -134,44 +137,83 @@ export class LutGrader {
       }
       const input: BandLoad = { owner: this._owner, generation, stripes, pixels };
       loads.push(this._pool.runOn(worker, 'lut.load', input, [pixels.buffer]));
-      bands.push({ worker, epoch: this._pool.epoch(worker) });
+      bands.push({ worker, epoch: this._pool.epoch(worker), stripes });
     });
-    const ready = Promise.all(loads).then(
+    // The worker with the fewest rows makes and grades the preview.
+    const previewWorker = bands[bands.length - 1].worker;
+    const photo = { width, height, data: image.data };
+    const input: PreviewLoad = { owner: this._owner, generation, photo, size: previewSize(image, previewBox) };
+    const preview = this._pool.runOn<RgbaPixels>(previewWorker, 'lut.preview', input, [image.data.buffer]).catch((error: unknown) => Promise.reject(asLutError(error)));
+    const ready = Promise.all([...loads, preview]).then(
       () => undefined,
       (error: unknown) => Promise.reject(asLutError(error)),
     );
-    return { width, height, generation, ready, bands };
+    return { width, height, generation, ready, bands, preview: { worker: previewWorker, epoch: this._pool.epoch(previewWorker), pixels: preview } };
   }
 
+  /** The live preview graded at `intensity`: one band, at the preview's size. */
   grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
     try {
-      const blend = this._blendFor(intensity);
-      const { id, kernel } = preparedLut(lut);
-      const jobs = source.bands.map(({ worker, epoch }) => {
-        if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
-        const held = this._held[worker];
-        // Each worker gets its own copy of the small table, built once here rather than in every worker.
-        const input: BandGrade = { owner: this._owner, generation: source.generation, lutId: id, blend };
-        if (!held || held.lutId !== id || held.epoch !== epoch) {
-          input.kernel = kernel;
-          this._held[worker] = { lutId: id, epoch };
-        }
-        return this._pool.runOn<GradedBand>(worker, 'lut.grade', input);
-      });
-      return Promise.all(jobs).then(
-        (bands) => ({
-          width: source.width,
-          height: source.height,
-          bands: bands.map((band, i) => ({ ...band, worker: source.bands[i].worker })),
-        }),
-        (error: unknown) => {
-          this._held.length = 0;
-          return Promise.reject(asLutError(error));
-        },
+      const { worker, epoch } = source.preview;
+      const input = this._gradeInput(source, worker, epoch, 'preview', lut, intensity);
+      return Promise.all([source.preview.pixels, this._pool.runOn<GradedBand>(worker, 'lut.grade', input)]).then(
+        ([size, band]) => ({ width: size.width, height: size.height, bands: [{ ...band, worker }] }),
+        (error: unknown) => this._failed(error),
       );
     } catch (error) {
       return Promise.reject(asLutError(error));
     }
+  }
+
+  /**
+   * The whole photo graded exactly, joined into one RGBA image. Each worker grades
+   * its stripes a few at a time, so no more than a few stripes are ever in flight
+   * beside the joined image.
+   */
+  async gradePhoto(source: GradeSource, lut: LUT, intensity: number): Promise<RgbaPixels> {
+    const rowBytes = source.width * 4;
+    const out = new Uint8Array(source.height * rowBytes);
+    const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
+      for (let first = 0; first < stripes.length; first += stripesPerExactJob) {
+        const picks = stripes.slice(first, first + stripesPerExactJob).map((_, i) => first + i);
+        const input = this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
+        const band = await this._pool.runOn<GradedBand>(worker, 'lut.grade', input);
+        copyBand(out, band, source.width);
+      }
+    };
+    try {
+      await Promise.all(source.bands.map(perWorker));
+    } catch (error) {
+      return this._failed(error);
+    }
+    return { width: source.width, height: source.height, data: out };
+  }
+
+  private _gradeInput(
+    source: GradeSource,
+    worker: number,
+    epoch: number,
+    layer: SourceLayer,
+    lut: LUT,
+    intensity: number,
+    stripes?: readonly number[],
+  ): BandGrade {
+    if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
+    const blend = this._blendFor(intensity);
+    const { id, kernel } = preparedLut(lut);
+    const held = this._held[worker];
+    // Each worker gets its own copy of the small table, built once here rather than in every worker.
+    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, blend, ...(stripes ? { stripes } : {}) };
+    if (!held || held.lutId !== id || held.epoch !== epoch) {
+      input.kernel = kernel;
+      this._held[worker] = { lutId: id, epoch };
+    }
+    return input;
+  }
+
+  private _failed(error: unknown): Promise<never> {
+    this._held.length = 0;
+    return Promise.reject(asLutError(error));
   }
 
   private _blendFor(intensity: number): Uint8Array {

@@ -1,17 +1,22 @@
-// Worker side of the grading pass: each worker keeps its band of the photo and
-// the last table it was sent, per engine, so an intensity step sends neither.
+// Worker side of the grading pass: each worker keeps its band of the photo, one
+// worker also the small preview copy, and the last table it was sent, per engine,
+// so an intensity step sends neither.
 
 import type { JobRegistry, WorkerMemory } from '@/platform/ports';
 import { transferring } from '@/platform/shared/workers/worker_protocol';
 import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
 import { WasmLutPass } from './lut_pass_wasm';
+import { shrinkRgba } from './photo_preview';
 
 /** Rows of the photo, `rows` from `top`. */
 export interface Stripe {
   top: number;
   rows: number;
 }
+
+/** The full-resolution photo, kept for the exact pass, or its small copy for the live preview. */
+export type SourceLayer = 'full' | 'preview';
 
 /** A worker's share of the photo: its stripes' rows, one after another. */
 export interface BandLoad {
@@ -21,23 +26,31 @@ export interface BandLoad {
   pixels: Uint8Array;
 }
 
+/** The whole decoded photo, handed over to be shrunk into the preview; the worker keeps only the preview. */
+export interface PreviewLoad {
+  owner: string;
+  generation: number;
+  photo: { width: number; height: number; data: Uint8Array };
+  size: { width: number; height: number };
+}
+
 export interface BandGrade {
   owner: string;
   generation: number;
+  layer: SourceLayer;
   lutId: number;
   /** Sent only when this worker does not hold the table yet. */
   kernel?: LutKernel;
   /** The intensity's blend table, built once for all workers. */
   blend: Uint8Array;
+  /** Which of the held stripes to grade, by position; all of them when absent. */
+  stripes?: readonly number[];
 }
 
-/** A band as a worker holds it: in WebAssembly memory where it can, else as bytes. */
 interface HeldBand {
   generation: number;
   stripes: readonly Stripe[];
-  length: number;
-  pass: WasmLutPass | null;
-  pixels: Uint8Array | null;
+  pixels: Uint8Array;
 }
 
 export interface GradedBand {
@@ -46,11 +59,18 @@ export interface GradedBand {
   data: Uint8Array;
 }
 
-const sourceKey = (owner: string) => `lut.source:${owner}`;
+const sourceKey = (owner: string, layer: SourceLayer) => `lut.${layer}:${owner}`;
 const kernelKey = (owner: string) => `lut.kernel:${owner}`;
 const spareKey = (owner: string) => `lut.spare:${owner}`;
 /** Output buffers handed back after display, so a drag does not allocate a frame per step. */
 const maxSpares = 2;
+
+let sharedPass: WasmLutPass | null | undefined;
+/** One pass per worker: it keeps no photo, only its scratch memory and the last table. */
+function pass(): WasmLutPass | null {
+  if (sharedPass === undefined) sharedPass = WasmLutPass.create();
+  return sharedPass;
+}
 
 function outputBuffer(memory: WorkerMemory, owner: string, length: number): Uint8Array {
   const spares = (memory.get(spareKey(owner)) as Uint8Array[] | undefined) ?? [];
@@ -58,28 +78,66 @@ function outputBuffer(memory: WorkerMemory, owner: string, length: number): Uint
   return index >= 0 ? spares.splice(index, 1)[0] : new Uint8Array(length);
 }
 
+function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array): void {
+  const wasm = kernel.kind === 'cube' ? pass() : null;
+  if (wasm && kernel.kind === 'cube') wasm.grade(kernel, blend, pixels, out);
+  else gradePixels(pixels, out, kernel, blend);
+}
+
+/** The chosen stripes of a held band, with where their rows sit in the band's bytes. */
+function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
+  const rowBytes = held.stripes.length ? held.pixels.length / held.stripes.reduce((sum, s) => sum + s.rows, 0) : 0;
+  const starts: number[] = [];
+  let at = 0;
+  for (const stripe of held.stripes) {
+    starts.push(at);
+    at += stripe.rows * rowBytes;
+  }
+  const picks = chosen ?? held.stripes.map((_, i) => i);
+  const stripes: Stripe[] = [];
+  const ranges: [number, number][] = [];
+  for (const i of picks) {
+    const stripe = held.stripes[i];
+    if (!stripe) throw new LutError('range', lutTexts.invalidPixels);
+    stripes.push(stripe);
+    ranges.push([starts[i], starts[i] + stripe.rows * rowBytes]);
+  }
+  return { stripes, ranges };
+}
+
 export const lutJobs: JobRegistry = {
   'lut.load': (input: BandLoad, memory: WorkerMemory) => {
-    const previous = memory.get(sourceKey(input.owner)) as HeldBand | undefined;
-    const pass = previous?.pass ?? WasmLutPass.create();
-    pass?.load(input.pixels);
-    const { generation, stripes } = input;
-    const held: HeldBand = { generation, stripes, length: input.pixels.length, pass, pixels: pass ? null : input.pixels };
-    memory.set(sourceKey(input.owner), held);
+    const { generation, stripes, pixels } = input;
+    const held: HeldBand = { generation, stripes, pixels };
+    memory.set(sourceKey(input.owner, 'full'), held);
     return true;
+  },
+  'lut.preview': (input: PreviewLoad, memory: WorkerMemory) => {
+    const preview = shrinkRgba(input.photo, input.size);
+    const held: HeldBand = { generation: input.generation, stripes: [{ top: 0, rows: preview.height }], pixels: preview.data };
+    memory.set(sourceKey(input.owner, 'preview'), held);
+    // The photo's own pixels at the preview's size, for compare.
+    const shown = preview.data.slice();
+    return transferring({ ...preview, data: shown }, [shown.buffer]);
   },
   'lut.grade': (input: BandGrade, memory: WorkerMemory) => {
     if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
     const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
     if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
-    const source = memory.get(sourceKey(input.owner)) as HeldBand | undefined;
+    const source = memory.get(sourceKey(input.owner, input.layer)) as HeldBand | undefined;
     if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
-    const data = outputBuffer(memory, input.owner, source.length);
     const { blend } = input;
     if (blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
-    if (source.pass && held.kernel.kind === 'cube') source.pass.grade(held.kernel, blend, data);
-    else gradePixels(source.pass ? source.pass.sourceView() : (source.pixels ?? new Uint8Array(0)), data, held.kernel, blend);
-    const band: GradedBand = { stripes: source.stripes, data };
+    const { stripes, ranges } = chosenRows(source, input.stripes);
+    const length = ranges.reduce((sum, [from, to]) => sum + to - from, 0);
+    // Only the preview's frames come back to be reused; exact passes are read once.
+    const data = input.layer === 'preview' ? outputBuffer(memory, input.owner, length) : new Uint8Array(length);
+    let at = 0;
+    for (const [from, to] of ranges) {
+      grade(source.pixels.subarray(from, to), data.subarray(at, at + to - from), held.kernel, blend);
+      at += to - from;
+    }
+    const band: GradedBand = { stripes, data };
     return transferring(band, [data.buffer]);
   },
   'lut.recycle': (input: { owner: string; data: Uint8Array }, memory: WorkerMemory) => {
@@ -89,7 +147,8 @@ export const lutJobs: JobRegistry = {
     return true;
   },
   'lut.release': (input: { owner: string }, memory: WorkerMemory) => {
-    memory.delete(sourceKey(input.owner));
+    memory.delete(sourceKey(input.owner, 'full'));
+    memory.delete(sourceKey(input.owner, 'preview'));
     memory.delete(kernelKey(input.owner));
     memory.delete(spareKey(input.owner));
     return true;
@@ -106,11 +165,9 @@ export function warmUpLutPass(): void {
   const kernel: LutKernel = { kind: 'cube', size, colours: new Int32Array(size * size * size) };
   const pixels = new Uint8Array(256 * 256 * 4).map((_, i) => (i * 37) & 0xff);
   const out = new Uint8Array(pixels.length);
-  const pass = WasmLutPass.create();
-  pass?.load(pixels);
   for (let round = 0; round < 8; round++) {
     const blend = blendTable(round / 8);
     gradePixels(pixels, out, kernel, blend);
-    pass?.grade(kernel, blend, out);
+    pass()?.grade(kernel, blend, pixels, out);
   }
 }

@@ -46,22 +46,22 @@ describe('WasmLutPass', () => {
     ['a 144-cube at 1, which grows the memory', 4 * 300, 12, 1],
     ['a 1-cube at 0', 4 * 10, 1, 0],
     ['a 64-cube at 0.37 on three pixels, fewer than one step', 4 * 3, 8, 0.37],
+    ['a 64-cube at 0.61 on more than two chunks, the last one not a whole step', 4 * 600_001, 8, 0.61],
   ])('grades the same bytes as the script pass for %s', (_, length, tiles, t) => {
     if (!pass) throw new Error('no WebAssembly');
     const pixels = randomBytes(length, length + tiles);
     const kernel = cubeKernel(tiles, tiles);
     const blend = blendTable(t);
-    pass.load(pixels);
+    const kept = pixels.slice();
     const out = new Uint8Array(length);
-    pass.grade(kernel, blend, out);
+    pass.grade(kernel, blend, pixels, out);
     expect(Buffer.from(out).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
-    expect(Buffer.from(pass.sourceView()).equals(Buffer.from(pixels))).toBe(true);
+    expect(Buffer.from(pixels).equals(Buffer.from(kept))).toBe(true);
   });
 
   it('switches tables and intensities on the same band', () => {
     if (!pass) throw new Error('no WebAssembly');
     const pixels = randomBytes(4 * 1000, 5);
-    pass.load(pixels);
     const out = new Uint8Array(pixels.length);
     for (const [kernel, t] of [
       [cubeKernel(2, 1), 0.2],
@@ -69,14 +69,13 @@ describe('WasmLutPass', () => {
       [cubeKernel(3, 2), 0.9],
     ] as const) {
       const blend = blendTable(t);
-      pass.grade(kernel, blend, out);
+      pass.grade(kernel, blend, pixels, out);
       expect(Buffer.from(out).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
     }
   });
 
   it('refuses an output of another length', () => {
     if (!pass) throw new Error('no WebAssembly');
-    pass.load(new Uint8Array(8));
-    expect(() => pass.grade(cubeKernel(1, 1), blendTable(0), new Uint8Array(4))).toThrow(RangeError);
+    expect(() => pass.grade(cubeKernel(1, 1), blendTable(0), new Uint8Array(8), new Uint8Array(4))).toThrow(RangeError);
   });
 });

@@ -1,7 +1,7 @@
 // The cube pass compiled to WebAssembly (from lut_pass.wat): the same integer
 // steps as gradeCube in lut_kernel.ts, four pixels at a time in SIMD lanes.
-// Each engine's band lives in its own instance's memory, laid out as
-// [blend table][source band][graded band][colour cells].
+// The instance's memory holds [blend table][source chunk][graded chunk][colour
+// cells]; bands pass through it a chunk at a time.
 
 import { gradePixels, type LutKernel } from './lut_kernel';
 import { lutPassBase64 } from './lut_pass_module';
@@ -37,8 +37,13 @@ type GradeExport = (src: number, dst: number, count: number, colours: number, mu
 
 type CubeKernel = Extract<LutKernel, { kind: 'cube' }>;
 
+/** Pixels graded per call: the band itself stays outside the instance, whose memory never shrinks. */
+const chunkBytes = 1 << 20;
+const srcAt = blendBytes;
+const dstAt = srcAt + chunkBytes;
+const coloursAt = dstAt + chunkBytes;
+
 export class WasmLutPass {
-  private _length = 0;
   private _kernel: CubeKernel | null = null;
   private _blend: Uint8Array | null = null;
 
@@ -55,54 +60,34 @@ export class WasmLutPass {
     return new WasmLutPass(exports.memory as WebAssembly.Memory, exports.grade as GradeExport);
   }
 
-  get length(): number {
-    return this._length;
-  }
-
-  /** Copies a band of RGBA pixels in; it replaces the band held before. */
-  load(pixels: Uint8Array): void {
-    this._length = pixels.length;
-    this._kernel = null;
-    this._blend = null;
-    this._ensure(this._coloursAt());
-    new Uint8Array(this._memory.buffer, blendBytes, pixels.length).set(pixels);
-  }
-
-  /** The band as loaded; valid until the next call on this pass. */
-  sourceView(): Uint8Array {
-    return new Uint8Array(this._memory.buffer, blendBytes, this._length);
-  }
-
-  /** Grades the band into `out`, which has the band's length. */
-  grade(kernel: CubeKernel, blend: Uint8Array, out: Uint8Array): void {
-    if (out.length !== this._length) throw new RangeError('output does not match the band');
+  /** Grades the RGBA pixels of `src` into `out`, which has the same length, a chunk at a time. */
+  grade(kernel: CubeKernel, blend: Uint8Array, src: Uint8Array, out: Uint8Array): void {
+    if (out.length !== src.length || src.length % 4 !== 0) throw new RangeError('output does not match the band');
     const mul = indexMultiplier(kernel.size);
     if (mul === null) {
-      gradePixels(this.sourceView(), out, kernel, blend);
+      gradePixels(src, out, kernel, blend);
       return;
     }
-    const coloursAt = this._coloursAt();
     if (kernel !== this._kernel) {
       this._ensure(coloursAt + kernel.colours.byteLength);
       new Int32Array(this._memory.buffer, coloursAt, kernel.colours.length).set(kernel.colours);
       this._kernel = kernel;
     }
     if (blend !== this._blend) {
+      this._ensure(coloursAt);
       new Uint8Array(this._memory.buffer, 0, blendBytes).set(blend);
       this._blend = blend;
     }
-    const srcAt = blendBytes;
-    const dstAt = srcAt + this._length;
-    const pixels = this._length >> 2;
-    const whole = pixels & ~3;
-    this._grade(srcAt, dstAt, whole, coloursAt, mul, kernel.size);
-    out.set(new Uint8Array(this._memory.buffer, dstAt, whole * 4));
-    // The last pixels of a band that is not a whole number of steps.
-    if (whole < pixels) gradePixels(this.sourceView().subarray(whole * 4), out.subarray(whole * 4), kernel, blend);
-  }
-
-  private _coloursAt(): number {
-    return blendBytes + 2 * this._length;
+    for (let at = 0; at < src.length; at += chunkBytes) {
+      const length = Math.min(chunkBytes, src.length - at);
+      const pixels = length >> 2;
+      const whole = pixels & ~3;
+      new Uint8Array(this._memory.buffer, srcAt, length).set(src.subarray(at, at + length));
+      this._grade(srcAt, dstAt, whole, coloursAt, mul, kernel.size);
+      out.set(new Uint8Array(this._memory.buffer, dstAt, whole * 4), at);
+      // The last pixels of a band that is not a whole number of steps.
+      if (whole < pixels) gradePixels(src.subarray(at + whole * 4, at + length), out.subarray(at + whole * 4, at + length), kernel, blend);
+    }
   }
 
   private _ensure(bytes: number): void {
