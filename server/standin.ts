@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './api/account_routes';
 import { aiRoutes } from './api/ai_routes';
 import { controlHandler } from './api/control_routes';
+import { credentialsRoutes } from './api/credentials_routes';
 import { cutRoutes } from './api/cut_routes';
 import { editRoutes } from './api/edit_routes';
 import { FailureSwitch } from './api/failure_switch';
@@ -17,6 +18,7 @@ import { defaultAssetsDir, MediaLibrary } from './images/media';
 import { inlinePixelWork, PixelPool } from './images/pixel_pool';
 import { ObjectStore } from './objstore/object_store';
 import { createStoreServer } from './objstore/store_server';
+import { CredentialIssuer } from './objstore/temporary_credentials';
 import { defaultOptions, type StandInOptions, type StandInPorts } from './options';
 import { Reactions } from './store/reactions';
 import { addStarterWorks, DEMO_ACCOUNT, openDb } from './store/seed';
@@ -62,6 +64,7 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   });
   if (seeded) users.register(DEMO_ACCOUNT, options.demoPassword, 'standin');
   const objects = new ObjectStore(options.dataDir);
+  const issuer = new CredentialIssuer(options.now);
   const failures = new FailureSwitch(options.failNext);
   const pixels = options.pixelWorkers > 0 ? new PixelPool(options.pixelWorkers) : inlinePixelWork();
 
@@ -90,7 +93,7 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
     main: createApiServer({
       ...common,
       name: 'main',
-      routes: { ...accountRoutes(services), ...feedRoutes(services), ...taskRoutes(services), ...aiRoutes(services) },
+      routes: { ...accountRoutes(services), ...feedRoutes(services), ...taskRoutes(services), ...aiRoutes(services), ...credentialsRoutes(issuer) },
       plain,
     }),
     edit: createApiServer({ ...common, name: 'edit', routes: editRoutes(services) }),
@@ -98,6 +101,7 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
     store: createStoreServer({
       bucket: options.bucket,
       credentials: { accessKeyId: options.accessKeyId, accessKeySecret: options.accessKeySecret },
+      issuer,
       store: objects,
       now: options.now,
       log: options.log,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 import {
   colourDistance, fetchPicture, form, gradientPhoto, meanDifference, mosaicPhoto, pixelAt, pngBytes, roughness, samplePhoto, SUBJECT_COLOUR, subjectPhoto,
@@ -18,9 +18,14 @@ const fixed = { ...deviceQuery(''), channel: 'ios' };
 
 async function putObject(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string): Promise<string> {
   const date = new Date().toUTCString();
-  const sig = createHmac('sha1', 'standin-key-secret').update(`PUT\n\n${contentType}\n${date}\n/qx-standin/${key}`).digest('base64');
+  const md5 = createHash('md5').update(bytes).digest('base64');
+  const sig = createHmac('sha1', 'standin-key-secret').update(`PUT\n${md5}\n${contentType}\n${date}\n/qx-standin/${key}`).digest('base64');
   const address = `http://localhost:${standIn.ports.store}/qx-standin/${key}`;
-  const response = await fetch(address, { method: 'PUT', body: bytes, headers: { 'Content-Type': contentType, Date: date, Authorization: `OSS standin-key-id:${sig}` } });
+  const response = await fetch(address, {
+    method: 'PUT',
+    body: bytes,
+    headers: { 'Content-Type': contentType, 'Content-MD5': md5, Date: date, Authorization: `OSS standin-key-id:${sig}` },
+  });
   expect(response.status).toBe(200);
   return address;
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
-import { signature, stringToSign, verifySignature, type SignedParts } from './signature';
+import { signature, stringToSign, verifySignature, type KeyLookup, type SignedParts, type SigningKey } from './signature';
 
 const credentials = { accessKeyId: 'standin-key-id', accessKeySecret: 'standin-key-secret' };
+const keys: KeyLookup = (id) => (id === credentials.accessKeyId ? { accessKeySecret: credentials.accessKeySecret } : undefined);
 const date = 'Sun, 22 Nov 2015 08:16:38 GMT';
 const now = Date.parse(date);
 
@@ -43,7 +44,7 @@ describe('the version-1 header signature', () => {
     ['a signature by another secret', `OSS standin-key-id:${signature('wrong-secret', stringToSign(photoPut()))}`, now, 'SignatureDoesNotMatch'],
     ['a clock more than 15 minutes apart', good, now + 16 * 60_000, 'RequestTimeTooSkewed'],
   ])('refuses %s', (_case, authorization, at, code) => {
-    expect(verifySignature(photoPut(), authorization, credentials, at)).toEqual(expect.objectContaining({ ok: false, code }));
+    expect(verifySignature(photoPut(), authorization, keys, at)).toEqual(expect.objectContaining({ ok: false, code }));
   });
 
   it.each([
@@ -51,10 +52,33 @@ describe('the version-1 header signature', () => {
     ['resource', { resource: '/qx-standin/images/comapp/other.jpg' }],
     ['date', { date: 'Sun, 22 Nov 2015 08:16:39 GMT' }],
   ])('refuses a request whose %s differs from what was signed', (_case, change) => {
-    expect(verifySignature(photoPut(change), good, credentials, now)).toEqual(expect.objectContaining({ ok: false, code: 'SignatureDoesNotMatch' }));
+    expect(verifySignature(photoPut(change), good, keys, now)).toEqual(expect.objectContaining({ ok: false, code: 'SignatureDoesNotMatch' }));
   });
 
   it('accepts the matching signature within the allowed clock difference', () => {
-    expect(verifySignature(photoPut(), good, credentials, now + 14 * 60_000)).toEqual({ ok: true });
+    expect(verifySignature(photoPut(), good, keys, now + 14 * 60_000)).toEqual({ ok: true });
+  });
+
+  describe('a short-lived key', () => {
+    const token = 'token-of-the-key';
+    const shortLived: SigningKey = { accessKeySecret: 'short-secret', securityToken: token, expiresAt: now + 60_000 };
+    const lookup: KeyLookup = (id) => (id === 'STS.key' ? shortLived : undefined);
+    const withToken = (given: string | undefined): SignedParts => photoPut({ ossHeaders: given === undefined ? {} : { 'x-oss-security-token': given } });
+    const signedBy = (parts: SignedParts) => `OSS STS.key:${signature('short-secret', stringToSign(parts))}`;
+
+    it.each([
+      ['its own token before expiry', token, now, { ok: true }],
+      ['no token', undefined, now, expect.objectContaining({ code: 'InvalidSecurityToken' })],
+      ['another token', 'forged', now, expect.objectContaining({ code: 'InvalidSecurityToken' })],
+      ['its token at the moment it expires', token, now + 60_000, expect.objectContaining({ code: 'SecurityTokenExpired' })],
+    ])('with %s', (_case, given, at, verdict) => {
+      const parts = withToken(given);
+      // The date stays within the skew window, so only the key's own rules decide.
+      expect(verifySignature({ ...parts, date: new Date(at).toUTCString() }, signedBy({ ...parts, date: new Date(at).toUTCString() }), lookup, at)).toEqual(verdict);
+    });
+
+    it('signs the token among the x-oss- headers', () => {
+      expect(stringToSign(withToken(token))).toContain(`\nx-oss-security-token:${token}\n/qx-standin/`);
+    });
   });
 });

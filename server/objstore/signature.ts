@@ -34,6 +34,18 @@ export interface Credentials {
   accessKeySecret: string;
 }
 
+/** What the store knows of a key id: its secret and, for a short-lived key, its token and expiry. */
+export interface SigningKey {
+  accessKeySecret: string;
+  securityToken?: string;
+  /** Milliseconds since the epoch. */
+  expiresAt?: number;
+}
+
+export type KeyLookup = (accessKeyId: string) => SigningKey | undefined;
+
+export const SECURITY_TOKEN_HEADER = 'x-oss-security-token';
+
 export type Verdict = { ok: true } | { ok: false; code: string; message: string };
 
 const single = (value: string | string[] | undefined): string => (Array.isArray(value) ? value.join(',') : (value ?? ''));
@@ -54,19 +66,34 @@ export function signedPartsOf(method: string, headers: IncomingHttpHeaders, reso
   };
 }
 
-export function verifySignature(parts: SignedParts, authorization: string | undefined, credentials: Credentials, now: number): Verdict {
+export function verifySignature(parts: SignedParts, authorization: string | undefined, keys: KeyLookup, now: number): Verdict {
   const match = /^OSS ([^:\s]+):(\S+)$/.exec(authorization ?? '');
   if (!match) return { ok: false, code: 'AccessDenied', message: 'Authorization header is missing or malformed.' };
-  if (match[1] !== credentials.accessKeyId) return { ok: false, code: 'InvalidAccessKeyId', message: 'The OSS Access Key Id you provided does not exist in our records.' };
+  const key = keys(match[1]);
+  if (!key) return { ok: false, code: 'InvalidAccessKeyId', message: 'The OSS Access Key Id you provided does not exist in our records.' };
   const at = Date.parse(parts.date);
   if (parts.date === '' || Number.isNaN(at)) return { ok: false, code: 'AccessDenied', message: 'OSS authentication requires a valid Date.' };
   if (Math.abs(now - at) > MAX_CLOCK_SKEW_MS) {
     return { ok: false, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the current time is too large.' };
   }
-  const expected = Buffer.from(signature(credentials.accessKeySecret, stringToSign(parts)));
-  const given = Buffer.from(match[2]);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  if (key.securityToken !== undefined) {
+    // A short-lived key is good only with its own token, which the signature covers as an "x-oss-" header.
+    const given = parts.ossHeaders[SECURITY_TOKEN_HEADER];
+    if (given === undefined || !sameText(given, key.securityToken)) {
+      return { ok: false, code: 'InvalidSecurityToken', message: 'The security token included in the request is invalid.' };
+    }
+    if (key.expiresAt === undefined || now >= key.expiresAt) {
+      return { ok: false, code: 'SecurityTokenExpired', message: 'The security token included in the request is expired.' };
+    }
+  }
+  if (!sameText(match[2], signature(key.accessKeySecret, stringToSign(parts)))) {
     return { ok: false, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' };
   }
   return { ok: true };
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

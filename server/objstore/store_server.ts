@@ -5,11 +5,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { BodyTooLarge, FILE_LIMIT, readBody } from '../http/body';
 import { answerPreflight, applyCors } from '../http/cors';
 import { locateInPath, type ObjectStore } from './object_store';
-import { signedPartsOf, verifySignature, type Credentials } from './signature';
+import { signedPartsOf, verifySignature, type Credentials, type SigningKey } from './signature';
+import type { CredentialIssuer } from './temporary_credentials';
 
 export interface StoreServerConfig {
   bucket: string;
+  /** The store's long-term key. */
   credentials: Credentials;
+  /** Where the short-lived keys handed to the app come from. */
+  issuer: CredentialIssuer;
   store: ObjectStore;
   now: () => number;
   log: (line: string) => void;
@@ -60,12 +64,23 @@ async function handle(config: StoreServerConfig, req: IncomingMessage, res: Serv
   }
 }
 
+function signingKey(config: StoreServerConfig, accessKeyId: string): SigningKey | undefined {
+  if (accessKeyId === config.credentials.accessKeyId) return { accessKeySecret: config.credentials.accessKeySecret };
+  return config.issuer.lookup(accessKeyId);
+}
+
 async function put(config: StoreServerConfig, req: IncomingMessage, res: ServerResponse, key: string): Promise<void> {
   const parts = signedPartsOf('PUT', req.headers, `/${config.bucket}/${key}`);
-  const verdict = verifySignature(parts, req.headers.authorization, config.credentials, config.now());
+  const verdict = verifySignature(parts, req.headers.authorization, (id) => signingKey(config, id), config.now());
   if (!verdict.ok) {
     req.resume();
     return sendError(res, 403, verdict.code, verdict.message);
+  }
+  // The signature covers the body only through its digest: without one, a captured
+  // request could be sent again with any other body.
+  if (parts.contentMd5 === '') {
+    req.resume();
+    return sendError(res, 400, 'MissingContentMD5', 'Missing required header for this request: Content-MD5.');
   }
   let body: Buffer;
   try {
@@ -74,7 +89,7 @@ async function put(config: StoreServerConfig, req: IncomingMessage, res: ServerR
     if (error instanceof BodyTooLarge) return sendError(res, 413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     throw error;
   }
-  if (parts.contentMd5 !== '' && createHash('md5').update(body).digest('base64') !== parts.contentMd5) {
+  if (createHash('md5').update(body).digest('base64') !== parts.contentMd5) {
     return sendError(res, 400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
   }
   const etag = config.store.put(config.bucket, key, body, parts.contentType || 'application/octet-stream');

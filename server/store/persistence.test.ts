@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { deviceQuery, signIn, startTestStandIn, tempDataDir, type TestStandIn } from '../testing/standin_client';
@@ -13,9 +13,10 @@ const detail = async (s: TestStandIn, uid: number, lutid: number) =>
 
 async function putObject(s: TestStandIn, key: string): Promise<number> {
   const date = new Date().toUTCString();
-  const sig = createHmac('sha1', 'standin-key-secret').update(`PUT\n\ntext/plain\n${date}\n/qx-standin/${key}`).digest('base64');
+  const md5 = createHash('md5').update('kept').digest('base64');
+  const sig = createHmac('sha1', 'standin-key-secret').update(`PUT\n${md5}\ntext/plain\n${date}\n/qx-standin/${key}`).digest('base64');
   const response = await fetch(`http://127.0.0.1:${s.ports.store}/qx-standin/${key}`, {
-    method: 'PUT', body: 'kept', headers: { 'Content-Type': 'text/plain', Date: date, Authorization: `OSS standin-key-id:${sig}` },
+    method: 'PUT', body: 'kept', headers: { 'Content-Type': 'text/plain', 'Content-MD5': md5, Date: date, Authorization: `OSS standin-key-id:${sig}` },
   });
   return response.status;
 }
