@@ -1,8 +1,9 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { inspect } from 'node:util';
 import { createFakePlatform } from '@/platform/fake';
 import type { ObjectStoreRequest, ObjectStoreTransport } from '@/platform/ports';
 import {
+  CREDENTIALS_REFRESH_MARGIN_MS,
   ObjectStorageUploader,
   ObjectStoreError,
   fileMediaSubtype,
@@ -22,7 +23,9 @@ function expectedSignature(text: string, key = secret): string {
   return createHmac('sha1', key).update(text, 'utf8').digest('base64');
 }
 
-function uploader(options: { dateHeader?: ObjectStoreTransport['dateHeader']; status?: number; credentials?: CredentialsSupplier } = {}) {
+const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
+
+function uploader(options: { dateHeader?: ObjectStoreTransport['dateHeader']; status?: number; credentials?: CredentialsSupplier; now?: () => Date } = {}) {
   const media = createFakePlatform();
   media.handles.objectStoreStatus = options.status ?? 200;
   const requests: ObjectStoreRequest[] = media.handles.objectStoreRequests;
@@ -40,7 +43,7 @@ function uploader(options: { dateHeader?: ObjectStoreTransport['dateHeader']; st
     transport: { ...media.objectStore, dateHeader: options.dateHeader ?? 'Date' },
     crypto: media.crypto,
     uuid: media.uuid,
-    now: () => when,
+    now: options.now ?? (() => when),
     log: (line) => logs.push(line),
   });
   return { instance, requests, logs, suppliedTimes: () => supplied };
@@ -125,10 +128,11 @@ describe('storeObject', () => {
     expect(key.endsWith(`.${subtype}`)).toBe(true);
     expect(key.slice(prefix.length + 1, key.length - subtype.length - 1)).toMatch(uuidV1);
     expect(request?.url).toBe(address);
-    const signed = `PUT\n\n${mediaType}\n${whenText}\n/qx-bucket/${key}`;
+    const signed = `PUT\n${md5(bytes)}\n${mediaType}\n${whenText}\n/qx-bucket/${key}`;
     expect(request?.headers).toEqual({
       Date: whenText,
       Authorization: `OSS ${keyId}:${expectedSignature(signed)}`,
+      'Content-MD5': md5(bytes),
       'content-type': mediaType,
       'content-length': '6',
     });
@@ -146,12 +150,71 @@ describe('storeObject', () => {
     const { instance, requests } = uploader({ dateHeader: 'x-oss-date' });
     const address = await instance.storeObject(bytes, 'image/jpeg', objectKeyPrefixes.photos);
     const key = address.slice(address.indexOf('/images/') + 1);
-    const signed = `PUT\n\nimage/jpeg\n${whenText}\nx-oss-date:${whenText}\n/qx-bucket/${key}`;
+    const signed = `PUT\n${md5(bytes)}\nimage/jpeg\n${whenText}\nx-oss-date:${whenText}\n/qx-bucket/${key}`;
     expect(requests[0]?.headers).toEqual({
       'x-oss-date': whenText,
       Authorization: `OSS ${keyId}:${expectedSignature(signed)}`,
+      'Content-MD5': md5(bytes),
       'content-type': 'image/jpeg',
       'content-length': '6',
+    });
+  });
+
+  it('signs the digest of the bytes it sends, so another body needs another signature', async () => {
+    const { instance, requests } = uploader();
+    await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+    await instance.storeObject(new Uint8Array([9, 9, 9]), 'image/png', objectKeyPrefixes.masks);
+    const [first, second] = requests.map((request) => request.headers['Content-MD5']);
+    expect([first, second]).toEqual([md5(bytes), md5(new Uint8Array([9, 9, 9]))]);
+  });
+
+  describe('with short-lived keys', () => {
+    const lifetime = 15 * 60_000;
+    const shortLived = (n: number) => ({
+      accessKeyId: `STS.key${n}`,
+      accessKeySecret: `secret-${n}`,
+      securityToken: `token-${n}`,
+      expiresAt: when.getTime() + lifetime,
+    });
+
+    function expiring() {
+      let clock = when.getTime();
+      let issued = 0;
+      const made = uploader({ credentials: () => Promise.resolve(shortLived(++issued)), now: () => new Date(clock), dateHeader: 'x-oss-date' });
+      return { ...made, setClock: (ms: number) => (clock = ms), issued: () => issued };
+    }
+
+    it('sends the key\'s token and signs it with the date', async () => {
+      const { instance, requests } = expiring();
+      const address = await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+      const key = address.slice(address.indexOf('/images/') + 1);
+      const signed = `PUT\n${md5(bytes)}\nimage/png\n${whenText}\nx-oss-date:${whenText}\nx-oss-security-token:token-1\n/qx-bucket/${key}`;
+      expect(requests[0]?.headers).toMatchObject({
+        'x-oss-date': whenText,
+        'x-oss-security-token': 'token-1',
+        Authorization: `OSS STS.key1:${expectedSignature(signed, 'secret-1')}`,
+      });
+    });
+
+    it.each([
+      ['well before expiry', lifetime - CREDENTIALS_REFRESH_MARGIN_MS - 1, 1, 'STS.key1'],
+      ['within the margin before expiry', lifetime - CREDENTIALS_REFRESH_MARGIN_MS, 2, 'STS.key2'],
+      ['after expiry', lifetime + 5_000, 2, 'STS.key2'],
+    ])('%s keeps or replaces the key', async (_case, later, keys, keyIdUsed) => {
+      const { instance, requests, setClock, issued } = expiring();
+      await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+      setClock(when.getTime() + later);
+      await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+      expect(issued()).toBe(keys);
+      expect(requests[1]?.headers.Authorization).toMatch(new RegExp(`^OSS ${keyIdUsed}:`));
+    });
+
+    it('asks once for a new key when uploads start together on a stale one', async () => {
+      const { instance, setClock, issued } = expiring();
+      await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+      setClock(when.getTime() + lifetime);
+      await Promise.all([1, 2, 3].map(() => instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks)));
+      expect(issued()).toBe(2);
     });
   });
 

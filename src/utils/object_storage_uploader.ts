@@ -3,8 +3,11 @@
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import type { CryptoPort, ObjectStoreTransport, UuidPort } from '@/platform/ports';
+import { serverCredentials, type CredentialsSupplier } from './object_storage_uploader_credentials';
 import { createHeaderSigner, formatRequestDate, stringToSign, type HeaderSigner } from './object_storage_uploader_signing';
 import { logger } from '@/platform/logger';
+
+export type { CredentialsSupplier, ObjectStoreCredentials } from './object_storage_uploader_credentials';
 
 export const objectKeyPrefixes = {
   /** Photos for the AI tools. */
@@ -12,13 +15,6 @@ export const objectKeyPrefixes = {
   /** Smear masks. */
   masks: 'images/comapp/musk',
 } as const;
-
-export interface ObjectStoreCredentials {
-  accessKeyId: string;
-  accessKeySecret: string;
-}
-
-export type CredentialsSupplier = () => Promise<ObjectStoreCredentials>;
 
 export type ObjectStoreErrorKind = 'rejected' | 'credentials';
 
@@ -68,11 +64,17 @@ export function publicAddress(bucket: string, endpoint: string, key: string): st
   return `${scheme}://${bucket}.${host}/${key}`;
 }
 
-export const settingsCredentials: CredentialsSupplier = () =>
-  Promise.resolve({
-    accessKeyId: settings.objectStoreAccessKeyId,
-    accessKeySecret: settings.objectStoreAccessKeySecret,
-  });
+/** The app's supplier: short-lived keys from the main server. */
+export const uploadCredentials: CredentialsSupplier = serverCredentials();
+
+/** A short-lived key is replaced this long before it expires, so no upload is signed with a dying one. */
+export const CREDENTIALS_REFRESH_MARGIN_MS = 60_000;
+
+interface UploadKey {
+  signer: HeaderSigner;
+  securityToken?: string;
+  expiresAt?: number;
+}
 
 function appUploaderDeps(): ObjectStorageUploaderDeps {
   const media = platform();
@@ -90,7 +92,7 @@ function appUploaderDeps(): ObjectStorageUploaderDeps {
 let appInstance: ObjectStorageUploader | undefined;
 
 export class ObjectStorageUploader {
-  private _signer: Promise<HeaderSigner> | null = null;
+  private _key: Promise<UploadKey> | null = null;
 
   constructor(
     private readonly _credentials: CredentialsSupplier,
@@ -104,30 +106,35 @@ export class ObjectStorageUploader {
   }
 
   static get instance(): ObjectStorageUploader {
-    return appInstance ?? ObjectStorageUploader.create(settingsCredentials);
+    return appInstance ?? ObjectStorageUploader.create(uploadCredentials);
   }
 
   /** Sends the bytes with one signed PUT; answers the object's public address. */
   async storeObject(bytes: Uint8Array, mediaType: string, prefix: string): Promise<string> {
-    const signer = await this._signerOnce();
-    const { bucket, endpoint, transport } = this._deps;
+    const { signer, securityToken } = await this._currentKey();
+    const { bucket, endpoint, transport, crypto } = this._deps;
     const key = objectKey(prefix, this._deps.uuid.timeBased(), mediaType);
     const date = formatRequestDate(this._deps.now());
-    const dateHeaders: Record<string, string> = transport.dateHeader === 'Date' ? { Date: date } : { 'x-oss-date': date };
+    // The digest is signed, so the store takes this request with these bytes only.
+    const contentMd5 = await crypto.md5Base64(bytes);
+    const ossHeaders: Record<string, string> = {
+      ...(transport.dateHeader === 'x-oss-date' ? { 'x-oss-date': date } : {}),
+      ...(securityToken !== undefined ? { 'x-oss-security-token': securityToken } : {}),
+    };
     const authorization = await signer.authorization(
-      stringToSign({
-        verb: 'PUT',
-        contentMd5: '',
-        contentType: mediaType,
-        date,
-        ossHeaders: transport.dateHeader === 'Date' ? {} : dateHeaders,
-        resource: `/${bucket}/${key}`,
-      }),
+      stringToSign({ verb: 'PUT', contentMd5, contentType: mediaType, date, ossHeaders, resource: `/${bucket}/${key}` }),
     );
     const url = publicAddress(bucket, endpoint, key);
     const { status } = await transport.put({
       url,
-      headers: { ...dateHeaders, Authorization: authorization, 'content-type': mediaType, 'content-length': String(bytes.length) },
+      headers: {
+        ...(transport.dateHeader === 'Date' ? { Date: date } : {}),
+        ...ossHeaders,
+        Authorization: authorization,
+        'Content-MD5': contentMd5,
+        'content-type': mediaType,
+        'content-length': String(bytes.length),
+      },
       body: bytes,
     });
     if (status < 200 || status >= 300) {
@@ -138,18 +145,28 @@ export class ObjectStorageUploader {
     return url;
   }
 
-  private _signerOnce(): Promise<HeaderSigner> {
-    // A supplier that failed is asked again by the next upload.
-    this._signer ??= this._makeSigner().catch((error: unknown) => {
-      this._signer = null;
-      throw error;
-    });
-    return this._signer;
+  /** The key in use, asked for again once it is about to expire. */
+  private async _currentKey(): Promise<UploadKey> {
+    const pending = this._keyOnce();
+    const key = await pending;
+    if (key.expiresAt === undefined || this._deps.now().getTime() < key.expiresAt - CREDENTIALS_REFRESH_MARGIN_MS) return key;
+    // Uploads waiting on the same stale key share one new request.
+    if (this._key === pending) this._key = null;
+    return this._keyOnce();
   }
 
-  private async _makeSigner(): Promise<HeaderSigner> {
-    const { accessKeyId, accessKeySecret } = await this._credentials();
+  private _keyOnce(): Promise<UploadKey> {
+    // A supplier that failed is asked again by the next upload.
+    const pending = (this._key ??= this._makeKey().catch((error: unknown) => {
+      if (this._key === pending) this._key = null;
+      throw error;
+    }));
+    return pending;
+  }
+
+  private async _makeKey(): Promise<UploadKey> {
+    const { accessKeyId, accessKeySecret, securityToken, expiresAt } = await this._credentials();
     if (!accessKeyId || !accessKeySecret) throw new ObjectStoreError('credentials', objectStoreTexts.noCredentials);
-    return createHeaderSigner(accessKeyId, accessKeySecret, this._deps.crypto);
+    return { signer: createHeaderSigner(accessKeyId, accessKeySecret, this._deps.crypto), securityToken, expiresAt };
   }
 }

@@ -98,6 +98,8 @@ export interface ObjectStoreTransport extends ObjectStoreHttpPort {
 
 export interface CryptoPort {
   hmacSha1Base64(key: string, message: string): Promise<string>;
+  /** The Base64 text of the bytes' MD5 digest, as the "Content-MD5" header carries it. */
+  md5Base64(bytes: Uint8Array): Promise<string>;
 }
 
 export interface UuidPort {

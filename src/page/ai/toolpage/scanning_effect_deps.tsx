@@ -5,7 +5,7 @@ import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
-import { ObjectStorageUploader, settingsCredentials } from '@/utils/object_storage_uploader';
+import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
 import type { ScanningEffectDeps } from './scanning_effect_state';
 import { replaceRoute } from './tool_navigation';
 
@@ -14,7 +14,7 @@ export function appScanningEffectDeps(route: AppRoute, userProvider: ScanningEff
   return {
     userProvider,
     createUploader: () => {
-      ObjectStorageUploader.create(settingsCredentials);
+      ObjectStorageUploader.create(uploadCredentials);
     },
     resizeAiRemoveImageIfNeeded: (file, width, height) => ImageCompressor.resizeAiRemoveImageIfNeeded(file, width, height),
     handleAiRemoveUpload: (file, width, height) => ImageCompressor.handleAiRemoveUpload(file, width, height),

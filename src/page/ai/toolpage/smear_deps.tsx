@@ -5,7 +5,7 @@ import { AiResultPage } from '@/page/result/ai_result_page';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
-import { ObjectStorageUploader, settingsCredentials } from '@/utils/object_storage_uploader';
+import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
 import { runOneShot, type JobWorker } from './one_shot_worker';
 import { maskPng, type MaskRequest } from './smear_mask';
 import type { SmearDeps } from './smear_state';
@@ -24,7 +24,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
   const host = platform();
   return {
     createUploader: () => {
-      ObjectStorageUploader.create(settingsCredentials);
+      ObjectStorageUploader.create(uploadCredentials);
     },
     resizeAiRemoveImageIfNeeded: (path) => ImageCompressor.resizeAiRemoveImageIfNeeded(path),
     imageSize: async (path) => host.imageCodec.size(await host.files.readBytes(path)),
