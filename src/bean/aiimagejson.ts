@@ -1,4 +1,5 @@
 import { asObject, int, list, optionalText, text } from './json_fields';
+import { listCaps } from './list_caps';
 
 /** One cloud task in the user's works. */
 export class WorkItem {
@@ -73,7 +74,7 @@ export class AiTipResponse {
     return new AiTipResponse(
       text(json, 'tip'),
       text(json, 'savetip'),
-      list(json, 'list').map((item) => AiTip.fromJson(item)),
+      list(json, 'list', listCaps.aiTips).map((item) => AiTip.fromJson(item)),
     );
   }
 }

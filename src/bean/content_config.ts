@@ -1,4 +1,5 @@
 import { asObject, int, list, optionalBool, optionalList, optionalText, text } from './json_fields';
+import { listCaps } from './list_caps';
 import { LutCategory } from './lutjson';
 
 /** One filter of the look editor. */
@@ -37,7 +38,7 @@ export class FilterCategory {
     const json = asObject(value, 'filter group');
     return new FilterCategory(
       text(json, 'name'),
-      list(json, 'filters').map((item) => ColorFilterOption.fromJson(item)),
+      list(json, 'filters', listCaps.filters).map((item) => ColorFilterOption.fromJson(item)),
     );
   }
 }
@@ -55,8 +56,8 @@ export class ContentConfig {
     const json = asObject(value, 'content config');
     return new ContentConfig(
       int(json, 'checkstatus'),
-      optionalList(json, 'lutcategory').map((item) => LutCategory.fromJson(item)),
-      optionalList(json, 'filterlist').map((item) => FilterCategory.fromJson(item)),
+      optionalList(json, 'lutcategory', listCaps.lutCategories).map((item) => LutCategory.fromJson(item)),
+      optionalList(json, 'filterlist', listCaps.filterGroups).map((item) => FilterCategory.fromJson(item)),
     );
   }
 }

@@ -15,9 +15,11 @@ export function asObject(value: unknown, what = 'payload'): JsonObject {
   return value as JsonObject;
 }
 
-export function asObjectList(value: unknown, what = 'payload'): JsonObject[] {
+/** The list's first `cap` items, each an object; the rest is not read. */
+export function asObjectList(value: unknown, what = 'payload', cap = Infinity): JsonObject[] {
   if (!Array.isArray(value)) fail(what, 'list', value);
-  return value.map((item, i) => asObject(item, `${what}[${i}]`));
+  const kept = value.length > cap ? value.slice(0, cap) : value;
+  return kept.map((item, i) => asObject(item, `${what}[${i}]`));
 }
 
 /** A JSON integer: reals such as 1.0 are rejected even though JavaScript cannot tell 1.0 from 1 once parsed. */
@@ -45,13 +47,13 @@ export function optionalBool(json: JsonObject, key: string): boolean | null {
   return value;
 }
 
-export function list(json: JsonObject, key: string): JsonObject[] {
-  return asObjectList(json[key], key);
+export function list(json: JsonObject, key: string, cap = Infinity): JsonObject[] {
+  return asObjectList(json[key], key, cap);
 }
 
-export function optionalList(json: JsonObject, key: string): JsonObject[] {
+export function optionalList(json: JsonObject, key: string, cap = Infinity): JsonObject[] {
   const value = json[key];
-  return value === undefined || value === null ? [] : list(json, key);
+  return value === undefined || value === null ? [] : list(json, key, cap);
 }
 
 // JSON.parse turns 1.0 into 1, so the transport decodes bodies with

@@ -1,4 +1,5 @@
 import { asObject, int, list, text, type JsonObject } from './json_fields';
+import { listCaps } from './list_caps';
 
 // The home feed's fixed sections. Every item carries an "id" the app does not use;
 // "path" is a route name opened through the route table.
@@ -70,14 +71,14 @@ export class MainData {
     readonly recommendations: readonly RecItem[],
   ) {}
 
-  /** All four sections are required, whichever the layout shows. */
+  /** All four sections are required, whichever the layout shows; each is read up to its cap. */
   static fromJson(value: unknown): MainData {
     const json = asObject(value, 'main data');
     return new MainData(
-      list(json, 'banners').map((item) => BannerItem.fromJson(item)),
-      list(json, 'features').map((item) => FeatureItem.fromJson(item)),
-      list(json, 'gridItems').map((item) => GridItem.fromJson(item)),
-      list(json, 'recommendations').map((item) => RecItem.fromJson(item)),
+      list(json, 'banners', listCaps.banners).map((item) => BannerItem.fromJson(item)),
+      list(json, 'features', listCaps.features).map((item) => FeatureItem.fromJson(item)),
+      list(json, 'gridItems', listCaps.gridItems).map((item) => GridItem.fromJson(item)),
+      list(json, 'recommendations', listCaps.recommendations).map((item) => RecItem.fromJson(item)),
     );
   }
 }

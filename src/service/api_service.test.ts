@@ -17,6 +17,8 @@ import {
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { ApiService } from './api_service';
+import { ApiError, requestErrorTexts } from '@/http/api_error';
+import { listCaps } from '@/bean/list_caps';
 import { captureLogs } from '@/platform/logger';
 
 type ServerName = 'main' | 'edit' | 'cut';
@@ -160,21 +162,39 @@ describe('results', () => {
     check(await call());
   });
 
-  it.each<[string, () => Promise<unknown>, unknown]>([
-    ['Lutimgbytype given an object', () => ApiService.Lutimgbytype(1, 7), { list: [look] }],
-    ['TaskList given a list of texts', () => ApiService.TaskList(7), ['a']],
-    ['getUserInfo given a list', () => ApiService.getUserInfo(7), [user]],
-    ['getUserInfo without "rmark"', () => ApiService.getUserInfo(7), { ...user, rmark: undefined }],
-    ['eraseImg given an object', () => ApiService.eraseImg('a', 'm', 7), { url: 'x' }],
-    ['segmentImage given nothing', () => ApiService.segmentImage('a', 7, 4), null],
-  ])('%s fails with a type error', async (_name, call, content) => {
+  it.each<[string, () => Promise<unknown>, unknown, RegExp]>([
+    ['Lutimgbytype given an object', () => ApiService.Lutimgbytype(1, 7), { list: [look] }, /"looks": expected list, got object/],
+    ['TaskList given a list of texts', () => ApiService.TaskList(7), ['a'], /"works\[0\]": expected object, got string/],
+    ['getUserInfo given a list', () => ApiService.getUserInfo(7), [user], /"user": expected object, got array/],
+    ['getUserInfo without "rmark"', () => ApiService.getUserInfo(7), { ...user, rmark: undefined }, /"rmark": expected text/],
+    ['FetchLutimgDetail with a text id', () => ApiService.FetchLutimgDetail(21, 7), { ...payloads.FetchLutimgDetail as object, id: '21' }, /"id": expected integer, got string/],
+    ['eraseImg given an object', () => ApiService.eraseImg('a', 'm', 7), { url: 'x' }, /expected text, got object/],
+    ['segmentImage given nothing', () => ApiService.segmentImage('a', 7, 4), null, /expected text, got object/],
+  ])('%s fails with the malformed-answer text and logs what was wrong', async (_name, call, content, detail) => {
     payload = content;
-    await expect(call()).rejects.toBeInstanceOf(TypeError);
+    const error = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(requestErrorTexts.malformed);
+    expect(captured.lines.some((line) => line.startsWith('数据解析失败') && detail.test(line))).toBe(true);
   });
 
-  it('FecthMainData prints the payload before parsing it', async () => {
-    payload = { banners: [], features: [], gridItems: [] };
-    await expect(ApiService.FecthMainData()).rejects.toThrow(/recommendations/);
-    expect(captured.lines).toContain(`打印:${JSON.stringify(payload)}`);
+  it.each<[string, () => Promise<unknown[]>, unknown, number]>([
+    ['Lutimgbytype', () => ApiService.Lutimgbytype(1, 7), look, listCaps.looks],
+    ['TaskList', () => ApiService.TaskList(7), work, listCaps.works],
+  ])('%s reads a list of 100000 only up to its cap', async (_name, call, item, cap) => {
+    payload = Array.from({ length: 100_000 }, (_, k) => ({ ...(item as object), id: k }));
+    const result = await call();
+    expect(result).toHaveLength(cap);
+    expect((result.at(-1) as { id: number }).id).toBe(cap - 1);
+  });
+
+  it('FecthMainData logs the counts of its payload, never the payload itself', async () => {
+    payload = { banners: [{ imgurl: 'secret-looking-address' }], features: [], gridItems: [] };
+    await expect(ApiService.FecthMainData()).rejects.toThrow(requestErrorTexts.malformed);
+    expect(captured.lines).toContain('打印:{banners=1, features=0, gridItems=0}');
+    expect(captured.lines.join('\n')).not.toContain('secret-looking-address');
   });
 });

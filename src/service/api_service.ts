@@ -1,12 +1,14 @@
 import { AiTipResponse, WorkItem } from '@/bean/aiimagejson';
 import { ContentConfig } from '@/bean/content_config';
 import { asObjectList } from '@/bean/json_fields';
+import { listCaps } from '@/bean/list_caps';
 import { LutImg, LutImgDetailData } from '@/bean/lutjson';
 import { MainData } from '@/bean/main';
 import { User } from '@/bean/userjson';
 import { CutApiClient } from '@/http/cut_api_client';
 import { EditApiClient } from '@/http/edit_api_client';
 import { MainApiClient } from '@/http/main_api_client';
+import { ApiError, requestErrorTexts } from '@/http/api_error';
 import { fetchImage } from './fetch_image';
 import { logger } from '@/platform/logger';
 
@@ -30,9 +32,32 @@ const appClients: ApiClients = {
 
 let clients: ApiClients = appClients;
 
+/**
+ * Reads a payload into its record. A payload that cannot be read fails like a
+ * malformed answer, with the app's text; what exactly was wrong goes to the
+ * log only, since it is developer text (key names, raw values).
+ */
+function read<T>(what: string, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error: unknown) {
+    logger.log(`数据解析失败（${what}）：${error instanceof Error ? error.message : String(error)}`);
+    throw new ApiError('badResponse', requestErrorTexts.malformed);
+  }
+}
+
 function asText(payload: unknown, what: string): string {
-  if (typeof payload !== 'string') throw new TypeError(`"${what}": expected text, got ${typeof payload}`);
-  return payload;
+  return read(what, () => {
+    if (typeof payload !== 'string') throw new TypeError(`"${what}": expected text, got ${typeof payload}`);
+    return payload;
+  });
+}
+
+/** What the home payload holds, for the log: counts, never the payload itself. */
+function mainDataSummary(payload: unknown): string {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return Array.isArray(payload) ? 'array' : typeof payload;
+  const counts = Object.entries(payload).map(([key, value]) => `${key}=${Array.isArray(value) ? value.length : typeof value}`);
+  return `{${counts.join(', ')}}`;
 }
 
 /** Request type 1 means the main server queues the task. */
@@ -41,8 +66,9 @@ const queued = (rtype: number) => rtype === 1;
 /**
  * Every backend operation. JSON operations fail with an ApiError carrying the
  * text to show; multipart ones with the transport's ApiError; a payload of the
- * wrong shape with a TypeError. Payloads that callers read by key come back as
- * they arrived.
+ * wrong shape with an ApiError carrying the malformed-answer text. Lists are
+ * read up to their caps (listCaps). Payloads that callers read by key come
+ * back as they arrived.
  */
 export class ApiService {
   /** Points the catalogue at other clients (a test's servers); null restores the app's own. */
@@ -51,19 +77,23 @@ export class ApiService {
   }
 
   static async OneLogin(): Promise<User> {
-    return User.fromJson(await clients.main.get('/qx/login'));
+    const payload = await clients.main.get('/qx/login');
+    return read('user', () => User.fromJson(payload));
   }
 
   static async login(phone: string, password: string, kind: number): Promise<User> {
-    return User.fromJson(await clients.main.post('/qx/login', { phone, password, kind }));
+    const payload = await clients.main.post('/qx/login', { phone, password, kind });
+    return read('user', () => User.fromJson(payload));
   }
 
   static async register(phone: string, password: string): Promise<User> {
-    return User.fromJson(await clients.main.post('/qx/register', { phone, password, kind: 1 }));
+    const payload = await clients.main.post('/qx/register', { phone, password, kind: 1 });
+    return read('user', () => User.fromJson(payload));
   }
 
   static async getUserInfo(uid: number): Promise<User> {
-    return User.fromJson(await clients.main.get('/qx/getuser', { params: { uid } }));
+    const payload = await clients.main.get('/qx/getuser', { params: { uid } });
+    return read('user', () => User.fromJson(payload));
   }
 
   /** The payload carries "tip", shown to the user. */
@@ -72,23 +102,25 @@ export class ApiService {
   }
 
   static async fetchContentConfig(): Promise<ContentConfig> {
-    return ContentConfig.fromJson(await clients.main.get('/qx/vipinfo'));
+    const payload = await clients.main.get('/qx/vipinfo');
+    return read('content config', () => ContentConfig.fromJson(payload));
   }
 
   static async FecthMainData(): Promise<MainData> {
     const payload = await clients.main.get('/qx/maindata', { params: {} });
-    logger.log(`打印:${JSON.stringify(payload)}`);
-    return MainData.fromJson(payload);
+    logger.log(`打印:${mainDataSummary(payload)}`);
+    return read('main data', () => MainData.fromJson(payload));
   }
 
   /** Only the first page is ever read. */
   static async Lutimgbytype(typeid: number, uid: number): Promise<LutImg[]> {
     const payload = await clients.main.get('/qx/lutimgbytype', { params: { uid, pageid: 1, typeid } });
-    return asObjectList(payload, 'looks').map((item) => LutImg.fromJson(item));
+    return read('looks', () => asObjectList(payload, 'looks', listCaps.looks).map((item) => LutImg.fromJson(item)));
   }
 
   static async FetchLutimgDetail(lutid: number, uid: number): Promise<LutImgDetailData> {
-    return LutImgDetailData.fromJson(await clients.main.get('/qx/fetchlutimgdetail', { params: { uid, lutid } }));
+    const payload = await clients.main.get('/qx/fetchlutimgdetail', { params: { uid, lutid } });
+    return read('look detail', () => LutImgDetailData.fromJson(payload));
   }
 
   static async CommitLikedimg(lutid: number, uid: number): Promise<void> {
@@ -102,7 +134,7 @@ export class ApiService {
   /** Only the first page is ever read. */
   static async TaskList(uid: number): Promise<WorkItem[]> {
     const payload = await clients.main.get('/qx/tasklist', { params: { uid, page: 0 } });
-    return asObjectList(payload, 'works').map((item) => WorkItem.fromJson(item));
+    return read('works', () => asObjectList(payload, 'works', listCaps.works).map((item) => WorkItem.fromJson(item)));
   }
 
   static async DeleteAiTask(uid: number, selectedIds: readonly number[]): Promise<void> {
@@ -110,7 +142,8 @@ export class ApiService {
   }
 
   static async fetchAiTipList(kind: number, uid: number): Promise<AiTipResponse> {
-    return AiTipResponse.fromJson(await clients.main.get('/comp/aitip', { params: { kind, uid } }));
+    const payload = await clients.main.get('/comp/aitip', { params: { kind, uid } });
+    return read('tip list', () => AiTipResponse.fromJson(payload));
   }
 
   /** The payload carries "image_url", "old_image_url" and maybe "text". */
