@@ -276,12 +276,15 @@ describe('chip taps', () => {
     });
   });
 
-  it('shows a generic text for a failure that is not one of the app\'s errors', async () => {
+  it.each([
+    ['a record that cannot be read', new TypeError('"id": expected integer, got string'), '服务器返回数据格式异常'],
+    ['anything else', new Error('socket hang up'), '加载失败'],
+  ])('shows the app\'s text, never the developer detail, for %s', async (_, error, message) => {
     const { feed, lookRequests } = setup();
     feed.tapTab(0);
-    lookRequests[0].answer.reject(new TypeError('"id": expected integer, got string'));
+    lookRequests[0].answer.reject(error);
     await flush();
-    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message: '加载失败' });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message });
   });
 
   it('drops looks that arrive after the page has closed', async () => {

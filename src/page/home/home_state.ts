@@ -2,6 +2,7 @@ import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
+import { failureText, loadFailedText } from '@/service/failure_text';
 
 // What the feed reads of the backend's records.
 export interface FeedLook {
@@ -241,7 +242,7 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     } catch (error: unknown) {
       this._deps.log('调色列表加载失败:', error);
       if (!this.getState().isLoading[index]) return;
-      this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error) });
+      this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error, loadFailedText) });
     }
   }
 
@@ -279,8 +280,3 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   }
 }
 
-/** The app's own errors carry a kind and a text for the user; anything else is shown generically. */
-function failureText(error: unknown): string {
-  const known = error instanceof Error && 'kind' in error && error.message !== '';
-  return known ? error.message : '加载失败';
-}

@@ -3,6 +3,7 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { isInProgress, saveNotice, type Work } from '@/page/my/work_row_model';
+import { failureText, loadFailedText } from '@/service/failure_text';
 
 export const pollIntervalMs = 10_000;
 
@@ -49,11 +50,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The app's own errors carry a kind and a text for the user; anything else is shown generically. */
-function loadFailureText(error: unknown): string {
-  const known = error instanceof Error && 'kind' in error && error.message !== '';
-  return known ? error.message : '加载失败';
-}
 
 export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _pollingTimer: TimerHandle | null = null;
@@ -147,7 +143,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     } catch (error: unknown) {
       this._deps.log('打印作品列表加载失败:', error);
       // A failed reload keeps the list shown; only an empty page says why.
-      if (this.getState().works.length === 0) this.setState({ loadError: loadFailureText(error) });
+      if (this.getState().works.length === 0) this.setState({ loadError: failureText(error, loadFailedText) });
     } finally {
       this.setState({ loading: false });
     }
