@@ -28,6 +28,8 @@ export interface StandInOptions {
   failNext: number;
   /** Serves the test controls (POST /standin/fail-next) to callers on this machine. */
   testControls: boolean;
+  /** Time between two bytes of a hostile "slow" body (test controls). */
+  slowByteIntervalMs: number;
   /** Worker threads for picture work; 0 runs it on the main thread. */
   pixelWorkers: number;
   bucket: string;
@@ -58,6 +60,7 @@ export function defaultOptions(): StandInOptions {
     taskDelayMs: 20_000,
     aiDelayMs: 1500,
     failNext: 0,
+    slowByteIntervalMs: 1000,
     testControls: false,
     pixelWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
     bucket: 'qx-standin',

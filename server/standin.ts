@@ -10,6 +10,7 @@ import { cutRoutes } from './api/cut_routes';
 import { editRoutes } from './api/edit_routes';
 import { FailureSwitch } from './api/failure_switch';
 import { feedRoutes } from './api/feed_routes';
+import { HostileSwitch } from './api/hostile_switch';
 import { mainPlainHandler } from './api/main_plain';
 import type { Services } from './api/services';
 import { taskRoutes } from './api/task_routes';
@@ -85,10 +86,12 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
     aiDelayMs: options.aiDelayMs,
     pause: options.pause,
   };
-  const controls = controlHandler(failures, options.testControls);
+  const hostile = new HostileSwitch(options.slowByteIntervalMs);
+  const controls = controlHandler({ failures, hostile }, options.testControls);
   const mainPlain = mainPlainHandler(media, defaultAssetsDir);
   const plain: PlainHandler = (req, res, path) => controls(req, res, path) || mainPlain(req, res, path);
-  const common = { token: options.accessToken, log: options.log };
+  // Hostile answers exist only with the test controls, like the switch that sets them.
+  const common = { token: options.accessToken, log: options.log, hostile: options.testControls ? hostile : undefined };
   const servers: Record<keyof StandInPorts, Server> = {
     main: createApiServer({
       ...common,

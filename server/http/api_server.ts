@@ -5,6 +5,9 @@ import { ApiFailure } from './api_failure';
 import { discardBody, readJsonObject, readMultipart, type MultipartForm } from './body';
 import { checkAuthorization, checkDecoration } from './checks';
 import { answerPreflight, applyCors } from './cors';
+import { sendHostile } from './hostile_answers';
+import { sendJson } from './send_json';
+import type { HostileSwitch } from '../api/hostile_switch';
 
 export interface ApiContext {
   query: URLSearchParams;
@@ -26,13 +29,11 @@ export interface ApiServerConfig {
   token: string;
   log: (line: string) => void;
   plain?: PlainHandler;
+  /** Answers turned hostile per path (test controls only). */
+  hostile?: HostileSwitch;
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
-}
+export { sendJson };
 
 export function createApiServer(config: ApiServerConfig): Server {
   return createServer((req, res) => {
@@ -53,6 +54,11 @@ async function handle(config: ApiServerConfig, req: IncomingMessage, res: Server
   try {
     if (config.plain?.(req, res, path)) {
       logLine(String(res.statusCode));
+      return;
+    }
+    const mode = config.hostile?.take(path) ?? null;
+    if (mode && config.hostile) {
+      logLine(await sendHostile(mode, req, res, () => answer(config, req, url), config.hostile.slowByteIntervalMs));
       return;
     }
     const { status, code, body } = await answer(config, req, url);

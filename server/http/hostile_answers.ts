@@ -1,0 +1,115 @@
+// How a hostile answer is written (modes in api/hostile_switch.ts). Modes that
+// build on the real answer get it from `real`; the rest never run the route.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HUGE_LIST_LENGTH, type HostileMode } from '../api/hostile_switch';
+import { sendJson } from './send_json';
+
+export interface RealAnswer {
+  status: number;
+  code: number;
+  body: unknown;
+}
+
+const success = (content?: unknown) => (content === undefined ? { code: 1, tip: '成功' } : { code: 1, tip: '成功', content });
+
+/** Every number as text and every text as a number, keys kept. */
+export function withWrongTypes(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return value.length;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (Array.isArray(value)) return value.map(withWrongTypes);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withWrongTypes(v)]));
+  return value;
+}
+
+function grownList(items: readonly unknown[]): unknown[] {
+  if (items.length === 0) return [];
+  return Array.from({ length: HUGE_LIST_LENGTH }, (_, k) => {
+    const item = items[k % items.length];
+    // Distinct ids, so a client that keys by id sees distinct items.
+    return item && typeof item === 'object' && 'id' in item ? { ...item, id: k + 1 } : item;
+  });
+}
+
+/** The payload's lists grown to HUGE_LIST_LENGTH items; the payload itself when it is a list. */
+export function grown(content: unknown): unknown {
+  if (Array.isArray(content)) return grownList(content);
+  if (content && typeof content === 'object') {
+    return Object.fromEntries(Object.entries(content).map(([k, v]) => [k, Array.isArray(v) ? grownList(v) : v]));
+  }
+  return content;
+}
+
+function sendSlowly(res: ServerResponse, status: number, body: unknown, intervalMs: number): void {
+  const bytes = Buffer.from(JSON.stringify(body));
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+  res.flushHeaders();
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent >= bytes.length) {
+      clearInterval(timer);
+      res.end();
+      return;
+    }
+    res.write(bytes.subarray(sent, sent + 1));
+    sent++;
+  }, intervalMs);
+  res.once('close', () => clearInterval(timer));
+}
+
+/** Writes the hostile answer; gives the log line's detail. */
+export async function sendHostile(
+  mode: HostileMode,
+  req: IncomingMessage,
+  res: ServerResponse,
+  real: () => Promise<RealAnswer>,
+  slowByteIntervalMs: number,
+): Promise<string> {
+  const needsReal = mode === 'wrong-types' || mode === 'huge' || mode === 'slow';
+  if (!needsReal) req.resume();
+  switch (mode) {
+    case 'malformed': {
+      const text = '{"code":1,"tip":"成功","content":[{"id":1,"imgurl":';
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.end(text);
+      break;
+    }
+    case 'wrong-envelope':
+      sendJson(res, 200, { code: '1', tip: ['成功'], content: 'content' });
+      break;
+    case 'empty':
+      sendJson(res, 200, success());
+      break;
+    case 'null':
+      sendJson(res, 200, success(null));
+      break;
+    case 'hang':
+      break;
+    case '500':
+      sendJson(res, 500, { code: 500, tip: '服务器内部错误', content: null });
+      break;
+    case '502': {
+      const html = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+      res.writeHead(502, { 'Content-Type': 'text/html', 'Content-Length': Buffer.byteLength(html) });
+      res.end(html);
+      break;
+    }
+    case '401':
+      sendJson(res, 401, { code: 401, tip: '访问令牌无效', content: null });
+      break;
+    case 'wrong-types':
+    case 'huge': {
+      const answer = await real();
+      const envelope = answer.body as { code: number; content?: unknown };
+      const transform = mode === 'huge' ? grown : withWrongTypes;
+      sendJson(res, answer.status, answer.code === 1 ? { ...envelope, content: transform(envelope.content) } : envelope);
+      break;
+    }
+    case 'slow': {
+      const answer = await real();
+      sendSlowly(res, answer.status, answer.body, slowByteIntervalMs);
+      break;
+    }
+  }
+  return `hostile=${mode}`;
+}
