@@ -1,20 +1,15 @@
 import type { User } from '@/bean/userjson';
 import { StateHolder } from '@/framework/state_holder';
 import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
-import { requestFailureText, storeFailureText } from './failure_text';
+import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
 export const accountMaxLength = 11;
 
-export interface AccountDeps {
+export interface AccountDeps extends KeepUserDeps {
   login(account: string, password: string, kind: number): Promise<User>;
-  /** Replaces the stored user (the local table), then the one in memory. */
-  insertUser(user: User): Promise<unknown>;
-  setUser(user: User): void;
   /** The main tab frame on its first tab, as the only page. */
   openMainTabAlone(): void;
-  toast(text: string): void;
   unfocus(): void;
-  log(line: string): void;
   agreementPages: AgreementPages;
 }
 
@@ -86,30 +81,14 @@ export class AccountPageState extends StateHolder<AccountSnapshot> {
       return;
     }
     this.setState({ submitting: true });
-    let user: User;
-    try {
-      user = await this._deps.login(s.account, s.password, 1);
-    } catch (error) {
-      this._fail(error, requestFailureText(error));
+    const login = () => this._deps.login(s.account, s.password, 1);
+    const user = await keepSignedInUser(login, this._deps, () => this.mounted, '请求失败');
+    if (!user) {
+      this.setState({ submitting: false });
       return;
     }
-    // A page closed meanwhile drops the answer; nothing has been stored yet.
-    if (!this.mounted) return;
-    try {
-      await this._deps.insertUser(user);
-    } catch (error) {
-      this._fail(error, storeFailureText);
-      return;
-    }
-    this._deps.setUser(user);
     if (!this.mounted) return;
     this._deps.openMainTabAlone();
     this._deps.toast('登录成功');
-  }
-
-  private _fail(error: unknown, notice: string): void {
-    this._deps.log(`请求失败: ${String(error)}`);
-    this.setState({ submitting: false });
-    this._deps.toast(notice);
   }
 }

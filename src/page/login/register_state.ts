@@ -2,18 +2,13 @@ import type { User } from '@/bean/userjson';
 import { StateHolder } from '@/framework/state_holder';
 import { accountMaxLength } from './account_state';
 import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
-import { requestFailureText, storeFailureText } from './failure_text';
+import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
-export interface RegisterDeps {
+export interface RegisterDeps extends KeepUserDeps {
   register(account: string, password: string): Promise<User>;
-  /** Replaces the stored user (the local table), then the one in memory. */
-  insertUser(user: User): Promise<unknown>;
-  setUser(user: User): void;
   /** Closes this page, back to the phone-number login page. */
   close(): void;
-  toast(text: string): void;
   unfocus(): void;
-  log(line: string): void;
   agreementPages: AgreementPages;
 }
 
@@ -106,30 +101,15 @@ export class RegisterPageState extends StateHolder<RegisterSnapshot> {
       return;
     }
     this.setState({ submitting: true });
-    let user: User;
-    try {
-      user = await this._deps.register(s.account, s.password);
-    } catch (error) {
-      this._fail(error, requestFailureText(error));
-      return;
-    }
     // A page closed meanwhile drops the answer; the account exists and can sign in later.
-    if (!this.mounted) return;
-    try {
-      await this._deps.insertUser(user);
-    } catch (error) {
-      this._fail(error, storeFailureText);
+    const register = () => this._deps.register(s.account, s.password);
+    const user = await keepSignedInUser(register, this._deps, () => this.mounted, '注册失败');
+    if (!user) {
+      this.setState({ submitting: false });
       return;
     }
-    this._deps.setUser(user);
     if (!this.mounted) return;
     this._deps.close();
     this._deps.toast('注册成功');
-  }
-
-  private _fail(error: unknown, notice: string): void {
-    this._deps.log(`注册失败: ${String(error)}`);
-    this.setState({ submitting: false });
-    this._deps.toast(notice);
   }
 }
