@@ -1,125 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useScreenUtil } from '@/framework/screen_util';
-import { HeartIcon, StarIcon } from '@/tools/icons';
-import { LazyImage } from '@/tools/lazy_image';
-import { Spinner } from '@/tools/spinner';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import { appLutPhotoDeps } from '@/page/lut/lut_photo_deps';
-import { LutPhotoPageState, type LookDetail } from '@/page/lut/lut_photo_state';
+import { LutPhotoPageState } from '@/page/lut/lut_photo_state';
+import { LutPhotoView } from '@/page/lut/lut_photo_view';
 
 export interface LutPhotoPageProps {
   /** The feed item's id, sent to the detail, favourite and like requests. */
   lutImgId: number;
 }
 
-const pink = '#FF4D8D';
-const page: CSSProperties = { width: '100%', height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' };
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div data-page="lut-photo" style={{ ...page, alignItems: 'center', justifyContent: 'center', color: '#333333' }}>
-      {children}
-    </div>
-  );
-}
-
 /** One look in detail, with its favourite and like toggles and "一键应用". */
 export function LutPhotoPage({ lutImgId }: LutPhotoPageProps) {
   const userProvider = useUserProvider();
-  const screen = useScreenUtil();
   const state = usePageState(() => new LutPhotoPageState(lutImgId, appLutPhotoDeps(userProvider)));
-  if (!state) return null;
-  const { view } = state.state;
-  switch (view.kind) {
-    case 'loading':
-      return (
-        <Centred>
-          <Spinner size={screen.w(32)} color="#888888" />
-        </Centred>
-      );
-    case 'failed':
-      return <Centred>{`加载失败：${view.error}`}</Centred>;
-    case 'empty':
-      return <Centred>没有数据</Centred>;
-    case 'loaded':
-      return <LookDetailView detail={view.detail} page={state.holder} />;
-  }
-}
-
-function LookDetailView({ detail, page: pageState }: { detail: LookDetail; page: LutPhotoPageState }) {
-  const { w, h, sp, height } = useScreenUtil();
-  // A toggle named by what it does and its count, the text it shows, with its state as pressed.
-  const counter = (icon: ReactNode, count: number, label: string, pressed: boolean, onTap: () => void, testId: string) => (
-    <button
-      type="button"
-      aria-label={`${label} ${count}`}
-      aria-pressed={pressed}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2), width: w(48) }}
-    >
-      {icon}
-      <span style={{ fontSize: sp(12), color: '#666666' }}>{count}</span>
-    </button>
-  );
-  return (
-    <div data-page="lut-photo" style={page}>
-      <CommonAppBar title="一键调色" leading={<BackArrowButton />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <LazyImage src={detail.imgurl} fit="contain" placeholderColor="#F2F2F2" style={{ width: '100%', height: height * 0.6 }} />
-        <div style={{ padding: `${h(14)}px ${w(16)}px` }}>
-          <div style={{ fontWeight: 700, fontSize: sp(17), color: '#181818' }}>{detail.title}</div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(10) }}>
-            <LazyImage src={detail.userheadurl} placeholderColor="#E6E6E6" style={{ width: w(26), height: w(26), borderRadius: '50%' }} />
-            <span style={{ fontSize: sp(12), color: '#888888' }}>{detail.username}</span>
-          </div>
-        </div>
-      </div>
-      <div
-        style={{
-          borderTop: '1px solid #EEEEEE',
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-          padding: `${h(8)}px ${w(16)}px`,
-          paddingBottom: `calc(${h(8)}px + env(safe-area-inset-bottom))`,
-        }}
-      >
-        {counter(
-          <StarIcon size={w(24)} color={detail.isfav === 1 ? pink : '#D6D6D6'} />,
-          detail.favnum,
-          '收藏',
-          detail.isfav === 1,
-          () => pageState.toggleFavourite(),
-          'favourite-toggle',
-        )}
-        {counter(
-          <HeartIcon size={w(24)} color={detail.isliked === 1 ? pink : '#999999'} filled={detail.isliked === 1} />,
-          detail.likednum,
-          '点赞',
-          detail.isliked === 1,
-          () => pageState.toggleLike(),
-          'like-toggle',
-        )}
-        <button
-          type="button"
-          onClick={() => void pageState._pickImageFromGallery(detail.lutid)}
-          style={{
-            flex: 1,
-            height: h(44),
-            border: 'none',
-            borderRadius: h(22),
-            background: pink,
-            color: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: sp(16),
-          }}
-        >
-          一键应用
-        </button>
-      </div>
-    </div>
-  );
+  return state ? <LutPhotoView view={state.state.view} page={state.holder} /> : null;
 }

@@ -4,6 +4,7 @@ import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
 import { deferred, flush } from '@/test/async_helpers';
 import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from '@/page/lut/lut_photo_state';
+import { ApiError, requestErrorTexts } from '@/http/api_error';
 
 const detail = (overrides: Partial<LookDetail> = {}): LookDetail => ({
   imgurl: 'https://img.test/sample.jpg',
@@ -64,7 +65,10 @@ describe('detail request', () => {
   });
 
   it.each([
-    ['a server text', () => Promise.reject(new Error('请求超时，请检查您的网络')), { kind: 'failed', error: '请求超时，请检查您的网络' }],
+    ['a time-out', () => Promise.reject(new ApiError('timeout', '请求超时，请检查您的网络')), { kind: 'failed', error: '请求超时，请检查您的网络' }],
+    ['a malformed answer', () => Promise.reject(new ApiError('badResponse', requestErrorTexts.malformed, 200)), { kind: 'failed', error: requestErrorTexts.malformed }],
+    // A fault in the app carries developer text: the user gets the app's own.
+    ['a stray error', () => Promise.reject(new RangeError('index 3 out of range')), { kind: 'failed', error: requestErrorTexts.unknown }],
     ['no data', () => Promise.resolve(null), { kind: 'empty' }],
   ])('with %s shows the matching state', async (_name, answer, expected) => {
     const { page } = setup({ answer });
@@ -96,6 +100,26 @@ describe('detail request', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('retry after a failure asks again and shows the detail', async () => {
+    const answers = [() => Promise.reject(new ApiError('badResponse', '请求失败', 500)), () => Promise.resolve(detail())];
+    const { page, deps } = setup({ answer: () => answers.shift()!() });
+    await flush();
+    expect(page.getState().view.kind).toBe('failed');
+    page.retry();
+    expect(page.getState().view.kind).toBe('loading');
+    await flush();
+    expect(deps.api.FetchLutimgDetail).toHaveBeenCalledTimes(2);
+    expect(shownDetail(page)).toEqual(detail());
+  });
+
+  it('retry does nothing unless the page failed', async () => {
+    const { page, deps } = setup();
+    await flush();
+    page.retry();
+    expect(deps.api.FetchLutimgDetail).toHaveBeenCalledTimes(1);
+    expect(page.getState().view.kind).toBe('loaded');
   });
 
   it('drops an answer that arrives after the page closed', async () => {

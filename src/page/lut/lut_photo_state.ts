@@ -2,6 +2,7 @@ import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
+import { failureText, unknownFailureText } from '@/service/failure_text';
 
 /** What the detail page reads of a look's detail record. */
 export interface LookDetail {
@@ -37,8 +38,9 @@ export type LutPhotoSnapshot =
   | { readonly kind: 'empty' }
   | { readonly kind: 'loaded'; readonly detail: LookDetail };
 
+/** The app's own texts only: developer detail stays in the log. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error, unknownFailureText);
 }
 
 export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
@@ -65,6 +67,13 @@ export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
     this._stopWaitingForUser?.();
     this._stopWaitingForUser = null;
     super.dispose();
+  }
+
+  /** The failed page's "重试": the detail is asked for again. */
+  retry(): void {
+    if (this.getState().view.kind !== 'failed') return;
+    this.setState({ view: { kind: 'loading' } });
+    void this.fetchPhotoData();
   }
 
   async fetchPhotoData(): Promise<void> {
