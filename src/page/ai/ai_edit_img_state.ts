@@ -142,7 +142,6 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
   private _retryTimer: TimerHandle | null = null;
   private _stopObservingLifecycle: (() => void) | null = null;
   private _stopWaitingForUser: (() => void) | null = null;
-  private readonly _picking = new Set<PhotoSlot>();
 
   constructor(
     readonly inputs: AiEditImgInputs,
@@ -220,16 +219,12 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
   }
 
   async pickPhoto(slot: PhotoSlot): Promise<void> {
-    if (this._picking.has(slot)) return;
-    this._picking.add(slot);
     try {
       const picked = await this._deps.pickFromGallery();
       if (picked && this.mounted) await this._takePhoto(slot, picked.path);
     } catch (error: unknown) {
       this._deps.log('打印选图失败:', error);
       if (this.mounted) this._deps.toast(`选择图片失败：${errorText(error)}`);
-    } finally {
-      this._picking.delete(slot);
     }
   }
 
