@@ -59,6 +59,7 @@ export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps[
       appNavigator().removeRoute(route);
     },
     timers: systemTimers,
+    now: () => performance.now(),
     toast: (text) => ToastUtils.showToast(text),
     log: (...parts) => logger.log(...parts),
   };

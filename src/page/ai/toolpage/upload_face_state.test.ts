@@ -61,6 +61,7 @@ function fakeFaceDeps(faces: Record<string, FaceBounds[]>, overrides: Partial<Up
     openWorksTab: () => calls.worksTab++,
     close: () => calls.closed++,
     timers: clock.timers,
+    now: () => 0,
     toast: (text) => calls.toasts.push(text),
     log: () => {},
     ...overrides,

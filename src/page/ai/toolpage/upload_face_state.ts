@@ -42,6 +42,8 @@ export interface UploadFaceDeps {
   openWorksTab(): void;
   close(): void;
   timers: Timers;
+  /** A monotonic clock in milliseconds, for the detection time in the log. */
+  now(): number;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
@@ -207,8 +209,9 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
       const bytes = await this._deps.readBytes(path);
       const detector = this._detector;
       if (!detector) return { kind: 'refused', text: uploadFaceTexts.detectorUnavailable };
+      const started = this._deps.now();
       const faces = await detector.processImage(bytes);
-      this._deps.log('打印人脸数量:', faces.length);
+      this._deps.log('打印人脸数量:', faces.length, '耗时:', Math.round(this._deps.now() - started), 'ms');
       const [face] = faces;
       return faces.length === 1 && face ? { kind: 'face', bytes, face } : { kind: 'refused', text: uploadFaceTexts.notOneFace };
     } catch (error: unknown) {

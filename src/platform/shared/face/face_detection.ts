@@ -19,10 +19,11 @@ export interface WeightsManifest {
 
 type WeightSpecs = Parameters<FaceApiModule['tf']['io']['decodeWeights']>[1];
 
-/** The side the detector sees at most: its network runs at 416, more only costs time. */
-export const detectionSide = 640;
-/** The network's input size in fast mode. */
-const fastInputSize = 416;
+/**
+ * The network's input size in fast mode, and the square every photo is shown in: one
+ * input shape, so a GPU backend compiles its programs once, on the first photo.
+ */
+export const detectionSide = 416;
 const scoreThreshold = 0.5;
 
 interface TfEngine {
@@ -30,9 +31,16 @@ interface TfEngine {
   ready(): Promise<void>;
 }
 
+/** How the detector was shown the photo: its size, and photo pixels per pixel shown. */
+export interface ShownPhoto {
+  width: number;
+  height: number;
+  scale: number;
+}
+
 export interface FaceFinder {
-  /** `pixels` may be a scaled copy of the photo; boxes come back in the photo's own pixels. */
-  find(pixels: Pixels, photo: { width: number; height: number }): Promise<FaceBounds[]>;
+  /** `pixels` hold the photo scaled by 1 / `photo.scale` from their top-left corner; boxes come back in the photo's pixels. */
+  find(pixels: Pixels, photo: ShownPhoto): Promise<FaceBounds[]>;
 }
 
 export async function loadFaceFinder(
@@ -40,16 +48,15 @@ export async function loadFaceFinder(
   manifest: readonly WeightsManifest[],
   weights: ArrayBuffer,
   options: FaceDetectorOptions,
-  backend: 'cpu' | 'webgl' = 'cpu',
+  backends: readonly ('webgl' | 'cpu')[] = ['cpu'],
 ): Promise<FaceFinder> {
   const { tf } = faceapi;
   // The package's types leave the engine's backend calls out; the bundle has them.
   const engine = tf as unknown as TfEngine;
-  if (!(await engine.setBackend(backend))) throw new Error(`no ${backend} backend`);
-  await engine.ready();
+  await startFirstBackend(engine, backends);
   const specs = manifest.flatMap((group) => group.weights) as WeightSpecs;
   faceapi.nets.tinyFaceDetector.loadFromWeightMap(tf.io.decodeWeights(weights, specs));
-  const detectorOptions = new faceapi.TinyFaceDetectorOptions({ inputSize: fastInputSize, scoreThreshold });
+  const detectorOptions = new faceapi.TinyFaceDetectorOptions({ inputSize: detectionSide, scoreThreshold });
   return {
     async find(pixels, photo) {
       const rgb = new Int32Array(pixels.width * pixels.height * 3);
@@ -61,10 +68,9 @@ export async function loadFaceFinder(
       const input = tf.tensor3d(rgb, [pixels.height, pixels.width, 3], 'int32');
       try {
         const found = await faceapi.detectAllFaces(input, detectorOptions);
-        const sx = photo.width / pixels.width;
-        const sy = photo.height / pixels.height;
+        const { scale } = photo;
         return found
-          .map(({ box }) => ({ left: box.x * sx, top: box.y * sy, right: (box.x + box.width) * sx, bottom: (box.y + box.height) * sy }))
+          .map(({ box }) => ({ left: box.x * scale, top: box.y * scale, right: (box.x + box.width) * scale, bottom: (box.y + box.height) * scale }))
           .filter((face) => face.right - face.left >= options.minFaceSize * photo.width);
       } finally {
         input.dispose();
@@ -73,8 +79,25 @@ export async function loadFaceFinder(
   };
 }
 
-/** The size the detector is shown: the photo scaled down so its longer side is `detectionSide` at most. */
-export function detectionSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, detectionSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+/** The photo fitted into the detector's square, from its top-left corner (the rest stays black). */
+export function detectionSize(width: number, height: number): ShownPhoto & { shownWidth: number; shownHeight: number } {
+  const fit = detectionSide / Math.max(width, height);
+  const shownWidth = Math.max(1, Math.round(width * fit));
+  const shownHeight = Math.max(1, Math.round(height * fit));
+  return { width, height, scale: width / shownWidth, shownWidth, shownHeight };
+}
+
+/** A GPU backend where the host has one, else the plain one. */
+async function startFirstBackend(engine: TfEngine, backends: readonly string[]): Promise<void> {
+  for (const backend of backends) {
+    try {
+      if (await engine.setBackend(backend)) {
+        await engine.ready();
+        return;
+      }
+    } catch {
+      // the next one
+    }
+  }
+  throw new Error(`none of the backends ${backends.join(', ')} started`);
 }

@@ -4,10 +4,34 @@
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
 import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
-import { detectionSize, loadFaceFinder, type FaceFinder } from './face_detection';
+import { detectionSide, detectionSize, loadFaceFinder, type FaceFinder } from './face_detection';
 import type { FaceDetectRequest, FaceDetectReply } from './face_detector_protocol';
 
 let finder: Promise<FaceFinder> | undefined;
+
+/**
+ * The package finds its environment by looking for a window or for Node: a worker has
+ * neither. It is only ever handed tensors here, so canvases are the worker's own and
+ * pictures, videos and files are never asked for.
+ */
+function workerEnvironment(): Parameters<typeof faceapi.env.setEnv>[0] {
+  const unavailable = (what: string) => () => {
+    throw new Error(`${what} is not available in the face detector's worker`);
+  };
+  class Unavailable {}
+  return {
+    Canvas: OffscreenCanvas,
+    CanvasRenderingContext2D: OffscreenCanvasRenderingContext2D,
+    Image: Unavailable,
+    ImageData,
+    Video: Unavailable,
+    createCanvasElement: () => new OffscreenCanvas(1, 1),
+    createImageElement: unavailable('Image'),
+    createVideoElement: unavailable('Video'),
+    fetch: (url: string, init?: RequestInit) => fetch(url, init),
+    readFile: unavailable('readFile'),
+  } as unknown as Parameters<typeof faceapi.env.setEnv>[0];
+}
 
 async function loadOnce(request: FaceDetectRequest): Promise<FaceFinder> {
   finder ??= fetch(weightsUrl)
@@ -15,21 +39,24 @@ async function loadOnce(request: FaceDetectRequest): Promise<FaceFinder> {
       if (!response.ok) throw new Error(`weights: HTTP ${response.status}`);
       return response.arrayBuffer();
     })
-    .then((weights) => loadFaceFinder(faceapi, manifest, weights, request.options));
+    .then((weights) => {
+      faceapi.env.setEnv(workerEnvironment());
+      return loadFaceFinder(faceapi, manifest, weights, request.options, ['webgl', 'cpu']);
+    });
   return finder;
 }
 
 async function pixelsOf(bytes: Uint8Array) {
   const photo = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  const size = detectionSize(photo.width, photo.height);
-  const canvas = new OffscreenCanvas(size.width, size.height);
+  const shown = detectionSize(photo.width, photo.height);
+  const canvas = new OffscreenCanvas(detectionSide, detectionSide);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d context');
-  context.drawImage(photo, 0, 0, size.width, size.height);
-  const pixels = context.getImageData(0, 0, size.width, size.height);
-  const photoSize = { width: photo.width, height: photo.height };
+  context.fillRect(0, 0, detectionSide, detectionSide);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(photo, 0, 0, shown.shownWidth, shown.shownHeight);
   photo.close();
-  return { pixels, photoSize };
+  return { pixels: context.getImageData(0, 0, detectionSide, detectionSide), shown };
 }
 
 async function answer(request: FaceDetectRequest): Promise<FaceDetectReply> {
@@ -47,7 +74,7 @@ async function answer(request: FaceDetectRequest): Promise<FaceDetectReply> {
     return { id: request.id, error: { kind: 'undecodable', message: String(error) } };
   }
   try {
-    return { id: request.id, faces: await loaded.find(decoded.pixels, decoded.photoSize) };
+    return { id: request.id, faces: await loaded.find(decoded.pixels, decoded.shown) };
   } catch (error) {
     return { id: request.id, error: { kind: 'unavailable', message: String(error) } };
   }
