@@ -147,8 +147,9 @@ describe('progress screens and the one-photo tools', () => {
   it('a generic image route: sample, 开始制作, the photo, 确认 with the progress dialog, 提交成功 and the works tab', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
-    const banner = page.getByRole('button', { name: 'banner 3' });
-    await banner.waitFor({ timeout: 15_000 });
+    // The carousel shows one banner at a time: the third is there, off to the side.
+    const banner = page.getByTestId('banner').nth(2);
+    await banner.waitFor({ state: 'attached', timeout: 15_000 });
     await banner.dispatchEvent('click');
 
     const intro = page.locator('[data-page="generic-image"]');
@@ -187,7 +188,8 @@ describe('progress screens and the one-photo tools', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/process') submissions.push(request.url());
     });
-    await mosaic.getByRole('button', { name: '立即生成' }).tap();
+    // Dimmed and marked unavailable, the button still answers with the reason.
+    await mosaic.getByRole('button', { name: '立即生成' }).tap({ force: true });
     await page.locator('[data-overlay-host]').getByText(notice).waitFor();
     await lookAt(page, 'remove-mosaic-unsupported');
     expect(await mosaic.count()).toBe(1);
