@@ -34,11 +34,18 @@ async function openFaceSwap(page: Page, photo: string): Promise<void> {
 describe('face swap', () => {
   it('refuses a group photo, then takes a single-face photo and a second one through 提交成功 to the works tab', async () => {
     const context = await phoneContext(browser);
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(request.url()));
     const page = await openSignedIn(context);
     const lines = consoleLines(page);
+    await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().waitFor();
+    const detectorFiles = () => requested.filter((url) => /face_detector\.worker|tiny_face_detector_model/.test(url));
+    // Nothing of the detector comes with the app's start.
+    expect(detectorFiles()).toEqual([]);
 
     await openFaceSwap(page, fixture('face_group.jpg'));
     await page.getByText('请提供只含一张人脸的照片').waitFor({ timeout: detectionMs });
+    expect(detectorFiles().length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => facePage(page).count(), { timeout: 15_000 }).toBe(0);
     await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().waitFor();
 
