@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
+import { SmearCanvas, containRect } from './smear_canvas_view';
+import { _SmearPageState, brushSize, type SmearDeps } from './smear_state';
+
+/** Lays the area out at 360 × 404.5 and the displayed picture's box at (10, 20) on the page. */
+function layOut(picture: { width: number; height: number }) {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(404.5);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 10, top: 20, width: 360, height: 270 } as DOMRect);
+  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(picture.width);
+  vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(picture.height);
+}
+
+function pageState(): _SmearPageState {
+  const never = () => new Promise<never>(() => {});
+  const deps = {
+    createUploader: () => {},
+    displayUrl: (path: string) => Promise.resolve(`blob:${path}`),
+    nextFrame: never,
+    log: () => {},
+    toast: () => {},
+  } as unknown as SmearDeps;
+  return new _SmearPageState('/gallery/a.jpg', deps);
+}
+
+/** The canvas over a live page state, as the page wires it. */
+function Harness({ page }: { page: _SmearPageState }) {
+  const state = useSyncExternalStore(page.subscribe, page.getState);
+  return (
+    <SmearCanvas
+      photoUrl="blob:/gallery/a.jpg"
+      strokes={state.strokes.strokes}
+      cursor={state.cursor}
+      eraserMode={state.eraserMode}
+      brushSize={brushSize(state)}
+      onDisplaySize={(size) => page.setDisplaySize(size)}
+      onPanStart={(point) => page.panStart(point)}
+      onPanUpdate={(point) => page.panUpdate(point)}
+      onPanEnd={() => page.panEnd()}
+    />
+  );
+}
+
+function mount() {
+  layOut({ width: 4032, height: 3024 });
+  const page = pageState();
+  render(<Harness page={page} />);
+  fireEvent.load(screen.getByAltText('待消除的照片'));
+  const area = screen.getByRole('img', { name: /涂抹画布/ }).parentElement as HTMLElement;
+  const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', clientX = 0, clientY = 0, pointerId = 1) =>
+    act(() => {
+      fireEvent[type](area, { pointerId, clientX, clientY });
+    });
+  return { page, pointer };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('containRect', () => {
+  it.each([
+    ['a landscape photo', { width: 4032, height: 3024 }, { x: 0, y: 67.25, width: 360, height: 270 }],
+    ['a portrait photo', { width: 3024, height: 4032 }, { x: 28.3125, y: 0, width: 303.375, height: 404.5 }],
+  ])('fits %s whole and centred', (_, picture, expected) => {
+    expect(containRect({ width: 360, height: 404.5 }, picture)).toEqual(expected);
+  });
+});
+
+describe('SmearCanvas', () => {
+  it('reports the displayed picture’s size and turns a pan into samples of the picture, with the cursor while drawing', () => {
+    const { page, pointer } = mount();
+    expect(page.getState().displaySize).toEqual({ width: 360, height: 270 });
+    pointer('pointerDown', 30, 40);
+    pointer('pointerMove', 60, 80);
+    expect(screen.getByTestId('brush-cursor').style.width).toBe('20px');
+    pointer('pointerUp');
+    expect(screen.queryByTestId('brush-cursor')).toBeNull();
+    expect(page.getState().strokes.strokes.map((entry) => entry?.position ?? null)).toEqual([{ x: 20, y: 20 }, { x: 50, y: 60 }, null]);
+  });
+
+  it('adds no samples and shows no cursor for a pan outside the picture, and still closes the stroke', () => {
+    const { page, pointer } = mount();
+    pointer('pointerDown', 5, 10);
+    pointer('pointerMove', 400, 10);
+    expect(screen.queryByTestId('brush-cursor')).toBeNull();
+    pointer('pointerUp');
+    expect(page.getState().strokes.strokes).toEqual([null]);
+  });
+
+  it('follows one finger: a second one neither draws nor ends the stroke', () => {
+    const { page, pointer } = mount();
+    pointer('pointerDown', 30, 40, 1);
+    pointer('pointerDown', 100, 100, 2);
+    pointer('pointerMove', 110, 110, 2);
+    pointer('pointerUp', 0, 0, 2);
+    pointer('pointerMove', 40, 40, 1);
+    pointer('pointerUp', 0, 0, 1);
+    expect(page.getState().strokes.strokes).toHaveLength(3);
+  });
+
+  it('draws the eraser cursor white and the paint cursor green', () => {
+    const { page, pointer } = mount();
+    pointer('pointerDown', 30, 40);
+    expect(screen.getByTestId('brush-cursor').style.border).toContain('rgb(116, 255, 82)');
+    act(() => page.setEraserMode(true));
+    pointer('pointerMove', 32, 40);
+    expect(screen.getByTestId('brush-cursor').style.border).toContain('rgb(255, 255, 255)');
+  });
+});
