@@ -5,8 +5,6 @@ export interface StandInEndpoints {
   ports: { main: number; edit: number; cut: number; store: number };
   accessToken: string;
   bucket: string;
-  accessKeyId: string;
-  accessKeySecret: string;
 }
 
 /**
@@ -23,8 +21,6 @@ export function standInSettingsEnv(standIn: StandInEndpoints): Record<string, st
     accessToken: standIn.accessToken,
     objectStoreEndpoint: origin(standIn.ports.store),
     objectStoreBucket: standIn.bucket,
-    objectStoreAccessKeyId: standIn.accessKeyId,
-    objectStoreAccessKeySecret: standIn.accessKeySecret,
     webOrigin: main,
     customerServiceUrl: `${main}/service`,
   };
