@@ -1,5 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
+import { captureLogs } from '@/platform/logger';
 import { DatabaseHelper } from './database_helper';
 import { makeUser } from './testing_users';
 
@@ -43,6 +44,39 @@ describe('DatabaseHelper on a fresh install', () => {
     await expect(helper.isUserLoggedIn()).rejects.toThrow('disk I/O error');
     await expect(helper.isUserLoggedIn()).resolves.toBe(false);
     expect(fake.handles.sqlite.opens).toHaveLength(2);
+  });
+});
+
+describe('DatabaseHelper on a file that is not a database', () => {
+  it('sets the file aside, builds a new one and starts signed out', async () => {
+    const { fake, helper } = setup();
+    fake.handles.sqlite.garbageFiles.push('user_database.db');
+    const logs = captureLogs();
+    try {
+      await expect(helper.isUserLoggedIn()).resolves.toBe(false);
+      expect(fake.handles.sqlite.setAside).toEqual(['user_database.db.unreadable-1']);
+      expect(logs.lines.some((line) => line.startsWith('本地数据库无法读取，已另存为 user_database.db.unreadable-1'))).toBe(true);
+    } finally {
+      logs.restore();
+    }
+    // The new file takes a sign-in like a fresh install.
+    await helper.insertUser(makeUser(9));
+    await expect(helper.getCurrentUser()).resolves.toEqual(makeUser(9));
+  });
+
+  it('keeps the file when the engine itself fails to open it', async () => {
+    const { fake, helper } = setup();
+    fake.handles.sqlite.openError = new Error('本地数据库无法启动');
+    await expect(helper.isUserLoggedIn()).rejects.toThrow('本地数据库无法启动');
+    expect(fake.handles.sqlite.setAside).toEqual([]);
+  });
+
+  it('fails when the rebuilt file cannot be read either, without looping', async () => {
+    const { fake } = setup();
+    const sqlite = { ...fake.sqlite, setAside: vi.fn(() => Promise.resolve(null)), open: vi.fn(() => Promise.reject(new Error('SQLITE_NOTADB: file is not a database'))) };
+    const helper = new DatabaseHelper(() => sqlite);
+    await expect(helper.isUserLoggedIn()).rejects.toThrow(/not a database/);
+    expect([sqlite.open.mock.calls.length, sqlite.setAside.mock.calls.length]).toEqual([2, 1]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { User, type UserRow } from '@/bean/userjson';
+import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import type { SqlConnection, SqlitePort } from '@/platform/ports';
 
@@ -36,6 +37,13 @@ const createUsersTable = `CREATE TABLE users (
 const insertSql = `INSERT INTO users (${userColumns.join(', ')}) VALUES (${userColumns.map(() => '?').join(', ')})`;
 const updateSql = `UPDATE users SET ${userColumns.map((c) => `${c} = ?`).join(', ')} WHERE uid = ?`;
 
+// What SQLite says of a file whose pages are not a database, or are damaged.
+const unreadableFile = /SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed/i;
+
+function isUnreadable(error: unknown): boolean {
+  return error instanceof Error && unreadableFile.test(error.message);
+}
+
 function rowValues(user: User): (string | number)[] {
   const row = user.toMap();
   return userColumns.map((column) => row[column]);
@@ -67,8 +75,27 @@ export class DatabaseHelper {
     return this._database;
   }
 
+  /**
+   * Opens the file; one whose pages cannot be read is set aside and the
+   * database made anew, so the device can sign in again instead of failing on
+   * every start. Other failures (the engine does not start) keep the file.
+   */
   private async _initDatabase(): Promise<SqlConnection> {
+    try {
+      return await this._openChecked();
+    } catch (error) {
+      if (!isUnreadable(error)) throw error;
+      const kept = await this.sqlite().setAside(databaseName);
+      logger.log(`本地数据库无法读取，${kept ? `已另存为 ${kept}` : '已删除'}，重新建立：${(error as Error).message}`);
+      return this._openChecked();
+    }
+  }
+
+  private async _openChecked(): Promise<SqlConnection> {
     const db = await this.sqlite().open(databaseName);
+    // Reads every page: a file damaged past its header fails here, not at the first sign-in.
+    const [check] = await db.query('PRAGMA quick_check');
+    if (check?.quick_check !== 'ok') throw new Error(`database disk image is malformed: ${String(check?.quick_check)}`);
     const [row] = await db.query('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) {
       // The on-create step; one transaction, so the version is never set without the table.

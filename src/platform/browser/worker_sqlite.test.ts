@@ -6,7 +6,7 @@ import { createWorkerSqlite, type SqliteWorker } from './worker_sqlite';
 
 async function memoryStorage(): Promise<DatabaseStorage> {
   const engine = await loadSqliteEngine();
-  return { persistent: false, open: () => new engine.oo1.DB(':memory:', 'c') };
+  return { persistent: false, open: () => new engine.oo1.DB(':memory:', 'c'), setAside: () => Promise.resolve(null) };
 }
 
 // A worker running the real host in this thread; answers arrive later, as messages do.
@@ -73,6 +73,20 @@ describe('SQLite through the worker', () => {
     await expect(waiting).rejects.toBeInstanceOf(HostError);
     await sqlite.open('a.db');
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('sets a file aside: the storage keeps it under the name it gives, and the next open starts a new file', async () => {
+    const engine = await loadSqliteEngine();
+    const keptAs = vi.fn((fileName: string) => Promise.resolve(`${fileName}.unreadable-1`));
+    const storage = (): Promise<DatabaseStorage> => Promise.resolve({ persistent: true, open: () => new engine.oo1.DB(':memory:', 'c'), setAside: keptAs });
+    const { create } = inProcessWorker(storage);
+    const sqlite = createWorkerSqlite(create);
+    const db = await sqlite.open('a.db');
+    await db.execute('CREATE TABLE t (v TEXT);');
+    await expect(sqlite.setAside('a.db')).resolves.toBe('a.db.unreadable-1');
+    expect(keptAs).toHaveBeenCalledWith('a.db');
+    const fresh = await sqlite.open('a.db');
+    await expect(fresh.query("SELECT name FROM sqlite_master WHERE name = 't'")).resolves.toEqual([]);
   });
 
   it('terminate ends the worker and rejects what is waiting', async () => {

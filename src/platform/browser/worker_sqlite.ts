@@ -87,6 +87,12 @@ export function createWorkerSqlite(createWorker: () => SqliteWorker): SqlitePort
       }
       return opening;
     },
+    async setAside(fileName) {
+      // Whatever opening was under way is done with; the next open starts on the new file.
+      await opened.get(fileName)?.catch(() => undefined);
+      opened.delete(fileName);
+      return (await request({ op: 'setAside', fileName })) as string | null;
+    },
     terminate() {
       worker?.terminate();
       worker = undefined;

@@ -7,6 +7,7 @@ function fakeDb(overrides: Partial<NativeDb> = {}): NativeDb {
     execute: vi.fn(() => Promise.resolve({ changes: { changes: 0 } })),
     run: vi.fn(() => Promise.resolve({ changes: { changes: 1, lastId: 12 } })),
     query: vi.fn(() => Promise.resolve({ values: [{ uid: 12, username: 'a' }] })),
+    delete: vi.fn(() => Promise.resolve()),
     ...overrides,
   };
 }
@@ -18,6 +19,7 @@ function fakePlugin(options: { consistent?: boolean; exists?: boolean; db?: Nati
     isConnection: vi.fn(() => Promise.resolve({ result: options.exists ?? false })),
     createConnection: vi.fn(() => Promise.resolve(db)),
     retrieveConnection: vi.fn(() => Promise.resolve(db)),
+    closeConnection: vi.fn(() => Promise.resolve()),
   } satisfies NativeSqlite;
   return { plugin, db };
 }
@@ -66,6 +68,20 @@ describe('native SQLite', () => {
     const conn = await createNativeSqlite(fakePlugin({ db }).plugin).open('a.db');
     await expect(conn.run('DELETE FROM t')).resolves.toEqual({ changes: 0, lastInsertRowId: 0 });
     await expect(conn.query('SELECT * FROM t')).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['an open connection', true, 'retrieveConnection'],
+    ['no connection', false, 'createConnection'],
+  ] as const)('sets a file aside with %s by removing it, and the next open makes a new connection', async (_case, exists, used) => {
+    const { plugin, db } = fakePlugin({ exists });
+    const sqlite = createNativeSqlite(plugin);
+    const first = await sqlite.open('user_database.db');
+    await expect(sqlite.setAside('user_database.db')).resolves.toBeNull();
+    expect(plugin[used]).toHaveBeenCalledWith('user_database', false, ...(used === 'createConnection' ? ['no-encryption', 1, false] : []));
+    expect(db.delete).toHaveBeenCalledTimes(1);
+    expect(plugin.closeConnection).toHaveBeenCalledWith('user_database', false);
+    expect(await sqlite.open('user_database.db')).not.toBe(first);
   });
 
   it('opens again after a failed open', async () => {

@@ -6,6 +6,7 @@ export interface NativeSqlite {
   isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
   createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<NativeDb>;
   retrieveConnection(database: string, readonly: boolean): Promise<NativeDb>;
+  closeConnection(database: string, readonly: boolean): Promise<void>;
 }
 
 export interface NativeDb {
@@ -14,6 +15,8 @@ export interface NativeDb {
   execute(statements: string, transaction?: boolean): Promise<unknown>;
   run(statement: string, values?: unknown[], transaction?: boolean): Promise<{ changes?: { changes?: number; lastId?: number } }>;
   query(statement: string, values?: unknown[]): Promise<{ values?: unknown[] }>;
+  /** Removes the database file. */
+  delete(): Promise<void>;
 }
 
 /** The plugin adds "SQLite.db" to the name it is given, so the ".db" of our file name is left off. */
@@ -65,6 +68,17 @@ export function createNativeSqlite(plugin: NativeSqlite): SqlitePort {
         });
       }
       return opening;
+    },
+    // The plugin cannot rename a database: the unreadable file is removed.
+    async setAside(fileName) {
+      const name = pluginDatabaseName(fileName);
+      await opened.get(fileName)?.catch(() => undefined);
+      opened.delete(fileName);
+      const exists = (await plugin.isConnection(name, false)).result === true;
+      const db = exists ? await plugin.retrieveConnection(name, false) : await plugin.createConnection(name, false, 'no-encryption', 1, false);
+      await db.delete();
+      await plugin.closeConnection(name, false);
+      return null;
     },
   };
 }

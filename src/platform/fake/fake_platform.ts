@@ -66,7 +66,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     toasts: [],
     nativeToastAvailable: true,
     webViewRequests: [],
-    sqlite: { opens: [], statements: [], openError: null },
+    sqlite: { opens: [], statements: [], openError: null, garbageFiles: [], setAside: [] },
     ...fakeMediaHandles(),
   };
 

@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlitePort, SqlValue } from '../ports';
-import { loadSqliteEngine } from '../shared/sqlite/engine';
+import { loadSqliteEngine, type Sqlite3Engine } from '../shared/sqlite/engine';
 import { executeStatements, queryRows, runStatement } from '../shared/sqlite/engine_statements';
 
 export interface FakeSqliteHandles {
@@ -10,6 +10,18 @@ export interface FakeSqliteHandles {
   statements: { sql: string; args: SqlValue[] }[];
   /** When set, the next `open` rejects with it (and the handle is emptied). */
   openError: Error | null;
+  /** Files whose pages are garbage when first opened: every statement fails as on a device. */
+  garbageFiles: string[];
+  /** Names files were set aside under, in order. */
+  setAside: string[];
+}
+
+function garbageDatabase(engine: Sqlite3Engine): Database {
+  const db = new engine.oo1.DB(':memory:', 'c');
+  const bytes = new Uint8Array(8192).map((_, i) => (i * 37 + 11) & 255);
+  const { capi } = engine;
+  capi.sqlite3_deserialize(db.pointer!, 'main', engine.wasm.allocFromTypedArray(bytes), bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  return db;
 }
 
 /**
@@ -48,10 +60,19 @@ export function createFakeSqlite(handles: FakeSqliteHandles): SqlitePort {
       const engine = await loadSqliteEngine();
       let db = files.get(fileName);
       if (!db) {
-        db = new engine.oo1.DB(':memory:', 'c');
+        db = handles.garbageFiles.includes(fileName) ? garbageDatabase(engine) : new engine.oo1.DB(':memory:', 'c');
+        handles.garbageFiles = handles.garbageFiles.filter((name) => name !== fileName);
         files.set(fileName, db);
       }
       return connection(db);
+    },
+    setAside(fileName) {
+      const kept = `${fileName}.unreadable-${handles.setAside.length + 1}`;
+      const db = files.get(fileName);
+      files.delete(fileName);
+      if (db) files.set(kept, db);
+      handles.setAside.push(kept);
+      return Promise.resolve(kept);
     },
   };
 }

@@ -18,6 +18,12 @@ export interface SqlConnection {
 export interface SqlitePort {
   /** Opens (creating when missing) the named database in the default database directory. */
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * Moves a database that cannot be read out of the way, so that the next open
+   * creates it anew. Gives the name it is kept under, or null where the host
+   * can only remove it.
+   */
+  setAside(fileName: string): Promise<string | null>;
 }
 
 /** A persistent cache of downloaded URLs, one per process. */

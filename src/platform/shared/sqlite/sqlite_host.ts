@@ -6,6 +6,8 @@ import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 export interface DatabaseStorage {
   persistent: boolean;
   open(fileName: string): Database;
+  /** Keeps the (closed) file under another name where it can, else removes it; gives the name kept. */
+  setAside(fileName: string): Promise<string | null>;
 }
 
 /** The worker side: answers requests, opening each file once and keeping it open. */
@@ -27,7 +29,15 @@ export function createSqliteHost(loadStorage: () => Promise<DatabaseStorage>) {
     return db;
   }
 
+  async function setAside(fileName: string): Promise<string | null> {
+    const ready = await (storage ??= loadStorage());
+    files.get(fileName)?.close();
+    files.delete(fileName);
+    return ready.setAside(fileName);
+  }
+
   async function answer(request: SqliteRequest): Promise<unknown> {
+    if (request.op === 'setAside') return setAside(request.fileName);
     const db = await database(request.fileName);
     switch (request.op) {
       case 'open':
