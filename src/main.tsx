@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { setAppChannel } from '@/config/app_channel';
-import { settings } from '@/config/settings';
+import { isReleaseBuild, settings } from '@/config/settings';
 import { showLaunchFailure } from '@/page/splash/launch_splash';
+import { logger, setLogSink } from '@/platform/logger';
+import { releaseLogSink } from '@/platform/release_log_sink';
 import { installHostPlatform } from '@/platform/select';
 import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { UserProvider } from '@/service/user_provider';
@@ -72,9 +74,11 @@ const appSteps: StartUpSteps = {
     if (!root) throw new Error('#root missing from index.html');
     createRoot(root).render(<App />);
   },
-  logger: console,
+  logger,
 };
 
 export async function main(): Promise<void> {
+  // Development and tests print every line; what ships keeps only its errors, without device identifiers.
+  if (isReleaseBuild) setLogSink(releaseLogSink());
   if (!(await startUp(appSteps))) showLaunchFailure(document);
 }
