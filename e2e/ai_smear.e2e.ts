@@ -164,4 +164,35 @@ describe('smear eraser', () => {
     await expect.poll(() => paintedPixels(canvas)).toBe(0);
     await context.close();
   });
+
+  it('keeps the strokes and the mask’s address when the photo’s upload fails half way, and sends only the photo next time', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const puts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') puts.push(request.url());
+    });
+    let refusals = 1;
+    await page.route(/\/images\/comapp\/[^/]+$/, async (route) => {
+      if (route.request().method() === 'PUT' && refusals-- > 0) await route.fulfill({ status: 503, body: '' });
+      else await route.fallback();
+    });
+    await page.getByTestId('feature-card').filter({ hasText: '涂抹消除' }).first().tap();
+    await pickPhotoWith(page, page.getByRole('button', { name: '开始消除' }));
+    const canvas = canvasOf(page);
+    await canvas.waitFor();
+    await mouseStroke(page, await at(canvas, 0.55, 0.51), await at(canvas, 0.85, 0.51));
+    const painted = await paintedPixels(canvas);
+
+    await smearPage(page).getByRole('button', { name: '立即消除' }).tap();
+    await page.getByText('图片上传失败，状态码 503').waitFor({ timeout: taskMs });
+    await expect.poll(() => smearPage(page).getByRole('progressbar').count()).toBe(0);
+    expect(await paintedPixels(canvas)).toBe(painted);
+    expect(puts.map((url) => url.includes('/musk/'))).toEqual([true, false]);
+
+    await smearPage(page).getByRole('button', { name: '立即消除' }).tap();
+    await page.locator('[data-page="ai-result"]').getByRole('heading', { name: '制作完成' }).waitFor({ timeout: taskMs });
+    expect(puts.map((url) => url.includes('/musk/'))).toEqual([true, false, false]);
+    await context.close();
+  });
 });
