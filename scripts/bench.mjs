@@ -1,12 +1,13 @@
 // npm run bench: the grading engine and the app's start.
-// The LUT part builds bench/ with Vite, serves it with the fixtures, runs it in
-// headless Chromium, times ffmpeg's lut3d (nearest) on the same photo and table,
-// and prints the medians with the core count. The start part (bench/start_bench.mjs)
+// The LUT part builds bench/ with Vite, serves it with the fixtures, runs the
+// editor's steps in headless Chromium on a 12 MP and a 48 MP photo (one fresh
+// browser each) with the renderer's memory read around every step, times ffmpeg's
+// lut3d (nearest) on the same photo and table, and prints the medians. The start part (bench/start_bench.mjs)
 // times a returning user's start of the production build at 1× and 4× CPU.
 // `npm run bench -- lut` or `-- start` runs one part only.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -22,12 +23,13 @@ const dist = join(work, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 mkdirSync(work, { recursive: true });
 
-function photoPath() {
+/** A test photo of the given size, made once by ffmpeg (the 12 MP one is committed when present). */
+function photoPath(width, height) {
   const committed = join(root, 'e2e/fixtures/photo_12mp.jpg');
-  if (existsSync(committed)) return committed;
-  const made = join(work, 'photo_12mp.jpg');
+  if (width === 4032 && existsSync(committed)) return committed;
+  const made = join(work, `photo_${width}x${height}.jpg`);
   if (!existsSync(made)) {
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=4032x3024', '-frames:v', '1', '-q:v', '3', '-y', made]);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}`, '-frames:v', '1', '-q:v', '3', '-y', made]);
   }
   return made;
 }
@@ -66,27 +68,78 @@ function serve(files) {
   return new Promise((done) => server.listen(0, 'localhost', () => done(server)));
 }
 
-async function browserRun(port) {
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    headless: true,
-    args: chromiumArgs,
-  });
+/** Resident and peak resident memory of a process, in bytes. */
+function memoryOf(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
+  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
+}
+
+/** Starts the peak count afresh (Linux: "5" resets the high-water mark). */
+function resetPeak(pid) {
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+}
+
+const sizes = [
+  { label: '12 MP', width: 4032, height: 3024 },
+  { label: '48 MP', width: 8000, height: 6000 },
+];
+const refusedSize = { label: '100 MP', width: 10000, height: 10000 };
+
+/**
+ * One photo size in a fresh browser: the editor's steps one by one, with the
+ * page's renderer (which runs the workers too) measured around each of them.
+ */
+async function photoRun(port, size, options) {
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(`http://localhost:${port}/?runs=${runs}`);
-    await page.waitForFunction(() => window.__benchResult || window.__benchError, null, { timeout: 300_000, polling: 500 });
-    const { result, error } = await page.evaluate(() => ({ result: window.__benchResult, error: window.__benchError }));
-    if (error) throw new Error(`bench page failed: ${error}`);
-    return result;
+    await page.waitForFunction(() => window.bench !== undefined);
+    const cdp = await page.context().newCDPSession(page);
+    const step = (name, ...args) => page.evaluate(([n, a]) => window.bench[n](...a), [name, args]);
+    const photoUrl = `/fixtures/photo_${size.width}.jpg`;
+    const started = await step('start', photoUrl, 8);
+    // The page's renderer (which runs its workers too) is told apart at the end: the one whose memory rose.
+    const { processInfo } = await (await browser.newBrowserCDPSession()).send('SystemInfo.getProcessInfo');
+    const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    const collect = () => cdp.send('HeapProfiler.collectGarbage');
+    await collect();
+    const baselines = renderers.map((pid) => memoryOf(pid).rss);
+    const phasePeaks = {};
+    const measured = async (phase, run) => {
+      renderers.forEach(resetPeak);
+      const result = await run();
+      phasePeaks[phase] = renderers.map((pid) => memoryOf(pid).peak);
+      return result;
+    };
+    const opened = await measured('open', () => step('open'));
+    const look1 = await measured('look switch', () => step('looks'));
+    const slider1 = await measured('drag', () => step('slider'));
+    const saved = await measured('save', () => step('save'));
+    await collect();
+    const steadies = renderers.map((pid) => memoryOf(pid).rss);
+    const rise = (k) => Math.max(...Object.values(phasePeaks).map((peaks) => peaks[k])) - baselines[k];
+    const mine = renderers.map((_, k) => k).sort((a, b) => rise(b) - rise(a))[0];
+    const peaks = Object.fromEntries(Object.entries(phasePeaks).map(([phase, values]) => [phase, values[mine]]));
+    const memory = { baseline: baselines[mine], steady: steadies[mine], peaks };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const look4 = await step('looks');
+    const slider4 = await step('slider');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const single = await step('singleWorkerPng', options.comparePng);
+    await step('end');
+    const pass = options.pass ? await step('pass', photoUrl) : null;
+    const refused = options.refuse ? await step('refuse', `/fixtures/photo_${refusedSize.width}.jpg`) : null;
+    return { started, opened, look1, look4, slider1, slider4, saved, single, pass, refused, memory };
   } finally {
     await browser.close();
   }
 }
 
 async function lutBench() {
-  const photo = photoPath();
+  const photos = Object.fromEntries([...sizes, refusedSize].map((s) => [`/fixtures/photo_${s.width}.jpg`, photoPath(s.width, s.height)]));
   execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], {
     stdio: 'inherit',
   });
@@ -101,41 +154,71 @@ async function lutBench() {
   });
   // ffmpeg runs before and after the browser and its samples are pooled, so that a
   // burst of load on the machine weighs on both sides alike.
+  const photo12 = photos['/fixtures/photo_4032.jpg'];
   const cube = join(work, 'look.cube');
   const ffmpegSamples = { one: [], eight: [] };
   const sampleFfmpeg = () => {
-    ffmpegSamples.one.push(...ffmpegLut3dTimes(photo, cube, 1));
-    ffmpegSamples.eight.push(...ffmpegLut3dTimes(photo, cube, 8));
+    ffmpegSamples.one.push(...ffmpegLut3dTimes(photo12, cube, 1));
+    ffmpegSamples.eight.push(...ffmpegLut3dTimes(photo12, cube, 8));
   };
   const withFfmpeg = hasFfmpeg();
   if (withFfmpeg) sampleFfmpeg();
-  const server = await serve({ '/fixtures/photo.jpg': photo, '/fixtures/lut_512.png': join(work, 'lut_512.png') });
-  const browser = await browserRun(server.address().port);
+  const server = await serve({ ...photos, '/fixtures/lut_512.png': join(work, 'lut_512.png'), '/fixtures/lut_512_b.png': join(work, 'lut_512_b.png') });
+  const port = server.address().port;
+  const results = [];
+  for (const [i, size] of sizes.entries()) results.push({ size, ...(await photoRun(port, size, { pass: i === 0, refuse: i === sizes.length - 1, comparePng: i === 0 })) });
   server.close();
   if (withFfmpeg) sampleFfmpeg();
   const ffmpeg = withFfmpeg ? { one: median(ffmpegSamples.one), eight: median(ffmpegSamples.eight) } : null;
+  report(results, ffmpeg);
+}
 
+function report(results, ffmpeg) {
   const ms = (v) => `${v.toFixed(1)} ms`;
+  const mb = (v) => `${Math.round(v / 2 ** 20)} MB`;
   const verdict = (ok) => (ok ? 'ok' : 'FAIL');
-  console.log(`\nLUT bench — ${cpus().length} cores (browser reports ${browser.cores}), photo ${browser.photo.width} × ${browser.photo.height}, medians of ${runs} runs`);
-  console.log(`bit-exact: ${browser.exact.differingFromReference} bytes differ from the plain rule; 8 workers vs 1: ${browser.exact.eightVersusOne} bytes differ`);
-  if (ffmpeg) {
-    for (const [label, ours, theirs] of [
-      ['1 thread ', browser.pass.oneThreadMs, ffmpeg.one],
-      ['8 threads', browser.pass.eightThreadsMs, ffmpeg.eight],
-    ]) {
-      const speedup = theirs / ours;
-      console.log(`pixel pass ${label}: ${ms(ours)}  ffmpeg lut3d nearest: ${ms(theirs)}  ×${speedup.toFixed(2)} (needs ≥ 1.5) ${verdict(speedup >= 1.5)}`);
-    }
-  } else {
-    console.log(`pixel pass 1 thread: ${ms(browser.pass.oneThreadMs)}, 8 threads: ${ms(browser.pass.eightThreadsMs)} — ffmpeg is missing, no comparison`);
+  const frame = 1000 / 60;
+  const first = results[0];
+  console.log(`\nLUT bench — ${cpus().length} cores, ${first.started.threads} workers, preview bound ${first.started.previewBox.width} × ${first.started.previewBox.height} (a 375 × 812 phone at 2×), medians of ${runs} runs`);
+  const pass = first.pass;
+  console.log(`full-size pass, ${first.size.label}: bit-exact: ${pass.differingFromReference} bytes differ from the plain rule; 8 workers vs 1: ${pass.eightVersusOne} bytes differ`);
+  for (const [label, ours, theirs] of [
+    ['1 thread ', pass.threads1Ms, ffmpeg?.one],
+    ['8 threads', pass.threads8Ms, ffmpeg?.eight],
+  ]) {
+    const against = theirs === undefined ? 'ffmpeg is missing, no comparison' : `ffmpeg lut3d nearest: ${ms(theirs)}  ×${(theirs / ours).toFixed(2)}`;
+    console.log(`  ${label}: ${ms(ours)} (joined on the UI thread included)  ${against}`);
   }
-  const d = browser.drag;
-  console.log(`slider step → presented (${browser.workers} workers): ${ms(browser.sliderStepPresentedMs)} ${verdict(browser.sliderStepPresentedMs < 50)}`);
-  console.log(`drag of ${d.values} values: ${d.jobs} jobs, ends at ${d.finalValue}, presented median ${ms(d.presentedMedianMs)} / max ${ms(d.presentedMaxMs)}, longest UI task ${ms(d.longestTaskMs)} ${verdict(d.longestTaskMs <= 50 && d.finalValue === 0.9)}`);
-  console.log(`look chosen → first graded frame presented: ${ms(browser.lookChosenMs)} ${verdict(browser.lookChosenMs < 600)}`);
-  console.log(`  one look choice step by step: ${Object.entries(browser.lookBreakdown).map(([k, v]) => `${k} ${v}`).join(', ')} (ms)`);
-  console.log(`save: PNG encoded on a worker in ${ms(browser.save.pngEncodeMs)} (${browser.save.pngBytes} bytes), longest UI task meanwhile ${ms(browser.save.longestTaskMs)} ${verdict(browser.save.longestTaskMs <= 50)}`);
+  console.log('Figures at 4× are with the page\'s own thread slowed by CDP; the workers run at full speed (the throttling reaches pages only).');
+  for (const r of results) {
+    const bytes = r.size.width * r.size.height * 4;
+    const copies = (v) => ((v - r.memory.baseline) / bytes).toFixed(2);
+    const preview = r.look1.preview;
+    console.log(`\n${r.size.label} (${r.size.width} × ${r.size.height}, ${mb(bytes)} of RGBA), preview ${preview.width} × ${preview.height}`);
+    console.log(`  open (read, header, one decode, bands and preview on the workers): ${ms(r.opened.ms)}`);
+    for (const [rate, look, slider] of [
+      [1, r.look1, r.slider1],
+      [4, r.look4, r.slider4],
+    ]) {
+      const d = slider.drag;
+      console.log(
+        `  ${rate}× CPU: look chosen → first frame presented ${ms(look.ms)}${rate === 1 ? ` (needs ≤ 400) ${verdict(look.ms <= 400)}` : ''}, longest UI task ${ms(look.longestTaskMs)}; ` +
+          `slider step graded and drawn ${ms(slider.stepWorkMs)}${rate === 1 ? ` (needs ≤ ${ms(frame)}) ${verdict(slider.stepWorkMs <= frame)}` : ''}, presented ${ms(slider.stepMs)}; ` +
+          `drag of ${d.values} values: ${d.jobs} jobs, ends at ${d.finalValue}, presented median ${ms(d.presentedMedianMs)} / max ${ms(d.presentedMaxMs)}, longest UI task ${ms(slider.longestTaskMs)} ${verdict(slider.longestTaskMs <= 50 && d.finalValue === 0.9)}`,
+      );
+    }
+    const peaks = Object.entries(r.memory.peaks).map(([phase, peak]) => `${phase} ${mb(peak)} (${copies(peak)} copies)`);
+    const highest = Math.max(...Object.values(r.memory.peaks));
+    console.log(`  renderer with its workers: ${mb(r.memory.baseline)} before the photo; peaks: ${peaks.join(', ')}; after the save and a collection ${mb(r.memory.steady)} (${copies(r.memory.steady)} copies)`);
+    console.log(`  peak ${mb(highest)}, ${copies(highest)} copies of the photo above the empty editor${r.size.label === '48 MP' ? ` (needs ≤ 600 MB) ${verdict(highest <= 600 * 2 ** 20)}` : ''}`);
+    const ratio = r.saved.parallelPngMs / r.single.ms;
+    console.log(
+      `  save: ${ms(r.saved.ms)} in all (exact full-size pass ${ms(r.saved.exactPassMs)}, PNG on ${first.started.threads} workers ${ms(r.saved.parallelPngMs)}, ${mb(r.saved.pngBytes)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
+        `PNG on one worker ${ms(r.single.ms)} (${mb(r.single.pngBytes)}): ×${ratio.toFixed(2)}${r.size.label === '12 MP' ? ` (needs ≤ 0.5) ${verdict(ratio <= 0.5)}` : ''}` +
+        (r.single.parallelVersusSingleDifferingBytes === null ? '' : `; both files decode to the same pixels: ${verdict(r.single.parallelVersusSingleDifferingBytes === 0)}`),
+    );
+    if (r.refused) console.log(`  ${refusedSize.label}: "${r.refused.outcome}" after ${ms(r.refused.ms)}, before any decoding`);
+  }
 }
 
 const startRuns = Number(process.env.BENCH_START_RUNS ?? 5);

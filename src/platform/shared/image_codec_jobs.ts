@@ -4,13 +4,19 @@
 import type { JobRegistry, RgbaImage } from '../ports';
 import { transferring } from './workers/worker_protocol';
 import { checkDecodable, codecTexts, headerSize, ImageCodecError } from './image_codec_limits';
-import { deflateRows } from './image_codec_png';
+import { deflateRows, type DeflatedRows } from './image_codec_png';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
 
 export interface RowsToDeflate {
   width: number;
+  rows: Uint8Array;
+}
+
+export interface DeflatedBand {
+  band: DeflatedRows;
+  /** The rows that were sent, handed back. */
   rows: Uint8Array;
 }
 
@@ -68,9 +74,10 @@ export const codecJobs: JobRegistry = {
     const png = await encode(image, 'image/png');
     return transferring(png, [png.buffer]);
   },
+  // The rows go back with their band, for the caller to fill with the next rows.
   'codec.deflateRows': ({ width, rows }: RowsToDeflate) => {
     const band = deflateRows(rows, width);
-    return transferring(band, [band.deflated.buffer]);
+    return transferring({ band, rows }, [band.deflated.buffer, rows.buffer]);
   },
   'codec.encodeJpeg': async ({ image, quality }: { image: RgbaImage; quality: number }) => {
     const jpeg = await encode(image, 'image/jpeg', quality);

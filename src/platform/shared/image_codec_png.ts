@@ -3,7 +3,7 @@
 // order, into one valid zlib stream. Only the small header, trailer and the
 // checksum combination are done where the runs are joined.
 
-import { Deflate, Z_SYNC_FLUSH } from 'pako';
+import { Deflate, Z_RLE, Z_SYNC_FLUSH } from 'pako';
 
 /** One band's contribution to the image data stream. */
 export interface DeflatedRows {
@@ -62,63 +62,85 @@ export function adler32Combine(first: number, second: number, secondLength: numb
   return ((b << 16) | a) >>> 0;
 }
 
-const paeth = (left: number, up: number, upLeft: number) => {
+/** The Paeth predictor of PNG: whichever of left, up and upper left is nearest to left + up − upper left. */
+function paeth(left: number, up: number, upLeft: number): number {
   const p = left + up - upLeft;
-  const pa = Math.abs(p - left);
-  const pb = Math.abs(p - up);
-  const pc = Math.abs(p - upLeft);
+  const pa = p > left ? p - left : left - p;
+  const pb = p > up ? p - up : up - p;
+  const pc = p > upLeft ? p - upLeft : upLeft - p;
   return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-};
+}
 
-/** Row filters 1 (Sub), 2 (Up) and 4 (Paeth); Up and Paeth need the row above. */
-function filterRow(type: number, row: Uint8Array, above: Uint8Array | null, out: Uint8Array): void {
-  out[0] = type;
-  for (let i = 0; i < row.length; i++) {
-    const left = i >= 4 ? row[i - 4] : 0;
-    const up = above ? above[i] : 0;
-    const upLeft = above && i >= 4 ? above[i - 4] : 0;
-    const predicted = type === 1 ? left : type === 2 ? up : paeth(left, up, upLeft);
-    out[i + 1] = (row[i] - predicted) & 0xff;
+/** A filtered byte read as signed, for the usual heuristic: the filter whose output sums smallest. */
+const weights = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - v));
+
+/**
+ * Writes one row behind its filter byte: Sub (1) for a band's first row, which
+ * needs no row above, else whichever of Sub, Up (2) and Paeth (4) costs least.
+ * The first pixel has no left neighbour: there left and upper left count as 0.
+ */
+function filterRow(row: Uint8Array, above: Uint8Array | null, out: Uint8Array): void {
+  const n = row.length;
+  if (!above) {
+    out[0] = 1;
+    for (let i = 0; i < 4; i++) out[i + 1] = row[i];
+    for (let i = 4; i < n; i++) out[i + 1] = (row[i] - row[i - 4]) & 0xff;
+    return;
+  }
+  let sub = 0;
+  let up = 0;
+  let pae = 0;
+  for (let i = 0; i < 4; i++) {
+    sub += weights[row[i]];
+    up += weights[(row[i] - above[i]) & 0xff];
+    pae += weights[(row[i] - above[i]) & 0xff];
+  }
+  for (let i = 4; i < n; i++) {
+    const v = row[i];
+    sub += weights[(v - row[i - 4]) & 0xff];
+    up += weights[(v - above[i]) & 0xff];
+    pae += weights[(v - paeth(row[i - 4], above[i], above[i - 4])) & 0xff];
+  }
+  if (up <= sub && up <= pae) {
+    out[0] = 2;
+    for (let i = 0; i < n; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
+  } else if (sub <= pae) {
+    out[0] = 1;
+    for (let i = 0; i < 4; i++) out[i + 1] = row[i];
+    for (let i = 4; i < n; i++) out[i + 1] = (row[i] - row[i - 4]) & 0xff;
+  } else {
+    out[0] = 4;
+    // With left and upper left 0, the predictor is the byte above.
+    for (let i = 0; i < 4; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
+    for (let i = 4; i < n; i++) out[i + 1] = (row[i] - paeth(row[i - 4], above[i], above[i - 4])) & 0xff;
   }
 }
 
-/** The usual heuristic: the filter whose output, read as signed bytes, sums smallest. */
-function cost(filtered: Uint8Array): number {
-  let sum = 0;
-  for (let i = 1; i < filtered.length; i++) {
-    const v = filtered[i];
-    sum += v < 128 ? v : 256 - v;
-  }
-  return sum;
+let spareFiltered = new Uint8Array(0);
+/** One filter buffer per worker, reused from band to band, so a save leaves no filtered copy behind. */
+function filterBuffer(length: number): Uint8Array {
+  if (spareFiltered.length !== length) spareFiltered = new Uint8Array(length);
+  return spareFiltered;
 }
 
 /**
- * Filters and deflates `rows` RGBA rows. Each band starts afresh: its first row
- * uses the Sub filter, which needs no row above, so bands are independent.
+ * Filters and deflates RGBA rows. Each band starts afresh (its first row needs
+ * no row above), so bands are independent. Filtered photo rows hold few long
+ * repeats: runs only, at zlib's fast level, deflate them three times as fast as
+ * the default settings for files about a fifth larger (still smaller than the
+ * browser's own PNG encoder makes).
  */
-export function deflateRows(rgba: Uint8Array, width: number, level: 1 | 3 | 6 | 9 = 6): DeflatedRows {
+export function deflateRows(rgba: Uint8Array, width: number): DeflatedRows {
   const rowBytes = width * 4;
   const rows = rgba.length / rowBytes;
   if (!Number.isInteger(rows) || rows < 1) throw new RangeError('rows do not match the width');
-  const filtered = new Uint8Array(rows * (rowBytes + 1));
-  const candidates = [2, 4].map(() => new Uint8Array(rowBytes + 1));
+  const filtered = filterBuffer(rows * (rowBytes + 1));
   for (let y = 0; y < rows; y++) {
     const row = rgba.subarray(y * rowBytes, (y + 1) * rowBytes);
-    const out = filtered.subarray(y * (rowBytes + 1), (y + 1) * (rowBytes + 1));
-    filterRow(1, row, null, out);
-    if (y === 0) continue;
-    const above = rgba.subarray((y - 1) * rowBytes, y * rowBytes);
-    let best = cost(out);
-    for (const [k, type] of [2, 4].entries()) {
-      filterRow(type, row, above, candidates[k]);
-      const c = cost(candidates[k]);
-      if (c < best) {
-        best = c;
-        out.set(candidates[k]);
-      }
-    }
+    const above = y > 0 ? rgba.subarray((y - 1) * rowBytes, y * rowBytes) : null;
+    filterRow(row, above, filtered.subarray(y * (rowBytes + 1), (y + 1) * (rowBytes + 1)));
   }
-  const stream = new Deflate({ level, raw: true });
+  const stream = new Deflate({ level: 1, strategy: Z_RLE, raw: true });
   stream.push(filtered, Z_SYNC_FLUSH);
   if (stream.err) throw new Error(stream.msg);
   const deflated = joinBytes(stream.chunks);
@@ -167,4 +189,22 @@ export function assemblePng(width: number, height: number, bands: readonly Defla
   for (const band of bands) parts.push(...chunk('IDAT', band.deflated, band.crc));
   parts.push(...chunk('IDAT', joinBytes([finalBlock, u32(adler)])), ...chunk('IEND', new Uint8Array(0)));
   return joinBytes(parts);
+}
+
+function xorshift(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return state >>> 0;
+  };
+}
+
+/** Deflates a small band a few times, so a fresh worker's first save runs in the optimised tiers. */
+export function warmUpPngBands(): void {
+  const next = xorshift(7);
+  // Noisy rows, as a photo's are after filtering: the matcher's slow paths get compiled too.
+  const rgba = Uint8Array.from({ length: 2048 * 32 * 4 }, (_, i) => (i >> 6) + (next() & 15));
+  for (let round = 0; round < 4; round++) deflateRows(rgba, 2048);
 }

@@ -7,7 +7,7 @@
 import type { BackgroundWorkersPort, ImageCodecPort, RgbaImage } from '../ports';
 import { WorkerJobError } from './workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
-import type { RowsToDeflate } from './image_codec_jobs';
+import type { DeflatedBand, RowsToDeflate } from './image_codec_jobs';
 import { assemblePng, type DeflatedRows } from './image_codec_png';
 
 function codecError(error: unknown): unknown {
@@ -44,12 +44,18 @@ async function encodePngInBands(workers: BackgroundWorkersPort, image: RgbaImage
   const bands: DeflatedRows[] = new Array<DeflatedRows>(count);
   let next = 0;
   const worker = async () => {
+    // Each loop keeps one buffer of rows going back and forth, so no copy is left behind.
+    let spare: Uint8Array = new Uint8Array(bandRows * rowBytes);
     while (next < count) {
       const index = next++;
       const top = index * bandRows;
-      const rows = image.data.slice(top * rowBytes, Math.min(height, top + bandRows) * rowBytes);
-      const input: RowsToDeflate = { width, rows: new Uint8Array(rows.buffer) };
-      bands[index] = await workers.run<RowsToDeflate, DeflatedRows>('codec.deflateRows', input, [rows.buffer]);
+      const end = Math.min(height, top + bandRows);
+      const rows = spare.length === (end - top) * rowBytes ? spare : new Uint8Array((end - top) * rowBytes);
+      rows.set(image.data.subarray(top * rowBytes, end * rowBytes));
+      const input: RowsToDeflate = { width, rows };
+      const done = await workers.run<RowsToDeflate, DeflatedBand>('codec.deflateRows', input, [rows.buffer]);
+      bands[index] = done.band;
+      spare = done.rows;
     }
   };
   await Promise.all(Array.from({ length: Math.min(workers.size, count) }, worker));

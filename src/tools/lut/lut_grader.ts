@@ -179,6 +179,8 @@ export class LutGrader {
         const input = this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
         const band = await this._pool.runOn<GradedBand>(worker, 'lut.grade', input);
         copyBand(out, band, source.width);
+        // Back to the worker for its next stripes: a save leaves no graded stripes behind.
+        this._pool.runOn(worker, 'lut.recycle', { owner: this._owner, layer: 'full', data: band.data }, [band.data.buffer]).catch(() => undefined);
       }
     };
     try {

@@ -61,8 +61,8 @@ export interface GradedBand {
 
 const sourceKey = (owner: string, layer: SourceLayer) => `lut.${layer}:${owner}`;
 const kernelKey = (owner: string) => `lut.kernel:${owner}`;
-const spareKey = (owner: string) => `lut.spare:${owner}`;
-/** Output buffers handed back after display, so a drag does not allocate a frame per step. */
+const spareKey = (owner: string, layer: SourceLayer) => `lut.spare.${layer}:${owner}`;
+/** Output buffers handed back once read, so neither a drag nor a save allocates a buffer per step. */
 const maxSpares = 2;
 
 let sharedPass: WasmLutPass | null | undefined;
@@ -72,8 +72,8 @@ function pass(): WasmLutPass | null {
   return sharedPass;
 }
 
-function outputBuffer(memory: WorkerMemory, owner: string, length: number): Uint8Array {
-  const spares = (memory.get(spareKey(owner)) as Uint8Array[] | undefined) ?? [];
+function outputBuffer(memory: WorkerMemory, owner: string, layer: SourceLayer, length: number): Uint8Array {
+  const spares = (memory.get(spareKey(owner, layer)) as Uint8Array[] | undefined) ?? [];
   const index = spares.findIndex((spare) => spare.length === length);
   return index >= 0 ? spares.splice(index, 1)[0] : new Uint8Array(length);
 }
@@ -130,8 +130,7 @@ export const lutJobs: JobRegistry = {
     if (blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const length = ranges.reduce((sum, [from, to]) => sum + to - from, 0);
-    // Only the preview's frames come back to be reused; exact passes are read once.
-    const data = input.layer === 'preview' ? outputBuffer(memory, input.owner, length) : new Uint8Array(length);
+    const data = outputBuffer(memory, input.owner, input.layer, length);
     let at = 0;
     for (const [from, to] of ranges) {
       grade(source.pixels.subarray(from, to), data.subarray(at, at + to - from), held.kernel, blend);
@@ -140,17 +139,19 @@ export const lutJobs: JobRegistry = {
     const band: GradedBand = { stripes, data };
     return transferring(band, [data.buffer]);
   },
-  'lut.recycle': (input: { owner: string; data: Uint8Array }, memory: WorkerMemory) => {
-    const spares = (memory.get(spareKey(input.owner)) as Uint8Array[] | undefined) ?? [];
+  'lut.recycle': (input: { owner: string; layer?: SourceLayer; data: Uint8Array }, memory: WorkerMemory) => {
+    const key = spareKey(input.owner, input.layer ?? 'preview');
+    const spares = (memory.get(key) as Uint8Array[] | undefined) ?? [];
     if (spares.length < maxSpares) spares.push(input.data);
-    memory.set(spareKey(input.owner), spares);
+    memory.set(key, spares);
     return true;
   },
   'lut.release': (input: { owner: string }, memory: WorkerMemory) => {
     memory.delete(sourceKey(input.owner, 'full'));
     memory.delete(sourceKey(input.owner, 'preview'));
     memory.delete(kernelKey(input.owner));
-    memory.delete(spareKey(input.owner));
+    memory.delete(spareKey(input.owner, 'full'));
+    memory.delete(spareKey(input.owner, 'preview'));
     return true;
   },
 };
