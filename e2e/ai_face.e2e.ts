@@ -50,6 +50,8 @@ describe('face swap', () => {
     await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().waitFor();
 
     await openFaceSwap(page, fixture('face_single.jpg'));
+    await facePage(page).getByRole('progressbar', { name: '正在检测人脸' }).waitFor();
+    await lookAt(page, 'upload-face-checking');
     const firstFace = facePage(page).getByRole('img', { name: '第一张照片的人脸' });
     await firstFace.waitFor({ timeout: detectionMs });
     expect(await firstFace.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 20 && img.naturalHeight > 20))).toBe(true);
@@ -76,7 +78,19 @@ describe('face swap', () => {
     await facePage(page).getByRole('img', { name: '要被换的人脸' }).waitFor({ timeout: detectionMs });
     await lookAt(page, 'upload-face-two');
 
+    // The submission is held until the dialog has been looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/qx/commitswitchface**', async (route) => {
+      await held;
+      await route.fallback();
+    });
     await facePage(page).getByRole('button', { name: '开始制作' }).tap();
+    const dialog = page.getByRole('dialog', { name: '云处理进度' });
+    await dialog.getByText('正在换脸中...').waitFor();
+    await lookAt(page, 'upload-face-submitting');
+    expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0);
+    release();
     await page.getByText('提交成功').waitFor({ timeout: taskMs });
     const works = page.getByTestId('works-list');
     await works.waitFor({ timeout: taskMs });
