@@ -6,7 +6,7 @@ import {
   addPoint,
   emptyStrokes,
   endStroke,
-  hasSamples,
+  hasPaint,
   redoLastStroke,
   resetStrokes,
   undoLastStroke,
@@ -147,8 +147,7 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
     const state = this.getState();
     if (state.loading) return;
     const { strokes, displaySize } = state;
-    // Only paint marks anything for erasing: eraser samples or lone separators leave the mask black.
-    if (!displaySize || !hasSamples(strokes.strokes.filter((entry) => entry && !entry.eraser))) {
+    if (!displaySize || !hasPaint(strokes.strokes)) {
       this._deps.toast(smearTexts.noStrokes);
       return;
     }

@@ -73,6 +73,7 @@ export function forEachSegment(strokes: readonly StrokeEntry[], draw: (from: Sme
   }
 }
 
-export function hasSamples(strokes: readonly StrokeEntry[]): boolean {
-  return strokes.some((entry) => entry !== null);
+/** Only paint marks anything for erasing: eraser samples and lone separators leave the mask black. */
+export function hasPaint(strokes: readonly StrokeEntry[]): boolean {
+  return strokes.some((entry) => entry !== null && !entry.eraser);
 }

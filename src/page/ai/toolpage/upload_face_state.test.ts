@@ -1,5 +1,5 @@
 import { createFakeFaceDetector } from '@/platform/fake/fake_face_detector';
-import type { FaceBounds } from '@/platform/ports/face_detector';
+import { FaceDetectionError, type FaceBounds } from '@/platform/ports/face_detector';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { fakeProgressDialogs } from './testing_tool_fakes';
 import { _UploadFacePageState, snackBarMs, uploadFaceTexts, type UploadFaceDeps } from './upload_face_state';
@@ -100,10 +100,14 @@ describe('_UploadFacePageState: the first photo', () => {
 
   it.each([
     ['cannot be decoded', '/a.broken', {}, '无法加载图片'],
+    ['cannot be decoded by the detector', '/a.jpg', { detectorError: 'undecodable' as const }, '无法加载图片'],
     ['meets a detector that fails to load', '/a.jpg', { fail: true }, uploadFaceTexts.detectorUnavailable],
   ])('says so and closes the page when the photo %s', async (_, first, how, text) => {
     const fake = fakeFaceDeps({ '/a.jpg': [face(5)] });
     if ('fail' in how) fake.detector.failToLoad();
+    if ('detectorError' in how) {
+      fake.deps.createDetector = () => ({ processImage: () => Promise.reject(new FaceDetectionError(how.detectorError, 'bad bytes')), close: () => {} });
+    }
     const page = new _UploadFacePageState(first, 23, fake.deps);
     page.initState();
     await settle();

@@ -1,5 +1,5 @@
 import { StateHolder } from '@/framework/state_holder';
-import type { FaceBounds } from '@/platform/ports/face_detector';
+import { FaceDetectionError, type FaceBounds } from '@/platform/ports/face_detector';
 import type { Timers, TimerHandle } from '@/platform/timers';
 import { NoUserError } from '@/service/no_user_error';
 import { photoProblemTexts, type PhotoProblem } from './photo_check';
@@ -216,8 +216,8 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
       return faces.length === 1 && face ? { kind: 'face', bytes, face } : { kind: 'refused', text: uploadFaceTexts.notOneFace };
     } catch (error: unknown) {
       this._deps.log('打印人脸检测失败:', error);
-      const kind = (error as { kind?: unknown }).kind;
-      return { kind: 'refused', text: kind === 'undecodable' ? photoProblemTexts.undecodable : uploadFaceTexts.detectorUnavailable };
+      const undecodable = error instanceof FaceDetectionError && error.kind === 'undecodable';
+      return { kind: 'refused', text: undecodable ? photoProblemTexts.undecodable : uploadFaceTexts.detectorUnavailable };
     }
   }
 
