@@ -3,6 +3,10 @@ import { createFakePlatform, MemoryCacheFiles, MemoryCacheIndex } from '@/platfo
 import { installPlatform } from '@/platform/platform';
 import { DownloadCache } from '@/platform/shared/url_cache';
 import { fetchImage } from './fetch_image';
+import { pngHeader } from './fetch_image_fixtures';
+
+const lut = pngHeader(64, 64);
+const bytesOf = (value: Uint8Array | null) => Array.from(value ?? []);
 
 function deps(download: (url: string) => Promise<Uint8Array>) {
   const files = new MemoryCacheFiles();
@@ -15,12 +19,35 @@ function deps(download: (url: string) => Promise<Uint8Array>) {
 
 describe('fetchImage', () => {
   it('downloads on a miss and serves the disk copy afterwards, also after a restart', async () => {
-    const d = deps(() => Promise.resolve(Uint8Array.of(1, 2, 3)));
-    expect(Array.from((await fetchImage('http://x/lut.png', d.restart())) ?? [])).toEqual([1, 2, 3]);
+    const d = deps(() => Promise.resolve(lut));
+    expect(bytesOf(await fetchImage('http://x/lut.png', d.restart()))).toEqual(bytesOf(lut));
     expect(d.log).toHaveBeenLastCalledWith('磁盘缓存未命中，开始下载：http://x/lut.png');
-    expect(Array.from((await fetchImage('http://x/lut.png', d.restart())) ?? [])).toEqual([1, 2, 3]);
+    expect(bytesOf(await fetchImage('http://x/lut.png', d.restart()))).toEqual(bytesOf(lut));
     expect(d.log).toHaveBeenLastCalledWith('从磁盘缓存取图');
     expect(d.getBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['a picture that is not a cube', pngHeader(500, 500)],
+    ['a LUT picture cut short', pngHeader(512, 512, { whole: false })],
+    ['an error page answered with 200', new TextEncoder().encode('<html>出错了</html>')],
+  ])('hands on %s but does not keep it, so the next call downloads again', async (_name, bad) => {
+    const answers = [bad, lut];
+    const d = deps(() => Promise.resolve(answers.shift()!));
+    expect(bytesOf(await fetchImage('http://x/lut.png', d.restart()))).toEqual(bytesOf(bad));
+    expect(d.log).toHaveBeenLastCalledWith('下载的图片不是完整的调色图，不写入缓存：http://x/lut.png');
+    expect(bytesOf(await fetchImage('http://x/lut.png', d.restart()))).toEqual(bytesOf(lut));
+    expect(d.getBytes).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a bad copy kept before and downloads again', async () => {
+    const d = deps(() => Promise.resolve(lut));
+    const { cache, log } = d.restart();
+    d.getBytes.mockResolvedValueOnce(pngHeader(500, 500));
+    await cache.download('http://x/lut.png');
+    expect(bytesOf(await fetchImage('http://x/lut.png', { cache, log }))).toEqual(bytesOf(lut));
+    expect(log).toHaveBeenCalledWith('磁盘缓存中的图片不是完整的调色图，已丢弃：http://x/lut.png');
+    expect(bytesOf(await cache.get('http://x/lut.png'))).toEqual(bytesOf(lut));
   });
 
   it('gives null and logs the error when the download fails', async () => {
@@ -31,12 +58,12 @@ describe('fetchImage', () => {
 
   it('goes through the installed platform’s download cache by default, its index kept in the preferences', async () => {
     const host = createFakePlatform();
-    host.handles.web.set('http://x/lut.png', Uint8Array.of(9));
+    host.handles.web.set('http://x/lut.png', lut);
     installPlatform(host);
     const logs = captureLogs();
     try {
-      expect(Array.from((await fetchImage('http://x/lut.png')) ?? [])).toEqual([9]);
-      expect(Array.from((await fetchImage('http://x/lut.png')) ?? [])).toEqual([9]);
+      expect(bytesOf(await fetchImage('http://x/lut.png'))).toEqual(bytesOf(lut));
+      expect(bytesOf(await fetchImage('http://x/lut.png'))).toEqual(bytesOf(lut));
       expect(await fetchImage('http://x/missing.png')).toBeNull();
     } finally {
       logs.restore();

@@ -30,6 +30,11 @@ export interface SqlitePort {
 export interface UrlCachePort {
   /** The stored bytes while the entry is fresh and its file exists, otherwise null. */
   get(url: string): Promise<Uint8Array | null>;
-  /** Downloads the URL, stores it and returns its bytes; rejects on any failure. */
-  download(url: string): Promise<Uint8Array>;
+  /**
+   * Downloads the URL and returns its bytes; rejects on any failure. They are
+   * stored only when `keep` (if given) accepts them.
+   */
+  download(url: string, keep?: (bytes: Uint8Array) => boolean): Promise<Uint8Array>;
+  /** Drops the URL's entry, when there is one. */
+  forget(url: string): Promise<void>;
 }

@@ -28,6 +28,29 @@ describe('DownloadCache', () => {
   });
 
   it.each([
+    ['accepts', true, 'bytes of http://x/a.png', 1],
+    ['refuses', false, null, 0],
+  ])('stores a download only when its check %s it, and hands the bytes on either way', async (_, accepted, stored, files) => {
+    const d = device();
+    const keep = vi.fn(() => accepted);
+    expect(text(await d.start().download('http://x/a.png', keep))).toBe('bytes of http://x/a.png');
+    expect(keep).toHaveBeenCalledWith(new TextEncoder().encode('bytes of http://x/a.png'));
+    expect(text(await d.start().get('http://x/a.png'))).toBe(stored);
+    expect(d.files.files.size).toBe(files);
+  });
+
+  it('forget drops the entry and its file, and leaves the others', async () => {
+    const d = device();
+    const cache = d.start();
+    await cache.download('http://x/a.png');
+    await cache.download('http://x/b.png');
+    await cache.forget('http://x/a.png');
+    await cache.forget('http://x/never.png');
+    expect([await d.start().get('http://x/a.png'), text(await d.start().get('http://x/b.png'))]).toEqual([null, 'bytes of http://x/b.png']);
+    expect(d.files.files.size).toBe(1);
+  });
+
+  it.each([
     ['used within the stale period', stalePeriodMs, true],
     ['unused for longer than the stale period', stalePeriodMs + 1, false],
   ])('keeps an entry %s', async (_, elapsed, kept) => {

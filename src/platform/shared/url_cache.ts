@@ -77,9 +77,10 @@ export class DownloadCache implements UrlCachePort {
     return bytes;
   }
 
-  /** Downloads the URL, stores it under a new key and returns its bytes. */
-  async download(url: string): Promise<Uint8Array> {
+  /** Downloads the URL, stores it under a new key (when `keep` accepts it) and returns its bytes. */
+  async download(url: string, keep?: (bytes: Uint8Array) => boolean): Promise<Uint8Array> {
     const bytes = await this._deps.download(url);
+    if (keep && !keep(bytes)) return bytes;
     const entries = await this._index();
     const key = this._deps.newKey();
     await this._deps.files.write(key, bytes);
@@ -90,6 +91,15 @@ export class DownloadCache implements UrlCachePort {
     await this._save(entries);
     await Promise.all(dropped.map((k) => this._deps.files.remove(k).catch(() => undefined)));
     return bytes;
+  }
+
+  async forget(url: string): Promise<void> {
+    const entries = await this._index();
+    const entry = entries.get(url);
+    if (!entry) return;
+    entries.delete(url);
+    await this._save(entries);
+    await this._deps.files.remove(entry.key).catch(() => undefined);
   }
 
   private _index(): Promise<Map<string, IndexEntry>> {
