@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { applyLutToRgba } from '../src/tools/lut/lut_kernel';
+import { lutImageToTable } from '../src/tools/lut/lut_image_table';
 import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
@@ -29,19 +31,32 @@ function shownFrame(page: Page) {
   });
 }
 
-/** How many sampled pixels of the result differ from the photo decoded by the browser. */
+/** How many sampled pixels of the result differ from the photo's own pixels that compare shows, at the same size. */
 function pixelsChangedByLook(page: Page) {
-  return page.getByTestId('lut-result').evaluate(async (canvas: HTMLCanvasElement) => {
-    const original = document.querySelector<HTMLImageElement>('img[alt="原图"]')!;
-    const bitmap = await createImageBitmap(await (await fetch(original.src)).blob());
-    const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    probe.drawImage(bitmap, 0, 0);
-    const before = probe.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  return page.getByTestId('lut-result').evaluate((canvas: HTMLCanvasElement) => {
+    const original = document.querySelector<HTMLCanvasElement>('[data-testid="lut-original"]')!;
+    if (original.width !== canvas.width || original.height !== canvas.height) throw new Error('compare is not at the size of the result');
+    const before = original.getContext('2d')!.getImageData(0, 0, original.width, original.height).data;
     const after = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     let changed = 0;
     for (let i = 0; i < after.length; i += 4 * 101) if (Math.abs(after[i] - before[i]) > 8) changed += 1;
     return { changed, sampled: Math.floor(after.length / (4 * 101)) };
   });
+}
+
+/** The photo decoded by the browser the way the editor's codec decodes it, at full size. */
+function photoAsDecoded(page: Page) {
+  const base64 = readFileSync(photoPath).toString('base64');
+  return page.evaluate(async (encoded: string) => {
+    const bytes = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+    const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    probe.drawImage(bitmap, 0, 0);
+    const data = probe.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let binary = '';
+    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, data: btoa(binary) };
+  }, base64);
 }
 
 async function waitUntilGraded(page: Page): Promise<void> {
@@ -53,6 +68,11 @@ describe('a look, end to end', () => {
   it('feed → look detail → a picked photo graded in the editor → looks, slider, compare, save', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
+    // The look's LUT image as it came from the stand-in, for the exact pass the saved file is checked against.
+    const lutsFetched: Promise<Buffer>[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/static/luts/')) lutsFetched.push(response.body());
+    });
 
     const firstLook = page.getByTestId('look-card').first();
     await firstLook.waitFor({ timeout: 15_000 });
@@ -127,12 +147,16 @@ describe('a look, end to end', () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^[A-Za-z0-9]{10}\.png$/);
     const png = PNG.sync.read(readFileSync((await saved.path())));
-    expect([png.width, png.height]).toEqual([graded.width, graded.height]);
-    const photo = await page.locator('img[alt="原图"]').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-    expect([png.width, png.height]).toEqual(photo);
-    let sum = 0;
-    for (let i = 0; i < png.data.length; i += 97) sum = (sum * 31 + png.data[i]) % 1_000_000_007;
-    expect(sum).toBe(graded.sum);
+    // The screen shows a preview at the view's size; the file is the whole photo, graded exactly:
+    // the same bytes as the full-size pass of the look at the intensity shown.
+    const photo = await photoAsDecoded(page);
+    expect([png.width, png.height]).toEqual([photo.width, photo.height]);
+    expect(graded.width).toBeLessThan(photo.width);
+    // The look chosen last was fetched last: each look's image is downloaded once, then read from the disk cache.
+    expect(lutsFetched).toHaveLength(2);
+    const lut = lutImageToTable(PNG.sync.read(await lutsFetched[1]));
+    const exact = applyLutToRgba(new Uint8Array(Buffer.from(photo.data, 'base64')), lut, 1);
+    expect(Buffer.from(png.data).equals(Buffer.from(exact))).toBe(true);
     await page.getByText('保存成功').waitFor();
 
     await context.close();
