@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator, dialogRoute, useRoute, type AppNavigator } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
 import { systemTimers, type Timers } from '@/platform/timers';
@@ -83,13 +83,10 @@ export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: Cube
   const page = usePageState(
     () => new CubeLoadingDialogState(type, { timers, log, onReady: readyOnce, closeDialog: onCancel }),
   );
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
   useEffect(() => page?.holder.onBuild(route.isCurrent()));
 
   return (
     <div
-      ref={box}
       role="dialog"
       aria-modal="true"
       aria-label={dialogLabel}

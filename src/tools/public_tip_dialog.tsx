@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { appNavigator, defaultBarrierColor, dialogRoute, type AppNavigator } from '@/framework/navigator';
 import { AnimatedDots } from './cube_loading_dialog_dots';
 
@@ -22,13 +21,10 @@ export interface PublicTipDialogProps {
   text: string;
 }
 
-/** A small dark box with a spinning picture over the text and its dots. */
+/** A small dark box with a spinning picture over the text and its dots; the dialog layer gives it the focus. */
 export function PublicTipDialog({ text }: PublicTipDialogProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
   return (
     <div
-      ref={box}
       role="dialog"
       aria-modal="true"
       aria-label={text}
