@@ -16,7 +16,7 @@ import type { Services } from './api/services';
 import { taskRoutes } from './api/task_routes';
 import { createApiServer, type PlainHandler } from './http/api_server';
 import { defaultAssetsDir, MediaLibrary } from './images/media';
-import { inlinePixelWork, PixelPool } from './images/pixel_pool';
+import { inlinePixelWork, PixelPool, type PixelWork } from './images/pixel_pool';
 import { ObjectStore } from './objstore/object_store';
 import { createStoreServer } from './objstore/store_server';
 import { CredentialIssuer } from './objstore/temporary_credentials';
@@ -33,6 +33,8 @@ export interface StandIn {
   dataDir: string;
   /** Base of the addresses in payloads. */
   publicUrl: string;
+  /** Picture jobs handed to the workers and not yet finished (for load tests). */
+  pixelJobsInFlight(): number;
   close(): Promise<void>;
 }
 
@@ -63,11 +65,19 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   const users = new Users(db, options.now, (user) => {
     if (options.starterWorks) addStarterWorks(tasks, db, user, options.now());
   });
-  if (seeded) users.register(DEMO_ACCOUNT, options.demoPassword, 'standin');
+  if (seeded) await users.register(DEMO_ACCOUNT, options.demoPassword, 'standin');
   const objects = new ObjectStore(options.dataDir);
   const issuer = new CredentialIssuer(options.now);
   const failures = new FailureSwitch(options.failNext);
-  const pixels = options.pixelWorkers > 0 ? new PixelPool(options.pixelWorkers) : inlinePixelWork();
+  const pool = options.pixelWorkers > 0 ? new PixelPool(options.pixelWorkers) : inlinePixelWork();
+  let pixelJobs = 0;
+  const pixels: PixelWork = {
+    run: (job) => {
+      pixelJobs++;
+      return pool.run(job).finally(() => pixelJobs--);
+    },
+    close: () => pool.close(),
+  };
 
   let publicUrl = '';
   const services: Services = {
@@ -125,5 +135,5 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   options.log(
     `替身服务已启动：主接口 ${ports.main}，图片编辑 ${ports.edit}，抠图 ${ports.cut}，对象存储 ${ports.store}（桶 ${options.bucket}）；数据目录 ${options.dataDir}${seeded ? '（已写入初始数据）' : ''}${options.testControls ? '；测试控制接口已开启' : ''}${options.failNext > 0 ? `；接下来 ${options.failNext} 次 AI 提交将失败` : ''}`,
   );
-  return { ports, dataDir: options.dataDir, publicUrl, close };
+  return { ports, dataDir: options.dataDir, publicUrl, close, pixelJobsInFlight: () => pixelJobs };
 }

@@ -19,13 +19,13 @@ export function accountRoutes(s: Services): RouteTable {
       GET: ({ query }) => userJson(s.users.deviceSignIn(query.get('uuid') ?? '', query.get('channel') ?? ''), s.abs),
       POST: async ({ json }) => {
         const { account, password } = credentials(await json());
-        return userJson(s.users.login(account, password), s.abs);
+        return userJson(await s.users.login(account, password), s.abs);
       },
     },
     '/qx/register': {
       POST: async ({ json, query }) => {
         const { account, password } = credentials(await json());
-        return userJson(s.users.register(account, password, query.get('channel') ?? ''), s.abs);
+        return userJson(await s.users.register(account, password, query.get('channel') ?? ''), s.abs);
       },
     },
     '/qx/getuser': {

@@ -63,7 +63,7 @@ export class Users {
     return known ?? this.create({ deviceId, channel, logintype: LOGIN_DEVICE, account: '', passwordHash: null });
   }
 
-  login(account: string, password: string): StoredUser {
+  async login(account: string, password: string): Promise<StoredUser> {
     checkAccountInput(account, password);
     const user = this.db.state.users.find((u) => !u.deleted && u.account === account && u.passwordHash !== null);
     if (!user?.passwordHash) throw new ApiFailure('账号不存在，请先注册', 'not-found');
@@ -72,7 +72,7 @@ export class Users {
     if (lockedMs > 0) {
       throw new ApiFailure(`密码错误次数过多，请${Math.ceil(lockedMs / 60_000)}分钟后再试`, 'wrong-credentials');
     }
-    if (!verifyPassword(password, user.passwordHash)) {
+    if (!(await verifyPassword(password, user.passwordHash))) {
       this.failedSignIns.record(account);
       throw new ApiFailure('账号或密码错误', 'wrong-credentials');
     }
@@ -80,10 +80,14 @@ export class Users {
     return user;
   }
 
-  register(account: string, password: string, channel: string): StoredUser {
+  async register(account: string, password: string, channel: string): Promise<StoredUser> {
     checkAccountInput(account, password);
-    if (this.db.state.users.some((u) => !u.deleted && u.account === account)) throw new ApiFailure('该账号已被注册', 'conflict');
-    return this.create({ deviceId: null, channel, logintype: LOGIN_ACCOUNT, account, passwordHash: hashPassword(password) });
+    const taken = () => this.db.state.users.some((u) => !u.deleted && u.account === account);
+    if (taken()) throw new ApiFailure('该账号已被注册', 'conflict');
+    const passwordHash = await hashPassword(password);
+    // Asked again: another registration of the name may have finished while this one hashed.
+    if (taken()) throw new ApiFailure('该账号已被注册', 'conflict');
+    return this.create({ deviceId: null, channel, logintype: LOGIN_ACCOUNT, account, passwordHash });
   }
 
   get(uid: number): StoredUser {
