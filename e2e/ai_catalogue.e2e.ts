@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
+import { PNG } from 'pngjs';
 
 const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
 
@@ -44,18 +45,12 @@ function videoState(page: Page) {
 }
 
 /** The brightest sample of the screen's middle: black when only the background shows. */
+// Decoded here rather than in the page, whose content policy refuses data: fetches.
 async function screenBrightness(page: Page): Promise<number> {
-  const shot = await page.screenshot({ clip: { x: 60, y: 200, width: 255, height: 300 }, type: 'png' });
-  return page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let brightest = 0;
-    for (let i = 0; i < data.length; i += 4 * 37) brightest = Math.max(brightest, data[i] + data[i + 1] + data[i + 2]);
-    return brightest;
-  }, shot.toString('base64'));
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x: 60, y: 200, width: 255, height: 300 }, type: 'png' }));
+  let brightest = 0;
+  for (let i = 0; i < shot.data.length; i += 4 * 37) brightest = Math.max(brightest, shot.data[i] + shot.data[i + 1] + shot.data[i + 2]);
+  return brightest;
 }
 
 async function pickPhotoWith(page: Page, button: Locator): Promise<void> {
