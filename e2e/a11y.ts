@@ -12,14 +12,11 @@ const failingImpacts: readonly ImpactValue[] = ['serious', 'critical'];
 
 const runOptions: RunOptions = {
   runOnly: { type: 'tag', values: wcagTags },
-  // A phone app keeps its layout at the screen's size: page zoom is off on purpose (see
-  // the README); the system's magnification still works over it.
-  rules: { 'meta-viewport': { enabled: false } },
   resultTypes: ['violations'],
 };
 
 /** One line per failing element: rule, impact, where, and what is wrong. */
-export function describeViolations(violations: readonly Result[]): string {
+function describeViolations(violations: readonly Result[]): string {
   return violations
     .flatMap((violation) =>
       violation.nodes.map((node) => {
@@ -30,7 +27,7 @@ export function describeViolations(violations: readonly Result[]): string {
     .join('\n');
 }
 
-export function seriousViolations(results: Pick<AxeResults, 'violations'>): Result[] {
+function seriousViolations(results: Pick<AxeResults, 'violations'>): Result[] {
   return results.violations.filter((violation) => violation.impact != null && failingImpacts.includes(violation.impact));
 }
 
