@@ -54,6 +54,14 @@ describe('accounts', () => {
     expect(await register('13800138000', 'x')).toEqual({ code: 0, tip: '该账号已被注册', content: null });
   });
 
+  it('two registrations of one name at once make one account', async () => {
+    const account = newAccount();
+    const answers = await Promise.all([register(account, 'first'), register(account, 'second')]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.tip).toBe('该账号已被注册');
+    expect(storedState().users.filter((u) => u.account === account && !u.deleted)).toHaveLength(1);
+  });
+
   it.each([
     ['eleven Chinese characters', '青'.repeat(11), 'p'],
     ['eleven characters of spaces, kept as typed', ' '.repeat(11), 'p'],
