@@ -31,9 +31,6 @@ export function ImagePreviewPage({ resulturl, deps }: ImagePreviewPageProps) {
   return (
     <div
       data-page="image-preview"
-      role="dialog"
-      aria-modal="true"
-      aria-label="作品预览"
       onClick={() => page?.holder.tapOutside()}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: `${h(40)}px 0 ${h(24)}px` }}
     >

@@ -61,6 +61,7 @@ export function appMyPageDeps(
       void appNavigator().showDialog({
         builder: () => <PreviewRoute resulturl={resulturl} saver={makeSaver()} />,
         barrierColor: 'rgba(0, 0, 0, 0.9)',
+        label: '作品预览',
       });
     },
     confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
