@@ -46,7 +46,7 @@ function uploader(options: { dateHeader?: ObjectStoreTransport['dateHeader']; st
     now: options.now ?? (() => when),
     log: (line) => logs.push(line),
   });
-  return { instance, requests, logs, suppliedTimes: () => supplied };
+  return { instance, requests, logs, suppliedTimes: () => supplied, answer: (status: number) => (media.handles.objectStoreStatus = status) };
 }
 
 describe('formatRequestDate', () => {
@@ -207,6 +207,18 @@ describe('storeObject', () => {
       await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
       expect(issued()).toBe(keys);
       expect(requests[1]?.headers.Authorization).toMatch(new RegExp(`^OSS ${keyIdUsed}:`));
+    });
+
+    it.each([
+      [403, 2],
+      [500, 1],
+    ])('after the store answers %i, %i key(s) asked for in all by the next upload', async (status, keys) => {
+      const { instance, issued, answer } = expiring();
+      answer(status);
+      await expect(instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks)).rejects.toThrow(ObjectStoreError);
+      answer(200);
+      await instance.storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+      expect(issued()).toBe(keys);
     });
 
     it('asks once for a new key when uploads start together on a stale one', async () => {

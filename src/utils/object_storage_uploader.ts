@@ -111,7 +111,8 @@ export class ObjectStorageUploader {
 
   /** Sends the bytes with one signed PUT; answers the object's public address. */
   async storeObject(bytes: Uint8Array, mediaType: string, prefix: string): Promise<string> {
-    const { signer, securityToken } = await this._currentKey();
+    const { key: uploadKey, from } = await this._currentKey();
+    const { signer, securityToken } = uploadKey;
     const { bucket, endpoint, transport, crypto } = this._deps;
     const key = objectKey(prefix, this._deps.uuid.timeBased(), mediaType);
     const date = formatRequestDate(this._deps.now());
@@ -138,6 +139,8 @@ export class ObjectStorageUploader {
       body: bytes,
     });
     if (status < 200 || status >= 300) {
+      // The store refused the key (one it finds expired while this clock does not, say): the next upload asks for another.
+      if (status === 403 && this._key === from) this._key = null;
       this._deps.log(`打印图片上传失败:${status}`);
       throw new ObjectStoreError('rejected', objectStoreTexts.rejected(status));
     }
@@ -146,13 +149,14 @@ export class ObjectStorageUploader {
   }
 
   /** The key in use, asked for again once it is about to expire. */
-  private async _currentKey(): Promise<UploadKey> {
+  private async _currentKey(): Promise<{ key: UploadKey; from: Promise<UploadKey> }> {
     const pending = this._keyOnce();
     const key = await pending;
-    if (key.expiresAt === undefined || this._deps.now().getTime() < key.expiresAt - CREDENTIALS_REFRESH_MARGIN_MS) return key;
+    if (key.expiresAt === undefined || this._deps.now().getTime() < key.expiresAt - CREDENTIALS_REFRESH_MARGIN_MS) return { key, from: pending };
     // Uploads waiting on the same stale key share one new request.
     if (this._key === pending) this._key = null;
-    return this._keyOnce();
+    const renewed = this._keyOnce();
+    return { key: await renewed, from: renewed };
   }
 
   private _keyOnce(): Promise<UploadKey> {
