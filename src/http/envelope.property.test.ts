@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { requestErrorTexts } from './api_error';
-import { decodeBody, handleEnvelope, MAX_TIP_LENGTH } from './envelope';
+import { decodeBody, handleEnvelope, MAX_BODY_LENGTH, MAX_TIP_LENGTH } from './envelope';
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const anyTip = fc.oneof(fc.string(), fc.string({ minLength: MAX_TIP_LENGTH, maxLength: 3 * MAX_TIP_LENGTH, unit: 'grapheme' }), anyJson);
@@ -55,5 +55,22 @@ describe('handleEnvelope', () => {
     ['a long tip cut before a surrogate pair it would split', `${'a'.repeat(MAX_TIP_LENGTH - 1)}😀😀`, `${'a'.repeat(MAX_TIP_LENGTH - 1)}…`],
   ])('reads %s', (_name, tip, message) => {
     expect(handleEnvelope({ code: 0, tip })).toEqual({ success: false, message });
+  });
+});
+
+describe('an oversized body', () => {
+  it('is not decoded and reads as malformed', () => {
+    const items = Array.from({ length: 20_000 }, (_, k) => ({ id: k, title: '胶片暖调' }));
+    const body = JSON.stringify({ code: 1, tip: '成功', content: items });
+    expect(body.length).toBeGreaterThan(MAX_BODY_LENGTH);
+    expect(decodeBody(body)).toBe(body);
+    expect(handleEnvelope(decodeBody(body))).toEqual({ success: false, message: requestErrorTexts.malformed });
+  });
+
+  it('up to the limit is decoded', () => {
+    const frame = JSON.stringify({ code: 1, tip: '', content: 7 });
+    const body = JSON.stringify({ code: 1, tip: 'x'.repeat(MAX_BODY_LENGTH - frame.length), content: 7 });
+    expect(body.length).toBe(MAX_BODY_LENGTH);
+    expect(handleEnvelope(decodeBody(body))).toEqual({ success: true, data: 7 });
   });
 });

@@ -1,11 +1,25 @@
 import { parseJsonKeepingReals } from '@/bean/json_fields';
+import { logger } from '@/platform/logger';
 import { requestErrorTexts } from './api_error';
 
 export type EnvelopeResult = { success: true; data: unknown } | { success: false; message: unknown };
 
-/** The decoded body, or the text itself when it is not JSON. */
+/**
+ * The longest body decoded, in UTF-16 code units. The largest answer the app
+ * reads (500 looks at their cap) is about 0.1 MB; decoding keeps JSON reals
+ * apart in plain script, which on a slow phone takes some 0.2 s a megabyte on
+ * the page's one thread. A longer body is not something the app can use: it
+ * reads as malformed, unparsed.
+ */
+export const MAX_BODY_LENGTH = 512 * 1024;
+
+/** The decoded body, or the text itself when it is not JSON or too long to decode. */
 export function decodeBody(body: unknown): unknown {
   if (typeof body !== 'string') return body;
+  if (body.length > MAX_BODY_LENGTH) {
+    logger.log(`响应过大（${body.length} 字符），不解析`);
+    return body;
+  }
   try {
     return parseJsonKeepingReals(body);
   } catch {

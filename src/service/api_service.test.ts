@@ -184,11 +184,14 @@ describe('results', () => {
   it.each<[string, () => Promise<unknown[]>, unknown, number]>([
     ['Lutimgbytype', () => ApiService.Lutimgbytype(1, 7), look, listCaps.looks],
     ['TaskList', () => ApiService.TaskList(7), work, listCaps.works],
-  ])('%s reads a list of 100000 only up to its cap', async (_name, call, item, cap) => {
-    payload = Array.from({ length: 100_000 }, (_, k) => ({ ...(item as object), id: k }));
+  ])('%s reads a long list only up to its cap, and refuses one too long to decode', async (_name, call, item, cap) => {
+    payload = Array.from({ length: cap * 3 }, (_, k) => ({ ...(item as object), id: k }));
     const result = await call();
     expect(result).toHaveLength(cap);
     expect((result.at(-1) as { id: number }).id).toBe(cap - 1);
+    payload = Array.from({ length: 100_000 }, (_, k) => ({ ...(item as object), id: k }));
+    await expect(call()).rejects.toThrow(requestErrorTexts.malformed);
+    expect(captured.lines.some((line) => /^响应过大（\d+ 字符），不解析$/.test(line))).toBe(true);
   });
 
   it('FecthMainData logs the counts of its payload, never the payload itself', async () => {
