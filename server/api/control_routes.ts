@@ -2,14 +2,15 @@
 // with them (--test-controls) and only to callers on this machine:
 //   POST /standin/fail-next?count=N  arms the failure switch for the next N AI submissions
 //   GET  /standin/fail-next          answers how many are still armed
-//   POST /standin/hostile?path=P&mode=M[&count=N]  answers on P turn hostile (N times, or until reset); mode=off clears P
+//   POST /standin/hostile?path=P&mode=M[&count=N][&items=K]  answers on P turn hostile (N times, or
+//        until reset; "huge" lists K items, 100000 unless given); mode=off clears P
 //   POST /standin/hostile/reset      clears every hostile path
 //   GET  /standin/hostile            answers what is armed
 // Without the flag the paths do not exist (404 like any unknown path).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson, type PlainHandler } from '../http/api_server';
 import type { FailureSwitch } from './failure_switch';
-import { HOSTILE_MODES, isHostileMode, type HostileSwitch } from './hostile_switch';
+import { HOSTILE_MODES, HUGE_LIST_LENGTH, isHostileMode, type HostileSwitch } from './hostile_switch';
 
 export const FAIL_NEXT_PATH = '/standin/fail-next';
 export const HOSTILE_PATH = '/standin/hostile';
@@ -45,6 +46,9 @@ function setHostile(res: ServerResponse, query: URLSearchParams, hostile: Hostil
   const target = query.get('path') ?? '';
   const mode = query.get('mode') ?? '';
   const count = countOf(query);
+  const itemsText = query.get('items');
+  const items = itemsText === null ? HUGE_LIST_LENGTH : /^\d{1,6}$/.test(itemsText) ? Number(itemsText) : NaN;
+  if (!(items >= 1 && items <= HUGE_LIST_LENGTH)) return sendJson(res, 200, envelope(0, `参数 items 必须是 1 到 ${HUGE_LIST_LENGTH} 的整数`));
   if (!/^\/[\w./-]{1,200}$/.test(target) || target.startsWith('/standin/')) {
     return sendJson(res, 200, envelope(0, '参数 path 必须是接口路径，例如 /qx/tasklist'));
   }
@@ -53,7 +57,7 @@ function setHostile(res: ServerResponse, query: URLSearchParams, hostile: Hostil
   }
   if (count === null || count === 0) return sendJson(res, 200, envelope(0, countTip.replace('0 到', '1 到')));
   if (mode === 'off') hostile.clear(target);
-  else hostile.set(target, mode, count ?? null);
+  else hostile.set(target, mode, count ?? null, items);
   sendJson(res, 200, envelope(1, '成功', hostile.list()));
 }
 

@@ -12,16 +12,16 @@ describe('the hostile switch', () => {
   it('turns a path hostile for its count, then normal again', () => {
     const hostile = new HostileSwitch();
     hostile.set(LOOKS, 'huge', 2);
-    expect([hostile.take(LOOKS), hostile.take(LOOKS), hostile.take(LOOKS)]).toEqual(['huge', 'huge', null]);
+    expect([hostile.take(LOOKS)?.mode, hostile.take(LOOKS)?.mode, hostile.take(LOOKS)]).toEqual(['huge', 'huge', null]);
   });
 
   it('without a count stays until cleared or reset', () => {
     const hostile = new HostileSwitch();
     hostile.set(LOOKS, 'hang');
     hostile.set('/qx/tasklist', '500');
-    expect(Array.from({ length: 5 }, () => hostile.take(LOOKS))).toEqual(Array<string>(5).fill('hang'));
+    expect(Array.from({ length: 5 }, () => hostile.take(LOOKS)?.mode)).toEqual(Array<string>(5).fill('hang'));
     hostile.clear(LOOKS);
-    expect([hostile.take(LOOKS), hostile.take('/qx/tasklist')]).toEqual([null, '500']);
+    expect([hostile.take(LOOKS), hostile.take('/qx/tasklist')?.mode]).toEqual([null, '500']);
     hostile.reset();
     expect(hostile.list()).toEqual({});
   });
@@ -79,6 +79,11 @@ describe('hostile answers over HTTP', () => {
     expect(new Set(content.map((item) => item.id)).size).toBe(HUGE_LIST_LENGTH);
   });
 
+  it('huge grows the list to as many items as set', async () => {
+    await control('/standin/hostile', { path: LOOKS, mode: 'huge', items: '500' });
+    expect(((await (await looks()).json()) as Envelope).content).toHaveLength(500);
+  });
+
   it('huge grows the lists inside an object payload', async () => {
     await arm('/qx/maindata', 'huge');
     const content = (await s.get('main', '/qx/maindata')).content as Record<string, unknown[]>;
@@ -127,6 +132,8 @@ describe('hostile answers over HTTP', () => {
     [{ path: '/standin/fail-next', mode: '500' }, /参数 path/],
     [{ path: LOOKS, mode: '500', count: '0' }, /参数 count/],
     [{ path: LOOKS, mode: '500', count: 'x' }, /参数 count/],
+    [{ path: LOOKS, mode: 'huge', items: '0' }, /参数 items/],
+    [{ path: LOOKS, mode: 'huge', items: '100001' }, /参数 items/],
   ])('refuses %j and arms nothing', async (query, tip) => {
     const answer = await control('/standin/hostile', query);
     expect([answer.code, answer.tip]).toEqual([0, expect.stringMatching(tip)]);

@@ -13,7 +13,7 @@ export const HOSTILE_MODES = [
   'empty',
   /** A success envelope whose "content" is null. */
   'null',
-  /** The real payload with its lists (or itself, when a list) grown to HUGE_LIST_LENGTH items. */
+  /** The real payload with its lists (or itself, when a list) grown to HUGE_LIST_LENGTH items (or as many as set). */
   'huge',
   /** The real answer, its body sent one byte at a time (1 byte/s by default). */
   'slow',
@@ -35,8 +35,14 @@ export function isHostileMode(value: string): value is HostileMode {
   return (HOSTILE_MODES as readonly string[]).includes(value);
 }
 
-interface Armed {
+/** What one answer on a path is to be. */
+export interface HostileAnswer {
   mode: HostileMode;
+  /** How long "huge" grows the lists. */
+  items: number;
+}
+
+interface Armed extends HostileAnswer {
   /** Answers left; null until reset. */
   remaining: number | null;
 }
@@ -50,8 +56,8 @@ export class HostileSwitch {
   ) {}
 
   /** Answers on `path` turn hostile: `count` times, or every time when null. */
-  set(path: string, mode: HostileMode, count: number | null = null): void {
-    this.armed.set(path, { mode, remaining: count });
+  set(path: string, mode: HostileMode, count: number | null = null, items = HUGE_LIST_LENGTH): void {
+    this.armed.set(path, { mode, remaining: count, items });
   }
 
   clear(path: string): void {
@@ -64,17 +70,17 @@ export class HostileSwitch {
 
   /** What is armed, by path. */
   list(): Record<string, { mode: HostileMode; remaining: number | null }> {
-    return Object.fromEntries([...this.armed].map(([path, armed]) => [path, { ...armed }]));
+    return Object.fromEntries([...this.armed].map(([path, { mode, remaining }]) => [path, { mode, remaining }]));
   }
 
-  /** The mode for this answer on `path`, using one up; null when it answers normally. */
-  take(path: string): HostileMode | null {
+  /** This answer on `path`, using one up; null when it answers normally. */
+  take(path: string): HostileAnswer | null {
     const armed = this.armed.get(path);
     if (!armed) return null;
     if (armed.remaining !== null) {
       armed.remaining--;
       if (armed.remaining <= 0) this.armed.delete(path);
     }
-    return armed.mode;
+    return { mode: armed.mode, items: armed.items };
   }
 }

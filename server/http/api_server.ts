@@ -56,9 +56,9 @@ async function handle(config: ApiServerConfig, req: IncomingMessage, res: Server
       logLine(String(res.statusCode));
       return;
     }
-    const mode = config.hostile?.take(path) ?? null;
-    if (mode && config.hostile) {
-      logLine(await sendHostile(mode, req, res, () => answer(config, req, url), config.hostile.slowByteIntervalMs));
+    const hostile = config.hostile?.take(path) ?? null;
+    if (hostile && config.hostile) {
+      logLine(await sendHostile(hostile, req, res, () => answer(config, req, url), config.hostile.slowByteIntervalMs));
       return;
     }
     const { status, code, body } = await answer(config, req, url);

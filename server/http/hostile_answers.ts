@@ -1,7 +1,7 @@
 // How a hostile answer is written (modes in api/hostile_switch.ts). Modes that
 // build on the real answer get it from `real`; the rest never run the route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HUGE_LIST_LENGTH, type HostileMode } from '../api/hostile_switch';
+import type { HostileAnswer } from '../api/hostile_switch';
 import { sendJson } from './send_json';
 
 export interface RealAnswer {
@@ -22,20 +22,20 @@ export function withWrongTypes(value: unknown): unknown {
   return value;
 }
 
-function grownList(items: readonly unknown[]): unknown[] {
+function grownList(items: readonly unknown[], length: number): unknown[] {
   if (items.length === 0) return [];
-  return Array.from({ length: HUGE_LIST_LENGTH }, (_, k) => {
+  return Array.from({ length }, (_, k) => {
     const item = items[k % items.length];
     // Distinct ids, so a client that keys by id sees distinct items.
     return item && typeof item === 'object' && 'id' in item ? { ...item, id: k + 1 } : item;
   });
 }
 
-/** The payload's lists grown to HUGE_LIST_LENGTH items; the payload itself when it is a list. */
-export function grown(content: unknown): unknown {
-  if (Array.isArray(content)) return grownList(content);
+/** The payload's lists grown to `length` items; the payload itself when it is a list. */
+export function grown(content: unknown, length: number): unknown {
+  if (Array.isArray(content)) return grownList(content, length);
   if (content && typeof content === 'object') {
-    return Object.fromEntries(Object.entries(content).map(([k, v]) => [k, Array.isArray(v) ? grownList(v) : v]));
+    return Object.fromEntries(Object.entries(content).map(([k, v]) => [k, Array.isArray(v) ? grownList(v, length) : v]));
   }
   return content;
 }
@@ -59,7 +59,7 @@ function sendSlowly(res: ServerResponse, status: number, body: unknown, interval
 
 /** Writes the hostile answer; gives the log line's detail. */
 export async function sendHostile(
-  mode: HostileMode,
+  { mode, items }: HostileAnswer,
   req: IncomingMessage,
   res: ServerResponse,
   real: () => Promise<RealAnswer>,
@@ -101,7 +101,7 @@ export async function sendHostile(
     case 'huge': {
       const answer = await real();
       const envelope = answer.body as { code: number; content?: unknown };
-      const transform = mode === 'huge' ? grown : withWrongTypes;
+      const transform = mode === 'huge' ? (content: unknown) => grown(content, items) : withWrongTypes;
       sendJson(res, answer.status, answer.code === 1 ? { ...envelope, content: transform(envelope.content) } : envelope);
       break;
     }
