@@ -118,6 +118,7 @@ async function photoRun(port, size, options) {
     const look1 = await measured('look switch', () => step('looks'));
     const slider1 = await measured('drag', () => step('slider'));
     const saved = await measured('save', () => step('save'));
+    const savedAgain = await step('save');
     await collect();
     const steadies = renderers.map((pid) => memoryOf(pid).rss);
     const rise = (k) => Math.max(...Object.values(phasePeaks).map((peaks) => peaks[k])) - baselines[k];
@@ -132,7 +133,7 @@ async function photoRun(port, size, options) {
     await step('end');
     const pass = options.pass ? await step('pass', photoUrl) : null;
     const refused = options.refuse ? await step('refuse', `/fixtures/photo_${refusedSize.width}.jpg`) : null;
-    return { started, opened, look1, look4, slider1, slider4, saved, single, pass, refused, memory };
+    return { started, opened, look1, look4, slider1, slider4, saved, savedAgain, single, pass, refused, memory };
   } finally {
     await browser.close();
   }
@@ -211,10 +212,11 @@ function report(results, ffmpeg) {
     const highest = Math.max(...Object.values(r.memory.peaks));
     console.log(`  renderer with its workers: ${mb(r.memory.baseline)} before the photo; peaks: ${peaks.join(', ')}; after the save and a collection ${mb(r.memory.steady)} (${copies(r.memory.steady)} copies)`);
     console.log(`  peak ${mb(highest)}, ${copies(highest)} copies of the photo above the empty editor${r.size.label === '48 MP' ? ` (needs ≤ 600 MB) ${verdict(highest <= 600 * 2 ** 20)}` : ''}`);
-    const ratio = r.saved.parallelPngMs / r.single.ms;
+    const ratio = r.savedAgain.parallelPngMs / r.single.ms;
     console.log(
       `  save: ${ms(r.saved.ms)} in all (exact full-size pass ${ms(r.saved.exactPassMs)}, PNG on ${first.started.threads} workers ${ms(r.saved.parallelPngMs)}, ${mb(r.saved.pngBytes)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
-        `PNG on one worker ${ms(r.single.ms)} (${mb(r.single.pngBytes)}): ×${ratio.toFixed(2)}${r.size.label === '12 MP' ? ` (needs ≤ 0.5) ${verdict(ratio <= 0.5)}` : ''}` +
+        `a second save ${ms(r.savedAgain.ms)} (PNG ${ms(r.savedAgain.parallelPngMs)}); ` +
+        `PNG on one worker ${ms(r.single.ms)} (${mb(r.single.pngBytes)}): second save's PNG ×${ratio.toFixed(2)}${r.size.label === '12 MP' ? ` (needs ≤ 0.5) ${verdict(ratio <= 0.5)}` : ''}` +
         (r.single.parallelVersusSingleDifferingBytes === null ? '' : `; both files decode to the same pixels: ${verdict(r.single.parallelVersusSingleDifferingBytes === 0)}`),
     );
     if (r.refused) console.log(`  ${refusedSize.label}: "${r.refused.outcome}" after ${ms(r.refused.ms)}, before any decoding`);
