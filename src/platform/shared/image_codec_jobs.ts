@@ -4,7 +4,7 @@
 import type { JobRegistry, RgbaImage } from '../ports';
 import { transferring } from './workers/worker_protocol';
 import { checkDecodable, codecTexts, headerSize, ImageCodecError } from './image_codec_limits';
-import { deflateRows, type DeflatedRows } from './image_codec_png';
+import { deflateRows, isOpaque, type DeflatedRows } from './image_codec_png';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -12,12 +12,15 @@ const decodeBandRows = 256;
 export interface RowsToDeflate {
   width: number;
   rows: Uint8Array;
+  /** RGB or RGBA; when absent, RGB for rows that are opaque throughout. */
+  channels?: 3 | 4;
 }
 
 export interface DeflatedBand {
   band: DeflatedRows;
   /** The rows that were sent, handed back. */
   rows: Uint8Array;
+  channels: 3 | 4;
 }
 
 function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
@@ -75,9 +78,11 @@ export const codecJobs: JobRegistry = {
     return transferring(png, [png.buffer]);
   },
   // The rows go back with their band, for the caller to fill with the next rows.
-  'codec.deflateRows': ({ width, rows }: RowsToDeflate) => {
-    const band = deflateRows(rows, width);
-    return transferring({ band, rows }, [band.deflated.buffer, rows.buffer]);
+  'codec.deflateRows': ({ width, rows, channels }: RowsToDeflate) => {
+    const written = channels ?? (isOpaque(rows) ? 3 : 4);
+    const band = deflateRows(rows, width, written);
+    const done: DeflatedBand = { band, rows, channels: written };
+    return transferring(done, [band.deflated.buffer, rows.buffer]);
   },
   'codec.encodeJpeg': async ({ image, quality }: { image: RgbaImage; quality: number }) => {
     const jpeg = await encode(image, 'image/jpeg', quality);

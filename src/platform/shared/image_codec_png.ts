@@ -79,41 +79,62 @@ const weights = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - 
  * needs no row above, else whichever of Sub, Up (2) and Paeth (4) costs least.
  * The first pixel has no left neighbour: there left and upper left count as 0.
  */
-function filterRow(row: Uint8Array, above: Uint8Array | null, out: Uint8Array): void {
+function filterRow(row: Uint8Array, above: Uint8Array | null, out: Uint8Array, bpp: number): void {
   const n = row.length;
   if (!above) {
     out[0] = 1;
-    for (let i = 0; i < 4; i++) out[i + 1] = row[i];
-    for (let i = 4; i < n; i++) out[i + 1] = (row[i] - row[i - 4]) & 0xff;
+    for (let i = 0; i < bpp; i++) out[i + 1] = row[i];
+    for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - row[i - bpp]) & 0xff;
     return;
   }
   let sub = 0;
   let up = 0;
   let pae = 0;
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < bpp; i++) {
     sub += weights[row[i]];
     up += weights[(row[i] - above[i]) & 0xff];
     pae += weights[(row[i] - above[i]) & 0xff];
   }
-  for (let i = 4; i < n; i++) {
+  for (let i = bpp; i < n; i++) {
     const v = row[i];
-    sub += weights[(v - row[i - 4]) & 0xff];
+    sub += weights[(v - row[i - bpp]) & 0xff];
     up += weights[(v - above[i]) & 0xff];
-    pae += weights[(v - paeth(row[i - 4], above[i], above[i - 4])) & 0xff];
+    pae += weights[(v - paeth(row[i - bpp], above[i], above[i - bpp])) & 0xff];
   }
   if (up <= sub && up <= pae) {
     out[0] = 2;
     for (let i = 0; i < n; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
   } else if (sub <= pae) {
     out[0] = 1;
-    for (let i = 0; i < 4; i++) out[i + 1] = row[i];
-    for (let i = 4; i < n; i++) out[i + 1] = (row[i] - row[i - 4]) & 0xff;
+    for (let i = 0; i < bpp; i++) out[i + 1] = row[i];
+    for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - row[i - bpp]) & 0xff;
   } else {
     out[0] = 4;
     // With left and upper left 0, the predictor is the byte above.
-    for (let i = 0; i < 4; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
-    for (let i = 4; i < n; i++) out[i + 1] = (row[i] - paeth(row[i - 4], above[i], above[i - 4])) & 0xff;
+    for (let i = 0; i < bpp; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
+    for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - paeth(row[i - bpp], above[i], above[i - bpp])) & 0xff;
   }
+}
+
+/** Whether every pixel's alpha is 255. */
+export function isOpaque(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+let spareRgb = new Uint8Array(0);
+
+/** The pixels without their alpha bytes, in a buffer the worker reuses. */
+function withoutAlpha(rgba: Uint8Array): Uint8Array {
+  const length = (rgba.length / 4) * 3;
+  if (spareRgb.length !== length) spareRgb = new Uint8Array(length);
+  const rgb = spareRgb;
+  for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) {
+    rgb[o] = rgba[i];
+    rgb[o + 1] = rgba[i + 1];
+    rgb[o + 2] = rgba[i + 2];
+  }
+  return rgb;
 }
 
 let spareFiltered = new Uint8Array(0);
@@ -124,21 +145,23 @@ function filterBuffer(length: number): Uint8Array {
 }
 
 /**
- * Filters and deflates RGBA rows. Each band starts afresh (its first row needs
- * no row above), so bands are independent. Filtered photo rows hold few long
- * repeats: runs only, at zlib's fast level, deflate them three times as fast as
- * the default settings for files about a fifth larger (still smaller than the
- * browser's own PNG encoder makes).
+ * Filters and deflates RGBA rows, as RGBA or, for `channels` 3, as RGB without
+ * their alpha (which must then be 255 throughout). Each band starts afresh (its
+ * first row needs no row above), so bands are independent. Filtered photo rows
+ * hold few long repeats: runs only, at zlib's fast level, deflate them three
+ * times as fast as the default settings, for files still smaller than the
+ * browser's own PNG encoder makes.
  */
-export function deflateRows(rgba: Uint8Array, width: number): DeflatedRows {
-  const rowBytes = width * 4;
-  const rows = rgba.length / rowBytes;
+export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows {
+  const rows = rgba.length / (width * 4);
   if (!Number.isInteger(rows) || rows < 1) throw new RangeError('rows do not match the width');
+  const pixels = channels === 3 ? withoutAlpha(rgba) : rgba;
+  const rowBytes = width * channels;
   const filtered = filterBuffer(rows * (rowBytes + 1));
   for (let y = 0; y < rows; y++) {
-    const row = rgba.subarray(y * rowBytes, (y + 1) * rowBytes);
-    const above = y > 0 ? rgba.subarray((y - 1) * rowBytes, y * rowBytes) : null;
-    filterRow(row, above, filtered.subarray(y * (rowBytes + 1), (y + 1) * (rowBytes + 1)));
+    const row = pixels.subarray(y * rowBytes, (y + 1) * rowBytes);
+    const above = y > 0 ? pixels.subarray((y - 1) * rowBytes, y * rowBytes) : null;
+    filterRow(row, above, filtered.subarray(y * (rowBytes + 1), (y + 1) * (rowBytes + 1)), channels);
   }
   const stream = new Deflate({ level: 1, strategy: Z_RLE, raw: true });
   stream.push(filtered, Z_SYNC_FLUSH);
@@ -176,13 +199,14 @@ function chunk(type: string, data: Uint8Array, crc?: number): Uint8Array[] {
   return [u32(data.length), name, data, u32(crc ?? crc32(data, crc32(name)))];
 }
 
-/** The PNG file of 8-bit RGBA rows whose bands, top to bottom, are `bands`. */
-export function assemblePng(width: number, height: number, bands: readonly DeflatedRows[]): Uint8Array {
+/** The PNG file of 8-bit RGBA (or RGB) rows whose bands, top to bottom, are `bands`. */
+export function assemblePng(width: number, height: number, bands: readonly DeflatedRows[], channels: 3 | 4 = 4): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8);
+  // Bit depth 8, colour type 6 (RGBA) or 2 (RGB).
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   let adler = 1;
   for (const band of bands) adler = adler32Combine(adler, band.adler, band.length);
   const parts = [signature, ...chunk('IHDR', header), ...chunk('IDAT', zlibHeader)];

@@ -47,28 +47,39 @@ describe('createWorkerImageCodec', () => {
   });
 });
 
+type Alpha = 'opaque' | 'varying' | 'one see-through pixel';
+
 /** Pixels that are noisy in places and flat in others, so every filter gets chosen somewhere. */
-function photoLike(width: number, height: number, seed: number) {
+function photoLike(width: number, height: number, seed: number, alpha: Alpha = 'varying') {
   const data = new Uint8Array(width * height * 4);
   let state = seed;
   for (let i = 0; i < data.length; i++) {
     state = (state * 1103515245 + 12345) >>> 0;
     const x = (i >> 2) % width;
-    data[i] = (i & 3) === 3 ? 255 - (x & 7) : x < width / 2 ? (x * 3 + (i >> 10)) & 0xff : state >>> 24;
+    const opacity = alpha === 'varying' ? 255 - (x & 7) : 255;
+    data[i] = (i & 3) === 3 ? opacity : x < width / 2 ? (x * 3 + (i >> 10)) & 0xff : state >>> 24;
   }
+  // Deep in the photo, so that the bands above it are written before it is seen.
+  if (alpha === 'one see-through pixel') data[data.length - 4 * width - 1] = 128;
   return { width, height, data };
 }
 
+/** The colour type in the file's header: 6 RGBA, 2 RGB. */
+const colourType = (file: Uint8Array) => file[25];
+
 describe('PNG encoded in bands on the workers', () => {
   it.each([
-    ['one worker, one band', 1, 7, 5],
-    ['3 workers, a height that is no multiple of the band', 3, 33, 203],
-    ['8 workers, fewer rows than bands', 8, 64, 9],
-  ])('%s: a second decoder reads back the exact pixels', async (_, workers, width, height) => {
+    ['one worker, one band', 1, 7, 5, 'varying', 6],
+    ['3 workers, a height that is no multiple of the band', 3, 33, 203, 'varying', 6],
+    ['8 workers, fewer rows than bands', 8, 64, 9, 'varying', 6],
+    ['an opaque photo, written as RGB', 3, 33, 203, 'opaque', 2],
+    ['an opaque photo but for one pixel in its last band', 3, 33, 203, 'one see-through pixel', 6],
+  ] as const)('%s: a second decoder reads back the exact pixels', async (_, workers, width, height, alpha, type) => {
     const codec = createWorkerImageCodec(createInlineWorkerPool(workers, codecJobs), { takeOverInputs: true });
-    const source = photoLike(width, height, width + height);
+    const source = photoLike(width, height, width + height, alpha);
     const kept = source.data.slice();
     const file = await codec.encodePng(source);
+    expect(colourType(file)).toBe(type);
     const decoded = PNG.sync.read(Buffer.from(file), { checkCRC: true });
     expect([decoded.width, decoded.height]).toEqual([width, height]);
     expect(Buffer.from(decoded.data).equals(Buffer.from(kept))).toBe(true);

@@ -8,7 +8,7 @@ import type { BackgroundWorkersPort, ImageCodecPort, RgbaImage } from '../ports'
 import { WorkerJobError } from './workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
 import type { DeflatedBand, RowsToDeflate } from './image_codec_jobs';
-import { assemblePng, type DeflatedRows } from './image_codec_png';
+import { assemblePng } from './image_codec_png';
 
 function codecError(error: unknown): unknown {
   if (error instanceof WorkerJobError && error.name === 'ImageCodecError') {
@@ -41,25 +41,36 @@ async function encodePngInBands(workers: BackgroundWorkersPort, image: RgbaImage
   if (!(width > 0 && height > 0) || image.data.length !== rowBytes * height) throw new ImageCodecError('encodeFailed', codecTexts.encodeFailed);
   const bandRows = Math.max(minBandRows, Math.ceil(height / (workers.size * bandsPerWorker)));
   const count = Math.ceil(height / bandRows);
-  const bands: DeflatedRows[] = new Array<DeflatedRows>(count);
-  let next = 0;
-  const worker = async () => {
-    // Each loop keeps one buffer of rows going back and forth, so no copy is left behind.
-    let spare: Uint8Array = new Uint8Array(bandRows * rowBytes);
-    while (next < count) {
-      const index = next++;
-      const top = index * bandRows;
-      const end = Math.min(height, top + bandRows);
-      const rows = spare.length === (end - top) * rowBytes ? spare : new Uint8Array((end - top) * rowBytes);
-      rows.set(image.data.subarray(top * rowBytes, end * rowBytes));
-      const input: RowsToDeflate = { width, rows };
-      const done = await workers.run<RowsToDeflate, DeflatedBand>('codec.deflateRows', input, [rows.buffer]);
-      bands[index] = done.band;
-      spare = done.rows;
-    }
+  const bands: DeflatedBand[] = new Array<DeflatedBand>(count);
+  // Opaque bands are written as RGB, a quarter less to filter and deflate. Should some
+  // band hold transparency, the RGB ones are written again as RGBA: one file, one layout.
+  const encode = async (indices: readonly number[], channels?: 3 | 4) => {
+    let next = 0;
+    const worker = async () => {
+      // Each loop keeps one buffer of rows going back and forth, so no copy is left behind.
+      let spare: Uint8Array = new Uint8Array(bandRows * rowBytes);
+      while (next < indices.length) {
+        const index = indices[next++];
+        const top = index * bandRows;
+        const end = Math.min(height, top + bandRows);
+        const rows = spare.length === (end - top) * rowBytes ? spare : new Uint8Array((end - top) * rowBytes);
+        rows.set(image.data.subarray(top * rowBytes, end * rowBytes));
+        const input: RowsToDeflate = channels ? { width, rows, channels } : { width, rows };
+        bands[index] = await workers.run<RowsToDeflate, DeflatedBand>('codec.deflateRows', input, [rows.buffer]);
+        spare = bands[index].rows;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(workers.size, indices.length) }, worker));
   };
-  await Promise.all(Array.from({ length: Math.min(workers.size, count) }, worker));
-  return assemblePng(width, height, bands);
+  await encode(Array.from({ length: count }, (_, i) => i));
+  const allOpaque = bands.every((band) => band.channels === 3);
+  if (!allOpaque) await encode(bands.flatMap((band, i) => (band.channels === 3 ? [i] : [])), 4);
+  return assemblePng(
+    width,
+    height,
+    bands.map((done) => done.band),
+    allOpaque ? 3 : 4,
+  );
 }
 
 export function createWorkerImageCodec(workers: BackgroundWorkersPort, options: WorkerImageCodecOptions = {}): ImageCodecPort {

@@ -1,6 +1,8 @@
 // Main-thread side of the grading pass: splits the photo into row bands, one per
-// worker, hands each band over once, and then asks every worker for its band at
-// each intensity. Jobs are posted when the call is made, so a later photo or
+// worker, hands each band over once and the photo itself to one worker, which
+// shrinks it into the live preview. Slider steps and look choices grade the
+// preview on that worker; a save asks every worker for its band, exactly, a few
+// stripes at a time. Jobs are posted when the call is made, so a later photo or
 // table never changes a job already asked for.
 
 import type { WorkerPool } from '@/platform/ports';
