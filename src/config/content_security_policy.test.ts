@@ -31,7 +31,7 @@ describe('contentSecurityPolicy', () => {
         }),
       ),
     );
-    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.qx.example']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://api.qx.example']);
     expect(policy['frame-src']).toEqual(["'self'", 'https://www.qx.example']);
   });
 

@@ -30,8 +30,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['worker-src', "'self'", 'blob:'],
-    // Pictures the app holds as blob: and data: addresses are read back with fetch.
-    ['connect-src', "'self'", 'blob:', 'data:', ...hosts],
+    // Pictures the app holds as blob: addresses are read back with fetch.
+    ['connect-src', "'self'", 'blob:', ...hosts],
     ['img-src', "'self'", 'data:', 'blob:', ...hosts],
     ['media-src', "'self'", 'blob:', ...hosts],
     // The agreements open in a frame from the web origin.
