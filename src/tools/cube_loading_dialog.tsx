@@ -7,6 +7,7 @@ import { AnimatedDots } from './cube_loading_dialog_dots';
 import { cubeDotsAppearAt, dotsPeriodMs } from './cube_loading_dialog_motion';
 import { CubeLoadingDialogState, type CubeLoadingSnapshot } from './cube_loading_dialog_state';
 import { FlipToSquareRandomLoading } from './flip_to_square_random_loading';
+import { logger } from '@/platform/logger';
 
 export const dialogLabel = '云处理进度';
 /** The barrier of the tool pages: black at 70 %. */
@@ -145,7 +146,7 @@ export function showCubeLoadingDialog({
   navigator = appNavigator(),
   barrierColor = toolBarrierColor,
   timers = systemTimers,
-  log = (...parts) => console.log(...parts),
+  log = (...parts) => logger.log(...parts),
 }: CubeLoadingDialogOptions): CubeLoadingDialogHandle {
   const route = dialogRoute<CubeLoadingOutcome>({
     builder: () => (

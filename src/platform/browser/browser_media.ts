@@ -11,6 +11,7 @@ import { createIndexedDbBlobStore } from './indexeddb_store';
 import { createShareGallerySaver } from './share_gallery_saver';
 import { createVirtualFiles, type ObjectUrls } from './virtual_files';
 import { webPermissions } from './web_permissions';
+import { logger } from '../logger';
 
 const browserObjectUrls: ObjectUrls = {
   create: (blob) => URL.createObjectURL(blob),
@@ -25,7 +26,7 @@ export function createBrowserMediaPorts(workers: WorkerSetup): MediaPorts {
     plainHttp,
     objectUrls: browserObjectUrls,
     now: () => Date.now(),
-    log: (line) => console.log(line),
+    log: (line) => logger.log(line),
   });
   return {
     permissions: webPermissions,

@@ -1,5 +1,6 @@
 import { loadSqliteEngine } from '../shared/sqlite/engine';
 import type { DatabaseStorage } from '../shared/sqlite/sqlite_host';
+import { logger } from '../logger';
 
 /**
  * Databases in the origin-private file system through the SAH-pool VFS, which
@@ -27,7 +28,7 @@ export async function openOpfsStorage(): Promise<DatabaseStorage> {
       },
     };
   } catch (error) {
-    console.warn('OPFS 不可用，本地数据库只保存在内存中，关闭页面后丢失:', error);
+    logger.error('OPFS 不可用，本地数据库只保存在内存中，关闭页面后丢失:', error);
     return { persistent: false, open: () => new engine.oo1.DB(':memory:', 'c'), setAside: () => Promise.resolve(null) };
   }
 }

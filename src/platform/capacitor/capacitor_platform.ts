@@ -16,9 +16,10 @@ import { createNativeChannel } from './native_channel';
 import { createNativeLifecycle } from './native_lifecycle';
 import { createNativeSqlite } from './native_sqlite';
 import { QxChannel } from './qx_channel_plugin';
+import { logger } from '../logger';
 
 function listen(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => console.warn('无法监听应用状态:', error));
+  promise.catch((error: unknown) => logger.error('无法监听应用状态:', error));
 }
 
 /** The host as the Android app: maintained Capacitor plugins plus our QxChannel plugin. */
