@@ -83,6 +83,7 @@ describe('the tool catalogue screen', () => {
     await toolPage.getByText('照片换衣服颜色').first().waitFor();
     await settle(page);
     await screenshot(page, 'ai-catalogue-pushed-page');
+    await expectAccessible(page, 'tool page from the catalogue');
 
     await toolPage.getByRole('button', { name: '返回' }).first().tap();
     await expect.poll(() => intro.isVisible()).toBe(true);
@@ -146,6 +147,7 @@ describe('the tool catalogue screen', () => {
     expect(await screenBrightness(page)).toBeLessThan(30);
     await settle(page);
     await screenshot(page, 'ai-catalogue-video-failed');
+    await expectAccessible(page, 'catalogue intro without its video');
 
     await pickPhotoWith(page, intro.getByRole('button', { name: '开始换背景' }));
     await expect.poll(() => intro.isVisible(), { timeout: 15_000 }).toBe(false);
@@ -184,6 +186,7 @@ describe('the tool catalogue screen', () => {
     await intro.getByRole('button', { name: '添加纹身' }).waitFor();
     await settle(page);
     await screenshot(page, 'ai-catalogue-tattoo');
+    await expectAccessible(page, 'catalogue intro with 去除纹身');
     await pickPhotoWith(page, intro.getByRole('button', { name: '去除纹身' }));
     await topRouteText(page, '去除纹身');
     await context.close();
