@@ -110,6 +110,7 @@ describe('result pages', () => {
     await result.getByAltText('原图').waitFor();
     await expect.poll(() => picture.isVisible()).toBe(false);
     await screenshot(page, 'ai-result-comparing');
+    await expectAccessible(page, '制作完成 while comparing');
     await compare.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true });
     await expect.poll(() => picture.isVisible()).toBe(true);
     expect(await result.getByAltText('原图').count()).toBe(0);
@@ -157,6 +158,7 @@ describe('result pages', () => {
     const again = result.getByRole('button', { name: '再抠一张😉' });
     await again.waitFor();
     await screenshot(page, 'cut-result-saved');
+    await expectAccessible(page, '抠图完成 once saved');
 
     await again.tap();
     await page.locator('[data-page="ai-wuhen"]').getByRole('region', { name: '抠图对象' }).waitFor();
