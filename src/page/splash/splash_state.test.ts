@@ -287,6 +287,37 @@ describe('configuration failures', () => {
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['after consent', 'huawei', 'agree'],
+    ['on "vivo" without consent', 'vivo', 'decline'],
+  ] as const)('signs in again on a retry %s when the first sign-in failed too', async (_case, channel, answer) => {
+    const s = splash({ channel });
+    await startAndAnswer(s, answer);
+    s.signIns[0].reject(new Error('网络连接失败'));
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getState().offline).toBe(true);
+
+    s.state.retry();
+    await settle();
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(2);
+    s.signIns[1].resolve(signedIn);
+    await settle();
+    expect(s.userProvider.updateUser).toHaveBeenCalledExactlyOnceWith(signedIn);
+  });
+
+  it('does not sign in again on a retry once a user is held', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.initState();
+    await settle();
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    s.configRequests[1].reject(new Error('网络连接失败'));
+    await settle();
+    s.state.retry();
+    await settle();
+    expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+  });
+
   it('ignores a tap on the text while nothing failed', async () => {
     const s = splash({ ...laterStart, userStored: true });
     s.state.initState();

@@ -73,6 +73,8 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private dotCount = 1;
   private configReceived = false;
   private fetchesInFlight = 0;
+  /** False on the path that goes on without consent ("vivo" after a decline). */
+  private signInNeedsConsent = true;
   private cancelTimers: (() => void)[] = [];
 
   constructor(private readonly deps: SplashDeps<Config>) {
@@ -104,6 +106,8 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   retry(): void {
     if (!this.getState().offline || !this.mounted || this.getState().leaving) return;
     this.setState({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
+    // The sign-in usually failed with the same network; without it the home feed has no user.
+    if (!this.userFlag) void this.FastLogin(this.signInNeedsConsent);
     void this.fetchConfig(() => this._navigateToNextScreen());
   }
 
@@ -196,6 +200,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   }
 
   runNonewxpage1(): void {
+    this.signInNeedsConsent = false;
     this.startStream.add(true);
     if (!this.contentFlag) void this.fetchConfig(() => this._navigateToNextScreen());
     if (!this.userFlag) void this.FastLogin(false);
