@@ -1,4 +1,5 @@
-import { startUp, type StartUpSteps } from './main';
+import { systemTimers } from '@/platform/timers';
+import { startUp, userRefreshWaitMs, type StartUpSteps } from './main';
 
 type StepName = Exclude<keyof StartUpSteps, 'logger'>;
 
@@ -21,6 +22,7 @@ function steps(failing: Partial<Record<StepName, Error>> = {}) {
     loadChannel: later('loadChannel'),
     refreshUser: later('refreshUser'),
     render: later('render'),
+    timers: systemTimers,
     logger,
   };
   return { steps: result, order, logger };
@@ -41,6 +43,31 @@ describe('startUp', () => {
     await expect(startUp(s.steps)).resolves.toBe(true);
     expect(s.order).toEqual(allSteps);
     expect(s.logger.log).toHaveBeenCalledWith('启动时刷新用户失败', new Error('网络连接失败'));
+  });
+
+  describe('with a user refresh that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('waits for it only so long, then renders', async () => {
+      const s = steps();
+      let refreshStarted = false;
+      s.steps.refreshUser = () => {
+        refreshStarted = true;
+        return new Promise(() => {});
+      };
+      s.steps.render = vi.fn(() => Promise.resolve());
+      const started = startUp(s.steps);
+      // The steps before it each take 5 ms of the fake clock.
+      for (let i = 0; i < 20 && !refreshStarted; i++) await vi.advanceTimersByTimeAsync(5);
+      expect(refreshStarted).toBe(true);
+      await vi.advanceTimersByTimeAsync(userRefreshWaitMs - 1);
+      expect(s.steps.render).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(started).resolves.toBe(true);
+      expect(s.steps.render).toHaveBeenCalledTimes(1);
+      expect(s.logger.log).toHaveBeenCalledWith('启动时刷新用户未应答，先打开应用');
+    });
   });
 
   it.each([

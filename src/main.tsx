@@ -6,6 +6,7 @@ import { showLaunchFailure } from '@/page/splash/launch_splash';
 import { logger, setLogSink } from '@/platform/logger';
 import { releaseLogSink } from '@/platform/release_log_sink';
 import { installHostPlatform } from '@/platform/select';
+import { systemTimers, type Timers } from '@/platform/timers';
 import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { UserProvider } from '@/service/user_provider';
 import { ChannelService } from '@/utils/channel_service';
@@ -18,7 +19,26 @@ export interface StartUpSteps {
   loadChannel(): Promise<void>;
   refreshUser(): Promise<void>;
   render(): Promise<void>;
+  timers: Timers;
   logger: Pick<Console, 'log' | 'error'>;
+}
+
+/**
+ * How long the first screen waits for the user refresh. The stored user is held
+ * meanwhile and the refresh goes on, so a server that never answers costs at most this.
+ */
+export const userRefreshWaitMs = 3_000;
+
+/** Resolves when `work` has settled or `ms` have passed, whichever comes first; true when it settled. */
+function settledWithin(work: Promise<unknown>, timers: Timers, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(() => resolve(false), ms);
+    const done = () => {
+      timers.clearTimeout(timer);
+      resolve(true);
+    };
+    work.then(done, done);
+  });
 }
 
 /**
@@ -31,11 +51,10 @@ export async function startUp(steps: StartUpSteps): Promise<boolean> {
     steps.installPlatform();
     await steps.loadConfig();
     await steps.loadChannel();
-    try {
-      await steps.refreshUser();
-    } catch (error) {
-      // Offline with a stored user: start anyway, the pages refresh it later.
-      steps.logger.log('启动时刷新用户失败', error);
+    // Offline with a stored user: start anyway, the pages refresh it later.
+    const refresh = steps.refreshUser().catch((error: unknown) => steps.logger.log('启动时刷新用户失败', error));
+    if (!(await settledWithin(refresh, steps.timers, userRefreshWaitMs))) {
+      steps.logger.log('启动时刷新用户未应答，先打开应用');
     }
     await steps.render();
     return true;
@@ -68,6 +87,7 @@ const appSteps: StartUpSteps = {
   refreshUser: () => new UserProvider().initializeUser(),
   // Loaded here so that nothing of the page tree runs before the steps above. The
   // first render replaces the launch splash inside #root by the same-looking page.
+  timers: systemTimers,
   render: async () => {
     const { App } = await import('@/app');
     const root = document.getElementById('root');

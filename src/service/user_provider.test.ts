@@ -39,7 +39,19 @@ describe('UserProvider.initializeUser', () => {
     expect(provider.user).toEqual(fresh);
     await expect(database.getCurrentUser()).resolves.toEqual(fresh);
     expect(lines).toContain('更新用户');
-    expect(notified).toHaveBeenCalledTimes(1);
+    // Once for the stored row held at once, once for the server's copy.
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the stored row while the server has not answered', async () => {
+    let answer!: (user: User) => void;
+    const { provider, ready } = setup({ stored: makeUser(7), server: () => new Promise<User>((resolve) => (answer = resolve)) });
+    await ready;
+    const refreshing = provider.initializeUser();
+    await vi.waitFor(() => expect(provider.user).toEqual(makeUser(7)), { timeout: 10_000 });
+    answer(makeUser(7, { username: '服务器上的名字' }));
+    await refreshing;
+    expect(provider.user?.username).toBe('服务器上的名字');
   });
 
   it('without network keeps the row, falls back to it as user, notifies once and rejects', async () => {
@@ -90,7 +102,8 @@ describe('UserProvider changes', () => {
     await expect(provider.isUserLoggedIn()).resolves.toBe(true);
     await provider.initializeUser();
     expect(provider.user?.uid).toBe(7);
-    expect(notified).toHaveBeenCalledTimes(3);
+    // setUser, clearUser, the stored row held again, the server's copy.
+    expect(notified).toHaveBeenCalledTimes(4);
   });
 
   it('setContentConfig holds the configuration and notifies', () => {

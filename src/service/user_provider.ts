@@ -51,24 +51,24 @@ export class UserProvider {
   }
 
   /**
-   * Replaces the stored user with the server's copy. When that refresh fails
-   * and no user is held yet, the stored row becomes `user` (so pages still have
-   * a uid offline); the failure still reaches the caller.
+   * Replaces the stored user with the server's copy. While no user is held, the
+   * stored row is held at once, so pages have a uid before the server answers (or
+   * when it never does); a failed refresh still reaches the caller.
    */
   async initializeUser(): Promise<void> {
     const { database, getUserInfo, log } = this.deps;
     if (await database.isUserLoggedIn()) {
       const stored = await database.getCurrentUser();
       if (!stored) throw new Error('users table emptied while reading it');
+      if (!this._user) {
+        this._user = stored;
+        this.notify();
+      }
       let fresh: User;
       try {
         fresh = await getUserInfo(stored.uid);
       } catch (error) {
-        if (!this._user) {
-          log(`刷新用户失败，使用本地保存的用户: ${messageOf(error)}`);
-          this._user = stored;
-          this.notify();
-        }
+        log(`刷新用户失败，使用本地保存的用户: ${messageOf(error)}`);
         throw error;
       }
       log('更新用户');
