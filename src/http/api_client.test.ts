@@ -98,6 +98,28 @@ describe('transport failures', () => {
     expect(lines()).toEqual(expect.arrayContaining(['请求错误: 请求失败', '请求的接口为：{/qx/login}']));
   });
 
+  it('a body far past what the app reads is stopped as it arrives and reads as malformed', async () => {
+    let sent = 0;
+    server.respond((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = 'x'.repeat(64 * 1024);
+      // Keeps sending until the client goes, far past the limit if it never does.
+      const timer = setInterval(() => {
+        if (res.destroyed || sent > 64 * 1024 * 1024) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        sent += chunk.length;
+        res.write(chunk);
+      }, 1);
+      res.on('close', () => clearInterval(timer));
+    });
+    const error = await failureOf(mainClient().get('/qx/maindata'));
+    expect([error.kind, error.message]).toEqual(['badResponse', '服务器返回数据格式异常']);
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
   it('a refused connection is an unknown failure', async () => {
     const closed = await startLocalServer();
     await closed.close();

@@ -5,7 +5,7 @@ import type { HttpPort } from '@/platform/ports';
 import { ApiError } from './api_error';
 import type { CustomInterceptor } from './custom_interceptor';
 import { withDeadlines } from './deadline_adapter';
-import { decodeBody, handleEnvelope, type EnvelopeResult } from './envelope';
+import { decodeBody, handleEnvelope, MAX_BODY_LENGTH, type EnvelopeResult } from './envelope';
 import { buildForm, platformFileReader, type FilePart, type FileReader, type FormFields } from './multipart';
 import { serializeQuery, type QueryParams } from './query';
 import { messageText, toApiError } from './request_error';
@@ -59,7 +59,8 @@ export abstract class ApiClient {
       headers: { 'Content-Type': 'application/json' },
       // Bodies are decoded here, so that a JSON 1.0 stays a real for the records.
       responseType: 'text',
-      adapter: withDeadlines(getAdapter(options.adapter), options.limits, options.timers),
+      // A body past this many bytes is past MAX_BODY_LENGTH code units too (UTF-8 needs at most 3 a unit).
+      adapter: withDeadlines(getAdapter(options.adapter), options.limits, options.timers, 3 * MAX_BODY_LENGTH),
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
     });
     const bearer = `Bearer ${options.accessToken}`;

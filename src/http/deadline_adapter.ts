@@ -5,6 +5,9 @@ import type { Timers } from '@/platform/timers';
 /** Marks the error that a connect or receive limit produced. */
 export const timeLimitErrorCode = AxiosError.ETIMEDOUT;
 
+/** Marks a download stopped because it grew past what the caller can use. */
+export const tooLargeErrorCode = 'ERR_QX_TOO_LARGE';
+
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
@@ -14,10 +17,16 @@ function hasBody(data: unknown): boolean {
  * events (axios itself knows only one total deadline, which would cut off a
  * large upload that is still sending).
  */
-export function withDeadlines(inner: AxiosAdapter, limits: TimeLimits, timers: Timers): AxiosAdapter {
+export function withDeadlines(
+  inner: AxiosAdapter,
+  limits: TimeLimits,
+  timers: Timers,
+  /** A download past this many bytes is stopped instead of read to its end. */
+  maxDownloadBytes = Infinity,
+): AxiosAdapter {
   return async (config) => {
     const controller = new AbortController();
-    const outcome: { expired: DeadlinePhase | null } = { expired: null };
+    const outcome: { expired: DeadlinePhase | null; tooLarge: boolean } = { expired: null, tooLarge: false };
     const deadlines = new RequestDeadlines(limits, timers, (phase) => {
       outcome.expired = phase;
       controller.abort();
@@ -28,8 +37,13 @@ export function withDeadlines(inner: AxiosAdapter, limits: TimeLimits, timers: T
     else callerSignal?.addEventListener?.('abort', forwardAbort);
 
     const track =
-      (listener: ((event: AxiosProgressEvent) => void) | undefined) =>
+      (listener: ((event: AxiosProgressEvent) => void) | undefined, download = false) =>
       (event: AxiosProgressEvent): void => {
+        if (download && event.loaded > maxDownloadBytes) {
+          outcome.tooLarge = true;
+          controller.abort();
+          return;
+        }
         deadlines.progress();
         listener?.(event);
       };
@@ -40,9 +54,10 @@ export function withDeadlines(inner: AxiosAdapter, limits: TimeLimits, timers: T
         ...config,
         signal: controller.signal,
         onUploadProgress: track(config.onUploadProgress),
-        onDownloadProgress: track(config.onDownloadProgress),
+        onDownloadProgress: track(config.onDownloadProgress, true),
       });
     } catch (error) {
+      if (outcome.tooLarge) throw new AxiosError(`download over ${maxDownloadBytes} bytes`, tooLargeErrorCode, config);
       if (outcome.expired === null) throw error;
       throw new AxiosError(`${outcome.expired} time limit exceeded`, timeLimitErrorCode, config);
     } finally {

@@ -1,6 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 import { ApiError, requestErrorTexts } from './api_error';
-import { timeLimitErrorCode } from './deadline_adapter';
+import { timeLimitErrorCode, tooLargeErrorCode } from './deadline_adapter';
 
 /** The text of a server's failure message; a missing one reads as a plain failure. */
 export function messageText(message: unknown): string {
@@ -16,6 +16,7 @@ export function toApiError(error: unknown): ApiError {
   if (isCancel(error)) return new ApiError('cancelled', requestErrorTexts.cancelled);
   if (!isAxiosError(error)) return new ApiError('unknown', requestErrorTexts.unknown);
   if (error.code === timeLimitErrorCode) return new ApiError('timeout', requestErrorTexts.timeout);
+  if (error.code === tooLargeErrorCode) return new ApiError('badResponse', requestErrorTexts.malformed);
   if (error.response) return new ApiError('badResponse', requestErrorTexts.failed, error.response.status);
   return new ApiError('unknown', requestErrorTexts.unknown);
 }
