@@ -98,7 +98,8 @@ export function LookCard({ look, onOpen, onHeart }: LookCardProps) {
             aria-pressed={liked}
             data-testid="look-heart"
             onClick={onHeart}
-            style={{ position: 'relative', zIndex: 2, border: 'none', background: 'none', padding: w(2), display: 'flex' }}
+            // The padding widens the touch area to a fingertip; the margin keeps the heart where it was drawn.
+            style={{ position: 'relative', zIndex: 2, border: 'none', background: 'none', padding: w(12), margin: -w(10), display: 'flex' }}
           >
             <HeartIcon size={w(18)} color={liked ? heartColor : '#BBBBBB'} filled={liked} />
           </button>

@@ -27,7 +27,8 @@ export function AgreementRow({ lead, checkbox, onOpenUserAgreement, onOpenPrivac
           aria-checked={checkbox.agreed}
           aria-label="同意用户协议和隐私政策"
           onClick={() => checkbox.onChange(!checkbox.agreed)}
-          style={{ display: 'flex', flexShrink: 0, padding: 2, border: 'none', background: 'none' }}
+          // Padding widens the touch area around the small circle; the margin keeps the row's layout.
+          style={{ display: 'flex', flexShrink: 0, padding: 12, margin: -10, border: 'none', background: 'none' }}
         >
           <CheckCircleIcon size={sp(16)} checked={checkbox.agreed} color={loginColors.accent} />
         </button>

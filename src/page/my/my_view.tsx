@@ -5,7 +5,7 @@ import { EmptyPlaceholder } from '@/tools/empty_placeholder';
 import { RetryNotice } from '@/tools/retry_notice';
 import { BatchBar } from '@/page/my/batch_bar';
 import { UserCard } from '@/page/my/user_card';
-import { WorkRow } from '@/page/my/work_row';
+import { WorksList } from '@/page/my/works_list';
 import { isInProgress } from '@/page/my/work_row_model';
 import type { MyPageSnapshot, MyPageState } from '@/page/my/my_state';
 
@@ -26,7 +26,7 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-          <button type="button" aria-label="设置" onClick={openSettings} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
+          <button type="button" aria-label="设置" onClick={openSettings} style={{ border: 'none', background: 'none', padding: 8, margin: -8, display: 'flex' }}>
             <img src="assets/images/my/sz@3x.png" alt="" width={30} height={30} />
           </button>
         </div>
@@ -53,18 +53,7 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
             )}
           </div>
         ) : (
-          <div data-testid="works-list" style={{ display: 'flex', flexDirection: 'column', gap: w(12) }}>
-            {state.works.map((item) => (
-              <WorkRow
-                key={item.id}
-                item={item}
-                selectionMode={state.selectionMode}
-                selected={state.selectedIds.has(item.id)}
-                onTap={() => page.tapWork(item)}
-                onSave={() => void page.saveWork(item)}
-              />
-            ))}
-          </div>
+          <WorksList state={state} page={page} />
         )}
         <div style={{ height: h(80) }} />
       </div>

@@ -38,7 +38,8 @@ export function UserCard({ user, onCopyUid }: UserCardProps) {
               aria-label="复制ID"
               data-testid="copy-uid"
               onClick={() => onCopyUid(user.uid)}
-              style={{ border: 'none', background: 'none', padding: w(4), display: 'flex' }}
+              // Padding makes a fingertip-sized touch area; the margin keeps the icon beside the ID.
+              style={{ border: 'none', background: 'none', padding: w(12), margin: -w(8), display: 'flex' }}
             >
               <CopyIcon size={w(14)} color="#9A9A9A" />
             </button>

@@ -12,8 +12,9 @@ const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex'
 function HomeShortcut({ onTap }: { onTap: () => void }) {
   const { w, h } = useScreenUtil();
   return (
-    <button type="button" aria-label="返回首页" onClick={onTap} style={{ width: w(35), height: h(24), padding: 0, border: 'none', background: 'transparent', lineHeight: 0 }}>
-      <img src={homeShortcutIcon} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }} />
+    // The icon keeps its small size; the padding around it makes a touch area a finger can hit.
+    <button type="button" aria-label="返回首页" onClick={onTap} style={{ padding: '10px 6px', margin: '-10px -6px', border: 'none', background: 'transparent', lineHeight: 0 }}>
+      <img src={homeShortcutIcon} alt="" style={{ width: w(35), height: h(24), objectFit: 'cover', borderRadius: 8 }} />
     </button>
   );
 }

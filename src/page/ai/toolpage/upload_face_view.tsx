@@ -19,11 +19,14 @@ function RefreshBadge({ label, onPress }: { label: string; onPress: () => void }
       type="button"
       aria-label={label}
       onClick={onPress}
-      style={{ position: 'absolute', right: -8, top: -8, width: 24, height: 24, padding: 3, border: 'none', borderRadius: '50%', background: toolAccent }}
+      // A 40-px touch area around the 24-px badge, whose place on the thumbnail stays the same.
+      style={{ position: 'absolute', right: -16, top: -16, width: 40, height: 40, padding: 8, border: 'none', background: 'transparent' }}
     >
-      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="#181818" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
-      </svg>
+      <span style={{ display: 'block', width: 24, height: 24, padding: 3, boxSizing: 'border-box', borderRadius: '50%', background: toolAccent }}>
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+          <path fill="#181818" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
+        </svg>
+      </span>
     </button>
   );
 }
