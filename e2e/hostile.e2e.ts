@@ -82,7 +82,7 @@ describe('hostile answers', () => {
       if (k === 0) await screenshot(page, 'hostile-looks-failed');
       await notice(page).getByRole('button', { name: '重试' }).tap();
       await expect.poll(() => notice(page).count()).toBe(0);
-      expect(await cards(page).count()).toBeGreaterThan(0);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     }
   });
 

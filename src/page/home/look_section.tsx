@@ -1,8 +1,9 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { lookSectionContent, type HomeFeedSnapshot, type HomeFeedState } from '@/page/home/home_state';
+import { lookSectionContent, type FeedLook, type HomeFeedSnapshot, type HomeFeedState } from '@/page/home/home_state';
 import { LookCard } from './look_card';
 import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
+import { useProgressiveList } from '@/tools/use_progressive_list';
 
 export interface LookSectionProps {
   state: HomeFeedSnapshot;
@@ -74,21 +75,20 @@ export function LookSection({ state, feed }: LookSectionProps) {
       {shown.kind === 'grid' && shown.failure !== null && (
         <RetryNotice message={shown.failure} onRetry={() => void feed.retryTab(state.selectedTab)} />
       )}
-      {shown.kind === 'grid' && (
-        <div
-          data-testid="look-grid"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: w(16) }}
-        >
-          {shown.looks.map((look, i) => (
-            <LookCard
-              key={`${look.id}-${i}`}
-              look={look}
-              onOpen={() => feed.tapLook(look)}
-              onHeart={() => feed.tapHeart(state.selectedTab, i)}
-            />
-          ))}
-        </div>
-      )}
+      {shown.kind === 'grid' && <LookGrid looks={shown.looks} feed={feed} tabIndex={state.selectedTab} />}
     </section>
+  );
+}
+
+/** The looks of one chip: two columns, drawn a few cards a frame so a long list never holds the page. */
+function LookGrid({ looks, feed, tabIndex }: { looks: readonly FeedLook[]; feed: HomeFeedState; tabIndex: number }) {
+  const { w } = useScreenUtil();
+  const drawn = useProgressiveList(looks);
+  return (
+    <div data-testid="look-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: w(16) }}>
+      {drawn.map((look, i) => (
+        <LookCard key={`${look.id}-${i}`} look={look} onOpen={() => feed.tapLook(look)} onHeart={() => feed.tapHeart(tabIndex, i)} />
+      ))}
+    </div>
   );
 }
