@@ -26,7 +26,7 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-          <button type="button" aria-label="设置" onClick={openSettings} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
+          <button type="button" aria-label="设置" onClick={openSettings} style={{ border: 'none', background: 'none', padding: 8, margin: -8, display: 'flex' }}>
             <img src="assets/images/my/sz@3x.png" alt="" width={30} height={30} />
           </button>
         </div>
