@@ -63,4 +63,10 @@ export const boundaries = [
       'no-restricted-properties': ['error', ...effectProperties],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The logger and the release sink are where lines meet the console.
+    ignores: [...tests, 'src/platform/logger.ts', 'src/platform/release_log_sink.ts'],
+    rules: { 'no-console': ['error'] },
+  },
 ];

@@ -29,6 +29,7 @@ describe('folder boundaries in the lint', () => {
     ['a raw timer in a page state', 'src/page/home/x_state.ts', 'setTimeout(() => {}, 10);', 'no-restricted-globals'],
     ['fetch in a service', 'src/service/x.ts', "void fetch('/x');", 'no-restricted-globals'],
     ['storage through window in the HTTP layer', 'src/http/x.ts', "window.localStorage.getItem('k');", 'no-restricted-properties'],
+    ['a console line that bypasses the logger', 'src/page/home/x_deps.tsx', "console.log('x');", 'no-console'],
   ])('reports %s', async (_, filePath, code, rule) => {
     expect(await rulesBroken(filePath, code)).toContain(rule);
   });

@@ -12,6 +12,7 @@ import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import type { LookBrowserHandle } from './look_browser';
+import { logger } from '@/platform/logger';
 
 /** An absolute URI (it has a scheme) is measured as a network image. */
 export const hasScheme = (path: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path);
@@ -19,6 +20,8 @@ export const hasScheme = (path: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path
 export function appImageComparisonDeps(options: {
   filterCategories: readonly FilterCategory[];
   closeScreen: () => void;
+  /** Whether the screen is the top route, so a back action is its own. */
+  isCurrent: () => boolean;
   browser: RefObject<LookBrowserHandle | null>;
 }): ImageComparisonDeps {
   const host = platform();
@@ -31,7 +34,7 @@ export function appImageComparisonDeps(options: {
     gallerySaver: host.gallerySaver,
     permissionOverlay: PermissionManager,
     random: Math.random,
-    log: (line) => console.log(line),
+    log: (line) => logger.log(line),
   });
   return {
     filterCategories: options.filterCategories,
@@ -49,7 +52,11 @@ export function appImageComparisonDeps(options: {
     timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => console.log(...parts),
+    log: (...parts) => logger.log(...parts),
+    listenForBack: (onBack) =>
+      host.lifecycle.onBack(() => {
+        if (options.isCurrent()) onBack();
+      }),
     closeScreen: options.closeScreen,
     afterNextFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
     queueTask: (callback) => {

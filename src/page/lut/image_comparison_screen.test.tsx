@@ -41,6 +41,7 @@ function deps(): ImageComparisonDeps {
     showToast: vi.fn(),
     log: vi.fn(),
     closeScreen: vi.fn(),
+    listenForBack: () => () => {},
     afterNextFrame: (callback) => callback(),
     queueTask: (callback) => queueMicrotask(callback),
     scrollCategoryToCentre: () => Promise.resolve(),

@@ -1,8 +1,7 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
 import { usePageState } from '@/framework/use_page_state';
-import { platform } from '@/platform/platform';
 import { useUserProvider } from '@/service/user_provider';
 import { Spinner } from '@/tools/spinner';
 import { appImageComparisonDeps } from './image_comparison_deps';
@@ -48,11 +47,6 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
   const userProvider = useUserProvider();
   const route = useRoute();
   const browser = useRef<LookBrowserHandle | null>(null);
-  const current = useRef(false);
-  const isCurrent = route.isCurrent();
-  useEffect(() => {
-    current.current = isCurrent;
-  }, [isCurrent]);
   const page = usePageState(
     () =>
       new ImageComparisonScreenState(
@@ -62,17 +56,11 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
           appImageComparisonDeps({
             filterCategories: userProvider.contentConfig?.filterlist ?? [],
             closeScreen: () => appNavigator().removeRoute(route.route),
+            isCurrent: () => route.isCurrent(),
             browser,
           }),
       ),
   );
-  const holder = page?.holder;
-  useEffect(() => {
-    if (!holder) return;
-    return platform().lifecycle.onBack(() => {
-      if (current.current) holder.onSystemBack();
-    });
-  }, [holder]);
   if (!page) return null;
   const { holder: screen, state: view } = page;
 

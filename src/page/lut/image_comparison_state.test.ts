@@ -6,6 +6,7 @@ import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type Rg
 import { lutJobs } from '@/tools/lut/lut_jobs';
 import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
+import { Listeners } from '@/platform/listeners';
 
 const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
 const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
@@ -82,6 +83,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     showToast: vi.fn(),
     log: vi.fn(),
     closeScreen: vi.fn(),
+    listenForBack: () => () => {},
     afterNextFrame: (callback) => {
       order.push('frame');
       callback();
@@ -157,6 +159,16 @@ describe('opening and preselection', () => {
 });
 
 describe('title bar', () => {
+  it('hears the system back while open, logging "Page A resumed", and stops listening when closed', () => {
+    const backs = new Listeners<[]>();
+    const { screen, deps } = setup(42, { listenForBack: (onBack) => backs.add(onBack) });
+    backs.emit();
+    expect(deps.log).toHaveBeenCalledWith('Page A resumed');
+    expect(deps.closeScreen).not.toHaveBeenCalled();
+    screen.dispose();
+    expect(backs.size).toBe(0);
+  });
+
   it.each([
     ['-1: the body is empty and the arrow closes at once', -1, ['close']],
     ['0, carried by no look: the arrow first empties the body, then closes', 0, ['main', 'close']],

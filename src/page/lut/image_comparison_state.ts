@@ -55,6 +55,8 @@ export interface ImageComparisonDeps {
   showToast(text: string): void;
   log(...parts: unknown[]): void;
   closeScreen(): void;
+  /** Calls `onBack` on the system back action while this screen is the top one; returns the unsubscribe. */
+  listenForBack(onBack: () => void): () => void;
   afterNextFrame(callback: () => void): void;
   /** Runs after the current event has been handled. */
   queueTask(callback: () => void): void;
@@ -73,6 +75,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
   private _cancelPermissionFlow: (() => void) | undefined;
+  private _stopListeningForBack: (() => void) | null = null;
   /** The photo decoded once and held by the workers, whatever the number of looks tried. */
   private readonly _photo: LoadOnce<RgbaPixels>;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
@@ -123,9 +126,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     void this._calculateImageAspectRatio();
     this.initFromLut();
     this._cancelPermissionFlow = this._deps.schedulePermissionFlow();
+    this._stopListeningForBack = this._deps.listenForBack(() => this.onSystemBack());
   }
 
   override dispose(): void {
+    this._stopListeningForBack?.();
     this._cancelPermissionFlow?.();
     if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
     this._deps.engine.dispose();

@@ -9,6 +9,7 @@ import { createPageLifecycle } from './page_lifecycle';
 import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webToast } from './web_services';
 import { createWebPreferences } from './web_storage';
 import { createWorkerSqlite } from './worker_sqlite';
+import { logger } from '../logger';
 
 /** The host as a browser page (development, end-to-end tests, a web build). */
 export function createBrowserPlatform({ settings, workers }: HostSetup): Platform {
@@ -39,7 +40,7 @@ export function createBrowserPlatform({ settings, workers }: HostSetup): Platfor
     http,
     lifecycle: createPageLifecycle({ document, window, history }),
     appControl: createPageCloser({ document, window, stopWorkers: () => sqlite.terminate() }),
-    analytics: createWebAnalytics((line) => console.info(line)),
+    analytics: createWebAnalytics((line) => logger.log(line)),
     urlOpener: createWebUrlOpener((url, target) => window.open(url, target)),
     clipboard: createWebClipboard(() => ({ clipboard: navigator.clipboard, copyWithCommand: (text) => copyWithCommand(document, text) })),
     nativeToast: webToast,
