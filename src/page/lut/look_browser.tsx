@@ -84,7 +84,9 @@ export function LookBrowser({ categories, selectedCategoryIndex, selectedFilterI
   const tileSize = w(60);
   return (
     <div style={{ flexShrink: 0, height: w(150), background: '#000000', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: w(12) }}>
-      <div ref={row} style={{ display: 'flex', gap: w(20), overflowX: 'auto', padding: `0 ${w(16)}px`, position: 'relative', scrollbarWidth: 'none' }}>
+      {/* Each label's padding is its touch area; the row's smaller gap, side padding and negative
+          margins leave the texts where they would stand without it. */}
+      <div ref={row} style={{ display: 'flex', overflowX: 'auto', padding: `0 ${w(6)}px`, margin: `${-w(8)}px 0`, position: 'relative', scrollbarWidth: 'none' }}>
         {categories.map((category, index) => (
           <button
             key={`${index}-${category.name}`}
@@ -95,7 +97,7 @@ export function LookBrowser({ categories, selectedCategoryIndex, selectedFilterI
             onClick={() => onCategory(index)}
             style={{
               flexShrink: 0,
-              padding: 0,
+              padding: `${w(8)}px ${w(10)}px`,
               border: 'none',
               background: 'transparent',
               fontSize: sp(14),
