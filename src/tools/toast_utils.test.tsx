@@ -66,6 +66,33 @@ describe('showToast', () => {
     expect(screen.queryByText('网络错误')).toBeNull();
   });
 
+  it('puts a newer drawn notice in place of the one still shown, for its own 2 s', () => {
+    const drawn = toaster({ available: false, show: () => Promise.reject(new Error('unused')) });
+    act(() => drawn.showToast('该账号已被注册'));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    act(() => drawn.showToast('两次密码输入不一致'));
+    expect(screen.queryByText('该账号已被注册')).toBeNull();
+    expect(overlay.entries).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(screen.getByText('两次密码输入不一致')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('leaves the saved notice up when a short notice follows it', () => {
+    const drawn = toaster({ available: false, show: () => Promise.reject(new Error('unused')) });
+    act(() => drawn.showCenteredToast(<img alt="done" />));
+    act(() => drawn.showToast('保存成功'));
+    expect(screen.getByText('图片保存成功')).toBeInTheDocument();
+    expect(screen.getByText('保存成功')).toBeInTheDocument();
+  });
+
   it('goes through the installed platform from the app-wide entry point', () => {
     host.handles.nativeToastAvailable = false;
     installPlatform(host);

@@ -63,16 +63,19 @@ export interface ToasterDeps {
 
 /** Short notices: the host's own where it has one, otherwise drawn on the overlay; neither blocks touches. */
 export class Toaster {
+  /** The drawn short notice on screen, if any: a newer one takes its place, as the phone's own notices do. */
+  private _shortNotice: { remove(): void } | null = null;
+
   constructor(private readonly deps: ToasterDeps) {}
 
   showToast(text: string): void {
     const native = this.deps.nativeToast();
     if (!native.available) {
-      this._showFor(<ShortNotice text={text} />);
+      this._showShortNotice(text);
       return;
     }
     // A host that fails to show its notice still gets the drawn one.
-    native.show(text).catch(() => this._showFor(<ShortNotice text={text} />));
+    native.show(text).catch(() => this._showShortNotice(text));
   }
 
   /** The "saved" notice with the given picture above its text. */
@@ -80,9 +83,20 @@ export class Toaster {
     this._showFor(<SavedNotice picture={picture} />);
   }
 
-  private _showFor(node: ReactNode): void {
+  private _showShortNotice(text: string): void {
+    this._shortNotice?.remove();
+    this._shortNotice = this._showFor(<ShortNotice text={text} />);
+  }
+
+  private _showFor(node: ReactNode): { remove(): void } {
     const entry = this.deps.overlay.insert(node, { ignoresTouches: true });
-    this.deps.timers.setTimeout(() => entry.remove(), toastDurationMs);
+    const timer = this.deps.timers.setTimeout(() => entry.remove(), toastDurationMs);
+    return {
+      remove: () => {
+        this.deps.timers.clearTimeout(timer);
+        entry.remove();
+      },
+    };
   }
 }
 
