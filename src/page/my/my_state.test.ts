@@ -33,7 +33,7 @@ function setup(
         return d.promise;
       }),
       DeleteAiTask: vi.fn(() =>
-        options.deleteFails ? Promise.reject(new Error(options.deleteFails)) : Promise.resolve(null),
+        options.deleteFails ? Promise.reject(Object.assign(new Error(options.deleteFails), { kind: 'badResponse' })) : Promise.resolve(null),
       ),
     },
     userProvider: provider,
@@ -337,6 +337,13 @@ describe('deletion', () => {
     expect(page.getState().selectionMode).toBe(true);
     expect(ids(page)).toEqual([1, 3]);
     expect(deps.api.TaskList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a deletion failing with something that is not an app error shows the generic text, not its detail', async () => {
+    const { page, deps } = await selecting();
+    vi.mocked(deps.api.DeleteAiTask).mockRejectedValueOnce(new Error('socket hang up'));
+    await page._showDeleteDialog();
+    expect(deps.toast).toHaveBeenCalledWith('未知错误，请稍后重试');
   });
 });
 

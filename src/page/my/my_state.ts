@@ -3,7 +3,7 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { isInProgress, saveNotice, type Work } from '@/page/my/work_row_model';
-import { failureText, loadFailedText } from '@/service/failure_text';
+import { failureText, loadFailedText, unknownFailureText } from '@/service/failure_text';
 
 export const pollIntervalMs = 10_000;
 
@@ -44,10 +44,6 @@ export interface MyPageSnapshot {
   readonly hasLoaded: boolean;
   /** The app's text for the last failed load while no list is shown; null otherwise. */
   readonly loadError: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 
@@ -224,7 +220,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     try {
       await this._deps.api.DeleteAiTask(user.uid, ids);
     } catch (error: unknown) {
-      this._deps.toast(errorText(error));
+      this._deps.toast(failureText(error, unknownFailureText));
       return;
     }
     void this._loadPage();
