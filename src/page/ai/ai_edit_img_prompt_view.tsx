@@ -42,9 +42,10 @@ export function PromptField({ prompt, rows, actions }: { prompt: string; rows: n
         <button
           type="button"
           onClick={() => actions.clearPrompt()}
-          style={{ padding: `2px ${w(10)}px`, border: '1px solid #555555', borderRadius: 12, background: 'transparent', color: '#DDDDDD', fontSize: sp(12) }}
+          // The outlined pill is drawn inside a larger, invisible touch area.
+          style={{ padding: 8, margin: -8, border: 'none', background: 'transparent', color: '#DDDDDD', fontSize: sp(12) }}
         >
-          清空
+          <span style={{ display: 'block', padding: `2px ${w(10)}px`, border: '1px solid #555555', borderRadius: 12 }}>清空</span>
         </button>
       </div>
     </div>
