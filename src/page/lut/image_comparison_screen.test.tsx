@@ -117,7 +117,8 @@ describe('ImageComparisonScreen', () => {
 
   it('keeps the busy overlay over the frame while a look is applied, and the look strip usable', async () => {
     const made = deps();
-    made.fetchImage = () => Promise.resolve(null);
+    // A LUT image still on its way.
+    made.fetchImage = () => new Promise(() => {});
     await open(2, made);
     expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByTestId('lut-busy'));
     expect(screen.getByRole('progressbar', { name: '正在调色' })).toBeInTheDocument();

@@ -95,7 +95,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <TitleBar
-        canSave={view.hasResult}
+        canSave={view.hasResult && !view.isProcessing}
         saving={view.savingShown}
         onBack={() => screen.onBackArrow()}
         onSave={() => {

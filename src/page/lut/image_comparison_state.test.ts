@@ -306,15 +306,50 @@ describe('grading', () => {
     expect(engine.recycleFrame).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves the overlay up when a LUT image cannot be downloaded, until a look that works is chosen', async () => {
+  it('a look whose LUT image cannot be downloaded says so and takes the overlay down; another look still works', async () => {
     const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut42') ? null : new TextEncoder().encode(url)));
-    const { screen, view, finishJob } = setup(42, { fetchImage });
+    const { screen, view, finishJob, deps } = setup(42, { fetchImage });
     await flush();
-    expect(view()).toMatchObject({ isProcessing: true, hasResult: false });
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: false });
+    expect(deps.showToast).toHaveBeenCalledWith('LUT 图片下载失败');
     screen.chooseLook(look(3));
     await flush();
     await finishJob();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 3 });
+  });
+
+  it('a failing look gives way to the one shown, so the save stores what is chosen', async () => {
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut5') ? null : new TextEncoder().encode(url)));
+    const { screen, view, finishJob, deps, engine } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5));
+    await flush();
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 42, currentLutUrl: 'http://x/lut42.png' });
+    await screen._saveEditedImage();
+    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenCalledTimes(1);
+    expect(deps.saveImageToGallery).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves nothing while another look is on its way, and a late failure of an older choice changes nothing', async () => {
+    let failFirst!: (error: unknown) => void;
+    const fetchImage = vi.fn((url: string) =>
+      url.includes('lut5') ? new Promise<Uint8Array | null>((_, reject) => (failFirst = reject)) : Promise.resolve(new TextEncoder().encode(url)),
+    );
+    const { screen, view, finishJob, deps } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5));
+    await screen._saveEditedImage();
+    expect(deps.saveImageToGallery).not.toHaveBeenCalled();
+    screen.chooseLook(look(3));
+    await flush();
+    failFirst(new Error('socket hang up'));
+    await flush();
+    expect(view()).toMatchObject({ isProcessing: true, selectedFilterId: 3 });
+    expect(deps.showToast).not.toHaveBeenCalled();
+    await finishJob();
+    expect(view()).toMatchObject({ isProcessing: false, selectedFilterId: 3 });
   });
 
   it('clears the result for a look without a LUT image', async () => {

@@ -70,12 +70,18 @@ export const measureAttempts = 3;
 /** Saves that take longer than this show their progress on the save button. */
 export const saveProgressDelayMs = 1000;
 
+/** What a look that cannot be applied says, when the engine has no text of its own. */
+export const lookFailedText = '调色失败，请换一个滤镜试试';
+
 export class ImageComparisonScreenState extends StateHolder<ImageComparisonView> {
   readonly filterCategories: readonly FilterCategory[];
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
   private _cancelPermissionFlow: (() => void) | undefined;
   private _stopListeningForBack: (() => void) | null = null;
+  private _lookRequests = 0;
+  /** The look whose result is shown, to fall back to when a newer choice fails. */
+  private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
   /** The photo decoded once and held by the workers, whatever the number of looks tried. */
   private readonly _photo: LoadOnce<RgbaPixels>;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
@@ -193,18 +199,27 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       fetchImage: (lutUrl: string) => this._deps.fetchImage(lutUrl),
     };
     const { intensity } = this.getState();
+    const request = ++this._lookRequests;
     let graded: { lut: LUT; frame: GradedFrame };
     try {
       graded = await gradeWithLook(deps, url, intensity);
     } catch (error) {
-      // The overlay stays up; choosing a look again starts over. A photo that cannot be
-      // edited has said why already and takes the overlay down to show it.
       this._deps.log('打印调色失败:', error);
-      if (this.mounted && this.getState().photoFailure !== null) this.setState({ isProcessing: false });
+      if (!this.mounted || request !== this._lookRequests) return;
+      // A photo that cannot be edited has said why already. A look that fails says so
+      // and gives way to the one still shown, so the page never waits without end and
+      // a save never stores a look other than the chosen one.
+      if (this.getState().photoFailure === null) {
+        this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+        if (this._shownLook) this.setState(this._shownLook);
+      }
+      this.setState({ isProcessing: false });
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || request !== this._lookRequests) return;
     this.lut = graded.lut;
+    const { selectedFilterId, currentLutUrl } = this.getState();
+    this._shownLook = { selectedFilterId, currentLutUrl };
     this._installResult(graded.frame, graded.lut, intensity, { isProcessing: false });
   }
 
@@ -242,7 +257,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
   async _saveEditedImage(): Promise<void> {
-    if (!this.getState().hasResult) return;
+    // While another look is on its way the result shown is not the chosen look.
+    if (!this.getState().hasResult || this.getState().isProcessing) return;
     const shown = this._shown;
     this._saveStarted();
     try {
