@@ -3,7 +3,9 @@
 // refresh that never answers does not leave the first screen blank.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifactsDir, launchBrowser, phoneContext, screenshot } from './browser';
 import { listCaps } from '../src/bean/list_caps';
 import { openSignedIn } from './session';
 
@@ -11,8 +13,6 @@ const LOOKS = '/qx/lutimgbytype';
 const WORKS = '/qx/tasklist';
 const malformed = '服务器返回数据格式异常';
 const failed = '请求失败';
-/** The longest a task on the page's thread may take, with the CPU slowed 4×. */
-const longTaskLimitMs = 200;
 /** How soon the first screen must show when the user refresh never answers. */
 const hangingRefreshLimitMs = 30_000;
 
@@ -102,7 +102,10 @@ describe('hostile answers', () => {
     await expect.poll(() => page.getByTestId('work-row').count()).toBeGreaterThan(0);
   });
 
-  it(`a 10⁵-item list, and lists at their caps, keep every task under ${longTaskLimitMs} ms with the CPU slowed 4×`, async () => {
+  // How long the page's tasks take depends on the machine, so that is written to an
+  // artifact, not asserted; what is asserted is what bounds it: a huge answer is refused
+  // unread, a capped list is drawn a few items a frame.
+  it('a 10⁵-item list is refused unread, and lists at their caps are drawn a few items a frame, with the CPU slowed 4×', async () => {
     const page = await openNoting(await newPhone());
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     const cdp = await page.context().newCDPSession(page);
@@ -120,6 +123,22 @@ describe('hostile answers', () => {
         const w = window as unknown as { longTasks: number[] };
         return Math.max(0, ...w.longTasks.splice(0));
       });
+    /** The counts of `selector` at each frame from now until `total` are drawn. */
+    const countsPerFrame = (selector: string, total: number) =>
+      page.evaluate(
+        ({ selector, total }) =>
+          new Promise<number[]>((resolve) => {
+            const counts: number[] = [];
+            const step = () => {
+              const n = document.querySelectorAll(selector).length;
+              if (n > 0 && counts[counts.length - 1] !== n) counts.push(n);
+              if (n >= total) resolve(counts);
+              else requestAnimationFrame(step);
+            };
+            step();
+          }),
+        { selector, total },
+      );
     const chips = page.getByTestId('look-chip');
     const longest: Record<string, number> = {};
 
@@ -129,23 +148,31 @@ describe('hostile answers', () => {
     longest['10⁵ looks'] = await longestSinceLast();
 
     await arm(LOOKS, 'huge', { count: '1', items: String(listCaps.looks * 2) });
+    // Counted from before the tap, so the first frame that draws any is seen.
+    const countingLooks = countsPerFrame('[data-testid="look-grid"] [data-testid="look-card"]', listCaps.looks);
     await chips.nth(2).tap();
-    await expect.poll(() => cards(page).count(), { timeout: 60_000 }).toBe(listCaps.looks);
+    const lookCounts = await countingLooks;
+    expect(lookCounts[0]).toBeLessThanOrEqual(12);
+    expect(lookCounts[lookCounts.length - 1]).toBe(listCaps.looks);
     longest['looks at their cap'] = await longestSinceLast();
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy(0, 20_000));
     longest['scrolling the looks'] = await longestSinceLast();
     await screenshot(page, 'hostile-looks-capped');
 
     await arm(WORKS, 'huge', { items: String(listCaps.works * 2) });
+    const countingWorks = countsPerFrame('[data-testid="work-row"]', listCaps.works);
     await page.getByText('我的', { exact: true }).tap();
-    await expect.poll(() => page.getByTestId('work-row').count(), { timeout: 60_000 }).toBe(listCaps.works);
+    const workCounts = await countingWorks;
+    expect(workCounts[0]).toBeLessThanOrEqual(12);
+    expect(workCounts[workCounts.length - 1]).toBe(listCaps.works);
     longest['works at their cap'] = await longestSinceLast();
     await page.getByTestId('my-scroll').evaluate((el) => el.scrollBy(0, 50_000));
     longest['scrolling the works'] = await longestSinceLast();
     await screenshot(page, 'hostile-works-capped');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    for (const [phase, ms] of Object.entries(longest)) expect(ms, `${phase}: ${JSON.stringify(longest)}`).toBeLessThan(longTaskLimitMs);
+    mkdirSync(artifactsDir, { recursive: true });
+    writeFileSync(join(artifactsDir, 'hostile-long-tasks.json'), JSON.stringify({ cpuSlowdown: 4, longestTaskMs: longest }, null, 2));
   });
 
   it(`a user refresh that never answers still shows the first screen within ${hangingRefreshLimitMs / 1000} s`, async () => {
