@@ -1,6 +1,6 @@
 import type { User } from '@/bean/userjson';
-import { StateHolder } from '@/framework/state_holder';
-import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
+import type { AgreementPages } from './agreement_pages';
+import { CredentialsFormState, emptyCredentials, type CredentialsSnapshot } from './credentials_form_state';
 import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
 export const accountMaxLength = 11;
@@ -13,14 +13,7 @@ export interface AccountDeps extends KeepUserDeps {
   agreementPages: AgreementPages;
 }
 
-export interface AccountSnapshot {
-  readonly account: string;
-  readonly password: string;
-  readonly showPassword: boolean;
-  readonly agreed: boolean;
-  /** A sign-in request is on its way; further taps wait for it. */
-  readonly submitting: boolean;
-}
+export type AccountSnapshot = CredentialsSnapshot;
 
 /**
  * The first failing check's notice, or null when the form may be sent. Texts are
@@ -35,36 +28,14 @@ export function accountLoginNotice(s: Pick<AccountSnapshot, 'agreed' | 'account'
 }
 
 /** Signs in with an account name and password and makes that account the signed-in user. */
-export class AccountPageState extends StateHolder<AccountSnapshot> {
+export class AccountPageState extends CredentialsFormState<AccountSnapshot> {
+  protected readonly agreementPages: AgreementPages;
+
   constructor(private readonly _deps: AccountDeps) {
-    super({ account: '', password: '', showPassword: false, agreed: false, submitting: false });
+    super(emptyCredentials);
+    this.agreementPages = _deps.agreementPages;
   }
 
-  initState(): void {}
-
-  setAccount(account: string): void {
-    this.setState({ account });
-  }
-
-  setPassword(password: string): void {
-    this.setState({ password });
-  }
-
-  toggleShowPassword(): void {
-    this.setState({ showPassword: !this.getState().showPassword });
-  }
-
-  setAgreed(agreed: boolean): void {
-    this.setState({ agreed });
-  }
-
-  openUserAgreement(): void {
-    openUserAgreement(this._deps.agreementPages);
-  }
-
-  openPrivacyPolicy(): void {
-    openPrivacyPolicy(this._deps.agreementPages);
-  }
 
   /** "登录". */
   async submit(): Promise<void> {

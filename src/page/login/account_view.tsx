@@ -1,7 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import type { AccountPageState, AccountSnapshot } from './account_state';
 import { AgreementRow } from './agreement_row';
-import { ClearButton, EyeToggle, FormField } from './form_field';
+import { CredentialFields } from './credential_fields';
 import { BackBar, FormPage } from './form_page';
 import { MainButton } from './main_button';
 
@@ -17,20 +17,7 @@ export function AccountView({ state, page }: AccountViewProps) {
     <FormPage name="账号登录" bar={<BackBar />}>
       <div style={{ padding: `0 ${w(30)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', gap: h(16) }}>
         <h1 style={{ margin: `${h(12)}px 0 ${h(28)}px`, fontSize: sp(26), fontWeight: 'bold' }}>账号登录</h1>
-        <FormField
-          hint="请输入注册账号(不要超过11个字)"
-          autoComplete="username"
-          value={state.account}
-          onChange={(value) => page.setAccount(value)}
-          trailing={<ClearButton visible={state.account !== ''} onClear={() => page.setAccount('')} />}
-        />
-        <FormField
-          hint="请输入密码"
-          obscured={!state.showPassword}
-          value={state.password}
-          onChange={(value) => page.setPassword(value)}
-          trailing={<EyeToggle shown={state.showPassword} onToggle={() => page.toggleShowPassword()} />}
-        />
+        <CredentialFields state={state} page={page} />
         <div style={{ margin: `${h(20)}px -16px 0` }} aria-busy={state.submitting}>
           <MainButton label="登录" active={!state.submitting} onPressed={() => void page.submit()} />
         </div>

@@ -1,7 +1,7 @@
 import type { User } from '@/bean/userjson';
-import { StateHolder } from '@/framework/state_holder';
 import { accountMaxLength } from './account_state';
-import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
+import type { AgreementPages } from './agreement_pages';
+import { CredentialsFormState, emptyCredentials, type CredentialsSnapshot } from './credentials_form_state';
 import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
 export interface RegisterDeps extends KeepUserDeps {
@@ -12,15 +12,9 @@ export interface RegisterDeps extends KeepUserDeps {
   agreementPages: AgreementPages;
 }
 
-export interface RegisterSnapshot {
-  readonly account: string;
-  readonly password: string;
+export interface RegisterSnapshot extends CredentialsSnapshot {
   readonly confirmation: string;
-  readonly showPassword: boolean;
   readonly showConfirmation: boolean;
-  readonly agreed: boolean;
-  /** A registration is on its way; further taps wait for it. */
-  readonly submitting: boolean;
 }
 
 /**
@@ -39,51 +33,20 @@ export function registerNotice(
 }
 
 /** Registers a new account and signs it in. */
-export class RegisterPageState extends StateHolder<RegisterSnapshot> {
+export class RegisterPageState extends CredentialsFormState<RegisterSnapshot> {
+  protected readonly agreementPages: AgreementPages;
+
   constructor(private readonly _deps: RegisterDeps) {
-    super({
-      account: '',
-      password: '',
-      confirmation: '',
-      showPassword: false,
-      showConfirmation: false,
-      agreed: false,
-      submitting: false,
-    });
-  }
-
-  initState(): void {}
-
-  setAccount(account: string): void {
-    this.setState({ account });
-  }
-
-  setPassword(password: string): void {
-    this.setState({ password });
+    super({ ...emptyCredentials, confirmation: '', showConfirmation: false });
+    this.agreementPages = _deps.agreementPages;
   }
 
   setConfirmation(confirmation: string): void {
     this.setState({ confirmation });
   }
 
-  toggleShowPassword(): void {
-    this.setState({ showPassword: !this.getState().showPassword });
-  }
-
   toggleShowConfirmation(): void {
     this.setState({ showConfirmation: !this.getState().showConfirmation });
-  }
-
-  setAgreed(agreed: boolean): void {
-    this.setState({ agreed });
-  }
-
-  openUserAgreement(): void {
-    openUserAgreement(this._deps.agreementPages);
-  }
-
-  openPrivacyPolicy(): void {
-    openPrivacyPolicy(this._deps.agreementPages);
   }
 
   /** "提交注册". */
