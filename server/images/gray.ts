@@ -1,5 +1,6 @@
 // Single-channel float planes: luminance, blurs, edges and masks that the
 // effects share.
+import { bilinearTaps } from './bilinear_taps';
 import type { Raster } from './raster';
 
 export interface Plane {
@@ -129,16 +130,9 @@ export function percentile(values: Float32Array, share: number): number {
 /** Bilinear resampling of a plane to another size. */
 export function resizePlane(src: Plane, width: number, height: number): Plane {
   const out = new Float32Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const fy = Math.min(src.height - 1, Math.max(0, ((y + 0.5) * src.height) / height - 0.5));
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(src.height - 1, y0 + 1);
-    const wy = fy - y0;
-    for (let x = 0; x < width; x++) {
-      const fx = Math.min(src.width - 1, Math.max(0, ((x + 0.5) * src.width) / width - 0.5));
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(src.width - 1, x0 + 1);
-      const wx = fx - x0;
+  const columns = bilinearTaps(src.width, width);
+  for (const [y, { lo: y0, hi: y1, weight: wy }] of bilinearTaps(src.height, height).entries()) {
+    for (const [x, { lo: x0, hi: x1, weight: wx }] of columns.entries()) {
       const top = src.data[y0 * src.width + x0] * (1 - wx) + src.data[y0 * src.width + x1] * wx;
       const bottom = src.data[y1 * src.width + x0] * (1 - wx) + src.data[y1 * src.width + x1] * wx;
       out[y * width + x] = top * (1 - wy) + bottom * wy;

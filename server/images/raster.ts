@@ -1,4 +1,5 @@
 // RGBA pixel buffers and the few geometric operations the stand-in needs.
+import { bilinearTaps } from './bilinear_taps';
 
 export interface Raster {
   width: number;
@@ -57,16 +58,9 @@ function shrink(src: Raster, width: number, height: number): Raster {
 
 function bilinear(src: Raster, width: number, height: number): Raster {
   const out = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const fy = Math.min(src.height - 1, Math.max(0, ((y + 0.5) * src.height) / height - 0.5));
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(src.height - 1, y0 + 1);
-    const wy = fy - y0;
-    for (let x = 0; x < width; x++) {
-      const fx = Math.min(src.width - 1, Math.max(0, ((x + 0.5) * src.width) / width - 0.5));
-      const x0 = Math.floor(fx);
-      const x1 = Math.min(src.width - 1, x0 + 1);
-      const wx = fx - x0;
+  const columns = bilinearTaps(src.width, width);
+  for (const [y, { lo: y0, hi: y1, weight: wy }] of bilinearTaps(src.height, height).entries()) {
+    for (const [x, { lo: x0, hi: x1, weight: wx }] of columns.entries()) {
       const o = (y * width + x) * 4;
       for (let c = 0; c < 4; c++) {
         const top = src.data[(y0 * src.width + x0) * 4 + c] * (1 - wx) + src.data[(y0 * src.width + x1) * 4 + c] * wx;
