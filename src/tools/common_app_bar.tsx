@@ -8,10 +8,14 @@ export interface CommonAppBarProps {
   title: string;
   /** The button at the start of the bar, usually `<BackArrowButton/>`. */
   leading?: ReactNode;
+  /** The title's and the icons' colour: dark for the light pages, white for the black ones. */
+  color?: string;
+  /** Keeps the bar clear of the status bar on pages drawn under it. */
+  belowStatusBar?: boolean;
 }
 
 /** A transparent 56-pixel title bar with the title centred; icons inherit its colour. */
-export function CommonAppBar({ title, leading }: CommonAppBarProps) {
+export function CommonAppBar({ title, leading, color = barColor, belowStatusBar = false }: CommonAppBarProps) {
   const { sp } = useScreenUtil();
   return (
     <header
@@ -19,10 +23,11 @@ export function CommonAppBar({ title, leading }: CommonAppBarProps) {
         position: 'relative',
         height: 56,
         flexShrink: 0,
+        marginTop: belowStatusBar ? 'env(safe-area-inset-top)' : undefined,
         display: 'flex',
         alignItems: 'center',
         background: 'transparent',
-        color: barColor,
+        color,
       }}
     >
       <div style={{ width: 56, display: 'flex', justifyContent: 'center', zIndex: 1 }}>{leading}</div>
@@ -35,7 +40,7 @@ export function CommonAppBar({ title, leading }: CommonAppBarProps) {
           textAlign: 'center',
           fontSize: sp(18),
           fontWeight: 'bold',
-          color: barColor,
+          color,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -1,6 +1,7 @@
 // The frame every AI tool page shares: black page, white title bar, wide accent button.
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import { Spinner } from '@/tools/spinner';
 
 export const toolAccent = '#74FF52';
@@ -19,38 +20,7 @@ export function ToolPage({ name, children }: { name: string; children: ReactNode
 
 /** A 56-pixel bar under the status bar: a white back arrow and the title centred. */
 export function DarkAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const { sp } = useScreenUtil();
-  return (
-    <header style={{ position: 'relative', height: 56, flexShrink: 0, marginTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center' }}>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{ width: 48, height: 48, marginLeft: 4, padding: 12, border: 'none', background: 'transparent', zIndex: 1 }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-        </svg>
-      </button>
-      <h1
-        style={{
-          position: 'absolute',
-          left: 56,
-          right: 56,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: sp(18),
-          fontWeight: 700,
-          color: '#FFFFFF',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-    </header>
-  );
+  return <CommonAppBar title={title} color="#FFFFFF" belowStatusBar leading={<BackArrowButton onPressed={onBack} />} />;
 }
 
 export interface WideButtonProps {
