@@ -127,6 +127,15 @@ describe('sign-in attempts', () => {
     expect((await login(account, 'right')).code).toBe(1);
   });
 
+  it('lets only five of many wrong passwords sent at once be checked', async () => {
+    const account = newAccount();
+    await register(account, 'right');
+    const answers = await Promise.all(Array.from({ length: 4 * SIGN_IN_FAILURE_LIMIT }, () => login(account, 'wrong')));
+    const tips = answers.map((answer) => answer.tip);
+    expect(tips.filter((tip) => tip === '账号或密码错误')).toHaveLength(SIGN_IN_FAILURE_LIMIT);
+    expect(tips.filter((tip) => tip === locked(10).tip)).toHaveLength(3 * SIGN_IN_FAILURE_LIMIT);
+  });
+
   it('limits each account on its own', async () => {
     const [guessed, other] = [newAccount(), newAccount()];
     await register(guessed, 'right');

@@ -72,10 +72,10 @@ export class Users {
     if (lockedMs > 0) {
       throw new ApiFailure(`密码错误次数过多，请${Math.ceil(lockedMs / 60_000)}分钟后再试`, 'wrong-credentials');
     }
-    if (!(await verifyPassword(password, user.passwordHash))) {
-      this.failedSignIns.record(account);
-      throw new ApiFailure('账号或密码错误', 'wrong-credentials');
-    }
+    // Counted as a failure before the slow check, so that guesses sent at once
+    // cannot all pass the lock while the first ones are still being checked.
+    this.failedSignIns.record(account);
+    if (!(await verifyPassword(password, user.passwordHash))) throw new ApiFailure('账号或密码错误', 'wrong-credentials');
     this.failedSignIns.clear(account);
     return user;
   }
