@@ -1,0 +1,137 @@
+// The editor against LUT images that cannot be used: each says why with the
+// engine's text, the busy overlay goes, the look still shown stays chosen, and
+// the next good look grades as usual.
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { openSignedIn } from './session';
+
+const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
+
+/** A PNG whose header says `side` × `side`, of zero pixels that deflate to a few KB per megapixel. */
+function pngBomb(side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    // Chromium's decoder ignores chunk CRCs, so zeros do here.
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc(side * (1 + side * 4)), { level: 9 });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function validPngOf(side: number): Buffer {
+  const png = new PNG({ width: side, height: side });
+  png.data.fill(128);
+  return PNG.sync.write(png);
+}
+
+const cors = { 'access-control-allow-origin': '*' };
+const image = (body: Buffer) => (route: Route) => route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'image/png' }, body });
+
+/** What the next LUT download answers instead of the stand-in; the real one once the case is used up. */
+type BadAnswer = (route: Route, realBytes: () => Promise<Buffer>) => Promise<void>;
+
+const badAnswers: [string, BadAnswer, string][] = [
+  ['an answer that is not an image', (route) => route.fulfill({ status: 200, headers: cors, body: '<html>not found</html>' }), 'LUT 数据为空'],
+  ['an image that is not a cube (500 × 500)', (route) => image(validPngOf(500))(route), 'LUT 数据为空'],
+  ['a decompression bomb of 16384 × 16384', (route) => image(pngBomb(16_384))(route), 'LUT 数据为空'],
+  ['a LUT image cut off halfway', async (route, real) => image((await real()).subarray(0, 2000))(route), 'LUT 数据为空'],
+  ['HTTP 500', (route) => route.fulfill({ status: 500, headers: cors, body: 'oops' }), 'LUT 图片下载失败'],
+  ['a dropped connection', (route) => route.abort('connectionreset'), 'LUT 图片下载失败'],
+  [
+    'a redirect to another host',
+    (route) => route.fulfill({ status: 302, headers: { ...cors, location: `${redirectHost}/static/luts/elsewhere.png` } }),
+    'LUT 图片下载失败',
+  ],
+];
+
+let browser: Browser;
+/** Another host the page may reach (one its CSP names), set once the app is open. */
+let redirectHost = '';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const pressed = (page: Page) => page.locator('button[data-look-id][aria-pressed="true"]');
+
+async function idle(page: Page): Promise<void> {
+  await page.getByTestId('lut-result').waitFor();
+  await expect.poll(() => page.getByTestId('lut-busy').count(), { timeout: 20_000 }).toBe(0);
+}
+
+describe('bad LUT images in the editor', () => {
+  it('each says why, takes the overlay down, keeps the look shown, and the next look works', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    let bad: BadAnswer | null = null;
+    await page.route('**/static/luts/**', async (route) => {
+      const answer = bad;
+      bad = null;
+      if (!answer) return route.fallback();
+      await answer(route, async () => (await route.fetch()).body());
+    });
+    // The redirect goes to another host the page may reach (one its CSP names), so
+    // the browser follows it; that the app refuses what such a redirect brings even
+    // when it is a good LUT image is shown by the download's own tests.
+    let lutOrigin = '';
+    let redirectsFollowed = 0;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/static/luts/')) lutOrigin ||= url.origin;
+      if (request.redirectedFrom() && url.origin === redirectHost) redirectsFollowed++;
+    });
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const reachable = /connect-src ([^;]*)/.exec(csp ?? '')?.[1].split(' ').filter((source) => source.startsWith('http')) ?? [];
+
+    const firstLook = page.getByTestId('look-card').first();
+    await firstLook.waitFor({ timeout: 15_000 });
+    await firstLook.tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('一键应用').tap();
+    await (await chooser).setFiles(photoPath);
+    await idle(page);
+    await expect.poll(() => pressed(page).count()).toBe(1);
+    redirectHost = reachable.find((host) => host !== lutOrigin) ?? '';
+    expect(redirectHost).not.toBe('');
+
+    // A look that failed is not cached, so one look can meet every bad answer in turn;
+    // two good ones take turns after each, so the chosen look changes every time.
+    const unchosen = page.locator('button[data-look-id][aria-pressed="false"]');
+    const ids = await Promise.all([1, 2, 3].map((k) => unchosen.nth(k).getAttribute('data-look-id')));
+    const look = (id: string | null) => page.locator(`button[data-look-id="${id}"]`);
+    const [badLook, ...goodLooks] = ids.map(look);
+
+    for (const [k, [name, answer, text]] of badAnswers.entries()) {
+      const shown = await pressed(page).getAttribute('data-look-id');
+      bad = answer;
+      await badLook.scrollIntoViewIfNeeded();
+      await badLook.tap();
+      await page.getByText(text, { exact: true }).last().waitFor({ timeout: 45_000 });
+      await idle(page);
+      expect(await pressed(page).getAttribute('data-look-id'), name).toBe(shown);
+      expect(await page.getByRole('button', { name: '保存' }).isEnabled(), name).toBe(true);
+      if (name.startsWith('a decompression bomb')) await screenshot(page, 'hostile-lut-bomb');
+
+      const good = goodLooks[k % 2];
+      await good.scrollIntoViewIfNeeded();
+      await good.tap();
+      await expect.poll(() => pressed(page).getAttribute('data-look-id'), { timeout: 20_000 }).toBe(await good.getAttribute('data-look-id'));
+      await idle(page);
+    }
+    expect(redirectsFollowed).toBe(1);
+    await context.close();
+  });
+});
