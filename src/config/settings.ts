@@ -20,6 +20,9 @@ const variables = {
   webBuildNumber: 'VITE_BUILD_NUMBER',
   webVersion: 'VITE_VERSION',
   webAppName: 'VITE_APP_NAME',
+  // Seconds a request may take from its start to its last byte; file uploads get longer.
+  requestDeadlineSeconds: 'VITE_REQUEST_DEADLINE_S',
+  uploadDeadlineSeconds: 'VITE_UPLOAD_DEADLINE_S',
 } as const;
 
 export type SettingName = keyof typeof variables;
@@ -35,6 +38,8 @@ const commonDefaults: Partial<Settings> = {
   webBuildNumber: '1',
   webVersion: '1.0.0',
   webAppName: '青雪修图',
+  requestDeadlineSeconds: '180',
+  uploadDeadlineSeconds: '600',
 };
 
 /** The settings a release build must be given. */

@@ -5,7 +5,7 @@ import { ApiError, type ApiErrorKind } from './api_error';
 import { CutApiClient } from './cut_api_client';
 import { EditApiClient } from './edit_api_client';
 import { MainApiClient } from './main_api_client';
-import type { ApiClientOverrides } from './api_client';
+import { overallLimits, type ApiClientOverrides } from './api_client';
 import type { TimeLimits } from './request_deadlines';
 import { manualClock } from './testing/manual_clock';
 import { envelope, formParts, sendJson, startLocalServer, type LocalServer } from './testing/local_server';
@@ -130,8 +130,9 @@ describe('transport failures', () => {
 
   // The limits run on a clock the test moves, so a loaded machine cannot decide the outcome.
   it.each<[string, TimeLimits]>([
-    ['connect', { connectMs: 100, receiveMs: 5_000 }],
-    ['receive', { connectMs: 5_000, receiveMs: 100 }],
+    ['connect', { connectMs: 100, receiveMs: 5_000, overallMs: 9_000, uploadOverallMs: 9_000 }],
+    ['receive', { connectMs: 5_000, receiveMs: 100, overallMs: 9_000, uploadOverallMs: 9_000 }],
+    ['overall', { connectMs: 5_000, receiveMs: 5_000, overallMs: 100, uploadOverallMs: 9_000 }],
   ])('a server that never answers hits the %s limit', async (_limit, limits) => {
     server.respond(() => undefined);
     const clock = manualClock();
@@ -151,6 +152,17 @@ describe('transport failures', () => {
     controller.abort();
     const error = await failureOf(pending);
     expect([error.kind, error.message]).toEqual(['cancelled' satisfies ApiErrorKind, '请求被取消']);
+  });
+});
+
+describe('overall deadlines from the settings', () => {
+  it.each([
+    ['the defaults', '180', '600', 180_000, 600_000],
+    ['other seconds', '30', '1200', 30_000, 1_200_000],
+    ['unset or unusable values', '', 'ten', 180_000, 600_000],
+    ['zero and negative values', '0', '-5', 180_000, 600_000],
+  ])('%s', (_case, requestDeadlineSeconds, uploadDeadlineSeconds, overallMs, uploadOverallMs) => {
+    expect(overallLimits({ requestDeadlineSeconds, uploadDeadlineSeconds })).toEqual({ overallMs, uploadOverallMs });
   });
 });
 

@@ -1,5 +1,5 @@
 import axios, { getAdapter, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { settings } from '@/config/settings';
+import { settings, type Settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import type { HttpPort } from '@/platform/ports';
 import { ApiError } from './api_error';
@@ -26,16 +26,25 @@ export interface ApiClientOptions {
   readFile: FileReader;
 }
 
+/** The overall deadlines the settings give, in milliseconds; a setting that is not a positive number counts as unset. */
+export function overallLimits(given: Pick<Settings, 'requestDeadlineSeconds' | 'uploadDeadlineSeconds'>): Pick<TimeLimits, 'overallMs' | 'uploadOverallMs'> {
+  const ms = (text: string, fallbackSeconds: number) => {
+    const seconds = Number(text);
+    return (Number.isFinite(seconds) && seconds > 0 ? seconds : fallbackSeconds) * 1000;
+  };
+  return { overallMs: ms(given.requestDeadlineSeconds, 180), uploadOverallMs: ms(given.uploadDeadlineSeconds, 600) };
+}
+
 /** What a caller may replace; the rest comes from settings and the platform. */
 export type ApiClientOverrides = Partial<ApiClientOptions>;
 
 export function resolveClientOptions(
-  own: Pick<ApiClientOptions, 'baseURL' | 'limits'> & { interceptor: () => CustomInterceptor },
+  own: Pick<ApiClientOptions, 'baseURL'> & { limits: Pick<TimeLimits, 'connectMs' | 'receiveMs'>; interceptor: () => CustomInterceptor },
   overrides: ApiClientOverrides,
 ): ApiClientOptions {
   return {
     baseURL: overrides.baseURL ?? own.baseURL,
-    limits: overrides.limits ?? own.limits,
+    limits: overrides.limits ?? { ...own.limits, ...overallLimits(settings) },
     interceptor: overrides.interceptor ?? own.interceptor(),
     accessToken: overrides.accessToken ?? settings.accessToken,
     adapter: overrides.adapter ?? platform().http.adapter,

@@ -26,13 +26,13 @@ interface Harness {
   progress: { upload: number; download: number };
 }
 
-function harness(connectMs: number, receiveMs: number): Harness {
+function harness(connectMs: number, receiveMs: number, overallMs = 60_000, uploadOverallMs = 60_000): Harness {
   const clock = manualClock();
   const progress = { upload: 0, download: 0 };
   const http = axios.create({
     baseURL: server.url,
     responseType: 'text',
-    adapter: withDeadlines(getAdapter('http'), { connectMs, receiveMs }, clock.timers),
+    adapter: withDeadlines(getAdapter('http'), { connectMs, receiveMs, overallMs, uploadOverallMs }, clock.timers),
     onUploadProgress: () => (progress.upload += 1),
     onDownloadProgress: () => (progress.download += 1),
   });
@@ -128,6 +128,48 @@ describe('connect and receive limits over a real socket', () => {
     h.clock.advance(1);
     const error: unknown = await request.outcome.catch((e: unknown) => e);
     expect(timeLimitError(error)).toEqual(['ETIMEDOUT', `${phase} time limit exceeded`]);
+  });
+
+  it('a download trickling in is cut off at the overall deadline, however steadily its bytes come', async () => {
+    const h = harness(600, 600, 2_000);
+    let response: ServerResponse | undefined;
+    server.respond((_request, answer) => {
+      answer.writeHead(200);
+      response = answer;
+    });
+    const download = track(h.http.get('/trickle'));
+    await until(() => expect(response).toBeDefined());
+    for (let sent = 1; sent <= 3; sent += 1) {
+      response!.write('x');
+      await until(() => expect(h.progress.download).toBeGreaterThanOrEqual(sent));
+      h.clock.advance(500);
+    }
+    response!.write('x');
+    await until(() => expect(h.progress.download).toBeGreaterThanOrEqual(4));
+    h.clock.advance(499);
+    await letAbortsRun();
+    expect(download.settled).toBe(false);
+
+    h.clock.advance(1);
+    const error: unknown = await download.outcome.catch((e: unknown) => e);
+    expect(timeLimitError(error)).toEqual(['ETIMEDOUT', 'overall time limit exceeded']);
+    expect(h.clock.armed()).toBe(0);
+  });
+
+  it('a file upload gets the longer upload deadline', async () => {
+    const h = harness(60_000, 60_000, 1_000, 5_000);
+    server.respond(() => undefined);
+    const form = new FormData();
+    form.append('file', new Blob([chunk]), 'photo.jpg');
+    const upload = track(h.http.post('/upload', form));
+    await until(() => expect(server.requests).toHaveLength(1));
+    h.clock.advance(4_999);
+    await letAbortsRun();
+    expect(upload.settled).toBe(false);
+
+    h.clock.advance(1);
+    const error: unknown = await upload.outcome.catch((e: unknown) => e);
+    expect(timeLimitError(error)).toEqual(['ETIMEDOUT', 'overall time limit exceeded']);
   });
 
   it('a caller abort stays a cancellation and leaves no limit armed', async () => {

@@ -14,8 +14,8 @@ function hasBody(data: unknown): boolean {
 
 /**
  * Wraps an axios adapter with a connect and a receive limit driven by progress
- * events (axios itself knows only one total deadline, which would cut off a
- * large upload that is still sending).
+ * events, and an overall deadline, longer for file uploads (axios itself knows
+ * only one total deadline for every request).
  */
 export function withDeadlines(
   inner: AxiosAdapter,
@@ -27,7 +27,8 @@ export function withDeadlines(
   return async (config) => {
     const controller = new AbortController();
     const outcome: { expired: DeadlinePhase | null; tooLarge: boolean } = { expired: null, tooLarge: false };
-    const deadlines = new RequestDeadlines(limits, timers, (phase) => {
+    const overallMs = config.data instanceof FormData ? limits.uploadOverallMs : limits.overallMs;
+    const deadlines = new RequestDeadlines({ ...limits, overallMs }, timers, (phase) => {
       outcome.expired = phase;
       controller.abort();
     });

@@ -1,9 +1,9 @@
 import { RequestDeadlines, type DeadlinePhase } from './request_deadlines';
 import { systemTimers } from '@/platform/timers';
 
-function deadlines(connectMs = 1_000, receiveMs = 3_000) {
+function deadlines(connectMs = 1_000, receiveMs = 3_000, overallMs = 3_600_000) {
   const expired: DeadlinePhase[] = [];
-  const limits = new RequestDeadlines({ connectMs, receiveMs }, systemTimers, (phase) => expired.push(phase));
+  const limits = new RequestDeadlines({ connectMs, receiveMs, overallMs }, systemTimers, (phase) => expired.push(phase));
   return { limits, expired };
 }
 
@@ -35,14 +35,18 @@ describe('RequestDeadlines', () => {
     expect(expired).toEqual(['receive']);
   });
 
-  it('an upload that keeps moving is never cut off, however long it takes', () => {
-    const { limits, expired } = deadlines();
+  it('an upload that keeps moving runs until its overall deadline, and not a moment longer', () => {
+    const { limits, expired } = deadlines(1_000, 3_000, 600_000);
     limits.start(true);
-    for (let second = 0; second < 600; second += 1) {
+    for (let step = 0; step < 666; step += 1) {
       vi.advanceTimersByTime(900);
       limits.progress();
     }
     expect(expired).toEqual([]);
+    vi.advanceTimersByTime(599);
+    expect(expired).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(expired).toEqual(['overall']);
   });
 
   it('after the last byte the receive limit runs from that moment', () => {

@@ -5,28 +5,34 @@ export interface TimeLimits {
   connectMs: number;
   /** The longest quiet spell once bytes flow, and the wait for the answer after the upload. */
   receiveMs: number;
+  /** The whole request, from its start to its last byte: a trickle of bytes must end too. */
+  overallMs: number;
+  /** The same for a request that uploads files, which may take long over a slow network. */
+  uploadOverallMs: number;
 }
 
-export type DeadlinePhase = 'connect' | 'receive';
+export type DeadlinePhase = 'connect' | 'receive' | 'overall';
 
 /**
- * The connect and receive limits of one request. Sending has no limit of its
- * own: every upload progress restarts the receive limit, so an upload that is
- * still moving is never cut off, while one that stalls is.
+ * The limits of one request. Sending has no quiet-spell limit of its own: every
+ * upload progress restarts the receive limit, so an upload that is still moving
+ * is cut off only by the overall deadline, while one that stalls is cut off at once.
  */
 export class RequestDeadlines {
   private connectTimer: TimerHandle | null = null;
   private receiveTimer: TimerHandle | null = null;
+  private overallTimer: TimerHandle | null = null;
   private done = false;
 
   constructor(
-    private readonly limits: TimeLimits,
+    private readonly limits: Pick<TimeLimits, 'connectMs' | 'receiveMs'> & { overallMs: number },
     private readonly timers: Timers,
     private readonly onExpire: (phase: DeadlinePhase) => void,
   ) {}
 
   /** A request without a body has finished its upload as soon as it starts. */
   start(hasBody: boolean): void {
+    this.overallTimer = this.timers.setTimeout(() => this.expire('overall'), this.limits.overallMs);
     this.connectTimer = this.timers.setTimeout(() => this.expire('connect'), this.limits.connectMs);
     if (!hasBody) this.restartReceive();
   }
@@ -43,6 +49,8 @@ export class RequestDeadlines {
     this.clearConnect();
     if (this.receiveTimer !== null) this.timers.clearTimeout(this.receiveTimer);
     this.receiveTimer = null;
+    if (this.overallTimer !== null) this.timers.clearTimeout(this.overallTimer);
+    this.overallTimer = null;
   }
 
   private restartReceive(): void {
