@@ -145,32 +145,24 @@ async function slider() {
   };
 }
 
-/** The editor's save: the exact full-size pass joined, then the PNG encoded across the workers. */
+/** The editor's save: the exact full-size pass, each worker deflating the stripes it grades, joined into the file here. */
 async function save() {
-  const { engine, lut, pool } = current();
+  const { engine, lut } = current();
   const from = performance.now();
-  const graded = await engine.applyLUTWithIntensityToPhoto(lut, 0.5);
-  const gradedAt = performance.now();
-  const png = await createWorkerImageCodec(pool).encodePng(graded);
+  const png = await engine.applyLUTWithIntensityCached(lut, 0.5);
   const to = performance.now();
-  return {
-    ms: round1(to - from),
-    exactPassMs: round1(gradedAt - from),
-    parallelPngMs: round1(to - gradedAt),
-    pngBytes: png.length,
-    longestTaskMs: longTasks.longestBetween(from, to),
-  };
+  return { ms: round1(to - from), pngBytes: png.length, longestTaskMs: longTasks.longestBetween(from, to) };
 }
 
 /** The single-worker PNG encoder the editor used before, on the same graded pixels, and whether both files decode alike. */
 async function singleWorkerPng(compare: boolean) {
   const { engine, lut, pool } = current();
+  const saved = await engine.applyLUTWithIntensityCached(lut, 0.5);
   const graded = await engine.applyLUTWithIntensityToPhoto(lut, 0.5);
-  const parallel = await createWorkerImageCodec(pool).encodePng(graded);
   const t0 = performance.now();
   const single = await pool.runOn<Uint8Array>(0, 'codec.encodePng', graded, [graded.data.buffer]);
   const ms = round1(performance.now() - t0);
-  const decodedAlike = compare ? differingBytes((await decodeHere(parallel)).data, (await decodeHere(single)).data) : null;
+  const decodedAlike = compare ? differingBytes((await decodeHere(saved)).data, (await decodeHere(single)).data) : null;
   return { ms, pngBytes: single.length, parallelVersusSingleDifferingBytes: decodedAlike };
 }
 

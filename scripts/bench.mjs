@@ -212,11 +212,11 @@ function report(results, ffmpeg) {
     const highest = Math.max(...Object.values(r.memory.peaks));
     console.log(`  renderer with its workers: ${mb(r.memory.baseline)} before the photo; peaks: ${peaks.join(', ')}; after the save and a collection ${mb(r.memory.steady)} (${copies(r.memory.steady)} copies)`);
     console.log(`  peak ${mb(highest)}, ${copies(highest)} copies of the photo above the empty editor${r.size.label === '48 MP' ? ` (needs ≤ 600 MB) ${verdict(highest <= 600 * 2 ** 20)}` : ''}`);
-    const ratio = r.savedAgain.parallelPngMs / r.single.ms;
+    const ratio = r.savedAgain.ms / r.single.ms;
     console.log(
-      `  save: ${ms(r.saved.ms)} in all (exact full-size pass ${ms(r.saved.exactPassMs)}, PNG on ${first.started.threads} workers ${ms(r.saved.parallelPngMs)}, ${mb(r.saved.pngBytes)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
-        `a second save ${ms(r.savedAgain.ms)} (PNG ${ms(r.savedAgain.parallelPngMs)}); ` +
-        `PNG on one worker ${ms(r.single.ms)} (${mb(r.single.pngBytes)}): second save's PNG ×${ratio.toFixed(2)}${r.size.label === '12 MP' ? ` (needs ≤ 0.5) ${verdict(ratio <= 0.5)}` : ''}` +
+      `  save (exact full-size pass, each worker deflating its own stripes, the file joined on the UI thread): ${ms(r.saved.ms)} (${mb(r.saved.pngBytes)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
+        `a second save ${ms(r.savedAgain.ms)}; ` +
+        `PNG alone on one worker with the browser's encoder ${ms(r.single.ms)} (${mb(r.single.pngBytes)}): second save ×${ratio.toFixed(2)}, first ×${(r.saved.ms / r.single.ms).toFixed(2)}${r.size.label === '12 MP' ? ` (needs ≤ 0.5) ${verdict(ratio <= 0.5 && r.saved.ms / r.single.ms <= 0.5)}` : ''}` +
         (r.single.parallelVersusSingleDifferingBytes === null ? '' : `; both files decode to the same pixels: ${verdict(r.single.parallelVersusSingleDifferingBytes === 0)}`),
     );
     if (r.refused) console.log(`  ${refusedSize.label}: "${r.refused.outcome}" after ${ms(r.refused.ms)}, before any decoding`);

@@ -72,15 +72,26 @@ describe('EasyLUT', () => {
     expect(jobsNamed('lut.preview')).toHaveLength(1);
   });
 
-  it('saves in bands a PNG with the pixels of the one-piece pass, on a height that is no multiple of the band', async () => {
-    const { engine } = setup(3);
-    // 203 rows: three full 64-row stripes and one of 11; the encoder's bands do not divide it either.
+  it.each([
+    ['an opaque photo as RGB', 3, 255, 2],
+    ['a photo with transparency as RGBA', 3, 128, 6],
+    ['an opaque photo on one worker', 1, 255, 2],
+  ])('saves %s: the PNG decodes to the one-piece pass, on a height that is no multiple of the stripe', async (_, workers, alpha, colourType) => {
+    const { engine, jobsNamed } = setup(workers);
+    // 203 rows: three full 64-row stripes and one of 11.
     const image = photo(23, 203, 12);
+    for (let i = 3; i < image.data.length; i += 4) image.data[i] = i === 4 * 23 * 150 + 3 ? alpha : 255;
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(4, 2));
-    const file = PNG.sync.read(Buffer.from(await engine.applyLUTWithIntensityCached(lut, 0.64)));
-    expect([file.width, file.height]).toEqual([23, 203]);
+    const bytes = await engine.applyLUTWithIntensityCached(lut, 0.64);
+    // A second decoder, not the one the app uses.
+    const file = PNG.sync.read(Buffer.from(bytes));
+    expect([file.width, file.height, bytes[25]]).toEqual([23, 203, colourType]);
     expect(same(file.data, applyLutToRgba(image.data, lut, 0.64))).toBe(true);
+    // Every stripe graded once, and no graded rows sent back whole.
+    const stripesAsked = jobsNamed('lut.png').flatMap(([, , input]) => (input as { stripes: number[] }).stripes);
+    expect(stripesAsked).toHaveLength(4);
+    expect(jobsNamed('lut.grade').filter(([, , input]) => (input as { layer: string }).layer === 'full')).toHaveLength(0);
   });
 
   it('keeps no copy of the pixels on the calling thread once the workers hold them', async () => {

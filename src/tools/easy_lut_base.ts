@@ -103,10 +103,14 @@ export class EasyLUT {
     return lutImageToTable(image);
   }
 
-  /** PNG bytes of the cached photo, at full size, graded with `lut` at `intensity`. */
-  async applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<Uint8Array> {
-    const graded = await this.applyLUTWithIntensityToPhoto(lut, intensity);
-    return this._codec.encodePng(graded);
+  /**
+   * PNG bytes of the cached photo, at full size, graded exactly with `lut` at
+   * `intensity`: what is saved. The workers write the file's rows as they grade
+   * them, so the graded photo is never held whole.
+   */
+  applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<Uint8Array> {
+    if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
+    return this._grader.gradePhotoPng(this._source, lut, intensity);
   }
 
   /** The live preview: the photo at the view's size, graded, as the workers return it. */
@@ -115,7 +119,7 @@ export class EasyLUT {
     return this._grader.grade(this._source, lut, intensity);
   }
 
-  /** The whole photo graded exactly, as one RGBA image: what is saved. */
+  /** The whole photo graded exactly, as one RGBA image. */
   applyLUTWithIntensityToPhoto(lut: LUT, intensity: number): Promise<RgbaPixels> {
     if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
     return this._grader.gradePhoto(this._source, lut, intensity);

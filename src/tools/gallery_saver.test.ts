@@ -1,5 +1,5 @@
 import { systemTimers } from '@/platform/timers';
-import { createFakeCodec, createFakePlatform, solidImage } from '@/platform/fake';
+import { createFakeCodec, createFakePlatform, encodeFakePng, solidImage } from '@/platform/fake';
 import type { PermissionStatus } from '@/platform/ports';
 import { GallerySaving, gallerySaveTexts, storagePermissionTexts, type GallerySavingDeps } from './gallery_saver';
 
@@ -196,17 +196,21 @@ describe('downloadFile', () => {
   });
 });
 
-describe('saveImageToGallery', () => {
-  const picture = solidImage(3, 2, [10, 200, 30, 255]);
-  const bytes = new Uint8Array(picture.data);
+const picture = solidImage(3, 2, [10, 200, 30, 255]);
+const bytes = new Uint8Array(picture.data);
 
-  function granted(options: Setup = {}) {
-    return setup({ sdkInt: 30, storage: ['granted'], ...options });
-  }
+function granted(options: Setup = {}) {
+  return setup({ sdkInt: 30, storage: ['granted'], ...options });
+}
 
-  it('writes the pixels as a PNG under a new name and answers "保存成功"', async () => {
+// Both ways of saving a picture share the gate, the file, the gallery and the texts.
+describe.each([
+  ['saveImageToGallery', (saving: GallerySaving) => saving.saveImageToGallery(bytes, 3, 2)],
+  ['savePngToGallery', (saving: GallerySaving) => saving.savePngToGallery(encodeFakePng(picture))],
+])('%s', (_name, save) => {
+  it('writes the picture as a PNG under a new name and answers "保存成功"', async () => {
     const { saving, handles, logs } = granted();
-    await expect(saving.saveImageToGallery(bytes, 3, 2)).resolves.toBe('保存成功');
+    await expect(save(saving)).resolves.toBe('保存成功');
     const [path] = handles.gallerySaves;
     expect(path).toMatch(/^\/fake\/tmp\/[A-Za-z0-9]{10}\.png$/);
     const decoded = await createFakeCodec().decode(handles.files.get(path)!);
@@ -216,8 +220,8 @@ describe('saveImageToGallery', () => {
 
   it('keeps both files of two saves in a row, under different names', async () => {
     const { saving, handles } = granted({ storage: ['granted', 'granted'] });
-    await saving.saveImageToGallery(bytes, 3, 2);
-    await saving.saveImageToGallery(bytes, 3, 2);
+    await save(saving);
+    await save(saving);
     const [first, second] = handles.gallerySaves;
     expect(first).not.toBe(second);
     expect([handles.files.has(first), handles.files.has(second)]).toEqual([true, true]);
@@ -226,17 +230,11 @@ describe('saveImageToGallery', () => {
   it('saves on 33+ with "photos" granted although "storage" is refused', async () => {
     const { saving } = setup({ sdkInt: 34, photos: ['granted'] });
     await saving.getStoragePermission();
-    await expect(saving.saveImageToGallery(bytes, 3, 2)).resolves.toBe('保存成功');
+    await expect(save(saving)).resolves.toBe('保存成功');
   });
 
   it.each([
     ['the gallery refuses', (h: Setup) => h, { isSuccess: false }, '保存到相册失败'],
-    [
-      'the encoder fails',
-      (h: Setup) => ({ ...h, deps: { imageCodec: { encodePng: () => Promise.reject(new Error('编码失败')) } } }),
-      null,
-      '保存失败: 编码失败',
-    ],
     [
       'the file cannot be written',
       (h: Setup) => ({ ...h, deps: { files: { temporaryDirectory: () => Promise.resolve('/t'), download: () => Promise.resolve(), writeBytes: () => Promise.reject(new Error('磁盘已满')) } } }),
@@ -252,7 +250,20 @@ describe('saveImageToGallery', () => {
   ])('answers with the failure text when %s', async (_case, adjust, answer, text) => {
     const { saving, handles } = granted(adjust({}));
     handles.galleryAnswer = answer;
-    await expect(saving.saveImageToGallery(bytes, 3, 2)).resolves.toBe(text);
+    await expect(save(saving)).resolves.toBe(text);
+  });
+
+  it('stops at the gate without permission and writes nothing', async () => {
+    const { saving, handles } = setup({ sdkInt: 33 });
+    await expect(save(saving)).resolves.toBe('未获取存储权限, 请前往设置开启');
+    expect(handles.files.size).toBe(0);
+  });
+});
+
+describe('saveImageToGallery of raw pixels', () => {
+  it('answers with the failure text when the encoder fails', async () => {
+    const { saving } = granted({ deps: { imageCodec: { encodePng: () => Promise.reject(new Error('编码失败')) } } });
+    await expect(saving.saveImageToGallery(bytes, 3, 2)).resolves.toBe('保存失败: 编码失败');
   });
 
   it.each([
@@ -262,11 +273,5 @@ describe('saveImageToGallery', () => {
     const { saving, handles } = granted();
     await expect(saving.saveImageToGallery(bytes, w, h)).resolves.toBe('保存失败: 图片数据与尺寸不符');
     expect(handles.gallerySaves).toEqual([]);
-  });
-
-  it('stops at the gate without permission and writes nothing', async () => {
-    const { saving, handles } = setup({ sdkInt: 33 });
-    await expect(saving.saveImageToGallery(bytes, 3, 2)).resolves.toBe('未获取存储权限, 请前往设置开启');
-    expect(handles.files.size).toBe(0);
   });
 });

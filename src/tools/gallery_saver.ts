@@ -108,14 +108,24 @@ export class GallerySaving {
   }
 
   /** Saves raw RGBA pixels (4 bytes a pixel, rows top to bottom) as a PNG. */
-  async saveImageToGallery(bytes: Uint8Array, width: number, height: number): Promise<string> {
+  saveImageToGallery(bytes: Uint8Array, width: number, height: number): Promise<string> {
+    return this._saveToGallery(() => {
+      // A short buffer would give a torn picture, a long one a wrong one.
+      if (bytes.length !== width * height * 4) throw new Error(gallerySaveTexts.pixelsDoNotMatchSize);
+      return this._deps.imageCodec.encodePng({ width, height, data: bytes });
+    });
+  }
+
+  /** Saves a file already encoded as PNG, for callers that encode as they grade and never hold the pixels whole. */
+  savePngToGallery(png: Uint8Array): Promise<string> {
+    return this._saveToGallery(() => Promise.resolve(png));
+  }
+
+  private async _saveToGallery(encode: () => Promise<Uint8Array>): Promise<string> {
     if (!(await this._passesGate())) return gallerySaveTexts.saveWithoutPermission;
     try {
       const path = await this._newImagePath();
-      // A short buffer would give a torn picture, a long one a wrong one.
-      if (bytes.length !== width * height * 4) throw new Error(gallerySaveTexts.pixelsDoNotMatchSize);
-      const png = await this._deps.imageCodec.encodePng({ width, height, data: bytes });
-      await this._deps.files.writeBytes(path, png);
+      await this._deps.files.writeBytes(path, await encode());
       const answer = await this._deps.gallerySaver.saveFile(path);
       this._deps.log(`打印路径:${path},:${JSON.stringify(answer)}`);
       return answer.isSuccess ? gallerySaveTexts.saved : gallerySaveTexts.savedToAlbumFailed;

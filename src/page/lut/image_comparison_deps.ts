@@ -48,7 +48,7 @@ export function appImageComparisonDeps(options: {
     fetchImage: (url) => ApiService.fetchImage(url),
     // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
     measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),
-    saveImageToGallery: (bytes, width, height) => saving.saveImageToGallery(bytes, width, height),
+    savePngToGallery: (png) => saving.savePngToGallery(png),
     timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),

@@ -28,14 +28,14 @@ function deps(): ImageComparisonDeps {
       cacheImage: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(4, 5, 6, 255) }),
       parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
       applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
-      applyLUTWithIntensityToPhoto: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(1, 2, 3, 255) }),
+      applyLUTWithIntensityCached: () => Promise.resolve(Uint8Array.of(0x89, 0x50, 0x4e, 0x47)),
       recycleFrame: vi.fn(),
       dispose: vi.fn(),
     },
     readPhoto: () => Promise.resolve(Uint8Array.of(1)),
     fetchImage: () => Promise.resolve(Uint8Array.of(1)),
     measurePhoto: () => Promise.resolve({ width: 4, height: 3 }),
-    saveImageToGallery: vi.fn(() => Promise.resolve('保存成功')),
+    savePngToGallery: vi.fn(() => Promise.resolve('保存成功')),
     timers: { setTimeout: () => ({ timer: 0 }), clearTimeout: () => undefined },
     schedulePermissionFlow: () => () => undefined,
     showToast: vi.fn(),
@@ -111,7 +111,7 @@ describe('ImageComparisonScreen', () => {
     const made = await open(2);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await act(() => Promise.resolve());
-    expect(made.saveImageToGallery).toHaveBeenCalledWith(Uint8Array.of(1, 2, 3, 255), 1, 1);
+    expect(made.savePngToGallery).toHaveBeenCalledWith(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
     expect(made.showToast).toHaveBeenCalledWith('保存成功');
   });
 

@@ -64,9 +64,8 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     applyLUTWithIntensityToFrame: vi.fn(
       (lut: LUT, intensity: number) => new Promise<GradedFrame>((resolve, reject) => jobs.push({ lut, intensity, resolve, reject })),
     ),
-    applyLUTWithIntensityToPhoto: vi.fn((_lut: LUT, intensity: number) =>
-      Promise.resolve({ width: 3, height: 1, data: new Uint8Array(12).fill(Math.round(intensity * 100)) }),
-    ),
+    // The file's bytes stand for the intensity they were graded at.
+    applyLUTWithIntensityCached: vi.fn((_lut: LUT, intensity: number) => Promise.resolve(Uint8Array.of(0x89, Math.round(intensity * 100)))),
     recycleFrame: vi.fn(),
     dispose: vi.fn(),
   };
@@ -77,7 +76,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     readPhoto: vi.fn(() => Promise.resolve(Uint8Array.of(1))),
     fetchImage: vi.fn((url: string) => Promise.resolve(new TextEncoder().encode(url) as Uint8Array | null)),
     measurePhoto: vi.fn(() => Promise.resolve({ width: 400, height: 300 })),
-    saveImageToGallery: vi.fn(() => Promise.resolve('保存成功')),
+    savePngToGallery: vi.fn(() => Promise.resolve('保存成功')),
     timers: clock.timers,
     schedulePermissionFlow: vi.fn(() => vi.fn()),
     showToast: vi.fn(),
@@ -189,8 +188,8 @@ describe('title bar', () => {
     await flush();
     await finishJob();
     await screen._saveEditedImage();
-    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenCalledWith(screen.lut, 0.5);
-    expect(deps.saveImageToGallery).toHaveBeenCalledWith(new Uint8Array(12).fill(50), 3, 1);
+    expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledWith(screen.lut, 0.5);
+    expect(deps.savePngToGallery).toHaveBeenCalledWith(Uint8Array.of(0x89, 50));
     expect(deps.showToast).toHaveBeenCalledWith('保存成功');
   });
 
@@ -200,16 +199,16 @@ describe('title bar', () => {
     await finishJob();
     screen._onChanged(0.8);
     await screen._saveEditedImage();
-    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenLastCalledWith(screen.lut, 0.5);
+    expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.5);
     await finishJob();
     await screen._saveEditedImage();
-    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenLastCalledWith(screen.lut, 0.8);
+    expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.8);
   });
 
   it('shows the save in progress on the button only once it has taken a second', async () => {
     let finishSave: (text: string) => void = () => undefined;
-    const saveImageToGallery = vi.fn(() => new Promise<string>((resolve) => (finishSave = resolve)));
-    const { screen, view, finishJob, clock } = setup(42, { saveImageToGallery });
+    const savePngToGallery = vi.fn(() => new Promise<string>((resolve) => (finishSave = resolve)));
+    const { screen, view, finishJob, clock } = setup(42, { savePngToGallery });
     await flush();
     await finishJob();
     const saving = screen._saveEditedImage();
@@ -235,17 +234,17 @@ describe('title bar', () => {
     const { screen, deps, engine, finishJob, view } = setup(42);
     await flush();
     await finishJob();
-    engine.applyLUTWithIntensityToPhoto.mockRejectedValueOnce(new Error('worker crashed'));
+    engine.applyLUTWithIntensityCached.mockRejectedValueOnce(new Error('worker crashed'));
     await screen._saveEditedImage();
     expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
-    expect(deps.saveImageToGallery).not.toHaveBeenCalled();
+    expect(deps.savePngToGallery).not.toHaveBeenCalled();
     expect(view().savingShown).toBe(false);
   });
 
   it('saves nothing while there is no result', async () => {
     const { screen, deps } = setup(999);
     await screen._saveEditedImage();
-    expect(deps.saveImageToGallery).not.toHaveBeenCalled();
+    expect(deps.savePngToGallery).not.toHaveBeenCalled();
   });
 });
 
@@ -327,8 +326,8 @@ describe('grading', () => {
     await flush();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 42, currentLutUrl: 'http://x/lut42.png' });
     await screen._saveEditedImage();
-    expect(engine.applyLUTWithIntensityToPhoto).toHaveBeenCalledTimes(1);
-    expect(deps.saveImageToGallery).toHaveBeenCalledTimes(1);
+    expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledTimes(1);
+    expect(deps.savePngToGallery).toHaveBeenCalledTimes(1);
   });
 
   it('saves nothing while another look is on its way, and a late failure of an older choice changes nothing', async () => {
@@ -341,7 +340,7 @@ describe('grading', () => {
     await finishJob();
     screen.chooseLook(look(5));
     await screen._saveEditedImage();
-    expect(deps.saveImageToGallery).not.toHaveBeenCalled();
+    expect(deps.savePngToGallery).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
     await flush();
     failFirst(new Error('socket hang up'));

@@ -38,7 +38,7 @@ export interface ImageComparisonView {
 
 export type GradingEngine = Pick<
   EasyLUT,
-  'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityToPhoto' | 'recycleFrame' | 'dispose'
+  'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
 >;
 
 export interface ImageComparisonDeps {
@@ -48,7 +48,8 @@ export interface ImageComparisonDeps {
   fetchImage(url: string): Promise<Uint8Array | null>;
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
-  saveImageToGallery(bytes: Uint8Array, width: number, height: number): Promise<string>;
+  /** Saves a PNG file's bytes to the gallery; answers the text for the user. */
+  savePngToGallery(png: Uint8Array): Promise<string>;
   timers: Timers;
   /** Starts the storage-permission flow shortly after opening; returns its cancel. */
   schedulePermissionFlow(): () => void;
@@ -262,15 +263,16 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     const shown = this._shown;
     this._saveStarted();
     try {
-      let photo: RgbaPixels;
+      let png: Uint8Array;
       try {
         if (!shown) throw new Error('no result');
-        photo = await this._deps.engine.applyLUTWithIntensityToPhoto(shown.lut, shown.intensity);
+        // Graded and written as PNG band by band: the graded photo is never held whole.
+        png = await this._deps.engine.applyLUTWithIntensityCached(shown.lut, shown.intensity);
       } catch {
         this._deps.log('Error: Failed to convert to ByteData');
         return;
       }
-      const text = await this._deps.saveImageToGallery(photo.data, photo.width, photo.height);
+      const text = await this._deps.savePngToGallery(png);
       this._deps.showToast(text);
     } finally {
       this._saveEnded();

@@ -127,8 +127,8 @@ let spareRgb = new Uint8Array(0);
 /** The pixels without their alpha bytes, in a buffer the worker reuses. */
 function withoutAlpha(rgba: Uint8Array): Uint8Array {
   const length = (rgba.length / 4) * 3;
-  if (spareRgb.length !== length) spareRgb = new Uint8Array(length);
-  const rgb = spareRgb;
+  if (spareRgb.length < length) spareRgb = new Uint8Array(length);
+  const rgb = spareRgb.subarray(0, length);
   for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) {
     rgb[o] = rgba[i];
     rgb[o + 1] = rgba[i + 1];
@@ -140,8 +140,8 @@ function withoutAlpha(rgba: Uint8Array): Uint8Array {
 let spareFiltered = new Uint8Array(0);
 /** One filter buffer per worker, reused from band to band, so a save leaves no filtered copy behind. */
 function filterBuffer(length: number): Uint8Array {
-  if (spareFiltered.length !== length) spareFiltered = new Uint8Array(length);
-  return spareFiltered;
+  if (spareFiltered.length < length) spareFiltered = new Uint8Array(length);
+  return spareFiltered.subarray(0, length);
 }
 
 /**

@@ -6,9 +6,10 @@
 // table never changes a job already asked for.
 
 import type { WorkerPool } from '@/platform/ports';
+import { assemblePng, type DeflatedRows } from '@/platform/shared/image_codec_png';
 import { WorkerJobError } from '@/platform/shared/workers/worker_client';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
-import type { BandGrade, BandLoad, GradedBand, PreviewLoad, SourceLayer, Stripe } from './lut_jobs';
+import type { BandGrade, BandLoad, DeflatedStripes, GradedBand, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
 import type { LUT } from './lut_types';
 import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
@@ -41,6 +42,8 @@ export interface GradeSource {
   readonly generation: number;
   /** Resolves once every worker holds its band and the preview is made. */
   readonly ready: Promise<void>;
+  /** Whether every pixel's alpha is 255, as the workers found when they took their bands. */
+  readonly opaque: Promise<boolean>;
   readonly bands: readonly SourceBand[];
   /** The preview's worker, and the photo's own pixels at the preview's size. */
   readonly preview: { worker: number; epoch: number; pixels: Promise<RgbaPixels> };
@@ -106,6 +109,8 @@ let nextOwner = 1;
 
 /** Stripes of the full photo asked of a worker per job of the exact pass: small replies, few of them. */
 const stripesPerExactJob = 2;
+/** Compressed replies are small: more stripes a job, fewer round trips. */
+const stripesPerPngJob = 4;
 
 export class LutGrader {
   private _generation = 0;
@@ -128,7 +133,7 @@ export class LutGrader {
     const generation = ++this._generation;
     const { width, height } = image;
     const bands: SourceBand[] = [];
-    const loads: Promise<unknown>[] = [];
+    const loads: Promise<boolean>[] = [];
     const rowBytes = width * 4;
     dealStripes(height, this._pool.size).forEach((stripes, worker) => {
       const pixels = new Uint8Array(stripes.reduce((sum, s) => sum + s.rows, 0) * rowBytes);
@@ -138,7 +143,7 @@ export class LutGrader {
         at += rows * rowBytes;
       }
       const input: BandLoad = { owner: this._owner, generation, stripes, pixels };
-      loads.push(this._pool.runOn(worker, 'lut.load', input, [pixels.buffer]));
+      loads.push(this._pool.runOn<boolean>(worker, 'lut.load', input, [pixels.buffer]));
       bands.push({ worker, epoch: this._pool.epoch(worker), stripes });
     });
     // The worker with the fewest rows makes and grades the preview.
@@ -150,7 +155,10 @@ export class LutGrader {
       () => undefined,
       (error: unknown) => Promise.reject(asLutError(error)),
     );
-    return { width, height, generation, ready, bands, preview: { worker: previewWorker, epoch: this._pool.epoch(previewWorker), pixels: preview } };
+    const opaque = Promise.all(loads).then((answers) => answers.every(Boolean));
+    // Awaited only by a save; a failed load is reported through `ready`.
+    opaque.catch(() => undefined);
+    return { width, height, generation, ready, opaque, bands, preview: { worker: previewWorker, epoch: this._pool.epoch(previewWorker), pixels: preview } };
   }
 
   /** The live preview graded at `intensity`: one band, at the preview's size. */
@@ -191,6 +199,30 @@ export class LutGrader {
       return this._failed(error);
     }
     return { width: source.width, height: source.height, data: out };
+  }
+
+  /**
+   * The whole photo graded exactly and written as PNG: each worker grades its
+   * stripes a few at a time and deflates them itself, so only compressed bytes
+   * reach this thread, which joins them into the file.
+   */
+  async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<Uint8Array> {
+    const parts: DeflatedRows[] = [];
+    try {
+      const channels = (await source.opaque) ? 3 : 4;
+      const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
+        for (let first = 0; first < stripes.length; first += stripesPerPngJob) {
+          const picks = stripes.slice(first, first + stripesPerPngJob).map((_, i) => first + i);
+          const input: StripesToPng = { ...this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks), layer: 'full', stripes: picks, channels };
+          const done = await this._pool.runOn<DeflatedStripes>(worker, 'lut.png', input);
+          done.stripes.forEach((stripe, i) => (parts[stripe.top / stripeRows] = done.deflated[i]));
+        }
+      };
+      await Promise.all(source.bands.map(perWorker));
+      return assemblePng(source.width, source.height, parts, channels);
+    } catch (error) {
+      return this._failed(error);
+    }
   }
 
   private _gradeInput(

@@ -3,6 +3,7 @@
 // so an intensity step sends neither.
 
 import type { JobRegistry, WorkerMemory } from '@/platform/ports';
+import { deflateRows, isOpaque, type DeflatedRows } from '@/platform/shared/image_codec_png';
 import { transferring } from '@/platform/shared/workers/worker_protocol';
 import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
@@ -59,6 +60,19 @@ export interface GradedBand {
   data: Uint8Array;
 }
 
+/** The exact pass of a few stripes, written as PNG rows: RGB for a photo opaque throughout, else RGBA. */
+export interface StripesToPng extends BandGrade {
+  layer: 'full';
+  stripes: readonly number[];
+  channels: 3 | 4;
+}
+
+/** Each stripe filtered and deflated on its own, in the order asked for: only compressed bytes leave the worker. */
+export interface DeflatedStripes {
+  stripes: readonly Stripe[];
+  deflated: readonly DeflatedRows[];
+}
+
 const sourceKey = (owner: string, layer: SourceLayer) => `lut.${layer}:${owner}`;
 const kernelKey = (owner: string) => `lut.kernel:${owner}`;
 const spareKey = (owner: string, layer: SourceLayer) => `lut.spare.${layer}:${owner}`;
@@ -84,6 +98,24 @@ function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Ui
   else gradePixels(pixels, out, kernel, blend);
 }
 
+/** The table and the held source a grading job names, checked. */
+function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
+  if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
+  const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
+  if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
+  const source = memory.get(sourceKey(input.owner, input.layer)) as HeldBand | undefined;
+  if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
+  if (input.blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
+  return { kernel: held.kernel, source };
+}
+
+let spareRows = new Uint8Array(0);
+/** The save's graded rows, one stripe at a time, in a buffer the worker keeps: stripes are all one size but the last. */
+function pngRowsBuffer(length: number): Uint8Array {
+  if (spareRows.length < length) spareRows = new Uint8Array(length);
+  return spareRows.subarray(0, length);
+}
+
 /** The chosen stripes of a held band, with where their rows sit in the band's bytes. */
 function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
   const rowBytes = held.stripes.length ? held.pixels.length / held.stripes.reduce((sum, s) => sum + s.rows, 0) : 0;
@@ -106,11 +138,12 @@ function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { st
 }
 
 export const lutJobs: JobRegistry = {
+  // Answers whether the band is opaque throughout: grading keeps alpha, so a save can write RGB.
   'lut.load': (input: BandLoad, memory: WorkerMemory) => {
     const { generation, stripes, pixels } = input;
     const held: HeldBand = { generation, stripes, pixels };
     memory.set(sourceKey(input.owner, 'full'), held);
-    return true;
+    return isOpaque(pixels);
   },
   'lut.preview': (input: PreviewLoad, memory: WorkerMemory) => {
     const preview = shrinkRgba(input.photo, input.size);
@@ -121,23 +154,30 @@ export const lutJobs: JobRegistry = {
     return transferring({ ...preview, data: shown }, [shown.buffer]);
   },
   'lut.grade': (input: BandGrade, memory: WorkerMemory) => {
-    if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
-    const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
-    if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
-    const source = memory.get(sourceKey(input.owner, input.layer)) as HeldBand | undefined;
-    if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
-    const { blend } = input;
-    if (blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
+    const { kernel, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const length = ranges.reduce((sum, [from, to]) => sum + to - from, 0);
     const data = outputBuffer(memory, input.owner, input.layer, length);
     let at = 0;
     for (const [from, to] of ranges) {
-      grade(source.pixels.subarray(from, to), data.subarray(at, at + to - from), held.kernel, blend);
+      grade(source.pixels.subarray(from, to), data.subarray(at, at + to - from), kernel, input.blend);
       at += to - from;
     }
     const band: GradedBand = { stripes, data };
     return transferring(band, [data.buffer]);
+  },
+  // A save: the graded rows never leave the worker, one stripe's buffer is used over and over.
+  'lut.png': (input: StripesToPng, memory: WorkerMemory) => {
+    const { kernel, source } = gradingInputs(input, memory);
+    const { stripes, ranges } = chosenRows(source, input.stripes);
+    const width = source.pixels.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
+    const deflated = ranges.map(([from, to]) => {
+      const rows = pngRowsBuffer(to - from);
+      grade(source.pixels.subarray(from, to), rows, kernel, input.blend);
+      return deflateRows(rows, width, input.channels);
+    });
+    const done: DeflatedStripes = { stripes, deflated };
+    return transferring(done, deflated.map((part) => part.deflated.buffer));
   },
   'lut.recycle': (input: { owner: string; layer?: SourceLayer; data: Uint8Array }, memory: WorkerMemory) => {
     const key = spareKey(input.owner, input.layer ?? 'preview');
