@@ -14,7 +14,7 @@ import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.mjs';
 export const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 /** Builds the app against a stand-in on free ports and serves the build; `close()` stops both. */
-export async function serveBuiltApp(root) {
+export async function serveBuiltApp(root, standInOptions = {}) {
   const { startStandIn } = await tsImport('../server/standin.ts', import.meta.url);
   const { standInSettingsEnv } = await tsImport('../src/config/standin_settings.ts', import.meta.url);
   const work = mkdtempSync(join(tmpdir(), 'qx-start-bench-'));
@@ -23,6 +23,7 @@ export async function serveBuiltApp(root) {
     reset: true,
     ports: { main: 0, edit: 0, cut: 0, store: 0 },
     log: () => undefined,
+    ...standInOptions,
   });
   const outDir = join(work, 'dist');
   const env = standInSettingsEnv({
@@ -46,6 +47,7 @@ export async function serveBuiltApp(root) {
   const url = `http://localhost:${server.httpServer.address().port}/`;
   return {
     url,
+    mainOrigin: `http://localhost:${standIn.ports.main}`,
     async close() {
       await Promise.allSettled([server.close(), standIn.close()]);
       rmSync(work, { recursive: true, force: true });

@@ -106,6 +106,17 @@ describe('home content', () => {
     expect(feed.getState().content).toEqual({ kind: 'loaded', content: data });
   });
 
+  it.each([
+    ['an error of the app', Object.assign(new Error('请求超时，请检查您的网络'), { kind: 'timeout' }), '请求超时，请检查您的网络'],
+    ['an answer of the wrong shape', new TypeError('"banners": expected a list'), '服务器返回数据格式异常'],
+    ['anything else', new Error('socket hang up'), '加载失败'],
+  ])('says why the content failed: %s', async (_case, error, message) => {
+    const { feed, mainData } = setup();
+    mainData.reject(error);
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'failed', message });
+  });
+
   it('shows the failure state when the content request fails, and asks again only on retry', async () => {
     const { feed, mainData, deps } = setup();
     const fetch = vi.spyOn(deps.api, 'FecthMainData');

@@ -54,7 +54,7 @@ export interface HomeFeedDeps {
 
 export type HomeContentStatus =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
+  | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'loaded'; readonly content: HomeContent };
 
 /** Which section follows the shortcut grid, by the configuration's "checkstatus". */
@@ -213,7 +213,7 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       },
       (error: unknown) => {
         this._deps.log('首页数据加载失败:', error);
-        this.setState({ content: { kind: 'failed' } });
+        this.setState({ content: { kind: 'failed', message: failureText(error, loadFailedText) } });
       },
     );
   }

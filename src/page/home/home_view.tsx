@@ -28,7 +28,7 @@ export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
   if (state.content.kind === 'failed') {
     return (
       <div data-page="home" style={{ ...page, ...centred }}>
-        <RetryNotice message="加载失败" onRetry={() => feed.retryContent()} />
+        <RetryNotice message={state.content.message} onRetry={() => feed.retryContent()} />
       </div>
     );
   }

@@ -1,0 +1,142 @@
+// The hostile probe: the production build against the stand-in's hostile answers
+// and against photos and pictures no phone can hold, with the page's CPU slowed 4×.
+// For each case it reports what the user is shown, the longest task of the page
+// and the peak resident memory of the page's renderer (which runs its workers too).
+// Run alone with `npm run bench -- hostile`.
+
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.mjs';
+import { phone, serveBuiltApp } from './start_bench.mjs';
+
+const LOOKS = '/qx/lutimgbytype';
+const WORKS = '/qx/tasklist';
+const HOME = '/qx/maindata';
+const limit = { timeout: 60_000 };
+
+/** A PNG whose header says width × height, with only a few rows of data behind it: a few KB. */
+function pngClaiming(width, height) {
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc(4 * (1 + width * 4)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Resident and peak resident memory of a process, in bytes. */
+function memoryOf(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
+  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
+}
+
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => window.__longTasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+}
+
+async function control(origin, path, query = {}) {
+  const response = await fetch(`${origin}${path}?${new URLSearchParams(query)}`, { method: 'POST' });
+  const body = await response.json();
+  if (body.code !== 1) throw new Error(`the stand-in refused ${path}: ${body.tip}`);
+}
+
+/** What a case shows: the text of the retry notice or of a notice toast, whichever comes. */
+async function shownText(page, texts) {
+  const notice = page.getByTestId('retry-notice').first();
+  const candidates = [notice.waitFor(limit).then(() => notice.innerText()), ...texts.map((text) => page.getByText(text, { exact: true }).first().waitFor(limit).then(() => text))];
+  return (await Promise.any(candidates)).replace(/\s+/g, ' ').trim();
+}
+
+async function openEditorWith(page, photo) {
+  const look = page.getByTestId('look-card').first();
+  await look.waitFor(limit);
+  await look.tap();
+  const chooser = page.waitForEvent('filechooser', limit);
+  await page.getByText('一键应用').tap(limit);
+  await (await chooser).setFiles(photo);
+}
+
+export async function hostileProbe({ root }) {
+  const app = await serveBuiltApp(root, { testControls: true });
+  const work = mkdtempSync(join(tmpdir(), 'qx-hostile-probe-'));
+  const photos = {
+    '20000 × 20000 PNG': pngClaiming(20_000, 20_000),
+    '10000 × 10000 PNG': pngClaiming(10_000, 10_000),
+    'JPEG cut off halfway': readFileSync(join(root, 'e2e/fixtures/photo.jpg')).subarray(0, 20_000),
+  };
+  const photoFiles = Object.fromEntries(
+    Object.entries(photos).map(([name, bytes], k) => {
+      const file = join(work, `photo_${k}.${name.includes('JPEG') ? 'jpg' : 'png'}`);
+      writeFileSync(file, bytes);
+      return [name, file];
+    }),
+  );
+  const editorTexts = ['照片像素过多，无法编辑，请选择 5000 万像素以内的照片', '原图解码失败', '图片尺寸过大'];
+  const arm = (path, mode, extra = {}) => control(app.mainOrigin, '/standin/hostile', { path, mode, ...extra });
+
+  const cases = [
+    ['10⁵ looks in a chip', async (page) => (await arm(LOOKS, 'huge', { count: '1' }), await page.getByTestId('look-chip').nth(1).tap(), shownText(page, []))],
+    ['10⁵ works', async (page) => (await arm(WORKS, 'huge'), await page.getByText('我的', { exact: true }).tap(), shownText(page, []))],
+    ['10⁵ items in the home feed', async (page) => (await arm(HOME, 'huge'), await page.reload(), shownText(page, []))],
+    [
+      'looks at twice their cap',
+      async (page) => {
+        await arm(LOOKS, 'huge', { count: '1', items: '96' });
+        await page.getByTestId('look-chip').nth(2).tap();
+        await page.getByTestId('look-grid').getByTestId('look-card').nth(47).waitFor(limit);
+        return `${await page.getByTestId('look-grid').getByTestId('look-card').count()} looks drawn`;
+      },
+    ],
+    ...Object.keys(photoFiles).map((name) => [`editor: ${name}`, async (page) => (await openEditorWith(page, photoFiles[name]), shownText(page, editorTexts))]),
+  ];
+
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs });
+  const rows = [];
+  try {
+    const cdpBrowser = await browser.newBrowserCDPSession();
+    const renderers = async () => (await cdpBrowser.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    const context = await browser.newContext(phone);
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap(limit);
+    await page.getByText('我的', { exact: true }).waitFor(limit);
+    const cdp = await context.newCDPSession(page);
+    for (const [name, run] of cases) {
+      await page.goto(app.url);
+      await page.getByTestId('look-card').first().waitFor(limit);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const pids = await renderers();
+      pids.forEach((pid) => writeFileSync(`/proc/${pid}/clear_refs`, '5'));
+      await page.evaluate(() => window.__longTasks.splice(0));
+      const shown = await run(page).catch((error) => `nothing shown (${String(error).split('\n')[0]})`);
+      // Two frames, so the tasks of the last render have been reported.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const longestTaskMs = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+      const peakMb = Math.max(...pids.map((pid) => memoryOf(pid).peak)) / 2 ** 20;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await control(app.mainOrigin, '/standin/hostile/reset');
+      rows.push({ case: name, shown, longestTaskMs: Math.round(longestTaskMs), peakMb: Math.round(peakMb) });
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const rows = await hostileProbe({ root: process.cwd() });
+  console.table(rows);
+}
