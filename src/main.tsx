@@ -7,6 +7,8 @@ import { logger, setLogSink } from '@/platform/logger';
 import { releaseLogSink } from '@/platform/release_log_sink';
 import { installHostPlatform } from '@/platform/select';
 import { systemTimers, type Timers } from '@/platform/timers';
+import { PictureLoaderProvider } from '@/tools/checked_image';
+import { hostPictureLoader } from '@/tools/checked_picture';
 import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
 import { UserProvider } from '@/service/user_provider';
 import { ChannelService } from '@/utils/channel_service';
@@ -92,7 +94,12 @@ const appSteps: StartUpSteps = {
     const { App } = await import('@/app');
     const root = document.getElementById('root');
     if (!root) throw new Error('#root missing from index.html');
-    createRoot(root).render(<App />);
+    // Every remote picture is checked from its header before the page decodes it.
+    createRoot(root).render(
+      <PictureLoaderProvider loader={hostPictureLoader()}>
+        <App />
+      </PictureLoaderProvider>,
+    );
   },
   logger,
 };

@@ -27,6 +27,7 @@ export interface Platform {
   /** On the web hosts it decodes and encodes on `workers`. */
   imageCodec: P.ImageCodecPort;
   plainHttp: P.PlainHttpPort;
+  pictureHttp: P.PictureHttpPort;
   crypto: P.CryptoPort;
   uuid: P.UuidPort;
   objectStore: P.ObjectStoreTransport;
@@ -39,7 +40,7 @@ export interface Platform {
 /** The media part of the bundle, which each host builds in a module of its own. */
 export type MediaPorts = Pick<
   Platform,
-  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
 >;
 
 /** What the browser build reports as its package; the phone asks the system. */

@@ -1,4 +1,6 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { decodedAsDeclared, useCheckedPicture } from './checked_image';
+import { pictureBudgets, type PictureBudget } from './checked_picture';
 
 export interface LazyImageProps {
   src: string;
@@ -6,35 +8,55 @@ export interface LazyImageProps {
   style: CSSProperties;
   fit?: 'cover' | 'contain';
   placeholderColor?: string;
-  /** Shown instead of the picture when it cannot be loaded. */
+  /** Shown instead of the picture when it cannot be loaded or is refused. */
   fallback?: ReactNode;
   alt?: string;
   testId?: string;
+  /** Tiles and previews by default. */
+  budget?: PictureBudget;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/** How far outside the screen a picture starts loading. */
+const nearScreenMargin = '300px';
+
+/** True once the element is within `nearScreenMargin` of the screen, false again when it leaves. */
+function useNearScreen(): [(element: HTMLDivElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((entry) => entry.isIntersecting)), { rootMargin: nearScreenMargin });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, near];
+}
+
 /**
- * A picture loaded only when it nears the screen, over a placeholder box of
- * fixed size, fading in once decoded.
+ * A remote picture loaded only when it nears the screen, through the checked
+ * loader, over a placeholder box of fixed size, fading in once decoded.
  */
-export function LazyImage({ src, style, fit = 'cover', placeholderColor = '#1E1E1E', fallback, alt = '', testId }: LazyImageProps) {
-  const [loaded, setLoaded] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
-  const phase: Phase = src === '' ? 'failed' : loaded.src === src ? loaded.phase : 'loading';
+export function LazyImage({ src, style, fit = 'cover', placeholderColor = '#1E1E1E', fallback, alt = '', testId, budget = pictureBudgets.thumbnail }: LazyImageProps) {
+  const [observe, near] = useNearScreen();
+  const { phase: loadPhase, shown } = useCheckedPicture({ src, budget, wanted: near });
+  const [decoded, setDecoded] = useState<{ url: string; ok: boolean } | null>(null);
+  const seen = shown !== null && decoded?.url === shown.url ? decoded : null;
+  const phase: Phase = loadPhase === 'failed' || seen?.ok === false ? 'failed' : seen?.ok ? 'loaded' : 'loading';
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', background: placeholderColor, flexShrink: 0, ...style };
   return (
-    <div style={box} data-testid={testId} data-phase={phase}>
+    <div ref={observe} style={box} data-testid={testId} data-phase={phase}>
       {phase === 'failed' && fallback !== undefined ? (
         fallback
-      ) : src === '' ? null : (
+      ) : shown === null || phase === 'failed' ? null : (
         <img
-          src={src}
+          src={shown.url}
           alt={alt}
-          loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setLoaded({ src, phase: 'loaded' })}
-          onError={() => setLoaded({ src, phase: 'failed' })}
+          onLoad={(event) => setDecoded({ url: shown.url, ok: decodedAsDeclared(event.currentTarget, shown) })}
+          onError={() => setDecoded({ url: shown.url, ok: false })}
           style={{
             position: 'absolute',
             inset: 0,

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
 import { work } from './test_works';
 import { sizeLine, type Work } from './work_row_model';
 import { WorkRow } from './work_row';
 
-function renderRow(item: Work, selectionMode = false, selected = false) {
+function renderRow(item: Work, selectionMode = false, selected = false, pictures = fakePictureLoader()) {
   const onTap = vi.fn();
   const onSave = vi.fn();
-  render(<WorkRow item={item} selectionMode={selectionMode} selected={selected} onTap={onTap} onSave={onSave} />);
+  renderWithPictures(<WorkRow item={item} selectionMode={selectionMode} selected={selected} onTap={onTap} onSave={onSave} />, pictures.loader);
   return { onTap, onSave };
 }
 
@@ -80,12 +81,19 @@ describe('WorkRow', () => {
     expect(screen.getByTestId('work-size')).toBeEmptyDOMElement();
   });
 
-  it('shows the broken-image square when the thumbnail fails to load', () => {
+  it('shows the checked thumbnail, and the broken-image square when it fails to decode', async () => {
     renderRow(work(1, 2));
     expect(screen.queryByTestId('broken-image')).not.toBeInTheDocument();
-    const img = screen.getByTestId('work-row').querySelector('img');
-    expect(img).toHaveAttribute('src', 'https://img.test/result-1.png');
-    fireEvent.error(img!);
+    await waitFor(() => expect(screen.getByTestId('work-row').querySelector('img')).toHaveAttribute('src', 'checked:https://img.test/result-1.png'));
+    fireEvent.error(screen.getByTestId('work-row').querySelector('img')!);
     expect(screen.getByTestId('broken-image')).toBeInTheDocument();
+  });
+
+  it('shows the broken-image square for a thumbnail its header refuses, drawing no picture', async () => {
+    const pictures = fakePictureLoader();
+    pictures.refused.add('https://img.test/result-1.png');
+    renderRow(work(1, 2), false, false, pictures);
+    expect(await screen.findByTestId('broken-image')).toBeInTheDocument();
+    expect(screen.getByTestId('work-row').querySelector('img')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { WorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
 import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
-import { createAxiosObjectStore, createAxiosPlainHttp } from '../shared/axios_transfers';
+import { createAxiosObjectStore, createAxiosPictureHttp, createAxiosPlainHttp } from '../shared/axios_transfers';
 import { timeUuid } from '../shared/time_uuid';
 import { createWebCrypto } from '../shared/webcrypto';
 import { createWebPixelPorts } from '../shared/web_pixel_ports';
@@ -35,6 +35,7 @@ export function createBrowserMediaPorts(workers: WorkerSetup): MediaPorts {
     gallerySaver: createShareGallerySaver({ files, navigator, document, objectUrls: browserObjectUrls, timers: systemTimers }),
     ...createWebPixelPorts(workers, files),
     plainHttp,
+    pictureHttp: createAxiosPictureHttp({ adapter: 'xhr', timers: systemTimers }),
     crypto: createWebCrypto(),
     uuid: timeUuid,
     objectStore: createAxiosObjectStore({ adapter: 'xhr', timers: systemTimers, fromPage: true }),

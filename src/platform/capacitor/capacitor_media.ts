@@ -5,7 +5,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import type { DeviceInfoPort, MethodChannelPort, WorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
 import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
-import { createAxiosObjectStore, createAxiosPlainHttp } from '../shared/axios_transfers';
+import { createAxiosObjectStore, createAxiosPictureHttp, createAxiosPlainHttp } from '../shared/axios_transfers';
 import { timeUuid } from '../shared/time_uuid';
 import { createWebCrypto } from '../shared/webcrypto';
 import { createWebPixelPorts } from '../shared/web_pixel_ports';
@@ -45,6 +45,7 @@ export function createCapacitorMediaPorts(parts: CapacitorMediaParts): MediaPort
     }),
     ...createWebPixelPorts(parts.workers, files),
     plainHttp,
+    pictureHttp: createAxiosPictureHttp({ adapter: 'xhr', timers: systemTimers }),
     crypto: createWebCrypto(),
     uuid: timeUuid,
     // Requests leave from the WebView, which may not set "Date" either.

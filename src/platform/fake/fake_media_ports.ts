@@ -150,6 +150,15 @@ export function createFakeMediaPorts(
     imageResizer: { resize: (image, width, height) => Promise.resolve().then(() => resizeRgba(image, width, height)) },
     imageCodec: codec,
     plainHttp: { getBytes },
+    pictureHttp: {
+      getPicture: async (url, { maxBytes, signal, onProgress }) => {
+        if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
+        const bytes = await getBytes(url);
+        if (bytes.length > maxBytes) throw new MediaError('tooLarge', mediaTexts.tooLarge);
+        onProgress?.(bytes.length, bytes.length);
+        return { bytes, contentType: '' };
+      },
+    },
     crypto: createWebCrypto(),
     uuid: timeUuid,
     objectStore: {

@@ -78,6 +78,24 @@ export interface PlainHttpPort {
   getBytes(url: string): Promise<Uint8Array>;
 }
 
+export interface PictureFetchOptions {
+  /** The download stops, and fails, as soon as the body grows past this. */
+  maxBytes: number;
+  signal?: AbortSignal;
+  /** Bytes so far, and the total when the server tells one. */
+  onProgress?: (loaded: number, expected: number | null) => void;
+}
+
+export interface FetchedPicture {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/** Pictures fetched as bytes, so their header is read before anything decodes them. */
+export interface PictureHttpPort {
+  getPicture(url: string, options: PictureFetchOptions): Promise<FetchedPicture>;
+}
+
 export interface ObjectStoreRequest {
   url: string;
   headers: Record<string, string>;

@@ -2,7 +2,7 @@ import axios, { type AxiosProgressEvent } from 'axios';
 import type { Timers } from '../timers';
 import { IdleWatchdog } from './idle_watchdog';
 import { MediaError, mediaTexts } from './media_error';
-import type { ObjectStoreTransport, PlainHttpPort } from '../ports';
+import type { ObjectStoreTransport, PictureHttpPort, PlainHttpPort } from '../ports';
 
 /** Connect and receive limits of a transfer, each 30 seconds. */
 export const transferIdleLimitMs = 30_000;
@@ -47,6 +47,55 @@ export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
         throw new MediaError('httpStatus', mediaTexts.httpStatus(response.status));
       }
       return new Uint8Array(response.data);
+    },
+  };
+}
+
+/**
+ * Picture downloads that stop as soon as the body (or the size the server
+ * announces) passes the caller's cap, so a huge answer is never read whole.
+ */
+export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPort {
+  const client = axios.create({ adapter: options.adapter });
+  return {
+    async getPicture(url, { maxBytes, signal, onProgress }) {
+      const controller = new AbortController();
+      const stop = () => controller.abort();
+      if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
+      signal?.addEventListener('abort', stop, { once: true });
+      let tooLarge = false;
+      try {
+        const response = await guarded(options, (transferSignal, alive) => {
+          transferSignal.addEventListener('abort', stop, { once: true });
+          return client.get<ArrayBuffer>(url, {
+            responseType: 'arraybuffer',
+            signal: controller.signal,
+            validateStatus: () => true,
+            onDownloadProgress: (event) => {
+              alive(event);
+              if (event.loaded > maxBytes || (event.total ?? 0) > maxBytes) {
+                tooLarge = true;
+                controller.abort();
+                return;
+              }
+              onProgress?.(event.loaded, event.total ?? null);
+            },
+          });
+        }).catch((error: unknown) => {
+          if (tooLarge) throw new MediaError('tooLarge', mediaTexts.tooLarge);
+          if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
+          throw error;
+        });
+        if (response.status < 200 || response.status >= 300) {
+          throw new MediaError('httpStatus', mediaTexts.httpStatus(response.status));
+        }
+        const bytes = new Uint8Array(response.data);
+        if (bytes.length > maxBytes) throw new MediaError('tooLarge', mediaTexts.tooLarge);
+        const type = response.headers['content-type'];
+        return { bytes, contentType: typeof type === 'string' ? type : '' };
+      } finally {
+        signal?.removeEventListener('abort', stop);
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-export type MediaErrorKind = 'notFound' | 'unsupported' | 'network' | 'timeout' | 'httpStatus' | 'cancelled';
+export type MediaErrorKind = 'notFound' | 'unsupported' | 'network' | 'timeout' | 'httpStatus' | 'cancelled' | 'tooLarge';
 
 /** A media facility that could not do what was asked. */
 export class MediaError extends Error {
@@ -17,4 +17,5 @@ export const mediaTexts = {
   network: '网络连接失败',
   timeout: '网络连接超时',
   httpStatus: (status: number) => `请求失败，状态码 ${status}`,
+  tooLarge: '图片文件过大',
 } as const;

@@ -1,0 +1,123 @@
+// Remote pictures in views: loaded through the app's checked loader, which the
+// app root provides (tests provide a fake), shown from an address that is freed
+// when the picture leaves the tree.
+import { createContext, useContext, useEffect, useRef, useState, type ImgHTMLAttributes, type ReactNode } from 'react';
+import { logger } from '@/platform/logger';
+import { LoadCancelled, pictureBudgets, refusingPictureLoader, type LoadedPicture, type PictureBudget, type PictureLoader } from './checked_picture';
+
+const PictureLoaderContext = createContext<PictureLoader>(refusingPictureLoader);
+
+export function PictureLoaderProvider({ loader, children }: { loader: PictureLoader; children: ReactNode }) {
+  return <PictureLoaderContext.Provider value={loader}>{children}</PictureLoaderContext.Provider>;
+}
+
+export type PicturePhase = 'loading' | 'loaded' | 'failed';
+
+export interface CheckedPicture {
+  phase: PicturePhase;
+  /** The address to show, once checked. */
+  shown: LoadedPicture | null;
+}
+
+interface Outcome {
+  key: string;
+  phase: PicturePhase;
+  picture: LoadedPicture | null;
+}
+
+export interface PictureRequest {
+  src: string;
+  budget: PictureBudget;
+  /** False holds the load back (the picture is still far from the screen); a loaded picture stays. */
+  wanted?: boolean;
+  /** A new value loads the picture again, after a failure. */
+  attempt?: number;
+  onProgress?: (loaded: number, expected: number | null) => void;
+}
+
+/** Loads `src` through the checked loader; an empty `src` is a failed picture. */
+export function useCheckedPicture({ src, budget, wanted = true, attempt = 0, onProgress }: PictureRequest): CheckedPicture {
+  const loader = useContext(PictureLoaderContext);
+  const key = `${attempt}:${src}`;
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const current = outcome?.key === key ? outcome : null;
+  const loaded = current?.phase === 'loaded';
+  const run = src !== '' && (wanted || loaded);
+  // Read when the load reports, so a new function for the same picture does not restart it.
+  const progress = useRef(onProgress);
+  useEffect(() => {
+    progress.current = onProgress;
+  });
+
+  useEffect(() => {
+    if (!run) return;
+    const controller = new AbortController();
+    let picture: LoadedPicture | null = null;
+    loader.load(src, { budget, signal: controller.signal, onProgress: (bytes, expected) => progress.current?.(bytes, expected) }).then(
+      (result) => {
+        if (controller.signal.aborted) {
+          result.release();
+          return;
+        }
+        picture = result;
+        setOutcome({ key, phase: 'loaded', picture: result });
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted || error instanceof LoadCancelled) return;
+        logger.log('打印图片加载失败:', src, error instanceof Error ? error.message : error);
+        setOutcome({ key, phase: 'failed', picture: null });
+      },
+    );
+    return () => {
+      controller.abort();
+      picture?.release();
+    };
+  }, [loader, key, src, budget, run]);
+
+  if (src === '') return { phase: 'failed', shown: null };
+  return { phase: current?.phase ?? 'loading', shown: current?.picture ?? null };
+}
+
+/** The decoded size must be the size the header declared: anything else is not shown. */
+export function decodedAsDeclared(image: HTMLImageElement, picture: LoadedPicture): boolean {
+  const { naturalWidth, naturalHeight } = image;
+  return naturalWidth * naturalHeight === picture.width * picture.height;
+}
+
+export interface CheckedImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onLoad' | 'onError'> {
+  src: string;
+  budget?: PictureBudget;
+  attempt?: number;
+  onLoad?: () => void;
+  /** The picture failed to download, was refused by its header, or did not decode. */
+  onError?: () => void;
+  onDownloadProgress?: (loaded: number, expected: number | null) => void;
+  'data-testid'?: string;
+}
+
+/** An `<img>` for a remote picture: nothing is drawn until its checked bytes are in. */
+export function CheckedImage({ src, budget = pictureBudgets.full, attempt, onLoad, onError, onDownloadProgress, ...img }: CheckedImageProps) {
+  const { phase, shown } = useCheckedPicture({ src, budget, attempt, onProgress: onDownloadProgress });
+  const [broken, setBroken] = useState<string | null>(null);
+  const failed = phase === 'failed' || (shown !== null && broken === shown.url);
+  const tellError = useRef(onError);
+  useEffect(() => {
+    tellError.current = onError;
+  });
+  // Told once per failure of this picture.
+  useEffect(() => {
+    if (failed) tellError.current?.();
+  }, [failed]);
+  if (shown === null || failed) return null;
+  return (
+    <img
+      {...img}
+      src={shown.url}
+      onLoad={(event) => {
+        if (decodedAsDeclared(event.currentTarget, shown)) onLoad?.();
+        else setBroken(shown.url);
+      }}
+      onError={() => setBroken(shown.url)}
+    />
+  );
+}

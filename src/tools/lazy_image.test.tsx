@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { PictureHttpPort } from '@/platform/ports';
+import { MediaError } from '@/platform/shared/media_error';
+import { CheckedImage, PictureLoaderProvider } from './checked_image';
+import { createPictureLoader, type PictureLoader } from './checked_picture';
+import { LazyImage } from './lazy_image';
+import { decodePicture, fakePictureLoader, renderWithPictures } from './testing_picture_loader';
+import { pictureHeaders, pngHeader, type PictureKind } from './testing_pictures';
+
+/** The real loader over pictures served from a table, with the addresses it made and freed. */
+function servedLoader(table: Record<string, Uint8Array>) {
+  const live = new Set<string>();
+  let next = 0;
+  const http: PictureHttpPort = {
+    getPicture: (url) => {
+      const bytes = table[url];
+      return bytes ? Promise.resolve({ bytes, contentType: 'image/png' }) : Promise.reject(new MediaError('httpStatus', '请求失败，状态码 404'));
+    },
+  };
+  const loader = createPictureLoader({
+    http,
+    objectUrls: {
+      create: () => {
+        const url = `blob:shown-${++next}`;
+        live.add(url);
+        return url;
+      },
+      revoke: (url) => live.delete(url),
+    },
+    maxInFlight: 2,
+  });
+  return { loader, live };
+}
+
+const shownImage = () =>
+  waitFor(() => {
+    const image = document.querySelector('img');
+    if (!image) throw new Error('no picture drawn yet');
+    return image;
+  });
+
+const fallback = <span data-testid="broken">图片加载失败</span>;
+const tile = (src: string) => <LazyImage src={src} style={{ width: 100, height: 100 }} fallback={fallback} testId="tile" />;
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('LazyImage', () => {
+  it.each(Object.keys(pictureHeaders) as PictureKind[])('shows the fallback for a %s bomb, and never hands its bytes to an <img>', async (kind) => {
+    const { loader, live } = servedLoader({ 'https://img.test/bomb': pictureHeaders[kind](20000, 20000) });
+    renderWithPictures(tile('https://img.test/bomb'), loader);
+    expect(await screen.findByTestId('broken')).toBeInTheDocument();
+    expect(screen.getByTestId('tile')).toHaveAttribute('data-phase', 'failed');
+    expect(document.querySelector('img')).toBeNull();
+    expect(live.size).toBe(0);
+  });
+
+  it('shows a picture within the budget from its own address, fades it in once decoded and frees the address when it goes', async () => {
+    const { loader, live } = servedLoader({ 'https://img.test/ok.png': pngHeader(40, 30) });
+    const { unmount } = renderWithPictures(tile('https://img.test/ok.png'), loader);
+    const image = await shownImage();
+    expect(image.getAttribute('src')).toMatch(/^blob:shown-/);
+    expect(image).toHaveStyle({ opacity: '0' });
+    decodePicture(image, 40, 30);
+    expect(screen.getByTestId('tile')).toHaveAttribute('data-phase', 'loaded');
+    expect(image).toHaveStyle({ opacity: '1' });
+    unmount();
+    expect(live.size).toBe(0);
+  });
+
+  it.each([
+    ['a download that fails', {}],
+    ['bytes that are not a picture', { 'https://img.test/p': new TextEncoder().encode('<html>') }],
+  ])('shows the fallback for %s', async (_case, table) => {
+    renderWithPictures(tile('https://img.test/p'), servedLoader(table).loader);
+    expect(await screen.findByTestId('broken')).toBeInTheDocument();
+  });
+
+  it('counts as failed a picture the decoder saw at another size than its header said', async () => {
+    renderWithPictures(tile('https://img.test/p'));
+    const image = await shownImage();
+    decodePicture(image, 4000, 4000);
+    expect(screen.getByTestId('broken')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('shows the fallback for an empty address without asking for it', () => {
+    const fake = fakePictureLoader();
+    renderWithPictures(tile(''), fake.loader);
+    expect(screen.getByTestId('broken')).toBeInTheDocument();
+    expect(fake.asked).toEqual([]);
+  });
+
+  it('frees the old address when the picture changes', async () => {
+    const fake = fakePictureLoader();
+    const { rerender } = renderWithPictures(tile('https://img.test/a'), fake.loader);
+    await waitFor(() => expect(document.querySelector('img')).toHaveAttribute('src', 'checked:https://img.test/a'));
+    rerender(<PictureLoaderProvider loader={fake.loader}>{tile('https://img.test/b')}</PictureLoaderProvider>);
+    await waitFor(() => expect(document.querySelector('img')).toHaveAttribute('src', 'checked:https://img.test/b'));
+    expect(fake.released).toEqual(['checked:https://img.test/a']);
+  });
+
+  it('loads only near the screen, drops a load still waiting when the picture leaves, and keeps one that arrived', async () => {
+    const observers: IntersectionObserverCallback[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const near = (isIntersecting: boolean) =>
+      act(() => {
+        for (const callback of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+      });
+    const held: { url: string; signal: AbortSignal; answer: () => void }[] = [];
+    const loader: PictureLoader = {
+      load: (url, { signal }) =>
+        new Promise((resolve) => {
+          held.push({ url, signal: signal!, answer: () => resolve({ url: `checked:${url}`, width: 10, height: 10, release: () => {} }) });
+        }),
+    };
+    renderWithPictures(tile('https://img.test/far'), loader);
+    expect(held).toEqual([]);
+    near(true);
+    near(false);
+    expect(held.map((h) => h.signal.aborted)).toEqual([true]);
+    near(true);
+    held[1].answer();
+    await shownImage();
+    near(false);
+    expect(document.querySelector('img')).toHaveAttribute('src', 'checked:https://img.test/far');
+    expect(held[1].signal.aborted).toBe(false);
+  });
+});
+
+describe('CheckedImage', () => {
+  it('tells a refused picture as an error and draws no <img>', async () => {
+    const fake = fakePictureLoader();
+    fake.refused.add('https://img.test/bomb');
+    const onError = vi.fn();
+    renderWithPictures(<CheckedImage src="https://img.test/bomb" alt="结果" onError={onError} />, fake.loader);
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(screen.queryByAltText('结果')).toBeNull();
+  });
+
+  it('tells the load once decoded at the declared size, and loads again for a new attempt', async () => {
+    const fake = fakePictureLoader();
+    const onLoad = vi.fn();
+    const view = (attempt: number) => <CheckedImage src="https://img.test/r.png" alt="结果" attempt={attempt} onLoad={onLoad} />;
+    const { rerender } = renderWithPictures(view(0), fake.loader);
+    decodePicture(await screen.findByAltText('结果'));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    rerender(<PictureLoaderProvider loader={fake.loader}>{view(1)}</PictureLoaderProvider>);
+    await waitFor(() => expect(fake.asked).toHaveLength(2));
+    expect(fake.released).toEqual(['checked:https://img.test/r.png']);
+  });
+
+  it('refuses everything where no loader was provided', async () => {
+    const onError = vi.fn();
+    render(<CheckedImage src="https://img.test/r.png" alt="结果" onError={onError} />);
+    await waitFor(() => expect(onError).toHaveBeenCalled());
+  });
+});
