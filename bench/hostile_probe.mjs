@@ -15,6 +15,9 @@ import { phone, serveBuiltApp } from './start_bench.mjs';
 const LOOKS = '/qx/lutimgbytype';
 const WORKS = '/qx/tasklist';
 const HOME = '/qx/maindata';
+const DETAIL = '/qx/fetchlutimgdetail';
+/** The hostile answers that come at once (slow and hanging ones end at the request deadlines, minutes later). */
+const BAD_MODES = ['malformed', 'wrong-envelope', 'wrong-types', 'empty', 'null', '500', '502', '401'];
 const limit = { timeout: 60_000 };
 
 /** A PNG whose header says width × height, with only a few rows of data behind it: a few KB. */
@@ -84,7 +87,18 @@ export async function hostileProbe({ root }) {
   const editorTexts = ['照片像素过多，无法编辑，请选择 5000 万像素以内的照片', '原图解码失败', '图片尺寸过大'];
   const arm = (path, mode, extra = {}) => control(app.mainOrigin, '/standin/hostile', { path, mode, ...extra });
 
+  /** Where each answer is asked for, and how the page is brought to ask for it. */
+  const asking = {
+    [HOME]: async (page) => page.reload(),
+    [LOOKS]: async (page) => page.getByTestId('look-chip').nth(1).tap(),
+    [WORKS]: async (page) => page.getByText('我的', { exact: true }).tap(),
+    [DETAIL]: async (page) => page.getByTestId('look-card').first().tap(),
+  };
+  const badAnswers = Object.entries(asking).flatMap(([path, ask]) =>
+    BAD_MODES.map((mode) => [`${path} ${mode}`, async (page) => (await arm(path, mode), await ask(page), shownText(page, []))]),
+  );
   const cases = [
+    ...badAnswers,
     ['10⁵ looks in a chip', async (page) => (await arm(LOOKS, 'huge', { count: '1' }), await page.getByTestId('look-chip').nth(1).tap(), shownText(page, []))],
     ['10⁵ works', async (page) => (await arm(WORKS, 'huge'), await page.getByText('我的', { exact: true }).tap(), shownText(page, []))],
     ['10⁵ items in the home feed', async (page) => (await arm(HOME, 'huge'), await page.reload(), shownText(page, []))],
