@@ -1,17 +1,4 @@
-import { createBrowserDeviceInfo, modelFromUserAgent, pickPrimaryLocale } from './device';
-
-describe('primary locale', () => {
-  it.each([
-    [{ languages: ['iw-IL', 'en-US'], language: 'en-US' }, 'iw-IL'],
-    [{ languages: ['', 'zh-CN'], language: 'zh-CN' }, 'zh-CN'],
-    [{ languages: [], language: 'en' }, 'en'],
-    [{ language: 'zh-TW' }, 'zh-TW'],
-    [{ languages: [], language: '' }, 'und'],
-    [{}, 'und'],
-  ])('from %j is %s', (facts, expected) => {
-    expect(pickPrimaryLocale({ userAgent: '', ...facts })).toBe(expected);
-  });
-});
+import { createBrowserDeviceInfo, modelFromUserAgent } from './device';
 
 describe('model from the user agent', () => {
   it.each([

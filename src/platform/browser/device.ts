@@ -1,15 +1,8 @@
 import type { AndroidDeviceInfo, DeviceInfoPort } from '../ports';
+import { pickPrimaryLocale, type LocaleFacts } from '../shared/primary_locale';
 
-export interface NavigatorFacts {
+export interface NavigatorFacts extends LocaleFacts {
   userAgent: string;
-  language?: string;
-  languages?: readonly string[];
-}
-
-/** The first locale the browser prefers, as it reports it; "und" (undetermined) when it reports none. */
-export function pickPrimaryLocale(facts: NavigatorFacts): string {
-  const preferred = facts.languages?.find((tag) => tag.trim() !== '');
-  return preferred ?? (facts.language?.trim() ? facts.language : 'und');
 }
 
 const browsers: [RegExp, string][] = [

@@ -5,7 +5,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
-import { pickPrimaryLocale } from '../browser/device';
+import { pickPrimaryLocale } from '../shared/primary_locale';
 import type { HostSetup, Platform } from '../platform';
 import type { DeviceInfoPort, PreferencesPort } from '../ports';
 import { createHostDownloadCache } from '../shared/host_download_cache';
