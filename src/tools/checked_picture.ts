@@ -190,13 +190,16 @@ export function createPictureLoader(deps: PictureLoaderDeps): PictureLoader {
 /** Downloads at once: a screen of tiles fills quickly and the API's own requests still get through. */
 export const picturesInFlight = 4;
 
-/** The running app's loader, over the host's picture downloads. */
+let hostLoader: PictureLoader | null = null;
+
+/** The running app's one loader, over the host's picture downloads, made on first use. */
 export function hostPictureLoader(): PictureLoader {
-  return createPictureLoader({
+  hostLoader ??= createPictureLoader({
     http: platform().pictureHttp,
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     maxInFlight: picturesInFlight,
   });
+  return hostLoader;
 }
 
 /** Where no loader was provided: nothing unchecked is shown. */

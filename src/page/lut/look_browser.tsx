@@ -1,6 +1,7 @@
 import { Fragment, useImperativeHandle, useRef, type Ref } from 'react';
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { useScreenUtil } from '@/framework/screen_util';
+import { LazyImage } from '@/tools/lazy_image';
 import { animateScroll, centredOffset, clampIndex, ease, leadingEdgeAtMiddle, linear, type ScrollFrames } from './look_browser_scroll';
 
 const pink = 'rgba(255, 77, 141, 0.8)';
@@ -28,7 +29,7 @@ export interface LookBrowserProps {
 function Thumbnail({ look, size }: { look: ColorFilterOption; size: number }) {
   const box = { width: size, height: size, borderRadius: 6, overflow: 'hidden' as const };
   // The name under the tile names the button: the picture needs no text of its own.
-  if (look.assetPath) return <img src={look.assetPath} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />;
+  if (look.assetPath) return <LazyImage src={look.assetPath} style={box} placeholderColor="#555555" />;
   return (
     <div style={{ ...box, background: '#555555', color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {look.isNone ? '无预览' : '无图'}

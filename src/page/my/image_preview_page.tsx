@@ -1,5 +1,8 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { CheckedImage } from '@/tools/checked_image';
+import { pictureBudgets } from '@/tools/checked_picture';
+import { BrokenImageIcon } from '@/tools/icons';
 import { Spinner } from '@/tools/spinner';
 import { usePageState } from '@/framework/use_page_state';
 import { ImagePreviewState, type ImagePreviewDeps } from './image_preview_state';
@@ -18,6 +21,7 @@ export function ImagePreviewPage({ resulturl, deps }: ImagePreviewPageProps) {
   const lastWasTap = useRef(true);
   const [transform, setTransform] = useState(identity);
   const saving = page?.state.saving ?? false;
+  const [failed, setFailed] = useState(false);
 
   const local = (e: PointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -56,8 +60,15 @@ export function ImagePreviewPage({ resulturl, deps }: ImagePreviewPageProps) {
           lastWasTap.current = true;
         }}
       >
-        <img
+        {failed && (
+          <div role="img" aria-label="图片加载失败" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <BrokenImageIcon size={48} color="#9E9E9E" />
+          </div>
+        )}
+        <CheckedImage
           src={resulturl}
+          budget={pictureBudgets.full}
+          onError={() => setFailed(true)}
           alt="作品"
           draggable={false}
           style={{

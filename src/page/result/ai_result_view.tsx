@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { CheckedImage } from '@/tools/checked_image';
+import { pictureBudgets } from '@/tools/checked_picture';
 import { Spinner } from '@/tools/spinner';
 import { groupPhotoTool, type AiResultPageState, type AiResultSnapshot } from './ai_result_state';
 import { BrokenImageIcon, CompareButton, fitWhole, pageBackground, ResultAppBar, WideButton } from './result_parts';
@@ -38,9 +40,10 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
   }
   return (
     <>
-      <img
+      <CheckedImage
         key={state.attempt}
         src={imageUrl}
+        budget={pictureBudgets.full}
         alt="制作结果"
         data-testid="ai-result-image"
         draggable={false}

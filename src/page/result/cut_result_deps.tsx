@@ -3,24 +3,20 @@ import { appLifecycle } from '@/framework/lifecycle';
 import { screenUtil } from '@/framework/screen_util';
 import { systemTimers } from '@/platform/timers';
 import type { UserProvider } from '@/service/user_provider';
+import { hostPictureLoader, pictureBudgets } from '@/tools/checked_picture';
 import { ToastUtils } from '@/tools/toast_utils';
 import type { CutResultDeps } from './cut_result_state';
-import { createProgressDownload } from './progress_download';
 import { sharedResultDeps } from './result_deps';
 
 export const savedNoticePicture = 'assets/images/editimg/seal/cg@3x.png';
 
 /** "抠图完成"'s effects in the running app; `route` is the page's own route. */
 export function appCutResultDeps(route: AppRoute, userProvider: Pick<UserProvider, 'initializeUser'>): CutResultDeps {
-  const download = createProgressDownload({ adapter: 'xhr', timers: systemTimers });
   return {
     ...sharedResultDeps(route, userProvider),
     timers: systemTimers,
-    loadImage: async (url, onProgress) => {
-      const { bytes, contentType } = await download(url, onProgress);
-      const shown = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
-      return { url: shown, release: () => URL.revokeObjectURL(shown) };
-    },
+    // Checked from its header before anything decodes it.
+    loadImage: (url, onProgress) => hostPictureLoader().load(url, { budget: pictureBudgets.full, onProgress }),
     observeLifecycle: (listener) => appLifecycle().subscribe(listener),
     showSavedNotice: () => {
       const size = screenUtil().w(34);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
 import { deferred, flush } from '@/test/async_helpers';
+import { decodePicture, fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
 import { AiResultPageState, type AiResultArgs, type AiResultDeps } from './ai_result_state';
 import { AiResultView } from './ai_result_view';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
@@ -21,14 +22,14 @@ const common = () => ({
   log: () => {},
 });
 
-function renderAiResult(args: Partial<AiResultArgs> = {}) {
+function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePictureLoader()) {
   const deps: AiResultDeps = { ...common(), now: () => Date.now(), goHome: vi.fn() };
   const full: AiResultArgs = { sourceFile: '/a.jpg', toolType: 22, imageUrl: 'https://img.test/r.png', saveTip: '可在相册中查看', ...args };
   function Harness() {
     const page = usePageState(() => new AiResultPageState(full, deps));
     return page ? <AiResultView page={page.holder} state={page.state} /> : null;
   }
-  render(<Harness />);
+  renderWithPictures(<Harness />, pictures.loader);
   return deps;
 }
 
@@ -66,7 +67,9 @@ describe('制作完成', () => {
     renderAiResult();
     expect(screen.getByRole('heading', { name: '制作完成' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: '正在加载结果图片' })).toBeInTheDocument();
-    fireEvent.load(screen.getByAltText('制作结果'));
+    const picture = await screen.findByAltText('制作结果');
+    expect(picture).toHaveAttribute('src', 'checked:https://img.test/r.png');
+    decodePicture(picture);
     await settle();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('可在相册中查看')).toBeInTheDocument();
@@ -74,11 +77,19 @@ describe('制作完成', () => {
 
   it('a picture that fails offers to try again', async () => {
     renderAiResult();
-    fireEvent.error(screen.getByAltText('制作结果'));
+    fireEvent.error(await screen.findByAltText('制作结果'));
     await settle();
     expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(screen.getByAltText('制作结果')).toBeInTheDocument();
+    expect(await screen.findByAltText('制作结果')).toBeInTheDocument();
+  });
+
+  it('a result whose header declares too many pixels shows the broken-picture sign and is never drawn', async () => {
+    const pictures = fakePictureLoader();
+    pictures.refused.add('https://img.test/r.png');
+    renderAiResult({}, pictures);
+    expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    expect(screen.queryByAltText('制作结果')).not.toBeInTheDocument();
   });
 
   it('holding compare shows both photos of the group photo side by side, at half the width each', async () => {
