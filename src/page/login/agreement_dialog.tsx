@@ -1,7 +1,7 @@
 import type { AgreementPages } from './agreement_pages';
 import { openPrivacyPolicy, openUserAgreement } from './agreement_pages';
 import { AgreementRow } from './agreement_row';
-import { AlertDialog } from './alert_dialog';
+import { AlertDialog } from '@/tools/alert_dialog';
 import { loginColors } from './login_theme';
 
 export interface AgreementDialogProps {

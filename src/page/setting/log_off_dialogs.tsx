@@ -1,4 +1,4 @@
-import { AlertDialog } from '@/page/login/alert_dialog';
+import { AlertDialog } from '@/tools/alert_dialog';
 
 const danger = '#F04438';
 
