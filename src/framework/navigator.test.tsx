@@ -120,12 +120,35 @@ describe('the dialog layer', () => {
     expect(document.activeElement).toBe(button);
   });
 
-  it('leaves the focus alone when the opener has gone', () => {
+  it('gives the focus to the page that replaced everything when the opener has gone', () => {
     const { opener } = openFromButton();
     act(() => void navigator.showDialog({ label: '预览', builder: () => null }));
     act(() => void navigator.pushAndRemoveUntil(pageRoute(() => <p>alone</p>), () => false));
     expect(opener.isConnected).toBe(false);
+    expect(document.activeElement).toBe(routeOf(/alone/));
+  });
+});
+
+describe('page focus', () => {
+  function AutoFocused() {
+    return <input aria-label="账号" autoFocus />;
+  }
+
+  it('moves to a pushed page and back to the opener when it closes', () => {
+    render(<NavigatorHost navigator={navigator} initialRoute="/" />);
     expect(document.activeElement).toBe(document.body);
+    const opener = screen.getByRole('button', { name: '/ 0' });
+    opener.focus();
+    act(() => void navigator.pushNamed('/next'));
+    expect(document.activeElement).toBe(routeOf(/\/next 0/));
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves the focus where the page's content put it", () => {
+    render(<NavigatorHost navigator={navigator} initialRoute="/" />);
+    act(() => void navigator.push(pageRoute(() => <AutoFocused />)));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '账号' }));
   });
 });
 

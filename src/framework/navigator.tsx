@@ -96,6 +96,41 @@ function useDialogFocus(layer: RefObject<HTMLDivElement | null>) {
   }, [layer, opener]);
 }
 
+/**
+ * Moves the focus to a page pushed over another, unless its content took it already,
+ * and back to where it was when the page goes, so a screen reader reads the new page
+ * from its start and resumes on the page below where the user left it.
+ */
+function usePageFocus(layer: RefObject<HTMLDivElement | null>, enabled: boolean) {
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element || !enabled) return;
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    return () => {
+      const active = document.activeElement;
+      const focusLost = active === null || active === document.body || element.contains(active);
+      if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [layer, opener, enabled]);
+}
+
+function PageLayer({ route, style, covered, movesFocus, children }: {
+  route: AppRoute;
+  style: CSSProperties;
+  covered: boolean;
+  movesFocus: boolean;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, movesFocus);
+  return (
+    <div ref={layer} data-route={route.id} tabIndex={-1} style={{ ...style, overflow: 'hidden', outline: 'none' }} inert={covered}>
+      {children}
+    </div>
+  );
+}
+
 function DialogLayer({ route, navigator, style, covered, children }: {
   route: AppRoute;
   navigator: AppNavigator;
@@ -138,10 +173,11 @@ function RouteView({ route, navigator, visible, covered, animate }: RouteViewPro
     animation: animate ? `${route.kind === 'page' ? 'qx-page-in' : 'qx-dialog-in'} 200ms ease-out` : undefined,
   };
   if (route.kind === 'page') {
+    // The first page is where the document starts: nothing to move the focus from.
     return (
-      <div data-route={route.id} style={{ ...style, overflow: 'hidden' }} inert={covered}>
+      <PageLayer route={route} style={style} covered={covered} movesFocus={animate}>
         {content}
-      </div>
+      </PageLayer>
     );
   }
   return (
