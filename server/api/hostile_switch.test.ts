@@ -113,6 +113,18 @@ describe('hostile answers over HTTP', () => {
     expect(s.logs.some((line) => line.includes(`GET ${LOOKS} hostile=hang`))).toBe(true);
   });
 
+  it('bomb turns a picture under /static/ into a PNG of a few KB declaring 20000 × 20000, readable from another origin', async () => {
+    const picture = '/static/photos/aqua.jpg';
+    await arm(picture, 'bomb');
+    const response = await fetch(s.url('main', picture), { headers: { Origin: 'http://app.test' } });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([response.status, response.headers.get('content-type'), response.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*']);
+    expect(bytes.length).toBeLessThan(16 * 1024);
+    expect([bytes.subarray(12, 16).toString('latin1'), bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual(['IHDR', 20000, 20000]);
+    await control('/standin/hostile/reset');
+    expect((await fetch(s.url('main', picture))).headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it('a count turns the path normal again after that many answers', async () => {
     await arm(LOOKS, '500', 1);
     expect([(await looks()).status, (await looks()).status]).toEqual([500, 200]);

@@ -25,6 +25,8 @@ export const HOSTILE_MODES = [
   '502',
   /** HTTP 401 with the envelope, as for a refused token. */
   '401',
+  /** A PNG of a few KB that declares 20000 × 20000 pixels (1.6 GB once decoded); for picture paths under /static/ too. */
+  'bomb',
 ] as const;
 
 export type HostileMode = (typeof HOSTILE_MODES)[number];

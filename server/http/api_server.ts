@@ -52,13 +52,15 @@ async function handle(config: ApiServerConfig, req: IncomingMessage, res: Server
     return;
   }
   try {
-    if (config.plain?.(req, res, path)) {
-      logLine(String(res.statusCode));
-      return;
-    }
+    // Before the plain paths, so that pictures under /static/ can turn hostile too
+    // (the switch never arms the test controls' own paths).
     const hostile = config.hostile?.take(path) ?? null;
     if (hostile && config.hostile) {
       logLine(await sendHostile(hostile, req, res, () => answer(config, req, url), config.hostile.slowByteIntervalMs));
+      return;
+    }
+    if (config.plain?.(req, res, path)) {
+      logLine(String(res.statusCode));
       return;
     }
     const { status, code, body } = await answer(config, req, url);

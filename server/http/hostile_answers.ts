@@ -1,6 +1,7 @@
 // How a hostile answer is written (modes in api/hostile_switch.ts). Modes that
 // build on the real answer get it from `real`; the rest never run the route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { deflateSync } from 'node:zlib';
 import type { HostileAnswer } from '../api/hostile_switch';
 import { sendJson } from './send_json';
 
@@ -57,6 +58,45 @@ function sendSlowly(res: ServerResponse, status: number, body: unknown, interval
   res.once('close', () => clearInterval(timer));
 }
 
+/** The side a decompression bomb declares. */
+export const BOMB_SIDE = 20000;
+
+let bomb: Buffer | null = null;
+
+/**
+ * A PNG that declares BOMB_SIDE × BOMB_SIDE RGBA pixels, its first rows of zeros
+ * deflated to a few KB: a decoder that trusts the header sets out to fill 1.6 GB.
+ */
+export function bombPng(): Buffer {
+  if (bomb) return bomb;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(BOMB_SIDE, 0);
+  header.writeUInt32BE(BOMB_SIDE, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc(64 * (1 + BOMB_SIDE * 4)), { level: 9 });
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  bomb = Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+  return bomb;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
 /** Writes the hostile answer; gives the log line's detail. */
 export async function sendHostile(
   { mode, items }: HostileAnswer,
@@ -97,6 +137,12 @@ export async function sendHostile(
     case '401':
       sendJson(res, 401, { code: 401, tip: '访问令牌无效', content: null });
       break;
+    case 'bomb': {
+      const png = bombPng();
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'no-store' });
+      res.end(png);
+      break;
+    }
     case 'wrong-types':
     case 'huge': {
       const answer = await real();
