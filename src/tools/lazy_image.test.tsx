@@ -87,6 +87,22 @@ describe('LazyImage', () => {
     expect(document.querySelector('img')).toBeNull();
   });
 
+  it('shows the broken-picture sign where no fallback is given, and nothing for a null one', async () => {
+    const fake = fakePictureLoader();
+    fake.refused.add('https://img.test/bomb');
+    renderWithPictures(
+      <>
+        <LazyImage src="https://img.test/bomb" style={{ width: 50, height: 50 }} testId="signed" />
+        <LazyImage src="https://img.test/bomb" style={{ width: 50, height: 50 }} fallback={null} testId="empty" />
+      </>,
+      fake.loader,
+    );
+    expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    expect(screen.getByTestId('signed')).toContainElement(screen.getByRole('img', { name: '图片加载失败' }));
+    await waitFor(() => expect(screen.getByTestId('empty')).toHaveAttribute('data-phase', 'failed'));
+    expect(screen.getByTestId('empty')).toBeEmptyDOMElement();
+  });
+
   it('shows the fallback for an empty address without asking for it', () => {
     const fake = fakePictureLoader();
     renderWithPictures(tile(''), fake.loader);

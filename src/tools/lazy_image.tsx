@@ -8,7 +8,7 @@ export interface LazyImageProps {
   style: CSSProperties;
   fit?: 'cover' | 'contain';
   placeholderColor?: string;
-  /** Shown instead of the picture when it cannot be loaded or is refused. */
+  /** Shown instead of the picture when it cannot be loaded or is refused; the broken-picture sign unless given (null for nothing). */
   fallback?: ReactNode;
   alt?: string;
   testId?: string;
@@ -17,6 +17,22 @@ export interface LazyImageProps {
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
+
+/** The grey broken-picture sign, centred at a size the box can hold. */
+function BrokenPicture() {
+  return (
+    <div role="img" aria-label="图片加载失败" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: '40%', maxWidth: 48, aspectRatio: '1', display: 'flex' }}>
+        <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="#9E9E9E"
+            d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z"
+          />
+        </svg>
+      </div>
+    </div>
+  );
+}
 
 /** How far outside the screen a picture starts loading. */
 const nearScreenMargin = '300px';
@@ -47,9 +63,13 @@ export function LazyImage({ src, style, fit = 'cover', placeholderColor = '#1E1E
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', background: placeholderColor, flexShrink: 0, ...style };
   return (
     <div ref={observe} style={box} data-testid={testId} data-phase={phase}>
-      {phase === 'failed' && fallback !== undefined ? (
-        fallback
-      ) : shown === null || phase === 'failed' ? null : (
+      {phase === 'failed' ? (
+        fallback === undefined ? (
+          <BrokenPicture />
+        ) : (
+          fallback
+        )
+      ) : shown === null ? null : (
         <img
           src={shown.url}
           alt={alt}
