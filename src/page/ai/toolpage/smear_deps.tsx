@@ -3,6 +3,7 @@ import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { AiResultPage } from '@/page/result/ai_result_page';
 import { ApiService } from '@/service/api_service';
+import { checkPictureHeader, pictureBudgets } from '@/tools/checked_picture';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
@@ -34,7 +35,11 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     eraseImg: (imgurl, maskurl, uid) => ApiService.eraseImg(imgurl, maskurl, uid),
     userProvider,
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
-    displayUrl: (path) => host.files.displayUrl(path),
+    // The photo is drawn at full size: its header is checked before the page decodes it.
+    displayUrl: async (path) => {
+      checkPictureHeader(await host.files.readBytes(path), pictureBudgets.full);
+      return host.files.displayUrl(path);
+    },
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     openResult: (args) => {
       if (route.isActive) void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));

@@ -1,3 +1,4 @@
+import { PictureRefused } from '@/tools/checked_picture';
 import type { MaskRequest } from './smear_mask';
 import { _SmearPageState, smearTexts, type SmearDeps } from './smear_state';
 
@@ -189,6 +190,12 @@ describe('_SmearPageState', () => {
     stroke(page, [10, 10], [50, 50]);
     await page.erase();
     expect(calls.erases).toHaveLength(1);
+  });
+
+  it('says why a photo cannot be shown, and draws none', async () => {
+    const { page, calls } = await openPage({ displayUrl: () => Promise.reject(new PictureRefused('tooLarge')) });
+    expect(calls.toasts).toEqual(['图片尺寸过大']);
+    expect(page.getState().photoUrl).toBeNull();
   });
 
   it('shows the spinner while erasing and takes no strokes under it', async () => {

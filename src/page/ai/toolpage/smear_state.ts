@@ -214,7 +214,10 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
       (photoUrl) => {
         if (this.getState().imgfile === path) this.setState({ photoUrl });
       },
-      (error: unknown) => this._deps.log('打印图片显示失败:', error),
+      (error: unknown) => {
+        this._deps.log('打印图片显示失败:', error);
+        if (this.mounted && this.getState().imgfile === path) this._deps.toast(errorText(error));
+      },
     );
     this._originalImage = this._deps
       .nextFrame()
