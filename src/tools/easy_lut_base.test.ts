@@ -11,17 +11,19 @@ import { randomBytes, randomLutImage, rgbaImage } from './lut/testing_lut_images
 import { applyLutToRgba, EasyLUT, joinFrame, LutError, OneDimensionLUT, ThreeDimensionLUT } from './easy_lut_base';
 
 /**
- * The engine on inline workers; the codec decodes with the test decoders and
- * encodes PNG with the app's banded encoder on the same workers.
+ * The engine on inline workers; the codec decodes with the test decoders, into
+ * the workers' bands or, without `bandDecoder`, into one image the engine splits.
  */
-function setup(workers = 3, options: { previewBox?: PixelSize; maxPhotoPixels?: number } = {}) {
+function setup(workers = 3, options: { previewBox?: PixelSize; maxPhotoPixels?: number; bandDecoder?: boolean } = {}) {
   const pool = createInlineWorkerPool(workers, { ...lutJobs, ...codecJobs });
   const runOn = vi.spyOn(pool, 'runOn');
-  const codec: ImageCodecPort = { ...createFakeCodec(), encodePng: createWorkerImageCodec(pool).encodePng };
+  const { decodeRows, ...plain } = { ...createFakeCodec(), encodePng: createWorkerImageCodec(pool).encodePng };
+  const codec: ImageCodecPort = options.bandDecoder === false ? plain : { ...plain, decodeRows };
   const decode = vi.spyOn(codec, 'decode');
+  const decodes = { decode, decodeRows: codec.decodeRows ? vi.spyOn(codec as Required<ImageCodecPort>, 'decodeRows') : null };
   const engine = new EasyLUT({ codec, workers: pool, ...options });
   const jobsNamed = (job: string) => runOn.mock.calls.filter(([, name]) => name === job);
-  return { engine, runOn, jobsNamed, decode };
+  return { engine, runOn, jobsNamed, decode, decodes };
 }
 
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
@@ -40,8 +42,13 @@ async function failure(promise: Promise<unknown>): Promise<LutError> {
 }
 
 describe('EasyLUT', () => {
-  it.each([1, 3, 8])('grades the whole photo on %i workers to the same bytes as the single-threaded pass', async (workers) => {
-    const { engine } = setup(workers);
+  it.each([
+    [1, true],
+    [3, true],
+    [8, true],
+    [3, false],
+  ])('grades the whole photo on %i workers (decoded into bands: %s) to the same bytes as the single-threaded pass', async (workers, bandDecoder) => {
+    const { engine } = setup(workers, { bandDecoder });
     // 300 rows make five stripes, dealt unevenly over 3 and 8 workers.
     const image = photo(19, 300, 4);
     await engine.cacheImage(png(image));
@@ -95,25 +102,33 @@ describe('EasyLUT', () => {
   });
 
   it('keeps no copy of the pixels on the calling thread once the workers hold them', async () => {
-    const { engine, decode } = setup(2);
+    const { engine, decodes } = setup(2);
     await engine.cacheImage(png(photo(8, 70, 3)));
-    const decoded = await (decode.mock.results[0].value as ReturnType<ImageCodecPort['decode']>);
-    expect(decoded.data.byteLength).toBe(0);
+    expect(decodes.decode).not.toHaveBeenCalled();
+    const bands = await (decodes.decodeRows?.mock.results[0].value as Promise<Uint8Array[]>);
+    expect(bands.map((band) => band.byteLength)).toEqual([0, 0]);
     expect(engine._cachedImage).toEqual({ width: 8, height: 70 });
   });
 
-  it('refuses a photo over the limit from its header, before decoding it', async () => {
-    const { engine, decode, runOn } = setup(2, { maxPhotoPixels: 199 });
+  it.each([true, false])('refuses a photo over the limit from its header, before decoding it (decoded into bands: %s)', async (bandDecoder) => {
+    const { engine, decodes, runOn } = setup(2, { maxPhotoPixels: 199, bandDecoder });
     expect(await failure(engine.cacheImage(png(photo(20, 10, 1))))).toMatchObject({ kind: 'tooLarge', message: expect.stringContaining('像素') as string });
-    expect(decode).not.toHaveBeenCalled();
+    expect(decodes.decode).not.toHaveBeenCalled();
+    expect(decodes.decodeRows?.mock.calls ?? []).toEqual([]);
     expect(runOn).not.toHaveBeenCalled();
     await expect(engine.cacheImage(png(photo(19, 10, 1)))).resolves.toMatchObject({ width: 19, height: 10 });
   });
 
-  it('fails with the decode message when the decoder runs out of memory', async () => {
-    const { engine, decode } = setup(1);
-    decode.mockRejectedValueOnce(new Error('Array buffer allocation failed'));
+  it.each([true, false])('fails with the decode message when the decoder runs out of memory (decoded into bands: %s)', async (bandDecoder) => {
+    const { engine, decodes } = setup(1, { bandDecoder });
+    (decodes.decodeRows ?? decodes.decode).mockRejectedValueOnce(new Error('Array buffer allocation failed'));
     expect(await failure(engine.cacheImage(png(photo(4, 4, 1))))).toMatchObject({ kind: 'decode', message: '原图解码失败' });
+  });
+
+  it('fails with the decode message when the pixels are not the size the header gave', async () => {
+    const { engine, decodes } = setup(2);
+    decodes.decodeRows?.mockResolvedValueOnce([new Uint8Array(4), new Uint8Array(4)]);
+    expect(await failure(engine.cacheImage(png(photo(4, 100, 1))))).toMatchObject({ kind: 'decode', message: '原图解码失败' });
   });
 
   it('grades a one-dimension table on the workers', async () => {

@@ -9,7 +9,8 @@ import { lutImageToCubeLines, type LutImagePixels } from './lut/cube_lines';
 import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT } from './lut/cube_parse';
 import { LutError, lutTexts } from './lut/lut_error';
 import { lutImageToTable } from './lut/lut_image_table';
-import { LutGrader, type GradedFrame, type GradeSource } from './lut/lut_grader';
+import { bandsOf, LutGrader, type GradedFrame, type GradeSource } from './lut/lut_grader';
+import type { Stripe } from './lut/lut_jobs';
 import type { LUT, ThreeDimensionLUT } from './lut/lut_types';
 import type { PixelSize, RgbaPixels } from './lut/photo_preview';
 
@@ -68,19 +69,14 @@ export class EasyLUT {
       throw new LutError('decode', lutTexts.photoDecodeFailed);
     });
     if (size.width * size.height > this._maxPhotoPixels) throw new LutError('tooLarge', lutTexts.photoTooLarge);
-    let image: RgbaPixels;
+    let photo: { width: number; height: number; bands: Uint8Array[] };
     try {
-      const decoded = await this._codec.decode(bytes);
-      const data = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
-      if (decoded.width < 1 || decoded.height < 1 || data.length !== decoded.width * decoded.height * 4) {
-        throw new Error('decoded pixels do not match the image size');
-      }
-      image = { width: decoded.width, height: decoded.height, data };
+      photo = await this._decodeInBands(bytes, size);
     } catch {
       // Also a decoder that ran out of memory: its worker is replaced and the job fails.
       throw new LutError('decode', lutTexts.photoDecodeFailed);
     }
-    const source = this._grader.load(image, this._previewBox);
+    const source = this._grader.load(photo.width, photo.height, photo.bands, this._previewBox);
     this._source = source;
     this._cachedImage = { width: source.width, height: source.height };
     try {
@@ -154,6 +150,29 @@ export class EasyLUT {
 
   _parse3DLUT(size: number, lines: readonly string[]): ThreeDimensionLUT {
     return parse3DLUT(size, lines);
+  }
+
+  /**
+   * The photo's pixels in the workers' bands. A codec that writes them band by
+   * band never holds the whole photo beside its decoded image; with any other,
+   * the bands are copied out of the decoded image here.
+   */
+  private async _decodeInBands(bytes: Uint8Array, size: PixelSize): Promise<{ width: number; height: number; bands: Uint8Array[] }> {
+    const fits = (width: number, height: number, bands: readonly Uint8Array[], layout: readonly (readonly Stripe[])[]) =>
+      width >= 1 && height >= 1 && bands.length === layout.length && bands.every((band, k) => band.length === layout[k].reduce((sum, s) => sum + s.rows, 0) * width * 4);
+    if (this._codec.decodeRows) {
+      const layout = this._grader.layout(size.height);
+      const bands = await this._codec.decodeRows(bytes, size, layout);
+      if (!fits(size.width, size.height, bands, layout)) throw new Error('decoded pixels do not match the image size');
+      return { ...size, bands };
+    }
+    const decoded = await this._codec.decode(bytes);
+    const data = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
+    if (data.length !== decoded.width * decoded.height * 4) throw new Error('decoded pixels do not match the image size');
+    const layout = this._grader.layout(decoded.height);
+    const bands = bandsOf({ width: decoded.width, height: decoded.height, data }, layout);
+    if (!fits(decoded.width, decoded.height, bands, layout)) throw new Error('decoded pixels do not match the image size');
+    return { width: decoded.width, height: decoded.height, bands };
   }
 
   private _clearCache(): void {

@@ -401,6 +401,7 @@ describe('the photo', () => {
   it('is decoded once however many looks are chosen, counted at the codec', async () => {
     const codec = createFakeCodec();
     const decode = vi.spyOn(codec, 'decode');
+    const decodeRows = vi.spyOn(codec as Required<typeof codec>, 'decodeRows');
     const engine = new EasyLUT({ codec, workers: createInlineWorkerPool(2, lutJobs), previewBox: { width: 8, height: 8 } });
     const photoBytes = encodeFakePng({ width: 16, height: 12, data: randomBytes(16 * 12 * 4, 3) });
     const lutBytes = (url: string) => encodeFakePng(randomLutImage(2, url.length));
@@ -414,9 +415,10 @@ describe('the photo', () => {
       screen.chooseLook(look(id));
       await vi.waitFor(() => expect(view().isProcessing).toBe(false));
     }
-    const photoDecodes = decode.mock.calls.filter(([bytes]) => bytes === photoBytes);
+    const photoDecodes = [...decode.mock.calls, ...decodeRows.mock.calls].filter(([bytes]) => bytes === photoBytes);
     expect(photoDecodes).toHaveLength(1);
-    expect(decode).toHaveBeenCalledTimes(1 + 4);
+    // One more decode for each look's LUT image.
+    expect(decode.mock.calls.length + decodeRows.mock.calls.length).toBe(1 + 4);
     expect([view().editimg?.width, view().editimg?.height]).toEqual([8, 6]);
     expect([view().original?.width, view().original?.height]).toEqual([8, 6]);
   });

@@ -34,6 +34,21 @@ export function encodeFakePng(image: RgbaImage): Uint8Array {
 export function createFakeCodec(): ImageCodecPort {
   return {
     decode: (bytes) => Promise.resolve().then(() => decode(bytes)),
+    decodeRows: (bytes, size, groups) =>
+      Promise.resolve().then(() => {
+        const image = decode(bytes);
+        if (image.width !== size.width || image.height !== size.height) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
+        const rowBytes = image.width * 4;
+        return groups.map((spans) => {
+          const out = new Uint8Array(spans.reduce((sum, span) => sum + span.rows, 0) * rowBytes);
+          let at = 0;
+          for (const { top, rows } of spans) {
+            out.set(image.data.subarray(top * rowBytes, (top + rows) * rowBytes), at);
+            at += rows * rowBytes;
+          }
+          return out;
+        });
+      }),
     size: (bytes) =>
       Promise.resolve().then(() => {
         const { width, height } = decode(bytes);

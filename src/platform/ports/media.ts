@@ -47,9 +47,21 @@ export interface RgbaImage {
   data: Uint8Array | Uint8ClampedArray;
 }
 
+/** Rows of an image: `rows` of them from row `top`. */
+export interface RowSpan {
+  top: number;
+  rows: number;
+}
+
 export interface ImageCodecPort {
   /** Decodes any common format with its orientation metadata applied; RGBA out. */
   decode(bytes: Uint8Array): Promise<RgbaImage>;
+  /**
+   * Decodes like `decode`, writing each group's spans of rows, one after another,
+   * into a buffer of its own, so that no buffer of the whole image is ever made.
+   * Fails as undecodable when the pixels are not `size` (as `size` reads it).
+   */
+  decodeRows?(bytes: Uint8Array, size: { width: number; height: number }, groups: readonly (readonly RowSpan[])[]): Promise<Uint8Array[]>;
   /** Width and height after orientation, without decoding pixels where possible. */
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;

@@ -1,7 +1,7 @@
 // Worker side of the browser codec: decoding with the orientation applied and
 // encoding through an OffscreenCanvas, so no pixel work lands on the UI thread.
 
-import type { JobRegistry, RgbaImage } from '../ports';
+import type { JobRegistry, RgbaImage, RowSpan } from '../ports';
 import { transferring } from './workers/worker_protocol';
 import { checkDecodable, codecTexts, headerSize, ImageCodecError } from './image_codec_limits';
 import { deflateRows, isOpaque, type DeflatedRows } from './image_codec_png';
@@ -29,30 +29,102 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
-async function decode(bytes: Uint8Array): Promise<RgbaImage> {
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
+
+async function openBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
   checkDecodable(headerSize(bytes));
-  let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+    // A JPEG has no alpha to keep apart: asked not to premultiply, the decoder would make a second full-size copy.
+    const alpha: ImageBitmapOptions = isJpeg(bytes) ? {} : { premultiplyAlpha: 'none' };
+    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', ...alpha });
   } catch {
     throw new ImageCodecError('undecodable', codecTexts.undecodable);
   }
+}
+
+/** Copies rows of a decoded image into a buffer; `close` frees what it holds. */
+interface RowReader {
+  read(span: RowSpan, out: Uint8Array): Promise<void>;
+  close(): void;
+}
+
+/**
+ * An opaque image's rows are copied straight into the caller's buffer. Rows read
+ * through a canvas come in a new buffer each time, which lingers until the
+ * worker's next collection: for a large photo, as much again as the photo.
+ */
+function frameReader(bitmap: ImageBitmap): RowReader {
+  const frame = new VideoFrame(bitmap, { timestamp: 0 });
+  const { width } = bitmap;
+  return {
+    read: async ({ top, rows }, out) => {
+      await frame.copyTo(out, { rect: { x: 0, y: top, width, height: rows }, format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] });
+    },
+    close: () => frame.close(),
+  };
+}
+
+/** Rows read back from a band-sized canvas, so that no full-size canvas sits beside the pixels. */
+function canvasReader(bitmap: ImageBitmap): RowReader {
+  const { width } = bitmap;
+  const bandRows = Math.min(bitmap.height, decodeBandRows);
+  const ctx = context(new OffscreenCanvas(width, bandRows));
+  return {
+    read: ({ top, rows }, out) => {
+      for (let done = 0; done < rows; done += bandRows) {
+        const count = Math.min(bandRows, rows - done);
+        ctx.clearRect(0, 0, width, bandRows);
+        ctx.drawImage(bitmap, 0, -(top + done));
+        out.set(ctx.getImageData(0, 0, width, count).data, done * width * 4);
+      }
+      return Promise.resolve();
+    },
+    close: () => undefined,
+  };
+}
+
+/** Decodes into one buffer per group of row spans. */
+async function decodeRows(bytes: Uint8Array, size: { width: number; height: number } | null, groups: (height: number) => readonly (readonly RowSpan[])[]): Promise<RgbaImage[]> {
+  const bitmap = await openBitmap(bytes);
   try {
     checkDecodable(bitmap);
     const { width, height } = bitmap;
-    const band = Math.min(height, decodeBandRows);
-    const ctx = context(new OffscreenCanvas(width, band));
-    const data = new Uint8Array(width * height * 4);
-    for (let top = 0; top < height; top += band) {
-      const rows = Math.min(band, height - top);
-      ctx.clearRect(0, 0, width, band);
-      ctx.drawImage(bitmap, 0, -top);
-      data.set(ctx.getImageData(0, 0, width, rows).data, top * width * 4);
+    if (size && (size.width !== width || size.height !== height)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
+    const readers = isJpeg(bytes) && typeof VideoFrame === 'function' ? [frameReader, canvasReader] : [canvasReader];
+    for (const [k, reader] of readers.entries()) {
+      let rows: RowReader | null = null;
+      try {
+        rows = reader(bitmap);
+        const out: RgbaImage[] = [];
+        for (const spans of groups(height)) {
+          const count = spans.reduce((sum, span) => sum + span.rows, 0);
+          const data = new Uint8Array(width * count * 4);
+          for (let i = 0, at = 0; i < spans.length; at += spans[i].rows * width * 4, i++) await rows.read(spans[i], data.subarray(at));
+          out.push({ width, height: count, data });
+        }
+        return out;
+      } catch (error) {
+        // A runtime whose frames cannot be read as RGBA still has the canvas.
+        if (k === readers.length - 1) throw error;
+      } finally {
+        rows?.close();
+      }
     }
-    return { width, height, data };
+    throw new ImageCodecError('undecodable', codecTexts.undecodable);
   } finally {
     bitmap.close();
   }
+}
+
+async function decode(bytes: Uint8Array): Promise<RgbaImage> {
+  const [image] = await decodeRows(bytes, null, (height) => [[{ top: 0, rows: height }]]);
+  return image;
+}
+
+export interface RowsToDecode {
+  bytes: Uint8Array;
+  size: { width: number; height: number };
+  groups: readonly (readonly RowSpan[])[];
 }
 
 async function encode(image: RgbaImage, type: string, quality?: number): Promise<Uint8Array> {
@@ -72,6 +144,10 @@ export const codecJobs: JobRegistry = {
   'codec.decode': async (bytes: Uint8Array) => {
     const image = await decode(bytes);
     return transferring(image, [image.data.buffer]);
+  },
+  'codec.decodeRows': async ({ bytes, size, groups }: RowsToDecode) => {
+    const buffers = (await decodeRows(bytes, size, () => groups)).map((image) => image.data as Uint8Array);
+    return transferring(buffers, buffers.map((data) => data.buffer));
   },
   'codec.encodePng': async (image: RgbaImage) => {
     const png = await encode(image, 'image/png');

@@ -7,7 +7,7 @@
 import type { BackgroundWorkersPort, ImageCodecPort, RgbaImage } from '../ports';
 import { WorkerJobError } from './workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
-import type { DeflatedBand, RowsToDeflate } from './image_codec_jobs';
+import type { DeflatedBand, RowsToDecode, RowsToDeflate } from './image_codec_jobs';
 import { assemblePng } from './image_codec_png';
 
 function codecError(error: unknown): unknown {
@@ -86,6 +86,11 @@ export function createWorkerImageCodec(workers: BackgroundWorkersPort, options: 
     decode(bytes) {
       const copy = bytes.slice();
       return run<RgbaImage>('codec.decode', copy, [copy.buffer]);
+    },
+    decodeRows(bytes, size, groups) {
+      const copy = bytes.slice();
+      const input: RowsToDecode = { bytes: copy, size, groups };
+      return run<Uint8Array[]>('codec.decodeRows', input, [copy.buffer]);
     },
     // The header is enough: no pixels are decoded.
     size: (bytes) => Promise.resolve().then(() => headerSize(bytes)),

@@ -9,7 +9,7 @@ import type { WorkerPool } from '@/platform/ports';
 import { assemblePng, type DeflatedRows } from '@/platform/shared/image_codec_png';
 import { WorkerJobError } from '@/platform/shared/workers/worker_client';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
-import type { BandGrade, BandLoad, DeflatedStripes, GradedBand, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
+import type { BandGrade, BandLoad, DeflatedStripes, GradedBand, MadePreview, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
 import type { LUT } from './lut_types';
 import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
@@ -57,6 +57,20 @@ export function* stripesOf(band: GradedBand, width: number): Generator<{ stripe:
     yield { stripe, from, to };
     from = to;
   }
+}
+
+/** The rows of an image in one buffer, copied out into one buffer per group as `layout` deals them. */
+export function bandsOf(image: RgbaPixels, layout: readonly (readonly Stripe[])[]): Uint8Array[] {
+  const rowBytes = image.width * 4;
+  return layout.map((stripes) => {
+    const out = new Uint8Array(stripes.reduce((sum, s) => sum + s.rows, 0) * rowBytes);
+    let at = 0;
+    for (const { top, rows } of stripes) {
+      out.set(image.data.subarray(top * rowBytes, (top + rows) * rowBytes), at);
+      at += rows * rowBytes;
+    }
+    return out;
+  });
 }
 
 function copyBand(out: Uint8Array, band: GradedBand, width: number): void {
@@ -124,38 +138,51 @@ export class LutGrader {
     private readonly _owner = `grader-${nextOwner++}`,
   ) {}
 
+  /** Which rows each worker holds of a photo `height` rows high: the groups a decoder writes bands in. */
+  layout(height: number): Stripe[][] {
+    return dealStripes(height, this._pool.size);
+  }
+
   /**
-   * Copies the photo's bands to the workers, then hands the photo itself to one
-   * of them, which shrinks it into the preview and lets it go: the caller's
-   * pixels are gone afterwards. The bands replace what the workers held before.
+   * Hands the decoded photo, one band per worker as `layout` deals them, to the
+   * workers: lent first to one of them, which shrinks it into the preview and
+   * hands it back, then each band to its worker, moved, never copied. The
+   * caller's buffers are empty afterwards; the bands replace what the workers
+   * held before.
    */
-  load(image: RgbaPixels, previewBox: PixelSize): GradeSource {
+  load(width: number, height: number, pixels: readonly Uint8Array[], previewBox: PixelSize): GradeSource {
     const generation = ++this._generation;
-    const { width, height } = image;
-    const bands: SourceBand[] = [];
-    const loads: Promise<boolean>[] = [];
-    const rowBytes = width * 4;
-    dealStripes(height, this._pool.size).forEach((stripes, worker) => {
-      const pixels = new Uint8Array(stripes.reduce((sum, s) => sum + s.rows, 0) * rowBytes);
-      let at = 0;
-      for (const { top, rows } of stripes) {
-        pixels.set(image.data.subarray(top * rowBytes, (top + rows) * rowBytes), at);
-        at += rows * rowBytes;
-      }
-      const input: BandLoad = { owner: this._owner, generation, stripes, pixels };
-      loads.push(this._pool.runOn<boolean>(worker, 'lut.load', input, [pixels.buffer]));
-      bands.push({ worker, epoch: this._pool.epoch(worker), stripes });
-    });
+    const layout = this.layout(height);
+    if (pixels.length !== layout.length) throw new LutError('range', lutTexts.invalidPixels);
+    const bands: SourceBand[] = layout.map((stripes, worker) => ({ worker, epoch: this._pool.epoch(worker), stripes }));
     // The worker with the fewest rows makes and grades the preview.
     const previewWorker = bands[bands.length - 1].worker;
-    const photo = { width, height, data: image.data };
-    const input: PreviewLoad = { owner: this._owner, generation, photo, size: previewSize(image, previewBox) };
-    const preview = this._pool.runOn<RgbaPixels>(previewWorker, 'lut.preview', input, [image.data.buffer]).catch((error: unknown) => Promise.reject(asLutError(error)));
-    const ready = Promise.all([...loads, preview]).then(
+    const input: PreviewLoad = {
+      owner: this._owner,
+      generation,
+      width,
+      height,
+      bands: layout.map((stripes, worker) => ({ stripes, pixels: pixels[worker] })),
+      size: previewSize({ width, height }, previewBox),
+    };
+    const made = this._pool.runOn<MadePreview>(previewWorker, 'lut.preview', input, pixels.map((band) => band.buffer));
+    const loads = made.then(({ bands: lent }) =>
+      Promise.all(
+        lent.map((band, worker) => {
+          const load: BandLoad = { owner: this._owner, generation, stripes: layout[worker], pixels: band };
+          return this._pool.runOn<boolean>(worker, 'lut.load', load, [band.buffer]);
+        }),
+      ),
+    );
+    const preview = made.then(
+      (done) => done.preview,
+      (error: unknown) => Promise.reject(asLutError(error)),
+    );
+    const ready = loads.then(
       () => undefined,
       (error: unknown) => Promise.reject(asLutError(error)),
     );
-    const opaque = Promise.all(loads).then((answers) => answers.every(Boolean));
+    const opaque = loads.then((answers) => answers.every(Boolean));
     // Awaited only by a save; a failed load is reported through `ready`.
     opaque.catch(() => undefined);
     return { width, height, generation, ready, opaque, bands, preview: { worker: previewWorker, epoch: this._pool.epoch(previewWorker), pixels: preview } };

@@ -8,7 +8,7 @@ import { transferring } from '@/platform/shared/workers/worker_protocol';
 import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
 import { WasmLutPass } from './lut_pass_wasm';
-import { shrinkRgba } from './photo_preview';
+import { shrinkRows, type RowSource } from './photo_preview';
 
 /** Rows of the photo, `rows` from `top`. */
 export interface Stripe {
@@ -27,12 +27,20 @@ export interface BandLoad {
   pixels: Uint8Array;
 }
 
-/** The whole decoded photo, handed over to be shrunk into the preview; the worker keeps only the preview. */
+/** Every worker's band of the decoded photo, lent to be shrunk into the preview: the worker keeps only the preview. */
 export interface PreviewLoad {
   owner: string;
   generation: number;
-  photo: { width: number; height: number; data: Uint8Array };
+  width: number;
+  height: number;
+  bands: readonly { stripes: readonly Stripe[]; pixels: Uint8Array }[];
   size: { width: number; height: number };
+}
+
+/** The photo's own pixels at the preview's size, and the bands lent, handed back in their order. */
+export interface MadePreview {
+  preview: { width: number; height: number; data: Uint8Array };
+  bands: Uint8Array[];
 }
 
 export interface BandGrade {
@@ -98,6 +106,24 @@ function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Ui
   else gradePixels(pixels, out, kernel, blend);
 }
 
+/** The photo's rows, wherever the bands hold them. */
+function bandRows({ width, height, bands }: PreviewLoad): RowSource {
+  const rowBytes = width * 4;
+  const bandOf = new Int32Array(height).fill(-1);
+  const startOf = new Float64Array(height);
+  bands.forEach(({ stripes }, band) => {
+    let at = 0;
+    for (const { top, rows } of stripes) {
+      for (let r = 0; r < rows; r++, at += rowBytes) {
+        bandOf[top + r] = band;
+        startOf[top + r] = at;
+      }
+    }
+  });
+  if (bandOf.includes(-1)) throw new LutError('range', lutTexts.invalidPixels);
+  return { width, height, row: (y) => bands[bandOf[y]].pixels.subarray(startOf[y], startOf[y] + rowBytes) };
+}
+
 /** The table and the held source a grading job names, checked. */
 function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
   if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
@@ -146,12 +172,14 @@ export const lutJobs: JobRegistry = {
     return isOpaque(pixels);
   },
   'lut.preview': (input: PreviewLoad, memory: WorkerMemory) => {
-    const preview = shrinkRgba(input.photo, input.size);
+    const preview = shrinkRows(bandRows(input), input.size);
     const held: HeldBand = { generation: input.generation, stripes: [{ top: 0, rows: preview.height }], pixels: preview.data };
     memory.set(sourceKey(input.owner, 'preview'), held);
     // The photo's own pixels at the preview's size, for compare.
     const shown = preview.data.slice();
-    return transferring({ ...preview, data: shown }, [shown.buffer]);
+    const bands = input.bands.map((band) => band.pixels);
+    const made: MadePreview = { preview: { ...preview, data: shown }, bands };
+    return transferring(made, [shown.buffer, ...bands.map((pixels) => pixels.buffer)]);
   },
   'lut.grade': (input: BandGrade, memory: WorkerMemory) => {
     const { kernel, source } = gradingInputs(input, memory);

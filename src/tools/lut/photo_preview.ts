@@ -28,14 +28,26 @@ function spans(source: number, target: number): Int32Array {
   return from;
 }
 
+/** An image read a row at a time: its rows may lie in separate buffers. */
+export interface RowSource extends PixelSize {
+  /** The RGBA bytes of row `y`. */
+  row(y: number): Uint8Array;
+}
+
+/** Shrinks an image held in one buffer; see `shrinkRows`. */
+export function shrinkRgba(image: RgbaPixels, size: PixelSize): RgbaPixels {
+  if (size.width === image.width && size.height === image.height) return { ...size, data: image.data.slice() };
+  const rowBytes = image.width * 4;
+  return shrinkRows({ width: image.width, height: image.height, row: (y) => image.data.subarray(y * rowBytes, (y + 1) * rowBytes) }, size);
+}
+
 /**
  * Shrinks by averaging: each output pixel is the rounded mean of the source
  * pixels its area covers, every source pixel counted once. A row of sums is all
  * the memory it needs beside the output.
  */
-export function shrinkRgba(image: RgbaPixels, size: PixelSize): RgbaPixels {
+export function shrinkRows(image: RowSource, size: PixelSize): RgbaPixels {
   const { width, height } = size;
-  if (width === image.width && height === image.height) return { width, height, data: image.data.slice() };
   const columns = spans(image.width, width);
   const rows = spans(image.height, height);
   const target = new Int32Array(image.width);
@@ -43,12 +55,11 @@ export function shrinkRgba(image: RgbaPixels, size: PixelSize): RgbaPixels {
   // Doubles: a sum over a whole 100 MP photo overflows 32 bits.
   const sums = new Float64Array(width * 4);
   const out = new Uint8Array(width * height * 4);
-  const src = image.data;
   for (let y = 0; y < height; y++) {
     sums.fill(0);
     for (let sy = rows[y]; sy < rows[y + 1]; sy++) {
-      let p = sy * image.width * 4;
-      for (let x = 0; x < image.width; x++, p += 4) {
+      const src = image.row(sy);
+      for (let x = 0, p = 0; x < image.width; x++, p += 4) {
         const q = target[x];
         sums[q] += src[p];
         sums[q + 1] += src[p + 1];
