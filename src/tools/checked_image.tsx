@@ -78,10 +78,12 @@ export function useCheckedPicture({ src, budget, wanted = true, attempt = 0, onP
   return { phase: current?.phase ?? 'loading', shown: current?.picture ?? null };
 }
 
-/** The decoded size must be the size the header declared: anything else is not shown. */
+/**
+ * The decoder may not have seen more pixels than the header declared. (Fewer is
+ * fine: the browser scales a picture by the resolution its EXIF data gives.)
+ */
 export function decodedAsDeclared(image: HTMLImageElement, picture: LoadedPicture): boolean {
-  const { naturalWidth, naturalHeight } = image;
-  return naturalWidth * naturalHeight === picture.width * picture.height;
+  return image.naturalWidth * image.naturalHeight <= picture.width * picture.height;
 }
 
 export interface CheckedImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onLoad' | 'onError'> {

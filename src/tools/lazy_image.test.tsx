@@ -79,12 +79,14 @@ describe('LazyImage', () => {
     expect(await screen.findByTestId('broken')).toBeInTheDocument();
   });
 
-  it('counts as failed a picture the decoder saw at another size than its header said', async () => {
+  it.each([
+    ['more pixels than its header said: not shown', 4000, 'failed'],
+    ['fewer pixels (scaled by its EXIF resolution): shown', 5, 'loaded'],
+  ])('a picture the decoder saw with %s', async (_case, side, phase) => {
     renderWithPictures(tile('https://img.test/p'));
-    const image = await shownImage();
-    decodePicture(image, 4000, 4000);
-    expect(screen.getByTestId('broken')).toBeInTheDocument();
-    expect(document.querySelector('img')).toBeNull();
+    decodePicture(await shownImage(), side, side);
+    expect(screen.getByTestId('tile')).toHaveAttribute('data-phase', phase);
+    expect(document.querySelector('img') !== null).toBe(phase === 'loaded');
   });
 
   it('shows the broken-picture sign where no fallback is given, and nothing for a null one', async () => {
