@@ -71,13 +71,12 @@ function paeth(left: number, up: number, upLeft: number): number {
   return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
 }
 
-/** A filtered byte read as signed, for the usual heuristic: the filter whose output sums smallest. */
-const weights = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - v));
-
 /**
  * Writes one row behind its filter byte: Sub (1) for a band's first row, which
- * needs no row above, else whichever of Sub, Up (2) and Paeth (4) costs least.
- * The first pixel has no left neighbour: there left and upper left count as 0.
+ * needs no row above, else Paeth (4). On photo rows Paeth alone gives smaller
+ * files than choosing per row among Sub, Up and Paeth, for less than half the
+ * filtering work. The first pixel has no left neighbour: there left and upper
+ * left count as 0.
  */
 function filterRow(row: Uint8Array, above: Uint8Array | null, out: Uint8Array, bpp: number): void {
   const n = row.length;
@@ -87,33 +86,10 @@ function filterRow(row: Uint8Array, above: Uint8Array | null, out: Uint8Array, b
     for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - row[i - bpp]) & 0xff;
     return;
   }
-  let sub = 0;
-  let up = 0;
-  let pae = 0;
-  for (let i = 0; i < bpp; i++) {
-    sub += weights[row[i]];
-    up += weights[(row[i] - above[i]) & 0xff];
-    pae += weights[(row[i] - above[i]) & 0xff];
-  }
-  for (let i = bpp; i < n; i++) {
-    const v = row[i];
-    sub += weights[(v - row[i - bpp]) & 0xff];
-    up += weights[(v - above[i]) & 0xff];
-    pae += weights[(v - paeth(row[i - bpp], above[i], above[i - bpp])) & 0xff];
-  }
-  if (up <= sub && up <= pae) {
-    out[0] = 2;
-    for (let i = 0; i < n; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
-  } else if (sub <= pae) {
-    out[0] = 1;
-    for (let i = 0; i < bpp; i++) out[i + 1] = row[i];
-    for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - row[i - bpp]) & 0xff;
-  } else {
-    out[0] = 4;
-    // With left and upper left 0, the predictor is the byte above.
-    for (let i = 0; i < bpp; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
-    for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - paeth(row[i - bpp], above[i], above[i - bpp])) & 0xff;
-  }
+  out[0] = 4;
+  // With left and upper left 0, the predictor is the byte above.
+  for (let i = 0; i < bpp; i++) out[i + 1] = (row[i] - above[i]) & 0xff;
+  for (let i = bpp; i < n; i++) out[i + 1] = (row[i] - paeth(row[i - bpp], above[i], above[i - bpp])) & 0xff;
 }
 
 /** Whether every pixel's alpha is 255. */
