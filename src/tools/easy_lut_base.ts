@@ -33,10 +33,10 @@ export interface EasyLUTDeps {
 
 /**
  * The most pixels an editor takes on: phones shoot up to 50 MP. Measured by the
- * bench (headless Chromium): the renderer with its workers peaks near 480 MB for a
- * 12 MP photo and 800 MB for 48 MP (about three copies of the pixels over an empty
- * editor's 215 MB, the decode and the save's joined image being the high points);
- * 100 MP would need some 1.5 GB, more than a phone gives a web view.
+ * bench (headless Chromium): the renderer with its workers peaks near 590 MB for
+ * 48 MP, the decoded image and the workers' bands side by side for a moment over
+ * an empty editor's 215 MB; 100 MP would need about 1 GB, more than a phone gives
+ * a web view.
  */
 export const maxPhotoPixels = 50_000_000;
 
