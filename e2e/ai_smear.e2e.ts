@@ -133,8 +133,9 @@ describe('smear eraser', () => {
     await result.getByRole('heading', { name: '制作完成' }).waitFor({ timeout: taskMs });
     await expect.poll(() => result.getByAltText('制作结果').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: taskMs }).toBe(true);
     expect(puts).toHaveLength(2);
-    const resultUrl = await result.getByAltText('制作结果').getAttribute('src');
-    const erased = decodePicture(new Uint8Array(await (await fetch(resultUrl ?? '')).arrayBuffer()));
+    // The page shows the result from the checked bytes it downloaded: read them there.
+    const shownBytes = await result.getByAltText('制作结果').evaluate(async (img: HTMLImageElement) => [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())]);
+    const erased = decodePicture(new Uint8Array(shownBytes));
     const photo = decodePicture(readFileSync(photoPath));
     expect([erased.width, erased.height]).toEqual([photo.width, photo.height]);
     const [inStroke, underEraser, farAway] = differences(photo, erased, [[0.72, 0.51], [0.59, 0.51], [0.15, 0.2]]);
