@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { systemTimers } from '../timers';
-import { createAxiosPictureHttp } from './axios_transfers';
+import { systemTimers, type TimerHandle, type Timers } from '../timers';
+import { createAxiosPictureHttp, pictureOverallLimitMs } from './axios_transfers';
 import { MediaError } from './media_error';
 
 const chunk = Buffer.alloc(64 * 1024, 7);
@@ -50,6 +50,28 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+/** Timers that the test fires by their delay; the rest stay pending. */
+function timersByDelay() {
+  const pending = new Map<number, { ms: number; run: () => void }>();
+  let next = 0;
+  const timers: Timers = {
+    setTimeout: (run, ms = 0) => {
+      pending.set(++next, { ms, run });
+      return { timer: next };
+    },
+    clearTimeout: (handle: TimerHandle) => {
+      pending.delete(handle.timer as number);
+    },
+  };
+  return {
+    timers,
+    fire: (ms: number) => [...pending].filter(([, t]) => t.ms === ms).forEach(([key, t]) => (pending.delete(key), t.run())),
+    get pending() {
+      return pending.size;
+    },
+  };
+}
+
 async function failure(promise: Promise<unknown>): Promise<MediaError> {
   const error: unknown = await promise.then(
     () => null,
@@ -83,6 +105,17 @@ describe('createAxiosPictureHttp', () => {
   it('fails with the status text outside 2xx', async () => {
     const error = await failure(pictures.getPicture(`${base}/missing`, { maxBytes }));
     expect([error.kind, error.message]).toEqual(['httpStatus', '请求失败，状态码 404']);
+  });
+
+  it('gives up at the overall limit on a body that keeps the connection alive, and leaves no timer behind', async () => {
+    const clock = timersByDelay();
+    const slow = createAxiosPictureHttp({ adapter: 'http', timers: clock.timers });
+    const pending = slow.getPicture(`${base}/held`, { maxBytes });
+    await vi.waitFor(() => expect(written.get('/held')).toBeGreaterThan(0), { timeout: 10_000 });
+    clock.fire(pictureOverallLimitMs);
+    const error = await failure(pending);
+    expect([error.kind, error.message]).toEqual(['timeout', '网络连接超时']);
+    expect(clock.pending).toBe(0);
   });
 
   it('stops a running download when the caller aborts', async () => {

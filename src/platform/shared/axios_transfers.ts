@@ -51,11 +51,15 @@ export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
   };
 }
 
+/** The longest a picture download may take, however steadily its bytes come. */
+export const pictureOverallLimitMs = 60_000;
+
 /**
  * Picture downloads that stop as soon as the body (or the size the server
- * announces) passes the caller's cap, so a huge answer is never read whole.
+ * announces) passes the caller's cap, so a huge answer is never read whole, and
+ * at the overall limit, so a body sent a byte at a time does not hold its turn.
  */
-export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPort {
+export function createAxiosPictureHttp(options: TransferOptions & { overallLimitMs?: number }): PictureHttpPort {
   const client = axios.create({ adapter: options.adapter });
   return {
     async getPicture(url, { maxBytes, signal, onProgress }) {
@@ -64,6 +68,11 @@ export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPor
       if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
       signal?.addEventListener('abort', stop, { once: true });
       let tooLarge = false;
+      let overdue = false;
+      const deadline = options.timers.setTimeout(() => {
+        overdue = true;
+        controller.abort();
+      }, options.overallLimitMs ?? pictureOverallLimitMs);
       try {
         const response = await guarded(options, (transferSignal, alive) => {
           transferSignal.addEventListener('abort', stop, { once: true });
@@ -83,6 +92,7 @@ export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPor
           });
         }).catch((error: unknown) => {
           if (tooLarge) throw new MediaError('tooLarge', mediaTexts.tooLarge);
+          if (overdue) throw new MediaError('timeout', mediaTexts.timeout);
           if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
           throw error;
         });
@@ -94,6 +104,7 @@ export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPor
         const type = response.headers['content-type'];
         return { bytes, contentType: typeof type === 'string' ? type : '' };
       } finally {
+        options.timers.clearTimeout(deadline);
         signal?.removeEventListener('abort', stop);
       }
     },
