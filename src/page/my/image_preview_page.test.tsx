@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TimerHandle, Timers } from '@/platform/timers';
+import type { Timers } from '@/platform/timers';
 import { fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
 import { ImagePreviewPage } from './image_preview_page';
 import type { ImagePreviewDeps } from './image_preview_state';
