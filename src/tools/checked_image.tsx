@@ -41,8 +41,8 @@ export function useCheckedPicture({ src, budget, wanted = true, attempt = 0, onP
   const key = `${attempt}:${src}`;
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const current = outcome?.key === key ? outcome : null;
-  const loaded = current?.phase === 'loaded';
-  const run = src !== '' && (wanted || loaded);
+  // A loaded picture stays when it leaves the screen; a failed one is final until the next attempt.
+  const run = src !== '' && current?.phase !== 'failed' && (wanted || current?.phase === 'loaded');
   // Read when the load reports, so a new function for the same picture does not restart it.
   const progress = useRef(onProgress);
   useEffect(() => {

@@ -33,12 +33,33 @@ function servedLoader(table: Record<string, Uint8Array>) {
   return { loader, live };
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const shownImage = () =>
   waitFor(() => {
     const image = document.querySelector('img');
     if (!image) throw new Error('no picture drawn yet');
     return image;
   });
+
+/** Replaces the screen observer; the function it gives moves every picture near the screen or away. */
+function stubScreenObserver(): (isIntersecting: boolean) => void {
+  const observers: IntersectionObserverCallback[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: IntersectionObserverCallback) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return (isIntersecting) =>
+    act(() => {
+      for (const callback of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+    });
+}
 
 const fallback = <span data-testid="broken">图片加载失败</span>;
 const tile = (src: string) => <LazyImage src={src} style={{ width: 100, height: 100 }} fallback={fallback} testId="tile" />;
@@ -122,21 +143,7 @@ describe('LazyImage', () => {
   });
 
   it('loads only near the screen, drops a load still waiting when the picture leaves, and keeps one that arrived', async () => {
-    const observers: IntersectionObserverCallback[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          observers.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const near = (isIntersecting: boolean) =>
-      act(() => {
-        for (const callback of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
-      });
+    const near = stubScreenObserver();
     const held: { url: string; signal: AbortSignal; answer: () => void }[] = [];
     const loader: PictureLoader = {
       load: (url, { signal }) =>
@@ -155,6 +162,19 @@ describe('LazyImage', () => {
     near(false);
     expect(document.querySelector('img')).toHaveAttribute('src', 'checked:https://img.test/far');
     expect(held[1].signal.aborted).toBe(false);
+  });
+
+  it('does not ask again for a refused picture each time it passes the screen', async () => {
+    const near = stubScreenObserver();
+    const fake = fakePictureLoader();
+    fake.refused.add('https://img.test/bomb');
+    renderWithPictures(tile('https://img.test/bomb'), fake.loader);
+    near(true);
+    expect(await screen.findByTestId('broken')).toBeInTheDocument();
+    near(false);
+    near(true);
+    await act(nextTask);
+    expect(fake.asked).toEqual(['https://img.test/bomb']);
   });
 });
 
