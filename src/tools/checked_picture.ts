@@ -3,7 +3,7 @@
 // 20000 × 20000 pixels, which a decoder would expand to 1.6 GB.
 import { platform } from '@/platform/platform';
 import type { PictureHttpPort } from '@/platform/ports';
-import { headerSize, maxImageSide } from '@/platform/shared/image_codec_limits';
+import { headerSize, maxFullSizePixels, maxImageSide } from '@/platform/shared/image_codec_limits';
 
 const MiB = 1024 * 1024;
 
@@ -26,7 +26,7 @@ export const pictureBudgets = {
    */
   thumbnail: { maxPixels: 16_000_000, maxBytes: 16 * MiB },
   /** A result or a work shown alone at full size: the editor's photo limit, 50 MP (200 MB decoded). */
-  full: { maxPixels: 50_000_000, maxBytes: 48 * MiB },
+  full: { maxPixels: maxFullSizePixels, maxBytes: 48 * MiB },
 } as const satisfies Record<string, PictureBudget>;
 
 export type PictureRefusal = 'unreadable' | 'tooLarge';

@@ -13,6 +13,7 @@ import { bandsOf, LutGrader, type GradedFrame, type GradeSource } from './lut/lu
 import type { Stripe } from './lut/lut_jobs';
 import type { LUT, ThreeDimensionLUT } from './lut/lut_types';
 import type { PixelSize, RgbaPixels } from './lut/photo_preview';
+import { maxFullSizePixels } from '@/platform/shared/image_codec_limits';
 
 export { LUT, LUTType, OneDimensionLUT, ThreeDimensionLUT } from './lut/lut_types';
 export { lutImageToCubeLines } from './lut/cube_lines';
@@ -38,7 +39,7 @@ export interface EasyLUTDeps {
  * an empty editor's 215 MB; 100 MP would need about 1 GB, more than a phone gives
  * a web view.
  */
-export const maxPhotoPixels = 50_000_000;
+export const maxPhotoPixels = maxFullSizePixels;
 
 /** Without a measured view: a full-HD phone screen held upright. */
 const defaultPreviewBox: PixelSize = { width: 1080, height: 1920 };

@@ -5,6 +5,12 @@ import { imageSize } from 'image-size';
 
 /** 100 megapixels: 400 MB of RGBA, about the most a phone can hold alongside its copies. */
 export const maxDecodedPixels = 100_000_000;
+/**
+ * A photo or picture held whole at full size (edited, sent, shown alone): phones
+ * shoot up to 50 MP, 200 MB of RGBA, which with a second copy still fits the few
+ * hundred MB a phone gives a web view.
+ */
+export const maxFullSizePixels = 50_000_000;
 /** The largest side a canvas accepts. */
 export const maxImageSide = 32767;
 

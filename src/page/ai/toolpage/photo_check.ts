@@ -1,7 +1,7 @@
 // Checks a picked photo before it is shown or sent, so that a photo the task
 // cannot use is refused on the phone with a clear notice instead of failing
 // on the server after the wait.
-import { maxDecodedPixels, maxImageSide } from '@/platform/shared/image_codec_limits';
+import { maxFullSizePixels, maxImageSide } from '@/platform/shared/image_codec_limits';
 
 export type PhotoProblem = 'missing' | 'unsupportedFormat' | 'undecodable' | 'tooLarge';
 
@@ -46,6 +46,6 @@ export async function checkPhoto(path: string, use: PhotoUse, deps: PhotoCheckDe
     return 'undecodable';
   }
   const { width, height } = size;
-  if (width > maxImageSide || height > maxImageSide || width * height > maxDecodedPixels) return 'tooLarge';
+  if (width > maxImageSide || height > maxImageSide || width * height > maxFullSizePixels) return 'tooLarge';
   return null;
 }

@@ -24,6 +24,9 @@ describe('photo check', () => {
     ['/p/OK.JPEG', { width: 100, height: 100 }],
     ['/p/pic.webp', { width: 100, height: 100 }],
     ['/p/huge.png', { width: 20_000, height: 20_000 }],
+    // A phone's 50 MP and one row more: a 64 MP photo would hold 256 MB decoded.
+    ['/p/50mp.jpg', { width: 8_165, height: 6_123 }],
+    ['/p/over.jpg', { width: 8_165, height: 6_124 }],
     ['/p/wide.bmp', { width: 40_000, height: 10 }],
     ['/p/broken.png', null],
   ]);
@@ -44,6 +47,8 @@ describe('photo check', () => {
     ['/p/missing.jpg', 'upload', 'missing'],
     ['/p/broken.png', 'upload', 'undecodable'],
     ['/p/huge.png', 'reencode', 'tooLarge'],
+    ['/p/50mp.jpg', 'upload', null],
+    ['/p/over.jpg', 'upload', 'tooLarge'],
     ['/p/wide.bmp', 'upload', 'tooLarge'],
   ] as const)('%s for %s: %s', async (path, use: PhotoUse, problem) => {
     expect(await checkPhoto(path, use, deps)).toBe(problem);
