@@ -3,7 +3,7 @@
 // when the picture leaves the tree.
 import { createContext, useContext, useEffect, useRef, useState, type ImgHTMLAttributes, type ReactNode } from 'react';
 import { logger } from '@/platform/logger';
-import { LoadCancelled, pictureBudgets, refusingPictureLoader, type LoadedPicture, type PictureBudget, type PictureLoader } from './checked_picture';
+import { LoadCancelled, pictureBudgets, PictureRefused, pictureRefusalTexts, refusingPictureLoader, type LoadedPicture, type PictureBudget, type PictureLoader } from './checked_picture';
 
 const PictureLoaderContext = createContext<PictureLoader>(refusingPictureLoader);
 
@@ -17,12 +17,15 @@ export interface CheckedPicture {
   phase: PicturePhase;
   /** The address to show, once checked. */
   shown: LoadedPicture | null;
+  /** Why a failed picture was refused, when it was its own fault rather than the network's. */
+  refusal: string | null;
 }
 
 interface Outcome {
   key: string;
   phase: PicturePhase;
   picture: LoadedPicture | null;
+  refusal: string | null;
 }
 
 export interface PictureRequest {
@@ -60,12 +63,12 @@ export function useCheckedPicture({ src, budget, wanted = true, attempt = 0, onP
           return;
         }
         picture = result;
-        setOutcome({ key, phase: 'loaded', picture: result });
+        setOutcome({ key, phase: 'loaded', picture: result, refusal: null });
       },
       (error: unknown) => {
         if (controller.signal.aborted || error instanceof LoadCancelled) return;
         logger.log('打印图片加载失败:', src, error instanceof Error ? error.message : error);
-        setOutcome({ key, phase: 'failed', picture: null });
+        setOutcome({ key, phase: 'failed', picture: null, refusal: error instanceof PictureRefused ? error.message : null });
       },
     );
     return () => {
@@ -74,8 +77,8 @@ export function useCheckedPicture({ src, budget, wanted = true, attempt = 0, onP
     };
   }, [loader, key, src, budget, run]);
 
-  if (src === '') return { phase: 'failed', shown: null };
-  return { phase: current?.phase ?? 'loading', shown: current?.picture ?? null };
+  if (src === '') return { phase: 'failed', shown: null, refusal: null };
+  return { phase: current?.phase ?? 'loading', shown: current?.picture ?? null, refusal: current?.refusal ?? null };
 }
 
 /**
@@ -91,25 +94,27 @@ export interface CheckedImageProps extends Omit<ImgHTMLAttributes<HTMLImageEleme
   budget?: PictureBudget;
   attempt?: number;
   onLoad?: () => void;
-  /** The picture failed to download, was refused by its header, or did not decode. */
-  onError?: () => void;
+  /** The picture failed to download, was refused (with the reason), or did not decode. */
+  onError?: (refusal: string | null) => void;
   onDownloadProgress?: (loaded: number, expected: number | null) => void;
   'data-testid'?: string;
 }
 
 /** An `<img>` for a remote picture: nothing is drawn until its checked bytes are in. */
 export function CheckedImage({ src, budget = pictureBudgets.full, attempt, onLoad, onError, onDownloadProgress, ...img }: CheckedImageProps) {
-  const { phase, shown } = useCheckedPicture({ src, budget, attempt, onProgress: onDownloadProgress });
-  const [broken, setBroken] = useState<string | null>(null);
-  const failed = phase === 'failed' || (shown !== null && broken === shown.url);
+  const { phase, shown, refusal } = useCheckedPicture({ src, budget, attempt, onProgress: onDownloadProgress });
+  const [broken, setBroken] = useState<{ url: string; refusal: string | null } | null>(null);
+  const brokenHere = shown !== null && broken?.url === shown.url;
+  const failed = phase === 'failed' || brokenHere;
+  const failure = brokenHere ? broken.refusal : refusal;
   const tellError = useRef(onError);
   useEffect(() => {
     tellError.current = onError;
   });
   // Told once per failure of this picture.
   useEffect(() => {
-    if (failed) tellError.current?.();
-  }, [failed]);
+    if (failed) tellError.current?.(failure);
+  }, [failed, failure]);
   if (shown === null || failed) return null;
   return (
     <img
@@ -117,9 +122,9 @@ export function CheckedImage({ src, budget = pictureBudgets.full, attempt, onLoa
       src={shown.url}
       onLoad={(event) => {
         if (decodedAsDeclared(event.currentTarget, shown)) onLoad?.();
-        else setBroken(shown.url);
+        else setBroken({ url: shown.url, refusal: pictureRefusalTexts.tooLarge });
       }}
-      onError={() => setBroken(shown.url)}
+      onError={() => setBroken({ url: shown.url, refusal: null })}
     />
   );
 }

@@ -109,10 +109,12 @@ describe('the entrance', () => {
     expect(page.getState()).toMatchObject({ image: 'loaded', appear: 1 });
   });
 
-  it('a picture that fails to load shows the failure at once', () => {
+  it('a picture that fails to load shows the failure at once, with the reason it was refused if any, forgotten on retry', () => {
     const { page } = setup();
-    page.imageFailed();
-    expect(page.getState().image).toBe('failed');
+    page.imageFailed('图片尺寸过大');
+    expect(page.getState()).toMatchObject({ image: 'failed', imageRefusal: '图片尺寸过大' });
+    page.retryImage();
+    expect(page.getState()).toMatchObject({ image: 'loading', imageRefusal: null });
   });
 });
 

@@ -41,6 +41,8 @@ export type ResultImagePhase = 'loading' | 'loaded' | 'failed';
 
 export interface AiResultSnapshot {
   readonly image: ResultImagePhase;
+  /** Why the picture was refused, when it was not the network: shown instead of the network hint. */
+  readonly imageRefusal: string | null;
   /** Bumped by a retry, so the view asks for the picture again. */
   readonly attempt: number;
   /** The entrance value, 0.8 → 1.0. */
@@ -64,6 +66,7 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
   ) {
     super({
       image: 'loading',
+      imageRefusal: null,
       attempt: 0,
       appear: 0.8,
       comparing: false,
@@ -112,16 +115,16 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     this._animation.start();
   }
 
-  imageFailed(): void {
+  imageFailed(refusal: string | null = null): void {
     if (!this.mounted || this.getState().image !== 'loading') return;
     this._stopLoadLimit();
-    this._deps.log('打印结果图加载失败:', this.args.imageUrl);
-    this.setState({ image: 'failed' });
+    this._deps.log('打印结果图加载失败:', this.args.imageUrl, refusal ?? '');
+    this.setState({ image: 'failed', imageRefusal: refusal });
   }
 
   retryImage(): void {
     if (this.getState().image !== 'failed') return;
-    this.setState({ image: 'loading', attempt: this.getState().attempt + 1 });
+    this.setState({ image: 'loading', imageRefusal: null, attempt: this.getState().attempt + 1 });
     this._startLoadLimit();
   }
 

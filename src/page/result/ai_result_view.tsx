@@ -27,7 +27,7 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
     return (
       <div style={{ ...centred, gap: 12 }} role="alert">
         <BrokenImageIcon />
-        <span style={{ color: '#9A9A9A', fontSize: sp(14) }}>结果图片加载失败，请检查网络</span>
+        <span style={{ color: '#9A9A9A', fontSize: sp(14) }}>{state.imageRefusal ?? '结果图片加载失败，请检查网络'}</span>
         <button
           type="button"
           onClick={() => page.retryImage()}
@@ -48,7 +48,7 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
         data-testid="ai-result-image"
         draggable={false}
         onLoad={() => page.imageLoaded()}
-        onError={() => page.imageFailed()}
+        onError={(refusal) => page.imageFailed(refusal)}
         style={{ ...fitWhole, transform: `scale(${state.appear})`, opacity: state.image === 'loaded' ? scaleInOpacity(state.appear) : 0 }}
       />
       {state.image === 'loading' && (

@@ -80,6 +80,7 @@ describe('制作完成', () => {
     fireEvent.error(await screen.findByAltText('制作结果'));
     await settle();
     expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    expect(screen.getByText('结果图片加载失败，请检查网络')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByAltText('制作结果')).toBeInTheDocument();
   });
@@ -90,6 +91,9 @@ describe('制作完成', () => {
     renderAiResult({}, pictures);
     expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
     expect(screen.queryByAltText('制作结果')).not.toBeInTheDocument();
+    // Its own fault, not the network's: the notice says so.
+    expect(screen.getByText('图片尺寸过大')).toBeInTheDocument();
+    expect(screen.queryByText('结果图片加载失败，请检查网络')).not.toBeInTheDocument();
   });
 
   it('holding compare shows both photos of the group photo side by side, at half the width each', async () => {
