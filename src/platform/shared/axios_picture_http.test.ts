@@ -1,8 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { systemTimers, type TimerHandle, type Timers } from '../timers';
-import { createAxiosPictureHttp, pictureOverallLimitMs } from './axios_transfers';
+import { systemTimers } from '../timers';
+import { createAxiosPictureHttp, transferOverallLimitsMs } from './axios_transfers';
 import { MediaError } from './media_error';
+import { timersByDelay } from './testing_timers';
 
 const chunk = Buffer.alloc(64 * 1024, 7);
 let server: http.Server;
@@ -50,28 +51,6 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** Timers that the test fires by their delay; the rest stay pending. */
-function timersByDelay() {
-  const pending = new Map<number, { ms: number; run: () => void }>();
-  let next = 0;
-  const timers: Timers = {
-    setTimeout: (run, ms = 0) => {
-      pending.set(++next, { ms, run });
-      return { timer: next };
-    },
-    clearTimeout: (handle: TimerHandle) => {
-      pending.delete(handle.timer as number);
-    },
-  };
-  return {
-    timers,
-    fire: (ms: number) => [...pending].filter(([, t]) => t.ms === ms).forEach(([key, t]) => (pending.delete(key), t.run())),
-    get pending() {
-      return pending.size;
-    },
-  };
-}
-
 async function failure(promise: Promise<unknown>): Promise<MediaError> {
   const error: unknown = await promise.then(
     () => null,
@@ -112,7 +91,7 @@ describe('createAxiosPictureHttp', () => {
     const slow = createAxiosPictureHttp({ adapter: 'http', timers: clock.timers });
     const pending = slow.getPicture(`${base}/held`, { maxBytes });
     await vi.waitFor(() => expect(written.get('/held')).toBeGreaterThan(0), { timeout: 10_000 });
-    clock.fire(pictureOverallLimitMs);
+    clock.fire(transferOverallLimitsMs.picture);
     const error = await failure(pending);
     expect([error.kind, error.message]).toEqual(['timeout', '网络连接超时']);
     expect(clock.pending).toBe(0);

@@ -1,8 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { systemTimers, type TimerHandle, type Timers } from '../timers';
-import { createAxiosObjectStore, createAxiosPlainHttp } from './axios_transfers';
+import { systemTimers } from '../timers';
+import { createAxiosObjectStore, createAxiosPlainHttp, transferOverallLimitsMs } from './axios_transfers';
 import { MediaError } from './media_error';
+import { timersByDelay } from './testing_timers';
 
 interface Seen {
   method: string;
@@ -48,23 +49,6 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-/** Timers whose pending callbacks the test runs by hand. */
-function manualTimers() {
-  const pending = new Map<number, () => void>();
-  let next = 0;
-  const timers: Timers = {
-    setTimeout: (callback) => {
-      next += 1;
-      pending.set(next, callback);
-      return { timer: next };
-    },
-    clearTimeout: (handle: TimerHandle) => {
-      pending.delete(handle.timer as number);
-    },
-  };
-  return { timers, fireAll: () => [...pending.values()].forEach((run) => run()), get pending() { return pending.size; } };
-}
-
 async function failure(promise: Promise<unknown>): Promise<MediaError> {
   const error: unknown = await promise.then(
     () => null,
@@ -92,7 +76,7 @@ describe('createAxiosPlainHttp', () => {
   });
 
   it('gives up with the time-out text when the server stays silent past the limit', async () => {
-    const clock = manualTimers();
+    const clock = timersByDelay();
     const silent = createAxiosPlainHttp({ adapter: 'http', timers: clock.timers });
     const pending = silent.getBytes(`${base}/silent`);
     await vi.waitFor(() => expect(seen.some((s) => s.url === '/silent')).toBe(true), { timeout: 10_000 });
@@ -102,7 +86,7 @@ describe('createAxiosPlainHttp', () => {
   });
 
   it('leaves no timer behind after a finished transfer', async () => {
-    const clock = manualTimers();
+    const clock = timersByDelay();
     await createAxiosPlainHttp({ adapter: 'http', timers: clock.timers }).getBytes(`${base}/ok`);
     expect(clock.pending).toBe(0);
   });
@@ -153,5 +137,26 @@ describe('createAxiosObjectStore', () => {
     const error = await failure(store.put({ url: 'http://127.0.0.1:1/x', headers, body }));
     expect(error.kind).toBe('network');
     expect(JSON.stringify(error) + String(error.stack) + String(error.cause)).not.toContain('signature');
+  });
+});
+
+describe('overall limits', () => {
+  // Only the overall timer is fired: the idle one stays pending, as for a body that keeps trickling in.
+  it.each([
+    ['a plain download', transferOverallLimitsMs.download, (timers: ReturnType<typeof timersByDelay>['timers']) => createAxiosPlainHttp({ adapter: 'http', timers }).getBytes(`${base}/silent`)],
+    [
+      'an upload to the store',
+      transferOverallLimitsMs.upload,
+      (timers: ReturnType<typeof timersByDelay>['timers']) =>
+        createAxiosObjectStore({ adapter: 'http', timers, fromPage: false }).put({ url: `${base}/silent`, headers: {}, body: new Uint8Array(8) }),
+    ],
+  ])('%s gives up after %i ms with the time-out text, leaving no timer behind', async (_case, limitMs, start) => {
+    const clock = timersByDelay();
+    const pending = start(clock.timers);
+    await vi.waitFor(() => expect(seen.some((s) => s.url === '/silent')).toBe(true), { timeout: 10_000 });
+    clock.fire(limitMs);
+    const error = await failure(pending);
+    expect([error.kind, error.message]).toEqual(['timeout', '网络连接超时']);
+    expect(clock.pending).toBe(0);
   });
 });

@@ -11,22 +11,34 @@ export interface TransferOptions {
   adapter: 'xhr' | 'fetch' | 'http';
   timers: Timers;
   idleLimitMs?: number;
+  /** The longest a transfer may take from its start, however steadily its bytes come. */
+  overallLimitMs?: number;
 }
+
+/** Overall limits by kind of transfer: an upload of a large photo over a slow network takes longest. */
+export const transferOverallLimitsMs = { download: 180_000, picture: 60_000, upload: 600_000 } as const;
 
 async function guarded<T>(
   options: TransferOptions,
+  overallLimitMs: number,
   run: (signal: AbortSignal, alive: (event: AxiosProgressEvent) => void) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
   const watchdog = new IdleWatchdog(options.timers, options.idleLimitMs ?? transferIdleLimitMs, () => controller.abort());
+  let overdue = false;
+  const deadline = options.timers.setTimeout(() => {
+    overdue = true;
+    controller.abort();
+  }, options.overallLimitMs ?? overallLimitMs);
   watchdog.touch();
   try {
     return await run(controller.signal, () => watchdog.touch());
   } catch {
     // The transport's own error carries the request with its headers: it is not passed on.
-    throw watchdog.fired ? new MediaError('timeout', mediaTexts.timeout) : new MediaError('network', mediaTexts.network);
+    throw watchdog.fired || overdue ? new MediaError('timeout', mediaTexts.timeout) : new MediaError('network', mediaTexts.network);
   } finally {
     watchdog.stop();
+    options.timers.clearTimeout(deadline);
   }
 }
 
@@ -35,7 +47,7 @@ export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
   const client = axios.create({ adapter: options.adapter });
   return {
     async getBytes(url) {
-      const response = await guarded(options, (signal, alive) =>
+      const response = await guarded(options, transferOverallLimitsMs.download, (signal, alive) =>
         client.get<ArrayBuffer>(url, {
           responseType: 'arraybuffer',
           signal,
@@ -51,15 +63,12 @@ export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
   };
 }
 
-/** The longest a picture download may take, however steadily its bytes come. */
-export const pictureOverallLimitMs = 60_000;
-
 /**
  * Picture downloads that stop as soon as the body (or the size the server
  * announces) passes the caller's cap, so a huge answer is never read whole, and
  * at the overall limit, so a body sent a byte at a time does not hold its turn.
  */
-export function createAxiosPictureHttp(options: TransferOptions & { overallLimitMs?: number }): PictureHttpPort {
+export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPort {
   const client = axios.create({ adapter: options.adapter });
   return {
     async getPicture(url, { maxBytes, signal, onProgress }) {
@@ -68,13 +77,8 @@ export function createAxiosPictureHttp(options: TransferOptions & { overallLimit
       if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
       signal?.addEventListener('abort', stop, { once: true });
       let tooLarge = false;
-      let overdue = false;
-      const deadline = options.timers.setTimeout(() => {
-        overdue = true;
-        controller.abort();
-      }, options.overallLimitMs ?? pictureOverallLimitMs);
       try {
-        const response = await guarded(options, (transferSignal, alive) => {
+        const response = await guarded(options, transferOverallLimitsMs.picture, (transferSignal, alive) => {
           transferSignal.addEventListener('abort', stop, { once: true });
           return client.get<ArrayBuffer>(url, {
             responseType: 'arraybuffer',
@@ -92,7 +96,6 @@ export function createAxiosPictureHttp(options: TransferOptions & { overallLimit
           });
         }).catch((error: unknown) => {
           if (tooLarge) throw new MediaError('tooLarge', mediaTexts.tooLarge);
-          if (overdue) throw new MediaError('timeout', mediaTexts.timeout);
           if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
           throw error;
         });
@@ -104,7 +107,6 @@ export function createAxiosPictureHttp(options: TransferOptions & { overallLimit
         const type = response.headers['content-type'];
         return { bytes, contentType: typeof type === 'string' ? type : '' };
       } finally {
-        options.timers.clearTimeout(deadline);
         signal?.removeEventListener('abort', stop);
       }
     },
@@ -128,7 +130,7 @@ export function createAxiosObjectStore(options: TransferOptions & { fromPage: bo
       const headers = Object.fromEntries(
         Object.entries(request.headers).filter(([name]) => !(options.fromPage && forbiddenInPages.has(name.toLowerCase()))),
       );
-      const response = await guarded(options, (signal, alive) =>
+      const response = await guarded(options, transferOverallLimitsMs.upload, (signal, alive) =>
         client.put(request.url, exactBuffer(request.body), {
           headers,
           signal,
