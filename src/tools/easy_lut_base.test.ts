@@ -172,6 +172,19 @@ describe('EasyLUT', () => {
     expect(kernelsSent).toHaveLength(2);
   });
 
+  it('has every worker warm its encoder once per photo, behind the first preview frame', async () => {
+    const { engine, runOn, jobsNamed } = setup(3);
+    await engine.cacheImage(png(photo(8, 200, 2)));
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
+    for (const t of [0.1, 0.2]) await engine.applyLUTWithIntensityToFrame(lut, t);
+    expect(jobsNamed('codec.warmUpPng').map(([worker]) => worker)).toEqual([0, 1, 2]);
+    const names = runOn.mock.calls.map(([, name]) => name);
+    expect(names.indexOf('lut.grade')).toBeLessThan(names.indexOf('codec.warmUpPng'));
+    await engine.cacheImage(png(photo(8, 70, 4)));
+    await engine.applyLUTWithIntensityToFrame(lut, 0.3);
+    expect(jobsNamed('codec.warmUpPng')).toHaveLength(3 + 3);
+  });
+
   it('fills alpha with 255 for a photo that has none', async () => {
     const { engine } = setup();
     const rgb = rgbaImage(16, 8, (x, y) => [x * 15, y * 30, 90]);

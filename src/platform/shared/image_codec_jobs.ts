@@ -4,7 +4,7 @@
 import type { JobRegistry, RgbaImage, RowSpan } from '../ports';
 import { transferring } from './workers/worker_protocol';
 import { checkDecodable, codecTexts, headerSize, ImageCodecError } from './image_codec_limits';
-import { deflateRows, isOpaque, type DeflatedRows } from './image_codec_png';
+import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -159,6 +159,10 @@ export const codecJobs: JobRegistry = {
     const band = deflateRows(rows, width, written);
     const done: DeflatedBand = { band, rows, channels: written };
     return transferring(done, [band.deflated.buffer, rows.buffer]);
+  },
+  'codec.warmUpPng': () => {
+    warmUpPngBands();
+    return true;
   },
   'codec.encodeJpeg': async ({ image, quality }: { image: RgbaImage; quality: number }) => {
     const jpeg = await encode(image, 'image/jpeg', quality);

@@ -37,19 +37,24 @@ const adlerBase = 65521;
 // The most bytes summed before the sums must be reduced to stay exact in 32 bits.
 const adlerRun = 5552;
 
+/**
+ * One loop, the sums reduced every `adlerRun` bytes: a loop nested inside it
+ * would run, in a worker that has called this only a few times, in code
+ * compiled for the inner loop alone, dropped on every exit of that loop.
+ */
 export function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < bytes.length; ) {
-    const end = Math.min(bytes.length, i + adlerRun);
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
+  for (let i = 0, run = 0; i < bytes.length; i++) {
+    a += bytes[i];
+    b += a;
+    if (++run === adlerRun) {
+      a %= adlerBase;
+      b %= adlerBase;
+      run = 0;
     }
-    a %= adlerBase;
-    b %= adlerBase;
   }
-  return ((b << 16) | a) >>> 0;
+  return (((b % adlerBase) << 16) | (a % adlerBase)) >>> 0;
 }
 
 /** The Adler-32 of two runs one after the other, from each run's checksum and the second's length. */
@@ -201,10 +206,24 @@ function xorshift(seed: number): () => number {
   };
 }
 
-/** Deflates a small band a few times, so a fresh worker's first save runs in the optimised tiers. */
+/**
+ * Deflates a small band a few times, as RGB (what opaque photos are written as)
+ * and as RGBA, on rows with noise and flat runs alike, so that a save runs in
+ * the optimised tiers rather than compiling them as it goes, in every worker at
+ * once.
+ */
 export function warmUpPngBands(): void {
   const next = xorshift(7);
-  // Noisy rows, as a photo's are after filtering: the matcher's slow paths get compiled too.
-  const rgba = Uint8Array.from({ length: 2048 * 32 * 4 }, (_, i) => (i >> 6) + (next() & 15));
-  for (let round = 0; round < 4; round++) deflateRows(rgba, 2048);
+  const width = 1024;
+  const rgba = new Uint8Array(width * 48 * 4);
+  for (let i = 0; i < rgba.length; i++) {
+    const x = (i >> 2) % width;
+    const y = Math.floor(i / (width * 4));
+    const flat = ((x >> 6) + (y >> 4)) % 2 === 0;
+    rgba[i] = (i & 3) === 3 ? 255 : flat ? ((x >> 4) * 23) & 0xf0 : (x >> 3) + (next() & 15);
+  }
+  for (let round = 0; round < 4; round++) {
+    deflateRows(rgba, width, 3);
+    deflateRows(rgba, width, 4);
+  }
 }

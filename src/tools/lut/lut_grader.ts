@@ -132,6 +132,7 @@ export class LutGrader {
   private readonly _held: ({ lutId: number; epoch: number } | undefined)[] = [];
   /** The last intensity's blend table: a drag asks for each value once, a look choice often repeats one. */
   private _blend: { intensity: number; table: Uint8Array } | null = null;
+  private readonly _warmed = new WeakSet<GradeSource>();
 
   constructor(
     private readonly _pool: WorkerPool,
@@ -193,7 +194,9 @@ export class LutGrader {
     try {
       const { worker, epoch } = source.preview;
       const input = this._gradeInput(source, worker, epoch, 'preview', lut, intensity);
-      return Promise.all([source.preview.pixels, this._pool.runOn<GradedBand>(worker, 'lut.grade', input)]).then(
+      const graded = this._pool.runOn<GradedBand>(worker, 'lut.grade', input);
+      this._warmUpSave(source);
+      return Promise.all([source.preview.pixels, graded]).then(
         ([size, band]) => ({ width: size.width, height: size.height, bands: [{ ...band, worker }] }),
         (error: unknown) => this._failed(error),
       );
@@ -250,6 +253,19 @@ export class LutGrader {
     } catch (error) {
       return this._failed(error);
     }
+  }
+
+  /**
+   * Once per photo, behind its first preview frame: every worker deflates a small
+   * band again. Workers that decoded the photo or made its preview find their
+   * compiled encoder set back to its slow tiers afterwards, which made a first
+   * save run its first stripes several times slower; warmed here, in the
+   * workers' idle time, the first save runs as fast as the next.
+   */
+  private _warmUpSave(source: GradeSource): void {
+    if (this._warmed.has(source)) return;
+    this._warmed.add(source);
+    for (let worker = 0; worker < this._pool.size; worker++) this._pool.runOn(worker, 'codec.warmUpPng', null).catch(() => undefined);
   }
 
   private _gradeInput(

@@ -224,16 +224,23 @@ export const lutJobs: JobRegistry = {
   },
 };
 
+/** The looks' tables: LUT images of 512 × 512. */
+const usualTableSize = 64;
+
 /**
  * Runs the pass on a small image a few times, so that a fresh worker has its hot
  * loops compiled by the optimising tiers before the first real frame (a running
- * WebAssembly call never moves up a tier, only the calls after it).
+ * WebAssembly call never moves up a tier, only the calls after it). The
+ * instance's memory is grown here for the usual table's cells, once, and not on
+ * the first save, where growing it set every worker's compiled encoder back to
+ * its slow tiers (a first save took twice as long as the next).
  */
 export function warmUpLutPass(): void {
   const size = 16;
   const kernel: LutKernel = { kind: 'cube', size, colours: new Int32Array(size * size * size) };
   const pixels = new Uint8Array(256 * 256 * 4).map((_, i) => (i * 37) & 0xff);
   const out = new Uint8Array(pixels.length);
+  pass()?.reserveFor(usualTableSize);
   for (let round = 0; round < 8; round++) {
     const blend = blendTable(round / 8);
     gradePixels(pixels, out, kernel, blend);

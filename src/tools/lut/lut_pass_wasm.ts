@@ -60,6 +60,11 @@ export class WasmLutPass {
     return new WasmLutPass(exports.memory as WebAssembly.Memory, exports.grade as GradeExport);
   }
 
+  /** Makes room for the cells of a table of `size`³ now, rather than when such a table first comes. */
+  reserveFor(size: number): void {
+    this._ensure(coloursAt + size * size * size * 4);
+  }
+
   /** Grades the RGBA pixels of `src` into `out`, which has the same length, a chunk at a time. */
   grade(kernel: CubeKernel, blend: Uint8Array, src: Uint8Array, out: Uint8Array): void {
     if (out.length !== src.length || src.length % 4 !== 0) throw new RangeError('output does not match the band');
