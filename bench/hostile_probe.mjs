@@ -111,9 +111,27 @@ export async function hostileProbe({ root }) {
         return `${await page.getByTestId('look-grid').getByTestId('look-card').count()} looks drawn`;
       },
     ],
+    [
+      'every feed picture a PNG bomb (20000 × 20000)',
+      async (page, cdp) => {
+        const pictures = [...seenPictures];
+        for (const url of pictures) await arm(new URL(url).pathname, 'bomb');
+        // Asked again from the stand-in, not from the copies the browser holds.
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await page.reload();
+        await page.getByTestId('look-card').first().waitFor(limit);
+        await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy(0, 4000));
+        const broken = page.getByRole('img', { name: '图片加载失败' });
+        await broken.nth(Math.min(pictures.length, 6) - 1).waitFor(limit);
+        return `${pictures.length} pictures armed, ${await broken.count()} broken-picture signs`;
+      },
+    ],
     ...Object.keys(photoFiles).map((name) => [`editor: ${name}`, async (page) => (await openEditorWith(page, photoFiles[name]), shownText(page, editorTexts))]),
   ];
 
+  /** The feed's pictures as the page asked for them. */
+  const seenPictures = new Set();
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs });
   const rows = [];
   try {
@@ -121,6 +139,10 @@ export async function hostileProbe({ root }) {
     const renderers = async () => (await cdpBrowser.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
     const context = await browser.newContext(phone);
     await context.addInitScript(watchLongTasks);
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/static/') && /\.(jpe?g|png)$/.test(url.pathname) && !url.pathname.startsWith('/static/luts/')) seenPictures.add(request.url());
+    });
     const page = await context.newPage();
     await page.goto(app.url);
     await page.getByRole('dialog').getByText('同意', { exact: true }).tap(limit);
@@ -133,7 +155,7 @@ export async function hostileProbe({ root }) {
       const pids = await renderers();
       pids.forEach((pid) => writeFileSync(`/proc/${pid}/clear_refs`, '5'));
       await page.evaluate(() => window.__longTasks.splice(0));
-      const shown = await run(page).catch((error) => `nothing shown (${String(error).split('\n')[0]})`);
+      const shown = await run(page, cdp).catch((error) => `nothing shown (${String(error).split('\n')[0]})`);
       // Two frames, so the tasks of the last render have been reported.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const longestTaskMs = await page.evaluate(() => Math.max(0, ...window.__longTasks));
