@@ -23,13 +23,21 @@ const dist = join(work, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 mkdirSync(work, { recursive: true });
 
-/** A test photo of the given size, made once by ffmpeg (the 12 MP one is committed when present). */
-function photoPath(width, height) {
+/**
+ * A test photo of the given size, made once by ffmpeg (the 12 MP one is committed
+ * when present). Larger photos to be edited are the committed one scaled up with
+ * a sensor's grain, so that they compress as a phone's photo does (a drawn test
+ * pattern's PNG is a tenth of that); a photo that is only to be refused is a
+ * drawn pattern.
+ */
+function photoPath(width, height, { likePhoto }) {
   const committed = join(root, 'e2e/fixtures/photo_12mp.jpg');
   if (width === 4032 && existsSync(committed)) return committed;
-  const made = join(work, `photo_${width}x${height}.jpg`);
+  const grain = likePhoto && existsSync(committed);
+  const made = join(work, `photo_${width}x${height}${grain ? '_grain' : ''}.jpg`);
   if (!existsSync(made)) {
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}`, '-frames:v', '1', '-q:v', '3', '-y', made]);
+    const input = grain ? ['-i', committed, '-vf', `scale=${width}:${height}:flags=bicubic,noise=alls=5:allf=t`] : ['-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}`];
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...input, '-frames:v', '1', '-q:v', '3', '-y', made]);
   }
   return made;
 }
@@ -140,7 +148,10 @@ async function photoRun(port, size, options) {
 }
 
 async function lutBench() {
-  const photos = Object.fromEntries([...sizes, refusedSize].map((s) => [`/fixtures/photo_${s.width}.jpg`, photoPath(s.width, s.height)]));
+  const photos = Object.fromEntries([
+    ...sizes.map((s) => [`/fixtures/photo_${s.width}.jpg`, photoPath(s.width, s.height, { likePhoto: true })]),
+    [`/fixtures/photo_${refusedSize.width}.jpg`, photoPath(refusedSize.width, refusedSize.height, { likePhoto: false })],
+  ]);
   execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], {
     stdio: 'inherit',
   });
