@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { artifactsDir, launchBrowser, phoneContext, screenshot } from './browser';
 import { listCaps } from '../src/bean/list_caps';
 import { openSignedIn } from './session';
+import { e2eRequestDeadlineSeconds } from './env';
 
 const LOOKS = '/qx/lutimgbytype';
 const WORKS = '/qx/tasklist';
@@ -84,6 +85,20 @@ describe('hostile answers', () => {
       await expect.poll(() => notice(page).count()).toBe(0);
       await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     }
+  });
+
+  it(`a look list sent a byte a second ends at the request deadline (${e2eRequestDeadlineSeconds} s) with its message and 重试`, async () => {
+    const page = await openNoting(await newPhone());
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    await arm(LOOKS, 'slow', { count: '1' });
+    const started = Date.now();
+    await page.getByTestId('look-chip').nth(1).tap();
+    // Bytes keep coming, so only the overall deadline can end it; meanwhile the chip shows it is busy.
+    await page.getByRole('progressbar').first().waitFor();
+    await notice(page).getByText('请求超时，请检查您的网络', { exact: true }).waitFor({ timeout: 3 * e2eRequestDeadlineSeconds * 1000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(e2eRequestDeadlineSeconds * 1000 - 1000);
+    await notice(page).getByRole('button', { name: '重试' }).tap();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
   });
 
   it.each([
