@@ -2,8 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { systemTimers } from '../timers';
 import { createAxiosPictureHttp, transferOverallLimitsMs } from './axios_transfers';
-import { MediaError } from './media_error';
-import { timersByDelay } from './testing_timers';
+import { failure, timersByDelay } from './testing_transfers';
 
 const chunk = Buffer.alloc(64 * 1024, 7);
 let server: http.Server;
@@ -50,15 +49,6 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-
-async function failure(promise: Promise<unknown>): Promise<MediaError> {
-  const error: unknown = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof MediaError)) throw new Error(`expected a MediaError, got ${String(error)}`);
-  return error;
-}
 
 describe('createAxiosPictureHttp', () => {
   const pictures = createAxiosPictureHttp({ adapter: 'http', timers: systemTimers });

@@ -2,8 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { systemTimers } from '../timers';
 import { createAxiosObjectStore, createAxiosPlainHttp, transferOverallLimitsMs } from './axios_transfers';
-import { MediaError } from './media_error';
-import { timersByDelay } from './testing_timers';
+import { failure, timersByDelay } from './testing_transfers';
 
 interface Seen {
   method: string;
@@ -48,15 +47,6 @@ afterAll(async () => {
 beforeEach(() => {
   seen.length = 0;
 });
-
-async function failure(promise: Promise<unknown>): Promise<MediaError> {
-  const error: unknown = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof MediaError)) throw new Error(`expected a MediaError, got ${String(error)}`);
-  return error;
-}
 
 describe('createAxiosPlainHttp', () => {
   const plain = createAxiosPlainHttp({ adapter: 'http', timers: systemTimers });

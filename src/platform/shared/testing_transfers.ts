@@ -1,5 +1,16 @@
-// Timers a test fires by hand: by their delay, or all at once.
+// What the transfer tests share: timers they fire by hand (by their delay, or
+// all at once) and the app's error a failed transfer ends with.
 import type { TimerHandle, Timers } from '../timers';
+import { MediaError } from './media_error';
+
+export async function failure(promise: Promise<unknown>): Promise<MediaError> {
+  const error: unknown = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof MediaError)) throw new Error(`expected a MediaError, got ${String(error)}`);
+  return error;
+}
 
 export function timersByDelay() {
   const pending = new Map<number, { ms: number; run: () => void }>();
