@@ -34,10 +34,10 @@ export interface EasyLUTDeps {
 
 /**
  * The most pixels an editor takes on: phones shoot up to 50 MP. Measured by the
- * bench (headless Chromium): the renderer with its workers peaks near 590 MB for
- * 48 MP, the decoded image and the workers' bands side by side for a moment over
- * an empty editor's 215 MB; 100 MP would need about 1 GB, more than a phone gives
- * a web view.
+ * bench (headless Chromium): the renderer with its workers peaks near 620 MB for
+ * a 48 MP photo as it is decoded, the decoded image and the workers' bands side by
+ * side for a moment over an empty editor's 215 MB; 100 MP would need about 1 GB,
+ * more than a phone gives a web view.
  */
 export const maxPhotoPixels = maxFullSizePixels;
 
