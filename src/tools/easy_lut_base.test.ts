@@ -121,14 +121,22 @@ describe('EasyLUT', () => {
 
   it.each([true, false])('fails with the decode message when the decoder runs out of memory (decoded into bands: %s)', async (bandDecoder) => {
     const { engine, decodes } = setup(1, { bandDecoder });
-    (decodes.decodeRows ?? decodes.decode).mockRejectedValueOnce(new Error('Array buffer allocation failed'));
+    decodes.decodeRows?.mockRejectedValueOnce(new Error('Array buffer allocation failed'));
+    decodes.decode.mockRejectedValueOnce(new Error('Array buffer allocation failed'));
     expect(await failure(engine.cacheImage(png(photo(4, 4, 1))))).toMatchObject({ kind: 'decode', message: '原图解码失败' });
   });
 
-  it('fails with the decode message when the pixels are not the size the header gave', async () => {
+  it.each([
+    ['refuses the photo', () => Promise.reject(new Error('图片解码失败'))],
+    ['gives pixels of another size than the header', () => Promise.resolve([new Uint8Array(4), new Uint8Array(4)])],
+  ])('decodes the photo whole and splits it when the band decoder %s', async (_, answer) => {
     const { engine, decodes } = setup(2);
-    decodes.decodeRows?.mockResolvedValueOnce([new Uint8Array(4), new Uint8Array(4)]);
-    expect(await failure(engine.cacheImage(png(photo(4, 100, 1))))).toMatchObject({ kind: 'decode', message: '原图解码失败' });
+    decodes.decodeRows?.mockImplementationOnce(answer);
+    const image = photo(5, 100, 1);
+    await engine.cacheImage(png(image));
+    expect(decodes.decode).toHaveBeenCalledTimes(1);
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 3));
+    expect(same((await engine.applyLUTWithIntensityToPhoto(lut, 0.5)).data, applyLutToRgba(image.data, lut, 0.5))).toBe(true);
   });
 
   it('grades a one-dimension table on the workers', async () => {

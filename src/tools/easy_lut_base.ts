@@ -41,6 +41,11 @@ export interface EasyLUTDeps {
  */
 export const maxPhotoPixels = maxFullSizePixels;
 
+/** Whether each band holds exactly the rows `layout` deals it, `width` pixels each. */
+function fitsLayout(width: number, bands: readonly Uint8Array[], layout: readonly (readonly Stripe[])[]): boolean {
+  return width >= 1 && bands.length === layout.length && bands.every((band, k) => band.length === layout[k].reduce((sum, s) => sum + s.rows, 0) * width * 4);
+}
+
 /** Without a measured view: a full-HD phone screen held upright. */
 const defaultPreviewBox: PixelSize = { width: 1080, height: 1920 };
 
@@ -156,24 +161,22 @@ export class EasyLUT {
   /**
    * The photo's pixels in the workers' bands. A codec that writes them band by
    * band never holds the whole photo beside its decoded image; with any other,
-   * the bands are copied out of the decoded image here.
+   * or when that codec refuses the photo (its pixels not the size its header
+   * gave, say), the bands are copied out of the decoded image here.
    */
   private async _decodeInBands(bytes: Uint8Array, size: PixelSize): Promise<{ width: number; height: number; bands: Uint8Array[] }> {
-    const fits = (width: number, height: number, bands: readonly Uint8Array[], layout: readonly (readonly Stripe[])[]) =>
-      width >= 1 && height >= 1 && bands.length === layout.length && bands.every((band, k) => band.length === layout[k].reduce((sum, s) => sum + s.rows, 0) * width * 4);
     if (this._codec.decodeRows) {
       const layout = this._grader.layout(size.height);
-      const bands = await this._codec.decodeRows(bytes, size, layout);
-      if (!fits(size.width, size.height, bands, layout)) throw new Error('decoded pixels do not match the image size');
-      return { ...size, bands };
+      const bands = await this._codec.decodeRows(bytes, size, layout).catch(() => null);
+      if (bands && fitsLayout(size.width, bands, layout)) return { ...size, bands };
     }
     const decoded = await this._codec.decode(bytes);
     const data = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
-    if (data.length !== decoded.width * decoded.height * 4) throw new Error('decoded pixels do not match the image size');
+    if (!(decoded.width >= 1 && decoded.height >= 1) || data.length !== decoded.width * decoded.height * 4) {
+      throw new Error('decoded pixels do not match the image size');
+    }
     const layout = this._grader.layout(decoded.height);
-    const bands = bandsOf({ width: decoded.width, height: decoded.height, data }, layout);
-    if (!fits(decoded.width, decoded.height, bands, layout)) throw new Error('decoded pixels do not match the image size');
-    return { width: decoded.width, height: decoded.height, bands };
+    return { width: decoded.width, height: decoded.height, bands: bandsOf({ width: decoded.width, height: decoded.height, data }, layout) };
   }
 
   private _clearCache(): void {
