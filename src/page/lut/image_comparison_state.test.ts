@@ -230,13 +230,17 @@ describe('title bar', () => {
     expect(view().savingShown).toBe(false);
   });
 
-  it('logs a result whose pixels cannot be graded, and saves nothing', async () => {
+  it.each([
+    ['an error of the engine', new LutError('notCached', '后台任务缺少 LUT 数据'), '保存失败: 后台任务缺少 LUT 数据'],
+    ['any other error', new Error('worker crashed'), '保存失败: 图片编码失败'],
+  ])('a result that cannot be graded or encoded saves nothing and says so: %s', async (_case, error, text) => {
     const { screen, deps, engine, finishJob, view } = setup(42);
     await flush();
     await finishJob();
-    engine.applyLUTWithIntensityCached.mockRejectedValueOnce(new Error('worker crashed'));
+    engine.applyLUTWithIntensityCached.mockRejectedValueOnce(error);
     await screen._saveEditedImage();
     expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
+    expect(deps.showToast).toHaveBeenCalledWith(text);
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
     expect(view().savingShown).toBe(false);
   });

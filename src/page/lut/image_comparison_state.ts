@@ -8,6 +8,8 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { LutError, type EasyLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
+import { gallerySaveTexts } from '@/tools/gallery_saver';
+import { failureText } from '@/service/failure_text';
 
 export type EditingPageState = 'main' | 'colorAdjust';
 
@@ -268,8 +270,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
         if (!shown) throw new Error('no result');
         // Graded and written as PNG band by band: the graded photo is never held whole.
         png = await this._deps.engine.applyLUTWithIntensityCached(shown.lut, shown.intensity);
-      } catch {
+      } catch (error) {
         this._deps.log('Error: Failed to convert to ByteData');
+        // Nothing was saved: the user is told, with the engine's or the codec's own text.
+        if (this.mounted) this._deps.showToast(gallerySaveTexts.saveFailed(failureText(error, '图片编码失败')));
         return;
       }
       const text = await this._deps.savePngToGallery(png);
