@@ -251,6 +251,20 @@ describe('EasyLUT', () => {
     expect((await failure(engine.parseLUTWithUint8List(bytes()))).kind).toBe('argument');
   });
 
+  it.each([
+    ['a square whose side is no cube', 500, 500],
+    ['a cube side, not square', 512, 511],
+    ['a cube side above the largest table', 4096, 4096],
+  ])('refuses a LUT image from its header alone: %s', async (_case, width, height) => {
+    const { engine, decode } = setup(1);
+    const header = encodeFakePng({ width: 1, height: 1, data: new Uint8Array(4) });
+    // The PNG's header with another size: the bytes behind it are never decoded.
+    new DataView(header.buffer, header.byteOffset).setUint32(16, width);
+    new DataView(header.buffer, header.byteOffset).setUint32(20, height);
+    expect((await failure(engine.parseLUTWithUint8List(header))).message).toBe('LUT 数据为空');
+    expect(decode).not.toHaveBeenCalled();
+  });
+
   it('reports a table error of the workers as the engine error', async () => {
     const { engine } = setup();
     await engine.cacheImage(png(photo(2, 2, 1)));

@@ -5,7 +5,7 @@
 
 import type { ImageCodecPort } from '@/platform/ports';
 import type { WorkerPool } from '@/platform/ports';
-import { lutImageToCubeLines, type LutImagePixels } from './lut/cube_lines';
+import { lutImageToCubeLines, tilesPerRow, type LutImagePixels } from './lut/cube_lines';
 import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT } from './lut/cube_parse';
 import { LutError, lutTexts } from './lut/lut_error';
 import { lutImageToTable } from './lut/lut_image_table';
@@ -98,6 +98,9 @@ export class EasyLUT {
   async parseLUTWithUint8List(bytes: Uint8Array): Promise<LUT> {
     let image: LutImagePixels;
     try {
+      // Only a square of a side the engine reads is decoded: a LUT image is at most 512 × 512.
+      const { width, height } = await this._codec.size(bytes);
+      if (width !== height || tilesPerRow(width) === null) throw new Error(`not a cube image: ${width} × ${height}`);
       image = await this._codec.decode(bytes);
     } catch {
       throw new LutError('argument', lutTexts.noDataLines);
