@@ -1,4 +1,4 @@
-import type { BlobStore } from './blob_store';
+import type { FileStore } from './virtual_files';
 
 const storeName = 'files';
 
@@ -17,18 +17,19 @@ function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return request(req);
 }
 
-/** The page's files in IndexedDB, so that they outlive a reload. */
-export function createIndexedDbBlobStore(factory: IDBFactory, name = 'qx-files'): BlobStore {
+/** The page's files in IndexedDB, so that they outlive a reload; a Blob is kept as one, its bytes never read into the page. */
+export function createIndexedDbBlobStore(factory: IDBFactory, name = 'qx-files'): FileStore {
   let database: Promise<IDBDatabase> | undefined;
   const db = () => (database ??= open(factory, name));
   const store = async (mode: IDBTransactionMode) => (await db()).transaction(storeName, mode).objectStore(storeName);
   return {
     async get(key) {
       const value: unknown = await request((await store('readonly')).get(key));
-      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      if (value instanceof Uint8Array || value instanceof Blob) return value;
+      return value instanceof ArrayBuffer ? new Uint8Array(value) : null;
     },
-    async put(key, bytes) {
-      await request((await store('readwrite')).put(bytes, key));
+    async put(key, contents) {
+      await request((await store('readwrite')).put(contents, key));
     },
     async has(key) {
       return (await request((await store('readonly')).count(key))) > 0;

@@ -14,7 +14,7 @@ function setup(navigatorHost: ShareHost) {
   });
   const saver = createShareGallerySaver({
     files: {
-      readBytes: (path) => (path === '/tmp/abcdefghij.png' ? Promise.resolve(png) : Promise.reject(new MediaError('notFound', '文件不存在'))),
+      readBlob: (path) => (path === '/tmp/abcdefghij.png' ? Promise.resolve(new Blob([png])) : Promise.reject(new MediaError('notFound', '文件不存在'))),
     },
     navigator: navigatorHost,
     document,
@@ -48,6 +48,7 @@ describe('createShareGallerySaver', () => {
     await expect(saver.saveFile('/tmp/abcdefghij.png')).resolves.toEqual({ isSuccess: true });
     const file = shared[0]?.files?.[0];
     expect([file?.name, file?.type, file?.size]).toEqual(['abcdefghij.png', 'image/png', png.length]);
+    expect(new Uint8Array(await file!.arrayBuffer())).toEqual(png);
     expect(clicks).toEqual([]);
   });
 

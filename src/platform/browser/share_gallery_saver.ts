@@ -1,8 +1,8 @@
 import type { Timers } from '../timers';
 import { mediaTexts } from '../shared/media_error';
 import { baseName, mimeTypeOf } from '../shared/mime_types';
-import type { FilesPort, GallerySaverPort } from '../ports';
-import type { ObjectUrls } from './virtual_files';
+import type { GallerySaverPort } from '../ports';
+import type { ObjectUrls, VirtualFiles } from './virtual_files';
 
 export interface ShareHost {
   canShare?(data: ShareData): boolean;
@@ -10,7 +10,8 @@ export interface ShareHost {
 }
 
 export interface ShareGallerySaverDeps {
-  files: Pick<FilesPort, 'readBytes'>;
+  /** As a Blob: a large saved picture is handed on without its bytes coming back into the page. */
+  files: Pick<VirtualFiles, 'readBlob'>;
   navigator: ShareHost;
   document: Document;
   objectUrls: ObjectUrls;
@@ -42,13 +43,13 @@ export function createShareGallerySaver(deps: ShareGallerySaverDeps): GallerySav
 
   return {
     async saveFile(path) {
-      let bytes: Uint8Array;
+      let contents: Blob;
       try {
-        bytes = await deps.files.readBytes(path);
+        contents = await deps.files.readBlob(path);
       } catch {
         return { isSuccess: false, errorMessage: mediaTexts.notFound };
       }
-      const file = new File([bytes.slice()], baseName(path), { type: mimeTypeOf(path) });
+      const file = new File([contents], baseName(path), { type: mimeTypeOf(path) });
       const data: ShareData = { files: [file] };
       if (deps.navigator.share && deps.navigator.canShare?.(data)) {
         try {

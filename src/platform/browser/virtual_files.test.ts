@@ -1,9 +1,20 @@
 import { MediaError } from '../shared/media_error';
-import { createMemoryBlobStore, type BlobStore } from './blob_store';
-import { createVirtualFiles, safeFileName, type VirtualFilesDeps } from './virtual_files';
+import { createVirtualFiles, safeFileName, type FileContents, type FileStore, type VirtualFilesDeps } from './virtual_files';
+
+function memoryStore(): FileStore & { entries: Map<string, FileContents> } {
+  const entries = new Map<string, FileContents>();
+  return {
+    entries,
+    get: (key) => Promise.resolve(entries.get(key) ?? null),
+    put: (key, contents) => Promise.resolve(void entries.set(key, contents)),
+    has: (key) => Promise.resolve(entries.has(key)),
+  };
+}
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
 function setup(overrides: Partial<VirtualFilesDeps> = {}) {
-  const store = createMemoryBlobStore();
+  const store = memoryStore();
   const created: Blob[] = [];
   const revoked: string[] = [];
   const logs: string[] = [];
@@ -48,9 +59,38 @@ describe('createVirtualFiles', () => {
     expect((await files.readBytes('/tmp/a.png'))[0]).toBe(1);
   });
 
+  it('writes a file from its parts, kept as a Blob of the file’s type here and in the durable store', async () => {
+    const { files, store } = setup();
+    const parts = [Uint8Array.of(137, 80), new Uint8Array(0), new Uint8Array([78, 71, 13]).subarray(1)];
+    await files.writeParts('/tmp/p.png', parts);
+    parts[0].fill(0);
+    await expect(files.readBytes('/tmp/p.png')).resolves.toEqual(Uint8Array.of(137, 80, 71, 13));
+    const blob = await files.readBlob('/tmp/p.png');
+    expect(blob.type).toBe('image/png');
+    await expect(bytesOf(blob)).resolves.toEqual(Uint8Array.of(137, 80, 71, 13));
+    expect(store.entries.get('/tmp/p.png')).toBeInstanceOf(Blob);
+    await expect(files.exists('/tmp/p.png')).resolves.toBe(true);
+  });
+
+  it.each([
+    ['bytes', (files: ReturnType<typeof setup>['files']) => files.writeBytes('/tmp/k.jpg', Uint8Array.of(1, 2))],
+    ['parts', (files: ReturnType<typeof setup>['files']) => files.writeParts('/tmp/k.jpg', [Uint8Array.of(1), Uint8Array.of(2)])],
+  ])('reads a file written as %s back as bytes and as a Blob, after a reload too', async (_case, write) => {
+    const first = setup();
+    await write(first.files);
+    const reloaded = setup({ store: first.store });
+    for (const { files } of [first, reloaded]) {
+      await expect(files.readBytes('/tmp/k.jpg')).resolves.toEqual(Uint8Array.of(1, 2));
+      const blob = await files.readBlob('/tmp/k.jpg');
+      expect(blob.type).toBe('image/jpeg');
+      await expect(bytesOf(blob)).resolves.toEqual(Uint8Array.of(1, 2));
+    }
+  });
+
   it('fails with the notFound kind for a path never written', async () => {
     const { files } = setup();
     await expect(files.readBytes('/tmp/none.png')).rejects.toMatchObject({ kind: 'notFound', message: '文件不存在' });
+    await expect(files.readBlob('/tmp/none.png')).rejects.toMatchObject({ kind: 'notFound', message: '文件不存在' });
   });
 
   it('finds the files of an earlier page load in the durable store', async () => {
@@ -62,7 +102,7 @@ describe('createVirtualFiles', () => {
   });
 
   it('keeps working on the page when the durable store refuses a write, and says so in the log', async () => {
-    const refusing: BlobStore = { ...createMemoryBlobStore(), put: () => Promise.reject(new Error('QuotaExceededError')) };
+    const refusing: FileStore = { ...memoryStore(), put: () => Promise.reject(new Error('QuotaExceededError')) };
     const { files, logs } = setup({ store: refusing });
     await files.writeBytes('/tmp/big.png', new Uint8Array([1]));
     await expect(files.readBytes('/tmp/big.png')).resolves.toEqual(new Uint8Array([1]));
@@ -102,7 +142,12 @@ describe('createVirtualFiles', () => {
     expect(created[0]?.type).toBe('image/png');
     await files.writeBytes('/tmp/a.png', new Uint8Array([2]));
     expect(revoked).toEqual([url]);
-    await expect(files.displayUrl('/tmp/a.png')).resolves.not.toBe(url);
+    const second = await files.displayUrl('/tmp/a.png');
+    expect(second).not.toBe(url);
+    await files.writeParts('/tmp/a.png', [new Uint8Array([3])]);
+    expect(revoked).toEqual([url, second]);
+    await files.displayUrl('/tmp/a.png');
+    expect(created[2]).toBe(await files.readBlob('/tmp/a.png'));
   });
 });
 

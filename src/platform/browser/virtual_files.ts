@@ -1,16 +1,25 @@
 import { MediaError, mediaTexts } from '../shared/media_error';
 import { mimeTypeOf } from '../shared/mime_types';
 import type { MediaFilesPort, PlainHttpPort } from '../ports';
-import type { BlobStore } from './blob_store';
 
 export interface ObjectUrls {
   create(blob: Blob): string;
   revoke(url: string): void;
 }
 
+/** A file's contents: bytes, or a Blob for a file written in parts, whose bytes stay out of the page's memory. */
+export type FileContents = Uint8Array | Blob;
+
+/** Durable files by path, behind the page's own. */
+export interface FileStore {
+  get(key: string): Promise<FileContents | null>;
+  put(key: string, contents: FileContents): Promise<void>;
+  has(key: string): Promise<boolean>;
+}
+
 export interface VirtualFilesDeps {
   /** Durable copies; without one the files last as long as the page. */
-  store: BlobStore | null;
+  store: FileStore | null;
   plainHttp: PlainHttpPort;
   objectUrls: ObjectUrls;
   now: () => number;
@@ -20,6 +29,8 @@ export interface VirtualFilesDeps {
 export interface VirtualFiles extends MediaFilesPort {
   /** Keeps a file the user picked and answers the path it is known by. */
   register(name: string, bytes: Uint8Array): Promise<string>;
+  /** The file as a Blob, without reading a file written in parts back into the page. */
+  readBlob(path: string): Promise<Blob>;
 }
 
 export const browserTemporaryDirectory = '/tmp';
@@ -31,13 +42,18 @@ export function safeFileName(name: string): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'image' : cleaned;
 }
 
-/** The page's file system: paths name bytes in memory, with durable copies where the host allows. */
+/** A Blob copies its parts as it is made; only a view of shared memory needs a copy of its own first. */
+function blobPart(part: Uint8Array): Uint8Array<ArrayBuffer> {
+  return part.buffer instanceof ArrayBuffer ? (part as Uint8Array<ArrayBuffer>) : part.slice();
+}
+
+/** The page's file system: paths name bytes or Blobs in memory, with durable copies where the host allows. */
 export function createVirtualFiles(deps: VirtualFilesDeps): VirtualFiles {
-  const memory = new Map<string, Uint8Array>();
+  const memory = new Map<string, FileContents>();
   const urls = new Map<string, string>();
   let picks = 0;
 
-  async function readBytes(path: string): Promise<Uint8Array> {
+  async function contentsOf(path: string): Promise<FileContents> {
     const held = memory.get(path);
     if (held) return held;
     const stored = deps.store ? await deps.store.get(path).catch(() => null) : null;
@@ -46,23 +62,37 @@ export function createVirtualFiles(deps: VirtualFilesDeps): VirtualFiles {
     return stored;
   }
 
-  async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    memory.set(path, new Uint8Array(bytes));
+  async function readBytes(path: string): Promise<Uint8Array> {
+    const contents = await contentsOf(path);
+    return contents instanceof Uint8Array ? contents : new Uint8Array(await contents.arrayBuffer());
+  }
+
+  async function readBlob(path: string): Promise<Blob> {
+    const contents = await contentsOf(path);
+    return contents instanceof Blob ? contents : new Blob([blobPart(contents)], { type: mimeTypeOf(path) });
+  }
+
+  async function keep(path: string, contents: FileContents): Promise<void> {
+    memory.set(path, contents);
     const url = urls.get(path);
     if (url) {
       urls.delete(path);
       deps.objectUrls.revoke(url);
     }
     // The page's copy is what counts; a refused durable copy (quota, private mode) only costs the reload.
-    await deps.store?.put(path, memory.get(path)!).catch((error: unknown) => {
+    await deps.store?.put(path, contents).catch((error: unknown) => {
       deps.log(`打印文件未能持久保存:${path} ${error instanceof Error ? error.message : String(error)}`);
     });
   }
+
+  const writeBytes = (path: string, bytes: Uint8Array) => keep(path, new Uint8Array(bytes));
 
   return {
     temporaryDirectory: () => Promise.resolve(browserTemporaryDirectory),
     readBytes,
     writeBytes,
+    writeParts: (path, parts) => keep(path, new Blob(parts.map(blobPart), { type: mimeTypeOf(path) })),
+    readBlob,
     async exists(path) {
       if (memory.has(path)) return true;
       return deps.store ? deps.store.has(path).catch(() => false) : false;
@@ -73,8 +103,7 @@ export function createVirtualFiles(deps: VirtualFilesDeps): VirtualFiles {
     async displayUrl(path) {
       const known = urls.get(path);
       if (known) return known;
-      const bytes = await readBytes(path);
-      const url = deps.objectUrls.create(new Blob([bytes.slice()], { type: mimeTypeOf(path) }));
+      const url = deps.objectUrls.create(await readBlob(path));
       urls.set(path, url);
       return url;
     },

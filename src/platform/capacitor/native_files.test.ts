@@ -1,11 +1,13 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { createNativeFiles } from './native_files';
+import { createNativeFiles, maxPieceBytes } from './native_files';
 
 function fakeFilesystem() {
   const disk = new Map<string, string>();
   const uriCalls: unknown[] = [];
-  const filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'stat'> = {
+  /** Each call that carried contents, with the length of its Base64 text. */
+  const contentCalls: { call: 'write' | 'append'; textLength: number }[] = [];
+  const filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'appendFile' | 'stat'> = {
     getUri: (options) => {
       uriCalls.push(options);
       return Promise.resolve({ uri: 'file:///data/user/0/com.qx/cache/' });
@@ -15,15 +17,22 @@ function fakeFilesystem() {
       return data === undefined ? Promise.reject(new Error('File does not exist')) : Promise.resolve({ data });
     },
     writeFile: ({ path, data }) => {
+      contentCalls.push({ call: 'write', textLength: (data as string).length });
       disk.set(path, data as string);
       return Promise.resolve({ uri: path });
+    },
+    // As the plugin does: each text is decoded on its own and its bytes added to the file.
+    appendFile: ({ path, data }) => {
+      contentCalls.push({ call: 'append', textLength: data.length });
+      disk.set(path, Buffer.concat([Buffer.from(disk.get(path) ?? '', 'base64'), Buffer.from(data, 'base64')]).toString('base64'));
+      return Promise.resolve();
     },
     stat: ({ path }) =>
       disk.has(path)
         ? Promise.resolve({ type: 'file', size: 1, ctime: 0, mtime: 0, uri: path, name: path })
         : Promise.reject(new Error('File does not exist')),
   };
-  return { filesystem, disk, uriCalls };
+  return { filesystem, disk, uriCalls, contentCalls };
 }
 
 function setup() {
@@ -52,6 +61,35 @@ describe('createNativeFiles', () => {
     await expect(files.readBytes('file:///c/a.png')).resolves.toEqual(bytes);
     await expect(files.exists('file:///c/a.png')).resolves.toBe(true);
     await expect(files.exists('file:///c/b.png')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['several small parts', [[1, 2], [3], [], [4, 5, 6]], ['write', 'append', 'append']],
+    ['no parts at all', [], ['write']],
+    ['only empty parts', [[], []], ['write']],
+  ])('writes a file from %s, the first part replacing what the path held', async (_case, parts, calls) => {
+    const { files, contentCalls } = setup();
+    await files.writeBytes('file:///c/p.png', new Uint8Array([9, 9, 9, 9]));
+    contentCalls.length = 0;
+    await files.writeParts(
+      'file:///c/p.png',
+      parts.map((part) => Uint8Array.from(part)),
+    );
+    await expect(files.readBytes('file:///c/p.png')).resolves.toEqual(Uint8Array.from(parts.flat()));
+    expect(contentCalls.map((c) => c.call)).toEqual(calls);
+  });
+
+  it('sends a large part in pieces, so no Base64 text of the whole file is made', async () => {
+    const { files, contentCalls } = setup();
+    const part = new Uint8Array(2 * maxPieceBytes + 5);
+    for (let i = 0; i < part.length; i++) part[i] = (i * 7) % 251;
+    await files.writeParts('file:///c/big.png', [Uint8Array.of(1), part]);
+    expect(contentCalls.map((c) => c.call)).toEqual(['write', 'append', 'append', 'append']);
+    expect(Math.max(...contentCalls.map((c) => c.textLength))).toBe((maxPieceBytes / 3) * 4);
+    const read = await files.readBytes('file:///c/big.png');
+    expect(read.length).toBe(part.length + 1);
+    expect(read[0]).toBe(1);
+    expect(Buffer.from(read.subarray(1)).equals(Buffer.from(part))).toBe(true);
   });
 
   it('downloads into a file and lets a failed download reach the caller', async () => {

@@ -3,9 +3,22 @@ import type { MediaFilesPort, PlainHttpPort } from '../ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface NativeFilesDeps {
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'stat'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'appendFile' | 'stat'>;
   plainHttp: PlainHttpPort;
   convertFileSrc: (path: string) => string;
+}
+
+/**
+ * The plugin takes contents as Base64 text across the bridge: a file written in
+ * parts goes in pieces of at most this many bytes, so no text of the whole file
+ * (a third larger than its bytes, twice over as it crosses) is ever made.
+ */
+export const maxPieceBytes = 3 * 1024 * 1024;
+
+function* piecesOf(parts: readonly Uint8Array[]): Generator<Uint8Array> {
+  for (const part of parts) {
+    for (let at = 0; at < part.length; at += maxPieceBytes) yield part.subarray(at, at + maxPieceBytes);
+  }
 }
 
 /** The phone's files by full "file://" address: the cache directory and picked photos. */
@@ -24,6 +37,17 @@ export function createNativeFiles(deps: NativeFilesDeps): MediaFilesPort {
       return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
     writeBytes,
+    async writeParts(path, parts) {
+      let started = false;
+      for (const piece of piecesOf(parts)) {
+        const data = bytesToBase64(piece);
+        if (started) await deps.filesystem.appendFile({ path, data });
+        else await deps.filesystem.writeFile({ path, data, recursive: true });
+        started = true;
+      }
+      // A file of no bytes still replaces what the path held.
+      if (!started) await writeBytes(path, new Uint8Array(0));
+    },
     async exists(path) {
       try {
         await deps.filesystem.stat({ path });

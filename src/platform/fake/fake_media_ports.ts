@@ -122,6 +122,12 @@ export function createFakeMediaPorts(
         handles.files.set(path, new Uint8Array(bytes));
         return Promise.resolve();
       },
+      writeParts: (path, parts) => {
+        const file = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+        parts.reduce((at, part) => (file.set(part, at), at + part.length), 0);
+        handles.files.set(path, file);
+        return Promise.resolve();
+      },
       exists: (path) => Promise.resolve(handles.files.has(path)),
       download: async (url, path) => {
         handles.files.set(path, await getBytes(url));

@@ -107,6 +107,18 @@ describe('fake host handles', () => {
     await expect(fake.preferences.get('isFirstOpen')).resolves.toBeNull();
   });
 
+  it.each([
+    ['parts', [[1, 2], [], [3]], [1, 2, 3]],
+    ['no parts', [], []],
+  ])('writes a file from %s as their bytes joined, a copy the writer cannot change', async (_case, parts, joined) => {
+    const fake = createFakePlatform();
+    const written = parts.map((part) => Uint8Array.from(part));
+    await fake.files.writeParts('/tmp/a.png', written);
+    written.forEach((part) => part.fill(99));
+    await expect(fake.files.readBytes('/tmp/a.png')).resolves.toEqual(Uint8Array.from(joined));
+    expect(fake.handles.files.get('/tmp/a.png')).toEqual(Uint8Array.from(joined));
+  });
+
   it('lets a test replace a whole port', async () => {
     const fake = createFakePlatform({ urlOpener: { open: () => Promise.reject(new Error('no browser')) } });
     await expect(fake.urlOpener.open('https://example.test/')).rejects.toThrow('no browser');

@@ -26,6 +26,11 @@ export interface FilesPort {
   temporaryDirectory(): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a file whose contents are `parts`, one after another, without joining
+   * them: a large encoded picture is written without a whole copy in memory.
+   */
+  writeParts(path: string, parts: readonly Uint8Array[]): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Plain download of a URL into a file, without the app's API headers. */
   download(url: string, path: string): Promise<void>;
