@@ -2,7 +2,7 @@
 // and against photos and pictures no phone can hold, with the page's CPU slowed 4×.
 // For each case it reports what the user is shown, the longest task of the page
 // and the peak resident memory of the page's renderer (which runs its workers too).
-// Run alone with `npm run bench -- hostile`.
+// Run with `npm run bench -- hostile`.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -170,9 +170,4 @@ export async function hostileProbe({ root }) {
     rmSync(work, { recursive: true, force: true });
   }
   return rows;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = await hostileProbe({ root: process.cwd() });
-  console.table(rows);
 }

@@ -1,10 +1,11 @@
-// npm run bench: the grading engine and the app's start.
+// npm run bench: the grading engine, the app's start and the hostile probe.
 // The LUT part builds bench/ with Vite, serves it with the fixtures, runs the
 // editor's steps in headless Chromium on a 12 MP and a 48 MP photo (one fresh
 // browser each) with the renderer's memory read around every step, times ffmpeg's
 // lut3d (nearest) on the same photo and table, and prints the medians. The start part (bench/start_bench.mjs)
-// times a returning user's start of the production build at 1× and 4× CPU.
-// `npm run bench -- lut` or `-- start` runs one part only.
+// times a returning user's start of the production build at 1× and 4× CPU. The hostile
+// part (bench/hostile_probe.mjs) drives the production build against bad answers and
+// oversized pictures. `npm run bench -- lut`, `-- start` or `-- hostile` runs one part only.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBench } from '../bench/start_bench.mjs';
+import { hostileProbe } from '../bench/hostile_probe.mjs';
 import { chromiumArgs, chromiumExecutable } from './chromium.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -225,7 +227,7 @@ function report(results, ffmpeg) {
     console.log(`  peak ${mb(highest)}, ${copies(highest)} copies of the photo above the empty editor${r.size.label === '48 MP' ? ` (needs ≤ 600 MB) ${verdict(highest <= 600 * 2 ** 20)}` : ''}`);
     const ratio = r.savedAgain.ms / r.single.ms;
     console.log(
-      `  save (exact full-size pass, each worker deflating its own stripes, the file joined on the UI thread): ${ms(r.saved.ms)} (${mb(r.saved.pngBytes)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
+      `  save (exact full-size pass, each worker deflating its own stripes, the file written from its ${r.saved.pieces} pieces as a Blob into IndexedDB, never joined): ${ms(r.saved.ms)} (${mb(r.saved.pngBytes)}, of which the write ${ms(r.saved.writeMs)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
         `a second save ${ms(r.savedAgain.ms)}; ` +
         `PNG alone on one worker with the browser's encoder ${ms(r.single.ms)} (${mb(r.single.pngBytes)}): second save ×${ratio.toFixed(2)}, first ×${(r.saved.ms / r.single.ms).toFixed(2)}${r.size.label === '12 MP' ? ` (needs ≤ 0.5) ${verdict(ratio <= 0.5 && r.saved.ms / r.single.ms <= 0.5)}` : ''}` +
         (r.single.parallelVersusSingleDifferingBytes === null ? '' : `; both files decode to the same pixels: ${verdict(r.single.parallelVersusSingleDifferingBytes === 0)}`),
@@ -255,12 +257,22 @@ async function startBenchReport() {
   }
 }
 
+async function hostileProbeReport() {
+  const rows = await hostileProbe({ root });
+  console.log('\nHostile probe — production build, page CPU slowed 4× (workers are not slowed by it); peak resident memory of the page\'s renderer');
+  console.table(rows);
+  const worstTask = Math.max(...rows.map((row) => row.longestTaskMs));
+  const worstPeak = Math.max(...rows.map((row) => row.peakMb));
+  const silent = rows.filter((row) => row.shown.startsWith('nothing shown'));
+  const verdict = (ok) => (ok ? 'ok' : 'FAIL');
+  console.log(`longest task ${worstTask} ms (needs ≤ 200) ${verdict(worstTask <= 200)}; peak ${worstPeak} MB (needs ≤ 600) ${verdict(worstPeak <= 600)}; cases that showed nothing: ${silent.length} ${verdict(silent.length === 0)}`);
+}
+
+const benchParts = { lut: lutBench, start: startBenchReport, hostile: hostileProbeReport };
 const parts = process.argv.slice(2);
-const unknownParts = parts.filter((part) => part !== 'lut' && part !== 'start');
+const unknownParts = parts.filter((part) => !(part in benchParts));
 if (unknownParts.length > 0) {
-  console.error(`unknown bench part: ${unknownParts.join(', ')} (lut, start)`);
+  console.error(`unknown bench part: ${unknownParts.join(', ')} (${Object.keys(benchParts).join(', ')})`);
   process.exit(2);
 }
-const wanted = (part) => parts.length === 0 || parts.includes(part);
-if (wanted('lut')) await lutBench();
-if (wanted('start')) await startBenchReport();
+for (const [part, run] of Object.entries(benchParts)) if (parts.length === 0 || parts.includes(part)) await run();
