@@ -5,6 +5,8 @@
 // and the full-size pass on 1 and 8 workers checked against the plain rule.
 
 import { CacheStorageFiles } from '@/platform/browser/cache_storage_files';
+import { createIndexedDbBlobStore } from '@/platform/browser/indexeddb_store';
+import { createVirtualFiles } from '@/platform/browser/virtual_files';
 import { MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
 import { DownloadCache } from '@/platform/shared/url_cache';
 import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
@@ -28,6 +30,16 @@ const quiet = { log: () => undefined };
 const previewBox = { width: Math.round(innerWidth * devicePixelRatio), height: Math.round(innerHeight * devicePixelRatio) };
 
 const readBytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+
+// The app's files on the web, as the editor's save writes into them: the page's Blobs over IndexedDB.
+const files = createVirtualFiles({
+  store: createIndexedDbBlobStore(indexedDB, 'bench-files'),
+  plainHttp: { getBytes: readBytes },
+  objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+  now: () => Date.now(),
+  log: () => undefined,
+});
+let saves = 0;
 
 interface Session {
   pool: BackgroundWorkerPool;
@@ -145,13 +157,21 @@ async function slider() {
   };
 }
 
-/** The editor's save: the exact full-size pass, each worker deflating the stripes it grades, joined into the file here. */
+/**
+ * The editor's save: the exact full-size pass, each worker deflating the stripes
+ * it grades, and the file written from those pieces as the web's files keep it
+ * (a Blob, put in IndexedDB).
+ */
 async function save() {
   const { engine, lut } = current();
   const from = performance.now();
-  const png = await engine.applyLUTWithIntensityCached(lut, 0.5);
+  const pieces = await engine.applyLUTWithIntensityCached(lut, 0.5);
+  const encoded = performance.now();
+  saves += 1;
+  await files.writeParts(`/tmp/bench-${saves}.png`, pieces);
   const to = performance.now();
-  return { ms: round1(to - from), pngBytes: png.length, longestTaskMs: longTasks.longestBetween(from, to) };
+  const pngBytes = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  return { ms: round1(to - from), writeMs: round1(to - encoded), pngBytes, pieces: pieces.length, longestTaskMs: longTasks.longestBetween(from, to) };
 }
 
 /** The single-worker PNG encoder the editor used before, on the same graded pixels, and whether both files decode alike. */
@@ -162,12 +182,12 @@ async function singleWorkerPng(compare: boolean) {
   const t0 = performance.now();
   const single = await pool.runOn<Uint8Array>(0, 'codec.encodePng', graded, [graded.data.buffer]);
   const ms = round1(performance.now() - t0);
-  const decodedAlike = compare ? differingBytes((await decodeHere(saved)).data, (await decodeHere(single)).data) : null;
+  const decodedAlike = compare ? differingBytes((await decodeHere(new Blob(saved as Uint8Array<ArrayBuffer>[]))).data, (await decodeHere(new Blob([single as Uint8Array<ArrayBuffer>]))).data) : null;
   return { ms, pngBytes: single.length, parallelVersusSingleDifferingBytes: decodedAlike };
 }
 
-async function decodeHere(png: Uint8Array): Promise<{ width: number; height: number; data: Uint8Array }> {
-  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+async function decodeHere(png: Blob): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const bitmap = await createImageBitmap(png, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
   const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
   ctx.drawImage(bitmap, 0, 0);
   const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;

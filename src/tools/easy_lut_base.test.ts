@@ -90,9 +90,12 @@ describe('EasyLUT', () => {
     for (let i = 3; i < image.data.length; i += 4) image.data[i] = i === 4 * 23 * 150 + 3 ? alpha : 255;
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(4, 2));
-    const bytes = await engine.applyLUTWithIntensityCached(lut, 0.64);
+    const pieces = await engine.applyLUTWithIntensityCached(lut, 0.64);
+    // The file as it is written: each stripe's deflated bytes a piece of its own, framed by small pieces between.
+    expect(pieces).toHaveLength(2 * 4 + 1);
+    const bytes = Buffer.concat(pieces);
     // A second decoder, not the one the app uses.
-    const file = PNG.sync.read(Buffer.from(bytes));
+    const file = PNG.sync.read(bytes);
     expect([file.width, file.height, bytes[25]]).toEqual([23, 203, colourType]);
     expect(same(file.data, applyLutToRgba(image.data, lut, 0.64))).toBe(true);
     // Every stripe graded once, and no graded rows sent back whole.
@@ -164,7 +167,7 @@ describe('EasyLUT', () => {
     const image = photo(9, 5, 1);
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 3));
-    const decoded = await createFakeCodec().decode(await engine.applyLUTWithIntensityCached(lut, 0.3));
+    const decoded = await createFakeCodec().decode(Buffer.concat(await engine.applyLUTWithIntensityCached(lut, 0.3)));
     expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 9, height: 5 });
     expect(Array.from(decoded.data)).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.3)));
   });

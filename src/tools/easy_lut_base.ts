@@ -109,11 +109,12 @@ export class EasyLUT {
   }
 
   /**
-   * PNG bytes of the cached photo, at full size, graded exactly with `lut` at
+   * The PNG file of the cached photo, at full size, graded exactly with `lut` at
    * `intensity`: what is saved. The workers write the file's rows as they grade
-   * them, so the graded photo is never held whole.
+   * them, so the graded photo is never held whole; the file comes as its pieces
+   * in order, never joined into one copy.
    */
-  applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<Uint8Array> {
+  applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<Uint8Array[]> {
     if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
     return this._grader.gradePhotoPng(this._source, lut, intensity);
   }

@@ -199,6 +199,18 @@ describe('downloadFile', () => {
 const picture = solidImage(3, 2, [10, 200, 30, 255]);
 const bytes = new Uint8Array(picture.data);
 
+/** The file cut into pieces at `cuts`, as an encoder that writes band by band hands it over. */
+function piecesOf(file: Uint8Array, cuts: readonly number[]): Uint8Array[] {
+  return [0, ...cuts].map((from, i) => file.subarray(from, cuts[i] ?? file.length));
+}
+
+const unwritable: GallerySavingDeps['files'] = {
+  temporaryDirectory: () => Promise.resolve('/t'),
+  download: () => Promise.resolve(),
+  writeBytes: () => Promise.reject(new Error('磁盘已满')),
+  writeParts: () => Promise.reject(new Error('磁盘已满')),
+};
+
 function granted(options: Setup = {}) {
   return setup({ sdkInt: 30, storage: ['granted'], ...options });
 }
@@ -206,7 +218,7 @@ function granted(options: Setup = {}) {
 // Both ways of saving a picture share the gate, the file, the gallery and the texts.
 describe.each([
   ['saveImageToGallery', (saving: GallerySaving) => saving.saveImageToGallery(bytes, 3, 2)],
-  ['savePngToGallery', (saving: GallerySaving) => saving.savePngToGallery(encodeFakePng(picture))],
+  ['savePngToGallery', (saving: GallerySaving) => saving.savePngToGallery(piecesOf(encodeFakePng(picture), [8, 8, 33]))],
 ])('%s', (_name, save) => {
   it('writes the picture as a PNG under a new name and answers "保存成功"', async () => {
     const { saving, handles, logs } = granted();
@@ -237,13 +249,13 @@ describe.each([
     ['the gallery refuses', (h: Setup) => h, { isSuccess: false }, '保存到相册失败'],
     [
       'the file cannot be written',
-      (h: Setup) => ({ ...h, deps: { files: { temporaryDirectory: () => Promise.resolve('/t'), download: () => Promise.resolve(), writeBytes: () => Promise.reject(new Error('磁盘已满')) } } }),
+      (h: Setup) => ({ ...h, deps: { files: { ...unwritable, temporaryDirectory: () => Promise.resolve('/t') } } }),
       null,
       '保存失败: 磁盘已满',
     ],
     [
       'the temporary directory is unavailable',
-      (h: Setup) => ({ ...h, deps: { files: { temporaryDirectory: () => Promise.reject(new Error('无临时目录')), download: () => Promise.resolve(), writeBytes: () => Promise.resolve() } } }),
+      (h: Setup) => ({ ...h, deps: { files: { ...unwritable, temporaryDirectory: () => Promise.reject(new Error('无临时目录')) } } }),
       null,
       '保存失败: 无临时目录',
     ],
@@ -257,6 +269,19 @@ describe.each([
     const { saving, handles } = setup({ sdkInt: 33 });
     await expect(save(saving)).resolves.toBe('未获取存储权限, 请前往设置开启');
     expect(handles.files.size).toBe(0);
+  });
+});
+
+describe('savePngToGallery', () => {
+  it('hands its pieces to the file as they are, never joined into one copy', async () => {
+    const writeParts = vi.fn((_path: string, _parts: readonly Uint8Array[]) => Promise.resolve());
+    const { saving, handles } = granted({ deps: { files: { ...unwritable, writeParts } } });
+    handles.galleryAnswer = { isSuccess: true };
+    const pieces = piecesOf(encodeFakePng(picture), [8, 33]);
+    await expect(saving.savePngToGallery(pieces)).resolves.toBe('保存成功');
+    expect(writeParts).toHaveBeenCalledTimes(1);
+    expect(writeParts.mock.calls[0][0]).toBe(handles.gallerySaves[0]);
+    expect(writeParts.mock.calls[0][1]).toBe(pieces);
   });
 });
 

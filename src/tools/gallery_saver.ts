@@ -39,7 +39,7 @@ export interface PermissionOverlay {
 export interface GallerySavingDeps {
   deviceInfo: { getAndroidInfo(): Promise<{ sdkInt: number }> };
   permissions: PermissionsPort;
-  files: Pick<FilesPort, 'temporaryDirectory' | 'writeBytes' | 'download'>;
+  files: Pick<FilesPort, 'temporaryDirectory' | 'writeBytes' | 'writeParts' | 'download'>;
   imageCodec: Pick<ImageCodecPort, 'encodePng'>;
   gallerySaver: GallerySaverPort;
   permissionOverlay: PermissionOverlay;
@@ -109,23 +109,26 @@ export class GallerySaving {
 
   /** Saves raw RGBA pixels (4 bytes a pixel, rows top to bottom) as a PNG. */
   saveImageToGallery(bytes: Uint8Array, width: number, height: number): Promise<string> {
-    return this._saveToGallery(() => {
+    return this._saveToGallery(async (path) => {
       // A short buffer would give a torn picture, a long one a wrong one.
       if (bytes.length !== width * height * 4) throw new Error(gallerySaveTexts.pixelsDoNotMatchSize);
-      return this._deps.imageCodec.encodePng({ width, height, data: bytes });
+      await this._deps.files.writeBytes(path, await this._deps.imageCodec.encodePng({ width, height, data: bytes }));
     });
   }
 
-  /** Saves a file already encoded as PNG, for callers that encode as they grade and never hold the pixels whole. */
-  savePngToGallery(png: Uint8Array): Promise<string> {
-    return this._saveToGallery(() => Promise.resolve(png));
+  /**
+   * Saves a file already encoded as PNG, given as its pieces in order, for callers
+   * that encode as they grade: the file is written piece by piece, never joined.
+   */
+  savePngToGallery(pngParts: readonly Uint8Array[]): Promise<string> {
+    return this._saveToGallery((path) => this._deps.files.writeParts(path, pngParts));
   }
 
-  private async _saveToGallery(encode: () => Promise<Uint8Array>): Promise<string> {
+  private async _saveToGallery(write: (path: string) => Promise<void>): Promise<string> {
     if (!(await this._passesGate())) return gallerySaveTexts.saveWithoutPermission;
     try {
       const path = await this._newImagePath();
-      await this._deps.files.writeBytes(path, await encode());
+      await write(path);
       const answer = await this._deps.gallerySaver.saveFile(path);
       this._deps.log(`打印路径:${path},:${JSON.stringify(answer)}`);
       return answer.isSuccess ? gallerySaveTexts.saved : gallerySaveTexts.savedToAlbumFailed;

@@ -48,7 +48,7 @@ export function appImageComparisonDeps(options: {
     fetchImage: (url) => ApiService.fetchImage(url),
     // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
     measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),
-    savePngToGallery: (png) => saving.savePngToGallery(png),
+    savePngToGallery: (pngParts) => saving.savePngToGallery(pngParts),
     timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),

@@ -28,7 +28,7 @@ function deps(): ImageComparisonDeps {
       cacheImage: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(4, 5, 6, 255) }),
       parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
       applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
-      applyLUTWithIntensityCached: () => Promise.resolve(Uint8Array.of(0x89, 0x50, 0x4e, 0x47)),
+      applyLUTWithIntensityCached: () => Promise.resolve([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]),
       recycleFrame: vi.fn(),
       dispose: vi.fn(),
     },
@@ -111,7 +111,7 @@ describe('ImageComparisonScreen', () => {
     const made = await open(2);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await act(() => Promise.resolve());
-    expect(made.savePngToGallery).toHaveBeenCalledWith(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    expect(made.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]);
     expect(made.showToast).toHaveBeenCalledWith('保存成功');
   });
 

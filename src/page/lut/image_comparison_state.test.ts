@@ -64,8 +64,8 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     applyLUTWithIntensityToFrame: vi.fn(
       (lut: LUT, intensity: number) => new Promise<GradedFrame>((resolve, reject) => jobs.push({ lut, intensity, resolve, reject })),
     ),
-    // The file's bytes stand for the intensity they were graded at.
-    applyLUTWithIntensityCached: vi.fn((_lut: LUT, intensity: number) => Promise.resolve(Uint8Array.of(0x89, Math.round(intensity * 100)))),
+    // The file's pieces stand for the intensity they were graded at.
+    applyLUTWithIntensityCached: vi.fn((_lut: LUT, intensity: number) => Promise.resolve([Uint8Array.of(0x89), Uint8Array.of(Math.round(intensity * 100))])),
     recycleFrame: vi.fn(),
     dispose: vi.fn(),
   };
@@ -189,7 +189,7 @@ describe('title bar', () => {
     await finishJob();
     await screen._saveEditedImage();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledWith(screen.lut, 0.5);
-    expect(deps.savePngToGallery).toHaveBeenCalledWith(Uint8Array.of(0x89, 50));
+    expect(deps.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89), Uint8Array.of(50)]);
     expect(deps.showToast).toHaveBeenCalledWith('保存成功');
   });
 

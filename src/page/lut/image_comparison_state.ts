@@ -50,8 +50,8 @@ export interface ImageComparisonDeps {
   fetchImage(url: string): Promise<Uint8Array | null>;
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
-  /** Saves a PNG file's bytes to the gallery; answers the text for the user. */
-  savePngToGallery(png: Uint8Array): Promise<string>;
+  /** Saves a PNG file, given as its pieces in order, to the gallery; answers the text for the user. */
+  savePngToGallery(pngParts: readonly Uint8Array[]): Promise<string>;
   timers: Timers;
   /** Starts the storage-permission flow shortly after opening; returns its cancel. */
   schedulePermissionFlow(): () => void;
@@ -265,10 +265,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     const shown = this._shown;
     this._saveStarted();
     try {
-      let png: Uint8Array;
+      let png: Uint8Array[];
       try {
         if (!shown) throw new Error('no result');
-        // Graded and written as PNG band by band: the graded photo is never held whole.
+        // Graded and written as PNG band by band: neither the graded photo nor its file is ever held whole.
         png = await this._deps.engine.applyLUTWithIntensityCached(shown.lut, shown.intensity);
       } catch (error) {
         this._deps.log('Error: Failed to convert to ByteData');

@@ -180,8 +180,12 @@ function chunk(type: string, data: Uint8Array, crc?: number): Uint8Array[] {
   return [u32(data.length), name, data, u32(crc ?? crc32(data, crc32(name)))];
 }
 
-/** The PNG file of 8-bit RGBA (or RGB) rows whose bands, top to bottom, are `bands`. */
-export function assemblePng(width: number, height: number, bands: readonly DeflatedRows[], channels: 3 | 4 = 4): Uint8Array {
+/**
+ * The PNG file of 8-bit RGBA (or RGB) rows whose bands, top to bottom, are
+ * `bands`, as pieces in file order: each band's deflated bytes as they are, the
+ * few bytes of chunk framing around them joined into small pieces of their own.
+ */
+export function pngParts(width: number, height: number, bands: readonly DeflatedRows[], channels: 3 | 4 = 4): Uint8Array[] {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
@@ -190,10 +194,20 @@ export function assemblePng(width: number, height: number, bands: readonly Defla
   header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   let adler = 1;
   for (const band of bands) adler = adler32Combine(adler, band.adler, band.length);
-  const parts = [signature, ...chunk('IHDR', header), ...chunk('IDAT', zlibHeader)];
-  for (const band of bands) parts.push(...chunk('IDAT', band.deflated, band.crc));
-  parts.push(...chunk('IDAT', joinBytes([finalBlock, u32(adler)])), ...chunk('IEND', new Uint8Array(0)));
-  return joinBytes(parts);
+  const pieces: Uint8Array[] = [];
+  let framing = [signature, ...chunk('IHDR', header), ...chunk('IDAT', zlibHeader)];
+  for (const band of bands) {
+    const [length, type, data, crc] = chunk('IDAT', band.deflated, band.crc);
+    pieces.push(joinBytes([...framing, length, type]), data);
+    framing = [crc];
+  }
+  pieces.push(joinBytes([...framing, ...chunk('IDAT', joinBytes([finalBlock, u32(adler)])), ...chunk('IEND', new Uint8Array(0))]));
+  return pieces;
+}
+
+/** The PNG file of `pngParts` as one buffer. */
+export function assemblePng(width: number, height: number, bands: readonly DeflatedRows[], channels: 3 | 4 = 4): Uint8Array {
+  return joinBytes(pngParts(width, height, bands, channels));
 }
 
 function xorshift(seed: number): () => number {

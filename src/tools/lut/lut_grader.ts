@@ -6,7 +6,7 @@
 // table never changes a job already asked for.
 
 import type { WorkerPool } from '@/platform/ports';
-import { assemblePng, type DeflatedRows } from '@/platform/shared/image_codec_png';
+import { pngParts, type DeflatedRows } from '@/platform/shared/image_codec_png';
 import { WorkerJobError } from '@/platform/shared/workers/worker_client';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
 import type { BandGrade, BandLoad, DeflatedStripes, GradedBand, MadePreview, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
@@ -234,9 +234,10 @@ export class LutGrader {
   /**
    * The whole photo graded exactly and written as PNG: each worker grades its
    * stripes a few at a time and deflates them itself, so only compressed bytes
-   * reach this thread, which joins them into the file.
+   * reach this thread, which frames them into the file's pieces, in file order,
+   * without joining them.
    */
-  async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<Uint8Array> {
+  async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<Uint8Array[]> {
     const parts: DeflatedRows[] = [];
     try {
       const channels = (await source.opaque) ? 3 : 4;
@@ -249,7 +250,7 @@ export class LutGrader {
         }
       };
       await Promise.all(source.bands.map(perWorker));
-      return assemblePng(source.width, source.height, parts, channels);
+      return pngParts(source.width, source.height, parts, channels);
     } catch (error) {
       return this._failed(error);
     }
