@@ -170,7 +170,7 @@ async function save() {
   saves += 1;
   await files.writeParts(`/tmp/bench-${saves}.png`, pieces);
   const to = performance.now();
-  const pngBytes = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  const pngBytes = pieces.reduce((sum, piece) => sum + (piece instanceof Blob ? piece.size : piece.length), 0);
   return { ms: round1(to - from), writeMs: round1(to - encoded), pngBytes, pieces: pieces.length, longestTaskMs: longTasks.longestBetween(from, to) };
 }
 
@@ -182,7 +182,7 @@ async function singleWorkerPng(compare: boolean) {
   const t0 = performance.now();
   const single = await pool.runOn<Uint8Array>(0, 'codec.encodePng', graded, [graded.data.buffer]);
   const ms = round1(performance.now() - t0);
-  const decodedAlike = compare ? differingBytes((await decodeHere(new Blob(saved as Uint8Array<ArrayBuffer>[]))).data, (await decodeHere(new Blob([single as Uint8Array<ArrayBuffer>]))).data) : null;
+  const decodedAlike = compare ? differingBytes((await decodeHere(new Blob(saved as BlobPart[]))).data, (await decodeHere(new Blob([single as Uint8Array<ArrayBuffer>]))).data) : null;
   return { ms, pngBytes: single.length, parallelVersusSingleDifferingBytes: decodedAlike };
 }
 

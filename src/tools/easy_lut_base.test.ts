@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
-import type { ImageCodecPort } from '@/platform/ports';
+import type { FilePart, ImageCodecPort } from '@/platform/ports';
 import { codecJobs } from '@/platform/shared/image_codec_jobs';
 import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
 import { createInlineWorkerPool } from '@/platform/shared/workers/inline_worker';
@@ -9,6 +9,11 @@ import { lutJobs } from './lut/lut_jobs';
 import { shrinkRgba, type PixelSize } from './lut/photo_preview';
 import { randomBytes, randomLutImage, rgbaImage } from './lut/testing_lut_images';
 import { applyLutToRgba, EasyLUT, joinFrame, LutError, OneDimensionLUT, ThreeDimensionLUT } from './easy_lut_base';
+
+/** The file the pieces of a save make, as the files port writes it. */
+async function fileOf(pieces: readonly FilePart[]): Promise<Buffer> {
+  return Buffer.concat(await Promise.all(pieces.map(async (piece) => (piece instanceof Blob ? Buffer.from(await piece.arrayBuffer()) : piece))));
+}
 
 /**
  * The engine on inline workers; the codec decodes with the test decoders, into
@@ -91,9 +96,9 @@ describe('EasyLUT', () => {
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(4, 2));
     const pieces = await engine.applyLUTWithIntensityCached(lut, 0.64);
-    // The file as it is written: each stripe's deflated bytes a piece of its own, framed by small pieces between.
-    expect(pieces).toHaveLength(2 * 4 + 1);
-    const bytes = Buffer.concat(pieces);
+    // The file as it is written: each stripe's deflated bytes a Blob of its own, framed by small pieces between.
+    expect(pieces.map((piece) => piece instanceof Blob)).toEqual([false, true, false, true, false, true, false, true, false]);
+    const bytes = await fileOf(pieces);
     // A second decoder, not the one the app uses.
     const file = PNG.sync.read(bytes);
     expect([file.width, file.height, bytes[25]]).toEqual([23, 203, colourType]);
@@ -167,7 +172,7 @@ describe('EasyLUT', () => {
     const image = photo(9, 5, 1);
     await engine.cacheImage(png(image));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 3));
-    const decoded = await createFakeCodec().decode(Buffer.concat(await engine.applyLUTWithIntensityCached(lut, 0.3)));
+    const decoded = await createFakeCodec().decode(await fileOf(await engine.applyLUTWithIntensityCached(lut, 0.3)));
     expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 9, height: 5 });
     expect(Array.from(decoded.data)).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.3)));
   });

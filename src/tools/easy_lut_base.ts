@@ -3,7 +3,7 @@
 // tables, grades a view-sized preview for the screen and the whole photo, exactly,
 // for saving.
 
-import type { ImageCodecPort } from '@/platform/ports';
+import type { FilePart, ImageCodecPort } from '@/platform/ports';
 import type { WorkerPool } from '@/platform/ports';
 import { lutImageToCubeLines, tilesPerRow, type LutImagePixels } from './lut/cube_lines';
 import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT } from './lut/cube_parse';
@@ -114,7 +114,7 @@ export class EasyLUT {
    * them, so the graded photo is never held whole; the file comes as its pieces
    * in order, never joined into one copy.
    */
-  applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<Uint8Array[]> {
+  applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<FilePart[]> {
     if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
     return this._grader.gradePhotoPng(this._source, lut, intensity);
   }

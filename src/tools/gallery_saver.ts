@@ -2,7 +2,7 @@
 // two save operations every saving page uses. A page creates one `GallerySaving`,
 // which holds that page's `permissionGranted` flag.
 import type { TimerHandle, Timers } from '@/platform/timers';
-import type { FilesPort, GallerySaverPort, ImageCodecPort, PermissionName, PermissionsPort } from '@/platform/ports';
+import type { FilePart, FilesPort, GallerySaverPort, ImageCodecPort, PermissionName, PermissionsPort } from '@/platform/ports';
 
 const nameAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const nameLength = 10;
@@ -120,7 +120,7 @@ export class GallerySaving {
    * Saves a file already encoded as PNG, given as its pieces in order, for callers
    * that encode as they grade: the file is written piece by piece, never joined.
    */
-  savePngToGallery(pngParts: readonly Uint8Array[]): Promise<string> {
+  savePngToGallery(pngParts: readonly FilePart[]): Promise<string> {
     return this._saveToGallery((path) => this._deps.files.writeParts(path, pngParts));
   }
 

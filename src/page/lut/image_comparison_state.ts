@@ -4,6 +4,7 @@
 
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { StateHolder } from '@/framework/state_holder';
+import type { FilePart } from '@/platform/ports';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { LutError, type EasyLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
@@ -51,7 +52,7 @@ export interface ImageComparisonDeps {
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
   /** Saves a PNG file, given as its pieces in order, to the gallery; answers the text for the user. */
-  savePngToGallery(pngParts: readonly Uint8Array[]): Promise<string>;
+  savePngToGallery(pngParts: readonly FilePart[]): Promise<string>;
   timers: Timers;
   /** Starts the storage-permission flow shortly after opening; returns its cancel. */
   schedulePermissionFlow(): () => void;
@@ -265,7 +266,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     const shown = this._shown;
     this._saveStarted();
     try {
-      let png: Uint8Array[];
+      let png: FilePart[];
       try {
         if (!shown) throw new Error('no result');
         // Graded and written as PNG band by band: neither the graded photo nor its file is ever held whole.

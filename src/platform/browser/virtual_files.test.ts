@@ -61,9 +61,9 @@ describe('createVirtualFiles', () => {
 
   it('writes a file from its parts, kept as a Blob of the file’s type here and in the durable store', async () => {
     const { files, store } = setup();
-    const parts = [Uint8Array.of(137, 80), new Uint8Array(0), new Uint8Array([78, 71, 13]).subarray(1)];
-    await files.writeParts('/tmp/p.png', parts);
-    parts[0].fill(0);
+    const first = Uint8Array.of(137, 80);
+    await files.writeParts('/tmp/p.png', [first, new Uint8Array(0), new Blob([Uint8Array.of(71)]), new Uint8Array([78, 13]).subarray(1)]);
+    first.fill(0);
     await expect(files.readBytes('/tmp/p.png')).resolves.toEqual(Uint8Array.of(137, 80, 71, 13));
     const blob = await files.readBlob('/tmp/p.png');
     expect(blob.type).toBe('image/png');

@@ -1,6 +1,6 @@
 import { MediaError, mediaTexts } from '../shared/media_error';
 import { mimeTypeOf } from '../shared/mime_types';
-import type { MediaFilesPort, PlainHttpPort } from '../ports';
+import type { FilePart, MediaFilesPort, PlainHttpPort } from '../ports';
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -42,8 +42,12 @@ export function safeFileName(name: string): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'image' : cleaned;
 }
 
-/** A Blob copies its parts as it is made; only a view of shared memory needs a copy of its own first. */
-function blobPart(part: Uint8Array): Uint8Array<ArrayBuffer> {
+/**
+ * A Blob copies its byte parts as it is made and refers to its Blob parts; only
+ * a view of shared memory needs a copy of its own first.
+ */
+function blobPart(part: FilePart): Blob | Uint8Array<ArrayBuffer> {
+  if (part instanceof Blob) return part;
   return part.buffer instanceof ArrayBuffer ? (part as Uint8Array<ArrayBuffer>) : part.slice();
 }
 

@@ -79,11 +79,14 @@ describe('createNativeFiles', () => {
     expect(contentCalls.map((c) => c.call)).toEqual(calls);
   });
 
-  it('sends a large part in pieces, so no Base64 text of the whole file is made', async () => {
+  it.each([
+    ['bytes', (part: Uint8Array<ArrayBuffer>) => part],
+    ['a Blob', (part: Uint8Array<ArrayBuffer>) => new Blob([part])],
+  ])('sends a large part given as %s in pieces, so no Base64 text of the whole file is made', async (_case, given) => {
     const { files, contentCalls } = setup();
     const part = new Uint8Array(2 * maxPieceBytes + 5);
     for (let i = 0; i < part.length; i++) part[i] = (i * 7) % 251;
-    await files.writeParts('file:///c/big.png', [Uint8Array.of(1), part]);
+    await files.writeParts('file:///c/big.png', [Uint8Array.of(1), given(part)]);
     expect(contentCalls.map((c) => c.call)).toEqual(['write', 'append', 'append', 'append']);
     expect(Math.max(...contentCalls.map((c) => c.textLength))).toBe((maxPieceBytes / 3) * 4);
     const read = await files.readBytes('file:///c/big.png');

@@ -1,5 +1,5 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { MediaFilesPort, PlainHttpPort } from '../ports';
+import type { FilePart, MediaFilesPort, PlainHttpPort } from '../ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface NativeFilesDeps {
@@ -15,9 +15,13 @@ export interface NativeFilesDeps {
  */
 export const maxPieceBytes = 3 * 1024 * 1024;
 
-function* piecesOf(parts: readonly Uint8Array[]): Generator<Uint8Array> {
+/** A Blob part is read a piece at a time too, so only one piece is ever in memory. */
+async function* piecesOf(parts: readonly FilePart[]): AsyncGenerator<Uint8Array> {
   for (const part of parts) {
-    for (let at = 0; at < part.length; at += maxPieceBytes) yield part.subarray(at, at + maxPieceBytes);
+    const size = part instanceof Blob ? part.size : part.length;
+    for (let at = 0; at < size; at += maxPieceBytes) {
+      yield part instanceof Blob ? new Uint8Array(await part.slice(at, at + maxPieceBytes).arrayBuffer()) : part.subarray(at, at + maxPieceBytes);
+    }
   }
 }
 
@@ -39,7 +43,7 @@ export function createNativeFiles(deps: NativeFilesDeps): MediaFilesPort {
     writeBytes,
     async writeParts(path, parts) {
       let started = false;
-      for (const piece of piecesOf(parts)) {
+      for await (const piece of piecesOf(parts)) {
         const data = bytesToBase64(piece);
         if (started) await deps.filesystem.appendFile({ path, data });
         else await deps.filesystem.writeFile({ path, data, recursive: true });

@@ -122,11 +122,11 @@ export function createFakeMediaPorts(
         handles.files.set(path, new Uint8Array(bytes));
         return Promise.resolve();
       },
-      writeParts: (path, parts) => {
-        const file = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-        parts.reduce((at, part) => (file.set(part, at), at + part.length), 0);
+      writeParts: async (path, parts) => {
+        const bytes = await Promise.all(parts.map(async (part) => (part instanceof Blob ? new Uint8Array(await part.arrayBuffer()) : part)));
+        const file = new Uint8Array(bytes.reduce((sum, part) => sum + part.length, 0));
+        bytes.reduce((at, part) => (file.set(part, at), at + part.length), 0);
         handles.files.set(path, file);
-        return Promise.resolve();
       },
       exists: (path) => Promise.resolve(handles.files.has(path)),
       download: async (url, path) => {

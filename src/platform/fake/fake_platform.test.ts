@@ -110,10 +110,13 @@ describe('fake host handles', () => {
   it.each([
     ['parts', [[1, 2], [], [3]], [1, 2, 3]],
     ['no parts', [], []],
-  ])('writes a file from %s as their bytes joined, a copy the writer cannot change', async (_case, parts, joined) => {
+  ])('writes a file from %s, bytes and Blobs, as their bytes joined, a copy the writer cannot change', async (_case, parts, joined) => {
     const fake = createFakePlatform();
     const written = parts.map((part) => Uint8Array.from(part));
-    await fake.files.writeParts('/tmp/a.png', written);
+    await fake.files.writeParts(
+      '/tmp/a.png',
+      written.map((part, i) => (i % 2 === 1 ? new Blob([part]) : part)),
+    );
     written.forEach((part) => part.fill(99));
     await expect(fake.files.readBytes('/tmp/a.png')).resolves.toEqual(Uint8Array.from(joined));
     expect(fake.handles.files.get('/tmp/a.png')).toEqual(Uint8Array.from(joined));

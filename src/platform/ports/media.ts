@@ -21,6 +21,9 @@ export interface ImagePickerPort {
   pickFromGallery(): Promise<PickedImage | null>;
 }
 
+/** A piece of a file: bytes, or a Blob of them that keeps them out of the page's memory. */
+export type FilePart = Uint8Array | Blob;
+
 /** Files in the app's temporary directory and files picked by the user, by path. */
 export interface FilesPort {
   temporaryDirectory(): Promise<string>;
@@ -30,7 +33,7 @@ export interface FilesPort {
    * Writes a file whose contents are `parts`, one after another, without joining
    * them: a large encoded picture is written without a whole copy in memory.
    */
-  writeParts(path: string, parts: readonly Uint8Array[]): Promise<void>;
+  writeParts(path: string, parts: readonly FilePart[]): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Plain download of a URL into a file, without the app's API headers. */
   download(url: string, path: string): Promise<void>;

@@ -6,9 +6,12 @@
 import { Deflate, Z_RLE, Z_SYNC_FLUSH } from 'pako';
 
 /** One band's contribution to the image data stream. */
-export interface DeflatedRows {
-  /** Raw deflate blocks, none of them final, ending on a byte boundary. */
-  deflated: Uint8Array;
+export interface DeflatedRows<Deflated extends Uint8Array | Blob = Uint8Array> {
+  /**
+   * Raw deflate blocks, none of them final, ending on a byte boundary; as a Blob
+   * when the worker that wrote them put them out of the page's memory.
+   */
+  deflated: Deflated;
   /** Adler-32 of the filtered rows and their length, to combine into the stream's checksum. */
   adler: number;
   length: number;
@@ -133,7 +136,7 @@ function filterBuffer(length: number): Uint8Array {
  * times as fast as the default settings, for files still smaller than the
  * browser's own PNG encoder makes.
  */
-export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows {
+export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows<Uint8Array<ArrayBuffer>> {
   const rows = rgba.length / (width * 4);
   if (!Number.isInteger(rows) || rows < 1) throw new RangeError('rows do not match the width');
   const pixels = channels === 3 ? withoutAlpha(rgba) : rgba;
@@ -151,7 +154,7 @@ export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4
   return { deflated, adler: adler32(filtered), length: filtered.length, crc: crc32(deflated, crc32(idatType)) };
 }
 
-export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -185,7 +188,12 @@ function chunk(type: string, data: Uint8Array, crc?: number): Uint8Array[] {
  * `bands`, as pieces in file order: each band's deflated bytes as they are, the
  * few bytes of chunk framing around them joined into small pieces of their own.
  */
-export function pngParts(width: number, height: number, bands: readonly DeflatedRows[], channels: 3 | 4 = 4): Uint8Array[] {
+export function pngParts<Deflated extends Uint8Array | Blob>(
+  width: number,
+  height: number,
+  bands: readonly DeflatedRows<Deflated>[],
+  channels: 3 | 4 = 4,
+): (Uint8Array | Deflated)[] {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
@@ -194,12 +202,12 @@ export function pngParts(width: number, height: number, bands: readonly Deflated
   header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   let adler = 1;
   for (const band of bands) adler = adler32Combine(adler, band.adler, band.length);
-  const pieces: Uint8Array[] = [];
+  const pieces: (Uint8Array | Deflated)[] = [];
   let framing = [signature, ...chunk('IHDR', header), ...chunk('IDAT', zlibHeader)];
   for (const band of bands) {
-    const [length, type, data, crc] = chunk('IDAT', band.deflated, band.crc);
-    pieces.push(joinBytes([...framing, length, type]), data);
-    framing = [crc];
+    const size = band.deflated instanceof Blob ? band.deflated.size : band.deflated.length;
+    pieces.push(joinBytes([...framing, u32(size), idatType]), band.deflated);
+    framing = [u32(band.crc)];
   }
   pieces.push(joinBytes([...framing, ...chunk('IDAT', joinBytes([finalBlock, u32(adler)])), ...chunk('IEND', new Uint8Array(0))]));
   return pieces;

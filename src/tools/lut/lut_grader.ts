@@ -5,7 +5,7 @@
 // stripes at a time. Jobs are posted when the call is made, so a later photo or
 // table never changes a job already asked for.
 
-import type { WorkerPool } from '@/platform/ports';
+import type { FilePart, WorkerPool } from '@/platform/ports';
 import { pngParts, type DeflatedRows } from '@/platform/shared/image_codec_png';
 import { WorkerJobError } from '@/platform/shared/workers/worker_client';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
@@ -237,8 +237,8 @@ export class LutGrader {
    * reach this thread, which frames them into the file's pieces, in file order,
    * without joining them.
    */
-  async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<Uint8Array[]> {
-    const parts: DeflatedRows[] = [];
+  async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<FilePart[]> {
+    const parts: DeflatedRows<Blob>[] = [];
     try {
       const channels = (await source.opaque) ? 3 : 4;
       const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {

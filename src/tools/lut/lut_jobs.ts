@@ -75,10 +75,14 @@ export interface StripesToPng extends BandGrade {
   channels: 3 | 4;
 }
 
-/** Each stripe filtered and deflated on its own, in the order asked for: only compressed bytes leave the worker. */
+/**
+ * Each stripe filtered and deflated on its own, in the order asked for: only
+ * compressed bytes leave the worker, in Blobs, so that the file never passes
+ * through the page's memory on its way to being written.
+ */
 export interface DeflatedStripes {
   stripes: readonly Stripe[];
-  deflated: readonly DeflatedRows[];
+  deflated: readonly DeflatedRows<Blob>[];
 }
 
 const sourceKey = (owner: string, layer: SourceLayer) => `lut.${layer}:${owner}`;
@@ -199,13 +203,14 @@ export const lutJobs: JobRegistry = {
     const { kernel, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const width = source.pixels.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
-    const deflated = ranges.map(([from, to]) => {
+    const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => {
       const rows = pngRowsBuffer(to - from);
       grade(source.pixels.subarray(from, to), rows, kernel, input.blend);
-      return deflateRows(rows, width, input.channels);
+      const written = deflateRows(rows, width, input.channels);
+      return { ...written, deflated: new Blob([written.deflated]) };
     });
     const done: DeflatedStripes = { stripes, deflated };
-    return transferring(done, deflated.map((part) => part.deflated.buffer));
+    return done;
   },
   'lut.recycle': (input: { owner: string; layer?: SourceLayer; data: Uint8Array }, memory: WorkerMemory) => {
     const key = spareKey(input.owner, input.layer ?? 'preview');
