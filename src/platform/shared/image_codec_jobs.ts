@@ -31,12 +31,30 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
 
-async function openBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
-  checkDecodable(headerSize(bytes));
+/** Enough of a file for its header, however much metadata comes first; the rest is read only when it is not. */
+const headBytes = 1 << 20;
+
+async function headerOf(file: Blob): Promise<{ size: { width: number; height: number }; jpeg: boolean }> {
+  const head = new Uint8Array(await file.slice(0, headBytes).arrayBuffer());
+  try {
+    return { size: headerSize(head), jpeg: isJpeg(head) };
+  } catch (error) {
+    if (file.size <= headBytes) throw error;
+    return { size: headerSize(new Uint8Array(await file.arrayBuffer())), jpeg: isJpeg(head) };
+  }
+}
+
+/**
+ * The file comes as a Blob: the decoder reads it where it is kept, so no copy of
+ * the encoded photo sits in this worker's memory while its pixels are copied out.
+ */
+async function openBitmap(file: Blob): Promise<{ bitmap: ImageBitmap; jpeg: boolean }> {
+  const { size, jpeg } = await headerOf(file);
+  checkDecodable(size);
   try {
     // A JPEG has no alpha to keep apart: asked not to premultiply, the decoder would make a second full-size copy.
-    const alpha: ImageBitmapOptions = isJpeg(bytes) ? {} : { premultiplyAlpha: 'none' };
-    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', ...alpha });
+    const alpha: ImageBitmapOptions = jpeg ? {} : { premultiplyAlpha: 'none' };
+    return { bitmap: await createImageBitmap(file, { imageOrientation: 'from-image', ...alpha }), jpeg };
   } catch {
     throw new ImageCodecError('undecodable', codecTexts.undecodable);
   }
@@ -84,13 +102,13 @@ function canvasReader(bitmap: ImageBitmap): RowReader {
 }
 
 /** Decodes into one buffer per group of row spans. */
-async function decodeRows(bytes: Uint8Array, size: { width: number; height: number } | null, groups: (height: number) => readonly (readonly RowSpan[])[]): Promise<RgbaImage[]> {
-  const bitmap = await openBitmap(bytes);
+async function decodeRows(file: Blob, size: { width: number; height: number } | null, groups: (height: number) => readonly (readonly RowSpan[])[]): Promise<RgbaImage[]> {
+  const { bitmap, jpeg } = await openBitmap(file);
   try {
     checkDecodable(bitmap);
     const { width, height } = bitmap;
     if (size && (size.width !== width || size.height !== height)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
-    const readers = isJpeg(bytes) && typeof VideoFrame === 'function' ? [frameReader, canvasReader] : [canvasReader];
+    const readers = jpeg && typeof VideoFrame === 'function' ? [frameReader, canvasReader] : [canvasReader];
     for (const [k, reader] of readers.entries()) {
       let rows: RowReader | null = null;
       try {
@@ -116,13 +134,13 @@ async function decodeRows(bytes: Uint8Array, size: { width: number; height: numb
   }
 }
 
-async function decode(bytes: Uint8Array): Promise<RgbaImage> {
-  const [image] = await decodeRows(bytes, null, (height) => [[{ top: 0, rows: height }]]);
+async function decode(file: Blob): Promise<RgbaImage> {
+  const [image] = await decodeRows(file, null, (height) => [[{ top: 0, rows: height }]]);
   return image;
 }
 
 export interface RowsToDecode {
-  bytes: Uint8Array;
+  file: Blob;
   size: { width: number; height: number };
   groups: readonly (readonly RowSpan[])[];
 }
@@ -141,12 +159,12 @@ async function encode(image: RgbaImage, type: string, quality?: number): Promise
 }
 
 export const codecJobs: JobRegistry = {
-  'codec.decode': async (bytes: Uint8Array) => {
-    const image = await decode(bytes);
+  'codec.decode': async (file: Blob) => {
+    const image = await decode(file);
     return transferring(image, [image.data.buffer]);
   },
-  'codec.decodeRows': async ({ bytes, size, groups }: RowsToDecode) => {
-    const buffers = (await decodeRows(bytes, size, () => groups)).map((image) => image.data as Uint8Array);
+  'codec.decodeRows': async ({ file, size, groups }: RowsToDecode) => {
+    const buffers = (await decodeRows(file, size, () => groups)).map((image) => image.data as Uint8Array);
     return transferring(buffers, buffers.map((data) => data.buffer));
   },
   'codec.encodePng': async (image: RgbaImage) => {

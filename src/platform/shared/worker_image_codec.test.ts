@@ -10,7 +10,8 @@ import { transferring } from './workers/worker_protocol';
 
 // Stand-ins for the canvas jobs, which need a browser: they report what reached them.
 const jobs: JobRegistry = {
-  'codec.decode': (bytes: Uint8Array) => {
+  'codec.decode': async (file: Blob) => {
+    const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes[0] !== 0xff) throw new ImageCodecError('undecodable', codecTexts.undecodable);
     const data = new Uint8Array(4).fill(bytes.length);
     return transferring({ width: 1, height: 1, data }, [data.buffer]);

@@ -17,6 +17,14 @@ function codecError(error: unknown): unknown {
   return error;
 }
 
+/**
+ * A file to decode goes to the worker as a Blob: made here, its bytes move out of
+ * the page's memory, and the worker's decoder reads them without a copy of its own.
+ */
+function encodedFile(bytes: Uint8Array): Blob {
+  return new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
+}
+
 function copyOf(image: RgbaImage): RgbaImage {
   return { width: image.width, height: image.height, data: new Uint8Array(image.data) };
 }
@@ -84,13 +92,11 @@ export function createWorkerImageCodec(workers: BackgroundWorkersPort, options: 
   };
   return {
     decode(bytes) {
-      const copy = bytes.slice();
-      return run<RgbaImage>('codec.decode', copy, [copy.buffer]);
+      return run<RgbaImage>('codec.decode', encodedFile(bytes), []);
     },
     decodeRows(bytes, size, groups) {
-      const copy = bytes.slice();
-      const input: RowsToDecode = { bytes: copy, size, groups };
-      return run<Uint8Array[]>('codec.decodeRows', input, [copy.buffer]);
+      const input: RowsToDecode = { file: encodedFile(bytes), size, groups };
+      return run<Uint8Array[]>('codec.decodeRows', input, []);
     },
     // The header is enough: no pixels are decoded.
     size: (bytes) => Promise.resolve().then(() => headerSize(bytes)),
