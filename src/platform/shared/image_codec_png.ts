@@ -137,6 +137,17 @@ function filterBuffer(length: number): Uint8Array {
  * browser's own PNG encoder makes.
  */
 export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows<Uint8Array<ArrayBuffer>> {
+  const { deflated, ...sums } = deflateRowsInChunks(rgba, width, channels);
+  return { ...sums, deflated: joinBytes(deflated) };
+}
+
+/** As `deflateRows`, the deflated bytes in a Blob made straight from the deflater's output, never joined here. */
+export function deflateRowsToBlob(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows<Blob> {
+  const { deflated, ...sums } = deflateRowsInChunks(rgba, width, channels);
+  return { ...sums, deflated: new Blob(deflated) };
+}
+
+function deflateRowsInChunks(rgba: Uint8Array, width: number, channels: 3 | 4): Omit<DeflatedRows, 'deflated'> & { deflated: Uint8Array<ArrayBuffer>[] } {
   const rows = rgba.length / (width * 4);
   if (!Number.isInteger(rows) || rows < 1) throw new RangeError('rows do not match the width');
   const pixels = channels === 3 ? withoutAlpha(rgba) : rgba;
@@ -150,8 +161,9 @@ export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4
   const stream = new Deflate({ level: 1, strategy: Z_RLE, raw: true });
   stream.push(filtered, Z_SYNC_FLUSH);
   if (stream.err) throw new Error(stream.msg);
-  const deflated = joinBytes(stream.chunks);
-  return { deflated, adler: adler32(filtered), length: filtered.length, crc: crc32(deflated, crc32(idatType)) };
+  const deflated = stream.chunks;
+  const crc = deflated.reduce((sum, part) => crc32(part, sum), crc32(idatType));
+  return { deflated, adler: adler32(filtered), length: filtered.length, crc };
 }
 
 export function joinBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {

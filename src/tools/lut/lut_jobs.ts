@@ -3,7 +3,7 @@
 // so an intensity step sends neither.
 
 import type { JobRegistry, WorkerMemory } from '@/platform/ports';
-import { deflateRows, isOpaque, type DeflatedRows } from '@/platform/shared/image_codec_png';
+import { deflateRowsToBlob, isOpaque, type DeflatedRows } from '@/platform/shared/image_codec_png';
 import { transferring } from '@/platform/shared/workers/worker_protocol';
 import { LutError, lutTexts } from './lut_error';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
@@ -206,8 +206,7 @@ export const lutJobs: JobRegistry = {
     const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => {
       const rows = pngRowsBuffer(to - from);
       grade(source.pixels.subarray(from, to), rows, kernel, input.blend);
-      const written = deflateRows(rows, width, input.channels);
-      return { ...written, deflated: new Blob([written.deflated]) };
+      return deflateRowsToBlob(rows, width, input.channels);
     });
     const done: DeflatedStripes = { stripes, deflated };
     return done;
