@@ -128,7 +128,7 @@ async function photoRun(port, size, options) {
     const look1 = await measured('look switch', () => step('looks'));
     const slider1 = await measured('drag', () => step('slider'));
     const saved = await measured('save', () => step('save'));
-    const savedAgain = await step('save');
+    const savedAgain = await measured('second save', () => step('save'));
     await collect();
     const steadies = renderers.map((pid) => memoryOf(pid).rss);
     const rise = (k) => Math.max(...Object.values(phasePeaks).map((peaks) => peaks[k])) - baselines[k];
