@@ -123,12 +123,8 @@ let nextOwner = 1;
 
 /** Stripes of the full photo asked of a worker per job of the exact pass: small replies, few of them. */
 const stripesPerExactJob = 2;
-/**
- * Compressed replies are small, but each stripe in a job leaves its deflater's
- * buffers behind in its worker until a collection: two a job keep that low in
- * every worker at once for few round trips.
- */
-const stripesPerPngJob = 2;
+/** Compressed replies are small: more stripes a job, fewer round trips. */
+const stripesPerPngJob = 4;
 
 export class LutGrader {
   private _generation = 0;
