@@ -3,7 +3,7 @@
 // order, into one valid zlib stream. Only the small header, trailer and the
 // checksum combination are done where the runs are joined.
 
-import { Deflate, Z_RLE, Z_SYNC_FLUSH } from 'pako';
+import { Z_RLE, Z_SYNC_FLUSH, ZStream, zlibDeflate, zlibDeflateInit2, zlibDeflateReset } from 'pako';
 
 /** One band's contribution to the image data stream. */
 export interface DeflatedRows<Deflated extends Uint8Array | Blob = Uint8Array> {
@@ -137,17 +137,48 @@ function filterBuffer(length: number): Uint8Array {
  * browser's own PNG encoder makes.
  */
 export function deflateRows(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows<Uint8Array<ArrayBuffer>> {
-  const { deflated, ...sums } = deflateRowsInChunks(rgba, width, channels);
-  return { ...sums, deflated: joinBytes(deflated) };
+  const { deflated, ...sums } = deflateRowsInPlace(rgba, width, channels);
+  return { ...sums, deflated: deflated.slice() };
 }
 
-/** As `deflateRows`, the deflated bytes in a Blob made straight from the deflater's output, never joined here. */
+/** As `deflateRows`, the deflated bytes in a Blob made straight from the worker's output buffer. */
 export function deflateRowsToBlob(rgba: Uint8Array, width: number, channels: 3 | 4 = 4): DeflatedRows<Blob> {
-  const { deflated, ...sums } = deflateRowsInChunks(rgba, width, channels);
-  return { ...sums, deflated: new Blob(deflated) };
+  const { deflated, ...sums } = deflateRowsInPlace(rgba, width, channels);
+  return { ...sums, deflated: new Blob([deflated]) };
 }
 
-function deflateRowsInChunks(rgba: Uint8Array, width: number, channels: 3 | 4): Omit<DeflatedRows, 'deflated'> & { deflated: Uint8Array<ArrayBuffer>[] } {
+let deflater: ZStream | null = null;
+let spareDeflated = new Uint8Array(0);
+
+/**
+ * Deflates into a buffer the worker reuses, with one deflater reset for every
+ * band (the same bytes as a new one gives): a save's stripes would otherwise
+ * leave a deflater's tables and its output pieces behind each, held in every
+ * worker at once until its next collection.
+ */
+function deflateInPlace(filtered: Uint8Array): Uint8Array<ArrayBuffer> {
+  if (!deflater) {
+    deflater = new ZStream();
+    // Raw deflate (negative window bits), 32 KB window, zlib's default memory level.
+    if (zlibDeflateInit2(deflater, 1, 8, -15, 8, Z_RLE) !== 0) throw new Error('deflate could not start');
+  } else if (zlibDeflateReset(deflater) !== 0) throw new Error('deflate could not restart');
+  // Stored blocks at worst: 5 bytes for every 16 KB, and the flush's few bytes.
+  const bound = filtered.length + 5 * Math.ceil(filtered.length / 16383) + 64;
+  if (spareDeflated.length < bound) spareDeflated = new Uint8Array(bound);
+  const stream = deflater;
+  stream.input = filtered;
+  stream.next_in = 0;
+  stream.avail_in = filtered.length;
+  stream.output = spareDeflated;
+  stream.next_out = 0;
+  stream.avail_out = spareDeflated.length;
+  const status = zlibDeflate(stream, Z_SYNC_FLUSH);
+  if (status !== 0 || stream.avail_in !== 0 || stream.avail_out === 0) throw new Error(stream.msg || 'deflate failed');
+  return spareDeflated.subarray(0, stream.next_out);
+}
+
+/** The deflated bytes are a view of the worker's reused buffer: read them before the next band. */
+function deflateRowsInPlace(rgba: Uint8Array, width: number, channels: 3 | 4): DeflatedRows<Uint8Array<ArrayBuffer>> {
   const rows = rgba.length / (width * 4);
   if (!Number.isInteger(rows) || rows < 1) throw new RangeError('rows do not match the width');
   const pixels = channels === 3 ? withoutAlpha(rgba) : rgba;
@@ -158,12 +189,8 @@ function deflateRowsInChunks(rgba: Uint8Array, width: number, channels: 3 | 4): 
     const above = y > 0 ? pixels.subarray((y - 1) * rowBytes, y * rowBytes) : null;
     filterRow(row, above, filtered.subarray(y * (rowBytes + 1), (y + 1) * (rowBytes + 1)), channels);
   }
-  const stream = new Deflate({ level: 1, strategy: Z_RLE, raw: true });
-  stream.push(filtered, Z_SYNC_FLUSH);
-  if (stream.err) throw new Error(stream.msg);
-  const deflated = stream.chunks;
-  const crc = deflated.reduce((sum, part) => crc32(part, sum), crc32(idatType));
-  return { deflated, adler: adler32(filtered), length: filtered.length, crc };
+  const deflated = deflateInPlace(filtered);
+  return { deflated, adler: adler32(filtered), length: filtered.length, crc: crc32(deflated, crc32(idatType)) };
 }
 
 export function joinBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
