@@ -217,6 +217,30 @@ describe('EasyLUT', () => {
     expect(runOn).not.toHaveBeenCalled();
   });
 
+  /** A JPEG whose size comes after `padding` bytes of APP15 segments, as a camera's metadata can push it. */
+  function jpegAfterMetadata(image: { width: number; height: number; data: Uint8Array }, padding: number): Uint8Array {
+    const encoded = new Uint8Array(jpeg.encode({ ...image, data: Buffer.from(image.data) }, 95).data);
+    const segments: number[] = [];
+    for (let left = padding; left > 0; left -= 65_533) {
+      const length = Math.min(65_533, left) + 2;
+      segments.push(0xff, 0xef, length >> 8, length & 0xff, ...new Uint8Array(length - 2));
+    }
+    return Uint8Array.from([...encoded.subarray(0, 2), ...segments, ...encoded.subarray(2)]);
+  }
+
+  it.each([
+    ['into bands, its header at the start', true, 0],
+    ['whole, its header at the start', false, 0],
+    ['into bands, its header past the first megabyte', true, 1_200_000],
+  ])('takes the photo as a Blob as it takes its bytes: decoded %s', async (_case, bandDecoder, padding) => {
+    const bytes = jpegAfterMetadata(photo(40, 30, 8), padding);
+    const fromBytes = setup(3, { bandDecoder });
+    const fromBlob = setup(3, { bandDecoder });
+    const [a, b] = [await fromBytes.engine.cacheImage(bytes), await fromBlob.engine.cacheImage(new Blob([bytes.slice()]))];
+    expect([b.width, b.height]).toEqual([40, 30]);
+    expect(same(a.data, b.data)).toBe(true);
+  });
+
   it('keeps the previous photo when another does not decode', async () => {
     const { engine } = setup();
     const image = photo(4, 4, 6);

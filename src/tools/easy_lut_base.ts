@@ -46,6 +46,20 @@ function fitsLayout(width: number, bands: readonly Uint8Array[], layout: readonl
   return width >= 1 && bands.length === layout.length && bands.every((band, k) => band.length === layout[k].reduce((sum, s) => sum + s.rows, 0) * width * 4);
 }
 
+/** Where a photo's header sits: a JPEG's size comes before its picture data, whatever the metadata before it. */
+const headerBytes = 1024 * 1024;
+
+/** The photo's size from its header: read from the file's start, or from the whole file when the start does not hold it. */
+async function photoSize(codec: ImageCodecPort, photo: Uint8Array | Blob): Promise<PixelSize> {
+  if (!(photo instanceof Blob)) return codec.size(photo);
+  try {
+    return await codec.size(new Uint8Array(await photo.slice(0, headerBytes).arrayBuffer()));
+  } catch (error) {
+    if (photo.size <= headerBytes) throw error;
+    return codec.size(new Uint8Array(await photo.arrayBuffer()));
+  }
+}
+
 /** Without a measured view: a full-HD phone screen held upright. */
 const defaultPreviewBox: PixelSize = { width: 1080, height: 1920 };
 
@@ -70,19 +84,19 @@ export class EasyLUT {
    * the previous one; resolves with the photo's own pixels at the preview's size.
    * A photo over the limit is refused from its header, before any decoding.
    */
-  async cacheImage(bytes: Uint8Array): Promise<RgbaPixels> {
-    const size = await this._codec.size(bytes).catch(() => {
+  async cacheImage(photo: Uint8Array | Blob): Promise<RgbaPixels> {
+    const size = await photoSize(this._codec, photo).catch(() => {
       throw new LutError('decode', lutTexts.photoDecodeFailed);
     });
     if (size.width * size.height > this._maxPhotoPixels) throw new LutError('tooLarge', lutTexts.photoTooLarge);
-    let photo: { width: number; height: number; bands: Uint8Array[] };
+    let decoded: { width: number; height: number; bands: Uint8Array[] };
     try {
-      photo = await this._decodeInBands(bytes, size);
+      decoded = await this._decodeInBands(photo, size);
     } catch {
       // Also a decoder that ran out of memory: its worker is replaced and the job fails.
       throw new LutError('decode', lutTexts.photoDecodeFailed);
     }
-    const source = this._grader.load(photo.width, photo.height, photo.bands, this._previewBox);
+    const source = this._grader.load(decoded.width, decoded.height, decoded.bands, this._previewBox);
     this._source = source;
     this._cachedImage = { width: source.width, height: source.height };
     try {
@@ -168,13 +182,13 @@ export class EasyLUT {
    * or when that codec refuses the photo (its pixels not the size its header
    * gave, say), the bands are copied out of the decoded image here.
    */
-  private async _decodeInBands(bytes: Uint8Array, size: PixelSize): Promise<{ width: number; height: number; bands: Uint8Array[] }> {
+  private async _decodeInBands(photo: Uint8Array | Blob, size: PixelSize): Promise<{ width: number; height: number; bands: Uint8Array[] }> {
     if (this._codec.decodeRows) {
       const layout = this._grader.layout(size.height);
-      const bands = await this._codec.decodeRows(bytes, size, layout).catch(() => null);
+      const bands = await this._codec.decodeRows(photo, size, layout).catch(() => null);
       if (bands && fitsLayout(size.width, bands, layout)) return { ...size, bands };
     }
-    const decoded = await this._codec.decode(bytes);
+    const decoded = await this._codec.decode(photo instanceof Blob ? new Uint8Array(await photo.arrayBuffer()) : photo);
     const data = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
     if (!(decoded.width >= 1 && decoded.height >= 1) || data.length !== decoded.width * decoded.height * 4) {
       throw new Error('decoded pixels do not match the image size');

@@ -44,7 +44,8 @@ export function appImageComparisonDeps(options: {
       workers: host.workers,
       previewBox: { width: Math.round(window.innerWidth * window.devicePixelRatio), height: Math.round(window.innerHeight * window.devicePixelRatio) },
     }),
-    readPhoto: (path) => host.files.readBytes(path),
+    // A picked photo goes to the decoder as the file it is, never copied into the page.
+    readPhoto: (path) => host.files.readBlob(path),
     fetchImage: (url) => ApiService.fetchImage(url),
     // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
     measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),

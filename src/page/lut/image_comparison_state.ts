@@ -47,7 +47,7 @@ export type GradingEngine = Pick<
 export interface ImageComparisonDeps {
   filterCategories: readonly FilterCategory[];
   engine: GradingEngine;
-  readPhoto(path: string): Promise<Uint8Array>;
+  readPhoto(path: string): Promise<Uint8Array | Blob>;
   fetchImage(url: string): Promise<Uint8Array | null>;
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;

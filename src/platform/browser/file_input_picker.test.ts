@@ -2,11 +2,11 @@
 import { createFileInputPicker } from './file_input_picker';
 
 function setup() {
-  const registered: { name: string; bytes: number[] }[] = [];
+  const registered: { name: string; contents: Uint8Array | Blob }[] = [];
   const picker = createFileInputPicker({
     document,
-    register: (name, bytes) => {
-      registered.push({ name, bytes: Array.from(bytes) });
+    register: (name, contents) => {
+      registered.push({ name, contents });
       return Promise.resolve(`/picked/1-1/${name}`);
     },
   });
@@ -33,9 +33,11 @@ describe('createFileInputPicker', () => {
     const pending = picker.pickFromGallery();
     const input = chooser();
     expect([input.type, input.accept, input.style.display, input.isConnected]).toEqual(['file', 'image/*', 'none', true]);
-    choose(input, [new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpg', { type: 'image/jpeg' })]);
+    const file = new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpg', { type: 'image/jpeg' });
+    choose(input, [file]);
     await expect(pending).resolves.toEqual({ path: '/picked/1-1/IMG_1.jpg', name: 'IMG_1.jpg' });
-    expect(registered).toEqual([{ name: 'IMG_1.jpg', bytes: [1, 2, 3] }]);
+    // The File itself, not a copy of its bytes read into the page.
+    expect(registered).toEqual([{ name: 'IMG_1.jpg', contents: file }]);
     expect(input.isConnected).toBe(false);
   });
 

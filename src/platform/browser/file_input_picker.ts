@@ -2,7 +2,7 @@ import type { ImagePickerPort, PickedImage } from '../ports';
 
 export interface FileInputPickerDeps {
   document: Document;
-  register(name: string, bytes: Uint8Array): Promise<string>;
+  register(name: string, contents: Uint8Array | Blob): Promise<string>;
 }
 
 /** The gallery of the web: a hidden file chooser for pictures; a dismissed chooser answers null. */
@@ -27,9 +27,9 @@ export function createFileInputPicker(deps: FileInputPickerDeps): ImagePickerPor
             resolve(null);
             return;
           }
-          file
-            .arrayBuffer()
-            .then((buffer) => deps.register(file.name, new Uint8Array(buffer)))
+          // Kept as the File itself: its bytes are read only when a page needs them.
+          deps
+            .register(file.name, file)
             .then((path) => resolve({ path, name: file.name }), reject);
         });
         input.click();

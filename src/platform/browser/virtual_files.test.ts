@@ -134,6 +134,14 @@ describe('createVirtualFiles', () => {
     await expect(files.readBytes(second)).resolves.toEqual(new Uint8Array([2]));
   });
 
+  it('keeps a picked File as it is and reads it as bytes or as that File', async () => {
+    const { files } = setup();
+    const picked = new File([new Uint8Array([7, 8, 9])], 'IMG_0002.JPG');
+    const path = await files.register('IMG_0002.JPG', picked);
+    await expect(files.readBlob(path)).resolves.toBe(picked);
+    await expect(files.readBytes(path)).resolves.toEqual(new Uint8Array([7, 8, 9]));
+  });
+
   it('gives one display address per file and a new one once the file changes', async () => {
     const { files, created, revoked } = setup();
     await files.writeBytes('/tmp/a.png', new Uint8Array([1]));

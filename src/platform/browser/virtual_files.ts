@@ -28,7 +28,8 @@ export interface VirtualFilesDeps {
 
 export interface VirtualFiles extends MediaFilesPort {
   /** Keeps a file the user picked and answers the path it is known by. */
-  register(name: string, bytes: Uint8Array): Promise<string>;
+  /** Keeps a picked file under a path of its own; a Blob (the picked File) stays where the system keeps it. */
+  register(name: string, contents: Uint8Array | Blob): Promise<string>;
   /** The file as a Blob, without reading a file written in parts back into the page. */
   readBlob(path: string): Promise<Blob>;
 }
@@ -111,10 +112,10 @@ export function createVirtualFiles(deps: VirtualFilesDeps): VirtualFiles {
       urls.set(path, url);
       return url;
     },
-    async register(name, bytes) {
+    async register(name, contents) {
       picks += 1;
       const path = `/picked/${deps.now()}-${picks}/${safeFileName(name)}`;
-      await writeBytes(path, bytes);
+      await (contents instanceof Blob ? keep(path, contents) : writeBytes(path, contents));
       return path;
     },
   };

@@ -40,6 +40,10 @@ export function createNativeFiles(deps: NativeFilesDeps): MediaFilesPort {
       const { data } = await deps.filesystem.readFile({ path });
       return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
+    async readBlob(path) {
+      const { data } = await deps.filesystem.readFile({ path });
+      return typeof data === 'string' ? new Blob([base64ToBytes(data).slice()]) : data;
+    },
     writeBytes,
     async writeParts(path, parts) {
       let started = false;

@@ -34,8 +34,8 @@ export function encodeFakePng(image: RgbaImage): Uint8Array {
 export function createFakeCodec(): ImageCodecPort {
   return {
     decode: (bytes) => Promise.resolve().then(() => decode(bytes)),
-    decodeRows: (bytes, size, groups) =>
-      Promise.resolve().then(() => {
+    decodeRows: (file, size, groups) =>
+      (file instanceof Blob ? file.arrayBuffer().then((buffer) => new Uint8Array(buffer)) : Promise.resolve(file)).then((bytes) => {
         const image = decode(bytes);
         if (image.width !== size.width || image.height !== size.height) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
         const rowBytes = image.width * 4;

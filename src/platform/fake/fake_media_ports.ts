@@ -118,6 +118,7 @@ export function createFakeMediaPorts(
     files: {
       temporaryDirectory: () => Promise.resolve(handles.temporaryDirectory),
       readBytes: read,
+      readBlob: async (path) => new Blob([(await read(path)).slice()]),
       writeBytes: (path, bytes) => {
         handles.files.set(path, new Uint8Array(bytes));
         return Promise.resolve();

@@ -28,6 +28,8 @@ export type FilePart = Uint8Array | Blob;
 export interface FilesPort {
   temporaryDirectory(): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a Blob: a picked photo is read where the system keeps it, not copied into the page first. */
+  readBlob(path: string): Promise<Blob>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * Writes a file whose contents are `parts`, one after another, without joining
@@ -69,7 +71,7 @@ export interface ImageCodecPort {
    * into a buffer of its own, so that no buffer of the whole image is ever made.
    * Fails as undecodable when the pixels are not `size` (as `size` reads it).
    */
-  decodeRows?(bytes: Uint8Array, size: { width: number; height: number }, groups: readonly (readonly RowSpan[])[]): Promise<Uint8Array[]>;
+  decodeRows?(file: Uint8Array | Blob, size: { width: number; height: number }, groups: readonly (readonly RowSpan[])[]): Promise<Uint8Array[]>;
   /** Width and height after orientation, without decoding pixels where possible. */
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;

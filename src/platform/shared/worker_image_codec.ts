@@ -21,7 +21,8 @@ function codecError(error: unknown): unknown {
  * A file to decode goes to the worker as a Blob: made here, its bytes move out of
  * the page's memory, and the worker's decoder reads them without a copy of its own.
  */
-function encodedFile(bytes: Uint8Array): Blob {
+function encodedFile(bytes: Uint8Array | Blob): Blob {
+  if (bytes instanceof Blob) return bytes;
   return new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
 }
 
