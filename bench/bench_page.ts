@@ -30,6 +30,8 @@ const quiet = { log: () => undefined };
 const previewBox = { width: Math.round(innerWidth * devicePixelRatio), height: Math.round(innerHeight * devicePixelRatio) };
 
 const readBytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+/** The photo as the editor gets it: the picked file as a Blob, its bytes outside the page. */
+const readPhoto = async (url: string) => (await fetch(url)).blob();
 
 // The app's files on the web, as the editor's save writes into them: the page's Blobs over IndexedDB.
 const files = createVirtualFiles({
@@ -69,7 +71,7 @@ async function start(photoUrl: string, threads: number) {
   for (const url of lutUrls) await fetchImage(url, { cache, ...quiet });
   // Workers warm up before anything is measured.
   await Promise.all(Array.from({ length: pool.size }, (_, i) => pool.runOn(i, 'lut.release', { owner: 'warm-up' })));
-  const photo = new LoadOnce(async () => engine.cacheImage(await readBytes(photoUrl)));
+  const photo = new LoadOnce(async () => engine.cacheImage(await readPhoto(photoUrl)));
   session = { pool, engine, cache, photo, lut: new ThreeDimensionLUT(1, new Int32Array(1)), lookIndex: 0 };
   return { threads: pool.size, previewBox };
 }
