@@ -7,8 +7,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.mjs';
 import { phone, serveBuiltApp } from './start_bench.mjs';
 
@@ -19,21 +19,6 @@ const DETAIL = '/qx/fetchlutimgdetail';
 /** The hostile answers that come at once (slow and hanging ones end at the request deadlines, minutes later). */
 const BAD_MODES = ['malformed', 'wrong-envelope', 'wrong-types', 'empty', 'null', '500', '502', '401'];
 const limit = { timeout: 60_000 };
-
-/** A PNG whose header says width × height, with only a few rows of data behind it: a few KB. */
-function pngClaiming(width, height) {
-  const chunk = (type, data) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = deflateSync(Buffer.alloc(4 * (1 + width * 4)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** Resident and peak resident memory of a process, in bytes. */
 function memoryOf(pid) {
@@ -70,11 +55,12 @@ async function openEditorWith(page, photo) {
 }
 
 export async function hostileProbe({ root }) {
+  const { pngHeader } = await tsImport('../src/tools/testing_pictures.ts', import.meta.url);
   const app = await serveBuiltApp(root, { testControls: true });
   const work = mkdtempSync(join(tmpdir(), 'qx-hostile-probe-'));
   const photos = {
-    '20000 × 20000 PNG': pngClaiming(20_000, 20_000),
-    '10000 × 10000 PNG': pngClaiming(10_000, 10_000),
+    '20000 × 20000 PNG': pngHeader(20_000, 20_000),
+    '10000 × 10000 PNG': pngHeader(10_000, 10_000),
     'JPEG cut off halfway': readFileSync(join(root, 'e2e/fixtures/photo.jpg')).subarray(0, 20_000),
   };
   const photoFiles = Object.fromEntries(

@@ -2,30 +2,14 @@
 // engine's text, the busy overlay goes, the look still shown stays chosen, and
 // the next good look grades as usual.
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
+import { pngHeader } from '../src/tools/testing_pictures';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn } from './session';
 
 const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
-
-/** A PNG whose header says `side` × `side`, of zero pixels that deflate to a few KB per megapixel. */
-function pngBomb(side: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    // Chromium's decoder ignores chunk CRCs, so zeros do here.
-    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = deflateSync(Buffer.alloc(side * (1 + side * 4)), { level: 9 });
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
-}
 
 function validPngOf(side: number): Buffer {
   const png = new PNG({ width: side, height: side });
@@ -42,7 +26,7 @@ type BadAnswer = (route: Route, realBytes: () => Promise<Buffer>) => Promise<voi
 const badAnswers: [string, BadAnswer, string][] = [
   ['an answer that is not an image', (route) => route.fulfill({ status: 200, headers: cors, body: '<html>not found</html>' }), 'LUT 数据为空'],
   ['an image that is not a cube (500 × 500)', (route) => image(validPngOf(500))(route), 'LUT 数据为空'],
-  ['a decompression bomb of 16384 × 16384', (route) => image(pngBomb(16_384))(route), 'LUT 数据为空'],
+  ['a decompression bomb of 16384 × 16384', (route) => image(Buffer.from(pngHeader(16_384, 16_384)))(route), 'LUT 数据为空'],
   ['a LUT image cut off halfway', async (route, real) => image((await real()).subarray(0, 2000))(route), 'LUT 数据为空'],
   ['HTTP 500', (route) => route.fulfill({ status: 500, headers: cors, body: 'oops' }), 'LUT 图片下载失败'],
   ['a dropped connection', (route) => route.abort('connectionreset'), 'LUT 图片下载失败'],
