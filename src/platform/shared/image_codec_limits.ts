@@ -32,17 +32,24 @@ export const codecTexts = {
   encodeFailed: '图片编码失败',
 } as const;
 
-/** Width and height as displayed (EXIF orientations 5 to 8 swap them), from the header only. */
-export function headerSize(bytes: Uint8Array): { width: number; height: number } {
+/** Width and height as displayed (EXIF orientations 5 to 8 swap them), and the EXIF orientation (1 when none), from the header only. */
+export function headerFacts(bytes: Uint8Array): { width: number; height: number; orientation: number } {
   let found: ReturnType<typeof imageSize>;
   try {
     found = imageSize(bytes);
   } catch {
     throw new ImageCodecError('undecodable', codecTexts.undecodable);
   }
-  const { width, height, orientation } = found;
+  const { width, height } = found;
+  const orientation = found.orientation ?? 1;
   if (!(width > 0 && height > 0)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
-  return orientation !== undefined && orientation >= 5 ? { width: height, height: width } : { width, height };
+  return orientation >= 5 && orientation <= 8 ? { width: height, height: width, orientation } : { width, height, orientation };
+}
+
+/** Width and height as displayed (EXIF orientations 5 to 8 swap them), from the header only. */
+export function headerSize(bytes: Uint8Array): { width: number; height: number } {
+  const { width, height } = headerFacts(bytes);
+  return { width, height };
 }
 
 export function checkDecodable(size: { width: number; height: number }): void {
