@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,8 +46,8 @@ function pixelsChangedByLook(page: Page) {
 }
 
 /** The photo decoded by the browser the way the editor's codec decodes it, at full size. */
-function photoAsDecoded(page: Page) {
-  const base64 = readFileSync(photoPath).toString('base64');
+function photoAsDecoded(page: Page, path = photoPath) {
+  const base64 = readFileSync(path).toString('base64');
   return page.evaluate(async (encoded: string) => {
     const bytes = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
@@ -57,6 +58,17 @@ function photoAsDecoded(page: Page) {
     for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
     return { width: bitmap.width, height: bitmap.height, data: btoa(binary) };
   }, base64);
+}
+
+/** The photo as a phone stores a portrait shot: its rows as the sensor read them, and EXIF orientation 6 to turn them. */
+function turnedPhoto(): string {
+  const tiff = [0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from(tiff)]);
+  const exif = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
+  const jpeg = readFileSync(photoPath);
+  const path = join(mkdtempSync(join(tmpdir(), 'qx-turned-')), 'portrait.jpg');
+  writeFileSync(path, Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]));
+  return path;
 }
 
 async function waitUntilGraded(page: Page): Promise<void> {
@@ -159,6 +171,37 @@ describe('a look, end to end', () => {
     expect(Buffer.from(png.data).equals(Buffer.from(exact))).toBe(true);
     await page.getByText('保存成功').waitFor();
 
+    await context.close();
+  });
+
+  it('a photo stored turned (EXIF orientation 6) is graded and saved upright, the file the exact pass of the photo as shown', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const lutsFetched: Promise<Buffer>[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/static/luts/')) lutsFetched.push(response.body());
+    });
+    const turned = turnedPhoto();
+    await page.getByTestId('look-card').first().tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('一键应用').tap();
+    await (await chooser).setFiles(turned);
+    await waitUntilGraded(page);
+    const shown = await shownFrame(page);
+    const photo = await photoAsDecoded(page, turned);
+    // Upright: the shown frame has the photo's shown proportions, taller than wide.
+    expect(photo.height).toBeGreaterThan(photo.width);
+    expect(Math.abs(shown.width / shown.height - photo.width / photo.height)).toBeLessThan(0.01);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存' }).tap();
+    const png = PNG.sync.read(readFileSync(await (await download).path()));
+    expect([png.width, png.height]).toEqual([photo.width, photo.height]);
+    const intensity = Number(await page.getByRole('slider', { name: '强度' }).getAttribute('aria-valuenow'));
+    expect(lutsFetched).toHaveLength(1);
+    const lut = lutImageToTable(PNG.sync.read(await lutsFetched[0]));
+    const exact = applyLutToRgba(new Uint8Array(Buffer.from(photo.data, 'base64')), lut, intensity);
+    expect(Buffer.from(png.data).equals(Buffer.from(exact))).toBe(true);
     await context.close();
   });
 });

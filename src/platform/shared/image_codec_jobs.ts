@@ -9,6 +9,8 @@ import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './imag
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
+/** Stored rows of a turned photo read at a time: fewer, as each goes to every shown band. */
+const turnedBandRows = 64;
 
 export interface RowsToDeflate {
   width: number;
@@ -58,21 +60,20 @@ async function headerOf(file: Blob): Promise<FileHeader> {
  * The file comes as a Blob: the decoder reads it where it is kept, so no copy of
  * the encoded photo sits in this worker's memory while its pixels are copied out.
  */
-async function openBitmap(file: Blob, header: FileHeader, orientation: 'from-image' | 'none'): Promise<ImageBitmap> {
+async function openBitmap(file: Blob, header: FileHeader): Promise<ImageBitmap> {
   try {
     // A JPEG has no alpha to keep apart: asked not to premultiply, the decoder would make a second full-size copy.
     const alpha: ImageBitmapOptions = header.jpeg ? {} : { premultiplyAlpha: 'none' };
-    return await createImageBitmap(file, { imageOrientation: orientation, ...alpha });
+    return await createImageBitmap(file, { imageOrientation: 'from-image', ...alpha });
   } catch {
     throw new ImageCodecError('undecodable', codecTexts.undecodable);
   }
 }
 
-/** Copies rows of a decoded image into a buffer; `close` frees what it holds. */
+/** Copies rows of a decoded image into buffers; whoever decoded it frees it. */
 interface RowReader {
   /** Fills each buffer with its group's spans of shown rows, one after another. */
   fill(groups: readonly (readonly RowSpan[])[], out: readonly Uint8Array[]): Promise<void>;
-  close(): void;
 }
 
 /** A reader that reads span by span, in order. */
@@ -89,9 +90,8 @@ function spanByspan(width: number, read: (span: RowSpan, out: Uint8Array) => Pro
  * through a canvas come in a new buffer each time, which lingers until the
  * worker's next collection: for a large photo, as much again as the photo.
  */
-function frameReader(bitmap: ImageBitmap, orientation: number): RowReader {
-  const frame = new VideoFrame(bitmap, { timestamp: 0 });
-  const { width, height } = bitmap;
+function frameReader(frame: VideoFrame, orientation: number): RowReader {
+  const { codedWidth: width, codedHeight: height } = frame;
   const copyRows = (top: number, rows: number, out: Uint8Array, x = 0, w = width) =>
     frame.copyTo(out, { rect: { x, y: top, width: w, height: rows }, format: 'RGBA', layout: [{ offset: 0, stride: w * 4 }] });
   let scratch = new Uint8Array(0);
@@ -99,7 +99,6 @@ function frameReader(bitmap: ImageBitmap, orientation: number): RowReader {
     if (scratch.length < pixels * 4) scratch = new Uint8Array(pixels * 4);
     return scratch;
   };
-  const close = () => frame.close();
   if (swapsSides(orientation)) {
     // Turned a quarter: each stored row is a shown column. Stored rows are what a frame
     // gives cheaply (a narrow rect costs a conversion of the whole frame), so bands of
@@ -107,14 +106,13 @@ function frameReader(bitmap: ImageBitmap, orientation: number): RowReader {
     return {
       fill: async (groups, out) => {
         const shown = shownRowsOf(out, groups, height, width);
-        for (let top = 0; top < height; top += decodeBandRows) {
-          const rows = Math.min(decodeBandRows, height - top);
+        for (let top = 0; top < height; top += turnedBandRows) {
+          const rows = Math.min(turnedBandRows, height - top);
           const band = scratchFor(rows * width);
           await copyRows(top, rows, band);
           scatterTurnedRows(orientation, width, height, top, rows, new Uint32Array(band.buffer, 0, rows * width), shown);
         }
       },
-      close,
     };
   }
   return {
@@ -129,7 +127,6 @@ function frameReader(bitmap: ImageBitmap, orientation: number): RowReader {
       await copyRows(plan.rect.y, rows, band);
       writeOrientedRows(plan, new Uint32Array(band.buffer, 0, rows * width), top, rows, width, new Uint32Array(out.buffer, out.byteOffset, rows * width));
     }),
-    close,
   };
 }
 
@@ -148,48 +145,95 @@ function canvasReader(bitmap: ImageBitmap): RowReader {
       }
       return Promise.resolve();
     }),
-    close: () => undefined,
   };
 }
 
-/** How the rows are read: the decoder's own orientation and a reader, tried in turn. */
-interface Reading {
-  decoderOrientation: 'from-image' | 'none';
-  reader: (bitmap: ImageBitmap) => RowReader;
+/** A decoded photo, ready to be read: its shown size and a reader of its rows. */
+interface Opened {
+  width: number;
+  height: number;
+  reader: RowReader;
+  close(): void;
+}
+
+async function openedBitmap(file: Blob, header: FileHeader, reader: (bitmap: ImageBitmap) => { reader: RowReader; close?: () => void }): Promise<Opened> {
+  const bitmap = await openBitmap(file, header);
+  try {
+    const opened = reader(bitmap);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      reader: opened.reader,
+      close: () => {
+        opened.close?.();
+        bitmap.close();
+      },
+    };
+  } catch (error) {
+    bitmap.close();
+    throw error;
+  }
+}
+
+/**
+ * A turned JPEG decoded as it is stored: the decoder leaves the turn to whoever
+ * shows the frame, so no turned copy is made; its rows are turned here.
+ */
+async function openedStoredFrame(file: Blob, header: FileHeader): Promise<Opened> {
+  const decoder = new ImageDecoder({ data: file.stream(), type: 'image/jpeg' });
+  let frame: VideoFrame;
+  try {
+    frame = (await decoder.decode()).image;
+  } finally {
+    decoder.close();
+  }
+  const swap = swapsSides(header.orientation);
+  const stored = swap ? { width: header.size.height, height: header.size.width } : header.size;
+  if (frame.codedWidth !== stored.width || frame.codedHeight !== stored.height) {
+    frame.close();
+    throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  }
+  return { ...header.size, reader: frameReader(frame, header.orientation), close: () => frame.close() };
+}
+
+/** The ways to decode a photo into rows, best first; each later one is a fallback. */
+function openings(file: Blob, header: FileHeader): (() => Promise<Opened>)[] {
+  const turned = header.orientation >= 2 && header.orientation <= 8;
+  const canvas = () =>
+    openedBitmap(file, header, (bitmap) => ({ reader: canvasReader(bitmap) }));
+  if (!header.jpeg) return [canvas];
+  if (turned && typeof ImageDecoder === 'function') return [() => openedStoredFrame(file, header), canvas];
+  if (!turned && typeof VideoFrame === 'function') {
+    const frame = () =>
+      openedBitmap(file, header, (bitmap) => {
+        const video = new VideoFrame(bitmap, { timestamp: 0 });
+        return { reader: frameReader(video, 1), close: () => video.close() };
+      });
+    return [frame, canvas];
+  }
+  return [canvas];
 }
 
 async function decodeRows(file: Blob, size: { width: number; height: number } | null, groups: (height: number) => readonly (readonly RowSpan[])[]): Promise<RgbaImage[]> {
   const header = await headerOf(file);
   checkDecodable(header.size);
-  const turned = header.orientation >= 2 && header.orientation <= 8;
-  const readings: Reading[] = [
-    // A JPEG's frame is read straight into the bands; a turned one is decoded as stored
-    // and turned here, a band at a time, since a decoder that turns it makes a second copy.
-    ...(header.jpeg && typeof VideoFrame === 'function'
-      ? [{ decoderOrientation: turned ? ('none' as const) : ('from-image' as const), reader: (bitmap: ImageBitmap) => frameReader(bitmap, turned ? header.orientation : 1) }]
-      : []),
-    // A runtime whose frames cannot be read as RGBA still has the canvas.
-    { decoderOrientation: 'from-image', reader: canvasReader },
-  ];
-  for (const [k, reading] of readings.entries()) {
-    const bitmap = await openBitmap(file, header, reading.decoderOrientation);
-    let rows: RowReader | null = null;
+  const ways = openings(file, header);
+  for (const [k, open] of ways.entries()) {
+    let opened: Opened | null = null;
     try {
-      const ownTurn = reading.decoderOrientation === 'none' && swapsSides(header.orientation);
-      const width = ownTurn ? bitmap.height : bitmap.width;
-      const height = ownTurn ? bitmap.width : bitmap.height;
+      opened = await open();
+      const { width, height } = opened;
       checkDecodable({ width, height });
       if (size && (size.width !== width || size.height !== height)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
-      rows = reading.reader(bitmap);
       const layout = groups(height);
       const buffers = layout.map((spans) => new Uint8Array(width * spans.reduce((sum, span) => sum + span.rows, 0) * 4));
-      await rows.fill(layout, buffers);
+      await opened.reader.fill(layout, buffers);
       return buffers.map((data) => ({ width, height: data.length / (width * 4), data }));
     } catch (error) {
-      if (k === readings.length - 1 || (error instanceof ImageCodecError && error.kind === 'tooLarge')) throw error;
+      // A runtime whose frames cannot be read as RGBA still has the canvas.
+      if (k === ways.length - 1 || (error instanceof ImageCodecError && error.kind === 'tooLarge')) throw error;
     } finally {
-      rows?.close();
-      bitmap.close();
+      opened?.close();
     }
   }
   throw new ImageCodecError('undecodable', codecTexts.undecodable);
