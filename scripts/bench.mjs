@@ -1,6 +1,6 @@
 // npm run bench: the grading engine, the app's start and the hostile probe.
 // The LUT part builds bench/ with Vite, serves it with the fixtures, runs the
-// editor's steps in headless Chromium on a 12 MP and a 48 MP photo (one fresh
+// editor's steps in headless Chromium on a 12 MP and a 48 MP photo, and the 48 MP one stored turned (one fresh
 // browser each) with the renderer's memory read around every step, times ffmpeg's
 // lut3d (nearest) on the same photo and table, and prints the medians. The start part (bench/start_bench.mjs)
 // times a returning user's start of the production build at 1× and 4× CPU. The hostile
@@ -40,6 +40,19 @@ function photoPath(width, height, { likePhoto }) {
   if (!existsSync(made)) {
     const input = grain ? ['-i', committed, '-vf', `scale=${width}:${height}:flags=bicubic,noise=alls=5:allf=t`] : ['-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}`];
     execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...input, '-frames:v', '1', '-q:v', '3', '-y', made]);
+  }
+  return made;
+}
+
+/** A copy of the photo with an EXIF segment saying it is to be shown turned a quarter clockwise (orientation 6). */
+function turnedCopy(path) {
+  const made = path.replace(/\.jpg$/, '_turned.jpg');
+  if (!existsSync(made)) {
+    const tiff = [0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
+    const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from(tiff)]);
+    const exif = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
+    const jpeg = readFileSync(path);
+    writeFileSync(made, Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]));
   }
   return made;
 }
@@ -91,8 +104,10 @@ function resetPeak(pid) {
 }
 
 const sizes = [
-  { label: '12 MP', width: 4032, height: 3024 },
-  { label: '48 MP', width: 8000, height: 6000 },
+  { label: '12 MP', width: 4032, height: 3024, fixture: 'photo_4032.jpg' },
+  { label: '48 MP', width: 8000, height: 6000, fixture: 'photo_8000.jpg' },
+  // As phones store portrait shots: the sensor's rows, and EXIF orientation 6 to turn them.
+  { label: '48 MP stored turned (EXIF orientation 6)', width: 8000, height: 6000, fixture: 'photo_8000_turned.jpg', turned: true },
 ];
 const refusedSize = { label: '100 MP', width: 10000, height: 10000 };
 
@@ -109,7 +124,7 @@ async function photoRun(port, size, options) {
     await page.waitForFunction(() => window.bench !== undefined);
     const cdp = await page.context().newCDPSession(page);
     const step = (name, ...args) => page.evaluate(([n, a]) => window.bench[n](...a), [name, args]);
-    const photoUrl = `/fixtures/photo_${size.width}.jpg`;
+    const photoUrl = `/fixtures/${size.fixture}`;
     const started = await step('start', photoUrl, 8);
     // The page's renderer (which runs its workers too) is told apart at the end: the one whose memory rose.
     const { processInfo } = await (await browser.newBrowserCDPSession()).send('SystemInfo.getProcessInfo');
@@ -151,7 +166,10 @@ async function photoRun(port, size, options) {
 
 async function lutBench() {
   const photos = Object.fromEntries([
-    ...sizes.map((s) => [`/fixtures/photo_${s.width}.jpg`, photoPath(s.width, s.height, { likePhoto: true })]),
+    ...sizes.map((s) => {
+      const path = photoPath(s.width, s.height, { likePhoto: true });
+      return [`/fixtures/${s.fixture}`, s.turned ? turnedCopy(path) : path];
+    }),
     [`/fixtures/photo_${refusedSize.width}.jpg`, photoPath(refusedSize.width, refusedSize.height, { likePhoto: false })],
   ]);
   execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], {
@@ -180,7 +198,7 @@ async function lutBench() {
   const server = await serve({ ...photos, '/fixtures/lut_512.png': join(work, 'lut_512.png'), '/fixtures/lut_512_b.png': join(work, 'lut_512_b.png') });
   const port = server.address().port;
   const results = [];
-  for (const [i, size] of sizes.entries()) results.push({ size, ...(await photoRun(port, size, { pass: i === 0, refuse: i === sizes.length - 1, comparePng: i === 0 })) });
+  for (const [i, size] of sizes.entries()) results.push({ size, ...(await photoRun(port, size, { pass: i === 0, refuse: size.label === '48 MP', comparePng: i === 0 })) });
   server.close();
   if (withFfmpeg) sampleFfmpeg();
   const ffmpeg = withFfmpeg ? { one: median(ffmpegSamples.one), eight: median(ffmpegSamples.eight) } : null;
@@ -224,7 +242,7 @@ function report(results, ffmpeg) {
     const peaks = Object.entries(r.memory.peaks).map(([phase, peak]) => `${phase} ${mb(peak)} (${copies(peak)} copies)`);
     const highest = Math.max(...Object.values(r.memory.peaks));
     console.log(`  renderer with its workers: ${mb(r.memory.baseline)} before the photo; peaks: ${peaks.join(', ')}; after the save and a collection ${mb(r.memory.steady)} (${copies(r.memory.steady)} copies)`);
-    console.log(`  peak ${mb(highest)}, ${copies(highest)} copies of the photo above the empty editor${r.size.label === '48 MP' ? ` (needs ≤ 600 MB) ${verdict(highest <= 600 * 2 ** 20)}` : ''}`);
+    console.log(`  peak ${mb(highest)}, ${copies(highest)} copies of the photo above the empty editor${r.size.width === 8000 ? ` (needs ≤ 600 MB) ${verdict(highest <= 600 * 2 ** 20)}` : ''}`);
     const ratio = r.savedAgain.ms / r.single.ms;
     console.log(
       `  save (exact full-size pass, each worker deflating its own stripes, the file written from its ${r.saved.pieces} pieces as a Blob into IndexedDB, never joined): ${ms(r.saved.ms)} (${mb(r.saved.pngBytes)}, of which the write ${ms(r.saved.writeMs)}), longest UI task ${ms(r.saved.longestTaskMs)} ${verdict(r.saved.longestTaskMs <= 50)}; ` +
