@@ -9,7 +9,8 @@ import { lutImageToCubeLines, tilesPerRow, type LutImagePixels } from './lut/cub
 import { isLineSeems1DLUTData, isLineSeems3DLUTData, parse3DLUT } from './lut/cube_parse';
 import { LutError, lutTexts } from './lut/lut_error';
 import { lutImageToTable } from './lut/lut_image_table';
-import { bandsOf, LutGrader, type GradedFrame, type GradeSource } from './lut/lut_grader';
+import { LutGrader, type GradedFrame, type GradeSource } from './lut/lut_grader';
+import { rowsByGroup } from '@/platform/shared/row_groups';
 import type { Stripe } from './lut/lut_jobs';
 import type { LUT, ThreeDimensionLUT } from './lut/lut_types';
 import type { PixelSize, RgbaPixels } from './lut/photo_preview';
@@ -194,7 +195,7 @@ export class EasyLUT {
       throw new Error('decoded pixels do not match the image size');
     }
     const layout = this._grader.layout(decoded.height);
-    return { width: decoded.width, height: decoded.height, bands: bandsOf({ width: decoded.width, height: decoded.height, data }, layout) };
+    return { width: decoded.width, height: decoded.height, bands: rowsByGroup({ width: decoded.width, data }, layout) };
   }
 
   private _clearCache(): void {

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import type { ImageCodecPort } from '../ports';
 import { MediaError, mediaTexts } from '../shared/media_error';
 import type { RgbaImage } from '../ports';
+import { rowsByGroup } from '../shared/row_groups';
 
 const isPng = (b: Uint8Array) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8;
@@ -38,16 +39,7 @@ export function createFakeCodec(): ImageCodecPort {
       (file instanceof Blob ? file.arrayBuffer().then((buffer) => new Uint8Array(buffer)) : Promise.resolve(file)).then((bytes) => {
         const image = decode(bytes);
         if (image.width !== size.width || image.height !== size.height) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
-        const rowBytes = image.width * 4;
-        return groups.map((spans) => {
-          const out = new Uint8Array(spans.reduce((sum, span) => sum + span.rows, 0) * rowBytes);
-          let at = 0;
-          for (const { top, rows } of spans) {
-            out.set(image.data.subarray(top * rowBytes, (top + rows) * rowBytes), at);
-            at += rows * rowBytes;
-          }
-          return out;
-        });
+        return rowsByGroup(image, groups);
       }),
     size: (bytes) =>
       Promise.resolve().then(() => {

@@ -59,20 +59,6 @@ export function* stripesOf(band: GradedBand, width: number): Generator<{ stripe:
   }
 }
 
-/** The rows of an image in one buffer, copied out into one buffer per group as `layout` deals them. */
-export function bandsOf(image: RgbaPixels, layout: readonly (readonly Stripe[])[]): Uint8Array[] {
-  const rowBytes = image.width * 4;
-  return layout.map((stripes) => {
-    const out = new Uint8Array(stripes.reduce((sum, s) => sum + s.rows, 0) * rowBytes);
-    let at = 0;
-    for (const { top, rows } of stripes) {
-      out.set(image.data.subarray(top * rowBytes, (top + rows) * rowBytes), at);
-      at += rows * rowBytes;
-    }
-    return out;
-  });
-}
-
 function copyBand(out: Uint8Array, band: GradedBand, width: number): void {
   for (const { stripe, from, to } of stripesOf(band, width)) out.set(band.data.subarray(from, to), stripe.top * width * 4);
 }
