@@ -1,15 +1,14 @@
 // The editor against LUT images that cannot be used: each says why with the
 // engine's text, the busy overlay goes, the look still shown stays chosen, and
 // the next good look grades as usual.
-import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { pngHeader } from '../src/tools/testing_pictures';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn } from './session';
+import { openEditorWith, photoPath, waitUntilGraded } from './editor_steps';
 
-const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
 
 function validPngOf(side: number): Buffer {
   const png = new PNG({ width: side, height: side });
@@ -51,11 +50,6 @@ afterAll(async () => {
 
 const pressed = (page: Page) => page.locator('button[data-look-id][aria-pressed="true"]');
 
-async function idle(page: Page): Promise<void> {
-  await page.getByTestId('lut-result').waitFor();
-  await expect.poll(() => page.getByTestId('lut-busy').count(), { timeout: 20_000 }).toBe(0);
-}
-
 describe('bad LUT images in the editor', () => {
   it('each says why, takes the overlay down, keeps the look shown, and the next look works', async () => {
     const context = await phoneContext(browser);
@@ -80,13 +74,8 @@ describe('bad LUT images in the editor', () => {
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const reachable = /connect-src ([^;]*)/.exec(csp ?? '')?.[1].split(' ').filter((source) => source.startsWith('http')) ?? [];
 
-    const firstLook = page.getByTestId('look-card').first();
-    await firstLook.waitFor({ timeout: 15_000 });
-    await firstLook.tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('一键应用').tap();
-    await (await chooser).setFiles(photoPath);
-    await idle(page);
+    await openEditorWith(page, photoPath);
+    await waitUntilGraded(page);
     await expect.poll(() => pressed(page).count()).toBe(1);
     redirectHost = reachable.find((host) => host !== lutOrigin) ?? '';
     expect(redirectHost).not.toBe('');
@@ -104,7 +93,7 @@ describe('bad LUT images in the editor', () => {
       await badLook.scrollIntoViewIfNeeded();
       await badLook.tap();
       await page.getByText(text, { exact: true }).last().waitFor({ timeout: 45_000 });
-      await idle(page);
+      await waitUntilGraded(page);
       expect(await pressed(page).getAttribute('data-look-id'), name).toBe(shown);
       expect(await page.getByRole('button', { name: '保存' }).isEnabled(), name).toBe(true);
       if (name.startsWith('a decompression bomb')) await screenshot(page, 'hostile-lut-bomb');
@@ -113,7 +102,7 @@ describe('bad LUT images in the editor', () => {
       await good.scrollIntoViewIfNeeded();
       await good.tap();
       await expect.poll(() => pressed(page).getAttribute('data-look-id'), { timeout: 20_000 }).toBe(await good.getAttribute('data-look-id'));
-      await idle(page);
+      await waitUntilGraded(page);
     }
     expect(redirectsFollowed).toBe(1);
     await context.close();

@@ -9,8 +9,9 @@ import { lutImageToTable } from '../src/tools/lut/lut_image_table';
 import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
+import { notingLutImages, openEditorWith, photoPath, pickPhotoFromDetail, waitUntilGraded } from './editor_steps';
+import { withExifOrientation } from '../src/tools/testing_pictures';
 
-const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
 
 let browser: Browser;
 
@@ -62,18 +63,9 @@ function photoAsDecoded(page: Page, path = photoPath) {
 
 /** The photo as a phone stores a portrait shot: its rows as the sensor read them, and EXIF orientation 6 to turn them. */
 function turnedPhoto(): string {
-  const tiff = [0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
-  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from(tiff)]);
-  const exif = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
-  const jpeg = readFileSync(photoPath);
   const path = join(mkdtempSync(join(tmpdir(), 'qx-turned-')), 'portrait.jpg');
-  writeFileSync(path, Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]));
+  writeFileSync(path, withExifOrientation(readFileSync(photoPath), 6));
   return path;
-}
-
-async function waitUntilGraded(page: Page): Promise<void> {
-  await page.getByTestId('lut-result').waitFor();
-  await expect.poll(() => page.getByTestId('lut-busy').count(), { timeout: 20_000 }).toBe(0);
 }
 
 describe('a look, end to end', () => {
@@ -81,10 +73,7 @@ describe('a look, end to end', () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
     // The look's LUT image as it came from the stand-in, for the exact pass the saved file is checked against.
-    const lutsFetched: Promise<Buffer>[] = [];
-    page.on('response', (response) => {
-      if (response.url().includes('/static/luts/')) lutsFetched.push(response.body());
-    });
+    const lutsFetched = notingLutImages(page);
 
     const firstLook = page.getByTestId('look-card').first();
     await firstLook.waitFor({ timeout: 15_000 });
@@ -102,9 +91,7 @@ describe('a look, end to end', () => {
     await screenshot(page, 'look-detail');
     await expectAccessible(page, 'look detail');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('一键应用').tap();
-    await (await chooser).setFiles(photoPath);
+    await pickPhotoFromDetail(page, photoPath);
 
     await waitUntilGraded(page);
     const preselected = page.locator('button[data-look-id][aria-pressed="true"]');
@@ -177,15 +164,9 @@ describe('a look, end to end', () => {
   it('a photo stored turned (EXIF orientation 6) is graded and saved upright, the file the exact pass of the photo as shown', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
-    const lutsFetched: Promise<Buffer>[] = [];
-    page.on('response', (response) => {
-      if (response.url().includes('/static/luts/')) lutsFetched.push(response.body());
-    });
+    const lutsFetched = notingLutImages(page);
     const turned = turnedPhoto();
-    await page.getByTestId('look-card').first().tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('一键应用').tap();
-    await (await chooser).setFiles(turned);
+    await openEditorWith(page, turned);
     await waitUntilGraded(page);
     const shown = await shownFrame(page);
     const photo = await photoAsDecoded(page, turned);

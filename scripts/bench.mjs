@@ -14,6 +14,7 @@ import { cpus, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { startBench } from '../bench/start_bench.mjs';
 import { hostileProbe } from '../bench/hostile_probe.mjs';
@@ -45,14 +46,11 @@ function photoPath(width, height, { likePhoto }) {
 }
 
 /** A copy of the photo with an EXIF segment saying it is to be shown turned a quarter clockwise (orientation 6). */
-function turnedCopy(path) {
+async function turnedCopy(path) {
   const made = path.replace(/\.jpg$/, '_turned.jpg');
   if (!existsSync(made)) {
-    const tiff = [0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
-    const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from(tiff)]);
-    const exif = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
-    const jpeg = readFileSync(path);
-    writeFileSync(made, Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]));
+    const { withExifOrientation } = await tsImport('../src/tools/testing_pictures.ts', import.meta.url);
+    writeFileSync(made, withExifOrientation(readFileSync(path), 6));
   }
   return made;
 }
@@ -166,10 +164,12 @@ async function photoRun(port, size, options) {
 
 async function lutBench() {
   const photos = Object.fromEntries([
-    ...sizes.map((s) => {
-      const path = photoPath(s.width, s.height, { likePhoto: true });
-      return [`/fixtures/${s.fixture}`, s.turned ? turnedCopy(path) : path];
-    }),
+    ...(await Promise.all(
+      sizes.map(async (s) => {
+        const path = photoPath(s.width, s.height, { likePhoto: true });
+        return [`/fixtures/${s.fixture}`, s.turned ? await turnedCopy(path) : path];
+      }),
+    )),
     [`/fixtures/photo_${refusedSize.width}.jpg`, photoPath(refusedSize.width, refusedSize.height, { likePhoto: false })],
   ]);
   execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], {

@@ -86,3 +86,12 @@ export const pictureHeaders = {
 } as const;
 
 export type PictureKind = keyof typeof pictureHeaders;
+
+/** A JPEG with an EXIF segment asking for it to be shown turned as `orientation` (1 to 8) says, as phones store portrait shots. */
+export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  // TIFF, little-endian, IFD0 with one entry: Orientation (0x0112), SHORT, 1 value.
+  const tiff = [...ascii('II'), ...u16le(42), ...u32le(8), ...u16le(1), ...u16le(0x0112), ...u16le(3), ...u32le(1), ...u16le(orientation), 0, 0, ...u32le(0)];
+  const payload = [...ascii('Exif'), 0, 0, ...tiff];
+  return Uint8Array.from([...jpeg.subarray(0, 2), 0xff, 0xe1, ...u16be(payload.length + 2), ...payload, ...jpeg.subarray(2)]);
+}
+

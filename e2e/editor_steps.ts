@@ -1,0 +1,36 @@
+// Steps the editor's end-to-end tests share.
+import { join } from 'node:path';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
+
+/** The LUT images as they came from the stand-in, in the order the page asked for them. */
+export function notingLutImages(page: Page): Promise<Buffer>[] {
+  const fetched: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/static/luts/')) fetched.push(response.body());
+  });
+  return fetched;
+}
+
+/** From the look detail shown: "一键应用" and the photo picked. */
+export async function pickPhotoFromDetail(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('一键应用').tap();
+  await (await chooser).setFiles(path);
+}
+
+/** From the feed: the first look's detail, then the photo picked into the editor. */
+export async function openEditorWith(page: Page, path: string): Promise<void> {
+  const firstLook = page.getByTestId('look-card').first();
+  await firstLook.waitFor({ timeout: 15_000 });
+  await firstLook.tap();
+  await pickPhotoFromDetail(page, path);
+}
+
+/** The result is on screen and no grading is under way. */
+export async function waitUntilGraded(page: Page): Promise<void> {
+  await page.getByTestId('lut-result').waitFor();
+  await expect.poll(() => page.getByTestId('lut-busy').count(), { timeout: 20_000 }).toBe(0);
+}
