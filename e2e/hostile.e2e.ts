@@ -162,24 +162,25 @@ describe('hostile answers', () => {
     await notice(page).getByText(malformed, { exact: true }).waitFor();
     longest['10⁵ looks'] = await longestSinceLast();
 
+    /** A list served at twice its cap is drawn up to the cap, a few items a frame. */
+    const drawnAFewAFrame = async (selector: string, cap: number, open: () => Promise<void>) => {
+      // Counted from before the tap, so the first frame that draws any is seen.
+      const counting = countsPerFrame(selector, cap);
+      await open();
+      const counts = await counting;
+      expect(counts[0]).toBeLessThanOrEqual(12);
+      expect(counts[counts.length - 1]).toBe(cap);
+    };
+
     await arm(LOOKS, 'huge', { count: '1', items: String(listCaps.looks * 2) });
-    // Counted from before the tap, so the first frame that draws any is seen.
-    const countingLooks = countsPerFrame('[data-testid="look-grid"] [data-testid="look-card"]', listCaps.looks);
-    await chips.nth(2).tap();
-    const lookCounts = await countingLooks;
-    expect(lookCounts[0]).toBeLessThanOrEqual(12);
-    expect(lookCounts[lookCounts.length - 1]).toBe(listCaps.looks);
+    await drawnAFewAFrame('[data-testid="look-grid"] [data-testid="look-card"]', listCaps.looks, () => chips.nth(2).tap());
     longest['looks at their cap'] = await longestSinceLast();
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy(0, 20_000));
     longest['scrolling the looks'] = await longestSinceLast();
     await screenshot(page, 'hostile-looks-capped');
 
     await arm(WORKS, 'huge', { items: String(listCaps.works * 2) });
-    const countingWorks = countsPerFrame('[data-testid="work-row"]', listCaps.works);
-    await page.getByText('我的', { exact: true }).tap();
-    const workCounts = await countingWorks;
-    expect(workCounts[0]).toBeLessThanOrEqual(12);
-    expect(workCounts[workCounts.length - 1]).toBe(listCaps.works);
+    await drawnAFewAFrame('[data-testid="work-row"]', listCaps.works, () => page.getByText('我的', { exact: true }).tap());
     longest['works at their cap'] = await longestSinceLast();
     await page.getByTestId('my-scroll').evaluate((el) => el.scrollBy(0, 50_000));
     longest['scrolling the works'] = await longestSinceLast();

@@ -56,6 +56,16 @@ function timeLimitError(error: unknown): [unknown, string] | null {
   return axios.isAxiosError(error) ? [error.code, error.message] : null;
 }
 
+/** The request still runs `ms` - 1 after now, and at `ms` the `phase` limit cuts it off. */
+async function cutOffAfter(h: Harness, request: ReturnType<typeof track>, ms: number, phase: string): Promise<void> {
+  h.clock.advance(ms - 1);
+  await letAbortsRun();
+  expect(request.settled).toBe(false);
+  h.clock.advance(1);
+  const error: unknown = await request.outcome.catch((e: unknown) => e);
+  expect(timeLimitError(error)).toEqual(['ETIMEDOUT', `${phase} time limit exceeded`]);
+}
+
 const chunk = Buffer.alloc(1024, 97);
 
 describe('connect and receive limits over a real socket', () => {
@@ -121,13 +131,7 @@ describe('connect and receive limits over a real socket', () => {
     const request = track(h.http.get('/stall'));
     await until(() => started(h));
 
-    h.clock.advance(limitMs - 1);
-    await letAbortsRun();
-    expect(request.settled).toBe(false);
-
-    h.clock.advance(1);
-    const error: unknown = await request.outcome.catch((e: unknown) => e);
-    expect(timeLimitError(error)).toEqual(['ETIMEDOUT', `${phase} time limit exceeded`]);
+    await cutOffAfter(h, request, limitMs, phase);
   });
 
   it('a download trickling in is cut off at the overall deadline, however steadily its bytes come', async () => {
@@ -146,13 +150,7 @@ describe('connect and receive limits over a real socket', () => {
     }
     response!.write('x');
     await until(() => expect(h.progress.download).toBeGreaterThanOrEqual(4));
-    h.clock.advance(499);
-    await letAbortsRun();
-    expect(download.settled).toBe(false);
-
-    h.clock.advance(1);
-    const error: unknown = await download.outcome.catch((e: unknown) => e);
-    expect(timeLimitError(error)).toEqual(['ETIMEDOUT', 'overall time limit exceeded']);
+    await cutOffAfter(h, download, 500, 'overall');
     expect(h.clock.armed()).toBe(0);
   });
 
@@ -163,13 +161,7 @@ describe('connect and receive limits over a real socket', () => {
     form.append('file', new Blob([chunk]), 'photo.jpg');
     const upload = track(h.http.post('/upload', form));
     await until(() => expect(server.requests).toHaveLength(1));
-    h.clock.advance(4_999);
-    await letAbortsRun();
-    expect(upload.settled).toBe(false);
-
-    h.clock.advance(1);
-    const error: unknown = await upload.outcome.catch((e: unknown) => e);
-    expect(timeLimitError(error)).toEqual(['ETIMEDOUT', 'overall time limit exceeded']);
+    await cutOffAfter(h, upload, 5_000, 'overall');
   });
 
   it('a caller abort stays a cancellation and leaves no limit armed', async () => {
