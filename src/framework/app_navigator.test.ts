@@ -153,6 +153,46 @@ describe('the back action', () => {
     expect(exitApp).toHaveBeenCalledTimes(exits);
   });
 
+  it('asks the top route\'s interceptors first, the newest first, and goes on when none takes it', () => {
+    const { navigator } = navigatorWith('/');
+    const below = page('/below');
+    void navigator.push(below);
+    below.interceptBack(() => true);
+    const top = page('/top');
+    void navigator.push(top);
+    const asked: string[] = [];
+    let takes = true;
+    top.interceptBack(() => (asked.push('older'), false));
+    top.interceptBack(() => (asked.push('newer'), takes));
+    expect(navigator.handleBack()).toBe('intercepted');
+    expect(asked).toEqual(['newer']);
+    takes = false;
+    expect(navigator.handleBack()).toBe('popped');
+    expect(asked).toEqual(['newer', 'newer', 'older']);
+    // The route below intercepts only once it is on top again.
+    expect(navigator.handleBack()).toBe('intercepted');
+    expect(names(navigator)).toEqual(['/', '/below']);
+  });
+
+  it('forgets a removed interceptor', () => {
+    const { navigator } = navigatorWith('/', '/a');
+    const remove = navigator.current!.interceptBack(() => true);
+    remove();
+    expect(navigator.handleBack()).toBe('popped');
+  });
+
+  it('lets an interceptor close a dialog that must not be dismissed', () => {
+    const { navigator } = navigatorWith('/');
+    void navigator.showDialog({ builder: () => null, barrierDismissible: false });
+    const dialog = navigator.current!;
+    let leavable = false;
+    dialog.interceptBack(() => leavable && navigator.removeRoute(dialog));
+    expect(navigator.handleBack()).toBe('swallowed');
+    leavable = true;
+    expect(navigator.handleBack()).toBe('intercepted');
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('maybePop refuses a dialog that must not be dismissed but pop closes it', () => {
     const { navigator } = navigatorWith('/');
     void navigator.showDialog({ builder: () => null, barrierDismissible: false });

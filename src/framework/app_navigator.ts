@@ -26,6 +26,9 @@ export interface DialogOptions {
 
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
+/** A route's own answer to the system back action: true when it took care of it, so the navigator does nothing more. */
+export type BackInterceptor = () => boolean;
+
 let nextRouteId = 1;
 
 export class AppRoute<T = unknown> {
@@ -34,6 +37,7 @@ export class AppRoute<T = unknown> {
   readonly popped: Promise<T | undefined>;
   private _complete!: (result: unknown) => void;
   private _state: 'new' | 'active' | 'gone' = 'new';
+  private _backInterceptors: readonly BackInterceptor[] = [];
 
   constructor(
     readonly kind: 'page' | 'dialog',
@@ -50,6 +54,24 @@ export class AppRoute<T = unknown> {
   /** On the stack now (its page is mounted). */
   get isActive(): boolean {
     return this._state === 'active';
+  }
+
+  /**
+   * Asks `interceptor` first when the system back action reaches this route on
+   * top (a page with unsaved edits asks before it closes; a dialog that may be
+   * left only after a while). The newest interceptor is asked first. Returns
+   * the removal.
+   */
+  interceptBack(interceptor: BackInterceptor): () => void {
+    this._backInterceptors = [interceptor, ...this._backInterceptors];
+    return () => {
+      this._backInterceptors = this._backInterceptors.filter((i) => i !== interceptor);
+    };
+  }
+
+  /** @internal used by the navigator only */
+  _interceptsBack(): boolean {
+    return this._backInterceptors.some((interceptor) => interceptor());
   }
 
   /** @internal used by the navigator only */
@@ -192,9 +214,10 @@ export class AppNavigator {
     while (this.canPop() && this.current && !predicate(this.current)) this.pop();
   }
 
-  /** The system back action: close the top route, or leave the app from its last page. */
-  handleBack(): 'popped' | 'swallowed' | 'exited' {
+  /** The system back action: the top route's interceptors first, then close the top route, or leave the app from its last page. */
+  handleBack(): 'intercepted' | 'popped' | 'swallowed' | 'exited' {
     const top = this.current;
+    if (top?._interceptsBack()) return 'intercepted';
     if (this.maybePop()) return 'popped';
     if (top?.kind === 'dialog') return 'swallowed';
     this._exitApp();

@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { platform } from '@/platform/platform';
-import { AppNavigator, type AppRoute, type RouteGenerator } from './app_navigator';
+import { AppNavigator, type AppRoute, type BackInterceptor, type RouteGenerator } from './app_navigator';
 import { appOverlay, OverlayHost, type AppOverlay } from './overlay';
 
 export * from './app_navigator';
@@ -41,6 +41,19 @@ export interface RouteHandle {
   isMounted(): boolean;
   /** The route is the topmost one. */
   isCurrent(): boolean;
+}
+
+/**
+ * Hands the system back action to `interceptor` first while the calling page or
+ * dialog is on top; it answers true when it took care of the action.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor): void {
+  const { route } = useRoute();
+  const latest = useRef(interceptor);
+  useEffect(() => {
+    latest.current = interceptor;
+  });
+  useEffect(() => route.interceptBack(() => latest.current()), [route]);
 }
 
 /** The route of the calling page or dialog; the caller re-renders when it becomes or stops being current. */
