@@ -361,7 +361,7 @@ describe('answers', () => {
     expect(dialogs.shown[0].isOpen).toBe(false);
     expect(deps.toast.mock.calls).toEqual([[text]]);
     expect(deps.openResult).not.toHaveBeenCalled();
-    expect(deps.api.saveAiImgLog).toHaveBeenCalledWith(42, 100, '风格提示1', text, '');
+    expect(deps.api.saveAiImgLog).not.toHaveBeenCalled();
     expect(page.getState()).toMatchObject({ submitting: false, prompt: '风格提示1', photos: [{ path: '/picked/a.jpg' }, null] });
   });
 

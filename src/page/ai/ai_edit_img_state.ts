@@ -348,9 +348,9 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       return;
     }
     const reading = readAiEditResult(outcome.payload);
+    // Without a picture the page stays as it was, with the word why.
     if (reading.kind === 'noResult') {
       this._deps.toast(reading.text);
-      sendLog(reading.text, '');
       return;
     }
     if (reading.text !== undefined) this._deps.toast(reading.text);
@@ -402,7 +402,6 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     const { photos, prompt } = this.getState();
     return photos.some((photo) => photo !== null) || (prompt !== '' && prompt !== this._suggestedPrompt);
   }
-
 
   private async _takePhoto(slot: PhotoSlot, path: string): Promise<void> {
     const problem = await this._deps.checkPhoto(path);
