@@ -104,6 +104,8 @@ describe('the tool catalogue screen', () => {
     await toolPage.getByText('图片转漫画').first().waitFor();
 
     await toolPage.getByRole('button', { name: '返回' }).first().tap();
+    // Leaving drops the picked photo, so the page asks first.
+    await page.getByRole('alertdialog', { name: '放弃当前编辑？' }).getByRole('button', { name: '放弃' }).tap();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
     await shortcut(page, '图片转漫画').waitFor();
     expect(await intro.count()).toBe(0);
