@@ -114,7 +114,7 @@ export function DownloadRing({ progress, size = 50, label = '正在加载图片'
       aria-valuenow={percent}
       data-testid="download-ring"
     >
-      <circle cx="12" cy="12" r={radius} fill="none" stroke="rgba(0, 0, 0, 0.15)" strokeWidth="2.5" />
+      <circle cx="12" cy="12" r={radius} fill="none" stroke="rgba(128, 128, 128, 0.4)" strokeWidth="2.5" />
       <circle
         cx="12"
         cy="12"
