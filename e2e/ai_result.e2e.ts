@@ -88,11 +88,18 @@ async function openAiResult(page: Page): Promise<Locator> {
 const resultPictures = '**/static/results/**';
 const notAPicture = { status: 200, contentType: 'text/html', body: '<html><body><h1>维护中</h1></body></html>' };
 
-async function openCutoutResult(page: Page): Promise<Locator> {
+/** Picks a photo for a cut-out kind of the catalogue's panel; the progress screen opens. */
+async function startCutout(page: Page, kind: string): Promise<void> {
   await page.getByTestId('feature-card').filter({ hasText: '智能抠图' }).first().tap();
   const panel = page.getByRole('region', { name: '抠图对象' });
-  await pickPhotoWith(page, panel.getByRole('button', { name: '人像抠图' }));
+  await pickPhotoWith(page, panel.getByRole('button', { name: kind }));
   await page.getByText('正在抠图').first().waitFor({ timeout: 15_000 });
+}
+
+const envelope = (content: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, tip: '成功', content }) });
+
+async function openCutoutResult(page: Page): Promise<Locator> {
+  await startCutout(page, '人像抠图');
   const result = page.locator('[data-page="cut-result"]');
   await result.waitFor({ timeout: taskMs });
   return result;
@@ -235,6 +242,27 @@ describe('result pages', () => {
     await failure.getByRole('button', { name: '重试' }).tap();
     await result.getByAltText('抠图结果').waitFor({ timeout: taskMs });
     await result.getByRole('button', { name: '保存图片' }).waitFor();
+    await context.close();
+  });
+
+  it('a cut-out answer without a picture never reaches a result page: the cut-out fails with its text, the seal page stops without a word of waiting', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    await page.route('**/comp/segmentimage*', (route) => route.fulfill(envelope('')));
+    await startCutout(page, '人像抠图');
+    await page.getByRole('status').filter({ hasText: '未生成结果图片，请稍后重试' }).waitFor({ timeout: taskMs });
+    await page.locator('[data-page="ai-wuhen"]').getByRole('region', { name: '抠图对象' }).waitFor();
+    expect(await page.locator('[data-page="cut-result"]').count()).toBe(0);
+
+    await page.route('**/api/extract_seal*', (route) => route.fulfill(envelope({ code: 1, tip: '抠图成功', content: '' })));
+    await pickPhotoWith(page, page.getByRole('region', { name: '抠图对象' }).getByRole('button', { name: '印章抠图' }));
+    const progress = page.locator('[data-page="scanning-effect"]');
+    await progress.getByRole('status').filter({ hasText: '未生成结果图片，请稍后重试' }).waitFor({ timeout: taskMs });
+    expect(await progress.getByText(/请耐心等待/).count()).toBe(0);
+    expect(await progress.getByText('抠图成功').count()).toBe(0);
+    await lookAt(page, 'seal-cutout-without-picture');
+    await progress.getByRole('button', { name: '返回上一页' }).tap();
+    await expect.poll(() => progress.count()).toBe(0);
     await context.close();
   });
 
