@@ -64,7 +64,7 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
           申请注销需要阅读并同意上述提示
         </button>
       </div>
-      <p role="status" style={{ margin: 0, padding: state.pending ? `${h(10)}px ${w(20)}px` : 0, fontSize: sp(14), color: red, background: '#FFF4F3' }}>
+      <p aria-live="polite" style={{ margin: 0, padding: state.pending ? `${h(10)}px ${w(20)}px` : 0, fontSize: sp(14), color: red, background: '#FFF4F3' }}>
         {state.pending ? deletionPendingText : ''}
       </p>
       <button
@@ -82,7 +82,8 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
           color: '#FFFFFF',
           fontSize: sp(17),
           fontWeight: 'bold',
-          paddingBottom: 'env(safe-area-inset-bottom)',
+          // Only the bottom inset adds to its size: a side padding would push it past the screen's width.
+          padding: '0 0 env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
         }}
       >

@@ -189,7 +189,7 @@ describe('account deletion', () => {
       });
       back();
       expect(screen.queryByRole('dialog', { name: '正在提交' })).not.toBeInTheDocument();
-      expect(screen.getByRole('status')).toHaveTextContent(deletionPendingText);
+      expect(screen.getByText(deletionPendingText)).toHaveAttribute('aria-live', 'polite');
       tap('注销账户');
       expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
       expect(commit).toHaveBeenCalledTimes(1);

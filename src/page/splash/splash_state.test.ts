@@ -250,11 +250,14 @@ describe('later start', () => {
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
-  it('without a stored user signs in twice, as both continuations ask', async () => {
+  it('without a stored user (signed out, or deleted) signs in once, though both continuations ask', async () => {
     const s = splash(laterStart);
     s.state.initState();
     await settle();
-    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(2);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+    s.signIns[0].resolve(signedIn);
+    await settle();
+    expect(s.userProvider.updateUser).toHaveBeenCalledExactlyOnceWith(signedIn);
   });
 
   it('ignores every navigation after the first and never clears the user', async () => {

@@ -79,6 +79,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private signInNeedsConsent = true;
   private cancelTimers: (() => void)[] = [];
   private stopWaitingForNetwork: (() => void) | null = null;
+  private signingIn: Promise<void> | null = null;
 
   constructor(private readonly deps: SplashDeps<Config>) {
     super({ progress: 0, loadingText: initialLoadingText, leaving: false, offline: false });
@@ -182,7 +183,18 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     );
   }
 
-  async FastLogin(requireConsent = true): Promise<void> {
+  /**
+   * The silent sign-in. Both continuations ask for it on a start without a stored
+   * user (after signing out or a deletion); they share one, so the device signs in once.
+   */
+  FastLogin(requireConsent = true): Promise<void> {
+    this.signingIn ??= this.signInOnce(requireConsent).finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  private async signInOnce(requireConsent: boolean): Promise<void> {
     const { userProvider, preferences, api, logger } = this.deps;
     try {
       const loggedIn = await userProvider.isUserLoggedIn();
