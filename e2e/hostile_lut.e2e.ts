@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { pngHeader } from '../src/tools/testing_pictures';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn } from './session';
 import { openEditorWith, photoPath, waitUntilGraded } from './editor_steps';
 
@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const pressed = (page: Page) => page.locator('button[data-look-id][aria-pressed="true"]');
