@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactsDir, launchBrowser, phoneContext } from './browser';
+import { artifactsDir, closeBrowser, launchBrowser, phoneContext } from './browser';
 import { consoleLines, lookAt, pickPhotoWith, taskMs } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const facePage = (page: Page) => page.locator('[data-page="upload-face"]');

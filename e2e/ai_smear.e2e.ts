@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { lookAt, photoPath, pickPhotoWith, taskMs } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const smearPage = (page: Page) => page.locator('[data-page="smear"]');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { lookAt, photoPath, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const introScreen = (page: Page) => page.locator('[data-page="ai-wuhen"]');
