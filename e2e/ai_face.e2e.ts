@@ -60,7 +60,29 @@ async function firstFaceShown(page: Page): Promise<void> {
   expect(await firstFace.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 20 && img.naturalHeight > 20))).toBe(true);
 }
 
+/** A text on the screen, not the screen reader's off-screen copy of it. */
+const shownText = (page: Page, text: string) => facePage(page).locator('p').filter({ hasText: text });
+
 const secondFace = (page: Page) => facePage(page).getByRole('img', { name: '要被换的人脸' });
+
+/** How far apart the two face thumbnails are: the mean difference of their 16 × 16 copies, per channel (0 to 255). */
+function thumbnailsDiffer(page: Page): Promise<number> {
+  return facePage(page).evaluate(async (root) => {
+    const pixels = async (name: string) => {
+      const img = root.querySelector<HTMLImageElement>(`img[alt="${name}"]`);
+      if (!img) throw new Error(`no ${name}`);
+      await img.decode();
+      const context = new OffscreenCanvas(16, 16).getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(img, 0, 0, 16, 16);
+      return context.getImageData(0, 0, 16, 16).data;
+    };
+    const [a, b] = await Promise.all([pixels('第一张照片的人脸'), pixels('要被换的人脸')]);
+    let sum = 0;
+    for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i] - b[i]);
+    return sum / ((a.length / 4) * 3);
+  });
+}
 
 async function pickSecond(page: Page, photo: string): Promise<void> {
   await pickPhotoWith(page, facePage(page).getByRole('button', { name: '添加要被换的人脸照片' }), photo);
@@ -87,7 +109,7 @@ describe('face swap', () => {
     await openFaceSwap(page, fixture('face_single.jpg'));
     // The check takes seconds on a phone: it says what it is doing beside the spinner.
     await facePage(page).getByRole('progressbar', { name: '正在检测人脸' }).waitFor();
-    await facePage(page).getByText('正在检测人脸', { exact: true }).filter({ visible: true }).waitFor();
+    await shownText(page, '正在检测人脸').waitFor();
     await lookAt(page, 'upload-face-checking');
     await firstFaceShown(page);
     await lookAt(page, 'upload-face');
@@ -111,12 +133,16 @@ describe('face swap', () => {
     await facePage(page).getByRole('alert').filter({ hasText: '请勿选择与第一张相同的照片' }).waitFor();
     expect(await secondFace(page).count()).toBe(0);
 
-    // A portrait stored turned is searched upright.
+    // A portrait stored turned is searched and cut upright: its face is the first photo's face.
     const turned = storedTurned('face_single.jpg');
     await pickSecond(page, turned);
     await secondFace(page).waitFor({ timeout: detectionMs });
+    expect(await thumbnailsDiffer(page)).toBeLessThan(12);
     await pickPhotoWith(page, facePage(page).getByRole('button', { name: '第一张照片，点按更换' }), turned);
     await page.getByText('请勿选择与第二张相同的照片').waitFor();
+    // The notices gone, so that the screenshots show the page and its dialog alone.
+    await page.getByText('请勿选择与第二张相同的照片').waitFor({ state: 'hidden' });
+    await facePage(page).getByRole('alert').waitFor({ state: 'detached' });
     await lookAt(page, 'upload-face-two');
 
     // The submission is held until the dialog has been looked at.
@@ -178,10 +204,10 @@ describe('face swap', () => {
     await page.clock.fastForward(30_000);
     await page.goBack();
     await progressDialog(page).waitFor({ state: 'detached' });
-    await facePage(page).getByText('您可以稍后在“我的作品”查看结果').waitFor();
+    await shownText(page, '仍在等待服务器回应，任务可能稍后出现在“我的作品”中').waitFor();
     await lookAt(page, 'upload-face-left-dialog');
-    // Still on its way: a second press sends nothing more.
-    await facePage(page).getByRole('button', { name: '开始制作' }).tap();
+    // Still on its way: a second press (on the button marked busy) sends nothing more.
+    await facePage(page).getByRole('button', { name: '开始制作' }).tap({ force: true });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(await progressDialog(page).count()).toBe(0);
     expect(submissions).toHaveLength(1);
