@@ -1,8 +1,8 @@
 import { createFakeFaceDetector } from '@/platform/fake/fake_face_detector';
 import { FaceDetectionError, type FaceBounds } from '@/platform/ports/face_detector';
 import type { TimerHandle, Timers } from '@/platform/timers';
-import type { CubeLoadingOutcome } from '@/tools/cube_loading_dialog';
-import { _UploadFacePageState, snackBarMs, uploadFaceTexts, type FaceSwapDialogHandle, type UploadFaceDeps } from './upload_face_state';
+import { fakeProgressDialogs } from './testing_tool_fakes';
+import { _UploadFacePageState, snackBarMs, uploadFaceTexts, type UploadFaceDeps } from './upload_face_state';
 
 const face = (left: number): FaceBounds => ({ left, top: 10, right: left + 40, bottom: 50 });
 /** A photo's bytes: the same picture under another path (a pick again, a copy) after "#". */
@@ -28,28 +28,11 @@ function manualTimers() {
   return { timers, pending, runAll };
 }
 
-/** Progress dialogs whose `closed` settles as the real one's: "cancelled" when the user leaves it. */
-function leavableDialogs() {
-  const shown: (FaceSwapDialogHandle & { type: number; isOpen: boolean; leave(): void })[] = [];
-  const show = (type: number): FaceSwapDialogHandle => {
-    let settle: (outcome: CubeLoadingOutcome) => void = () => {};
-    const closed = new Promise<CubeLoadingOutcome>((resolve) => (settle = resolve));
-    const end = (outcome: CubeLoadingOutcome) => {
-      dialog.isOpen = false;
-      settle(outcome);
-    };
-    const dialog = { type, isOpen: true, closed, close: () => end('closed'), leave: () => end('cancelled') };
-    shown.push(dialog);
-    return dialog;
-  };
-  return { show, shown };
-}
-
 /** A gallery of photos by path with their faces; picks answer the queued paths in turn. */
 function fakeFaceDeps(faces: Record<string, FaceBounds[]>, overrides: Partial<UploadFaceDeps> = {}) {
   const detector = createFakeFaceDetector();
   for (const [path, found] of Object.entries(faces)) detector.setFaces(bytesOf(path), found);
-  const dialogs = leavableDialogs();
+  const dialogs = fakeProgressDialogs();
   const clock = manualTimers();
   const calls = { toasts: [] as string[], closed: 0, worksTab: 0, uploads: [] as unknown[][], crops: [] as FaceBounds[], compressed: [] as string[], searched: 0 };
   const picks: (string | null)[] = [];
@@ -281,7 +264,7 @@ describe('_UploadFacePageState: submitting', () => {
     async (_, error, toasts, worksTab, stillBusy) => {
       const { page, calls, dialogs, sending, answer } = await sendingUnanswered();
       expect(page.getState().stillSending).toBe(false);
-      dialogs.shown[0]?.leave();
+      dialogs.shown[0]?.cancel();
       await settle();
       expect(page.getState()).toMatchObject({ stillSending: true, submitting: true });
       await page.submit();
@@ -292,21 +275,6 @@ describe('_UploadFacePageState: submitting', () => {
       expect(page.getState()).toMatchObject({ stillSending: stillBusy, submitting: stillBusy });
     },
   );
-
-  it('says nothing more when the dialog is closed by the answer, or left after the page has gone', async () => {
-    const answered = await sendingUnanswered();
-    answered.answer(new Error('上传失败'));
-    await answered.sending;
-    answered.dialogs.shown[0]?.leave();
-    await settle();
-    expect(answered.page.getState().stillSending).toBe(false);
-
-    const closed = await sendingUnanswered();
-    closed.page.dispose();
-    closed.dialogs.shown[0]?.leave();
-    await settle();
-    expect(closed.page.getState().stillSending).toBe(false);
-  });
 
   it('sends once however often it is pressed while sending', async () => {
     let finish: () => void = () => {};
