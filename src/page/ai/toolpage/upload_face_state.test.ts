@@ -112,9 +112,11 @@ describe('_UploadFacePageState: the first photo', () => {
     ['cannot be decoded', '/a.broken', {}, '无法加载图片'],
     ['cannot be decoded by the detector', '/a.jpg', { detectorError: 'undecodable' as const }, '无法加载图片'],
     ['meets a detector that fails to load', '/a.jpg', { fail: true }, uploadFaceTexts.detectorUnavailable],
+    ['cannot be read', '/a.jpg', { unreadable: true }, '文件读取失败'],
   ])('says so and closes the page when the photo %s', async (_, first, how, text) => {
     const fake = fakeFaceDeps({ '/a.jpg': [face(5)] });
     if ('fail' in how) fake.detector.failToLoad();
+    if ('unreadable' in how) fake.deps.readBytes = () => Promise.reject(new Error('文件读取失败'));
     if ('detectorError' in how) {
       fake.deps.createDetector = () => ({ processImage: () => Promise.reject(new FaceDetectionError(how.detectorError, 'bad bytes')), close: () => {} });
     }
