@@ -239,7 +239,7 @@ async function decodeRows(file: Blob, size: { width: number; height: number } | 
   throw new ImageCodecError('undecodable', codecTexts.undecodable);
 }
 
-async function decode(file: Blob): Promise<RgbaImage> {
+export async function decode(file: Blob): Promise<RgbaImage> {
   const [image] = await decodeRows(file, null, (height) => [[{ top: 0, rows: height }]]);
   return image;
 }
