@@ -34,7 +34,7 @@ export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
   }
 
   initState(): void {
-    this._photoChecked = loadLocalPhoto(this.inputs.imagePath, 'upload', this._deps.photo).then((photo) => this.setState({ photo }));
+    this._photoChecked = loadLocalPhoto(this.inputs.imagePath, this._deps.photo).then((photo) => this.setState({ photo }));
   }
 
   close(): void {
