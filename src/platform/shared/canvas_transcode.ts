@@ -1,6 +1,7 @@
 // Runs in a worker: a picked file decoded upright by the browser, drawn at the
-// size asked for and encoded. Only the decoded photo and a canvas of the new size
-// are held; a JPEG kept at its size is encoded from its decoded pixels themselves.
+// size asked for and encoded. The decoded photo is let go as soon as it is drawn.
+// (A bitmap handed to a canvas whole, without drawing, would save that copy, but
+// the browser encodes it as stored, unturned.)
 
 import type { TranscodeTarget } from '../ports';
 import { checkDecodable, codecTexts, ImageCodecError, maxFullSizePixels, readHeader } from './image_codec_limits';
@@ -29,15 +30,6 @@ export function drawScaled(picture: ImageBitmap, width: number, height: number, 
   return canvas;
 }
 
-/** A canvas that takes the decoded pixels over instead of drawing a copy of them. */
-function adopt(picture: ImageBitmap): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(picture.width, picture.height);
-  const context = canvas.getContext('bitmaprenderer');
-  if (!context) throw new ImageCodecError('encodeFailed', codecTexts.encodeFailed);
-  context.transferFromImageBitmap(picture);
-  return canvas;
-}
-
 /** The canvas as a file of `type`; `quality` from 0 to 1. */
 export async function canvasFile(canvas: OffscreenCanvas, type: string, quality?: number): Promise<Blob> {
   let file: Blob;
@@ -58,12 +50,7 @@ export async function transcodeFile(file: Blob, target: TranscodeTarget): Promis
   const picture = await decodeUpright(file);
   let canvas: OffscreenCanvas;
   try {
-    const keepsSize = picture.width === target.width && picture.height === target.height;
-    // A JPEG has no transparency to lay on white.
-    canvas =
-      keepsSize && header.format === 'jpeg' && target.format === 'jpeg'
-        ? adopt(picture)
-        : drawScaled(picture, target.width, target.height, target.format === 'jpeg' ? '#FFFFFF' : undefined);
+    canvas = drawScaled(picture, target.width, target.height, target.format === 'jpeg' ? '#FFFFFF' : undefined);
   } finally {
     picture.close();
   }
