@@ -7,6 +7,7 @@ import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import type { UserProvider } from '@/service/user_provider';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
+import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import type { AiEditImgDeps } from './ai_edit_img_state';
@@ -35,6 +36,8 @@ export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): A
     checkPhoto: (path) => checkPhoto(path, photos),
     displayUrl: (path) => photos.displayUrl(path),
     showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
+    askDiscardEdits: () => askDiscardEdits(),
+    interceptBack: (handler) => route.interceptBack(handler),
     openResult: (args) => {
       void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
     },

@@ -73,6 +73,19 @@ describe('button', () => {
     expect(deps.replaceWithScanning).not.toHaveBeenCalled();
   });
 
+  it.each(['/picked/photo.webp', '/picked/huge.jpg', '/picked/gone.jpg', '/picked/broken.png'])(
+    'text to image sends no photo, so %s is shown unchecked and never holds the task back',
+    async (imagePath) => {
+      const { page, deps } = setup({ id: 14, imagePath });
+      await flush();
+      expect(page.getState().photo).toEqual({ kind: 'shown', url: `shown:${imagePath}` });
+      page.photoFailed();
+      await page.confirm();
+      expect(deps.toast).not.toHaveBeenCalled();
+      expect(deps.replaceWithScanning).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a second press opens the progress screen only once', async () => {
     const { page, deps } = setup();
     await Promise.all([page.confirm(), page.confirm()]);

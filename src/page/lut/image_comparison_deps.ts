@@ -2,6 +2,7 @@
 
 import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
+import type { AppRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
@@ -9,6 +10,7 @@ import { GallerySaving } from '@/tools/gallery_saver';
 import { PermissionManager } from '@/utils/permission_manager';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
+import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import type { LookBrowserHandle } from './look_browser';
@@ -20,8 +22,8 @@ export const hasScheme = (path: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path
 export function appImageComparisonDeps(options: {
   filterCategories: readonly FilterCategory[];
   closeScreen: () => void;
-  /** Whether the screen is the top route, so a back action is its own. */
-  isCurrent: () => boolean;
+  /** The screen's route, which hears the system back while it is the top one. */
+  route: AppRoute;
   browser: RefObject<LookBrowserHandle | null>;
 }): ImageComparisonDeps {
   const host = platform();
@@ -30,6 +32,7 @@ export function appImageComparisonDeps(options: {
     deviceInfo: host.deviceInfo,
     permissions: host.permissions,
     files: host.files,
+    pictureHttp: host.pictureHttp,
     imageCodec: codec,
     gallerySaver: host.gallerySaver,
     permissionOverlay: PermissionManager,
@@ -54,10 +57,8 @@ export function appImageComparisonDeps(options: {
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),
     log: (...parts) => logger.log(...parts),
-    listenForBack: (onBack) =>
-      host.lifecycle.onBack(() => {
-        if (options.isCurrent()) onBack();
-      }),
+    interceptBack: (onBack) => options.route.interceptBack(onBack),
+    askDiscardEdits: () => askDiscardEdits(),
     closeScreen: options.closeScreen,
     afterNextFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
     queueTask: (callback) => {

@@ -56,7 +56,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
           appImageComparisonDeps({
             filterCategories: userProvider.contentConfig?.filterlist ?? [],
             closeScreen: () => appNavigator().removeRoute(route.route),
-            isCurrent: () => route.isCurrent(),
+            route: route.route,
             browser,
           }),
       ),

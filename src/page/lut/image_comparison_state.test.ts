@@ -6,7 +6,6 @@ import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type Rg
 import { lutJobs } from '@/tools/lut/lut_jobs';
 import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
-import { Listeners } from '@/platform/listeners';
 
 const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
 const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
@@ -82,7 +81,8 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     showToast: vi.fn(),
     log: vi.fn(),
     closeScreen: vi.fn(),
-    listenForBack: () => () => {},
+    interceptBack: () => () => {},
+    askDiscardEdits: vi.fn(() => Promise.resolve(true)),
     afterNextFrame: (callback) => {
       order.push('frame');
       callback();
@@ -146,26 +146,41 @@ describe('opening and preselection', () => {
     expect(view()).toMatchObject({ imgwith: 400, imgheight: 300, aspectRatio: 4 / 3 });
   });
 
-  it(`shows "保存失败" when measuring fails and tries ${measureAttempts} times in all`, async () => {
-    const measurePhoto = vi.fn(() => Promise.reject(new Error('bad file')));
-    const { deps, view } = setup(42, { measurePhoto });
-    await flush();
+  it.each([
+    ['measuring alone fails', false, 0],
+    ['the photo neither measures nor decodes, measuring failing first', true, 0],
+    ['the photo neither measures nor decodes, decoding failing first', true, 3],
+  ])(`tries ${measureAttempts} times, then says once that the photo cannot be read, never that a save failed: %s`, async (_, undecodable, measureDelay) => {
+    const measurePhoto = vi.fn(async () => {
+      for (let tick = 0; tick < measureDelay; tick++) await flush();
+      throw new Error('bad file');
+    });
+    const { deps, engine, view } = setup(42, { measurePhoto });
+    if (undecodable) engine.cacheImage.mockRejectedValueOnce(new LutError('decode', '原图解码失败'));
+    for (let tick = 0; tick < measureAttempts * (measureDelay + 1); tick++) await flush();
     expect(measurePhoto).toHaveBeenCalledTimes(measureAttempts);
-    expect(deps.showToast).toHaveBeenCalledWith('保存失败');
     expect(deps.log).toHaveBeenCalledWith('Error decoding image: Error: bad file');
-    expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true });
+    expect((deps.showToast as ReturnType<typeof vi.fn>).mock.calls).toEqual([['原图解码失败']]);
+    expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true, photoFailure: undecodable ? '原图解码失败' : null });
   });
 });
 
 describe('title bar', () => {
-  it('hears the system back while open, logging "Page A resumed", and stops listening when closed', () => {
-    const backs = new Listeners<[]>();
-    const { screen, deps } = setup(42, { listenForBack: (onBack) => backs.add(onBack) });
-    backs.emit();
+  it('takes the system back while open, logging "Page A resumed" and closing as the arrow does, and lets it go when closed', async () => {
+    const backs: (() => boolean)[] = [];
+    const interceptBack = (onBack: () => boolean) => {
+      backs.push(onBack);
+      return () => backs.splice(backs.indexOf(onBack), 1);
+    };
+    // Without a look the arrow would first empty the body; the system back closes at once.
+    const { screen, deps } = setup(0, { interceptBack });
+    expect(backs.map((onBack) => onBack())).toEqual([true]);
     expect(deps.log).toHaveBeenCalledWith('Page A resumed');
-    expect(deps.closeScreen).not.toHaveBeenCalled();
+    await flush();
+    expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    expect(deps.askDiscardEdits).not.toHaveBeenCalled();
     screen.dispose();
-    expect(backs.size).toBe(0);
+    expect(backs).toHaveLength(0);
   });
 
   it.each([
@@ -181,6 +196,72 @@ describe('title bar', () => {
       seen.push((deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
     }
     expect(seen).toEqual(expected);
+  });
+
+  describe('leaving with a graded result the gallery does not hold', () => {
+    type Steps = (screen: ImageComparisonScreenState, finishJob: () => Promise<void>) => Promise<void>;
+    const graded = async (steps: Steps = async () => {}) => {
+      const made = setup(42);
+      await flush();
+      await made.finishJob();
+      await steps(made.screen, made.finishJob);
+      return made;
+    };
+
+    it.each<[string, Steps, boolean]>([
+      ['graded, never saved', async () => {}, true],
+      ['saved and unchanged since', (screen) => screen._saveEditedImage(), false],
+      ['saved, then the intensity moved', async (screen, finishJob) => (await screen._saveEditedImage(), screen._onChanged(0.8), await finishJob()), true],
+      ['saved, then the slider moved and its frame still on its way', async (screen) => (await screen._saveEditedImage(), screen._onChanged(0.8)), true],
+      ['saved, then another look', async (screen, finishJob) => (await screen._saveEditedImage(), screen.chooseLook(look(3)), await flush(), await finishJob()), true],
+      ['saved, another look chosen and still on its way', async (screen) => (await screen._saveEditedImage(), screen.chooseLook(look(3))), false],
+    ])('%s: the back arrow asks first: %s', async (_, steps, asks) => {
+      const { screen, deps } = await graded(steps);
+      screen.onBackArrow();
+      await flush();
+      expect(deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a save the gallery refused', '保存到相册失败'],
+      ['a save without the permission', '未获取存储权限, 请前往设置开启'],
+    ])('%s leaves the result unsaved', async (_, text) => {
+      const { screen, deps } = await graded();
+      (deps.savePngToGallery as ReturnType<typeof vi.fn>).mockResolvedValueOnce(text);
+      await screen._saveEditedImage();
+      expect(screen.hasUnsavedResult()).toBe(true);
+    });
+
+    it.each([
+      ['the back arrow', (screen: ImageComparisonScreenState) => screen.onBackArrow()],
+      ['the system back', (screen: ImageComparisonScreenState) => expect(screen.onSystemBack()).toBe(true)],
+    ])('%s: "继续编辑" keeps the screen and its result, "放弃" closes it', async (_, back) => {
+      const { screen, deps, view } = await graded();
+      const ask = deps.askDiscardEdits as ReturnType<typeof vi.fn>;
+      ask.mockResolvedValueOnce(false);
+      back(screen);
+      await flush();
+      expect(deps.closeScreen).not.toHaveBeenCalled();
+      expect(view()).toMatchObject({ hasResult: true, pageState: 'colorAdjust' });
+      back(screen);
+      await flush();
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it("keeps the arrow's first step for a page opened without a look: the body empties, the question comes with the close", async () => {
+      const { screen, deps, finishJob } = setup(0);
+      screen.chooseLook(look(3));
+      await flush();
+      await finishJob();
+      screen.onBackArrow();
+      expect([screen.getState().pageState, (deps.askDiscardEdits as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual(['main', 0]);
+      screen.onBackArrow();
+      await flush();
+      expect(deps.askDiscardEdits).toHaveBeenCalledTimes(1);
+      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('saves the photo at full resolution, graded exactly at the look and intensity shown, and shows the saver text', async () => {

@@ -7,6 +7,7 @@ import { StateHolder } from '@/framework/state_holder';
 import type { FilePart } from '@/platform/ports';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { LutError, type EasyLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
+import { lutTexts } from '@/tools/lut/lut_error';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
@@ -59,8 +60,10 @@ export interface ImageComparisonDeps {
   showToast(text: string): void;
   log(...parts: unknown[]): void;
   closeScreen(): void;
-  /** Calls `onBack` on the system back action while this screen is the top one; returns the unsubscribe. */
-  listenForBack(onBack: () => void): () => void;
+  /** Hands the system back action to `onBack` while this screen is the top one (true: handled); returns the removal. */
+  interceptBack(onBack: () => boolean): () => void;
+  /** "放弃当前编辑？": true when the user chose to leave. */
+  askDiscardEdits(): Promise<boolean>;
   afterNextFrame(callback: () => void): void;
   /** Runs after the current event has been handled. */
   queueTask(callback: () => void): void;
@@ -82,7 +85,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
   private _cancelPermissionFlow: (() => void) | undefined;
-  private _stopListeningForBack: (() => void) | null = null;
+  private _stopInterceptingBack: (() => void) | null = null;
   private _lookRequests = 0;
   /** The look whose result is shown, to fall back to when a newer choice fails. */
   private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
@@ -90,6 +93,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   private readonly _photo: LoadOnce<RgbaPixels>;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
   private _shown: { lut: LUT; intensity: number } | null = null;
+  /** The look and intensity last saved to the gallery: leaving loses nothing while they are on screen. */
+  private _saved: { lut: LUT; intensity: number } | null = null;
+  /** The photo's failure text already told since the user last asked for a look, so it is not told twice. */
+  private _photoFailureTold: string | null = null;
   private _savesRunning = 0;
   private _saveProgressTimer: TimerHandle | null = null;
 
@@ -136,11 +143,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     void this._calculateImageAspectRatio();
     this.initFromLut();
     this._cancelPermissionFlow = this._deps.schedulePermissionFlow();
-    this._stopListeningForBack = this._deps.listenForBack(() => this.onSystemBack());
+    this._stopInterceptingBack = this._deps.interceptBack(() => this.onSystemBack());
   }
 
   override dispose(): void {
-    this._stopListeningForBack?.();
+    this._stopInterceptingBack?.();
     this._cancelPermissionFlow?.();
     if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
     this._deps.engine.dispose();
@@ -177,6 +184,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   chooseLook(look: ColorFilterOption): void {
+    this._photoFailureTold = null;
     this.setState({ selectedFilterId: look.id });
     this.setState({ currentLutUrl: look.color_card_img });
     void this._applyEdit(3, look.color_card_img);
@@ -252,11 +260,26 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   onBackArrow(): void {
     if (this.lutid < 1 && this.getState().pageState !== 'main') this.setState({ pageState: 'main' });
-    else this._deps.closeScreen();
+    else void this._leave();
   }
 
-  onSystemBack(): void {
+  /** The system back closes the screen as the arrow does, through the same question. */
+  onSystemBack(): boolean {
     this._deps.log('Page A resumed');
+    void this._leave();
+    return true;
+  }
+
+  /** A graded result is on screen (or on its way) that the gallery does not hold yet. */
+  hasUnsavedResult(): boolean {
+    const { hasResult, intensity } = this.getState();
+    if (!hasResult || !this._shown) return false;
+    return this._saved?.lut !== this._shown.lut || this._saved.intensity !== intensity;
+  }
+
+  private async _leave(): Promise<void> {
+    if (this.hasUnsavedResult() && !(await this._deps.askDiscardEdits())) return;
+    if (this.mounted) this._deps.closeScreen();
   }
 
   /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
@@ -278,6 +301,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
         return;
       }
       const text = await this._deps.savePngToGallery(png);
+      if (text === gallerySaveTexts.saved) this._saved = shown;
       this._deps.showToast(text);
     } finally {
       this._saveEnded();
@@ -292,9 +316,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     } catch (error) {
       if (!this.mounted) return;
       this._deps.log(`Error decoding image: ${String(error)}`);
-      this._deps.showToast('保存失败');
-      if (attempt < measureAttempts) await this._calculateImageAspectRatio(attempt + 1);
-      else this.setState({ measureFailed: true });
+      if (attempt < measureAttempts) return this._calculateImageAspectRatio(attempt + 1);
+      this.setState({ measureFailed: true });
+      // Nothing was saved: the photo cannot be read, as its decoding says too.
+      this._tellPhotoFailure(lutTexts.photoDecodeFailed);
     }
   }
 
@@ -307,10 +332,17 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     } catch (error) {
       if (this.mounted && error instanceof LutError && (error.kind === 'tooLarge' || error.kind === 'decode')) {
         this.setState({ photoFailure: error.message });
-        this._deps.showToast(error.message);
+        this._tellPhotoFailure(error.message);
       }
       throw error;
     }
+  }
+
+  /** Measuring and decoding meet the same unreadable photo: the user hears it once per try. */
+  private _tellPhotoFailure(text: string): void {
+    if (this._photoFailureTold === text) return;
+    this._photoFailureTold = text;
+    this._deps.showToast(text);
   }
 
   /** Shows a new result and hands the one it replaces back to the workers. */

@@ -134,6 +134,12 @@ export interface PictureFetchOptions {
   signal?: AbortSignal;
   /** Bytes so far, and the total when the server tells one. */
   onProgress?: (loaded: number, expected: number | null) => void;
+  /**
+   * Given up only when no byte has come for the idle limit, however long the whole
+   * takes: for a picture shown alone with its progress. Otherwise the download
+   * also stops at an overall limit, so a trickle does not hold a turn for long.
+   */
+  untilIdle?: boolean;
 }
 
 export interface FetchedPicture {

@@ -1,4 +1,5 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { AiResultPage } from '@/page/result/ai_result_page';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
@@ -25,6 +26,7 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
       void replaceRoute(route, () => <AiResultPage {...args} />);
     },
     openWorksTab: () => openWorksTab(),
+    rememberAskedTitle: (taskid, title) => appAskedTaskTitles().remember(taskid, title),
     close: () => {
       appNavigator().removeRoute(route, 'back');
     },

@@ -9,6 +9,7 @@ interface Options {
   inputs?: Partial<AiScanningInputs>;
   fetch?: () => Promise<ScanningTipConfig>;
   upload?: () => Promise<unknown>;
+  remember?: () => Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -24,6 +25,7 @@ function setup(options: Options = {}) {
     displayUrl: vi.fn((path: string) => Promise.resolve(`shown:${path}`)),
     replaceWithResult: vi.fn(),
     openWorksTab: vi.fn(),
+    rememberAskedTitle: vi.fn(options.remember ?? (() => Promise.resolve())),
     close: vi.fn(),
     toast: vi.fn(),
     log: vi.fn(),
@@ -81,6 +83,36 @@ describe('the task', () => {
     expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '去除照片中的马赛克', 42, 6, 1);
     expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
     expect(deps.replaceWithResult).not.toHaveBeenCalled();
+  });
+
+  const queued = { text: '任务已提交，完成后可在“我的作品”中查看', old_image_url: 'x', taskid: 'task-7' };
+  const removal = { id: 16, title: '去除纹身', rtype: 1, removesTattoo: true };
+
+  it('a queued "去除纹身" is kept as what was asked, under its task id, before the works tab opens', async () => {
+    const order: string[] = [];
+    const { deps } = setup({ inputs: removal, upload: () => Promise.resolve(queued), remember: () => Promise.resolve(void order.push('remembered')) });
+    deps.openWorksTab.mockImplementation(() => order.push('works'));
+    await flush();
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '去除照片中的纹身，还原自然的皮肤', 42, 16, 1);
+    expect(deps.rememberAskedTitle).toHaveBeenCalledWith('task-7', '去除纹身');
+    expect(order).toEqual(['remembered', 'works']);
+  });
+
+  it.each<[string, Partial<AiScanningInputs>, unknown]>([
+    ['the tattoo tool itself', { ...removal, removesTattoo: false, title: '加纹身' }, queued],
+    ['an answer without a task id', removal, { text: '任务已提交' }],
+  ])('keeps no title for %s', async (_name, inputs, answer) => {
+    const { deps } = setup({ inputs, upload: () => Promise.resolve(answer) });
+    await flush();
+    expect(deps.rememberAskedTitle).not.toHaveBeenCalled();
+    expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
+  });
+
+  it('a title that cannot be kept still lands on the works tab', async () => {
+    const { deps, logLines } = setup({ inputs: removal, upload: () => Promise.resolve(queued), remember: () => Promise.reject(new Error('存储不可用')) });
+    await flush();
+    expect(logLines()).toContain('打印任务标题保存失败: Error: 存储不可用');
+    expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
   });
 
   it('an answer without a picture shows its text and stops the sweep', async () => {
