@@ -10,6 +10,7 @@ export interface Platform {
   preferences: P.PreferencesPort;
   http: P.HttpPort;
   lifecycle: P.LifecyclePort;
+  network: P.NetworkPort;
   appControl: P.AppControlPort;
   analytics: P.AnalyticsPort;
   urlOpener: P.UrlOpenerPort;

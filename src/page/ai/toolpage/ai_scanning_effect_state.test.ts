@@ -122,6 +122,19 @@ describe('the task', () => {
     expect(page.getState().phase).toEqual({ kind: 'stopped', message: '图片中未检测到马赛克', canRetry: false });
   });
 
+  it.each<[string, unknown, string]>([
+    ['null', null, '服务器返回数据格式异常'],
+    ['a text', '完成', '服务器返回数据格式异常'],
+    ['an object without its fields', { url: 'https://result.test/out.jpg' }, '服务器返回数据格式异常'],
+    ['a picture address of the wrong type', { image_url: 7 }, '服务器返回数据格式异常'],
+    ['an empty picture address', { image_url: '' }, '未生成结果图片，请稍后重试'],
+  ])('an answer that is %s stops the sweep with why, and opens no result', async (_name, answer, message) => {
+    const { page, deps } = setup({ inputs: { id: 14 }, upload: () => Promise.resolve(answer) });
+    await flush();
+    expect(page.getState().phase).toEqual({ kind: 'stopped', message, canRetry: false });
+    expect(deps.replaceWithResult).not.toHaveBeenCalled();
+  });
+
   it('an error is logged, shown after a space, and closes the page without a retry', async () => {
     const { deps, logLines } = setup({ upload: () => Promise.reject(new Error('网络连接失败')) });
     await flush();

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
 import { taskPrompt, type TaskPromptOptions } from './task_prompt';
-import { errorText, noResultText, readAiEditAnswer, readQueuedTaskId } from './task_texts';
+import { errorText, readAiEditAnswer, readAiEditResult, readQueuedTaskId } from './task_texts';
 
 export const aiScanningTexts = {
   mosaicStatus: '正在去除马赛克',
@@ -120,12 +120,13 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
       if (!this.mounted) return;
       const answer = readAiEditAnswer(payload);
       if (answer.text !== undefined) this._deps.toast(answer.text);
-      if (answer.image_url === undefined) {
-        this._stop(answer.text ?? noResultText, false);
+      const reading = readAiEditResult(payload);
+      if (reading.kind === 'noResult') {
+        this._stop(reading.text, false);
         return;
       }
-      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: answer.image_url, saveTip: this.aitipconfig?.savetip ?? '' });
-      this._sendLog(uid, prompt, answer.image_url, answer.old_image_url ?? '');
+      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: reading.imageUrl, saveTip: this.aitipconfig?.savetip ?? '' });
+      this._sendLog(uid, prompt, reading.imageUrl, reading.oldImageUrl);
     } catch (error: unknown) {
       const text = errorText(error);
       this._sendLog(uid, prompt, text, '');
