@@ -24,7 +24,6 @@ export interface Platform {
   files: P.MediaFilesPort;
   gallerySaver: P.GallerySaverPort;
   imageCompressor: P.ImageCompressorPort;
-  imageResizer: P.ImageResizerPort;
   /** On the web hosts it decodes and encodes on `workers`. */
   imageCodec: P.ImageCodecPort;
   plainHttp: P.PlainHttpPort;
@@ -41,7 +40,7 @@ export interface Platform {
 /** The media part of the bundle, which each host builds in a module of its own. */
 export type MediaPorts = Pick<
   Platform,
-  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
 >;
 
 /** What the browser build reports as its package; the phone asks the system. */
