@@ -4,6 +4,7 @@ import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
+import { noSharing } from '@/tools/testing_sharing';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import { ImageComparisonScreen } from './image_comparison_screen';
 
@@ -47,6 +48,7 @@ function deps(): ImageComparisonDeps {
     queueTask: (callback) => queueMicrotask(callback),
     scrollCategoryToCentre: () => Promise.resolve(),
     scrollStripTo: () => undefined,
+    ...noSharing(),
   };
 }
 

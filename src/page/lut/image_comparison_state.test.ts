@@ -5,6 +5,7 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
 import { lutJobs } from '@/tools/lut/lut_jobs';
 import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
+import { noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
 const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
@@ -95,6 +96,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     scrollStripTo: vi.fn((index: number) => {
       order.push(`strip ${index}`);
     }),
+    ...noSharing(),
     ...overrides,
   };
   const screen = new ImageComparisonScreenState('/tmp/photo.jpg', lutid, deps);

@@ -1,7 +1,9 @@
 // Pieces both result pages share: the dark title bar, the hold-to-compare button,
-// the wide button, the broken-picture sign and the download ring.
+// the wide button with "分享" beside it, the broken-picture sign and the download ring.
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { ShareIcon } from '@/tools/icons';
+import type { ShareOffer } from '@/tools/saved_file_share';
 import { Spinner } from '@/tools/spinner';
 
 export const compareIcon = 'assets/images/editimg/dbyt@3x.png';
@@ -65,7 +67,8 @@ export function WideButton({ label, onPress, busy = false, busyLabel = '正在�
       disabled={busy}
       aria-busy={busy}
       style={{
-        width: `calc(100% - ${w(40)}px)`,
+        flex: 1,
+        minWidth: 0,
         height: h(48),
         border: 'none',
         borderRadius: h(24),
@@ -81,6 +84,46 @@ export function WideButton({ label, onPress, busy = false, busyLabel = '正在�
     >
       {busy ? <Spinner size={w(20)} color="#181818" label={busyLabel} /> : label}
     </button>
+  );
+}
+
+/**
+ * The page's main button, and once a save has put the picture in the gallery, "分享"
+ * beside it: on the same line the picture above keeps its height.
+ */
+export function ActionRow({ share, onShare, children }: { share: ShareOffer; onShare: () => void; children: ReactNode }) {
+  const { w, h, sp } = useScreenUtil();
+  const sharing = share === 'sharing';
+  return (
+    <div style={{ display: 'flex', gap: w(12), width: `calc(100% - ${w(40)}px)` }}>
+      {children}
+      {share !== 'none' && (
+        <button
+          type="button"
+          onClick={onShare}
+          disabled={sharing}
+          aria-busy={sharing}
+          style={{
+            flexShrink: 0,
+            height: h(48),
+            padding: `0 ${w(20)}px`,
+            border: `1.5px solid ${accent}`,
+            borderRadius: h(24),
+            background: 'transparent',
+            color: accent,
+            fontSize: sp(16),
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(6),
+            opacity: sharing ? 0.7 : 1,
+          }}
+        >
+          {sharing ? <Spinner size={w(18)} color={accent} label="正在打开分享" /> : <ShareIcon size={w(18)} color={accent} />}
+          分享
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -6,6 +6,7 @@ import { usePageState } from '@/framework/use_page_state';
 import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { PictureRefused, type PictureLoader } from '@/tools/checked_picture';
 import { decodePicture, fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
+import { noSharing } from '@/tools/testing_sharing';
 import { AiResultPageState, type AiResultArgs, type AiResultDeps } from './ai_result_state';
 import { AiResultView } from './ai_result_view';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
@@ -21,6 +22,7 @@ const common = () => ({
   toast: vi.fn(),
   close: vi.fn(),
   log: () => {},
+  ...noSharing(),
 });
 
 function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePictureLoader()) {
