@@ -36,7 +36,7 @@ describe('createWebShare', () => {
     const { share, clicks, created } = setup(host);
     await expect(share.shareFile(savedPath, '分享到')).resolves.toBe('shared');
     expect(clicks).toEqual([{ href: 'blob:test/1', download: 'abcdefghij.png' }]);
-    expect(new Uint8Array(await created[0]!.arrayBuffer())).toEqual(savedBytes);
+    expect(new Uint8Array(await created[0].arrayBuffer())).toEqual(savedBytes);
   });
 
   it('answers a closed sheet as cancelled, with no download', async () => {
