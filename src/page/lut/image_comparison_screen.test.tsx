@@ -118,6 +118,22 @@ describe('ImageComparisonScreen', () => {
     expect(made.showToast).toHaveBeenCalledWith('保存成功');
   });
 
+  it('offers "分享" beside "保存" after a save, until the slider moves', async () => {
+    const made = { ...deps(), savedFile: () => '/fake/tmp/abcdefghij.png', shareFile: vi.fn(() => Promise.resolve('shared' as const)) };
+    await open(2, made);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await act(() => Promise.resolve());
+    const share = screen.getByRole('button', { name: '分享' });
+    expect(share.parentElement).toBe(screen.getByRole('button', { name: '保存' }).parentElement);
+    fireEvent.click(share);
+    expect(made.shareFile).toHaveBeenCalledWith('/fake/tmp/abcdefghij.png', '分享到');
+    await act(() => Promise.resolve());
+    fireEvent.keyDown(screen.getByRole('slider', { name: '强度' }), { key: 'ArrowRight' });
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
+  });
+
   it('keeps the busy overlay over the frame while a look is applied, and the look strip usable', async () => {
     const made = deps();
     // A LUT image still on its way.
