@@ -58,6 +58,11 @@ export function CompareButton({ onPress, onRelease }: { onPress: () => void; onR
   );
 }
 
+/** The rounded bold button of the bottom row, at the screen's scale. */
+function pill(h: (value: number) => number, sp: (value: number) => number): CSSProperties {
+  return { height: h(48), borderRadius: h(24), fontSize: sp(16), fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+}
+
 export function WideButton({ label, onPress, busy = false, busyLabel = '正在保存' }: { label: string; onPress: () => void; busy?: boolean; busyLabel?: string }) {
   const { w, h, sp } = useScreenUtil();
   return (
@@ -66,21 +71,7 @@ export function WideButton({ label, onPress, busy = false, busyLabel = '正在�
       onClick={onPress}
       disabled={busy}
       aria-busy={busy}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: h(48),
-        border: 'none',
-        borderRadius: h(24),
-        background: accent,
-        color: '#181818',
-        fontSize: sp(16),
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: busy ? 0.8 : 1,
-      }}
+      style={{ ...pill(h, sp), flex: 1, minWidth: 0, border: 'none', background: accent, color: '#181818', opacity: busy ? 0.8 : 1 }}
     >
       {busy ? <Spinner size={w(20)} color="#181818" label={busyLabel} /> : label}
     </button>
@@ -103,21 +94,7 @@ export function ActionRow({ share, onShare, children }: { share: ShareOffer; onS
           onClick={onShare}
           disabled={sharing}
           aria-busy={sharing}
-          style={{
-            flexShrink: 0,
-            height: h(48),
-            padding: `0 ${w(20)}px`,
-            border: `1.5px solid ${accent}`,
-            borderRadius: h(24),
-            background: 'transparent',
-            color: accent,
-            fontSize: sp(16),
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(6),
-            opacity: sharing ? 0.7 : 1,
-          }}
+          style={{ ...pill(h, sp), flexShrink: 0, gap: w(6), padding: `0 ${w(20)}px`, border: `1.5px solid ${accent}`, background: 'transparent', color: accent, opacity: sharing ? 0.7 : 1 }}
         >
           {sharing ? <Spinner size={w(18)} color={accent} label="正在打开分享" /> : <ShareIcon size={w(18)} color={accent} />}
           分享

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createShareGallerySaver } from './share_gallery_saver';
 import type { ShareHost } from './file_hand_over';
-import { handOverSetup, rejection, savedBytes, savedPath, sheet } from './testing_hand_over';
+import { downloadingHosts, handOverSetup, rejection, savedBytes, savedPath, sheet } from './testing_hand_over';
 
 function setup(navigatorHost: ShareHost) {
   const made = handOverSetup(navigatorHost);
@@ -33,11 +33,7 @@ describe('createShareGallerySaver', () => {
     expect(clicks).toEqual([]);
   });
 
-  it.each([
-    ['there is no share sheet', {}],
-    ['the sheet cannot take files', sheet(() => Promise.resolve(), () => false).host],
-    ['the sheet needs a fresh tap', sheet(() => Promise.reject(rejection('NotAllowedError'))).host],
-  ] as [string, ShareHost][])('downloads the file when %s', async (_case, host) => {
+  it.each(downloadingHosts())('downloads the file when %s', async (_case, host) => {
     vi.useFakeTimers();
     const { saver, clicks, created, revoked } = setup(host);
     await expect(saver.saveFile(savedPath)).resolves.toEqual({ isSuccess: true });

@@ -40,6 +40,15 @@ export function rejection(name: string): Error {
   return error;
 }
 
+/** The hosts where a file is downloaded instead of shared, by why. */
+export function downloadingHosts(): [string, ShareHost][] {
+  return [
+    ['there is no share sheet', {}],
+    ['the sheet cannot take files', sheet(() => Promise.resolve(), () => false).host],
+    ['the sheet needs a fresh tap', sheet(() => Promise.reject(rejection('NotAllowedError'))).host],
+  ];
+}
+
 /** A share host that records what it was handed and answers with `answer`. */
 export function sheet(answer: () => Promise<void>, canShare = () => true) {
   const shared: ShareData[] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ShareHost } from './file_hand_over';
-import { handOverSetup, rejection, savedBytes, savedPath, sheet } from './testing_hand_over';
+import { downloadingHosts, handOverSetup, rejection, savedBytes, savedPath, sheet } from './testing_hand_over';
 import { createWebShare } from './web_share';
 
 function setup(navigatorHost: ShareHost) {
@@ -28,11 +28,7 @@ describe('createWebShare', () => {
     expect(clicks).toEqual([]);
   });
 
-  it.each([
-    ['there is no Web Share', {}],
-    ['the sheet takes no files', sheet(() => Promise.resolve(), () => false).host],
-    ['the sheet wants a fresh tap', sheet(() => Promise.reject(rejection('NotAllowedError'))).host],
-  ] as [string, ShareHost][])('downloads the file under its name when %s', async (_case, host) => {
+  it.each(downloadingHosts())('downloads the file under its name when %s', async (_case, host) => {
     const { share, clicks, created } = setup(host);
     await expect(share.shareFile(savedPath, '分享到')).resolves.toBe('shared');
     expect(clicks).toEqual([{ href: 'blob:test/1', download: 'abcdefghij.png' }]);
