@@ -41,9 +41,9 @@ export function createIndexedDbBlobStore(factory: IDBFactory, name = 'qx-files')
         cursor.onsuccess = () => {
           const at = cursor.result;
           if (!at) return resolve(sizes);
-          // A Blob's size is known without reading it.
+          // Keys are the paths the files were put under; a Blob's size is known without reading it.
           const value: unknown = at.value;
-          sizes.set(String(at.key), value instanceof Blob ? value.size : value instanceof Uint8Array || value instanceof ArrayBuffer ? value.byteLength : 0);
+          sizes.set(at.key as string, value instanceof Blob ? value.size : value instanceof Uint8Array || value instanceof ArrayBuffer ? value.byteLength : 0);
           at.continue();
         };
         cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB request failed'));

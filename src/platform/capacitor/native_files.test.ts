@@ -1,4 +1,4 @@
-import type { FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeFiles, maxPieceBytes } from './native_files';
 
@@ -28,7 +28,7 @@ function fakeFilesystem() {
       return Promise.resolve({ uri: cacheUri });
     },
     readdir: ({ path, directory }) =>
-      path === '' && directory === 'CACHE' ? Promise.resolve({ files: listCache(disk) }) : Promise.reject(new Error('Directory does not exist')),
+      path === '' && directory === Directory.Cache ? Promise.resolve({ files: listCache(disk) }) : Promise.reject(new Error('Directory does not exist')),
     deleteFile: ({ path }) => {
       if (refused.has(path)) return Promise.reject(new Error('Unable to delete file'));
       return disk.delete(path) ? Promise.resolve() : Promise.reject(new Error('File does not exist'));
