@@ -22,7 +22,8 @@ export function PrivacyListView({ title, intro, entries, note }: PrivacyListView
   return (
     <main aria-label={title} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: settingsBackground }}>
       <CommonAppBar title={title} leading={<BackArrowButton />} />
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(24) }}>
+      {/* Focusable, so the list scrolls from the keyboard too: it holds no control of its own. */}
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(24) }}>
         <p style={paragraph}>{intro}</p>
         {entries.map((entry) => (
           <section

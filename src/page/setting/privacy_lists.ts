@@ -87,7 +87,7 @@ export const collectedItems: readonly CollectedItem[] = [
     name: '用户编号',
     content: '服务器为你的账号分配的编号。',
     purpose: '读取和保存你的作品、点赞和收藏，处理注销申请。',
-    when: '登录后，每次使用与账号相关的功能时。',
+    when: '设备登录后（首次打开时自动登录），每次使用与账号相关的功能时。',
     carriers: { fields: ['uid'] },
   },
   {
@@ -162,7 +162,7 @@ export const sharingEntries: readonly SharingEntry[] = [
     name: '人脸检测组件',
     provider: '应用内置组件',
     items: [],
-    purpose: '在手机上找出照片中的人脸，用于换脸前的裁剪；照片不离开手机。',
+    purpose: '换脸前在手机上找出照片中的人脸并裁剪；检测本身不发送任何信息。',
   },
   {
     name: '系统相册',
