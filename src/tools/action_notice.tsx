@@ -9,9 +9,9 @@ export interface NoticeAction {
 
 /** The notice's timer stops while it holds the focus, so a screen reader can reach the button. */
 export interface NoticeControls {
-  onAction(): void;
-  hold(): void;
-  release(): void;
+  readonly onAction: () => void;
+  readonly hold: () => void;
+  readonly release: () => void;
 }
 
 const accent = '#74FF52';
