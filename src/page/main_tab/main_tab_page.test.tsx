@@ -109,9 +109,11 @@ describe('MainTabPage', () => {
     expect(frame?.isTopPage()).toBe(true);
     act(() => void appNavigator().push(pageRoute(() => <p>another page</p>)));
     expect(frame?.isTopPage()).toBe(false);
-    act(() => appNavigator().pop());
-    act(() => appNavigator().pop());
-    act(() => frame?.showMine());
+    act(() => {
+      appNavigator().pop();
+      appNavigator().pop();
+      frame?.showMine();
+    });
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
   });
 

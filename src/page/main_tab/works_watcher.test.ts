@@ -116,7 +116,7 @@ describe('watching on its own, while no works list is mounted', () => {
     expect(s.notices).toEqual(['finished']);
   });
 
-  it('tells of each task once, however often later lists show it ended or in progress again', async () => {
+  it('tells of each task once, however often later lists show it ended or in progress again', () => {
     const s = setup();
     s.watcher.observe(uid, [work(1, 1)]);
     s.watcher.observe(uid, [work(1, 2)]);

@@ -25,6 +25,11 @@ export function openWorksList(frames: PageStateKey<MainTabHandle> = mainTabKey, 
   else void navigator.pushNamed('/home', myTab);
 }
 
+/** "你的作品已完成" or "你的作品处理失败", with "查看". */
+export function showTaskNotice(outcome: TaskOutcome, view: () => void = () => openWorksList()): void {
+  ToastUtils.showActionNotice(taskNoticeTexts[outcome], { label: taskNoticeTexts.view, run: view });
+}
+
 let shared: WorksWatcher | undefined;
 
 export function appWorksWatcher(): WorksWatcher {
@@ -33,7 +38,7 @@ export function appWorksWatcher(): WorksWatcher {
     userProvider: appUserProvider(),
     timers: systemTimers,
     lifecycle: appLifecycle(),
-    notify: (outcome) => ToastUtils.showActionNotice(taskNoticeTexts[outcome], { label: taskNoticeTexts.view, run: () => openWorksList() }),
+    notify: (outcome) => showTaskNotice(outcome),
     log: (...parts) => logger.log(...parts),
   }));
 }
