@@ -25,55 +25,76 @@ export interface SmearStrokes {
   readonly strokes: readonly StrokeEntry[];
   /** Undone strokes, the most recent last; each ends with its separator. */
   readonly redo: readonly (readonly StrokeEntry[])[];
+  /** A stroke's first sample, held back until a second one makes a line: a tap alone changes nothing. */
+  readonly pending: SmearPoint | null;
+  /**
+   * Counts the changes that took entries away (undo, reset). While it stays the
+   * same the list has only grown, so a painter need draw only the new segments.
+   */
+  readonly cuts: number;
 }
 
-export const emptyStrokes: SmearStrokes = { strokes: [], redo: [] };
+export const emptyStrokes: SmearStrokes = { strokes: [], redo: [], pending: null, cuts: 0 };
 
 export function isInside(point: Point, display: Size): boolean {
   return point.x >= 0 && point.y >= 0 && point.x <= display.width && point.y <= display.height;
 }
 
-/** Appends a sample; a point outside the picture is skipped, with no separator. */
-export function addPoint(state: SmearStrokes, sample: SmearPoint, display: Size): SmearStrokes {
-  if (!isInside(sample.position, display)) return state;
-  return { ...state, strokes: [...state.strokes, sample] };
+/** A stroke is open while the list ends with a sample (every finished one ends with a separator). */
+function isDrawing(strokes: readonly StrokeEntry[]): boolean {
+  return Boolean(strokes.at(-1));
 }
 
-/** Closes the stroke; a new stroke makes the undone ones unreachable. */
+/** Adds a sample; a point outside the picture is skipped, with no separator. */
+export function addPoint(state: SmearStrokes, sample: SmearPoint, display: Size): SmearStrokes {
+  if (!isInside(sample.position, display)) return state;
+  // `concat` copies the list at memory speed; a spread walks it entry by entry.
+  if (state.pending) return { ...state, strokes: state.strokes.concat([state.pending, sample]), pending: null };
+  if (isDrawing(state.strokes)) return { ...state, strokes: state.strokes.concat([sample]) };
+  return { ...state, pending: sample };
+}
+
+/**
+ * Closes the stroke; a new stroke makes the undone ones unreachable. A pan that
+ * drew no line (a tap, a pan outside the picture) leaves everything as it was.
+ */
 export function endStroke(state: SmearStrokes): SmearStrokes {
-  return { strokes: [...state.strokes, null], redo: [] };
+  if (state.pending) return { ...state, pending: null };
+  if (!isDrawing(state.strokes)) return state;
+  return { ...state, strokes: state.strokes.concat([null]), redo: [] };
 }
 
 export function undoLastStroke(state: SmearStrokes): SmearStrokes {
   const { strokes } = state;
   const last = strokes.lastIndexOf(null);
   if (last < 0) return state;
-  // The stroke runs from just after the separator before it (or from the start).
-  const start = strokes.lastIndexOf(null, last - 1) + 1;
-  return { strokes: strokes.slice(0, start), redo: [...state.redo, strokes.slice(start, last + 1)] };
+  // The stroke runs from just after the separator before it, or from the start
+  // (a negative start index would search from the end).
+  const start = last > 0 ? strokes.lastIndexOf(null, last - 1) + 1 : 0;
+  return { ...state, strokes: strokes.slice(0, start), redo: [...state.redo, strokes.slice(start, last + 1)], cuts: state.cuts + 1 };
 }
 
 export function redoLastStroke(state: SmearStrokes): SmearStrokes {
   const stroke = state.redo.at(-1);
   if (!stroke) return state;
-  return { strokes: [...state.strokes, ...stroke], redo: state.redo.slice(0, -1) };
+  return { ...state, strokes: state.strokes.concat(stroke), redo: state.redo.slice(0, -1) };
 }
 
 /** "重置": every stroke goes, the redo list stays. */
 export function resetStrokes(state: SmearStrokes): SmearStrokes {
-  return { ...state, strokes: [] };
+  return { ...state, strokes: [], cuts: state.cuts + 1 };
 }
 
-/** Calls `draw` for every two neighbouring entries that are both samples. */
-export function forEachSegment(strokes: readonly StrokeEntry[], draw: (from: SmearPoint, to: SmearPoint) => void): void {
-  for (let i = 1; i < strokes.length; i++) {
+/** Calls `draw` for every two neighbouring entries that are both samples, the second of them at `start` or later. */
+export function forEachSegment(strokes: readonly StrokeEntry[], draw: (from: SmearPoint, to: SmearPoint) => void, start = 1): void {
+  for (let i = Math.max(1, start); i < strokes.length; i++) {
     const from = strokes[i - 1];
     const to = strokes[i];
     if (from && to) draw(from, to);
   }
 }
 
-/** Only paint marks anything for erasing: eraser samples and lone separators leave the mask black. */
+/** Whether any line paints: a line takes its mode from its first sample, and eraser lines only clear. */
 export function hasPaint(strokes: readonly StrokeEntry[]): boolean {
-  return strokes.some((entry) => entry !== null && !entry.eraser);
+  return strokes.some((entry, i) => entry !== null && !entry.eraser && Boolean(strokes[i + 1]));
 }
