@@ -149,6 +149,34 @@ describe('SmearCanvas', () => {
     expect(drawn).toEqual({ segments: 2 + 10_000, clears: 1 });
   });
 
+  const drawSegment = (page: _SmearPageState) => {
+    page.panStart({ x: 50, y: 50 });
+    page.panUpdate({ x: 60, y: 60 });
+  };
+  it.each([
+    ['lifting the finger draws nothing more', drawSegment, (page: _SmearPageState) => page.panEnd(), { segments: 0, clears: 0 }],
+    ['a redo draws the stroke put back', (page: _SmearPageState) => page.undoLastStroke(), (page: _SmearPageState) => page.redoLastStroke(), { segments: 1, clears: 0 }],
+    [
+      'a redo under a stroke being drawn paints everything again, that stroke last',
+      (page: _SmearPageState) => {
+        page.undoLastStroke();
+        drawSegment(page);
+      },
+      (page: _SmearPageState) => page.redoLastStroke(),
+      { segments: 4, clears: 1 },
+    ],
+    ['an undo while drawing paints the rest again', drawSegment, (page: _SmearPageState) => page.undoLastStroke(), { segments: 3, clears: 1 }],
+    ['a reset clears the layer', drawSegment, (page: _SmearPageState) => page.reset(), { segments: 0, clears: 1 }],
+  ])('after three strokes, %s', (_, before, change, expected) => {
+    const drawn = countingContext();
+    const { page } = mount();
+    drawShortStrokes(page, 3);
+    act(() => before(page));
+    Object.assign(drawn, { segments: 0, clears: 0 });
+    act(() => change(page));
+    expect(drawn).toEqual(expected);
+  });
+
   it('paints everything again on a canvas of a new size', () => {
     let resized = () => {};
     vi.stubGlobal(

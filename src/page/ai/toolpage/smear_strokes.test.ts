@@ -35,12 +35,12 @@ describe('smear strokes', () => {
     ['below it', 10, 81],
   ])('skips a point %s without a separator', (_, x, y) => {
     const state = addPoint(addPoint(addPoint(emptyStrokes, sample(5, 5), display), sample(x, y), display), sample(6, 6), display);
-    expect(state.strokes).toEqual([sample(5, 5), sample(6, 6)]);
+    expect(endStroke(state).strokes).toEqual([sample(5, 5), sample(6, 6), null]);
   });
 
   it('keeps points on the picture’s edges', () => {
     const state = addPoint(addPoint(emptyStrokes, sample(0, 0), display), sample(100, 80), display);
-    expect(state.strokes).toHaveLength(2);
+    expect(state.drawing).toHaveLength(2);
   });
 
   it('undoes only the last of two strokes, and redo puts it back', () => {

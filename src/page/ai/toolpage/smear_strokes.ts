@@ -22,46 +22,44 @@ export interface Size {
 }
 
 export interface SmearStrokes {
+  /** The finished strokes, each of two samples or more and closed by its separator. */
   readonly strokes: readonly StrokeEntry[];
+  /**
+   * The samples of the stroke under the finger, kept apart so that a move copies
+   * only them; they join `strokes` when the finger lifts, if they make a line.
+   */
+  readonly drawing: readonly SmearPoint[];
   /** Undone strokes, the most recent last; each ends with its separator. */
   readonly redo: readonly (readonly StrokeEntry[])[];
-  /** A stroke's first sample, held back until a second one makes a line: a tap alone changes nothing. */
-  readonly pending: SmearPoint | null;
   /**
-   * Counts the changes that took entries away (undo, reset). While it stays the
-   * same the list has only grown, so a painter need draw only the new segments.
+   * Counts the changes after which the shown entries are not the old ones with
+   * more after them (undo, reset, a redo under a stroke being drawn). While it
+   * stays the same, a painter need draw only the new segments.
    */
   readonly cuts: number;
 }
 
-export const emptyStrokes: SmearStrokes = { strokes: [], redo: [], pending: null, cuts: 0 };
+export const emptyStrokes: SmearStrokes = { strokes: [], drawing: [], redo: [], cuts: 0 };
 
 export function isInside(point: Point, display: Size): boolean {
   return point.x >= 0 && point.y >= 0 && point.x <= display.width && point.y <= display.height;
 }
 
-/** A stroke is open while the list ends with a sample (every finished one ends with a separator). */
-function isDrawing(strokes: readonly StrokeEntry[]): boolean {
-  return Boolean(strokes.at(-1));
-}
-
-/** Adds a sample; a point outside the picture is skipped, with no separator. */
+/** Adds a sample to the stroke under the finger; a point outside the picture is skipped, with no separator. */
 export function addPoint(state: SmearStrokes, sample: SmearPoint, display: Size): SmearStrokes {
   if (!isInside(sample.position, display)) return state;
-  // `concat` copies the list at memory speed; a spread walks it entry by entry.
-  if (state.pending) return { ...state, strokes: state.strokes.concat([state.pending, sample]), pending: null };
-  if (isDrawing(state.strokes)) return { ...state, strokes: state.strokes.concat([sample]) };
-  return { ...state, pending: sample };
+  return { ...state, drawing: [...state.drawing, sample] };
 }
 
 /**
  * Closes the stroke; a new stroke makes the undone ones unreachable. A pan that
- * drew no line (a tap, a pan outside the picture) leaves everything as it was.
+ * drew no line (a tap, a pan outside the picture) leaves the strokes as they were.
  */
 export function endStroke(state: SmearStrokes): SmearStrokes {
-  if (state.pending) return { ...state, pending: null };
-  if (!isDrawing(state.strokes)) return state;
-  return { ...state, strokes: state.strokes.concat([null]), redo: [] };
+  if (state.drawing.length === 0) return state;
+  if (state.drawing.length === 1) return { ...state, drawing: [] };
+  // `concat` copies the list at memory speed; a spread walks it entry by entry.
+  return { ...state, strokes: state.strokes.concat(state.drawing, [null]), drawing: [], redo: [] };
 }
 
 export function undoLastStroke(state: SmearStrokes): SmearStrokes {
@@ -77,12 +75,14 @@ export function undoLastStroke(state: SmearStrokes): SmearStrokes {
 export function redoLastStroke(state: SmearStrokes): SmearStrokes {
   const stroke = state.redo.at(-1);
   if (!stroke) return state;
-  return { ...state, strokes: state.strokes.concat(stroke), redo: state.redo.slice(0, -1) };
+  // Put back under a stroke being drawn, it must be painted beneath that one.
+  const cuts = state.drawing.length > 0 ? state.cuts + 1 : state.cuts;
+  return { ...state, strokes: state.strokes.concat(stroke), redo: state.redo.slice(0, -1), cuts };
 }
 
-/** "重置": every stroke goes, the redo list stays. */
+/** "重置": every stroke goes, the one under the finger too; the redo list stays. */
 export function resetStrokes(state: SmearStrokes): SmearStrokes {
-  return { ...state, strokes: [], cuts: state.cuts + 1 };
+  return { ...state, strokes: [], drawing: [], cuts: state.cuts + 1 };
 }
 
 /** Calls `draw` for every two neighbouring entries that are both samples, the second of them at `start` or later. */
@@ -92,6 +92,17 @@ export function forEachSegment(strokes: readonly StrokeEntry[], draw: (from: Sme
     const to = strokes[i];
     if (from && to) draw(from, to);
   }
+}
+
+/** How many entries are shown: the finished strokes, then the stroke under the finger once it makes a line. */
+export function shownLength({ strokes, drawing }: SmearStrokes): number {
+  return strokes.length + (drawing.length > 1 ? drawing.length : 0);
+}
+
+/** `forEachSegment` over the shown entries; the finished strokes end with a separator, so nothing joins the two. */
+export function forEachShownSegment(state: SmearStrokes, draw: (from: SmearPoint, to: SmearPoint) => void, start = 1): void {
+  forEachSegment(state.strokes, draw, start);
+  forEachSegment(state.drawing, draw, start - state.strokes.length);
 }
 
 /** Whether any line paints: a line takes its mode from its first sample, and eraser lines only clear. */
