@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request, Route } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
 import { appUrl } from './env';
-import { settle } from './session';
+import { openSignedIn, settle } from './session';
 
 let browser: Browser;
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 function apiCalls(page: Page): URL[] {
@@ -70,6 +70,43 @@ describe('first start and later starts', () => {
     const refreshes = callsTo(calls, '/qx/getuser');
     expect(refreshes.every((url) => url.searchParams.get('uid') === uid)).toBe(true);
 
+    await context.close();
+  });
+
+  it('a start without network offers its retry as a button, and retries by itself once the network is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    // The configuration cannot be fetched: the network is down.
+    const noNetwork = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/qx/vipinfo?**', noNetwork);
+    await page.reload();
+    const retry = page.getByRole('button', { name: '网络异常，点击重试' });
+    await retry.waitFor();
+    expect(await retry.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(116, 255, 82)');
+    await settle(page);
+    await screenshot(page, 'startup-offline');
+    await expectAccessible(page, 'offline splash');
+
+    await context.setOffline(true);
+    await context.unroute('**/qx/vipinfo?**', noNetwork);
+    await context.setOffline(false);
+    await page.getByText('我的', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('killed right after agreeing and signing in, the next start does not ask again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const log = recordConsole(page);
+    await page.goto(appUrl());
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(appUrl());
+    await again.getByText('我的', { exact: true }).waitFor();
+    expect(await again.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 

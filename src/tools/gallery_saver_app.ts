@@ -10,6 +10,7 @@ export function createGallerySaving(options: Pick<GallerySavingDeps, 'onPermissi
     deviceInfo: platform().deviceInfo,
     permissions: media.permissions,
     files: media.files,
+    pictureHttp: media.pictureHttp,
     imageCodec: media.imageCodec,
     gallerySaver: media.gallerySaver,
     permissionOverlay: PermissionManager,

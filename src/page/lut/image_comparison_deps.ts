@@ -32,6 +32,7 @@ export function appImageComparisonDeps(options: {
     deviceInfo: host.deviceInfo,
     permissions: host.permissions,
     files: host.files,
+    pictureHttp: host.pictureHttp,
     imageCodec: codec,
     gallerySaver: host.gallerySaver,
     permissionOverlay: PermissionManager,

@@ -6,10 +6,12 @@ import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
 import { ToastUtils } from '@/tools/toast_utils';
+import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { DeleteDialog } from '@/page/my/delete_dialog';
 import type { ImagePreviewDeps } from '@/page/my/image_preview_state';
 import { ImagePreviewPage } from '@/page/my/image_preview_page';
 import type { MyPageDeps } from '@/page/my/my_state';
+import { titledAsAsked } from '@/page/my/work_row_model';
 import { logger } from '@/platform/logger';
 
 /** One page's copy of the saving family. */
@@ -51,7 +53,7 @@ export function appMyPageDeps(
   const watcher = appWorksWatcher();
   return {
     api: {
-      TaskList: (uid) => ApiService.TaskList(uid),
+      TaskList: async (uid) => titledAsAsked(await ApiService.TaskList(uid), await appAskedTaskTitles().titles()),
       DeleteAiTask: (uid, ids) => ApiService.DeleteAiTask(uid, ids),
     },
     userProvider,

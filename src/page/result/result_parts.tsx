@@ -97,8 +97,8 @@ export function BrokenImageIcon({ size = 48 }: { size?: number }) {
 }
 
 /** The download's share as a ring, or a spinning one while the size is unknown. */
-export function DownloadRing({ progress, size = 50 }: { progress: number | null; size?: number }) {
-  if (progress === null) return <Spinner size={size} label="正在加载图片" />;
+export function DownloadRing({ progress, size = 50, label = '正在加载图片' }: { progress: number | null; size?: number; label?: string }) {
+  if (progress === null) return <Spinner size={size} label={label} />;
   const radius = 10;
   const length = 2 * Math.PI * radius;
   const percent = Math.round(progress * 100);
@@ -108,13 +108,13 @@ export function DownloadRing({ progress, size = 50 }: { progress: number | null;
       height={size}
       viewBox="0 0 24 24"
       role="progressbar"
-      aria-label="正在加载图片"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
       data-testid="download-ring"
     >
-      <circle cx="12" cy="12" r={radius} fill="none" stroke="rgba(0, 0, 0, 0.15)" strokeWidth="2.5" />
+      <circle cx="12" cy="12" r={radius} fill="none" stroke="rgba(128, 128, 128, 0.4)" strokeWidth="2.5" />
       <circle
         cx="12"
         cy="12"
@@ -126,6 +126,40 @@ export function DownloadRing({ progress, size = 50 }: { progress: number | null;
         transform="rotate(-90 12 12)"
       />
     </svg>
+  );
+}
+
+export const resultLoadFailedText = '结果图片加载失败，请检查网络';
+
+/**
+ * A result picture that is not shown: why (its own fault, or the network's) and a
+ * way to try again, on a dark card that stays readable over the checkerboard.
+ */
+export function PictureFailure({ refusal, onRetry }: { refusal: string | null; onRetry: () => void }) {
+  const { w, h, sp } = useScreenUtil();
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${h(16)}px ${w(24)}px`,
+        borderRadius: 12,
+        background: 'rgba(12, 12, 12, 0.88)',
+      }}
+    >
+      <BrokenImageIcon />
+      <span style={{ color: '#B0B0B0', fontSize: sp(14), textAlign: 'center' }}>{refusal ?? resultLoadFailedText}</span>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ padding: '6px 22px', border: '1px solid #5A5A5A', borderRadius: 16, background: 'transparent', color: '#FFFFFF', fontSize: sp(14) }}
+      >
+        重试
+      </button>
+    </div>
   );
 }
 

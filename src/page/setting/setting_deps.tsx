@@ -3,6 +3,8 @@ import { settings } from '@/config/settings';
 import { appNavigator, pageRoute } from '@/framework/navigator';
 import { openLoginPageAlone } from '@/page/login/login_navigation';
 import { platform } from '@/platform/platform';
+import { appUserProvider } from '@/service/user_provider';
+import { ToastUtils } from '@/tools/toast_utils';
 import { LogOffUser } from './log_off_user_page';
 import { MeWithUs } from './me_with_us_page';
 import type { SettingDeps } from './setting_state';
@@ -19,6 +21,8 @@ export function appSettingDeps(): SettingDeps {
     customerServiceUrl: settings.customerServiceUrl,
     openUrl: (url) => platform().urlOpener.open(url),
     openLoginPageAlone,
+    removeUser: () => appUserProvider().removeUser(),
+    toast: (text) => ToastUtils.showToast(text),
     log: (line) => logger.log(line),
   };
 }

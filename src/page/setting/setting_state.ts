@@ -8,8 +8,14 @@ export interface SettingDeps {
   openUrl(url: string): Promise<void>;
   /** The phone-number login page in place of every page. */
   openLoginPageAlone(): void;
+  /** Removes the stored and the held user. */
+  removeUser(): Promise<void>;
+  toast(text: string): void;
   log(line: string): void;
 }
+
+/** The device could not forget the user, so it is not signed out. */
+export const signOutFailedText = '退出登录失败，请重试';
 
 /** The settings menu. It holds no state; it only turns the four entries into their effects. */
 export class SettingPageState extends StateHolder<Record<string, never>> {
@@ -34,8 +40,18 @@ export class SettingPageState extends StateHolder<Record<string, never>> {
     });
   }
 
-  /** "退出登陆": the stored and the in-memory user stay, so the next start restores them. */
-  signOut(): void {
-    this._deps.openLoginPageAlone();
+  /**
+   * "退出登陆": the stored and the held user go first, so the next start signs the
+   * device in afresh; a phone passed on never opens on the account signed out of.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await this._deps.removeUser();
+    } catch (error) {
+      this._deps.log(`退出登录失败: ${String(error)}`);
+      this._deps.toast(signOutFailedText);
+      return;
+    }
+    if (this.mounted) this._deps.openLoginPageAlone();
   }
 }

@@ -13,7 +13,7 @@ export function SettingView({ page }: { page: SettingPageState }) {
     { label: '账号注销', onTap: () => page.openLogOffUser() },
     { label: '关于我们', onTap: () => page.openMeWithUs() },
     { label: '联系客服', onTap: () => page.contactService() },
-    { label: '退出登陆', onTap: () => page.signOut() },
+    { label: '退出登陆', onTap: () => void page.signOut() },
   ];
   return (
     <main aria-label="设置" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: settingsBackground }}>

@@ -44,6 +44,7 @@ export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentCon
     initUmeng: () => void initUmeng(),
     appChannel,
     closeApp: () => platform().appControl.closeApp(),
+    onOnline: (listener) => platform().network.onOnline(listener),
     scheduler: hostScheduler,
     logger,
   };

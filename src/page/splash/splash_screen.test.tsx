@@ -33,6 +33,7 @@ function laterStartDeps(fetchContentConfig: () => Promise<object>) {
     initUmeng: vi.fn(),
     appChannel: () => 'web',
     closeApp: vi.fn(),
+    onOnline: () => () => undefined,
     scheduler: hostScheduler,
     logger: { log: vi.fn(), error: vi.fn() },
   };
@@ -103,7 +104,11 @@ describe('SplashScreen', () => {
     render(<SplashScreen />);
     await act(() => vi.advanceTimersByTimeAsync(0));
 
-    fireEvent.click(screen.getByRole('button', { name: '网络异常，点击重试' }));
+    const retry = screen.getByRole('button', { name: '网络异常，点击重试' });
+    // It looks like a button, not like the loading text it replaces.
+    expect(retry.style.background).toBe('rgb(116, 255, 82)');
+    expect(retry.style.borderRadius).not.toBe('');
+    fireEvent.click(retry);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(deps.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
   });

@@ -24,15 +24,23 @@ interface Setup {
   userStored?: boolean;
   channel?: string;
   navigationThrows?: boolean;
+  /** Preference writes finish only when the test resolves them, as a slow or killed phone's would. */
+  holdWrites?: boolean;
 }
 
-function splash({ stored = {}, userStored = false, channel = 'huawei', navigationThrows = false }: Setup = {}) {
+function splash({ stored = {}, userStored = false, channel = 'huawei', navigationThrows = false, holdWrites = false }: Setup = {}) {
   const values = new Map(Object.entries(stored));
+  const writes: Deferred<void>[] = [];
   const store: PreferencesPort = {
     get: (key) => Promise.resolve(values.get(key) ?? null),
     set: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
+      if (!holdWrites) {
+        values.set(key, value);
+        return Promise.resolve();
+      }
+      const write = new Deferred<void>();
+      writes.push(write);
+      return write.promise.then(() => void values.set(key, value));
     },
     remove: (key) => Promise.resolve(void values.delete(key)),
   };
@@ -57,6 +65,13 @@ function splash({ stored = {}, userStored = false, channel = 'huawei', navigatio
     pop: vi.fn(),
     pushLoginAndRemoveAll: vi.fn(),
   };
+  const onlineListeners = new Set<() => void>();
+  const network = {
+    goOnline: () => [...onlineListeners].forEach((listener) => listener()),
+    get listeners() {
+      return onlineListeners.size;
+    },
+  };
   const deps = {
     preferences: new CachedBoolPreferences(store),
     api: {
@@ -78,11 +93,15 @@ function splash({ stored = {}, userStored = false, channel = 'huawei', navigatio
     initUmeng: vi.fn(),
     appChannel: () => channel,
     closeApp: vi.fn(),
+    onOnline: (listener: () => void) => {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
     scheduler: hostScheduler,
     logger: { log: vi.fn(), error: vi.fn() },
   };
   const state = new SplashScreenState<Config>(deps);
-  return { state, deps, values, configRequests, signIns, consents, navigation, userProvider };
+  return { state, deps, values, writes, configRequests, signIns, consents, navigation, userProvider, network };
 }
 
 type Splash = ReturnType<typeof splash>;
@@ -127,6 +146,24 @@ describe('first start', () => {
     expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
     expect(s.state.getState().leaving).toBe(true);
+  });
+
+  it.each([
+    ['is kept', (write: Deferred<void>) => write.resolve()],
+    ['cannot be kept', (write: Deferred<void>) => write.reject(new Error('disk full'))],
+  ])('stores the consent before anything else starts, and goes on when it %s', async (_case, finish) => {
+    const s = splash({ holdWrites: true });
+    await startAndAnswer(s, 'agree');
+    expect(s.writes).toHaveLength(1);
+    expect(s.deps.api.fetchContentConfig).not.toHaveBeenCalled();
+    expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+    expect(s.deps.initUmeng).not.toHaveBeenCalled();
+
+    finish(s.writes[0]);
+    await settle();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(1);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+    expect(s.deps.initUmeng).toHaveBeenCalledTimes(1);
   });
 
   it('still leaves on the configuration when the silent sign-in fails', async () => {
@@ -213,11 +250,14 @@ describe('later start', () => {
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
-  it('without a stored user signs in twice, as both continuations ask', async () => {
+  it('without a stored user (signed out, or deleted) signs in once, though both continuations ask', async () => {
     const s = splash(laterStart);
     s.state.initState();
     await settle();
-    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(2);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+    s.signIns[0].resolve(signedIn);
+    await settle();
+    expect(s.userProvider.updateUser).toHaveBeenCalledExactlyOnceWith(signedIn);
   });
 
   it('ignores every navigation after the first and never clears the user', async () => {
@@ -316,6 +356,47 @@ describe('configuration failures', () => {
     s.state.retry();
     await settle();
     expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+  });
+
+  it('retries by itself when the device comes back online, once, and stops listening', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.initState();
+    await settle();
+    s.network.goOnline();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
+
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    s.configRequests[1].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getState().offline).toBe(true);
+    expect(s.network.listeners).toBe(1);
+
+    s.network.goOnline();
+    expect(s.state.getState().offline).toBe(false);
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
+    expect(s.network.listeners).toBe(0);
+    s.network.goOnline();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
+
+    s.configRequests[2].resolve({ tag: 'c' });
+    await settle();
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens for the network again after a retry that failed too, and no more once the screen has closed', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.initState();
+    await settle();
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    s.configRequests[1].reject(new Error('网络连接失败'));
+    await settle();
+    s.state.retry();
+    s.configRequests[2].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getState().offline).toBe(true);
+    expect(s.network.listeners).toBe(1);
+    s.state.dispose();
+    expect(s.network.listeners).toBe(0);
   });
 
   it('ignores a tap on the text while nothing failed', async () => {

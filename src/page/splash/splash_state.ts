@@ -35,6 +35,8 @@ export interface SplashDeps<Config> {
   initUmeng(): void;
   appChannel(): string;
   closeApp(): void;
+  /** Word each time the device comes back online; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
   scheduler: Scheduler;
   logger: Logger;
 }
@@ -43,7 +45,7 @@ export interface SplashView {
   progress: number;
   loadingText: string;
   leaving: boolean;
-  /** The configuration could not be fetched; a tap on the text retries. */
+  /** The configuration could not be fetched; a tap on the text retries, and so does the network coming back. */
   offline: boolean;
 }
 
@@ -76,6 +78,8 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   /** False on the path that goes on without consent ("vivo" after a decline). */
   private signInNeedsConsent = true;
   private cancelTimers: (() => void)[] = [];
+  private stopWaitingForNetwork: (() => void) | null = null;
+  private signingIn: Promise<void> | null = null;
 
   constructor(private readonly deps: SplashDeps<Config>) {
     super({ progress: 0, loadingText: initialLoadingText, leaving: false, offline: false });
@@ -99,12 +103,14 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   override dispose(): void {
     for (const cancel of this.cancelTimers) cancel();
     this.cancelTimers = [];
+    this.stopNetworkWait();
     super.dispose();
   }
 
-  /** A tap on the loading text while the configuration could not be fetched. */
+  /** A tap on the loading text, or the device back online, while the configuration could not be fetched. */
   retry(): void {
     if (!this.getState().offline || !this.mounted || this.getState().leaving) return;
+    this.stopNetworkWait();
     this.setState({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
     // The sign-in usually failed with the same network; without it the home feed has no user.
     if (!this.userFlag) void this.FastLogin(this.signInNeedsConsent);
@@ -147,8 +153,11 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     const answer = await this.askUntilAnswered();
     if (answer === undefined) return;
     if (answer === 'agree') {
+      // Kept before anything else starts: an app killed right after agreeing does not ask again.
+      await this.deps.preferences.setBool(isFirstOpenKey, false).catch((error: unknown) => {
+        this.deps.logger.error('同意状态保存失败', error);
+      });
       this.runnewxpage1();
-      await this.deps.preferences.setBool(isFirstOpenKey, false);
     } else if (this.deps.appChannel() === 'vivo') {
       this.runNonewxpage1();
     } else {
@@ -174,7 +183,18 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     );
   }
 
-  async FastLogin(requireConsent = true): Promise<void> {
+  /**
+   * The silent sign-in. Both continuations ask for it on a start without a stored
+   * user (after signing out or a deletion); they share one, so the device signs in once.
+   */
+  FastLogin(requireConsent = true): Promise<void> {
+    this.signingIn ??= this.signInOnce(requireConsent).finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  private async signInOnce(requireConsent: boolean): Promise<void> {
     const { userProvider, preferences, api, logger } = this.deps;
     try {
       const loggedIn = await userProvider.isUserLoggedIn();
@@ -230,7 +250,13 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     }
     if (failed && this.fetchesInFlight === 0 && !this.configReceived && this.mounted && !this.getState().leaving) {
       this.setState({ offline: true, loadingText: offlineText });
+      this.stopWaitingForNetwork ??= this.deps.onOnline(() => this.retry());
     }
+  }
+
+  private stopNetworkWait(): void {
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = null;
   }
 
   _navigateToNextScreen(): void {

@@ -1,5 +1,6 @@
 import type { HostSetup, Platform } from '../platform';
 import { createHostDownloadCache } from '../shared/host_download_cache';
+import { createOnlineEvents } from '../shared/online_events';
 import { createBrowserMediaPorts } from './browser_media';
 import { CacheStorageFiles } from './cache_storage_files';
 import { createPageCloser } from './close_page';
@@ -39,6 +40,7 @@ export function createBrowserPlatform({ settings, workers }: HostSetup): Platfor
     preferences,
     http,
     lifecycle: createPageLifecycle({ document, window, history }),
+    network: createOnlineEvents(window),
     appControl: createPageCloser({ document, window, stopWorkers: () => sqlite.terminate() }),
     analytics: createWebAnalytics((line) => logger.log(line)),
     urlOpener: createWebUrlOpener((url, target) => window.open(url, target)),

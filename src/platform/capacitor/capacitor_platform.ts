@@ -11,6 +11,7 @@ import type { HostSetup, Platform } from '../platform';
 import type { DeviceInfoPort, PreferencesPort } from '../ports';
 import { createHostDownloadCache } from '../shared/host_download_cache';
 import { webAddress } from '../shared/host_error';
+import { createOnlineEvents } from '../shared/online_events';
 import { CapacitorCacheFiles } from './cache_directory_files';
 import { createCapacitorMediaPorts } from './capacitor_media';
 import { createChannelGalleryOpener } from './channel_gallery_opener';
@@ -62,6 +63,7 @@ export function createCapacitorPlatform({ settings, workers }: HostSetup): Platf
       onBackButton: (listener) => listen(App.addListener('backButton', () => listener())),
       onPageHide: (listener) => window.addEventListener('pagehide', listener),
     }),
+    network: createOnlineEvents(window),
     appControl: {
       closeApp: () => {
         void App.exitApp();

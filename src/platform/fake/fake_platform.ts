@@ -25,6 +25,11 @@ export interface FakeHandles extends FakeMediaHandles {
     readonly stateListeners: number;
     readonly backListeners: number;
   };
+  network: {
+    /** The device comes back online. */
+    goOnline(): void;
+    readonly listeners: number;
+  };
   closeAppCalls: number;
   analyticsCalls: FakeAnalyticsCall[];
   clipboardText: string | null;
@@ -44,6 +49,7 @@ export type FakePlatform = Platform & { handles: FakeHandles };
 export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = {}): FakePlatform {
   const states = new Listeners<[LifecycleState]>();
   const backs = new Listeners<[]>();
+  const onlines = new Listeners<[]>();
   const handles: FakeHandles = {
     preferences: new Map(),
     channel: new FakeChannel({ getChannel: 'official', getAndroidId: '0123456789abcdef' }),
@@ -60,6 +66,12 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       },
       get backListeners() {
         return backs.size;
+      },
+    },
+    network: {
+      goOnline: () => onlines.emit(),
+      get listeners() {
+        return onlines.size;
       },
     },
     closeAppCalls: 0,
@@ -104,6 +116,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       onStateChange: (listener) => states.add(listener),
       onBack: (listener) => backs.add(listener),
     },
+    network: { onOnline: (listener) => onlines.add(listener) },
     appControl: {
       closeApp: () => {
         handles.closeAppCalls += 1;

@@ -76,6 +76,12 @@ export interface LifecyclePort {
   onBack(listener: () => void): () => void;
 }
 
+/** What the host hears of the device's network. */
+export interface NetworkPort {
+  /** Called each time the device comes back online; gives the function that removes the listener. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface AppControlPort {
   /** Ends the app, as the system navigator's pop does on the phone. */
   closeApp(): void;

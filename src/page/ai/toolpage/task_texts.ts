@@ -31,6 +31,11 @@ export function readAiEditAnswer(payload: unknown): AiEditAnswer {
   return answer;
 }
 
+/** The server's name of a queued task ("taskid"), when its answer gives one. */
+export function readQueuedTaskId(payload: unknown): string | undefined {
+  return typeof payload === 'object' && payload !== null ? textAt(payload as Record<string, unknown>, 'taskid') : undefined;
+}
+
 /** Shown where an answer carries no result picture, so the wait visibly ends. */
 export const noResultText = '未生成结果图片，请稍后重试';
 
