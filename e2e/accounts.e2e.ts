@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { defaultOptions } from '../server/options';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 
 // The stand-in of the run is seeded with its demo account.
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 /** Sign-in and registration requests, to check where the password travels. */

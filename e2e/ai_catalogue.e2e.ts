@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 import { PNG } from 'pngjs';
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const introScreen = (page: Page) => page.locator('[data-page="ai-wuhen"]');

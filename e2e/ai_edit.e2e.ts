@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { consoleLines, failNextSubmissions, lookAt, mainServerOrigin, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 describe('prompted edit', () => {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { lookAt } from './ai_tools_steps';
 import { openSignedIn, settle } from './session';
 
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const topRoute = (page: Page) => page.locator('[data-route]').last();

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifactsDir, launchBrowser, phoneContext, screenshot } from './browser';
+import { artifactsDir, closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { listCaps } from '../src/bean/list_caps';
 import { openSignedIn } from './session';
 import { e2eRequestDeadlineSeconds } from './env';
@@ -56,7 +56,7 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 describe('hostile answers', () => {

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { applyLutToRgba } from '../src/tools/lut/lut_kernel';
 import { lutImageToTable } from '../src/tools/lut/lut_image_table';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 import { notingLutImages, openEditorWith, photoPath, pickPhotoFromDetail, recordNotices, waitUntilGraded } from './editor_steps';
 import { withExifOrientation } from '../src/tools/testing_pictures';
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 /** The graded frame as shown: the result canvas's size and a digest of its pixels. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request, Route } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
 import { appUrl } from './env';
 import { openSignedIn, settle } from './session';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 function apiCalls(page: Page): URL[] {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { lookAt, pickPhotoWith, taskMs, topRoute } from './ai_tools_steps';
 import { openSignedIn, settle } from './session';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const rows = (page: Page) => page.getByTestId('work-row');

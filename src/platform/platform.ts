@@ -16,6 +16,7 @@ export interface Platform {
   urlOpener: P.UrlOpenerPort;
   clipboard: P.ClipboardPort;
   nativeToast: P.NativeToastPort;
+  galleryOpener: P.GalleryOpenerPort;
   webView: P.WebViewPort;
   sqlite: P.SqlitePort;
   urlCache: P.UrlCachePort;
@@ -24,7 +25,6 @@ export interface Platform {
   files: P.MediaFilesPort;
   gallerySaver: P.GallerySaverPort;
   imageCompressor: P.ImageCompressorPort;
-  imageResizer: P.ImageResizerPort;
   /** On the web hosts it decodes and encodes on `workers`. */
   imageCodec: P.ImageCodecPort;
   plainHttp: P.PlainHttpPort;
@@ -41,7 +41,7 @@ export interface Platform {
 /** The media part of the bundle, which each host builds in a module of its own. */
 export type MediaPorts = Pick<
   Platform,
-  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
 >;
 
 /** What the browser build reports as its package; the phone asks the system. */

@@ -48,7 +48,7 @@ export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
 
   initState(): void {
     const { id, imagePath } = this.inputs;
-    const photo = sendsNoPhoto(id) ? showUnchecked(imagePath, this._deps.photo) : loadLocalPhoto(imagePath, 'upload', this._deps.photo);
+    const photo = sendsNoPhoto(id) ? showUnchecked(imagePath, this._deps.photo) : loadLocalPhoto(imagePath, this._deps.photo);
     this._photoChecked = photo.then((shown) => this.setState({ photo: shown }));
   }
 

@@ -3,6 +3,7 @@ import { systemTimers } from '@/platform/timers';
 import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
+import { appKeptAnswers } from '@/service/kept_answers';
 import type { HomeFeedDeps } from '@/page/home/home_state';
 import { logger } from '@/platform/logger';
 
@@ -15,6 +16,7 @@ export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): Hom
       CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
     },
     userProvider,
+    kept: appKeptAnswers(),
     ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
     openLookDetail: (lutImgId) => {

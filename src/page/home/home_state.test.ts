@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HomeFeedState,
   lookSectionContent,
+  showsKeptAnswer,
   type FeedLook,
   type HomeContent,
   type HomeFeedDeps,
@@ -11,6 +12,8 @@ import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
+import { ApiError } from '@/http/api_error';
 
 const look = (id: number, isfav = 0): FeedLook => ({
   id,
@@ -39,6 +42,7 @@ interface Setup {
   log: ReturnType<typeof vi.fn>;
   users: FakeUserSource<{ uid: number }>;
   ensureUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  kept: HomeFeedDeps['kept'] & { homeContent: MemoryKeptAnswers<HomeContent>; lookLists: MemoryKeptAnswers<readonly FeedLook[]> };
 }
 
 function setup(options: {
@@ -47,6 +51,7 @@ function setup(options: {
   uid?: number | null;
   likeFails?: boolean;
   noConfig?: boolean;
+  kept?: { homeContent?: HomeContent; looks?: Record<string, readonly FeedLook[]> };
 } = {}): Setup {
   const mainData = deferred<HomeContent>();
   const lookRequests: Setup['lookRequests'] = [];
@@ -58,6 +63,10 @@ function setup(options: {
     ? null
     : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] };
   const ensureUser = vi.fn(() => Promise.resolve());
+  const kept = {
+    homeContent: new MemoryKeptAnswers<HomeContent>(options.kept?.homeContent ? { home: options.kept.homeContent } : {}),
+    lookLists: new MemoryKeptAnswers<readonly FeedLook[]>(options.kept?.looks),
+  };
   const deps: HomeFeedDeps = {
     api: {
       FecthMainData: () => mainData.promise,
@@ -78,6 +87,7 @@ function setup(options: {
       addListener: (listener) => users.addListener(listener),
       contentConfig,
     },
+    kept,
     ensureUser,
     timers: systemTimers,
     openLookDetail: vi.fn(),
@@ -86,7 +96,7 @@ function setup(options: {
   };
   const feed = new HomeFeedState(deps);
   feed.initState();
-  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser };
+  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser, kept };
 }
 
 beforeEach(() => {
@@ -351,6 +361,116 @@ describe('heart', () => {
     feed.tapHeart(0, 0);
     await flush();
     expect(feed.getState().dataLists[0][0].isfav).toBe(1);
+  });
+});
+
+describe('with the network gone', () => {
+  const noAnswer = () => new ApiError('unknown', '未知错误，请稍后重试');
+  const refused = () => new ApiError('badResponse', '请求失败', 500);
+  const keptLooks = [look(21), look(22, 1)];
+
+  it('keeps what the server answered: the content, and each chip\'s looks for its user', async () => {
+    const { mainData, lookRequests, kept } = setup({ uid: 42 });
+    const data = content();
+    mainData.resolve(data);
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.resolve(keptLooks);
+    await flush();
+    expect(kept.homeContent.entries.get('home')).toBe(data);
+    expect([...kept.lookLists.entries]).toEqual([['42:7', keptLooks]]);
+  });
+
+  it('shows the kept content and the first chip\'s kept looks, with the notice', async () => {
+    const kept = content();
+    const { feed, mainData, lookRequests } = setup({ uid: 42, kept: { homeContent: kept, looks: { '42:7': keptLooks } } });
+    mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.reject(noAnswer());
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: kept });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: keptLooks, failure: null });
+    expect(feed.getState().keptLooks).toEqual([true, false]);
+    expect(showsKeptAnswer(feed.getState())).toBe(true);
+  });
+
+  it.each([
+    { case: 'a server that refused', error: refused(), kept: true, shown: { kind: 'failed', message: '请求失败' } },
+    { case: 'no answer and nothing kept', error: noAnswer(), kept: false, shown: { kind: 'failed', message: '未知错误，请稍后重试' } },
+  ])('content: $case shows the failure, not a kept answer', async ({ error, kept, shown }) => {
+    const { feed, mainData } = setup({ kept: kept ? { homeContent: content() } : {} });
+    mainData.reject(error);
+    await flush();
+    expect(feed.getState().content).toEqual(shown);
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it.each([
+    { case: 'a server that refused', uid: 42, error: refused(), message: '请求失败' },
+    { case: 'no answer and nothing kept for this user', uid: 43, error: noAnswer(), message: '未知错误，请稍后重试' },
+  ])('chip: $case shows the failure, not a kept answer', async ({ uid, error, message }) => {
+    const { feed, lookRequests } = setup({ uid, kept: { looks: { '42:7': keptLooks } } });
+    feed.tapTab(0);
+    lookRequests[0].answer.reject(error);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('a chip with looks of this visit keeps them when a reload gets no answer', async () => {
+    const { feed, lookRequests } = setup({ uid: 42, kept: { looks: { '42:7': keptLooks } } });
+    feed.tapTab(0);
+    lookRequests[0].answer.resolve([look(3)]);
+    await flush();
+    feed.tapTab(0);
+    lookRequests[1].answer.reject(noAnswer());
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(3)], failure: '未知错误，请稍后重试' });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('"重试" on the notice asks for the content and the shown chip again; their answers replace the kept ones', async () => {
+    const { feed, mainData, lookRequests, deps } = setup({ uid: 42, kept: { homeContent: content(), looks: { '42:7': keptLooks } } });
+    mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.reject(noAnswer());
+    await flush();
+
+    const fresh = content();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData').mockResolvedValueOnce(fresh);
+    feed.retryKept();
+    expect(feed.getState().content.kind).toBe('loading');
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+    lookRequests[1].answer.resolve([look(5)]);
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: fresh });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(5)], failure: null });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('a retry still without an answer shows the kept answers again', async () => {
+    const { feed, mainData, lookRequests, deps } = setup({ uid: 42, kept: { homeContent: content(), looks: { '42:7': keptLooks } } });
+    mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.reject(noAnswer());
+    await flush();
+    vi.spyOn(deps.api, 'FecthMainData').mockRejectedValueOnce(noAnswer());
+    feed.retryKept();
+    lookRequests[1].answer.reject(noAnswer());
+    await flush();
+    expect(feed.getState().content.kind).toBe('loaded');
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: keptLooks, failure: null });
+    expect(showsKeptAnswer(feed.getState())).toBe(true);
+  });
+
+  it('a keep that fails is logged and changes nothing shown', async () => {
+    const { feed, mainData, kept, log } = setup();
+    vi.spyOn(kept.homeContent, 'keep').mockRejectedValueOnce(new Error('quota'));
+    const data = content();
+    mainData.resolve(data);
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: data });
+    expect(log).toHaveBeenCalledWith('首页数据保存失败:', expect.any(Error));
   });
 });
 

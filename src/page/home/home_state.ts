@@ -3,6 +3,7 @@ import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { failureText, loadFailedText } from '@/service/failure_text';
+import { homeContentKey, lookListKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 
 // What the feed reads of the backend's records.
 export interface FeedLook {
@@ -43,6 +44,11 @@ export interface HomeFeedDeps {
       | null
       | undefined;
   };
+  /** The last answers, shown when a request gets none (the network is gone). */
+  kept: {
+    homeContent: KeptAnswers<HomeContent>;
+    lookLists: KeptAnswers<readonly FeedLook[]>;
+  };
   /** Signs the device in when no user is held (a retry after the start-up sign-in failed). */
   ensureUser(): Promise<void>;
   timers: Timers;
@@ -70,6 +76,10 @@ export interface HomeFeedSnapshot {
   /** The app's text for a chip whose last load failed; null when it did not. */
   readonly loadErrors: readonly (string | null)[];
   readonly dataLists: readonly (readonly FeedLook[])[];
+  /** The content shown is the one kept from an earlier visit: its request got no answer. */
+  readonly keptContent: boolean;
+  /** Per chip: its looks are the ones kept from an earlier visit. */
+  readonly keptLooks: readonly boolean[];
   readonly bannerIndex: number;
 }
 
@@ -101,6 +111,11 @@ export function lookSectionContent(s: HomeFeedSnapshot): LookSectionContent {
   return { kind: 'grid', looks, failure };
 }
 
+/** Whether the page shows an answer kept from an earlier visit, which its notice says. */
+export function showsKeptAnswer(s: HomeFeedSnapshot): boolean {
+  return s.keptContent || (s.layout === 'looks' && s.keptLooks[s.selectedTab] === true);
+}
+
 function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
   return items.map((item, i) => (i === index ? value : item));
 }
@@ -119,6 +134,8 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       hasLoaded: [],
       loadErrors: [],
       dataLists: [],
+      keptContent: false,
+      keptLooks: [],
       bannerIndex: 0,
     });
   }
@@ -135,6 +152,7 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       hasLoaded: tabs.map(() => false),
       loadErrors: tabs.map(() => null),
       dataLists: tabs.map(() => []),
+      keptLooks: tabs.map(() => false),
     });
     if (config?.checkstatus === 1) this._delayedLoad();
   }
@@ -173,6 +191,16 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     this._fetchData();
   }
 
+  /** The notice's "重试": asks again for what the page shows from an earlier visit. */
+  retryKept(): void {
+    const s = this.getState();
+    if (s.keptContent) {
+      this.setState({ content: { kind: 'loading' } });
+      this._fetchData();
+    }
+    if (s.layout === 'looks' && s.keptLooks[s.selectedTab]) void this._loadDataForTab(s.selectedTab);
+  }
+
   /** Sends the like without waiting and flips the heart at once; the answer is ignored. */
   tapHeart(tabIndex: number, lookIndex: number): void {
     const looks = this.getState().dataLists[tabIndex];
@@ -209,11 +237,14 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     this._deps.api.FecthMainData().then(
       (content) => {
         this._deps.log('打印banners:', content.banners);
-        this.setState({ content: { kind: 'loaded', content } });
+        this.setState({ content: { kind: 'loaded', content }, keptContent: false });
+        this._deps.kept.homeContent.keep(homeContentKey, content).catch((error: unknown) => this._deps.log('首页数据保存失败:', error));
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         this._deps.log('首页数据加载失败:', error);
-        this.setState({ content: { kind: 'failed', message: failureText(error, loadFailedText) } });
+        const kept = missingAnswer(error) !== null ? await this._deps.kept.homeContent.read(homeContentKey) : null;
+        if (kept) this.setState({ content: { kind: 'loaded', content: kept }, keptContent: true });
+        else this.setState({ content: { kind: 'failed', message: failureText(error, loadFailedText) }, keptContent: false });
       },
     );
   }
@@ -236,13 +267,21 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       this._waitForUser(index);
       return;
     }
+    const key = lookListKey(user.uid, tab.id);
     try {
       const looks = await this._deps.api.Lutimgbytype(tab.id, user.uid);
-      this._setChip(index, { looks, isLoading: false, hasLoaded: true, loadError: null });
+      this._setChip(index, { looks, isLoading: false, hasLoaded: true, loadError: null, kept: false });
+      this._deps.kept.lookLists.keep(key, looks).catch((error: unknown) => this._deps.log('调色列表保存失败:', error));
     } catch (error: unknown) {
       this._deps.log('调色列表加载失败:', error);
       if (!this.getState().isLoading[index]) return;
-      this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error, loadFailedText) });
+      // Looks received in this visit stay as they are; a chip without them shows the ones kept.
+      const s = this.getState();
+      const useKept = missingAnswer(error) !== null && (s.dataLists[index].length === 0 || s.keptLooks[index]);
+      const kept = useKept ? await this._deps.kept.lookLists.read(key) : null;
+      if (!this.mounted || !this.getState().isLoading[index]) return;
+      if (kept && kept.length > 0) this._setChip(index, { looks: kept, isLoading: false, hasLoaded: true, loadError: null, kept: true });
+      else this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error, loadFailedText) });
     }
   }
 
@@ -268,10 +307,11 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
 
   private _setChip(
     index: number,
-    change: { looks?: readonly FeedLook[]; isLoading?: boolean; hasLoaded?: boolean; loadError?: string | null },
+    change: { looks?: readonly FeedLook[]; isLoading?: boolean; hasLoaded?: boolean; loadError?: string | null; kept?: boolean },
   ): void {
     const s = this.getState();
     this.setState({
+      keptLooks: change.kept === undefined ? s.keptLooks : replaceAt(s.keptLooks, index, change.kept),
       dataLists: change.looks === undefined ? s.dataLists : replaceAt(s.dataLists, index, change.looks),
       isLoading: change.isLoading === undefined ? s.isLoading : replaceAt(s.isLoading, index, change.isLoading),
       hasLoaded: change.hasLoaded === undefined ? s.hasLoaded : replaceAt(s.hasLoaded, index, change.hasLoaded),

@@ -128,6 +128,23 @@ describe('ImageComparisonScreen', () => {
     expect(document.querySelector('[data-look-id="4"]')).toBeInTheDocument();
   });
 
+  it('a look whose LUT image cannot be had says so over the photo, and "重试" asks for it again', async () => {
+    const made = deps();
+    const fetchImage = vi.fn(() => Promise.resolve<Uint8Array | null>(null));
+    made.fetchImage = fetchImage;
+    await open(2, made);
+    expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByRole('alert'));
+    expect(screen.getByRole('alert')).toHaveTextContent('滤镜下载失败，请检查网络后重试');
+    fetchImage.mockResolvedValueOnce(Uint8Array.of(1));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fetchImage).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('lut-result')).toBeInTheDocument();
+  });
+
   it('has an empty body for lutid −1 and closes on the back arrow', async () => {
     const made = await open(-1);
     expect(screen.queryByTestId('lut-frame')).toBeNull();

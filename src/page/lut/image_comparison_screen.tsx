@@ -76,6 +76,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
             onChangeEnd: () => screen._onChangeEnd(),
             pressCompare: () => screen.pressCompare(),
             releaseCompare: () => screen.releaseCompare(),
+            retryLookDownload: () => screen.retryLookDownload(),
           }}
         />
         <LookBrowser

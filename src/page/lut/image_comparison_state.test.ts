@@ -390,16 +390,48 @@ describe('grading', () => {
     expect(engine.recycleFrame).toHaveBeenCalledTimes(2);
   });
 
-  it('a look whose LUT image cannot be downloaded says so and takes the overlay down; another look still works', async () => {
+  it('a look whose LUT image cannot be had says so until another look is chosen, and takes the overlay down; another look still works', async () => {
     const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut42') ? null : new TextEncoder().encode(url)));
     const { screen, view, finishJob, deps } = setup(42, { fetchImage });
     await flush();
-    expect(view()).toMatchObject({ isProcessing: false, hasResult: false });
-    expect(deps.showToast).toHaveBeenCalledWith('LUT 图片下载失败');
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: false, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
+    expect(deps.showToast).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
+    expect(view().lookDownloadFailure).toBeNull();
     await flush();
     await finishJob();
-    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 3 });
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 3, lookDownloadFailure: null });
+  });
+
+  it('"重试" chooses the look that could not be had again, and grades with it once its LUT image comes', async () => {
+    const answers: (Uint8Array | null)[] = [null, null];
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut5') && answers.length > 0 ? answers.shift()! : new TextEncoder().encode(url)));
+    const { screen, view, finishJob } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5));
+    await flush();
+    // The look on screen stays chosen, so a save stores what is shown.
+    expect(view()).toMatchObject({ selectedFilterId: 42, hasResult: true, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
+
+    screen.retryLookDownload();
+    expect(view()).toMatchObject({ selectedFilterId: 5, currentLutUrl: 'http://x/lut5.png', isProcessing: true, lookDownloadFailure: null });
+    await flush();
+    expect(view()).toMatchObject({ selectedFilterId: 42, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
+
+    screen.retryLookDownload();
+    await flush();
+    await finishJob();
+    expect(view()).toMatchObject({ selectedFilterId: 5, currentLutUrl: 'http://x/lut5.png', isProcessing: false, lookDownloadFailure: null });
+    expect(fetchImage.mock.calls.filter(([url]) => url.includes('lut5'))).toHaveLength(3);
+  });
+
+  it('"重试" does nothing when no look failed to download', async () => {
+    const { screen, deps, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    screen.retryLookDownload();
+    expect(deps.fetchImage).toHaveBeenCalledTimes(1);
   });
 
   it('a failing look gives way to the one shown, so the save stores what is chosen', async () => {

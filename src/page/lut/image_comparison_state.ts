@@ -34,6 +34,8 @@ export interface ImageComparisonView {
   original: RgbaPixels | null;
   /** Why the photo cannot be edited (too large, undecodable); null while it can. */
   photoFailure: string | null;
+  /** The chosen look's LUT image could not be had (offline and never downloaded): the text shown with "重试". */
+  lookDownloadFailure: string | null;
   /** Measuring the photo failed every time it was tried. */
   measureFailed: boolean;
   /** A save has been running for longer than a moment. */
@@ -80,6 +82,9 @@ export const saveProgressDelayMs = 1000;
 /** What a look that cannot be applied says, when the engine has no text of its own. */
 export const lookFailedText = '调色失败，请换一个滤镜试试';
 
+/** What a look whose LUT image is neither in the download cache nor to be downloaded says. */
+export const lookDownloadFailedText = '滤镜下载失败，请检查网络后重试';
+
 export class ImageComparisonScreenState extends StateHolder<ImageComparisonView> {
   readonly filterCategories: readonly FilterCategory[];
   lut: LUT | undefined;
@@ -89,6 +94,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   private _lookRequests = 0;
   /** The look whose result is shown, to fall back to when a newer choice fails. */
   private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
+  /** The look whose LUT image could not be had, which "重试" chooses again. */
+  private _undownloadedLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
   /** The photo decoded once and held by the workers, whatever the number of looks tried. */
   private readonly _photo: LoadOnce<RgbaPixels>;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
@@ -121,6 +128,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       editimg: null,
       original: null,
       photoFailure: null,
+      lookDownloadFailure: null,
       measureFailed: false,
       savingShown: false,
     });
@@ -196,8 +204,16 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   async _applyEdit(kind: number, url: string): Promise<void> {
     if (kind !== 3) return;
-    this.setState({ isProcessing: true });
+    this.setState({ isProcessing: true, lookDownloadFailure: null });
     await this.editLutImg(url);
+  }
+
+  /** "重试" of a look whose LUT image could not be had: the same look is chosen again. */
+  retryLookDownload(): void {
+    const look = this._undownloadedLook;
+    if (!look || this.getState().lookDownloadFailure === null) return;
+    this.setState(look);
+    void this._applyEdit(3, look.currentLutUrl);
   }
 
   async editLutImg(url: string): Promise<void> {
@@ -222,7 +238,13 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       // and gives way to the one still shown, so the page never waits without end and
       // a save never stores a look other than the chosen one.
       if (this.getState().photoFailure === null) {
-        this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+        // Without the network a look never used here has no LUT image: that stays said, with a retry.
+        if (error instanceof LutError && error.kind === 'download') {
+          this._undownloadedLook = { selectedFilterId: this.getState().selectedFilterId, currentLutUrl: url };
+          this.setState({ lookDownloadFailure: lookDownloadFailedText });
+        } else {
+          this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+        }
         if (this._shownLook) this.setState(this._shownLook);
       }
       this.setState({ isProcessing: false });

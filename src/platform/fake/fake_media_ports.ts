@@ -166,7 +166,6 @@ export function createFakeMediaPorts(
         return target;
       },
     },
-    imageResizer: { resize: (image, width, height) => Promise.resolve().then(() => resizeRgba(image, width, height)) },
     imageCodec: codec,
     plainHttp: { getBytes },
     pictureHttp: {
