@@ -3,6 +3,7 @@ import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { AiResultPage } from '@/page/result/ai_result_page';
 import { ApiService } from '@/service/api_service';
+import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
@@ -17,8 +18,8 @@ function startMaskWorker(): JobWorker {
 }
 
 /** The mask on a one-shot worker; where there are no workers (unit tests), on this thread. */
-function maskInBackground(request: MaskRequest): Promise<Uint8Array> {
-  return typeof Worker === 'undefined' ? maskPng(request) : runOneShot<Uint8Array>(startMaskWorker, request);
+function maskInBackground(request: MaskRequest): Promise<Uint8Array | null> {
+  return typeof Worker === 'undefined' ? maskPng(request) : runOneShot<Uint8Array | null>(startMaskWorker, request);
 }
 
 /** The smear eraser's effects in the running app; `route` is the page's own route. */
@@ -45,6 +46,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     close: () => {
       appNavigator().removeRoute(route);
     },
+    askDiscardEdits: () => askDiscardEdits(),
     toast: (text) => ToastUtils.showToast(text),
     log: (...parts) => logger.log(...parts),
   };
