@@ -184,7 +184,11 @@ describe('the system back', () => {
     await signInAsDemo(page);
     await tab(page, '我的').tap();
     const rows = page.getByTestId('work-row');
-    const finished = rows.filter({ has: page.locator('img') }).filter({ hasNotText: '正在处理…' }).first();
+    const finished = rows
+      .filter({ has: page.locator('img') })
+      .filter({ hasNotText: '正在处理…' })
+      .filter({ hasNot: page.getByTestId('work-failed') })
+      .first();
     await finished.waitFor({ timeout: taskMs });
 
     await finished.getByTestId('work-open').tap();
@@ -371,9 +375,12 @@ describe('the system back', () => {
     await button(onPage(page, 'remove-mosaic'), '立即生成').tap();
     await stackIs(page, [mine], taskMs);
     await page.getByTestId('work-row').filter({ hasText: '正在处理…' }).first().waitFor({ timeout: 15_000 });
+    // The task's end is heard only once the user is on the look's page.
+    const checks = await holdRequests(context, '/qx/tasklist');
     await backLandsOn(page, [home]);
 
     await openFromFeed(page, page.getByTestId('look-card').first(), [home, 'lut-photo']);
+    await checks.release();
     const notice = page.getByTestId('action-notice').filter({ hasText: '你的作品已完成' });
     await notice.waitFor({ timeout: taskMs });
     await button(notice, '查看').tap();
