@@ -474,7 +474,7 @@ describe('a start that gets no answer', () => {
 
   it.each([
     { case: 'nothing kept', setup: { ...laterStart, userStored: true } },
-    { case: 'no user stored (a fresh device, or signed out)', setup: { ...laterStart, keptConfig } },
+    { case: 'no user stored (a fresh device, or signed out)', setup: { ...laterStart, userStored: false, keptConfig } },
   ])('$case: the offline text, and a retry once the network is back', async ({ setup }) => {
     const s = await failedStart(setup, [noAnswer(), noAnswer()]);
     // The sign-in went without an answer too; it waits for the retry, it does not loop.
