@@ -16,6 +16,7 @@ export interface Platform {
   urlOpener: P.UrlOpenerPort;
   clipboard: P.ClipboardPort;
   nativeToast: P.NativeToastPort;
+  galleryOpener: P.GalleryOpenerPort;
   webView: P.WebViewPort;
   sqlite: P.SqlitePort;
   urlCache: P.UrlCachePort;

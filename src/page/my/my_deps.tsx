@@ -1,4 +1,6 @@
-import { appNavigator, useRoute } from '@/framework/navigator';
+import { appNavigator, useRoute, type AppRoute } from '@/framework/navigator';
+import { isTopPage } from '@/page/main_tab/main_tab_state';
+import { appWorksWatcher } from '@/page/main_tab/works_watcher_app';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
@@ -44,8 +46,11 @@ function DeleteDialogRoute() {
 export function appMyPageDeps(
   userProvider: MyPageDeps['userProvider'],
   makeSaver: () => PageSaver,
+  /** The tab frame's route, which the works list is shown in. */
+  route: AppRoute,
 ): MyPageDeps {
   const saver = makeSaver();
+  const watcher = appWorksWatcher();
   return {
     api: {
       TaskList: async (uid) => titledAsAsked(await ApiService.TaskList(uid), await appAskedTaskTitles().titles()),
@@ -65,6 +70,11 @@ export function appMyPageDeps(
         barrierColor: 'rgba(0, 0, 0, 0.9)',
         label: '作品预览',
       });
+    },
+    worksWatcher: {
+      // Dialogs over the list (the preview, the delete question) leave it in view.
+      attach: () => watcher.attachList({ isShown: () => isTopPage(appNavigator(), route) }),
+      observe: (uid, works) => watcher.observe(uid, works),
     },
     confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
     log,

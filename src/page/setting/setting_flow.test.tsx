@@ -16,7 +16,10 @@ import { ApiService } from '@/service/api_service';
 import { appUserProvider } from '@/service/user_provider';
 import { deferred } from '@/test/async_helpers';
 import { deletionPendingText } from './log_off_user_state';
+import { privacyListTitles } from './privacy_list_pages';
+import { collectedItems, sharingEntries } from './privacy_lists';
 import { SettingPage } from './setting_page';
+import { clearCacheTexts } from './setting_state';
 
 // The settings pages on the app's own navigator, dialogs, user table and provider,
 // over the in-memory host; only the backend calls are replaced.
@@ -101,6 +104,106 @@ describe('SettingPage', () => {
     tap(`版本号:v${fake.handles.packageInfo.version}`);
     await waitFor(() => expect(fake.handles.toasts).toEqual(['huawei']));
     expect(screen.getByRole('img', { name: '应用图标' })).toHaveAttribute('src', AppAdConfig.appIcon);
+  });
+});
+
+describe('the privacy lists', () => {
+  it('sit in their own card after the four entries', () => {
+    const card = screen.getByRole('navigation', { name: '隐私与存储' });
+    expect(within(card).getAllByRole('button').map((b) => b.firstElementChild?.nextElementSibling?.textContent)).toEqual([
+      '个人信息收集清单',
+      '第三方信息共享清单',
+      '清除缓存',
+    ]);
+  });
+
+  it('"个人信息收集清单" shows each collected item with its content, purpose and time', async () => {
+    tap(privacyListTitles.personalInfo);
+    const page = await screen.findByRole('main', { name: privacyListTitles.personalInfo });
+    expect(within(page).getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(collectedItems.map((item) => item.name));
+    const deviceId = within(page).getByRole('region', { name: '设备标识符' });
+    expect(deviceId).toHaveTextContent('不读取 IMEI 和 OAID');
+    expect(deviceId).toHaveTextContent('每次向主服务器发送请求时');
+  });
+
+  it('"第三方信息共享清单" shows who receives what, "无" where nothing is shared', async () => {
+    tap(privacyListTitles.thirdParty);
+    const page = await screen.findByRole('main', { name: privacyListTitles.thirdParty });
+    expect(within(page).getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(sharingEntries.map((entry) => entry.name));
+    const analytics = within(page).getByRole('region', { name: '统计分析 SDK' });
+    expect(within(analytics).getByText('共享信息').nextElementSibling).toHaveTextContent(/^无$/);
+    expect(within(page).getByRole('region', { name: '主服务器' })).toHaveTextContent('本应用自有服务，不是第三方');
+  });
+});
+
+describe('清除缓存', () => {
+  const cacheEntry = () => within(screen.getByRole('navigation', { name: '隐私与存储' })).getByRole('button', { name: /清除缓存/ });
+  const galleryPhoto = '/gallery/DCIM/IMG_0001.jpg';
+
+  /** A look downloaded, a temporary file, a photo in the gallery saved and one picked. */
+  async function fillDevice() {
+    const lut = 'http://localhost:8701/static/luts/1.png';
+    fake.handles.web.set(lut, new Uint8Array(3000));
+    await fake.urlCache.download(lut);
+    fake.handles.files.set(`${fake.handles.temporaryDirectory}/aB3dE5gH7j.png`, new Uint8Array(1000));
+    fake.handles.files.set(galleryPhoto, new Uint8Array(500));
+    fake.handles.gallerySaves.push(`${fake.handles.temporaryDirectory}/aB3dE5gH7j.png`);
+    fake.handles.preferences.set('isFirstOpen', 'false');
+  }
+
+  /** A fresh settings page, which measures the device as it is now. */
+  async function reopenSettings() {
+    act(() => {
+      void appNavigator().pushAndRemoveUntil(pageRoute(() => <SettingPage />), () => false);
+    });
+    await waitFor(() => expect(screen.getAllByRole('navigation', { name: '隐私与存储' })).toHaveLength(1));
+    await waitFor(() => expect(cacheEntry()).not.toHaveTextContent('计算中'));
+  }
+
+  async function confirmClear() {
+    fireEvent.click(cacheEntry());
+    const question = await screen.findByRole('alertdialog', { name: '清除缓存' });
+    expect(question).toHaveTextContent('已保存到相册的照片、你的账号和作品不受影响');
+    fireEvent.click(within(question).getByRole('button', { name: '清除' }));
+  }
+
+  it('shows the size, clears the downloads and temporary files to "0 B", and keeps the account, the gallery and the preferences', async () => {
+    await fillDevice();
+    await reopenSettings();
+    expect(cacheEntry()).toHaveTextContent('3.9 KB');
+    await confirmClear();
+    await waitFor(() => expect(cacheEntry()).toHaveTextContent('0 B'));
+    expect(fake.handles.toasts).toEqual([clearCacheTexts.cleared]);
+    expect(fake.handles.cacheFiles.files.size).toBe(0);
+    expect([...fake.handles.files.keys()]).toEqual([galleryPhoto]);
+    expect(fake.handles.gallerySaves).toHaveLength(1);
+    expect(fake.handles.preferences.get('isFirstOpen')).toBe('false');
+    await expectStillSignedInAs(42);
+  });
+
+  it('"取消" keeps everything', async () => {
+    await fillDevice();
+    await reopenSettings();
+    fireEvent.click(cacheEntry());
+    fireEvent.click(within(await screen.findByRole('alertdialog', { name: '清除缓存' })).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(cacheEntry()).toHaveTextContent('3.9 KB');
+    expect(fake.handles.cacheFiles.files.size).toBe(1);
+  });
+
+  it('a failure says so, still clears what it can, and shows what is left', async () => {
+    await fillDevice();
+    fake.handles.clearTemporaryFilesFails = '文件被占用';
+    try {
+      await reopenSettings();
+      await confirmClear();
+      await waitFor(() => expect(fake.handles.toasts).toEqual([clearCacheTexts.failed]));
+      await waitFor(() => expect(cacheEntry()).toHaveTextContent('1000 B'));
+      expect(fake.handles.cacheFiles.files.size).toBe(0);
+      await expectStillSignedInAs(42);
+    } finally {
+      fake.handles.clearTemporaryFilesFails = null;
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import { createPageCloser } from './close_page';
 import { createBrowserDeviceInfo } from './device';
 import { createBrowserChannel, webAndroidIdSource } from './method_channel';
 import { createPageLifecycle } from './page_lifecycle';
-import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webToast } from './web_services';
+import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webGalleryOpener, webToast } from './web_services';
 import { createWebPreferences } from './web_storage';
 import { createWorkerSqlite } from './worker_sqlite';
 import { logger } from '../logger';
@@ -46,6 +46,7 @@ export function createBrowserPlatform({ settings, workers }: HostSetup): Platfor
     urlOpener: createWebUrlOpener((url, target) => window.open(url, target)),
     clipboard: createWebClipboard(() => ({ clipboard: navigator.clipboard, copyWithCommand: (text) => copyWithCommand(document, text) })),
     nativeToast: webToast,
+    galleryOpener: webGalleryOpener,
     webView: webFrameView,
     sqlite,
     urlCache: createHostDownloadCache(new CacheStorageFiles(), preferences, http),

@@ -42,6 +42,8 @@ export interface FakeMediaHandles {
   downloads: string[];
   objectStoreRequests: ObjectStoreRequest[];
   objectStoreStatus: number;
+  /** When set, clearing the temporary files fails with this text. */
+  clearTemporaryFilesFails: string | null;
   /** The download cache's files, by key; the cache's index is a preference. */
   cacheFiles: MemoryCacheFiles;
   /** What the download cache takes as the time, in ms since the epoch. */
@@ -71,6 +73,7 @@ export function fakeMediaHandles(): FakeMediaHandles {
     downloads: [],
     objectStoreRequests: [],
     objectStoreStatus: 200,
+    clearTemporaryFilesFails: null,
     cacheFiles: new MemoryCacheFiles(),
     cacheNow: 0,
     faceDetector: createFakeFaceDetector(),
@@ -93,6 +96,9 @@ export function createFakeMediaPorts(
     const bytes = handles.web.get(url);
     return bytes ? Promise.resolve(bytes) : Promise.reject(new MediaError('httpStatus', mediaTexts.httpStatus(404)));
   };
+
+  // Files elsewhere stand for the gallery's photos, which the picker answers where they are.
+  const temporaryPaths = () => [...handles.files.keys()].filter((path) => path.startsWith(`${handles.temporaryDirectory}/`));
 
   let cacheKeys = 0;
   return {
@@ -134,6 +140,12 @@ export function createFakeMediaPorts(
         handles.files.set(path, await getBytes(url));
       },
       displayUrl: (path) => Promise.resolve(`fake-file://${path}`),
+      temporaryFilesSize: () => Promise.resolve(temporaryPaths().reduce((sum, path) => sum + (handles.files.get(path)?.length ?? 0), 0)),
+      clearTemporaryFiles: () => {
+        if (handles.clearTemporaryFilesFails) return Promise.reject(new Error(handles.clearTemporaryFilesFails));
+        for (const path of temporaryPaths()) handles.files.delete(path);
+        return Promise.resolve();
+      },
     },
     gallerySaver: {
       saveFile: (path) => {

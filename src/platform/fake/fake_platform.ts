@@ -36,6 +36,9 @@ export interface FakeHandles extends FakeMediaHandles {
   openedUrls: string[];
   toasts: string[];
   nativeToastAvailable: boolean;
+  /** The host has a gallery to open, as the phone does; off, as in a browser, by default. */
+  galleryOpenerAvailable: boolean;
+  galleryOpens: number;
   webViewRequests: { url: string; headers: Record<string, string> }[];
   sqlite: FakeSqliteHandles;
 }
@@ -77,6 +80,8 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     openedUrls: [],
     toasts: [],
     nativeToastAvailable: true,
+    galleryOpenerAvailable: false,
+    galleryOpens: 0,
     webViewRequests: [],
     sqlite: { opens: [], statements: [], openError: null, garbageFiles: [], setAside: [] },
     ...fakeMediaHandles(),
@@ -145,6 +150,15 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       },
       show: (text) => {
         handles.toasts.push(text);
+        return Promise.resolve();
+      },
+    },
+    galleryOpener: {
+      get available() {
+        return handles.galleryOpenerAvailable;
+      },
+      open: () => {
+        handles.galleryOpens += 1;
         return Promise.resolve();
       },
     },

@@ -107,6 +107,13 @@ export interface NativeToastPort {
   show(text: string): Promise<void>;
 }
 
+/** The system's photo gallery, where saved pictures can be looked at. */
+export interface GalleryOpenerPort {
+  /** False where the host has no gallery to open (a browser). */
+  readonly available: boolean;
+  open(): Promise<void>;
+}
+
 /** Where a web page is shown in-app with extra request headers. */
 export interface WebViewPort {
   /**

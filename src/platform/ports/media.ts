@@ -39,6 +39,10 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Plain download of a URL into a file, without the app's API headers. */
   download(url: string, path: string): Promise<void>;
+  /** Bytes of the app's temporary files: what it wrote to the temporary directory and its copies of picked photos. */
+  temporaryFilesSize(): Promise<number>;
+  /** Removes those files; the gallery and the photos in it are not the app's to remove. */
+  clearTemporaryFiles(): Promise<void>;
 }
 
 /** Files, plus an address under which the view can show a local file. */
