@@ -5,6 +5,7 @@ import { expectAccessible } from './a11y';
 import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { lookAt } from './ai_tools_steps';
 import { openSignedIn, settle } from './session';
+import { downloadOf, expectNoShareSheet } from './share_steps';
 
 const photoPath = join(process.cwd(), 'e2e/fixtures/photo.jpg');
 /** The stand-in answers after a second or two, and the upload comes first. */
@@ -132,10 +133,18 @@ describe('result pages', () => {
     await expect.poll(() => picture.isVisible()).toBe(true);
     expect(await result.getByAltText('原图').count()).toBe(0);
 
-    const download = page.waitForEvent('download');
-    await result.getByRole('button', { name: '保存图片' }).tap();
-    expect((await download).suggestedFilename()).toMatch(/^[A-Za-z0-9]{10}\.png$/);
+    expect(await result.getByRole('button', { name: '分享' }).count()).toBe(0);
+    const saved = await downloadOf(page, () => result.getByRole('button', { name: '保存图片' }).tap());
+    expect(saved.name).toMatch(/^[A-Za-z0-9]{10}\.png$/);
     await page.getByText('保存成功').waitFor();
+    // "分享" beside the save button hands on the very file saved.
+    await expectNoShareSheet(page);
+    const share = result.getByRole('button', { name: '分享' });
+    await share.waitFor();
+    await settle(page);
+    await screenshot(page, 'ai-result-saved');
+    await expectAccessible(page, '制作完成 once saved');
+    expect(await downloadOf(page, () => share.tap())).toEqual(saved);
 
     await result.getByRole('button', { name: '返回首页' }).tap();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
@@ -168,14 +177,14 @@ describe('result pages', () => {
     await compare.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true });
     await expect.poll(() => result.getByAltText('原图').count()).toBe(0);
 
-    const download = page.waitForEvent('download');
-    await result.getByRole('button', { name: '保存图片' }).tap();
-    await download;
+    const saved = await downloadOf(page, () => result.getByRole('button', { name: '保存图片' }).tap());
     await page.getByText('图片保存成功').waitFor();
     const again = result.getByRole('button', { name: '再抠一张😉' });
     await again.waitFor();
     await screenshot(page, 'cut-result-saved');
     await expectAccessible(page, '抠图完成 once saved');
+    await expectNoShareSheet(page);
+    expect(await downloadOf(page, () => result.getByRole('button', { name: '分享' }).tap())).toEqual(saved);
 
     await again.tap();
     await page.locator('[data-page="ai-wuhen"]').getByRole('region', { name: '抠图对象' }).waitFor();

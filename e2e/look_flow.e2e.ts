@@ -11,6 +11,7 @@ import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser
 import { openSignedIn, settle } from './session';
 import { notingLutImages, openEditorWith, photoPath, pickPhotoFromDetail, recordNotices, waitUntilGraded } from './editor_steps';
 import { withExifOrientation } from '../src/tools/testing_pictures';
+import { downloadOf, expectNoShareSheet } from './share_steps';
 
 
 let browser: Browser;
@@ -225,6 +226,37 @@ describe('a look, end to end', () => {
     await question.getByRole('button', { name: '放弃' }).tap();
     await editor.waitFor({ state: 'detached' });
     await page.getByText('一键应用').waitFor();
+    await context.close();
+  });
+
+  it('after a save "分享" in the title bar hands on the very file saved; moving the slider takes it away until the next save', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const editor = page.locator('[data-page="image-comparison"]');
+    const share = editor.getByRole('button', { name: '分享' });
+    const save = editor.getByRole('button', { name: '保存' });
+    await openEditorWith(page, photoPath);
+    await waitUntilGraded(page);
+    expect(await share.count()).toBe(0);
+
+    const saved = await downloadOf(page, () => save.tap());
+    await page.getByText('保存成功').waitFor();
+    await share.waitFor();
+    await settle(page);
+    await screenshot(page, 'look-editor-saved');
+    await expectAccessible(page, 'editor once saved');
+    await expectNoShareSheet(page);
+    expect(await downloadOf(page, () => share.tap())).toEqual(saved);
+
+    const slider = page.getByRole('slider', { name: '强度' });
+    await slider.focus();
+    await slider.press('ArrowRight');
+    await share.waitFor({ state: 'detached' });
+    expect(await save.isVisible()).toBe(true);
+    await waitUntilGraded(page);
+    const second = await downloadOf(page, () => save.tap());
+    expect(second.bytes.equals(saved.bytes)).toBe(false);
+    expect(await downloadOf(page, () => share.tap())).toEqual(second);
     await context.close();
   });
 

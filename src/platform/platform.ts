@@ -24,6 +24,8 @@ export interface Platform {
   imagePicker: P.ImagePickerPort;
   files: P.MediaFilesPort;
   gallerySaver: P.GallerySaverPort;
+  /** Hands a saved file to other apps. */
+  share: P.SharePort;
   imageCompressor: P.ImageCompressorPort;
   /** On the web hosts it decodes and encodes on `workers`. */
   imageCodec: P.ImageCodecPort;
@@ -41,7 +43,7 @@ export interface Platform {
 /** The media part of the bundle, which each host builds in a module of its own. */
 export type MediaPorts = Pick<
   Platform,
-  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'share' | 'imageCompressor' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
 >;
 
 /** What the browser build reports as its package; the phone asks the system. */

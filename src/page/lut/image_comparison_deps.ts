@@ -6,8 +6,7 @@ import type { AppRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
-import { GallerySaving } from '@/tools/gallery_saver';
-import { PermissionManager } from '@/utils/permission_manager';
+import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
@@ -28,17 +27,7 @@ export function appImageComparisonDeps(options: {
 }): ImageComparisonDeps {
   const host = platform();
   const codec = host.imageCodec;
-  const saving = new GallerySaving({
-    deviceInfo: host.deviceInfo,
-    permissions: host.permissions,
-    files: host.files,
-    pictureHttp: host.pictureHttp,
-    imageCodec: codec,
-    gallerySaver: host.gallerySaver,
-    permissionOverlay: PermissionManager,
-    random: Math.random,
-    log: (line) => logger.log(line),
-  });
+  const { saving, sharing } = createSharingGallerySaving();
   return {
     filterCategories: options.filterCategories,
     // The preview is graded at the screen's size in device pixels, the most the image area can show.
@@ -53,6 +42,7 @@ export function appImageComparisonDeps(options: {
     // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
     measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),
     savePngToGallery: (pngParts) => saving.savePngToGallery(pngParts),
+    ...sharing,
     timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),

@@ -4,6 +4,7 @@ import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
+import { noSharing } from '@/tools/testing_sharing';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import { ImageComparisonScreen } from './image_comparison_screen';
 
@@ -47,6 +48,7 @@ function deps(): ImageComparisonDeps {
     queueTask: (callback) => queueMicrotask(callback),
     scrollCategoryToCentre: () => Promise.resolve(),
     scrollStripTo: () => undefined,
+    ...noSharing(),
   };
 }
 
@@ -114,6 +116,22 @@ describe('ImageComparisonScreen', () => {
     await act(() => Promise.resolve());
     expect(made.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]);
     expect(made.showToast).toHaveBeenCalledWith('保存成功');
+  });
+
+  it('offers "分享" beside "保存" after a save, until the slider moves', async () => {
+    const made = { ...deps(), savedFile: () => '/fake/tmp/abcdefghij.png', shareFile: vi.fn(() => Promise.resolve('shared' as const)) };
+    await open(2, made);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await act(() => Promise.resolve());
+    const share = screen.getByRole('button', { name: '分享' });
+    expect(share.parentElement).toBe(screen.getByRole('button', { name: '保存' }).parentElement);
+    fireEvent.click(share);
+    expect(made.shareFile).toHaveBeenCalledWith('/fake/tmp/abcdefghij.png', '分享到');
+    await act(() => Promise.resolve());
+    fireEvent.keyDown(screen.getByRole('slider', { name: '强度' }), { key: 'ArrowRight' });
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
   });
 
   it('keeps the busy overlay over the frame while a look is applied, and the look strip usable', async () => {

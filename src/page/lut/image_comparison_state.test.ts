@@ -5,6 +5,7 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
 import { lutJobs } from '@/tools/lut/lut_jobs';
 import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
+import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
 const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
@@ -95,6 +96,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     scrollStripTo: vi.fn((index: number) => {
       order.push(`strip ${index}`);
     }),
+    ...noSharing(),
     ...overrides,
   };
   const screen = new ImageComparisonScreenState('/tmp/photo.jpg', lutid, deps);
@@ -554,5 +556,102 @@ describe('the photo', () => {
     await flush();
     expect(engine.cacheImage).toHaveBeenCalledTimes(2);
     expect(view()).toMatchObject({ photoFailure: null, original });
+  });
+});
+
+describe('分享 of the saved result', () => {
+  /** The editor over a fake host, graded at 0.5 with look 42: saves land in the host's files and gallery. */
+  const graded = async () => {
+    const { host, saving, sharing } = fakeHostSharing();
+    const made = setup(42, { savePngToGallery: (parts) => saving.savePngToGallery(parts), ...sharing });
+    await flush();
+    await made.finishJob();
+    return { ...made, host };
+  };
+  const shareNow = async (screen: ImageComparisonScreenState) => {
+    screen.share();
+    await vi.waitFor(() => expect(screen.getState().share).not.toBe('sharing'));
+  };
+
+  it('comes after a save, and shares the very file saved', async () => {
+    const { screen, view, host } = await graded();
+    expect(view().share).toBe('none');
+    await screen._saveEditedImage();
+    expect(view().share).toBe('ready');
+    await shareNow(screen);
+    const [saved] = host.handles.gallerySaves;
+    expect(host.handles.shares).toEqual([{ path: saved, sheetTitle: '分享到' }]);
+    expect(host.handles.files.get(saved)).toEqual(Uint8Array.of(0x89, 50));
+  });
+
+  it.each<[string, (screen: ImageComparisonScreenState) => void, number]>([
+    ['the slider moves', (screen) => screen._onChanged(0.8), 80],
+    ['another look', (screen) => screen.chooseLook(look(3)), 50],
+    ['the same look again', (screen) => screen.chooseLook(look(42)), 50],
+  ])('goes when %s after the save, until the next save, which it then shares', async (_case, edit, byte) => {
+    const { screen, view, host, finishJob } = await graded();
+    await screen._saveEditedImage();
+    edit(screen);
+    expect(view().share).toBe('none');
+    await flush();
+    await finishJob();
+    expect(view().share).toBe('none');
+    await screen._saveEditedImage();
+    expect(view().share).toBe('ready');
+    await shareNow(screen);
+    const second = host.handles.gallerySaves[1];
+    expect(host.handles.shares.map((shared) => shared.path)).toEqual([second]);
+    expect(host.handles.files.get(second)).toEqual(Uint8Array.of(0x89, byte));
+  });
+
+  it.each<[string, (screen: ImageComparisonScreenState) => Promise<void>]>([
+    [
+      'the slider moved while the save runs',
+      async (screen) => {
+        const saving = screen._saveEditedImage();
+        screen._onChanged(0.8);
+        await saving;
+      },
+    ],
+    [
+      'another look chosen while the save runs, still on its way',
+      async (screen) => {
+        const saving = screen._saveEditedImage();
+        screen.chooseLook(look(3));
+        await saving;
+      },
+    ],
+    [
+      'a save of the frame shown while a newer intensity is on its way',
+      async (screen) => {
+        screen._onChanged(0.8);
+        await screen._saveEditedImage();
+      },
+    ],
+  ])('is not offered after %s: the screen no longer shows what the file holds', async (_case, steps) => {
+    const { screen, view, host } = await graded();
+    await steps(screen);
+    expect(host.handles.gallerySaves).toHaveLength(1);
+    expect(view().share).toBe('none');
+  });
+
+  it('is not offered when the gallery refuses the file', async () => {
+    const { screen, view, host } = await graded();
+    host.handles.galleryAnswer = { isSuccess: false };
+    await screen._saveEditedImage();
+    expect(view().share).toBe('none');
+  });
+
+  it.each([
+    ['a cancelled sheet says nothing', 'cancelled' as const, undefined],
+    ['a failed sheet says so', new Error('No Activity found to handle Intent'), '分享失败，请稍后重试'],
+  ])('%s', async (_case, answer, notice) => {
+    const { screen, deps, host } = await graded();
+    await screen._saveEditedImage();
+    host.handles.shareAnswer = answer;
+    vi.mocked(deps.showToast).mockClear();
+    await shareNow(screen);
+    expect(host.handles.shares).toHaveLength(1);
+    expect(vi.mocked(deps.showToast).mock.calls).toEqual(notice ? [[notice]] : []);
   });
 });

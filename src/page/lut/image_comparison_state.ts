@@ -11,6 +11,7 @@ import { lutTexts } from '@/tools/lut/lut_error';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
+import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { failureText } from '@/service/failure_text';
 
 export type EditingPageState = 'main' | 'colorAdjust';
@@ -40,6 +41,8 @@ export interface ImageComparisonView {
   measureFailed: boolean;
   /** A save has been running for longer than a moment. */
   savingShown: boolean;
+  /** "分享" of the last save, offered while the result on screen is the one saved. */
+  share: ShareOffer;
 }
 
 export type GradingEngine = Pick<
@@ -47,7 +50,7 @@ export type GradingEngine = Pick<
   'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
 >;
 
-export interface ImageComparisonDeps {
+export interface ImageComparisonDeps extends SaveSharingDeps {
   filterCategories: readonly FilterCategory[];
   engine: GradingEngine;
   readPhoto(path: string): Promise<Uint8Array | Blob>;
@@ -105,6 +108,9 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   /** The photo's failure text already told since the user last asked for a look, so it is not told twice. */
   private _photoFailureTold: string | null = null;
   private _savesRunning = 0;
+  private readonly _share: SavedFileShare;
+  /** Counts the user's edits (looks, intensities), so a save outrun by one does not offer its file. */
+  private _edits = 0;
   private _saveProgressTimer: TimerHandle | null = null;
 
   constructor(
@@ -131,7 +137,12 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       lookDownloadFailure: null,
       measureFailed: false,
       savingShown: false,
+      share: 'none',
     });
+    this._share = new SavedFileShare(
+      { ..._deps, toast: (text) => _deps.showToast(text), isOpen: () => this.mounted },
+      (share) => this.setState({ share }),
+    );
     this._photo = new LoadOnce(() => this._loadPhoto());
     this.filterCategories = _deps.filterCategories;
     this._coalescer = new IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>({
@@ -192,6 +203,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   chooseLook(look: ColorFilterOption): void {
+    this._edited();
     this._photoFailureTold = null;
     this.setState({ selectedFilterId: look.id });
     this.setState({ currentLutUrl: look.color_card_img });
@@ -212,6 +224,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   retryLookDownload(): void {
     const look = this._undownloadedLook;
     if (!look || this.getState().lookDownloadFailure === null) return;
+    this._edited();
     this.setState(look);
     void this._applyEdit(3, look.currentLutUrl);
   }
@@ -266,6 +279,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   _onChanged(value: number): void {
+    this._edited();
     this.setState({ intensity: value });
     this._coalescer._scheduleApply(value);
   }
@@ -309,6 +323,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     // While another look is on its way the result shown is not the chosen look.
     if (!this.getState().hasResult || this.getState().isProcessing) return;
     const shown = this._shown;
+    const edits = this._edits;
     this._saveStarted();
     try {
       let png: FilePart[];
@@ -323,11 +338,20 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
         return;
       }
       const text = await this._deps.savePngToGallery(png);
-      if (text === gallerySaveTexts.saved) this._saved = shown;
+      if (text === gallerySaveTexts.saved) {
+        this._saved = shown;
+        // Shared only while the screen still shows what went into the file.
+        if (edits === this._edits && !this.hasUnsavedResult()) this._share.offerSaved();
+      }
       this._deps.showToast(text);
     } finally {
       this._saveEnded();
     }
+  }
+
+  /** "分享": the file of the last save, while the screen shows what it holds. */
+  share(): void {
+    void this._share.share();
   }
 
   async _calculateImageAspectRatio(attempt = 1): Promise<void> {
@@ -373,6 +397,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this._shown = { lut, intensity };
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
     if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
+  }
+
+  private _edited(): void {
+    this._edits += 1;
+    this._share.withdraw();
   }
 
   private _saveStarted(): void {

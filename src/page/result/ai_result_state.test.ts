@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
+import { noSharing } from '@/tools/testing_sharing';
 import { AiResultPageState, resultIdleLimitMs, type AiResultArgs, type AiResultDeps } from './ai_result_state';
 import { scaleInOpacity } from './scale_in';
 
@@ -17,6 +18,7 @@ function setup(args: Partial<AiResultArgs> = {}, overrides: Partial<AiResultDeps
     close: vi.fn(),
     goHome: vi.fn(),
     log: vi.fn(),
+    ...noSharing(),
     ...overrides,
   };
   const page = new AiResultPageState(

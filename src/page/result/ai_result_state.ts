@@ -1,6 +1,7 @@
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
-import { schedulePermissionRequest } from '@/tools/gallery_saver';
+import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
+import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { ScaleInAnimation } from './scale_in';
 import { downloadShare } from './download_share';
 import { saveOutcomeNotice, saveTexts } from './save_texts';
@@ -25,7 +26,7 @@ export interface AiResultArgs {
   saveTip: string;
 }
 
-export interface AiResultDeps {
+export interface AiResultDeps extends SaveSharingDeps {
   timers: Timers;
   now(): number;
   /** Runs `callback` after the current task, as a microtask. */
@@ -58,11 +59,14 @@ export interface AiResultSnapshot {
   readonly sourceUrl: string | null;
   readonly secondUrl: string | null;
   readonly saving: boolean;
+  /** "分享" of the saved picture, offered once a save has succeeded. */
+  readonly share: ShareOffer;
 }
 
 /** "制作完成": the result, its entrance, press-and-hold compare, save and the home shortcut. */
 export class AiResultPageState extends StateHolder<AiResultSnapshot> {
   private readonly _animation: ScaleInAnimation;
+  private readonly _share: SavedFileShare;
   private _cancelPermissionRequest: (() => void) | null = null;
   private _idleLimit: TimerHandle | null = null;
 
@@ -82,7 +86,9 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
       sourceUrl: null,
       secondUrl: null,
       saving: false,
+      share: 'none',
     });
+    this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
     this._animation = new ScaleInAnimation(_deps.timers, () => _deps.now(), (appear) => this.setState({ appear }));
   }
 
@@ -169,16 +175,22 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
       return;
     }
     this.setState({ saving: true });
-    let notice: string;
+    let result: string;
     try {
-      notice = saveOutcomeNotice(await this._deps.downloadFile(this.args.imageUrl));
+      result = await this._deps.downloadFile(this.args.imageUrl);
     } catch (error: unknown) {
       this._deps.log('打印保存失败:', error);
-      notice = saveTexts.downloadFailed;
+      result = saveTexts.downloadFailed;
     }
     if (!this.mounted) return;
     this.setState({ saving: false });
-    this._deps.toast(notice);
+    if (result === gallerySaveTexts.downloaded) this._share.offerSaved();
+    this._deps.toast(saveOutcomeNotice(result));
+  }
+
+  /** "分享": the picture the last save put in the gallery. */
+  share(): void {
+    void this._share.share();
   }
 
   private _restartIdleLimit(): void {

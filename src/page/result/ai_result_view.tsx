@@ -3,7 +3,7 @@ import { useScreenUtil } from '@/framework/screen_util';
 import { CheckedImage } from '@/tools/checked_image';
 import { pictureBudgets } from '@/tools/checked_picture';
 import { groupPhotoTool, type AiResultPageState, type AiResultSnapshot } from './ai_result_state';
-import { CompareButton, DownloadRing, fitWhole, pageBackground, PictureFailure, ResultAppBar, WideButton } from './result_parts';
+import { ActionRow, CompareButton, DownloadRing, fitWhole, pageBackground, PictureFailure, ResultAppBar, WideButton } from './result_parts';
 import { scaleInOpacity } from './scale_in';
 
 export const homeShortcutIcon = 'assets/images/editimg/fhsy@3x.png';
@@ -85,7 +85,9 @@ export function AiResultView({ page, state }: { page: AiResultPageState; state: 
         {state.showsCompare && <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(8)}px 0`, paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}>
-        <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+        <ActionRow share={state.share} onShare={() => page.share()}>
+          <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+        </ActionRow>
         {saveTip !== '' && <p style={{ margin: 0, padding: `0 ${w(20)}px`, color: '#8A8A8A', fontSize: sp(12), textAlign: 'center' }}>{saveTip}</p>}
       </div>
     </div>

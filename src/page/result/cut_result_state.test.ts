@@ -3,6 +3,7 @@ import { systemTimers } from '@/platform/timers';
 import type { LifecycleState } from '@/platform/ports';
 import { deferred, flush } from '@/test/async_helpers';
 import { PictureRefused } from '@/tools/checked_picture';
+import { noSharing } from '@/tools/testing_sharing';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
 
 type Progress = (loaded: number, expected: number | null) => void;
@@ -53,6 +54,7 @@ function setup(overrides: Partial<CutResultDeps> = {}, imageUrl = 'https://cut.t
     showSavedNotice: vi.fn(),
     close: vi.fn(),
     log: vi.fn(),
+    ...noSharing(),
     ...overrides,
   };
   const page = new CutResultPageState({ sourceFile: '/photos/a.jpg', imageUrl }, deps);

@@ -3,6 +3,7 @@ import type { Timers } from '@/platform/timers';
 import type { LifecycleState } from '@/platform/ports';
 import { PictureRefused } from '@/tools/checked_picture';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
+import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { downloadShare } from './download_share';
 import { saveTexts } from './save_texts';
 
@@ -21,7 +22,7 @@ export interface LoadedImage {
   release(): void;
 }
 
-export interface CutResultDeps {
+export interface CutResultDeps extends SaveSharingDeps {
   timers: Timers;
   queueMicrotask(callback: () => void): void;
   initializeUser(): Promise<void>;
@@ -52,6 +53,8 @@ export interface CutResultSnapshot {
   readonly saving: boolean;
   /** Turns on once the cut-out is in the gallery; the button then offers "再抠一张😉". */
   readonly saved: boolean;
+  /** "分享" of the saved cut-out, offered once it is in the gallery. */
+  readonly share: ShareOffer;
 }
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
@@ -65,12 +68,14 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
   private _stopObserving: (() => void) | null = null;
   private _cancelPermissionRequest: (() => void) | null = null;
   private _loaded: LoadedImage | null = null;
+  private readonly _share: SavedFileShare;
 
   constructor(
     readonly args: CutResultArgs,
     private readonly _deps: CutResultDeps,
   ) {
-    super({ image: { kind: 'loading', progress: null }, comparing: false, sourceUrl: null, saving: false, saved: false });
+    super({ image: { kind: 'loading', progress: null }, comparing: false, sourceUrl: null, saving: false, saved: false, share: 'none' });
+    this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
   }
 
   initState(): void {
@@ -164,8 +169,15 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
     if (!this.mounted) return;
     const saved = result === gallerySaveTexts.downloaded;
     this.setState({ saving: false, saved });
-    if (saved) this._deps.showSavedNotice();
-    else this._deps.toast(result);
+    if (saved) {
+      this._share.offerSaved();
+      this._deps.showSavedNotice();
+    } else this._deps.toast(result);
+  }
+
+  /** "分享": the cut-out the save put in the gallery. */
+  share(): void {
+    void this._share.share();
   }
 
   private async _loadImage(): Promise<void> {

@@ -4,7 +4,7 @@ import { CheckerboardPainter } from './checkerboard_painter';
 import type { CutResultPageState, CutResultSnapshot } from './cut_result_state';
 import { decodedAsDeclared } from '@/tools/checked_image';
 import { pictureRefusalTexts } from '@/tools/checked_picture';
-import { CompareButton, DownloadRing, fitWhole, pageBackground, PictureFailure, ResultAppBar, WideButton } from './result_parts';
+import { ActionRow, CompareButton, DownloadRing, fitWhole, pageBackground, PictureFailure, ResultAppBar, WideButton } from './result_parts';
 
 const painter = new CheckerboardPainter(20);
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -88,12 +88,14 @@ export function CutResultView({ page, state }: { page: CutResultPageState; state
         <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)}px 0`, paddingBottom: `calc(${h(24)}px + env(safe-area-inset-bottom))` }}>
-        {state.saved ? (
-          <WideButton label="再抠一张😉" onPress={() => page.close()} />
-        ) : (
-          // A picture that is not shown is not offered for saving: its "重试" is the way on.
-          state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
-        )}
+        <ActionRow share={state.share} onShare={() => page.share()}>
+          {state.saved ? (
+            <WideButton label="再抠一张😉" onPress={() => page.close()} />
+          ) : (
+            // A picture that is not shown is not offered for saving: its "重试" is the way on.
+            state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+          )}
+        </ActionRow>
       </div>
     </div>
   );

@@ -1,7 +1,9 @@
 // Pieces both result pages share: the dark title bar, the hold-to-compare button,
-// the wide button, the broken-picture sign and the download ring.
+// the wide button with "分享" beside it, the broken-picture sign and the download ring.
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { ShareIcon } from '@/tools/icons';
+import type { ShareOffer } from '@/tools/saved_file_share';
 import { Spinner } from '@/tools/spinner';
 
 export const compareIcon = 'assets/images/editimg/dbyt@3x.png';
@@ -56,6 +58,11 @@ export function CompareButton({ onPress, onRelease }: { onPress: () => void; onR
   );
 }
 
+/** The rounded bold button of the bottom row, at the screen's scale. */
+function pill(h: (value: number) => number, sp: (value: number) => number): CSSProperties {
+  return { height: h(48), borderRadius: h(24), fontSize: sp(16), fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+}
+
 export function WideButton({ label, onPress, busy = false, busyLabel = '正在保存' }: { label: string; onPress: () => void; busy?: boolean; busyLabel?: string }) {
   const { w, h, sp } = useScreenUtil();
   return (
@@ -64,23 +71,36 @@ export function WideButton({ label, onPress, busy = false, busyLabel = '正在�
       onClick={onPress}
       disabled={busy}
       aria-busy={busy}
-      style={{
-        width: `calc(100% - ${w(40)}px)`,
-        height: h(48),
-        border: 'none',
-        borderRadius: h(24),
-        background: accent,
-        color: '#181818',
-        fontSize: sp(16),
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: busy ? 0.8 : 1,
-      }}
+      style={{ ...pill(h, sp), flex: 1, minWidth: 0, border: 'none', background: accent, color: '#181818', opacity: busy ? 0.8 : 1 }}
     >
       {busy ? <Spinner size={w(20)} color="#181818" label={busyLabel} /> : label}
     </button>
+  );
+}
+
+/**
+ * The page's main button, and once a save has put the picture in the gallery, "分享"
+ * beside it: on the same line the picture above keeps its height.
+ */
+export function ActionRow({ share, onShare, children }: { share: ShareOffer; onShare: () => void; children: ReactNode }) {
+  const { w, h, sp } = useScreenUtil();
+  const sharing = share === 'sharing';
+  return (
+    <div style={{ display: 'flex', gap: w(12), width: `calc(100% - ${w(40)}px)` }}>
+      {children}
+      {share !== 'none' && (
+        <button
+          type="button"
+          onClick={onShare}
+          disabled={sharing}
+          aria-busy={sharing}
+          style={{ ...pill(h, sp), flexShrink: 0, gap: w(6), padding: `0 ${w(20)}px`, border: `1.5px solid ${accent}`, background: 'transparent', color: accent, opacity: sharing ? 0.7 : 1 }}
+        >
+          {sharing ? <Spinner size={w(18)} color={accent} label="正在打开分享" /> : <ShareIcon size={w(18)} color={accent} />}
+          分享
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
 import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { PictureRefused, type PictureLoader } from '@/tools/checked_picture';
@@ -10,21 +9,10 @@ import { AiResultPageState, type AiResultArgs, type AiResultDeps } from './ai_re
 import { AiResultView } from './ai_result_view';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
 import { CutResultView } from './cut_result_view';
+import { resultDeps } from './testing_result_pages';
 
-const common = () => ({
-  timers: systemTimers,
-  queueMicrotask: (callback: () => void) => queueMicrotask(callback),
-  initializeUser: () => Promise.resolve(),
-  requestStoragePermission: () => Promise.resolve(),
-  downloadFile: vi.fn(() => Promise.resolve('下载成功')),
-  displayUrl: (path: string) => Promise.resolve(`blob:shown${path}`),
-  toast: vi.fn(),
-  close: vi.fn(),
-  log: () => {},
-});
-
-function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePictureLoader()) {
-  const deps: AiResultDeps = { ...common(), now: () => Date.now(), goHome: vi.fn() };
+function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePictureLoader(), overrides: Partial<AiResultDeps> = {}) {
+  const deps: AiResultDeps = { ...resultDeps(), now: () => Date.now(), goHome: vi.fn(), ...overrides };
   const full: AiResultArgs = { sourceFile: '/a.jpg', toolType: 22, imageUrl: 'https://img.test/r.png', saveTip: '可在相册中查看', ...args };
   function Harness() {
     const page = usePageState(() => new AiResultPageState(full, deps));
@@ -36,15 +24,20 @@ function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePicture
 
 const cutout: LoadedImage = { url: 'blob:cutout', width: 640, height: 480, release: () => {} };
 
-function renderCutResult(download: () => Promise<LoadedImage>, onProgress?: (report: (loaded: number, expected: number | null) => void) => void) {
+function renderCutResult(
+  download: () => Promise<LoadedImage>,
+  onProgress?: (report: (loaded: number, expected: number | null) => void) => void,
+  overrides: Partial<CutResultDeps> = {},
+) {
   const deps: CutResultDeps = {
-    ...common(),
+    ...resultDeps(),
     loadImage: (_url, report) => {
       onProgress?.(report);
       return download();
     },
     observeLifecycle: () => () => {},
     showSavedNotice: vi.fn(),
+    ...overrides,
   };
   function Harness() {
     const page = usePageState(() => new CutResultPageState({ sourceFile: '/a.jpg', imageUrl: 'https://cut.test/r.png' }, deps));
@@ -191,5 +184,26 @@ describe('抠图完成', () => {
     expect(deps.showSavedNotice).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: '再抠一张😉' }));
     expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('分享 on both pages', () => {
+  const sharing = () => ({ savedFile: () => '/tmp/abcdefghij.png', shareFile: vi.fn(() => Promise.resolve('shared' as const)) });
+  it.each([
+    ['制作完成', (deps: ReturnType<typeof sharing>) => renderAiResult({}, fakePictureLoader(), deps), '保存图片'],
+    ['抠图完成', (deps: ReturnType<typeof sharing>) => renderCutResult(() => Promise.resolve(cutout), undefined, deps), '再抠一张😉'],
+  ])('%s: "分享" comes beside the main button once saved, and shares the saved file', async (_page, open, mainButton) => {
+    const deps = sharing();
+    open(deps);
+    await settle();
+    expect(screen.queryByRole('button', { name: '分享' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
+    await settle();
+    const share = screen.getByRole('button', { name: '分享' });
+    // One row: the main button and "分享" side by side.
+    expect(share.parentElement).toBe(screen.getByRole('button', { name: mainButton }).parentElement);
+    fireEvent.click(share);
+    await settle();
+    expect(deps.shareFile).toHaveBeenCalledWith('/tmp/abcdefghij.png', '分享到');
   });
 });

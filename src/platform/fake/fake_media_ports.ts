@@ -1,5 +1,5 @@
 import type { MediaPorts } from '../platform';
-import type { ImageCodecPort, ObjectStoreRequest, PermissionName, PermissionStatus, PickedImage, PreferencesPort, UrlCachePort } from '../ports';
+import type { ImageCodecPort, ObjectStoreRequest, PermissionName, PermissionStatus, PickedImage, PreferencesPort, ShareOutcome, UrlCachePort } from '../ports';
 import { shrinkToMinimumSides } from '../shared/compress_size';
 import { MediaError, mediaTexts } from '../shared/media_error';
 import { resizeRgba } from '../shared/rgba_resize';
@@ -34,6 +34,10 @@ export interface FakeMediaHandles {
   gallerySaves: string[];
   /** Forces the saver's answer; by default it succeeds when the file exists. */
   galleryAnswer: { isSuccess: boolean; errorMessage?: string } | null;
+  /** Files offered to other apps, with the sheet's title, in order. */
+  shares: { path: string; sheetTitle: string }[];
+  /** Forces the share's answer (an Error fails it); by default a file that exists is shared. */
+  shareAnswer: ShareOutcome | Error | null;
   compressCalls: FakeCompressCall[];
   /** The compressor writes nothing and answers null. */
   compressorGivesNothing: boolean;
@@ -67,6 +71,8 @@ export function fakeMediaHandles(): FakeMediaHandles {
     picks: [],
     gallerySaves: [],
     galleryAnswer: null,
+    shares: [],
+    shareAnswer: null,
     compressCalls: [],
     compressorGivesNothing: false,
     web: new Map(),
@@ -152,6 +158,13 @@ export function createFakeMediaPorts(
         handles.gallerySaves.push(path);
         const answer = handles.galleryAnswer ?? { isSuccess: handles.files.has(path) };
         return Promise.resolve({ ...answer });
+      },
+    },
+    share: {
+      shareFile: (path, sheetTitle) => {
+        handles.shares.push({ path, sheetTitle });
+        const answer = handles.shareAnswer ?? (handles.files.has(path) ? 'shared' : missing());
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
       },
     },
     imageCompressor: {
