@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
+import { appUrl } from './env';
 import { openSignedIn, settle } from './session';
 import { photoPath, pickPhotoFromDetail, waitUntilGraded } from './editor_steps';
 
@@ -39,22 +40,43 @@ async function feedShown(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The slider moved to full strength: the photo is graded again, unlike the frame `graded`. */
+async function gradeAtFullStrength(page: Page, graded: number): Promise<void> {
+  const slider = page.getByRole('slider', { name: '强度' });
+  await slider.focus();
+  await slider.press('End');
+  await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('1');
+  await expect.poll(() => shownFrame(page), { timeout: 20_000 }).not.toBe(graded);
+  await waitUntilGraded(page);
+}
+
+/** From the editor back to the feed, the edit given up. */
+async function leaveEditorForFeed(page: Page): Promise<void> {
+  const editor = page.locator('[data-page="image-comparison"]');
+  await editor.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('alertdialog', { name: '放弃当前编辑？' }).getByRole('button', { name: '放弃' }).tap();
+  await editor.waitFor({ state: 'detached' });
+  await page.locator('[data-page="lut-photo"]').getByRole('button', { name: '返回' }).tap();
+  await page.locator('[data-page="home"]').waitFor();
+}
+
+/** A first visit, online: the first look's detail and LUT image are fetched once, graded on a photo. */
+async function gradeFirstLookOnline(context: BrowserContext): Promise<Page> {
+  const page = await openSignedIn(context);
+  await feedShown(page);
+  await page.getByTestId('look-card').first().tap();
+  await pickPhotoFromDetail(page, photoPath);
+  await waitUntilGraded(page);
+  await leaveEditorForFeed(page);
+  await feedShown(page);
+  return page;
+}
+
 describe('looks without the network', () => {
   it('a look graded before opens offline from its detail, grades, compares and saves; one never downloaded says so with 重试', async () => {
     const context = await phoneContext(browser);
-    const page = await openSignedIn(context);
+    const page = await gradeFirstLookOnline(context);
     const editor = page.locator('[data-page="image-comparison"]');
-
-    // The first visit, online: the look's detail and LUT image are fetched once.
-    await feedShown(page);
-    await page.getByTestId('look-card').first().tap();
-    await pickPhotoFromDetail(page, photoPath);
-    await waitUntilGraded(page);
-    await editor.getByRole('button', { name: '返回' }).tap();
-    await page.getByRole('alertdialog', { name: '放弃当前编辑？' }).getByRole('button', { name: '放弃' }).tap();
-    await editor.waitFor({ state: 'detached' });
-    await page.locator('[data-page="lut-photo"]').getByRole('button', { name: '返回' }).tap();
-    await feedShown(page);
 
     await context.setOffline(true);
     await page.getByTestId('look-card').first().tap();
@@ -78,12 +100,7 @@ describe('looks without the network', () => {
     await expect.poll(() => page.getByTestId('lut-result').isVisible()).toBe(true);
 
     // Full strength grades again, from the table parsed offline.
-    const slider = page.getByRole('slider', { name: '强度' });
-    await slider.focus();
-    await slider.press('End');
-    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('1');
-    await expect.poll(() => shownFrame(page), { timeout: 20_000 }).not.toBe(graded);
-    await waitUntilGraded(page);
+    await gradeAtFullStrength(page, graded);
 
     const download = page.waitForEvent('download');
     await editor.getByRole('button', { name: '保存' }).tap();
@@ -114,7 +131,7 @@ describe('looks without the network', () => {
     await context.close();
   });
 
-  it('the feed offline shows what it showed last, under the notice; "重试" online brings the fresh feed', async () => {
+  it('the feed offline shows what it showed last, under the notice; the network back brings the fresh feed by itself', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
     await feedShown(page);
@@ -135,11 +152,64 @@ describe('looks without the network', () => {
     await screenshot(page, 'offline-feed');
     await expectAccessible(page, 'feed offline');
 
+    // Back online, the feed asks again by itself.
     await context.setOffline(false);
+    await keptNotice(page).waitFor({ state: 'detached' });
+    await feedShown(page);
+    expect(await lookTitles(page)).toEqual(shown);
+    await context.close();
+  });
+
+  // The page itself cannot load with the browser offline (the app has no service worker; on the
+  // phone its files are inside the app): it loads from its own origin while every request to
+  // the backends, the store and the pictures' hosts fails as it would without a network.
+  it('a cold start without the network opens on what the phone kept: the feed, a look graded before, in the editor; "重试" back online refreshes the feed', async () => {
+    const context = await phoneContext(browser);
+    const first = await gradeFirstLookOnline(context);
+    const shown = await lookTitles(first);
+    await first.close();
+
+    const appOrigin = new URL(appUrl()).origin;
+    const unreachable = (url: URL) => url.origin !== appOrigin;
+    const noNetwork = (route: Route) => route.abort('internetdisconnected');
+    await context.route(unreachable, noNetwork);
+    const page = await context.newPage();
+    const signIns: Request[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/qx/login') signIns.push(request);
+    });
+    await page.goto(appUrl());
+
+    await page.locator('[data-page="home"]').waitFor();
+    await keptNotice(page).waitFor();
+    expect(await keptNotice(page).textContent()).toContain('网络异常，当前显示的是上次加载的内容');
+    await page.getByTestId('look-card').first().waitFor();
+    expect(await lookTitles(page)).toEqual(shown);
+    expect(await page.getByRole('button', { name: '网络异常，点击重试' }).count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'cold-start-offline-feed');
+    await expectAccessible(page, 'feed after a cold start offline');
+
+    await page.getByTestId('look-card').first().tap();
+    await page.locator('[data-page="lut-photo"]').getByTestId('kept-answer-notice').waitFor();
+    await settle(page);
+    await screenshot(page, 'cold-start-offline-look-detail');
+    await pickPhotoFromDetail(page, photoPath);
+    await waitUntilGraded(page);
+    await gradeAtFullStrength(page, await shownFrame(page));
+    await settle(page);
+    await screenshot(page, 'cold-start-offline-editor');
+    await leaveEditorForFeed(page);
+    expect(signIns).toHaveLength(0);
+
+    // The backends within reach again (the browser never said it was offline): "重试" brings the fresh feed.
+    await context.unroute(unreachable, noNetwork);
     await keptNotice(page).getByRole('button', { name: '重试' }).tap();
     await keptNotice(page).waitFor({ state: 'detached' });
     await feedShown(page);
     expect(await lookTitles(page)).toEqual(shown);
+    await settle(page);
+    await screenshot(page, 'cold-start-back-online-feed');
     await context.close();
   });
 });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { closeBrowser, launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
 import { appUrl } from './env';
-import { openSignedIn, settle } from './session';
+import { settle } from './session';
 
 let browser: Browser;
 
@@ -73,22 +73,57 @@ describe('first start and later starts', () => {
     await context.close();
   });
 
-  it('a start without network offers its retry as a button, and retries by itself once the network is back', async () => {
+  const configRequest = '**/qx/vipinfo?**';
+  const noNetwork = (route: Route) => route.abort('internetdisconnected');
+  const refused = (route: Route) => route.fulfill({ status: 500, body: 'error' });
+
+  /** The consent given on a fresh device. */
+  async function agreeOnFirstStart(context: BrowserContext): Promise<{ page: Page; log: string[] }> {
+    const page = await context.newPage();
+    const log = recordConsole(page);
+    await page.goto(appUrl());
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    return { page, log };
+  }
+
+  it.each([
+    {
+      case: 'a fresh device without network',
+      shot: 'startup-offline',
+      start: async (context: BrowserContext) => {
+        await context.route(configRequest, noNetwork);
+        return (await agreeOnFirstStart(context)).page;
+      },
+      failing: noNetwork,
+    },
+    {
+      // A server that answers is no offline phone: the configuration kept before is not used.
+      case: 'a later start whose server refuses the configuration, though one is kept',
+      shot: 'startup-refused',
+      start: async (context: BrowserContext) => {
+        const { page, log } = await agreeOnFirstStart(context);
+        // The user must be stored, or this start would be a fresh device's.
+        await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);
+        await page.getByText('我的', { exact: true }).waitFor();
+        await context.route(configRequest, refused);
+        await page.reload();
+        return page;
+      },
+      failing: refused,
+    },
+  ])('$case: the retry is a button, and runs by itself once the network is back', async ({ shot, start, failing }) => {
     const context = await phoneContext(browser);
-    const page = await openSignedIn(context);
-    // The configuration cannot be fetched: the network is down.
-    const noNetwork = (route: Route) => route.abort('internetdisconnected');
-    await context.route('**/qx/vipinfo?**', noNetwork);
-    await page.reload();
+    const page = await start(context);
     const retry = page.getByRole('button', { name: '网络异常，点击重试' });
     await retry.waitFor();
     expect(await retry.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(116, 255, 82)');
+    expect(await page.getByText('我的', { exact: true }).count()).toBe(0);
     await settle(page);
-    await screenshot(page, 'startup-offline');
+    await screenshot(page, shot);
     await expectAccessible(page, 'offline splash');
 
     await context.setOffline(true);
-    await context.unroute('**/qx/vipinfo?**', noNetwork);
+    await context.unroute(configRequest, failing);
     await context.setOffline(false);
     await page.getByText('我的', { exact: true }).waitFor();
     await context.close();

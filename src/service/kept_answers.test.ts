@@ -1,11 +1,12 @@
 import fc from 'fast-check';
+import { ContentConfig } from '@/bean/content_config';
 import { LutImg, LutImgDetailData } from '@/bean/lutjson';
 import { MainData } from '@/bean/main';
 import { shapes, validRecord } from '@/bean/testing/record_arbitraries';
 import { ApiError } from '@/http/api_error';
 import type { PreferencesPort } from '@/platform/ports';
 import { NoUserError } from './no_user_error';
-import { missingAnswer, appKeptAnswers, homeContentKey, keptAnswerStores, lookListKey, preferencesKeptAnswers } from './kept_answers';
+import { missingAnswer, appKeptAnswers, contentConfigKey, homeContentKey, keptAnswerStores, lookListKey, preferencesKeptAnswers } from './kept_answers';
 
 function memoryPreferences(seed: Record<string, string> = {}) {
   const values = new Map(Object.entries(seed));
@@ -43,6 +44,25 @@ describe('kept answers', () => {
         const detail = LutImgDetailData.fromJson(json);
         await details.keep('k', detail);
         expect(await details.read('k')).toEqual(detail);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it('keeps every well-formed content configuration as it came', async () => {
+    const configJson = fc.record({
+      checkstatus: fc.integer(),
+      lutcategory: fc.array(validRecord(shapes.category), { maxLength: 3 }),
+      filterlist: fc.array(fc.record({ name: fc.string(), filters: fc.array(validRecord(shapes.filter), { maxLength: 3 }) }), { maxLength: 2 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(configJson, async (json) => {
+        const { port } = memoryPreferences();
+        const config = ContentConfig.fromJson(json);
+        await appKeptAnswers(port).contentConfig.keep(contentConfigKey, config);
+        const read = await appKeptAnswers(port).contentConfig.read(contentConfigKey);
+        expect(read).toEqual(config);
+        expect(read).toBeInstanceOf(ContentConfig);
       }),
       { numRuns: 50 },
     );

@@ -1,8 +1,10 @@
-// The last answers of the feed's and the look detail's requests, kept on the device:
-// with the network gone those pages show what they showed last, with a notice, instead
+// The last answers of the content configuration's, the feed's and the look detail's
+// requests, kept on the device: with the network gone the app starts on the kept
+// configuration and those pages show what they showed last, with a notice, instead
 // of an empty page. Each kind of answer is one preference holding the most recent few
 // by key; what is read back goes through the record's own reader, as a reply would.
 
+import { ContentConfig } from '@/bean/content_config';
 import { asObjectList } from '@/bean/json_fields';
 import { listCaps } from '@/bean/list_caps';
 import { LutImg, LutImgDetailData } from '@/bean/lutjson';
@@ -70,6 +72,8 @@ export function preferencesKeptAnswers<T>(
 }
 
 export interface AppKeptAnswers {
+  /** The content configuration; one answer, under `contentConfigKey`. */
+  contentConfig: KeptAnswers<ContentConfig>;
   /** The home content; one answer, under `homeContentKey`. */
   homeContent: KeptAnswers<MainData>;
   /** A category's looks, by `lookListKey`. */
@@ -78,6 +82,7 @@ export interface AppKeptAnswers {
   lookDetails: KeptAnswers<LutImgDetailData>;
 }
 
+export const contentConfigKey = 'config';
 export const homeContentKey = 'home';
 /** Looks and details carry the user's own marks: each user's are kept apart. */
 export const lookListKey = (uid: number, typeid: number) => `${uid}:${typeid}`;
@@ -85,6 +90,7 @@ export const lookDetailKey = (uid: number, lutImgId: number) => `${uid}:${lutImg
 
 /** The stores' preference names; the categories a feed shows, and the details of as many looks as a user opens in a while. */
 export const keptAnswerStores = {
+  contentConfig: { name: 'keptContentConfig', limit: 1 },
   homeContent: { name: 'keptHomeContent', limit: 1 },
   lookLists: { name: 'keptLookLists', limit: listCaps.lutCategories },
   lookDetails: { name: 'keptLookDetails', limit: 100 },
@@ -92,8 +98,9 @@ export const keptAnswerStores = {
 
 /** The running app's stores, over the host's preferences. */
 export function appKeptAnswers(preferences: PreferencesPort = platform().preferences): AppKeptAnswers {
-  const { homeContent, lookLists, lookDetails } = keptAnswerStores;
+  const { contentConfig, homeContent, lookLists, lookDetails } = keptAnswerStores;
   return {
+    contentConfig: preferencesKeptAnswers(preferences, contentConfig.name, (json) => ContentConfig.fromJson(json), contentConfig.limit),
     homeContent: preferencesKeptAnswers(preferences, homeContent.name, (json) => MainData.fromJson(json), homeContent.limit),
     lookLists: preferencesKeptAnswers(
       preferences,

@@ -181,7 +181,17 @@ describe('UserProvider changes', () => {
     const config = { checkstatus: 1 } as unknown as ContentConfig;
     provider.setContentConfig(config);
     expect(provider.contentConfig).toBe(config);
+    expect(provider.contentConfigKept).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('says whether the configuration held is a kept one, until a fresh one replaces it', () => {
+    const { provider } = setup();
+    const config = { checkstatus: 1 } as unknown as ContentConfig;
+    provider.setContentConfig(config, true);
+    expect(provider.contentConfigKept).toBe(true);
+    provider.setContentConfig(config);
+    expect(provider.contentConfigKept).toBe(false);
   });
 
   it('stops notifying a removed listener', () => {

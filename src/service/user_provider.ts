@@ -39,6 +39,7 @@ function messageOf(error: unknown): string {
 export class UserProvider {
   private _user: User | null = null;
   private _contentConfig: ContentConfig | null = null;
+  private _contentConfigKept = false;
   private readonly listeners = new Listeners<[]>();
   private readonly deps: UserProviderDeps;
   // Accounts a server said no longer exist: forgotten once, never held again.
@@ -55,6 +56,11 @@ export class UserProvider {
 
   get contentConfig(): ContentConfig | null {
     return this._contentConfig;
+  }
+
+  /** The configuration held is the one kept from an earlier start: its request got no answer. */
+  get contentConfigKept(): boolean {
+    return this._contentConfigKept;
   }
 
   addListener(listener: () => void): () => void {
@@ -147,8 +153,9 @@ export class UserProvider {
     return answer;
   }
 
-  setContentConfig(config: ContentConfig): void {
+  setContentConfig(config: ContentConfig, kept = false): void {
     this._contentConfig = config;
+    this._contentConfigKept = kept;
     this.notify();
   }
 

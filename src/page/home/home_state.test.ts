@@ -3,6 +3,7 @@ import {
   HomeFeedState,
   lookSectionContent,
   showsKeptAnswer,
+  type FeedConfig,
   type FeedLook,
   type HomeContent,
   type HomeFeedDeps,
@@ -43,6 +44,11 @@ interface Setup {
   users: FakeUserSource<{ uid: number }>;
   ensureUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
   kept: HomeFeedDeps['kept'] & { homeContent: MemoryKeptAnswers<HomeContent>; lookLists: MemoryKeptAnswers<readonly FeedLook[]> };
+  /** The provider's configuration, as the feed reads it; a refresh may replace it. */
+  config: { contentConfig: FeedConfig | null; contentConfigKept: boolean };
+  configRequests: Deferred<FeedConfig>[];
+  goOnline: () => void;
+  onlineListeners: Set<() => void>;
 }
 
 function setup(options: {
@@ -51,6 +57,8 @@ function setup(options: {
   uid?: number | null;
   likeFails?: boolean;
   noConfig?: boolean;
+  /** The configuration held is the one kept from an earlier start. */
+  configKept?: boolean;
   kept?: { homeContent?: HomeContent; looks?: Record<string, readonly FeedLook[]> };
 } = {}): Setup {
   const mainData = deferred<HomeContent>();
@@ -59,9 +67,12 @@ function setup(options: {
   const log = vi.fn();
   const uid = options.uid === undefined ? 42 : options.uid;
   const users = new FakeUserSource<{ uid: number }>(uid === null ? null : { uid });
-  const contentConfig = options.noConfig
-    ? null
-    : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] };
+  const config: Setup['config'] = {
+    contentConfig: options.noConfig ? null : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] },
+    contentConfigKept: options.configKept ?? false,
+  };
+  const configRequests: Deferred<FeedConfig>[] = [];
+  const onlineListeners = new Set<() => void>();
   const ensureUser = vi.fn(() => Promise.resolve());
   const kept = {
     homeContent: new MemoryKeptAnswers<HomeContent>(options.kept?.homeContent ? { home: options.kept.homeContent } : {}),
@@ -85,7 +96,22 @@ function setup(options: {
         return users.user;
       },
       addListener: (listener) => users.addListener(listener),
-      contentConfig,
+      get contentConfig() {
+        return config.contentConfig;
+      },
+      get contentConfigKept() {
+        return config.contentConfigKept;
+      },
+    },
+    refreshContentConfig: async () => {
+      const request = deferred<FeedConfig>();
+      configRequests.push(request);
+      config.contentConfig = await request.promise;
+      config.contentConfigKept = false;
+    },
+    onOnline: (listener) => {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
     },
     kept,
     ensureUser,
@@ -96,7 +122,8 @@ function setup(options: {
   };
   const feed = new HomeFeedState(deps);
   feed.initState();
-  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser, kept };
+  const goOnline = () => [...onlineListeners].forEach((listener) => listener());
+  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser, kept, config, configRequests, goOnline, onlineListeners };
 }
 
 beforeEach(() => {
@@ -461,6 +488,81 @@ describe('with the network gone', () => {
     expect(feed.getState().content.kind).toBe('loaded');
     expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: keptLooks, failure: null });
     expect(showsKeptAnswer(feed.getState())).toBe(true);
+  });
+
+  /** A feed opened without the network, showing the kept content and first chip. */
+  async function offlineFeed(options: Parameters<typeof setup>[0] = {}) {
+    const s = setup({ uid: 42, kept: { homeContent: content(), looks: { '42:7': keptLooks } }, ...options });
+    s.mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    s.lookRequests[0].answer.reject(noAnswer());
+    await flush();
+    return s;
+  }
+
+  it('the network coming back asks again for the kept content and chip, once while the answers are on their way', async () => {
+    const { feed, lookRequests, deps, goOnline } = await offlineFeed();
+    const fresh = content();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData').mockResolvedValue(fresh);
+    goOnline();
+    goOnline();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(lookRequests).toHaveLength(2);
+    lookRequests[1].answer.resolve([look(5)]);
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: fresh });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(5)], failure: null });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('a feed showing fresh answers asks nothing when the network comes back, and stops listening once closed', async () => {
+    const { feed, mainData, lookRequests, deps, goOnline, onlineListeners, configRequests } = setup({ uid: 42 });
+    mainData.resolve(content());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.resolve([look(5)]);
+    await flush();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData');
+    goOnline();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(lookRequests).toHaveLength(1);
+    expect(configRequests).toHaveLength(0);
+    feed.dispose();
+    expect(onlineListeners.size).toBe(0);
+  });
+
+  it('a kept configuration is asked for when the feed opens and again when the network is back; new chips are shown and loaded', async () => {
+    const { feed, lookRequests, configRequests, goOnline, config } = await offlineFeed({ configKept: true });
+    expect(configRequests).toHaveLength(1);
+    configRequests[0].reject(noAnswer());
+    await flush();
+    expect(feed.getState().tabs).toEqual([category(7), category(8)]);
+
+    goOnline();
+    expect(configRequests).toHaveLength(2);
+    configRequests[1].resolve({ checkstatus: 1, lutcategory: [category(9)] });
+    await flush();
+    expect(config.contentConfigKept).toBe(false);
+    expect(feed.getState()).toMatchObject({ tabs: [category(9)], selectedTab: 0, keptLooks: [false] });
+    const chipRequest = lookRequests.find((request) => request.typeid === 9)!;
+    // The answer for the chip of the configuration replaced has no chip to show it in.
+    lookRequests.find((request, i) => i > 0 && request.typeid === 7)!.answer.resolve([look(3)]);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+    chipRequest.answer.resolve([look(6)]);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(6)], failure: null });
+  });
+
+  it('a fresh configuration with the same chips changes nothing shown', async () => {
+    const { feed, lookRequests, configRequests, goOnline } = await offlineFeed({ configKept: true });
+    configRequests[0].reject(noAnswer());
+    await flush();
+    goOnline();
+    lookRequests[1].answer.resolve([look(5)]);
+    configRequests[1].resolve({ checkstatus: 1, lutcategory: [category(7), category(8)] });
+    await flush();
+    expect(lookRequests).toHaveLength(2);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(5)], failure: null });
   });
 
   it('a keep that fails is logged and changes nothing shown', async () => {

@@ -45,7 +45,10 @@ function renderFeed(
       user: { uid: 42 },
       addListener: () => () => {},
       contentConfig: { checkstatus: options.checkstatus ?? 1, lutcategory: [{ id: 7, type_name: '人像' }] },
+      contentConfigKept: false,
     },
+    refreshContentConfig: () => Promise.resolve(),
+    onOnline: () => () => {},
     kept: {
       homeContent: new MemoryKeptAnswers(options.kept ? { home: options.kept.content } : {}),
       lookLists: new MemoryKeptAnswers(options.kept ? { '42:7': options.kept.looks } : {}),

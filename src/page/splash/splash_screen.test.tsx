@@ -6,6 +6,7 @@ import type { User } from '@/bean/userjson';
 import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
 import type { SplashDeps } from '@/page/splash/splash_state';
 import { hostScheduler } from '@/page/splash/splash_timers';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
 
 const fakes = vi.hoisted((): { deps: unknown } => ({ deps: undefined }));
 
@@ -28,6 +29,7 @@ function laterStartDeps(fetchContentConfig: () => Promise<object>) {
       setContentConfig: vi.fn(),
       clearUser: vi.fn(),
     },
+    keptConfig: new MemoryKeptAnswers<object>(),
     navigation: { pushReplacementNamed: vi.fn(), pop: vi.fn(), pushLoginAndRemoveAll: vi.fn() },
     askConsent: () => Promise.resolve('agree'),
     initUmeng: vi.fn(),

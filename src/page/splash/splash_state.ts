@@ -1,6 +1,7 @@
 import type { Logger } from '@/platform/logger';
 import type { User } from '@/bean/userjson';
 import { StateHolder } from '@/framework/state_holder';
+import { contentConfigKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 import { isFirstOpenKey, type BoolPreferences } from '@/page/splash/splash_preferences';
 import type { Scheduler } from '@/page/splash/splash_timers';
 
@@ -26,9 +27,12 @@ export interface SplashDeps<Config> {
   userProvider: {
     isUserLoggedIn(): Promise<boolean>;
     updateUser(user: User): Promise<void>;
-    setContentConfig(config: Config): void;
+    /** `kept`: the configuration is the one kept from an earlier start. */
+    setContentConfig(config: Config, kept?: boolean): void;
     clearUser(): void;
   };
+  /** The configuration last received, for a start that gets no answer. */
+  keptConfig: KeptAnswers<Config>;
   navigation: SplashNavigation;
   /** Shows the consent dialog; undefined when it was closed without an answer. */
   askConsent(): Promise<ConsentAnswer | undefined>;
@@ -75,6 +79,8 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private dotCount = 1;
   private configReceived = false;
   private fetchesInFlight = 0;
+  /** A request of the current round of fetches was answered with a failure. */
+  private refusedInRound = false;
   /** False on the path that goes on without consent ("vivo" after a decline). */
   private signInNeedsConsent = true;
   private cancelTimers: (() => void)[] = [];
@@ -240,18 +246,45 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
       const config = await this.deps.api.fetchContentConfig();
       this.configReceived = true;
       this.deps.userProvider.setContentConfig(config);
+      this.deps.keptConfig.keep(contentConfigKey, config).catch((error: unknown) => this.deps.logger.error('内容配置保存失败', error));
       this.contentStream.add(true);
       then();
     } catch (error) {
       failed = true;
+      if (missingAnswer(error) === null) this.refusedInRound = true;
       this.deps.logger.error('内容配置获取失败', error);
     } finally {
       this.fetchesInFlight -= 1;
     }
-    if (failed && this.fetchesInFlight === 0 && !this.configReceived && this.mounted && !this.getState().leaving) {
-      this.setState({ offline: true, loadingText: offlineText });
-      this.stopWaitingForNetwork ??= this.deps.onOnline(() => this.retry());
+    if (failed && this.fetchesInFlight === 0 && !this.configReceived) {
+      const refused = this.refusedInRound;
+      this.refusedInRound = false;
+      if (refused || !(await this.goOnWithKeptConfig())) this.showOffline();
     }
+  }
+
+  /**
+   * Every request went without an answer (no network, or out of time): with a user
+   * stored and a configuration kept from an earlier start, the app opens on those, so
+   * what it downloaded before stays within reach; its pages refresh once the network is back.
+   */
+  private async goOnWithKeptConfig(): Promise<boolean> {
+    const [kept, userStored] = await Promise.all([
+      this.deps.keptConfig.read(contentConfigKey),
+      this.deps.userProvider.isUserLoggedIn().catch(() => false),
+    ]);
+    if (!kept || !userStored || this.configReceived || !this.mounted || this.getState().leaving) return false;
+    this.deps.logger.log('内容配置无应答，使用上次保存的配置');
+    this.deps.userProvider.setContentConfig(kept, true);
+    this.contentStream.add(true);
+    this._navigateToNextScreen();
+    return true;
+  }
+
+  private showOffline(): void {
+    if (this.configReceived || !this.mounted || this.getState().leaving) return;
+    this.setState({ offline: true, loadingText: offlineText });
+    this.stopWaitingForNetwork ??= this.deps.onOnline(() => this.retry());
   }
 
   private stopNetworkWait(): void {
