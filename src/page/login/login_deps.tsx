@@ -1,4 +1,4 @@
-import { appNavigator, pageRoute, useRoute } from '@/framework/navigator';
+import { appNavigator, pageRoute, useBackInterceptor, useRoute } from '@/framework/navigator';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
@@ -13,7 +13,10 @@ import { RegisterPage } from './register_page';
 
 function AgreementDialogRoute({ agreementPages }: { agreementPages: AgreementPages }) {
   const { route } = useRoute();
-  return <AgreementDialog agreementPages={agreementPages} onClose={(agreed) => appNavigator().removeRoute(route, agreed)} />;
+  const close = (agreed: boolean) => appNavigator().removeRoute(route, agreed);
+  // A tap outside leaves it up; the system back is its "取消", as on any phone dialog with one.
+  useBackInterceptor(() => close(false));
+  return <AgreementDialog agreementPages={agreementPages} onClose={close} />;
 }
 
 /** The phone-number login page's effects in the running app. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/db/database_helper';
 import { makeUser } from '@/db/testing_users';
@@ -75,6 +75,19 @@ describe('LoginPage', () => {
     expect(screen.getByRole('textbox', { name: '请输入验证码' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '重新获取(60秒)' })).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('button', { name: '登陆' })).toBeInTheDocument();
+  });
+
+  it('the system back answers the agreement question as its "取消": the box stays unticked and the page stays', () => {
+    type('请输入手机号', '13800138000');
+    tap('获取验证码');
+    type('请输入验证码', '123456');
+    tap('登陆');
+    expect(screen.getByRole('alertdialog', { name: '用户协议及隐私政策' })).toBeVisible();
+    act(() => fake.handles.lifecycle.back());
+    expect(screen.queryByRole('alertdialog', { name: '用户协议及隐私政策' })).not.toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).not.toBeChecked();
+    expect(appNavigator().routes).toHaveLength(1);
+    expect(fake.handles.toasts).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { MainTabPage } from '@/page/main_tab/main_tab_page';
 import { mainTabKey, mypagev1Key } from '@/page/main_tab/main_tab_state';
 import type { MyPageProps } from '@/page/my/my_page';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setLogSink } from '@/platform/logger';
 import { installPlatform } from '@/platform/platform';
 
@@ -22,7 +22,7 @@ vi.mock('@/page/home/home_page', () => ({
 vi.mock('@/page/my/my_page', () => ({
   MyPage: ({ stateKey, switchToA }: MyPageProps) => {
     useState(() => (built.my += 1));
-    useEffect(() => stateKey.attach({ runHere: () => (built.refreshes += 1) }), [stateKey]);
+    useEffect(() => stateKey.attach({ runHere: () => (built.refreshes += 1), onSystemBack: () => false }), [stateKey]);
     return (
       <button type="button" onClick={switchToA}>
         去创作
@@ -39,9 +39,12 @@ function render(page: ReactNode) {
   act(() => void appNavigator().push(pageRoute(() => page)));
 }
 
+let fake: FakePlatform;
+
 beforeEach(() => {
   Object.assign(built, { home: 0, my: 0, refreshes: 0 });
-  installPlatform(createFakePlatform());
+  fake = createFakePlatform();
+  installPlatform(fake);
 });
 
 afterEach(() => {
@@ -92,6 +95,23 @@ describe('MainTabPage', () => {
     expect(mypagev1Key.current).not.toBeNull();
   });
 
+  it('takes the system back on "我的" to "首页" when it is the only page, and leaves the app only from there', () => {
+    render(<MainTabPage initialIndex={1} />);
+    act(() => fake.handles.lifecycle.back());
+    expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+    expect(fake.handles.closeAppCalls).toBe(0);
+    act(() => fake.handles.lifecycle.back());
+    expect(fake.handles.closeAppCalls).toBe(1);
+  });
+
+  it('closes a frame opened on "我的" over another page on the system back, back to that page', () => {
+    render(<p>the page below</p>);
+    act(() => void appNavigator().push(pageRoute(() => <MainTabPage initialIndex={1} />)));
+    act(() => fake.handles.lifecycle.back());
+    expect(appNavigator().routes).toHaveLength(1);
+    expect(screen.getByText('the page below')).toBeVisible();
+  });
+
   it('shows a freshly built home feed when the user page asks for it', () => {
     render(<MainTabPage initialIndex={1} />);
     fireEvent.click(screen.getByText('去创作'));
@@ -118,7 +138,7 @@ describe('MainTabPage', () => {
   });
 
   it('loads a new frame opened on "我的" once, through its fresh user page, not the page it replaces', () => {
-    const replaced = { runHere: vi.fn() };
+    const replaced = { runHere: vi.fn(), onSystemBack: vi.fn(() => false) };
     const release = mypagev1Key.attach(replaced);
     render(<MainTabPage initialIndex={1} />);
     act(release);

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { appNavigator, useRoute } from '@/framework/navigator';
+import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigator';
 import { HomePage } from '@/page/home/home_page';
 import { isTopPage, mainTabKey, MainTabState, mypagev1Key, myTab } from '@/page/main_tab/main_tab_state';
 import { MyPage } from '@/page/my/my_page';
@@ -42,6 +42,7 @@ export function MainTabPage({ initialIndex = 0 }: MainTabPageProps) {
   const { currentIndex } = useSyncExternalStore(tabs.state.subscribe, tabs.state.getState);
   useEffect(() => tabs.state.start(tabs.reachable), [tabs]);
   const { route } = useRoute();
+  useBackInterceptor(() => tabs.state.onSystemBack(appNavigator().canPop()));
   // A finished task's "查看" comes to the newest frame.
   useEffect(() => mainTabKey.attach({ isTopPage: () => isTopPage(appNavigator(), route), showMine: tabs.state.showMine }), [tabs, route]);
 

@@ -9,7 +9,7 @@ function frame(initialIndex: number, shown: MyPageHandle | null = null) {
   return { key, state, changes };
 }
 
-const handle = () => ({ runHere: vi.fn() });
+const handle = (takesBack = false) => ({ runHere: vi.fn(), onSystemBack: vi.fn(() => takesBack) });
 
 describe('PageStateKey', () => {
   it('keeps the newest page when an older one lets go late', () => {
@@ -77,7 +77,7 @@ describe('MainTabState', () => {
   it('refreshes the user page before the tab changes', () => {
     const { key, state } = frame(0);
     let indexSeen = -1;
-    key.attach({ runHere: () => (indexSeen = state.currentIndex) });
+    key.attach({ runHere: () => (indexSeen = state.currentIndex), onSystemBack: () => false });
     state.onTabTapped(1);
     expect(indexSeen).toBe(0);
   });
@@ -88,6 +88,21 @@ describe('MainTabState', () => {
     state.showMine();
     expect(state.currentIndex).toBe(1);
     expect(page.runHere).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"我的" alone goes to "首页"', 1, false, false, true, 0],
+    ['"我的" over another page lets the frame close', 1, true, false, false, 1],
+    ['"首页" alone lets the app leave', 0, false, false, false, 0],
+    ['"首页" over another page lets the frame close', 0, true, false, false, 0],
+    ['"我的" in its selection leaves the selection, alone', 1, false, true, true, 1],
+    ['"我的" in its selection leaves the selection, over another page', 1, true, true, true, 1],
+  ])('the system back on %s', (_case, index, hasPageBelow, pageTakesIt, taken, indexAfter) => {
+    const page = handle(pageTakesIt);
+    const { state } = frame(index, page);
+    expect(state.onSystemBack(hasPageBelow)).toBe(taken);
+    expect(state.currentIndex).toBe(indexAfter);
+    expect(page.onSystemBack).toHaveBeenCalledTimes(index === 1 ? 1 : 0);
   });
 
   it('switchToA makes the home tab current', () => {

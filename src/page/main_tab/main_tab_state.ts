@@ -5,6 +5,8 @@ import { StateHolder } from '@/framework/state_holder';
 export interface MyPageHandle {
   /** Reloads the user and the works list. */
   runHere(): void;
+  /** The system back reached the page: true when it took it (leaving its selection). */
+  onSystemBack(): boolean;
 }
 
 /**
@@ -79,6 +81,18 @@ export class MainTabState extends StateHolder<{ readonly currentIndex: number }>
   showMine = (): void => {
     this.onTabTapped(myTab);
   };
+
+  /**
+   * The system back on the frame: the user's page takes it first; then, when no page
+   * lies below to go back to, "我的" goes back to "首页" before back leaves the app.
+   * False lets the navigator close the frame or leave the app.
+   */
+  onSystemBack(hasPageBelow: boolean): boolean {
+    if (this.currentIndex === myTab && this.myPageKey.current?.onSystemBack()) return true;
+    if (hasPageBelow || this.currentIndex === homeTab) return false;
+    this.switchToA();
+    return true;
+  }
 
   switchToA = (): void => {
     this.setIndex(homeTab);

@@ -329,6 +329,17 @@ describe('selection', () => {
     expect(page.getState()).toMatchObject({ selectionMode: false, allSelected: false });
     expect(ids(page)).toEqual([]);
   });
+
+  it('the system back leaves selection mode with its selection, and is not taken outside it', async () => {
+    const { page } = await pageWith(mixed());
+    expect(page.onSystemBack()).toBe(false);
+    page.toggleSelectionMode();
+    page.toggleSelectAll();
+    expect(page.onSystemBack()).toBe(true);
+    expect(page.getState()).toMatchObject({ selectionMode: false, allSelected: false });
+    expect(ids(page)).toEqual([]);
+    expect(page.onSystemBack()).toBe(false);
+  });
 });
 
 describe('deletion', () => {

@@ -201,6 +201,13 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     else this.setState({ selectionMode: true });
   }
 
+  /** The system back while the page is shown: it leaves the selection first, as on any phone list. True when taken. */
+  onSystemBack(): boolean {
+    if (!this.getState().selectionMode) return false;
+    this._leaveSelectionMode();
+    return true;
+  }
+
   tapWork(item: Work): void {
     const s = this.getState();
     if (!s.selectionMode || isInProgress(item)) {
