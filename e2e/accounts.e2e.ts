@@ -3,7 +3,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { defaultOptions } from '../server/options';
 import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { openSignedIn, settle } from './session';
+import { fillAccountForm, openSettings, openSignedIn, settle, signInWithAccount } from './session';
 
 // The stand-in of the run is seeded with its demo account.
 const demo = { account: 'qxdemo', password: defaultOptions().demoPassword };
@@ -46,29 +46,10 @@ async function quietScreenshot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).tap();
-  await page.getByRole('button', { name: '设置' }).tap();
-  await page.getByRole('navigation', { name: '设置选项' }).waitFor();
-}
-
 async function signOut(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByRole('button', { name: '退出登陆' }).tap();
   await page.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' }).waitFor();
-}
-
-async function fillAccountForm(page: Page, account: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: '请输入注册账号(不要超过11个字)' }).fill(account);
-  await page.getByRole('textbox', { name: '请输入密码' }).fill(password);
-}
-
-async function signInWithAccount(page: Page, account: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: '账号密码登陆' }).tap();
-  await page.getByRole('heading', { name: '账号登录' }).waitFor();
-  await fillAccountForm(page, account, password);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
 const userName = (page: Page) => page.getByTestId('user-card').locator('span').first();
@@ -166,9 +147,9 @@ describe('accounts and settings', () => {
     await notice(page, '登录成功').waitFor();
     await page.getByText('我的', { exact: true }).tap();
     await expect.poll(() => userName(page).textContent()).toBe(account);
-    // A new account starts with the stand-in's sample works, and only those.
-    await page.getByTestId('works-list').waitFor();
-    await expect.poll(() => page.getByTestId('work-row').count()).toBe(4);
+    // A new account starts with no works: only the demo account has sample ones.
+    await page.getByText('暂无作品').waitFor();
+    expect(await page.getByTestId('work-row').count()).toBe(0);
     await quietScreenshot(page, 'accounts-new-account-works');
     await context.close();
   });

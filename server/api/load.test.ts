@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultAssetsDir } from '../images/media';
+import { defaultAssetsDir } from '../images/sample_photos';
 import { form } from '../testing/pictures';
 import { deviceQuery, signIn, startTestStandIn, type Envelope, type TestStandIn } from '../testing/standin_client';
 
@@ -18,7 +18,7 @@ describe('the stand-in under load', () => {
   let s: TestStandIn;
   let uid: number;
   beforeAll(async () => {
-    s = await startTestStandIn({ starterWorks: false, pixelWorkers: 2 });
+    s = await startTestStandIn({ pixelWorkers: 2 });
     uid = await signIn(s);
   });
   afterAll(() => s.dispose());

@@ -60,7 +60,8 @@ async function handle(config: ApiServerConfig, req: IncomingMessage, res: Server
       return;
     }
     if (config.plain?.(req, res, path)) {
-      logLine(String(res.statusCode));
+      // Plain answers may still be on their way (a picture being made).
+      res.once('finish', () => logLine(String(res.statusCode)));
       return;
     }
     const { status, code, body } = await answer(config, req, url);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { toolTitles } from '../content/catalogue';
-import { colourDistance, gradientPhoto, meanDifference, pixelAt, samplePhoto, SUBJECT_COLOUR, subjectPhoto } from '../testing/pictures';
-import { createRaster } from './raster';
+import { colourDistance, correlation, facePhotos, gradientPhoto, meanDifference, pixelAt, samplePhoto, SUBJECT_COLOUR, subjectPhoto } from '../testing/pictures';
+import { findFaces, type FaceBox } from './faces';
+import { createRaster, crop, resize, type Raster } from './raster';
 import { editPhoto, editTwoPhotos, faceSwap } from './tool_effects';
 
 const oneClickTools = Object.keys(toolTitles).map(Number).filter((id) => id !== 9 && id !== 14);
@@ -50,12 +51,33 @@ describe('two-photo tools', () => {
 });
 
 describe('face swap', () => {
-  it('sets the middle of the face photo into the upper middle of the target, colour-matched, leaving the edges', () => {
-    const target = gradientPhoto(120, 160);
-    const face = subjectPhoto(120, 160);
-    const swapped = faceSwap(target, face);
-    expect(pixelAt(swapped, 2, 150)).toEqual(pixelAt(target, 2, 150));
-    expect(meanDifference(swapped, target)).toBeGreaterThan(1);
-    expect(colourDistance(pixelAt(swapped, 60, 58), pixelAt(target, 60, 58))).toBeGreaterThan(10);
+  /** The middle of a face's box: what is the face itself whatever the box's margins. */
+  const inner = (img: Raster, box: FaceBox, size: number) =>
+    resize(crop(img, Math.round(box.left + box.width * 0.25), Math.round(box.top + box.height * 0.25), Math.round(box.width / 2), Math.round(box.height / 2)), size, size);
+
+  it("sets the second photo's face over the first photo's face, and leaves the rest of the photo", async () => {
+    const { single, other } = facePhotos();
+    const outcome = await faceSwap(other, single);
+    if (!('swapped' in outcome)) throw new Error(`no face in the ${outcome.missing}`);
+    const [onto] = await findFaces(other);
+    const [from] = await findFaces(single);
+    const pasted = inner(outcome.swapped, onto, 48);
+    // The pasted region is the second photo's face (colours matched, so compared by its light and shade) ...
+    expect(correlation(pasted, inner(single, from, 48))).toBeGreaterThan(0.8);
+    // ... which is not the face that was there, nor the middle of the whole second photo.
+    expect(correlation(inner(other, onto, 48), inner(single, from, 48))).toBeLessThan(0.6);
+    expect(correlation(pasted, resize(crop(single, Math.round(single.width / 4), Math.round(single.height / 4), Math.round(single.width / 2), Math.round(single.height / 2)), 48, 48))).toBeLessThan(0.6);
+    expect(pixelAt(outcome.swapped, 5, other.height - 5)).toEqual(pixelAt(other, 5, other.height - 5));
+    expect(pixelAt(outcome.swapped, Math.round(onto.left + onto.width / 2), Math.round(onto.top + onto.height * 2))).toEqual(
+      pixelAt(other, Math.round(onto.left + onto.width / 2), Math.round(onto.top + onto.height * 2)),
+    );
+  });
+
+  it.each([
+    ['the first photo', () => [samplePhoto('garden', 300), facePhotos().single], 'target'],
+    ['the second photo', () => [facePhotos().single, samplePhoto('garden', 300)], 'face'],
+  ] as const)('says when %s shows no face', async (_case, photos, missing) => {
+    const [target, face] = photos();
+    expect(await faceSwap(target, face)).toEqual({ missing });
   });
 });

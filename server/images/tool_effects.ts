@@ -4,22 +4,12 @@ import { removeMosaic, restoreOldPhoto, sharpen } from './cleanup';
 import { idPhoto, over, placeItem, swapFace } from './composite';
 import { subjectCutout } from './cutout';
 import { enhance, rotateHue, sideBySide, workingCopy } from './effects';
+import { findFaces } from './faces';
 import { cartoon, lineDrawing } from './line_art';
-import { looks, type Look } from './looks';
-import { applyLutImage, buildLutImage } from './lut_image';
+import { gradeWithLook as grade } from './derived_pictures';
+import { looks } from './looks';
 import type { Raster } from './raster';
 import { generateScene, hashText } from './scene';
-
-const lutCache = new Map<number, Raster>();
-
-function grade(look: Look, photo: Raster): Raster {
-  let lut = lutCache.get(look.id);
-  if (!lut) {
-    lut = buildLutImage(look);
-    lutCache.set(look.id, lut);
-  }
-  return applyLutImage(lut, photo);
-}
 
 const STYLE_TOOLS = new Set([5, 12, 20, 99, 100]);
 
@@ -60,6 +50,12 @@ export function textToImage(prompt: string): Raster {
   return generateScene(prompt);
 }
 
-export function faceSwap(target: Raster, face: Raster): Raster {
-  return swapFace(workingCopy(target), workingCopy(face));
+/** The second photo's face over the first photo's, each found by the face detector; which photo shows none, when one does not. */
+export async function faceSwap(target: Raster, face: Raster): Promise<{ swapped: Raster } | { missing: 'target' | 'face' }> {
+  const [onto, from] = [workingCopy(target), workingCopy(face)];
+  const [to] = await findFaces(onto);
+  if (!to) return { missing: 'target' };
+  const [source] = await findFaces(from);
+  if (!source) return { missing: 'face' };
+  return { swapped: swapFace(onto, to, from, source) };
 }

@@ -10,8 +10,8 @@ import { toolsWithVideo } from '../content/videos';
 import { over } from '../images/composite';
 import { subjectCutout } from '../images/cutout';
 import { eraseMasked } from '../images/inpaint';
-import { defaultAssetsDir, MediaLibrary } from '../images/media';
 import { cover, createRaster, fitWithin, paste, resize, type Raster } from '../images/raster';
+import { defaultAssetsDir, samplePhoto } from '../images/sample_photos';
 import { editPhoto, editTwoPhotos, faceSwap, textToImage } from '../images/tool_effects';
 
 const WIDTH = 270;
@@ -19,9 +19,7 @@ const HEIGHT = 480;
 const FPS = 12;
 const FRAMES = FPS * 3;
 
-// Only its sample photos are read: nothing is written to a data folder.
-const media = new MediaLibrary(join(defaultAssetsDir, 'unused'));
-const frame = (name: PhotoName): Raster => cover(fitWithin(media.photo(name), 960), WIDTH, HEIGHT);
+const frame = (name: PhotoName): Raster => cover(fitWithin(samplePhoto(name), 960), WIDTH, HEIGHT);
 
 // Which sample photo shows each tool off, and the prompt it is given.
 const samples: Readonly<Record<number, [PhotoName, string]>> = {
@@ -64,7 +62,7 @@ function smearDemo(): [Raster, Raster] {
   return [{ width: WIDTH, height: HEIGHT, data: painted }, eraseMasked(photo, mask)];
 }
 
-function beforeAndAfter(id: number): [Raster, Raster] {
+async function beforeAndAfter(id: number): Promise<[Raster, Raster]> {
   switch (id) {
     case 9: {
       const [a, b] = [frame('ladybird'), frame('yellow_flower')];
@@ -76,8 +74,11 @@ function beforeAndAfter(id: number): [Raster, Raster] {
       return [createRaster(WIDTH, HEIGHT, [18, 18, 24, 255]), cover(textToImage('清晨薄雾中的湖边雪山'), WIDTH, HEIGHT)];
     case 19:
       return [frame('yellow_flower'), over(subjectCutout(frame('yellow_flower')), checkerboard())];
-    case 23:
-      return [frame('garden'), faceSwap(frame('garden'), frame('yellow_flower'))];
+    case 23: {
+      const swap = await faceSwap(samplePhoto('portrait_window'), samplePhoto('portrait_red'));
+      if (!('swapped' in swap)) throw new Error('the sample portraits show no face');
+      return [frame('portrait_window'), cover(swap.swapped, WIDTH, HEIGHT)];
+    }
     case 29:
       return smearDemo();
     default: {
@@ -120,7 +121,7 @@ function encode(raw: Buffer, file: string): Promise<void> {
 
 for (const id of toolsWithVideo) {
   const file = join(defaultAssetsDir, 'videos', `tool_${id}.webm`);
-  const [before, after] = beforeAndAfter(id);
+  const [before, after] = await beforeAndAfter(id);
   await encode(frames(before, after), file);
   console.log(`tool_${id}.webm`);
 }

@@ -54,9 +54,8 @@ describe('the data folder', () => {
     const reset = await startTestStandIn({ dataDir, reset: true });
     const newUid = await signIn(reset, 'restart-device');
     const newTasks = (await reset.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(newUid), page: '0' })).content as { img1: string }[];
-    expect(oldTasks).toHaveLength(5);
-    expect(newTasks).toHaveLength(4);
-    expect(newTasks.some((t) => t.img1.includes('/static/uploads/'))).toBe(false);
+    expect(oldTasks).toHaveLength(1);
+    expect(newTasks).toHaveLength(0);
     expect(await detail(reset, newUid, 12)).toMatchObject({ isliked: 0 });
     expect((await fetch(`http://127.0.0.1:${reset.ports.store}/qx-standin/images/comapp/kept.txt`)).status).toBe(404);
     expect(existsSync(foreign)).toBe(true);

@@ -51,7 +51,6 @@ export class Users {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    private readonly onCreated: (user: StoredUser) => void,
   ) {
     this.failedSignIns = new FailedSignIns(now);
   }
@@ -122,7 +121,6 @@ export class Users {
       createdAt: this.now(),
     };
     state.users.push(user);
-    this.onCreated(user);
     this.db.commit();
     return user;
   }
