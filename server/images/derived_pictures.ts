@@ -1,13 +1,15 @@
 // The pictures made from the looks and the sample photos, by the address they
-// are served at: LUT images, graded previews, filter thumbnails, avatars and
-// icons. Telling whether an address is one of them is cheap; making it is
+// are served at: LUT images, graded previews, filter thumbnails, style examples,
+// avatars and icons. Telling whether an address is one of them is cheap; making it is
 // picture work, done on the picture workers.
+import { styleOf } from '../content/ai_tips';
 import { isPhotoName, photos } from '../content/catalogue';
 import { drawIcon, iconSpecs } from './icons';
+import { gradeWithLook, lutRaster } from './look_grading';
 import { identityLook, looks, type Look } from './looks';
-import { applyLutImage, buildLutImage } from './lut_image';
 import { cover, crop, resize, type Raster } from './raster';
 import { samplePhoto } from './sample_photos';
+import { editPhoto } from './tool_effects';
 
 export interface DerivedPicture {
   format: 'jpg' | 'png';
@@ -18,28 +20,15 @@ export interface DerivedPicture {
 }
 
 export const PREVIEW = { width: 600, height: 800 } as const;
+/** A style's example: what the tool makes of a sample photo with that style's prompt. */
+const EXAMPLE = { width: 360, height: 480 } as const;
 const THUMB_SIDE = 240;
 const AVATAR_SIDE = 160;
 
 const allLooks: readonly Look[] = [identityLook, ...looks];
-const lutCache = new Map<number, Raster>();
 
 function lookBySlug(slug: string): Look | undefined {
   return allLooks.find((look) => look.slug === slug);
-}
-
-export function lutRaster(look: Look): Raster {
-  let lut = lutCache.get(look.id);
-  if (!lut) {
-    lut = buildLutImage(look);
-    lutCache.set(look.id, lut);
-  }
-  return lut;
-}
-
-/** `photo` graded at full strength with the look's own LUT image, as the app grades. */
-export function gradeWithLook(look: Look, photo: Raster): Raster {
-  return applyLutImage(lutRaster(look), photo);
 }
 
 function avatar(index: number): Raster {
@@ -67,6 +56,13 @@ export function derivedPicture(urlPath: string): DerivedPicture | null {
 
   const face = /^\/static\/gen\/avatar_(\d{1,2})\.jpg$/.exec(urlPath);
   if (face) return { format: 'jpg', quality: 85, make: () => avatar(Number(face[1])) };
+
+  const example = /^\/static\/gen\/style_(\d{1,3})_(\d)\.jpg$/.exec(urlPath);
+  const style = example ? styleOf(Number(example[1]), Number(example[2])) : undefined;
+  if (example && style) {
+    const kind = Number(example[1]);
+    return { format: 'jpg', quality: 85, make: () => editPhoto(kind, style.tip, cover(samplePhoto(style.photo), EXAMPLE.width, EXAMPLE.height)) };
+  }
 
   const icon = /^\/static\/gen\/icon_([a-z]+)\.png$/.exec(urlPath);
   const spec = icon ? iconSpecs[icon[1]] : undefined;

@@ -2,7 +2,7 @@
 import { boxBlurInterleaved, clampByte } from './gray';
 import { createRaster, fitWithin, paste, resize, type Raster } from './raster';
 
-function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
+export function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
   const out = new Uint8Array(src.data.length);
   for (let i = 0; i < src.data.length; i += 4) {
     const [r, g, b] = fn(src.data[i], src.data[i + 1], src.data[i + 2]);

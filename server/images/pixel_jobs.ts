@@ -7,7 +7,8 @@ import { derivedPicture } from './derived_pictures';
 import { extractSeal, workingCopy } from './effects';
 import { eraseMasked } from './inpaint';
 import type { Raster } from './raster';
-import { editPhoto, editTwoPhotos, faceSwap, textToImage } from './tool_effects';
+import { findFaces } from './faces';
+import { editPhoto, editTwoPhotos, FACE_AWARE_TOOLS, faceSwap, textToImage } from './tool_effects';
 
 /** An encoded picture and the request field it came from (named in refusals). */
 export interface Source {
@@ -24,7 +25,7 @@ export const SEGMENT_OVALS: Readonly<Record<number, { widthShare: number; height
 
 export type PixelJob =
   | { op: 'edit'; kind: number; prompt: string; photo: Source }
-  | { op: 'two'; kind: number; first: Source; second: Source }
+  | { op: 'two'; kind: number; prompt: string; first: Source; second: Source }
   | { op: 'text'; prompt: string }
   | { op: 'swap'; target: Source; face: Source }
   | { op: 'erase'; photo: Source; mask: Source }
@@ -71,10 +72,13 @@ interface Produced {
 
 async function produce(job: PixelJob): Promise<Produced> {
   switch (job.op) {
-    case 'edit':
-      return { raster: editPhoto(job.kind, job.prompt, decode(job.photo)), format: 'jpg' };
+    case 'edit': {
+      const photo = workingCopy(decode(job.photo));
+      const [face] = FACE_AWARE_TOOLS.has(job.kind) ? await findFaces(photo) : [];
+      return { raster: editPhoto(job.kind, job.prompt, photo, face), format: 'jpg' };
+    }
     case 'two':
-      return { raster: editTwoPhotos(job.kind, decode(job.first), decode(job.second)), format: 'jpg' };
+      return { raster: editTwoPhotos(job.kind, decode(job.first), decode(job.second), job.prompt), format: 'jpg' };
     case 'text':
       return { raster: textToImage(job.prompt), format: 'jpg' };
     case 'swap':

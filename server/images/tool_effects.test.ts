@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { aiTips } from '../content/ai_tips';
 import { toolTitles } from '../content/catalogue';
-import { colourDistance, correlation, facePhotos, gradientPhoto, meanDifference, pixelAt, samplePhoto, SUBJECT_COLOUR, subjectPhoto } from '../testing/pictures';
+import { colourDistance, correlation, facePhotos, gradientPhoto, jpegBlob, meanDifference, pixelAt, samplePhoto, SUBJECT_COLOUR, subjectPhoto } from '../testing/pictures';
+import { decodeImage } from './codec';
 import { findFaces, type FaceBox } from './faces';
+import { runPixelJob } from './pixel_jobs';
 import { createRaster, crop, resize, type Raster } from './raster';
 import { editPhoto, editTwoPhotos, faceSwap } from './tool_effects';
 
@@ -10,10 +13,19 @@ const oneClickTools = Object.keys(toolTitles).map(Number).filter((id) => id !== 
 describe('one-photo tools', () => {
   const photo = samplePhoto('garden', 160);
 
-  it.each(oneClickTools)('tool %i answers a visibly changed photo of the same size', (kind) => {
-    const result = editPhoto(kind, '把背景换成海边日落', photo);
-    expect([result.width, result.height]).toEqual([photo.width, photo.height]);
-    expect(meanDifference(result, photo)).toBeGreaterThan(6);
+  // A full-length photo is taller and a newspaper is a page of its own; removals and tattoos change a part only.
+  const reframing = [7, 20];
+  const targeted = [4, 16];
+
+  it.each(oneClickTools)('tool %i answers a visibly changed photo, of the same size unless it makes a new frame', (kind) => {
+    const [first] = aiTips(kind, (path) => path).list;
+    const result = editPhoto(kind, first.tip, photo);
+    if (!reframing.includes(kind)) {
+      expect([result.width, result.height]).toEqual([photo.width, photo.height]);
+      expect(meanDifference(result, photo)).toBeGreaterThan(targeted.includes(kind) ? 1.5 : 6);
+    } else {
+      expect(result.height * photo.width).toBeGreaterThan(photo.height * result.width);
+    }
   });
 
   it.each([
@@ -71,6 +83,20 @@ describe('face swap', () => {
     expect(pixelAt(outcome.swapped, Math.round(onto.left + onto.width / 2), Math.round(onto.top + onto.height * 2))).toEqual(
       pixelAt(other, Math.round(onto.left + onto.width / 2), Math.round(onto.top + onto.height * 2)),
     );
+  });
+
+  it('recolours the clothes under the face the detector finds, and leaves the face as it was', async () => {
+    const photo = samplePhoto('portrait_window', 400);
+    const outcome = await runPixelJob({ op: 'edit', kind: 1, prompt: '把上衣换成牛仔蓝', photo: { field: 'file', bytes: new Uint8Array(await jpegBlob(photo).arrayBuffer()) } });
+    if (!outcome.ok) throw new Error(outcome.problem);
+    const result = decodeImage(outcome.bytes) as Raster;
+    const [face] = await findFaces(photo);
+    const blue = (img: Raster) => {
+      const band = crop(img, 0, Math.round(img.height * 0.85), img.width, Math.round(img.height * 0.15));
+      return band.data.filter((_, i) => i % 4 === 0 && band.data[i + 2] > band.data[i] + 40).length / (band.width * band.height);
+    };
+    expect(blue(result) - blue(photo)).toBeGreaterThan(0.3);
+    expect(meanDifference(inner(result, face, 32), inner(photo, face, 32))).toBeLessThan(4);
   });
 
   it.each([
