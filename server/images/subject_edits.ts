@@ -1,7 +1,7 @@
 // Edits of a photo's subject, found by its matte: its clothes recoloured, the
 // subject swapped for another object, turned round or tilted, continued into a
 // full-length frame, set on white or outdoors, two subjects in one scene.
-import { fromHsl, looksLikeSkin, toHsl, type Rgb } from './colour';
+import { fromHsl, looksLikeSkin, mixRgb, toHsl, type Rgb } from './colour';
 import { over, type FaceRect } from './composite';
 import { subjectCutout, subjectMatte } from './cutout';
 import { blurPlane, scaled, smoothstep, type Plane } from './gray';
@@ -152,37 +152,70 @@ export function tiltSubject(photo: Raster, degrees = 9): Raster {
   });
 }
 
+/** Mean colour of the pixels of rows y0..y1 of column x that `keep` admits; null when none does. */
+function columnColour(photo: Raster, x: number, y0: number, y1: number, keep: (p: number) => boolean): Rgb | null {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = y0; y < y1; y++) {
+    const p = y * photo.width + x;
+    if (!keep(p)) continue;
+    for (let c = 0; c < 3; c++) sum[c] += photo.data[p * 4 + c];
+    n++;
+  }
+  return n > 0 ? [sum[0] / n, sum[1] / n, sum[2] / n] : null;
+}
+
+/** Each colour averaged with its neighbours up to `radius` on either side. */
+function smoothAcross(colours: readonly Rgb[], radius: number): Rgb[] {
+  return colours.map((_, x) => {
+    const near = colours.slice(Math.max(0, x - radius), x + radius + 1);
+    return [0, 1, 2].map((c) => near.reduce((sum, colour) => sum + colour[c], 0) / near.length) as unknown as Rgb;
+  });
+}
+
 /**
- * The photo continued downwards into a tall full-length frame: the subject's lower part
- * drawn on down, narrowing, over a background continued from the photo's own.
+ * The photo continued downwards into a tall full-length frame: the background carried on
+ * from the photo's lower edge into a darker floor, and the body below the face (or the
+ * subject's middle) drawn on down in its clothes' colours, parting into two legs.
  */
-export function extendToFullLength(photo: Raster): Raster {
+export function extendToFullLength(photo: Raster, face?: FaceRect): Raster {
   const height = Math.round(photo.height * 1.7);
-  const canvas = createRaster(photo.width, height, [0, 0, 0, 255]);
-  paste(canvas, photo, 0, 0);
-  const unknown = new Uint8Array(photo.width * height);
-  unknown.fill(1, photo.width * photo.height);
-  const background = fillRegion(canvas, unknown);
+  const out = createRaster(photo.width, height);
+  paste(out, photo, 0, 0);
   const matte = subjectMatte(photo);
   const box = boxOf(matte);
-  const band = Math.max(2, Math.round(photo.height * 0.1));
-  const layer = createRaster(photo.width, height, [0, 0, 0, 0]);
-  const extra = height - photo.height;
-  for (let y = photo.height; y < height; y++) {
-    const t = (y - photo.height) / extra;
-    const narrow = 1 - 0.35 * t;
-    const sy = photo.height - band + Math.floor(((y - photo.height) / extra) * band * 0.999);
-    for (let x = 0; x < photo.width; x++) {
-      const sx = Math.round(box.left + box.width / 2 + (x - box.left - box.width / 2) / narrow);
-      if (sx < 0 || sx >= photo.width) continue;
-      const s = sy * photo.width + sx;
-      const fade = t > 0.9 ? (1 - t) / 0.1 : 1;
-      const o = (y * photo.width + x) * 4;
-      layer.data.set(photo.data.subarray(s * 4, s * 4 + 3), o);
-      layer.data[o + 3] = Math.round(Math.min(1, Math.max(0, (matte.data[s] - 0.3) / 0.4)) * 255 * fade);
+  const centre = face ? face.left + face.width / 2 : box.left + box.width / 2;
+  const half = face ? face.width * 1.3 : box.width * 0.35;
+  const band = Math.max(2, Math.round(photo.height * 0.12));
+  const [y0, y1] = [photo.height - band, photo.height];
+  const isBody = (x: number): boolean => Math.abs(x + 0.5 - centre) < half;
+  let lastBackground: Rgb = [128, 128, 128];
+  const backgrounds = smoothAcross(
+    Array.from({ length: photo.width }, (_, x) => {
+      lastBackground = columnColour(photo, x, y0, y1, (p) => matte.data[p] < 0.4) ?? lastBackground;
+      return lastBackground;
+    }),
+    scaled(photo, 30),
+  );
+  const clothing = smoothAcross(
+    Array.from({ length: photo.width }, (_, x) => columnColour(photo, x, y0, y1, () => true) ?? backgrounds[x]),
+    scaled(photo, 30),
+  );
+  const floor: Rgb = [70, 62, 58];
+  for (let x = 0; x < photo.width; x++) {
+    const clothes = clothing[x];
+    const legs: Rgb = [clothes[0] * 0.75, clothes[1] * 0.75, clothes[2] * 0.8];
+    for (let y = photo.height; y < height; y++) {
+      const t = (y - photo.height) / (height - photo.height);
+      const narrow = half * (1 - 0.3 * t);
+      const inBody = Math.abs(x + 0.5 - centre) < narrow && isBody(x);
+      const parted = t > 0.35 && Math.abs(x + 0.5 - centre) < half * 0.12;
+      const ground = mixRgb(backgrounds[x], floor, smoothstep(0.2, 1, t) * 0.6);
+      const colour = inBody && !parted && t < 0.95 ? mixRgb(clothes, legs, smoothstep(0.25, 0.45, t)) : ground;
+      out.data.set([Math.round(colour[0]), Math.round(colour[1]), Math.round(colour[2]), 255], (y * photo.width + x) * 4);
     }
   }
-  return over(layer, background);
+  return out;
 }
 
 /** The product on a clean white ground, a soft shadow under it. */

@@ -24,7 +24,7 @@ import { extendToFullLength, mirrorSubject, productOnWhite, recolourClothes, rep
 type Effect = (photo: Raster, prompt: string, face?: FaceRect) => Raster;
 
 /** Tools that work around the person's face: given the face the detector finds. */
-export const FACE_AWARE_TOOLS: ReadonlySet<number> = new Set([1, 16]);
+export const FACE_AWARE_TOOLS: ReadonlySet<number> = new Set([1, 7, 16]);
 
 /** The first entry whose words the prompt holds; the last entry when none does. */
 function byWords<T>(prompt: string, table: readonly (readonly [readonly string[], T])[]): T {
@@ -96,7 +96,7 @@ const effects: Readonly<Record<number, Effect>> = {
   4: (photo) => removeSmallDetails(photo, { dark: true, light: true, perThousand: 8, contrast: 45 }),
   5: (photo, prompt) => colourIn(photo, prompt.includes('水彩') ? 'watercolour' : 'bright'),
   6: removeMosaic,
-  7: extendToFullLength,
+  7: (photo, _prompt, face) => extendToFullLength(photo, face),
   10: (photo, prompt) => (['歪头', '倾斜', '侧头'].some((word) => prompt.includes(word)) ? tiltSubject(photo) : mirrorSubject(photo)),
   11: (photo, prompt) => byWords(prompt, [[['钢笔'], penDrawing], [['彩铅', '彩色'], colourPencil], [['铅笔', '线稿'], lineDrawing]])(photo),
   12: (photo, prompt) => byWords(prompt, [[['油画'], oilPainting], [['动漫', '漫画'], cartoon], [['水彩'], watercolour]])(photo),
