@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { defaultOptions } from '../server/options';
 import { DEMO_ACCOUNT } from '../server/store/seed';
-import { deviceQuery, TOKEN } from '../server/testing/standin_client';
 import { expectAccessible } from './a11y';
-import { photoPath } from './ai_tools_steps';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openSettings, openSignedIn, settle, signInWithAccount } from './session';
+import { queueTask } from './standin_tasks';
 
 let browser: Browser;
 
@@ -31,15 +29,6 @@ async function signInAsDemo(page: Page): Promise<{ origin: string; uid: string }
   await page.getByText('我的', { exact: true }).tap();
   const url = new URL((await list).url());
   return { origin: url.origin, uid: url.searchParams.get('uid') ?? '' };
-}
-
-/** Queues an old-photo repair for the account, as the app's queued tools do: it stays in progress for the stand-in's task delay. */
-async function queueTask(origin: string, uid: string): Promise<void> {
-  const body = new FormData();
-  body.append('image', new Blob([readFileSync(photoPath)], { type: 'image/jpeg' }), 'photo.jpg');
-  for (const [name, value] of Object.entries({ kind: '15', uid, index: '0' })) body.append(name, value);
-  const response = await fetch(`${origin}/qx/commitxgytask?${new URLSearchParams(deviceQuery('works-e2e'))}`, { method: 'POST', body, headers: { Authorization: `Bearer ${TOKEN}` } });
-  expect(((await response.json()) as { code: number }).code).toBe(1);
 }
 
 describe('my works', () => {

@@ -7,7 +7,7 @@ import { TooManyKeys, type CredentialIssuer } from '../objstore/temporary_creden
 
 export const CREDENTIALS_PATH = '/qx/osscredentials';
 
-export const tooManyKeysTip = (retryAfterMs: number): string => `上传凭证申请过于频繁，请${Math.max(1, Math.ceil(retryAfterMs / 60_000))}分钟后再试`;
+const tooManyKeysTip = (retryAfterMs: number): string => `上传凭证申请过于频繁，请${Math.max(1, Math.ceil(retryAfterMs / 60_000))}分钟后再试`;
 
 export function credentialsRoutes(issuer: CredentialIssuer): RouteTable {
   return {

@@ -22,7 +22,7 @@ export function submission(s: Services, handler: ApiHandler): ApiHandler {
   };
 }
 
-export const noFaceRefusal = (field: string): string => `照片（${field}）中没有找到人脸，请换一张含清晰正脸的照片`;
+const noFaceRefusal = (field: string): string => `照片（${field}）中没有找到人脸，请换一张含清晰正脸的照片`;
 
 /** Runs the job and keeps its result; a source that does not decode is refused with `refusal`'s tip. */
 export async function makeResult(s: Services, job: PixelJob, refusal: (field: string) => string): Promise<TaskResult> {

@@ -36,7 +36,7 @@ const prompts: Readonly<Record<number, readonly string[]>> = {
 };
 
 /** The suggestion of tools that have no list of their own. */
-export const DEFAULT_PROMPT = '让照片更好看，保持人物自然';
+const DEFAULT_PROMPT = '让照片更好看，保持人物自然';
 
 const styles: Readonly<Record<number, readonly Style[]>> = {
   11: [

@@ -19,7 +19,7 @@ export interface DerivedPicture {
   make: () => Raster;
 }
 
-export const PREVIEW = { width: 600, height: 800 } as const;
+const PREVIEW = { width: 600, height: 800 } as const;
 /** A style's example: what the tool makes of a sample photo with that style's prompt. */
 const EXAMPLE = { width: 360, height: 480 } as const;
 const THUMB_SIDE = 240;

@@ -46,7 +46,7 @@ export interface DetailOptions {
 }
 
 /** The pixels that belong to small features, grown a little to take their fringe too. */
-export function smallDetails(src: Raster, options: DetailOptions): Uint8Array {
+function smallDetails(src: Raster, options: DetailOptions): Uint8Array {
   const light = luminance(src);
   const radius = scaled(src, options.perThousand, 2);
   // Closing fills in dark features, opening takes away light ones.
