@@ -48,14 +48,20 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), releaseSettingsCheck(standInBuild), contentSecurityPolicyTag(standInBuild)],
     define: { __QX_STANDIN_BUILD__: JSON.stringify(standInBuild) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    // sqlite-wasm must not be pre-bundled: it locates its .wasm next to its own module.
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: {
+      // The scan starts from the workers too: a package only a worker loads (the face
+      // detector's) would otherwise be met when a page starts that worker, and the dev
+      // server would optimise it then and reload the whole app.
+      entries: ['index.html', 'src/**/*.worker.ts', 'src/**/*_worker.ts'],
+      // sqlite-wasm must not be pre-bundled: it locates its .wasm next to its own module.
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
     worker: { format: 'es' },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },
     test: {
       globals: true,
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/test/setup.ts'],
       // The stand-in's tests seed real images and the engine's run real passes: on a

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext } from './browser';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const page = (body: string) =>

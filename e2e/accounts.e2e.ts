@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { defaultOptions } from '../server/options';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { fillAccountForm, openSettings, openSignedIn, settle, signInWithAccount } from './session';
 
 // The stand-in of the run is seeded with its demo account.
 const demo = { account: 'qxdemo', password: defaultOptions().demoPassword };
+// The login page greets in the app's own name (VITE_APP_NAME, 青雪修图 in these builds).
+const greeting = 'Hi ~ 欢迎登陆青雪修图';
 
 let browser: Browser;
 
@@ -15,7 +17,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 /** Sign-in and registration requests, to check where the password travels. */
@@ -49,10 +51,54 @@ async function quietScreenshot(page: Page, name: string): Promise<void> {
 async function signOut(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByRole('button', { name: '退出登陆' }).tap();
-  await page.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' }).waitFor();
+  await page.getByRole('heading', { name: greeting }).waitFor();
 }
 
 const userName = (page: Page) => page.getByTestId('user-card').locator('span').first();
+
+const isDeviceSignIn = (request: Request) => new URL(request.url()).pathname === '/qx/login' && request.method() === 'GET';
+
+/** The uid the "我的" tab shows now, or null. */
+async function uidOnScreen(page: Page): Promise<number | null> {
+  const texts = await page.getByTestId('user-id').allTextContents();
+  const match = texts.length === 1 ? /^ID: (\d+)$/.exec(texts[0]) : null;
+  return match ? Number(match[1]) : null;
+}
+
+/** Opens "我的" and waits until it shows a user (other than `not`, when given); gives that uid. */
+async function shownUid(page: Page, not?: number): Promise<number> {
+  await page.getByText('我的', { exact: true }).tap();
+  const seen = { uid: null as number | null };
+  await expect
+    .poll(
+      async () => {
+        seen.uid = await uidOnScreen(page);
+        return seen.uid !== null && seen.uid !== not;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return Number(seen.uid);
+}
+
+/** The works tab of `uid`, loaded, with no word of a missing user anywhere. */
+async function expectWorksOf(page: Page, uid: number): Promise<void> {
+  await page.getByText('我的', { exact: true }).tap();
+  await expect.poll(() => page.getByTestId('user-id').allTextContents(), { timeout: 30_000 }).toEqual([`ID: ${uid}`]);
+  await page.getByTestId('works-list').waitFor();
+  expect(await page.getByText('用户不存在或已注销').count()).toBe(0);
+  expect(await page.getByText('用户未登录').count()).toBe(0);
+}
+
+/** From the settings to the last warning of the deletion, ticked. */
+async function openDeletionWarning(page: Page) {
+  await page.getByRole('button', { name: '账号注销' }).tap();
+  await page.getByRole('checkbox', { name: '申请注销需要阅读并同意上述提示' }).tap();
+  await page.getByRole('button', { name: '注销账户' }).tap();
+  const warning = page.getByRole('alertdialog', { name: '注销提醒' });
+  await warning.waitFor();
+  return warning;
+}
 
 describe('accounts and settings', () => {
   it('signs out to the login page, signs the demo account in and keeps it across a reload', async () => {
@@ -66,7 +112,7 @@ describe('accounts and settings', () => {
     await quietScreenshot(page, 'accounts-settings');
 
     await page.getByRole('button', { name: '退出登陆' }).tap();
-    await page.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' }).waitFor();
+    await page.getByRole('heading', { name: greeting }).waitFor();
     await expectNamedControls(page);
     await expectAccessible(page, 'login');
     await quietScreenshot(page, 'accounts-login');
@@ -120,7 +166,7 @@ describe('accounts and settings', () => {
     await context.close();
   });
 
-  it('registers a new account, returns to the login page, and the account signs in to its own works', async () => {
+  it('registers a new account, which goes on into the app with its own works', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
     await signOut(page);
@@ -141,12 +187,10 @@ describe('accounts and settings', () => {
     await page.getByRole('textbox', { name: '请确认密码' }).fill('Pass word 1');
     await page.getByRole('button', { name: '提交注册' }).tap();
     await notice(page, '注册成功').waitFor();
-    await page.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' }).waitFor();
-
-    await signInWithAccount(page, account, 'Pass word 1');
-    await notice(page, '登录成功').waitFor();
+    // Signed in: the tab frame, not the login page again.
     await page.getByText('我的', { exact: true }).tap();
     await expect.poll(() => userName(page).textContent()).toBe(account);
+    expect(await page.getByRole('heading', { name: greeting }).count()).toBe(0);
     // A new account starts with no works: only the demo account has sample ones.
     await page.getByText('暂无作品').waitFor();
     expect(await page.getByTestId('work-row').count()).toBe(0);
@@ -154,9 +198,10 @@ describe('accounts and settings', () => {
     await context.close();
   });
 
-  it('shows the version on the about page and the channel on a tap; deletion asks for the tick, closes its progress notice on a refusal and ends on the login page', async () => {
+  it('shows the version on the about page and the channel on a tap; deletion asks for the tick, closes its progress notice on a refusal and ends on the login page; a restart then signs the device in afresh', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
+    const deleted = await shownUid(page);
     await openSettings(page);
 
     await page.getByRole('button', { name: '关于我们' }).tap();
@@ -222,8 +267,73 @@ describe('accounts and settings', () => {
     await page.getByRole('button', { name: '注销账户' }).tap();
     await page.getByRole('alertdialog', { name: '注销提醒' }).getByRole('button', { name: '确认' }).tap();
     await notice(page, '账号已注销，感谢您的使用').waitFor();
-    await page.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' }).waitFor();
+    await page.getByRole('heading', { name: greeting }).waitFor();
     expect(submissions).toBe(2);
+
+    // A restart is a first start's sign-in: a new user, never the deleted one.
+    const signIns: Request[] = [];
+    page.on('request', (request) => {
+      if (isDeviceSignIn(request)) signIns.push(request);
+    });
+    await page.reload();
+    const fresh = await shownUid(page);
+    expect(fresh).not.toBe(deleted);
+    await expectWorksOf(page, fresh);
+    expect(signIns).toHaveLength(1);
+    await context.close();
+  });
+
+  it('after "退出登陆" a restart signs the device in afresh, never the account signed out of', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const device = await shownUid(page);
+    await signOut(page);
+    await signInWithAccount(page, demo.account, demo.password);
+    await notice(page, '登录成功').waitFor();
+    await page.getByText('我的', { exact: true }).tap();
+    await expect.poll(() => userName(page).textContent()).toBe(demo.account);
+
+    await signOut(page);
+    await page.reload();
+    // The device's own user again, as on a first start, without asking for consent.
+    expect(await shownUid(page)).toBe(device);
+    await expect.poll(() => userName(page).textContent()).not.toBe(demo.account);
+    await expectWorksOf(page, device);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('an account deleted with its reply lost: the first answer saying so brings a new user, once, and a restart keeps it', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const deleted = await shownUid(page);
+    const signIns: Request[] = [];
+    page.on('request', (request) => {
+      if (isDeviceSignIn(request)) signIns.push(request);
+    });
+
+    // The stand-in deletes the account; its answer never reaches the phone.
+    await page.route('**/qx/commitlogoff?**', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openSettings(page);
+    await (await openDeletionWarning(page)).getByRole('button', { name: '确认' }).tap();
+    await notice(page, '未知错误，请稍后重试').waitFor();
+    await page.getByRole('heading', { name: '申请注销账号温馨提示:' }).waitFor();
+
+    // Back in the app, the works tab asks for the deleted user and is told it is gone.
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('button', { name: '返回' }).tap();
+    const fresh = await shownUid(page, deleted);
+    await expectWorksOf(page, fresh);
+    expect(signIns).toHaveLength(1);
+    await quietScreenshot(page, 'accounts-deleted-elsewhere-new-user');
+
+    await page.reload();
+    await expectWorksOf(page, fresh);
+    expect(signIns).toHaveLength(1);
     await context.close();
   });
 });
+

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 import { PNG } from 'pngjs';
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const introScreen = (page: Page) => page.locator('[data-page="ai-wuhen"]');
@@ -51,6 +51,26 @@ async function screenBrightness(page: Page): Promise<number> {
   let brightest = 0;
   for (let i = 0; i < shot.data.length; i += 4 * 37) brightest = Math.max(brightest, shot.data[i] + shot.data[i + 1] + shot.data[i + 2]);
   return brightest;
+}
+
+/** WCAG relative luminance of an sRGB pixel. */
+function luminance(r: number, g: number, b: number): number {
+  const linear = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * The contrast of white over what lies behind the title bar: the median pixel of the
+ * bar, which its thin arrow and title barely touch.
+ */
+async function titleBarContrast(page: Page): Promise<number> {
+  const box = await introScreen(page).locator('header').boundingBox();
+  if (!box) throw new Error('no title bar');
+  const shot = PNG.sync.read(await page.screenshot({ clip: box, type: 'png' }));
+  const levels: number[] = [];
+  for (let i = 0; i < shot.data.length; i += 4) levels.push(luminance(shot.data[i], shot.data[i + 1], shot.data[i + 2]));
+  levels.sort((x, y) => x - y);
+  return 1.05 / (levels[Math.floor(levels.length / 2)] + 0.05);
 }
 
 async function pickPhotoWith(page: Page, button: Locator): Promise<void> {
@@ -104,6 +124,8 @@ describe('the tool catalogue screen', () => {
     await toolPage.getByText('图片转漫画').first().waitFor();
 
     await toolPage.getByRole('button', { name: '返回' }).first().tap();
+    // Leaving drops the picked photo, so the page asks first.
+    await page.getByRole('alertdialog', { name: '放弃当前编辑？' }).getByRole('button', { name: '放弃' }).tap();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
     await shortcut(page, '图片转漫画').waitFor();
     expect(await intro.count()).toBe(0);
@@ -122,6 +144,15 @@ describe('the tool catalogue screen', () => {
     await expect.poll(() => page.getByTestId('demo-video').getAttribute('data-phase'), { timeout: 20_000 }).toBe('playing');
     await settle(page);
     await screenshot(page, 'ai-catalogue-cutout-panel');
+    // The clip ends on the cut-out over a light checkerboard: the white arrow and title stay readable over it (3:1 at least).
+    await page.getByTestId('demo-video').evaluate(async (video: HTMLVideoElement) => {
+      video.pause();
+      const seeked = new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+      video.currentTime = video.duration - 0.1;
+      await seeked;
+    });
+    await screenshot(page, 'ai-catalogue-cutout-over-checkerboard');
+    expect(await titleBarContrast(page)).toBeGreaterThanOrEqual(3);
     await expectAccessible(page, 'cut-out kind panel');
 
     const arrows = panel.getByRole('button', { name: '关闭' });

@@ -1,17 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { consoleLines, failNextSubmissions, lookAt, mainServerOrigin, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
 let browser: Browser;
+
+/** Arms the stand-in's hostile answers: the next `count` answers on `path` are of `mode`. */
+async function armHostile(origin: string, path: string, mode: string, count = 1): Promise<void> {
+  const query = new URLSearchParams({ path, mode, count: String(count) });
+  const body = (await (await fetch(`${origin}/standin/hostile?${query.toString()}`, { method: 'POST' })).json()) as { code: number };
+  if (body.code !== 1) throw new Error(`the hostile switch refused: ${JSON.stringify(body)}`);
+}
+
+const editPage = (page: Page) => page.locator('[data-page="ai-edit-img"]');
+
+/** Opens a feed entry of the prompted edit, noting the main server's address. */
+async function openEdit(context: BrowserContext, entry: 'feature-card' | 'shortcut', title: string) {
+  const page = await openSignedIn(context);
+  const origin = await mainServerOrigin(page, () => page.getByTestId(entry).filter({ hasText: title }).first().tap());
+  const edit = editPage(page);
+  await edit.getByRole('heading', { name: title }).waitFor();
+  return { page, origin, edit, prompt: edit.getByRole('textbox', { name: /效果提示词/ }) };
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 describe('prompted edit', () => {
@@ -118,6 +136,96 @@ describe('prompted edit', () => {
     expect(await edit.getByRole('textbox', { name: /效果提示词/ }).inputValue()).toBe('调成电影感色调，增加氛围');
     await edit.getByAltText('已选照片1').waitFor();
     expect(await page.locator('[data-page="ai-result"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['a photo edit answered with content null', 'feature-card', '自由P图', '/process', 'null'],
+    ['text to image answered without content', 'shortcut', '文生图', '/processnotxt', 'empty'],
+    ['a photo edit answered with every text a number', 'feature-card', '自由P图', '/process', 'wrong-types'],
+  ] as const)('%s: the dialog closes with "服务器返回数据格式异常" and the page stays as it was', async (_name, entry, title, path, mode) => {
+    const context = await phoneContext(browser);
+    const { page, origin, edit, prompt } = await openEdit(context, entry, title);
+    await expect.poll(() => prompt.inputValue()).not.toBe('');
+    if (title === '自由P图') {
+      await pickPhotoWith(page, edit.getByRole('button', { name: '上传图片' }));
+      await waitForPicture(edit.getByAltText('已选照片1'));
+    }
+    const shown = await prompt.inputValue();
+    await armHostile(origin, path, mode);
+    await edit.getByRole('button', { name: '开始制作' }).tap();
+    await page.getByText('服务器返回数据格式异常').waitFor({ timeout: taskMs });
+    await expect.poll(() => page.getByRole('dialog', { name: '云处理进度' }).count()).toBe(0);
+    if (mode === 'null') await lookAt(page, 'ai-edit-malformed-answer');
+    expect(await prompt.inputValue()).toBe(shown);
+    expect(await page.locator('[data-page="ai-result"]').count()).toBe(0);
+    expect(await edit.getByRole('button', { name: '开始制作' }).getAttribute('aria-disabled')).toBe('false');
+    await context.close();
+  });
+
+  it('leaving asks first when a photo or typed text would be lost, and not when nothing would', async () => {
+    const context = await phoneContext(browser);
+    const { page, edit, prompt } = await openEdit(context, 'feature-card', '自由P图');
+    const question = page.getByRole('alertdialog', { name: '放弃当前编辑？' });
+    await expect.poll(() => prompt.inputValue()).not.toBe('');
+    // Only the pre-filled suggestion: the "›" closes at once.
+    await edit.getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => editPage(page).count()).toBe(0);
+    expect(await question.count()).toBe(0);
+
+    await page.getByTestId('feature-card').filter({ hasText: '自由P图' }).first().tap();
+    await edit.getByRole('heading', { name: '自由P图' }).waitFor();
+    await pickPhotoWith(page, edit.getByRole('button', { name: '上传图片' }));
+    await waitForPicture(edit.getByAltText('已选照片1'));
+    await prompt.fill('把天空换成晚霞');
+
+    await edit.getByRole('button', { name: '关闭' }).tap();
+    await question.waitFor();
+    await lookAt(page, 'ai-edit-discard-question');
+    await question.getByRole('button', { name: '继续编辑' }).tap();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await prompt.inputValue()).toBe('把天空换成晚霞');
+    await edit.getByAltText('已选照片1').waitFor();
+
+    // The system back asks too; "放弃" leaves.
+    await page.goBack();
+    await question.waitFor();
+    await question.getByRole('button', { name: '放弃' }).tap();
+    await expect.poll(() => editPage(page).count()).toBe(0);
+    await page.getByTestId('feature-card').first().waitFor();
+
+    // Typed text alone, then the back arrow.
+    await page.getByTestId('shortcut').filter({ hasText: '文生图' }).first().tap();
+    await edit.getByRole('heading', { name: '文生图' }).waitFor();
+    await prompt.fill('雪山下的湖');
+    await edit.getByRole('button', { name: '返回', exact: true }).tap();
+    await question.getByRole('button', { name: '放弃' }).tap();
+    await expect.poll(() => editPage(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('after "取消" the page says the attempts go on; "停止制作" ends them and the button is free again', async () => {
+    const context = await phoneContext(browser);
+    const { page, origin, edit } = await openEdit(context, 'feature-card', '自由P图');
+    await pickPhotoWith(page, edit.getByRole('button', { name: '上传图片' }));
+    await waitForPicture(edit.getByAltText('已选照片1'));
+    await armHostile(origin, '/process', 'hang');
+    await edit.getByRole('button', { name: '开始制作' }).tap();
+    const dialog = page.getByRole('dialog', { name: '云处理进度' });
+    // "取消" shows after 30 s.
+    await dialog.getByRole('button', { name: '取消' }).tap({ timeout: taskMs });
+    await edit.getByText('仍在后台制作，完成后自动跳转').waitFor();
+    await lookAt(page, 'ai-edit-running-in-background');
+
+    await edit.getByRole('button', { name: '停止制作' }).tap();
+    await page.getByText('已停止制作').waitFor();
+    expect(await edit.getByText('仍在后台制作，完成后自动跳转').count()).toBe(0);
+    const submit = edit.getByRole('button', { name: '开始制作' });
+    expect(await submit.getAttribute('aria-disabled')).toBe('false');
+
+    // The hanging attempt is left behind; a new one goes through.
+    await submit.tap();
+    await page.locator('[data-page="ai-result"]').getByRole('heading', { name: '制作完成' }).waitFor({ timeout: taskMs });
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { lookAt, photoPath, pickPhotoWith, taskMs } from './ai_tools_steps';
 import { openSignedIn } from './session';
 
@@ -14,11 +14,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const smearPage = (page: Page) => page.locator('[data-page="smear"]');
 const canvasOf = (page: Page) => smearPage(page).getByRole('img', { name: /涂抹画布/ });
+const discardQuestion = (page: Page) => page.getByRole('alertdialog', { name: '放弃当前编辑？' });
 
 /** A point of the displayed picture, as fractions of its width and height, in page pixels. */
 async function at(canvas: Locator, fx: number, fy: number): Promise<{ x: number; y: number }> {
@@ -159,10 +160,78 @@ describe('smear eraser', () => {
     expect(puts).toHaveLength(3);
     expect(puts[2]).toContain('/images/comapp/musk/');
 
-    // Another photo: strokes gone.
+    // Another photo throws the strokes away: asked first, then strokes gone.
     await result.getByRole('button', { name: '返回', exact: true }).tap();
-    await pickPhotoWith(page, smearPage(page).getByRole('button', { name: '重新选图' }));
+    const chooser = page.waitForEvent('filechooser');
+    await smearPage(page).getByRole('button', { name: '重新选图' }).tap();
+    await discardQuestion(page).getByRole('button', { name: '放弃' }).tap();
+    await (await chooser).setFiles(photoPath);
     await expect.poll(() => paintedPixels(canvas)).toBe(0);
+    await context.close();
+  });
+
+  it('sends nothing for a tap or for paint wholly erased again, and asks before strokes are thrown away', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const puts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') puts.push(request.url());
+    });
+    const smearCard = page.getByTestId('feature-card').filter({ hasText: '涂抹消除' }).first();
+    const openSmear = async () => {
+      await smearCard.tap();
+      await pickPhotoWith(page, page.getByRole('button', { name: '开始消除' }));
+      await canvasOf(page).waitFor();
+    };
+    await openSmear();
+    // Nothing drawn: the back arrow closes at once.
+    await smearPage(page).getByRole('button', { name: '返回' }).tap();
+    await smearPage(page).waitFor({ state: 'detached' });
+    await openSmear();
+    const canvas = canvasOf(page);
+    const erase = smearPage(page).getByRole('button', { name: '立即消除' });
+    const noStrokes = page.getByText('请涂抹需要消除的位置');
+
+    const tapAt = await at(canvas, 0.5, 0.5);
+    await page.touchscreen.tap(tapAt.x, tapAt.y);
+    expect(await paintedPixels(canvas)).toBe(0);
+    await erase.tap();
+    await noStrokes.waitFor();
+    await noStrokes.waitFor({ state: 'hidden' });
+
+    // A thin line, then the widest eraser along it and past both its ends.
+    await smearPage(page).getByRole('slider', { name: '画笔大小' }).fill('5');
+    await touchStroke(page, await at(canvas, 0.3, 0.5), await at(canvas, 0.7, 0.5));
+    expect(await paintedPixels(canvas)).toBeGreaterThan(0);
+    await tapUntilPressed(smearPage(page).getByRole('button', { name: '橡皮擦' }));
+    await smearPage(page).getByRole('slider', { name: '橡皮擦大小' }).fill('50');
+    await mouseStroke(page, await at(canvas, 0.2, 0.5), await at(canvas, 0.8, 0.5), 24);
+    expect(await paintedPixels(canvas)).toBe(0);
+    await erase.tap();
+    await noStrokes.waitFor({ timeout: taskMs });
+    await expect.poll(() => smearPage(page).getByRole('progressbar').count()).toBe(0);
+    expect(puts).toEqual([]);
+    await noStrokes.waitFor({ state: 'hidden' });
+
+    // Painted strokes are kept unless the user gives them up, from the back arrow or the system back.
+    await tapUntilPressed(smearPage(page).getByRole('button', { name: '涂抹' }));
+    await mouseStroke(page, await at(canvas, 0.3, 0.3), await at(canvas, 0.7, 0.3));
+    const painted = await paintedPixels(canvas);
+    expect(painted).toBeGreaterThan(1000);
+    await smearPage(page).getByRole('button', { name: '返回' }).tap();
+    await discardQuestion(page).waitFor();
+    await lookAt(page, 'smear-discard-question');
+    await discardQuestion(page).getByRole('button', { name: '继续编辑' }).tap();
+    await discardQuestion(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await discardQuestion(page).getByRole('button', { name: '继续编辑' }).tap();
+    await discardQuestion(page).waitFor({ state: 'detached' });
+    expect(await paintedPixels(canvas)).toBe(painted);
+    await page.goBack();
+    await discardQuestion(page).getByRole('button', { name: '放弃' }).tap();
+    await smearPage(page).waitFor({ state: 'detached' });
+    await smearCard.waitFor();
+    expect(puts).toEqual([]);
     await context.close();
   });
 

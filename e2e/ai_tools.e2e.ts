@@ -1,12 +1,14 @@
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { lookAt, photoPath, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
+import { headerFacts } from '../src/platform/shared/image_codec_limits';
+import { pngHeader, withExifOrientation } from '../src/tools/testing_pictures';
 
 let browser: Browser;
 
@@ -15,7 +17,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const introScreen = (page: Page) => page.locator('[data-page="ai-wuhen"]');
@@ -57,6 +59,77 @@ function transparentPoint(cutout: Locator) {
     }
     return null;
   });
+}
+
+/** A file of its own in a fresh folder, for the file chooser. */
+function fileIn(name: string, bytes: Uint8Array): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'qx-ai-')), name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+/** The sample photo as a phone stores a portrait shot: its 1200 × 750 rows as read, and EXIF orientation 6 to turn them. */
+const turnedPhoto = () => fileIn('portrait.jpg', withExifOrientation(readFileSync(photoPath), 6));
+
+/** A photo made a WebP by the browser's own encoder. */
+async function asWebp(page: Page, jpeg: Uint8Array): Promise<Uint8Array> {
+  const encoded = await page.evaluate(async (bytes) => {
+    const picture = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    canvas.getContext('2d')!.drawImage(picture, 0, 0);
+    const webp = await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+    return [...new Uint8Array(await webp.arrayBuffer())];
+  }, [...jpeg]);
+  return Uint8Array.from(encoded);
+}
+
+/** Keeps, in the page, the files of every multipart request the app sends (the browser hands their bodies to no one else). */
+async function keepSentFiles(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const kept: { url: string; file: File }[] = [];
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    Object.assign(window, { sentFiles: kept });
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+      urls.set(this, String(args[1]));
+      open.apply(this, args);
+    } as XMLHttpRequest['open'];
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Parameters<XMLHttpRequest['send']>[0]) {
+      if (body instanceof FormData) for (const [, value] of body) if (value instanceof File) kept.push({ url: urls.get(this) ?? '', file: value });
+      send.call(this, body);
+    };
+  });
+}
+
+/** The files the app has sent to `path` so far: their names and bytes. */
+async function sentFiles(page: Page, path: string): Promise<{ name: string; bytes: Buffer }[]> {
+  const files = await page.evaluate(async (wanted) => {
+    const kept = (window as unknown as { sentFiles: { url: string; file: File }[] }).sentFiles;
+    const matching = kept.filter(({ url }) => new URL(url, location.href).pathname === wanted);
+    return Promise.all(matching.map(async ({ file }) => ({ name: file.name, bytes: [...new Uint8Array(await file.arrayBuffer())] })));
+  }, path);
+  return files.map(({ name, bytes }) => ({ name, bytes: Buffer.from(bytes) }));
+}
+
+/** What the app puts into the object store, as sent. */
+function storedObjects(page: Page): { url: string; contentType: string; bytes: Buffer }[] {
+  const stored: { url: string; contentType: string; bytes: Buffer }[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'PUT') return;
+    stored.push({ url: request.url(), contentType: request.headers()['content-type'] ?? '', bytes: request.postDataBuffer() ?? Buffer.alloc(0) });
+  });
+  return stored;
+}
+
+const naturalSize = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+
+/** Notes, in the page, the names of the pictures given something to draw. */
+function recordShownPictures(): void {
+  const shown: string[] = [];
+  (window as unknown as { shownPictures: string[] }).shownPictures = shown;
+  new MutationObserver(() => {
+    for (const img of document.querySelectorAll('img[src]')) if (img.getAttribute('alt')) shown.push(img.getAttribute('alt')!);
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 }
 
 /** The colour on screen at a point, read from a screenshot. */
@@ -168,27 +241,95 @@ describe('progress screens and the one-photo tools', () => {
     await context.close();
   });
 
-  it('a photo the servers do not take is refused on the page with the format notice, and nothing is sent', async () => {
+  it('a WebP on a mosaic-style page is shown, goes to the server as a JPEG, and comes back made', async () => {
+    const context = await phoneContext(browser);
+    await keepSentFiles(context);
+    const page = await openSignedIn(context);
+    const webp = fileIn('photo.webp', await asWebp(page, readFileSync(photoPath)));
+    await openTool(page, page.getByTestId('shortcut').filter({ hasText: '马赛克消除' }));
+    await pickPhotoWith(page, introScreen(page).getByRole('button', { name: '马赛克消除' }), webp);
+
+    const mosaic = page.locator('[data-page="remove-mosaic"]');
+    await waitForPicture(mosaic.getByAltText('所选照片'));
+    await mosaic.getByRole('button', { name: '立即生成' }).tap();
+    await waitForPicture(page.locator('[data-page="ai-result"]').getByAltText('制作结果'));
+    const [sent] = await sentFiles(page, '/process');
+    expect(sent.name).toMatch(/\.jpg$/);
+    expect(headerFacts(sent.bytes)).toEqual({ format: 'jpeg', width: 1200, height: 750, orientation: 1 });
+    await context.close();
+  });
+
+  it('a portrait stored turned goes to a mosaic-style tool upright and its result comes back upright', async () => {
+    const context = await phoneContext(browser);
+    await keepSentFiles(context);
+    const page = await openSignedIn(context);
+    await openTool(page, page.getByTestId('shortcut').filter({ hasText: '马赛克消除' }));
+    await pickPhotoWith(page, introScreen(page).getByRole('button', { name: '马赛克消除' }), turnedPhoto());
+
+    const mosaic = page.locator('[data-page="remove-mosaic"]');
+    await waitForPicture(mosaic.getByAltText('所选照片'));
+    await mosaic.getByRole('button', { name: '立即生成' }).tap();
+    const result = page.locator('[data-page="ai-result"]').getByAltText('制作结果');
+    await waitForPicture(result);
+    const [sent] = await sentFiles(page, '/process');
+    expect(headerFacts(sent.bytes)).toMatchObject({ width: 750, height: 1200, orientation: 1 });
+    expect(await naturalSize(result)).toEqual({ width: 750, height: 1200 });
+    await lookAt(page, 'ai-result-turned-photo');
+    await context.close();
+  });
+
+  it('a portrait stored turned goes into the store upright for a cut-out, and the cut-out comes back upright', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
-    const webp = join(mkdtempSync(join(tmpdir(), 'qx-ai-')), 'photo.webp');
-    copyFileSync(photoPath, webp);
+    const stored = storedObjects(page);
+    await openTool(page, page.getByTestId('feature-card').filter({ hasText: '智能抠图' }));
+    await pickPhotoWith(page, page.getByRole('region', { name: '抠图对象' }).getByRole('button', { name: '人像抠图' }), turnedPhoto());
+
+    const cutout = page.locator('[data-page="cut-result"]').getByAltText('抠图结果');
+    await waitForPicture(cutout);
+    const [photo] = stored;
+    expect(photo.url).toMatch(/\/images\/comapp\/[0-9a-f-]{36}\.jpg$/);
+    expect(photo.contentType).toBe('image/jpeg');
+    expect(headerFacts(photo.bytes)).toEqual({ format: 'jpeg', width: 750, height: 1200, orientation: 1 });
+    expect(await naturalSize(cutout)).toEqual({ width: 750, height: 1200 });
+    await context.close();
+  });
+
+  it('a photo bomb on the cut-out page is refused from its header: never shown, nothing sent', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const stored = storedObjects(page);
+    await page.evaluate(recordShownPictures);
+    await openTool(page, page.getByTestId('feature-card').filter({ hasText: '智能抠图' }));
+    const bomb = fileIn('bomb.png', pngHeader(20_000, 20_000));
+    await pickPhotoWith(page, page.getByRole('region', { name: '抠图对象' }).getByRole('button', { name: '人像抠图' }), bomb);
+
+    await page.locator('[data-overlay-host]').getByText('图片尺寸过大，请选择较小的图片').waitFor();
+    await introScreen(page).waitFor();
+    expect(await page.locator('[data-page="scanning-effect"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { shownPictures: string[] }).shownPictures)).not.toContain('正在处理的照片');
+    expect(stored).toEqual([]);
+    await context.close();
+  });
+
+  it('a file that is no photo the app reads is refused on the page with the format notice, and nothing is sent', async () => {
+    const context = await phoneContext(browser);
+    await keepSentFiles(context);
+    const page = await openSignedIn(context);
+    // Named as a photo, holding a drawing: it is the content that counts.
+    const drawing = fileIn('photo.jpg', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"></svg>'));
     await openTool(page, page.getByTestId('shortcut').filter({ hasText: '换背景' }));
-    await pickPhotoWith(page, introScreen(page).getByRole('button', { name: '开始换背景' }), webp);
+    await pickPhotoWith(page, introScreen(page).getByRole('button', { name: '开始换背景' }), drawing);
 
     const mosaic = page.locator('[data-page="remove-mosaic"]');
     const notice = '不支持的图片格式，请使用 JPG、PNG 或 BMP。';
     await mosaic.getByRole('alert').filter({ hasText: notice }).waitFor();
-    const submissions: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/process') submissions.push(request.url());
-    });
     // Dimmed and marked unavailable, the button still answers with the reason.
     await mosaic.getByRole('button', { name: '立即生成' }).tap({ force: true });
     await page.locator('[data-overlay-host]').getByText(notice).waitFor();
     await lookAt(page, 'remove-mosaic-unsupported');
     expect(await mosaic.count()).toBe(1);
-    expect(submissions).toEqual([]);
+    expect(await sentFiles(page, '/process')).toEqual([]);
     await context.close();
   });
 

@@ -16,6 +16,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * A file's teardown: a browser that never started (no Chromium) leaves nothing to close,
+ * so the file fails with the launch's own line and not with a second error from here.
+ */
+export async function closeBrowser(browser: Browser | undefined): Promise<void> {
+  await browser?.close();
+}
+
 /** A fresh context is a brand-new phone: empty storage, so the app starts for the first time. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({

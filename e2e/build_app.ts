@@ -7,6 +7,10 @@ import { STANDIN_MODE } from '../vite.config';
 
 const [outDir] = process.argv.slice(2);
 
+// The harness runs inside the test runner, whose NODE_ENV ("test") would give React's
+// development build, a third larger than the bundle that ships: the tests run that one.
+process.env.NODE_ENV = 'production';
+
 runOnce(async () => {
   await build({ mode: STANDIN_MODE, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 });

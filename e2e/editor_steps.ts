@@ -34,3 +34,20 @@ export async function waitUntilGraded(page: Page): Promise<void> {
   await page.getByTestId('lut-result').waitFor();
   await expect.poll(() => page.getByTestId('lut-busy').count(), { timeout: 20_000 }).toBe(0);
 }
+
+/** Starts noting the text of every notice shown; the getter answers them in order. */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes])) {
+        if (!(node instanceof HTMLElement)) continue;
+        for (const status of [node, ...node.querySelectorAll('[role="status"]')]) {
+          if (status.getAttribute('role') === 'status' && status.textContent) seen.push(status.textContent);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+}

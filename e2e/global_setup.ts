@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import type { StandInPorts } from '../server/options';
+import { chromiumExecutable } from '../scripts/chromium.mjs';
 import { artifactsDir } from './browser';
 import { e2eBuildEnv } from './env';
 import { killAllNow, runToEnd, startService, stopService } from './service_process';
@@ -19,6 +20,8 @@ const buildDoneMs = 300_000;
 const previewReadyMs = 60_000;
 
 export async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Without a browser no file can run: say so before the stand-in and the build take their minutes.
+  chromiumExecutable();
   const runDir = mkdtempSync(join(tmpdir(), 'qx-e2e-'));
   const services: ChildProcess[] = [];
   const stopAll = async (): Promise<void> => {

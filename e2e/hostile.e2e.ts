@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifactsDir, launchBrowser, phoneContext, screenshot } from './browser';
+import { artifactsDir, closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { listCaps } from '../src/bean/list_caps';
 import { openSignedIn } from './session';
-import { queueTask, silentSignInUid } from './standin_tasks';
+import { queueTask, silentSignIn } from './standin_tasks';
 import { e2eRequestDeadlineSeconds } from './env';
 
 const LOOKS = '/qx/lutimgbytype';
@@ -40,10 +40,10 @@ async function newPhone(): Promise<BrowserContext> {
 /** Opens the app signed in, noting the main server's address from its requests and the device user's uid. */
 async function openNoting(context: BrowserContext): Promise<Page> {
   const mainRequest = context.waitForEvent('request', { predicate: (r) => new URL(r.url()).pathname.startsWith('/qx/') });
-  const signedIn = silentSignInUid(context);
+  const signedIn = silentSignIn(context);
   const page = await openSignedIn(context);
   origin = new URL((await mainRequest).url()).origin;
-  uid = await signedIn;
+  uid = (await signedIn).uid;
   return page;
 }
 
@@ -60,7 +60,7 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 describe('hostile answers', () => {

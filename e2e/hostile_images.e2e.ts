@@ -4,7 +4,7 @@
 // bytes ever reach an <img>.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
 
 let browser: Browser;
@@ -44,7 +44,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 describe('pictures that are bombs', () => {

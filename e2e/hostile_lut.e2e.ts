@@ -1,11 +1,12 @@
 // The editor against LUT images that cannot be used: each says why with the
 // engine's text, the busy overlay goes, the look still shown stays chosen, and
 // the next good look grades as usual.
+import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { pngHeader } from '../src/tools/testing_pictures';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn } from './session';
 import { openEditorWith, photoPath, waitUntilGraded } from './editor_steps';
 
@@ -22,17 +23,21 @@ const image = (body: Buffer) => (route: Route) => route.fulfill({ status: 200, h
 /** What the next LUT download answers instead of the stand-in; the real one once the case is used up. */
 type BadAnswer = (route: Route, realBytes: () => Promise<Buffer>) => Promise<void>;
 
+const unreadable = '该滤镜无法读取，请换一个滤镜试试';
+const notDownloaded = '滤镜下载失败，请检查网络后重试';
 const badAnswers: [string, BadAnswer, string][] = [
-  ['an answer that is not an image', (route) => route.fulfill({ status: 200, headers: cors, body: '<html>not found</html>' }), 'LUT 数据为空'],
-  ['an image that is not a cube (500 × 500)', (route) => image(validPngOf(500))(route), 'LUT 数据为空'],
-  ['a decompression bomb of 16384 × 16384', (route) => image(Buffer.from(pngHeader(16_384, 16_384)))(route), 'LUT 数据为空'],
-  ['a LUT image cut off halfway', async (route, real) => image((await real()).subarray(0, 2000))(route), 'LUT 数据为空'],
-  ['HTTP 500', (route) => route.fulfill({ status: 500, headers: cors, body: 'oops' }), 'LUT 图片下载失败'],
-  ['a dropped connection', (route) => route.abort('connectionreset'), 'LUT 图片下载失败'],
+  ['an answer that is not an image', (route) => route.fulfill({ status: 200, headers: cors, body: '<html>not found</html>' }), unreadable],
+  ['an image that is not a cube (500 × 500)', (route) => image(validPngOf(500))(route), unreadable],
+  ['a cube side above the largest table (4096 × 4096)', (route) => image(Buffer.from(pngHeader(4096, 4096)))(route), unreadable],
+  ['a photo instead of a LUT image (JPEG)', (route) => route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'image/jpeg' }, body: readFileSync(photoPath) }), unreadable],
+  ['a decompression bomb of 16384 × 16384', (route) => image(Buffer.from(pngHeader(16_384, 16_384)))(route), unreadable],
+  ['a LUT image cut off halfway', async (route, real) => image((await real()).subarray(0, 2000))(route), unreadable],
+  ['HTTP 500', (route) => route.fulfill({ status: 500, headers: cors, body: 'oops' }), notDownloaded],
+  ['a dropped connection', (route) => route.abort('connectionreset'), notDownloaded],
   [
     'a redirect to another host',
     (route) => route.fulfill({ status: 302, headers: { ...cors, location: `${redirectHost}/static/luts/elsewhere.png` } }),
-    'LUT 图片下载失败',
+    notDownloaded,
   ],
 ];
 
@@ -45,7 +50,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const pressed = (page: Page) => page.locator('button[data-look-id][aria-pressed="true"]');
@@ -89,6 +94,8 @@ describe('bad LUT images in the editor', () => {
 
     for (const [k, [name, answer, text]] of badAnswers.entries()) {
       const shown = await pressed(page).getAttribute('data-look-id');
+      // Cases share a text: the last case's notice goes before this one is looked for.
+      await expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 10_000 }).toBe(0);
       bad = answer;
       await badLook.scrollIntoViewIfNeeded();
       await badLook.tap();

@@ -7,10 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 import { applyLutToRgba } from '../src/tools/lut/lut_kernel';
 import { lutImageToTable } from '../src/tools/lut/lut_image_table';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
-import { notingLutImages, openEditorWith, photoPath, pickPhotoFromDetail, waitUntilGraded } from './editor_steps';
+import { notingLutImages, openEditorWith, photoPath, pickPhotoFromDetail, recordNotices, waitUntilGraded } from './editor_steps';
 import { withExifOrientation } from '../src/tools/testing_pictures';
+import { downloadOf, expectNoShareSheet } from './share_steps';
 
 
 let browser: Browser;
@@ -20,7 +21,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 /** The graded frame as shown: the result canvas's size and a digest of its pixels. */
@@ -183,6 +184,95 @@ describe('a look, end to end', () => {
     const lut = lutImageToTable(PNG.sync.read(await lutsFetched[0]));
     const exact = applyLutToRgba(new Uint8Array(Buffer.from(photo.data, 'base64')), lut, intensity);
     expect(Buffer.from(png.data).equals(Buffer.from(exact))).toBe(true);
+    await context.close();
+  });
+
+  it('leaving with a graded photo not saved asks first, by the arrow and by the system back; saved, the arrow leaves at once', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const editor = page.locator('[data-page="image-comparison"]');
+    const question = page.getByRole('alertdialog', { name: '放弃当前编辑？' });
+    const back = editor.getByRole('button', { name: '返回' });
+    await openEditorWith(page, photoPath);
+    await waitUntilGraded(page);
+
+    await back.tap();
+    await question.waitFor();
+    await settle(page);
+    await screenshot(page, 'look-editor-discard');
+    await expectAccessible(page, 'editor discard question');
+    await question.getByRole('button', { name: '继续编辑' }).tap();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('lut-result').isVisible()).toBe(true);
+
+    // The system back asks the same; a second back closes the question and keeps editing.
+    await page.goBack();
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    expect(await editor.count()).toBe(1);
+
+    await page.getByRole('button', { name: '保存' }).tap();
+    await page.getByText('保存成功').waitFor();
+    await back.tap();
+    await editor.waitFor({ state: 'detached' });
+    expect(await question.count()).toBe(0);
+    await page.getByText('一键应用').waitFor();
+
+    // Graded again and not saved: "放弃" leaves.
+    await pickPhotoFromDetail(page, photoPath);
+    await waitUntilGraded(page);
+    await page.goBack();
+    await question.getByRole('button', { name: '放弃' }).tap();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByText('一键应用').waitFor();
+    await context.close();
+  });
+
+  it('after a save "分享" in the title bar hands on the very file saved; moving the slider takes it away until the next save', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const editor = page.locator('[data-page="image-comparison"]');
+    const share = editor.getByRole('button', { name: '分享' });
+    const save = editor.getByRole('button', { name: '保存' });
+    await openEditorWith(page, photoPath);
+    await waitUntilGraded(page);
+    expect(await share.count()).toBe(0);
+
+    const saved = await downloadOf(page, () => save.tap());
+    await page.getByText('保存成功').waitFor();
+    await share.waitFor();
+    await settle(page);
+    await screenshot(page, 'look-editor-saved');
+    await expectAccessible(page, 'editor once saved');
+    await expectNoShareSheet(page);
+    expect(await downloadOf(page, () => share.tap())).toEqual(saved);
+
+    const slider = page.getByRole('slider', { name: '强度' });
+    await slider.focus();
+    await slider.press('ArrowRight');
+    await share.waitFor({ state: 'detached' });
+    expect(await save.isVisible()).toBe(true);
+    await waitUntilGraded(page);
+    const second = await downloadOf(page, () => save.tap());
+    expect(second.bytes.equals(saved.bytes)).toBe(false);
+    expect(await downloadOf(page, () => share.tap())).toEqual(second);
+    await context.close();
+  });
+
+  it('a photo that cannot be read says so once, and never that a save failed', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const notices = await recordNotices(page);
+    const broken = join(mkdtempSync(join(tmpdir(), 'qx-broken-')), 'broken.jpg');
+    writeFileSync(broken, 'not a picture at all');
+    await openEditorWith(page, broken);
+    await page.getByRole('alert').filter({ hasText: '原图解码失败' }).waitFor();
+    // Measuring has given up too.
+    await expect.poll(() => lines.filter((line) => line.startsWith('Error decoding image: ')).length).toBe(3);
+    expect((await notices()).filter((text) => text.includes('失败'))).toEqual(['原图解码失败']);
     await context.close();
   });
 });

@@ -15,9 +15,9 @@ export async function queueTask(origin: string, uid: string): Promise<void> {
   if (answer.code !== 1) throw new Error(`the stand-in did not queue the task: ${answer.tip}`);
 }
 
-/** The uid the device's silent sign-in answers, once it does (a fresh context signs in on its first start). */
-export function silentSignInUid(context: BrowserContext): Promise<string> {
+/** The main server's address and the uid of the device's silent sign-in, once it answers (a fresh context signs in on its first start). */
+export function silentSignIn(context: BrowserContext): Promise<{ origin: string; uid: string }> {
   return context
     .waitForEvent('response', { predicate: (r: Response) => new URL(r.url()).pathname === '/qx/login' && r.request().method() === 'GET' })
-    .then(async (response) => String(((await response.json()) as { content: { uid: number } }).content.uid));
+    .then(async (response) => ({ origin: new URL(response.url()).origin, uid: String(((await response.json()) as { content: { uid: number } }).content.uid) }));
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, recordConsole, screenshot } from './browser';
 import { appUrl } from './env';
 import { settle } from './session';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 function apiCalls(page: Page): URL[] {
@@ -70,6 +70,78 @@ describe('first start and later starts', () => {
     const refreshes = callsTo(calls, '/qx/getuser');
     expect(refreshes.every((url) => url.searchParams.get('uid') === uid)).toBe(true);
 
+    await context.close();
+  });
+
+  const configRequest = '**/qx/vipinfo?**';
+  const noNetwork = (route: Route) => route.abort('internetdisconnected');
+  const refused = (route: Route) => route.fulfill({ status: 500, body: 'error' });
+
+  /** The consent given on a fresh device. */
+  async function agreeOnFirstStart(context: BrowserContext): Promise<{ page: Page; log: string[] }> {
+    const page = await context.newPage();
+    const log = recordConsole(page);
+    await page.goto(appUrl());
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    return { page, log };
+  }
+
+  it.each([
+    {
+      case: 'a fresh device without network',
+      shot: 'startup-offline',
+      start: async (context: BrowserContext) => {
+        await context.route(configRequest, noNetwork);
+        return (await agreeOnFirstStart(context)).page;
+      },
+      failing: noNetwork,
+    },
+    {
+      // A server that answers is no offline phone: the configuration kept before is not used.
+      case: 'a later start whose server refuses the configuration, though one is kept',
+      shot: 'startup-refused',
+      start: async (context: BrowserContext) => {
+        const { page, log } = await agreeOnFirstStart(context);
+        // The user must be stored, or this start would be a fresh device's.
+        await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);
+        await page.getByText('我的', { exact: true }).waitFor();
+        await context.route(configRequest, refused);
+        await page.reload();
+        return page;
+      },
+      failing: refused,
+    },
+  ])('$case: the retry is a button, and runs by itself once the network is back', async ({ shot, start, failing }) => {
+    const context = await phoneContext(browser);
+    const page = await start(context);
+    const retry = page.getByRole('button', { name: '网络异常，点击重试' });
+    await retry.waitFor();
+    expect(await retry.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(116, 255, 82)');
+    expect(await page.getByText('我的', { exact: true }).count()).toBe(0);
+    await settle(page);
+    await screenshot(page, shot);
+    await expectAccessible(page, 'offline splash');
+
+    await context.setOffline(true);
+    await context.unroute(configRequest, failing);
+    await context.setOffline(false);
+    await page.getByText('我的', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('killed right after agreeing and signing in, the next start does not ask again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const log = recordConsole(page);
+    await page.goto(appUrl());
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    await expect.poll(() => log.some((line) => line.startsWith('打印用户名:'))).toBe(true);
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(appUrl());
+    await again.getByText('我的', { exact: true }).waitFor();
+    expect(await again.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 

@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { defaultOptions } from '../server/options';
 import { DEMO_ACCOUNT } from '../server/store/seed';
 import { expectAccessible } from './a11y';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
+import { lookAt, pickPhotoWith, taskMs, topRoute } from './ai_tools_steps';
 import { openSettings, openSignedIn, settle, signInWithAccount } from './session';
 import { queueTask } from './standin_tasks';
 
@@ -14,7 +15,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await closeBrowser(browser);
 });
 
 const rows = (page: Page) => page.getByTestId('work-row');
@@ -32,6 +33,34 @@ async function signInAsDemo(page: Page): Promise<{ origin: string; uid: string }
 }
 
 describe('my works', () => {
+  it('a queued "去除纹身" is listed as what the user asked for, not under the tattoo tool’s title', async () => {
+    const context = await phoneContext(browser);
+    // The seeded feed links no tattoo tool: a shortcut is pointed at it, queued.
+    await context.route('**/qx/maindata*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { content: { gridItems: { title: string; path: string }[] } };
+      const video = encodeURIComponent(new URL('/static/videos/tool_16.webm', answer.url()).href);
+      Object.assign(body.content.gridItems[0], { title: '加纹身', path: `/detail?id=16&url=${video}&rtype=1` });
+      await route.fulfill({ response: answer, json: body });
+    });
+    const page = await openSignedIn(context);
+    await page.getByTestId('shortcut').filter({ hasText: '加纹身' }).first().tap();
+    await pickPhotoWith(page, page.locator('[data-page="ai-wuhen"]').getByRole('button', { name: '去除纹身' }));
+    await topRoute(page).getByRole('button', { name: '立即生成' }).tap();
+
+    await page.getByTestId('works-list').waitFor({ timeout: taskMs });
+    const asked = rows(page).filter({ hasText: '去除纹身' });
+    await expect.poll(() => asked.count(), { timeout: 15_000 }).toBe(1);
+    expect(await asked.filter({ hasText: '正在处理…' }).count()).toBe(1);
+    await lookAt(page, 'works-asked-title');
+
+    // Kept on the device: a restart lists it the same way.
+    await page.reload();
+    await page.getByText('我的', { exact: true }).tap();
+    await expect.poll(() => rows(page).filter({ hasText: '去除纹身' }).count(), { timeout: 15_000 }).toBe(1);
+    await context.close();
+  });
+
   it('shows a task in progress, then its result without a tap; batch delete removes the chosen works', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);

@@ -1,10 +1,12 @@
 // How the tests and the bench start Debian's Chromium: found on PATH (or CHROMIUM_PATH),
 // with the flags that keep it off the network.
-import { execFileSync } from 'node:child_process';
+import { findChromium, missingLine } from './e2e_machine.mjs';
 
+/** The browser to launch; throws the line that says how to install it when there is none. */
 export function chromiumExecutable() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const found = findChromium();
+  if (!found) throw new Error(missingLine(['chromium']));
+  return found;
 }
 
 export const chromiumArgs = [

@@ -162,7 +162,8 @@ describe('account deletion', () => {
     const answer = await standIn.postJson('main', '/qx/commitlogoff', { uid });
     expect(answer.code).toBe(1);
     expect((answer.content as { tip: string }).tip).toBe('账号已注销，感谢您的使用');
-    expect((await standIn.get('main', '/qx/getuser', { ...deviceQuery(), uid: String(uid) })).tip).toBe('用户不存在或已注销');
+    const lookup = await standIn.get('main', '/qx/getuser', { ...deviceQuery(), uid: String(uid) });
+    expect([lookup.code, lookup.tip]).toEqual([410, '用户不存在或已注销']);
     expect(await signIn(standIn, 'device-leaving')).not.toBe(uid);
   });
 
@@ -175,7 +176,7 @@ describe('account deletion', () => {
     expect((await standIn.postJson('main', '/qx/commitlogoff', { uid })).code).toBe(1);
     expect(await login(account, 'right')).toEqual({ code: 0, tip: '账号不存在，请先注册', content: null });
     const works = await standIn.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(uid), page: '0' });
-    expect([works.code, works.tip]).toEqual([0, '用户不存在或已注销']);
+    expect([works.code, works.tip]).toEqual([410, '用户不存在或已注销']);
     const state = storedState();
     expect(state.tasks.some((task) => task.uid === uid)).toBe(false);
     expect(state.users.find((user) => user.uid === uid)).toMatchObject({ deleted: true, passwordHash: null });

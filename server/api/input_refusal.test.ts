@@ -14,17 +14,18 @@ type Call = (s: TestStandIn, uid: number) => Promise<Envelope>;
 const get = (path: string, params: (uid: number) => Record<string, string>): Call => (s, u) => s.get('main', path, { ...deviceQuery(), ...params(u) });
 const notAPicture = new Blob([new TextEncoder().encode('not a picture at all')], { type: 'image/jpeg' });
 
-const cases: [string, Call, string][] = [
+// The fourth value is the envelope code where it is not 0.
+const cases: [string, Call, string, number?][] = [
   ['getuser without uid', get('/qx/getuser', () => ({})), '缺少参数 uid'],
   ['getuser with a uid that is not a number', get('/qx/getuser', () => ({ uid: 'abc' })), '参数 uid 必须是整数'],
   ['getuser with a real-number uid', get('/qx/getuser', () => ({ uid: '10001.5' })), '参数 uid 必须是整数'],
-  ['getuser with an unknown uid', get('/qx/getuser', () => ({ uid: '999999' })), '用户不存在或已注销'],
+  ['getuser with an unknown uid', get('/qx/getuser', () => ({ uid: '999999' })), '用户不存在或已注销', 410],
   ['looks of a category without typeid', get('/qx/lutimgbytype', (u) => ({ uid: String(u), pageid: '1' })), '缺少参数 typeid'],
   ['looks of an unknown category', get('/qx/lutimgbytype', (u) => ({ uid: String(u), pageid: '1', typeid: '99' })), '调色分类不存在'],
   ['looks of page 0', get('/qx/lutimgbytype', (u) => ({ uid: String(u), pageid: '0', typeid: '1' })), '参数 pageid 从 1 开始'],
   ['detail of an unknown look', get('/qx/fetchlutimgdetail', (u) => ({ uid: String(u), lutid: '100000' })), '该调色作品不存在或已下架'],
   ['like with a non-integer look id', get('/qx/commitlikedimg', (u) => ({ uid: String(u), lutid: '3a' })), '参数 lutid 必须是整数'],
-  ['favourite for an unknown user', get('/qx/commitfavimg', () => ({ uid: '424242', lutid: '3' })), '用户不存在或已注销'],
+  ['favourite for an unknown user', get('/qx/commitfavimg', () => ({ uid: '424242', lutid: '3' })), '用户不存在或已注销', 410],
   ['task list without page', get('/qx/tasklist', (u) => ({ uid: String(u) })), '缺少参数 page'],
   ['erasing without maskurl', get('/xs/eraseimg', (u) => ({ uid: String(u), imgurl: 'http://localhost:8704/qx-standin/images/comapp/a.jpg' })), '缺少参数 maskurl'],
   [
@@ -46,7 +47,7 @@ const cases: [string, Call, string][] = [
   ['account login with a JSON list', (s) => s.postJson('main', '/qx/login', ['a']), '请求体必须是 JSON 对象'],
   ['account login without password', (s) => s.postJson('main', '/qx/login', { phone: 'qxdemo', kind: 1 }), '缺少参数 password'],
   ['registering an account name of 12 characters', (s) => s.postJson('main', '/qx/register', { phone: '123456789012', password: 'p', kind: 1 }), '账号长度不要超过11个字'],
-  ['deleting the account of an unknown user', (s) => s.postJson('main', '/qx/commitlogoff', { uid: 31337 }), '用户不存在或已注销'],
+  ['deleting the account of an unknown user', (s) => s.postJson('main', '/qx/commitlogoff', { uid: 31337 }), '用户不存在或已注销', 410],
   ['a prompted edit without the file part', (s, u) => s.postForm('edit', '/process', form({ text_prompt: '换成红色', uid: u, kind: 1 })), '缺少上传文件 file'],
   ['a prompted edit of a file that is no picture', (s, u) => s.postForm('edit', '/process', form({ text_prompt: '换成红色', uid: u, kind: 1 }, { file: notAPicture })), '无法识别上传的图片（file），请使用 JPG 或 PNG'],
   ['a prompted edit without prompt', (s, u) => s.postForm('edit', '/process', form({ uid: u, kind: 1 }, { file: jpegBlob() })), '缺少参数 text_prompt'],
@@ -59,8 +60,8 @@ const cases: [string, Call, string][] = [
 ];
 
 describe('bad input is refused with a failure envelope that says why', () => {
-  it.each(cases)('%s', async (_case, call, tip) => {
+  it.each(cases)('%s', async (_case, call, tip, code = 0) => {
     const answer = await call(standIn, uid);
-    expect(answer).toEqual({ code: 0, tip, content: null });
+    expect(answer).toEqual({ code, tip, content: null });
   });
 });

@@ -1,7 +1,7 @@
 // One backend server: CORS, the route table, the token and device-field checks
 // and the {"code","tip","content"} envelope, with one log line per request.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { ApiFailure } from './api_failure';
+import { ApiFailure, failureCodes } from './api_failure';
 import { discardBody, readJsonObject, readMultipart, type MultipartForm } from './body';
 import { checkAuthorization, checkDecoration } from './checks';
 import { answerPreflight, applyCors } from './cors';
@@ -91,7 +91,7 @@ async function answer(config: ApiServerConfig, req: IncomingMessage, url: URL): 
     if (!(error instanceof ApiFailure)) throw error;
     // Drain what the client is still sending, so it reads our answer instead of a reset.
     req.resume();
-    const code = error.kind === 'unauthorized' ? 401 : 0;
+    const code = failureCodes[error.kind] ?? 0;
     return { status: 200, code, body: { code, tip: error.tip, content: null } };
   }
 }

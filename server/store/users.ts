@@ -85,7 +85,7 @@ export class Users {
 
   get(uid: number): StoredUser {
     const user = this.db.state.users.find((u) => u.uid === uid && !u.deleted);
-    if (!user) throw new ApiFailure('用户不存在或已注销', 'not-found');
+    if (!user) throw new ApiFailure('用户不存在或已注销', 'user-gone');
     return user;
   }
 

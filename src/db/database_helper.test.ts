@@ -100,6 +100,18 @@ describe('DatabaseHelper writes', () => {
     expect(await storedRows(fake)).toEqual(expected.map((u) => u.toMap()));
   });
 
+  it.each([
+    ['deleteAllUsers removes whoever is stored', (helper: DatabaseHelper) => helper.deleteAllUsers(), makeUser(5), []],
+    ['deleteUser removes that user', (helper: DatabaseHelper) => helper.deleteUser(5), makeUser(5), []],
+    ["deleteUser leaves another user's row", (helper: DatabaseHelper) => helper.deleteUser(5), makeUser(6), [makeUser(6)]],
+  ])('%s', async (_case, remove, stored, expected) => {
+    const { fake, helper } = setup();
+    await helper.insertUser(stored);
+    await remove(helper);
+    expect(await storedRows(fake)).toEqual(expected.map((u) => u.toMap()));
+    await expect(helper.isUserLoggedIn()).resolves.toBe(expected.length > 0);
+  });
+
   it('two sign-ins at once store one row without a primary-key failure', async () => {
     const { fake, helper } = setup();
     await Promise.all([helper.updateUser(makeUser(8)), helper.updateUser(makeUser(8)), helper.insertUser(makeUser(8))]);

@@ -136,6 +136,20 @@ export class DatabaseHelper {
     }
   }
 
+  /** Removes whoever is stored: the next start finds the device signed out. */
+  deleteAllUsers(): Promise<void> {
+    return this._write(async () => {
+      await (await this.database).run('DELETE FROM users');
+    });
+  }
+
+  /** Removes the row of this user only; another user stored meanwhile stays. */
+  deleteUser(uid: number): Promise<void> {
+    return this._write(async () => {
+      await (await this.database).run('DELETE FROM users WHERE uid = ?', [uid]);
+    });
+  }
+
   private _write<T>(operation: () => Promise<T>): Promise<T> {
     const result = this._writes.then(operation);
     this._writes = result.catch(() => undefined);

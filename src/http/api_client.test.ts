@@ -10,6 +10,7 @@ import type { TimeLimits } from './request_deadlines';
 import { manualClock } from './testing/manual_clock';
 import { envelope, formParts, sendJson, startLocalServer, type LocalServer } from './testing/local_server';
 import { captureLogs } from '@/platform/logger';
+import { onUserGoneAnswer, userGoneCode } from './user_gone';
 
 let server: LocalServer;
 let captured = captureLogs();
@@ -87,6 +88,36 @@ describe('envelope', () => {
     expect([error.kind, error.message]).toEqual(['badResponse', text]);
     expect(lines()).toContain('请求的接口为：{/qx/getuser}');
     expect(lines().some((line) => line.startsWith('请求错误: '))).toBe(false);
+  });
+});
+
+describe('an answer saying the user does not exist', () => {
+  const gone = envelope(null, userGoneCode, '用户不存在或已注销');
+
+  it.each<[string, (client: MainApiClient) => Promise<unknown>, number[]]>([
+    ['a query uid', (c) => c.get('/qx/tasklist', { params: { uid: 7, page: 0 } }), [7]],
+    ['a JSON body uid', (c) => c.post('/qx/commitlogoff', { uid: 8 }), [8]],
+    ['a form field uid', (c) => c.uploadFile('/process', 'a/b/photo.jpg', { uid: 9 }, 'file'), [9]],
+    ['no uid', (c) => c.get('/qx/vipinfo'), []],
+    ['a uid that is not an integer', (c) => c.get('/qx/getuser', { params: { uid: '7' } }), []],
+  ])('with %s fails with its own kind and the tip, and tells the listeners that uid', async (_what, call, uids) => {
+    answer(gone);
+    const heard: number[] = [];
+    const stop = onUserGoneAnswer((uid) => heard.push(uid));
+    const error = await failureOf(call(mainClient()));
+    stop();
+    expect([error.kind, error.message]).toEqual(['userGone', '用户不存在或已注销']);
+    expect(heard).toEqual(uids);
+  });
+
+  it('is told apart by its code, not its words: the same tip under another code is a plain refusal', async () => {
+    answer(envelope(null, 0, '用户不存在或已注销'));
+    const heard: number[] = [];
+    const stop = onUserGoneAnswer((uid) => heard.push(uid));
+    const error = await failureOf(mainClient().get('/qx/getuser', { params: { uid: 7 } }));
+    stop();
+    expect(error.kind).toBe('badResponse');
+    expect(heard).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { buildForm, platformFileReader, type FilePart, type FileReader, type For
 import { serializeQuery, type QueryParams } from './query';
 import { messageText, toApiError } from './request_error';
 import type { TimeLimits } from './request_deadlines';
+import { reportIfUserGone, saysUserGone } from './user_gone';
 import { systemTimers, type Timers } from '@/platform/timers';
 import { logger } from '@/platform/logger';
 
@@ -104,6 +105,7 @@ export abstract class ApiClient {
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       logger.log(`请求的接口为：{${path}}`);
+      reportIfUserGone(error, options.params?.uid ?? options.data?.uid);
       throw error;
     }
   }
@@ -111,17 +113,24 @@ export abstract class ApiClient {
   /** A multipart POST: the file parts in order, then the fields. */
   protected async sendForm(path: string, files: FilePart[], fields: FormFields): Promise<unknown> {
     const form = await buildForm(files, fields, this.readFile);
-    const response = await this.http.post<unknown>(path, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
-    return response.data;
+    try {
+      const response = await this.http.post<unknown>(path, form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
+      return response.data;
+    } catch (error) {
+      reportIfUserGone(error, fields.uid);
+      throw error;
+    }
   }
 
   private onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
-    const result = this._handleResponse(decodeBody(response.data));
+    const body = decodeBody(response.data);
+    const result = this._handleResponse(body);
     if (result.success) return { ...response, data: result.data };
     // A failure the server reported is not a transport error: no "请求错误" line.
-    throw new ApiError('badResponse', messageText(result.message), response.status);
+    const kind = saysUserGone(body) ? 'userGone' : 'badResponse';
+    throw new ApiError(kind, messageText(result.message), response.status);
   }
 
   private onError(error: unknown): never {

@@ -1,4 +1,5 @@
-export type ApiErrorKind = 'timeout' | 'badResponse' | 'cancelled' | 'unknown';
+/** 'userGone': the server refused because the request's user does not exist (its own envelope code). */
+export type ApiErrorKind = 'timeout' | 'badResponse' | 'userGone' | 'cancelled' | 'unknown';
 
 /**
  * A failed backend request. `message` is the text shown to the user; no

@@ -10,11 +10,13 @@ export interface Platform {
   preferences: P.PreferencesPort;
   http: P.HttpPort;
   lifecycle: P.LifecyclePort;
+  network: P.NetworkPort;
   appControl: P.AppControlPort;
   analytics: P.AnalyticsPort;
   urlOpener: P.UrlOpenerPort;
   clipboard: P.ClipboardPort;
   nativeToast: P.NativeToastPort;
+  galleryOpener: P.GalleryOpenerPort;
   webView: P.WebViewPort;
   sqlite: P.SqlitePort;
   urlCache: P.UrlCachePort;
@@ -22,8 +24,9 @@ export interface Platform {
   imagePicker: P.ImagePickerPort;
   files: P.MediaFilesPort;
   gallerySaver: P.GallerySaverPort;
+  /** Hands a saved file to other apps. */
+  share: P.SharePort;
   imageCompressor: P.ImageCompressorPort;
-  imageResizer: P.ImageResizerPort;
   /** On the web hosts it decodes and encodes on `workers`. */
   imageCodec: P.ImageCodecPort;
   plainHttp: P.PlainHttpPort;
@@ -40,7 +43,7 @@ export interface Platform {
 /** The media part of the bundle, which each host builds in a module of its own. */
 export type MediaPorts = Pick<
   Platform,
-  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'imageCompressor' | 'imageResizer' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
+  'permissions' | 'imagePicker' | 'files' | 'gallerySaver' | 'share' | 'imageCompressor' | 'imageCodec' | 'plainHttp' | 'pictureHttp' | 'crypto' | 'uuid' | 'objectStore' | 'faceDetector' | 'workers'
 >;
 
 /** What the browser build reports as its package; the phone asks the system. */

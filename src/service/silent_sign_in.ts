@@ -1,5 +1,5 @@
 import type { User } from '@/bean/userjson';
-import { ApiService } from '@/service/api_service';
+import { isUserGoneError } from '@/http/user_gone';
 import { appUserProvider } from '@/service/user_provider';
 
 export interface SilentSignInDeps {
@@ -7,16 +7,16 @@ export interface SilentSignInDeps {
     readonly user: User | null;
     isUserLoggedIn(): Promise<boolean>;
     initializeUser(): Promise<void>;
-    updateUser(user: User): Promise<void>;
+    signInDevice(): Promise<void>;
   };
-  OneLogin(): Promise<User>;
 }
 
 /**
  * Makes sure a user is held, for a page whose load found none (the start-up
  * sign-in failed or was cut off): the stored row is restored, or the device is
- * signed in as on a first start. Calls made while one is running share it, so
- * the device is never signed in twice at once.
+ * signed in as on a first start, as it is when the server no longer has the
+ * stored user. Calls made while one is running share it, so the device is
+ * never signed in twice at once.
  */
 export class SilentSignIn {
   private _running: Promise<void> | null = null;
@@ -36,13 +36,14 @@ export class SilentSignIn {
     if (await provider.isUserLoggedIn()) {
       try {
         await provider.initializeUser();
+        return;
       } catch (error) {
         // A failed refresh still leaves the stored row held.
-        if (!provider.user) throw error;
+        if (provider.user) return;
+        if (!isUserGoneError(error)) throw error;
       }
-      return;
     }
-    await provider.updateUser(await this._deps.OneLogin());
+    await provider.signInDevice();
   }
 }
 
@@ -50,6 +51,6 @@ let appWide: SilentSignIn | undefined;
 
 /** The app-wide sign-in helper over the app-wide provider. */
 export function appSilentSignIn(): SilentSignIn {
-  appWide ??= new SilentSignIn({ provider: appUserProvider(), OneLogin: () => ApiService.OneLogin() });
+  appWide ??= new SilentSignIn({ provider: appUserProvider() });
   return appWide;
 }

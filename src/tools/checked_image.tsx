@@ -85,7 +85,7 @@ export function useCheckedPicture({ src, budget, wanted = true, attempt = 0, onP
  * The decoder may not have seen more pixels than the header declared. (Fewer is
  * fine: the browser scales a picture by the resolution its EXIF data gives.)
  */
-export function decodedAsDeclared(image: HTMLImageElement, picture: LoadedPicture): boolean {
+export function decodedAsDeclared(image: HTMLImageElement, picture: Pick<LoadedPicture, 'width' | 'height'>): boolean {
   return image.naturalWidth * image.naturalHeight <= picture.width * picture.height;
 }
 

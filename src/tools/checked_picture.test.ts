@@ -114,11 +114,15 @@ describe('createPictureLoader', () => {
     expect(urls.live.size).toBe(0);
   });
 
-  it('asks the download to stop at the budget’s byte cap', async () => {
+  it.each([
+    // A picture shown alone, with its progress, may take as long as its bytes keep coming; a tile may not hold its turn.
+    ['full', pictureBudgets.full, true],
+    ['thumbnail', pictureBudgets.thumbnail, undefined],
+  ] as const)('asks the download of a %s picture to stop at the budget’s byte cap (waiting while bytes come: %s)', async (_name, budget, untilIdle) => {
     const { loader, asked } = setUp();
-    void loader.load('https://img.test/a.png', { budget: pictureBudgets.full });
+    void loader.load('https://img.test/a.png', { budget });
     await settle();
-    expect(asked[0].options.maxBytes).toBe(pictureBudgets.full.maxBytes);
+    expect(asked[0].options).toMatchObject({ maxBytes: budget.maxBytes, untilIdle });
   });
 
   it.each<[string, Uint8Array, string]>([

@@ -12,6 +12,8 @@ export interface PictureBudget {
   readonly maxPixels: number;
   /** The longest body read; the download stops past it. */
   readonly maxBytes: number;
+  /** Shown alone with its progress: the download goes on as long as its bytes keep coming. */
+  readonly untilIdle?: boolean;
 }
 
 /**
@@ -25,8 +27,11 @@ export const pictureBudgets = {
    * of at most one screen width needs.
    */
   thumbnail: { maxPixels: 16_000_000, maxBytes: 16 * MiB },
-  /** A result or a work shown alone at full size: the editor's photo limit, 50 MP (200 MB decoded). */
-  full: { maxPixels: maxFullSizePixels, maxBytes: 48 * MiB },
+  /**
+   * A result or a work shown alone at full size: the editor's photo limit, 50 MP
+   * (200 MB decoded). Over a slow link it may take minutes to come.
+   */
+  full: { maxPixels: maxFullSizePixels, maxBytes: 48 * MiB, untilIdle: true },
 } as const satisfies Record<string, PictureBudget>;
 
 export type PictureRefusal = 'unreadable' | 'tooLarge';
@@ -81,6 +86,24 @@ export function checkPictureHeader(bytes: Uint8Array, budget: PictureBudget): Ch
   return { type, width, height };
 }
 
+export interface CheckedBytes {
+  readonly bytes: Uint8Array;
+  readonly header: CheckedHeader;
+}
+
+export interface CheckedFetchOptions {
+  budget: PictureBudget;
+  signal?: AbortSignal;
+  onProgress?: (loaded: number, expected: number | null) => void;
+}
+
+/** A picture's bytes, capped by the budget and checked from their header; throws PictureRefused. */
+export async function fetchCheckedPicture(http: PictureHttpPort, url: string, { budget, signal, onProgress }: CheckedFetchOptions): Promise<CheckedBytes> {
+  const { bytes } = await http.getPicture(url, { maxBytes: budget.maxBytes, signal, onProgress, untilIdle: budget.untilIdle });
+  if (signal?.aborted) throw new LoadCancelled();
+  return { bytes, header: checkPictureHeader(bytes, budget) };
+}
+
 /** A checked picture, shown from an address of its own until released. */
 export interface LoadedPicture {
   readonly url: string;
@@ -90,11 +113,9 @@ export interface LoadedPicture {
   release(): void;
 }
 
-export interface PictureLoadOptions {
-  budget: PictureBudget;
+export interface PictureLoadOptions extends CheckedFetchOptions {
   /** Aborting drops a waiting load and stops a running download. */
   signal?: AbortSignal;
-  onProgress?: (loaded: number, expected: number | null) => void;
 }
 
 export interface PictureLoader {
@@ -161,16 +182,16 @@ class Slots {
 export function createPictureLoader(deps: PictureLoaderDeps): PictureLoader {
   const slots = new Slots(deps.maxInFlight);
   return {
-    async load(url, { budget, signal, onProgress }) {
-      const giveBack = await slots.take(signal);
-      let bytes: Uint8Array;
+    async load(url, options) {
+      const giveBack = await slots.take(options.signal);
+      let checked: CheckedBytes;
       try {
-        ({ bytes } = await deps.http.getPicture(url, { maxBytes: budget.maxBytes, signal, onProgress }));
+        checked = await fetchCheckedPicture(deps.http, url, options);
       } finally {
         giveBack();
       }
-      if (signal?.aborted) throw new LoadCancelled();
-      const { type, width, height } = checkPictureHeader(bytes, budget);
+      const { bytes, header } = checked;
+      const { type, width, height } = header;
       const shown = deps.objectUrls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
       let released = false;
       return {

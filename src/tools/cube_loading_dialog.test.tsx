@@ -5,7 +5,7 @@ import { AppNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
-import { dialogLabel, showCubeLoadingDialog, toolBarrierColor, type CubeLoadingDialogHandle } from './cube_loading_dialog';
+import { dialogBackdrop, dialogLabel, showCubeLoadingDialog, toolBarrierColor, type CubeLoadingDialogHandle } from './cube_loading_dialog';
 import { cubeDotsAppearAt, dotsText, easeInOut } from './cube_loading_dialog_motion';
 import { fastForwardLog } from './cube_loading_dialog_state';
 
@@ -120,6 +120,23 @@ describe('showCubeLoadingDialog', () => {
     await wait(120_000);
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
     expect(stageText()).toBe('正在换脸中...');
+  });
+
+  it.each([2, 3])('type %i closes on the system back only once 30 s have passed, as cancelled', async (type) => {
+    const { handle } = show(type);
+    await wait(29_999);
+    act(() => host.handles.lifecycle.back());
+    expect(handle.isOpen).toBe(true);
+    await wait(1);
+    act(() => host.handles.lifecycle.back());
+    await expect(handle.closed).resolves.toBe('cancelled');
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('tool page')).toBeVisible();
+  });
+
+  it('draws its texts on a backdrop of its own over the barrier', () => {
+    show(3);
+    expect(screen.getByRole('dialog', { name: dialogLabel }).style.background).toBe(dialogBackdrop);
   });
 
   it('stays over the tool barrier on a barrier tap and on the back action, until the caller closes it', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appNavigator, dialogRoute, useRoute, type AppNavigator } from '@/framework/navigator';
+import { appNavigator, dialogRoute, useBackInterceptor, useRoute, type AppNavigator } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
 import { systemTimers, type Timers } from '@/platform/timers';
 import { usePageState } from '@/framework/use_page_state';
@@ -13,6 +13,8 @@ export const dialogLabel = '云处理进度';
 /** The barrier of the tool pages: black at 70 %. */
 export const toolBarrierColor = 'rgba(0, 0, 0, 0.7)';
 const accent = '#74FF52';
+/** The dialog's own backdrop, so its texts stay readable over whatever the page shows under the barrier. */
+export const dialogBackdrop = 'rgba(24, 24, 24, 0.92)';
 const loaderCycleMs = 1500;
 
 export interface CubeLoadingDialogProps {
@@ -85,6 +87,7 @@ export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: Cube
     () => new CubeLoadingDialogState(type, { timers, log, onReady: readyOnce, closeDialog: onCancel }),
   );
   useEffect(() => page?.holder.onBuild(route.isCurrent()));
+  useBackInterceptor(() => page?.holder.back() ?? false);
 
   return (
     <div
@@ -99,7 +102,7 @@ export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: Cube
         boxSizing: 'border-box',
         padding: 15,
         borderRadius: 12,
-        background: 'transparent',
+        background: dialogBackdrop,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -113,7 +116,7 @@ export function CubeLoadingDialog({ type, onReady, onCancel, timers, log }: Cube
   );
 }
 
-/** "cancelled": the user pressed "取消"; "closed": the caller (or a stack change) took it away. */
+/** "cancelled": the user left it ("取消", or the system back after 30 s); "closed": the caller (or a stack change) took it away. */
 export type CubeLoadingOutcome = 'cancelled' | 'closed';
 
 export interface CubeLoadingDialogHandle {
@@ -137,8 +140,8 @@ export interface CubeLoadingDialogOptions {
 }
 
 /**
- * Opens the progress dialog over the tool pages' barrier. Neither a tap outside
- * nor the back action closes it: the caller does when its request ends.
+ * Opens the progress dialog over the tool pages' barrier. A tap outside never
+ * closes it, the back action only after 30 s: the caller does when its request ends.
  */
 export function showCubeLoadingDialog({
   type,

@@ -83,7 +83,8 @@ describe('the 2 s stage timer (dialog not on top)', () => {
     const { changes } = openDialog(3);
     clockAt(10_000);
     const seen = changes.length;
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the 30 s way out is left; for face swap it changes nothing on screen.
+    expect(vi.getTimerCount()).toBe(1);
     clockAt(60_000);
     expect(changes).toHaveLength(seen);
   });
@@ -170,6 +171,18 @@ describe('the cancel button', () => {
   });
 });
 
+describe('the system back', () => {
+  it.each([2, 3, 4])('is held for 30 s for type %i, then closes the dialog', (type) => {
+    const { dialog, closeDialog } = openDialog(type);
+    clockAt(29_999);
+    expect(dialog.back()).toBe(false);
+    expect(closeDialog).not.toHaveBeenCalled();
+    clockAt(30_000);
+    expect(dialog.back()).toBe(true);
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the ready callback', () => {
   it('runs once, right after the step that opened the dialog', () => {
     const { onReady } = openDialog();
@@ -206,6 +219,7 @@ describe('after the dialog has closed', () => {
     expect(() => clockAt(120_000)).not.toThrow();
     dialog.onBuild(true);
     dialog.cancel();
+    expect(dialog.back()).toBe(false);
     expect(dialog.getState()).toBe(before);
     expect(changes).toHaveLength(seen);
     expect(closeDialog).not.toHaveBeenCalled();

@@ -53,10 +53,12 @@ export interface CubeLoadingDialogDeps {
 
 /**
  * The staged progress dialog: a stage every 2 s, sped up to one every 400 ms
- * once the dialog is on top, and a cancel button after 30 s except for face swap.
+ * once the dialog is on top, and a way out after 30 s: a cancel button except
+ * for face swap, and the system back for every type.
  */
 export class CubeLoadingDialogState extends StateHolder<CubeLoadingSnapshot> {
   private readonly _pending = new Set<TimerHandle>();
+  private _mayLeave = false;
 
   constructor(
     readonly type: number,
@@ -74,7 +76,10 @@ export class CubeLoadingDialogState extends StateHolder<CubeLoadingSnapshot> {
 
   initState(): void {
     this._startTextAnimation();
-    if (this.type !== faceSwapType) this._after(cancelDelayMs, () => this.setState({ cancelVisible: true }));
+    this._after(cancelDelayMs, () => {
+      this._mayLeave = true;
+      if (this.type !== faceSwapType) this.setState({ cancelVisible: true });
+    });
     // Not tied to the dialog's life: a dialog closed in the step that opened it has still started.
     this._deps.timers.setTimeout(() => this._deps.onReady(), 0);
   }
@@ -94,6 +99,17 @@ export class CubeLoadingDialogState extends StateHolder<CubeLoadingSnapshot> {
   /** The "取消" button: closes the dialog only; whatever the caller is waiting for goes on. */
   cancel(): void {
     if (this.mounted && this.getState().cancelVisible) this._deps.closeDialog();
+  }
+
+  /**
+   * The system back: held for the first 30 s, then it closes the dialog as "取消"
+   * does, so a server that never answers does not hold the user until the
+   * request's own deadline. True when it closed the dialog.
+   */
+  back(): boolean {
+    if (!this.mounted || !this._mayLeave) return false;
+    this._deps.closeDialog();
+    return true;
   }
 
   private get _lastIndex(): number {

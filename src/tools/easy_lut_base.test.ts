@@ -277,10 +277,10 @@ describe('EasyLUT', () => {
     ['not square', () => png(rgbaImage(8, 4, () => [0, 0, 0]))],
     ['square but not a whole cube', () => png(rgbaImage(5, 5, () => [0, 0, 0]))],
     ['not an image', () => new Uint8Array([0, 1, 2])],
-  ])('fails to parse a LUT image that is %s with an argument error', async (_, bytes) => {
+  ])('fails to parse a LUT image that is %s with an argument error saying the look cannot be read', async (_, bytes) => {
     const { engine } = setup();
     expect(await engine._convertLUTImageByUint8List(bytes())).toEqual([]);
-    expect((await failure(engine.parseLUTWithUint8List(bytes()))).kind).toBe('argument');
+    expect(await failure(engine.parseLUTWithUint8List(bytes()))).toMatchObject({ kind: 'argument', message: '该滤镜无法读取，请换一个滤镜试试' });
   });
 
   it.each([
@@ -293,7 +293,7 @@ describe('EasyLUT', () => {
     // The PNG's header with another size: the bytes behind it are never decoded.
     new DataView(header.buffer, header.byteOffset).setUint32(16, width);
     new DataView(header.buffer, header.byteOffset).setUint32(20, height);
-    expect((await failure(engine.parseLUTWithUint8List(header))).message).toBe('LUT 数据为空');
+    expect((await failure(engine.parseLUTWithUint8List(header))).message).toBe('该滤镜无法读取，请换一个滤镜试试');
     expect(decode).not.toHaveBeenCalled();
   });
 

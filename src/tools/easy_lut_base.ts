@@ -118,7 +118,7 @@ export class EasyLUT {
       if (width !== height || tilesPerRow(width) === null) throw new Error(`not a cube image: ${width} × ${height}`);
       image = await this._codec.decode(bytes);
     } catch {
-      throw new LutError('argument', lutTexts.noDataLines);
+      throw new LutError('argument', lutTexts.lutUnreadable);
     }
     return lutImageToTable(image);
   }

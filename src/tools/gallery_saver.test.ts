@@ -2,6 +2,7 @@ import { systemTimers } from '@/platform/timers';
 import { createFakeCodec, createFakePlatform, encodeFakePng, solidImage } from '@/platform/fake';
 import type { PermissionStatus } from '@/platform/ports';
 import { GallerySaving, gallerySaveTexts, storagePermissionTexts, type GallerySavingDeps } from './gallery_saver';
+import { pngHeader } from './testing_pictures';
 
 interface Setup {
   sdkInt?: number;
@@ -26,6 +27,7 @@ function setup(options: Setup = {}) {
     deviceInfo: { getAndroidInfo: () => Promise.resolve({ sdkInt: options.sdkInt ?? 33 }) },
     permissions: media.permissions,
     files: media.files,
+    pictureHttp: media.pictureHttp,
     imageCodec: media.imageCodec,
     gallerySaver: media.gallerySaver,
     permissionOverlay: {
@@ -142,7 +144,7 @@ describe('generateRandomString', () => {
 
 describe('downloadFile', () => {
   const url = 'http://localhost:8704/images/result.png';
-  const served = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+  const served = pngHeader(40, 30);
 
   function granted(options: Setup = {}) {
     const context = setup({ sdkInt: 29, storage: ['granted'], ...options });
@@ -171,6 +173,19 @@ describe('downloadFile', () => {
     expect(handles.downloads).toEqual([]);
     expect(handles.gallerySaves).toHaveLength(1);
     expect(handles.files.has(handles.gallerySaves[0])).toBe(false);
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    ['text', new TextEncoder().encode('任务已完成'), '图片格式无法识别'],
+    ['a page of HTML', new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>'), '图片格式无法识别'],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), '图片格式无法识别'],
+    ['a picture that declares 20000 × 20000', pngHeader(20000, 20000), '图片尺寸过大'],
+  ])('saves nothing when the address serves %s, and says why as the page does', async (_name, body, text) => {
+    const { saving, handles } = granted();
+    handles.web.set(url, body);
+    await expect(saving.downloadFile(url)).resolves.toBe(text);
+    expect(handles.gallerySaves).toEqual([]);
+    expect([...handles.files.keys()].filter((path) => path.startsWith('/fake/tmp/'))).toEqual([]);
   });
 
   it('lets a failed download reach the caller', async () => {
@@ -206,7 +221,6 @@ function piecesOf(file: Uint8Array, cuts: readonly number[]): Uint8Array[] {
 
 const unwritable: GallerySavingDeps['files'] = {
   temporaryDirectory: () => Promise.resolve('/t'),
-  download: () => Promise.resolve(),
   writeBytes: () => Promise.reject(new Error('磁盘已满')),
   writeParts: () => Promise.reject(new Error('磁盘已满')),
 };

@@ -2,7 +2,8 @@
 // two save operations every saving page uses. A page creates one `GallerySaving`,
 // which holds that page's `permissionGranted` flag.
 import type { TimerHandle, Timers } from '@/platform/timers';
-import type { FilePart, FilesPort, GallerySaverPort, ImageCodecPort, PermissionName, PermissionsPort } from '@/platform/ports';
+import type { FilePart, FilesPort, GallerySaverPort, ImageCodecPort, PermissionName, PermissionsPort, PictureHttpPort } from '@/platform/ports';
+import { fetchCheckedPicture, pictureBudgets, PictureRefused } from './checked_picture';
 
 const nameAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const nameLength = 10;
@@ -39,7 +40,9 @@ export interface PermissionOverlay {
 export interface GallerySavingDeps {
   deviceInfo: { getAndroidInfo(): Promise<{ sdkInt: number }> };
   permissions: PermissionsPort;
-  files: Pick<FilesPort, 'temporaryDirectory' | 'writeBytes' | 'writeParts' | 'download'>;
+  files: Pick<FilesPort, 'temporaryDirectory' | 'writeBytes' | 'writeParts'>;
+  /** Downloads to save, capped and checked as the pages show them. */
+  pictureHttp: PictureHttpPort;
   imageCodec: Pick<ImageCodecPort, 'encodePng'>;
   gallerySaver: GallerySaverPort;
   permissionOverlay: PermissionOverlay;
@@ -98,11 +101,23 @@ export class GallerySaving {
     );
   }
 
+  /**
+   * Saves the picture at `url`. What a page would refuse to show (not a picture, or
+   * one over the size limit) is not saved either: the answer is the page's own text.
+   */
   async downloadFile(url: string): Promise<string> {
     if (!(await this._passesGate())) return gallerySaveTexts.downloadWithoutPermission;
     const savePath = await this._newImagePath();
     this._deps.log(`打印保存路径savePath：${savePath}`);
-    if (url.startsWith('http')) await this._deps.files.download(url, savePath);
+    if (url.startsWith('http')) {
+      try {
+        const { bytes } = await fetchCheckedPicture(this._deps.pictureHttp, url, { budget: pictureBudgets.full });
+        await this._deps.files.writeBytes(savePath, bytes);
+      } catch (error: unknown) {
+        if (error instanceof PictureRefused) return error.message;
+        throw error;
+      }
+    }
     const answer = await this._deps.gallerySaver.saveFile(savePath);
     return answer.isSuccess ? gallerySaveTexts.downloaded : gallerySaveTexts.downloadFailed;
   }

@@ -1,6 +1,7 @@
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { createGallerySaving } from './gallery_saver_app';
+import { pngHeader } from './testing_pictures';
 import { setLogSink } from '@/platform/logger';
 
 describe('createGallerySaving', () => {
@@ -12,7 +13,7 @@ describe('createGallerySaving', () => {
     host.handles.androidInfo = { ...host.handles.androidInfo, sdkInt: 34 };
     installPlatform(host);
     host.handles.statuses.storage = 'denied';
-    host.handles.web.set('http://localhost:8704/r.png', new Uint8Array([1, 2, 3]));
+    host.handles.web.set('http://localhost:8704/r.png', pngHeader(2, 2));
     const changes: boolean[] = [];
     const saving = createGallerySaving({ onPermissionChanged: (granted) => changes.push(granted) });
     await saving.getStoragePermission();

@@ -4,12 +4,13 @@ import { GallerySaving, type GallerySavingDeps } from './gallery_saver';
 import { logger } from '@/platform/logger';
 
 /** The saving family of one page over the app's host. */
-export function createGallerySaving(options: Pick<GallerySavingDeps, 'onPermissionChanged'> = {}): GallerySaving {
+export function createGallerySaving(options: Partial<Pick<GallerySavingDeps, 'onPermissionChanged' | 'gallerySaver'>> = {}): GallerySaving {
   const media = platform();
   return new GallerySaving({
     deviceInfo: platform().deviceInfo,
     permissions: media.permissions,
     files: media.files,
+    pictureHttp: media.pictureHttp,
     imageCodec: media.imageCodec,
     gallerySaver: media.gallerySaver,
     permissionOverlay: PermissionManager,

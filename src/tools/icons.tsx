@@ -68,3 +68,17 @@ export function BrokenImageIcon({ size, color }: IconProps) {
     </svg>
   );
 }
+
+/** Three linked dots: hand the picture on to another app. */
+export function ShareIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke={color} strokeWidth="2">
+        <circle cx="18" cy="5.5" r="2.6" />
+        <circle cx="6" cy="12" r="2.6" />
+        <circle cx="18" cy="18.5" r="2.6" />
+        <path d="M8.3 10.8l7.4-4M8.3 13.2l7.4 4" strokeLinecap="round" />
+      </g>
+    </svg>
+  );
+}

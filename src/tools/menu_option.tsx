@@ -4,11 +4,13 @@ export interface MenuOptionProps {
   /** Kept for the callers' sake; the leading slot stays empty. */
   leading?: string;
   label: string;
+  /** A value shown before the arrow (a size, a state); it is part of the row's name. */
+  value?: string;
   onTap: () => void;
 }
 
-/** A settings row: an empty leading slot, the bold label and a forward arrow. */
-export function MenuOption({ label, onTap }: MenuOptionProps) {
+/** A settings row: an empty leading slot, the bold label, an optional value and a forward arrow. */
+export function MenuOption({ label, value, onTap }: MenuOptionProps) {
   const { sp } = useScreenUtil();
   return (
     <button
@@ -27,6 +29,11 @@ export function MenuOption({ label, onTap }: MenuOptionProps) {
     >
       <span style={{ width: 40, marginRight: 16 }} />
       <span style={{ flex: 1, fontSize: sp(15), fontWeight: 'bold', color: '#181818' }}>{label}</span>
+      {value !== undefined && (
+        <span aria-live="polite" style={{ marginRight: 8, fontSize: sp(13), color: '#767676' }}>
+          {value}
+        </span>
+      )}
       <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden="true">
         <path fill="#EAEAEA" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
       </svg>

@@ -73,6 +73,19 @@ describe('showPublicTipDialog', () => {
     expect(screen.getByRole('dialog', { name: '正在提交' })).toBeInTheDocument();
   });
 
+  it("asks the caller's back handler first, which may close it", async () => {
+    const handle = show();
+    const handler = vi.fn(() => {
+      handle.close();
+      return true;
+    });
+    handle.interceptBack(handler);
+    act(() => host.handles.lifecycle.back());
+    expect(handler).toHaveBeenCalledTimes(1);
+    await expect(handle.closed).resolves.toBeUndefined();
+    expect(screen.getByText('settings page')).toBeVisible();
+  });
+
   it('closes once when the caller closes it, and a second close leaves the page below alone', async () => {
     const handle = show();
     act(() => handle.close());

@@ -1,4 +1,4 @@
-import { appNavigator, defaultBarrierColor, dialogRoute, type AppNavigator } from '@/framework/navigator';
+import { appNavigator, defaultBarrierColor, dialogRoute, type AppNavigator, type BackInterceptor } from '@/framework/navigator';
 import { AnimatedDots } from './cube_loading_dialog_dots';
 
 export const tipPicture = 'assets/images/dialog/jiazai@3x.png';
@@ -65,11 +65,14 @@ export interface PublicTipDialogHandle {
   close(): void;
   /** Settles when the notice has left the screen, however it left. */
   readonly closed: Promise<void>;
+  /** Asks `handler` first when the back action reaches the notice (true: handled); gives the removal. */
+  interceptBack(handler: BackInterceptor): () => void;
 }
 
 /**
  * Shows the notice over the default barrier. Neither a tap outside nor the back
- * action closes it: the caller closes it when its request ends.
+ * action closes it: the caller closes it when its request ends, or lets the back
+ * action do so once waiting longer would hold the user for nothing.
  */
 export function showPublicTipDialog(text: string, navigator: AppNavigator = appNavigator()): PublicTipDialogHandle {
   const route = dialogRoute({
@@ -83,5 +86,6 @@ export function showPublicTipDialog(text: string, navigator: AppNavigator = appN
       navigator.removeRoute(route);
     },
     closed,
+    interceptBack: (handler) => route.interceptBack(handler),
   };
 }

@@ -1,19 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppOverlay, appOverlay, OverlayHost } from '@/framework/overlay';
 import { effectivePointerEvents } from '@/framework/testing/pointer_events';
 import { systemTimers } from '@/platform/timers';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
-import type { NativeToastPort } from '@/platform/ports';
-import { Toaster, ToastUtils } from './toast_utils';
+import type { GalleryOpenerPort, NativeToastPort } from '@/platform/ports';
+import { actionNoticeDurationMs, Toaster, ToastUtils } from './toast_utils';
 
 let overlay: AppOverlay;
 let host: FakePlatform;
 
-function toaster(nativeToast: NativeToastPort = host.nativeToast) {
-  return new Toaster({ overlay, timers: systemTimers, nativeToast: () => nativeToast });
+function toaster(nativeToast: NativeToastPort = host.nativeToast, galleryOpener: GalleryOpenerPort = host.galleryOpener) {
+  return new Toaster({ overlay, timers: systemTimers, nativeToast: () => nativeToast, galleryOpener: () => galleryOpener });
 }
+
+/** A toaster on a host that has a gallery to open, as the phone has. */
+function phoneToaster(galleryOpener: GalleryOpenerPort = host.galleryOpener) {
+  host.handles.galleryOpenerAvailable = true;
+  return toaster(host.nativeToast, galleryOpener);
+}
+
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -100,5 +111,94 @@ describe('showToast', () => {
     render(<OverlayHost overlay={appOverlay()} />);
     act(() => ToastUtils.showToast('登录成功'));
     expect(screen.getByText('登录成功')).toBeInTheDocument();
+  });
+});
+
+describe('notices with a button', () => {
+  const view = { label: '查看', run: vi.fn() };
+
+  it('shows the text and its button near the bottom; only the notice takes touches, and the button closes it', () => {
+    act(() => toaster().showActionNotice('你的作品已完成', view));
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('你的作品已完成查看');
+    expect(effectivePointerEvents(notice.parentElement)).toBe('none');
+    expect(effectivePointerEvents(notice)).toBe('auto');
+    fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    expect(view.run).toHaveBeenCalledTimes(1);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('stays its own time, longer while it holds the focus, and goes that time after the focus leaves', () => {
+    act(() => toaster().showActionNotice('你的作品已完成', view));
+    advance(actionNoticeDurationMs - 1);
+    const button = screen.getByRole('button', { name: '查看' });
+    act(() => button.focus());
+    advance(actionNoticeDurationMs * 3);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => button.blur());
+    advance(actionNoticeDurationMs - 1);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    advance(1);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('takes the place of a drawn short notice, and a short notice takes its place', () => {
+    const drawn = toaster({ available: false, show: () => Promise.reject(new Error('unused')) });
+    act(() => drawn.showToast('网络错误'));
+    act(() => drawn.showActionNotice('你的作品已完成', view));
+    expect(screen.queryByText('网络错误')).toBeNull();
+    act(() => drawn.showToast('登录成功'));
+    expect(screen.queryByText('你的作品已完成')).toBeNull();
+    expect(overlay.entries).toHaveLength(1);
+  });
+});
+
+describe('查看相册 after a save', () => {
+  it('is offered with "保存成功" on a host with a gallery, drawn instead of the host notice, and opens the gallery', async () => {
+    act(() => phoneToaster().showToast('保存成功'));
+    expect(screen.getByRole('status')).toHaveTextContent('保存成功');
+    fireEvent.click(screen.getByRole('button', { name: '查看相册' }));
+    await act(() => Promise.resolve());
+    expect(host.handles.galleryOpens).toBe(1);
+    expect(host.handles.toasts).toEqual([]);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['a host without a gallery, given the save text', false, '保存成功'],
+    ['a host with a gallery, given another text', true, '保存到相册失败'],
+  ])('is not offered on %s', async (_case, gallery, text) => {
+    host.handles.galleryOpenerAvailable = gallery;
+    act(() => toaster().showToast(text));
+    await act(() => Promise.resolve());
+    expect(host.handles.toasts).toEqual([text]);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('says so when the gallery does not open', async () => {
+    act(() => phoneToaster({ available: true, open: () => Promise.reject(new Error('No gallery app')) }).showToast('保存成功'));
+    fireEvent.click(screen.getByRole('button', { name: '查看相册' }));
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('status')).toHaveTextContent('无法打开相册');
+  });
+
+  it.each([
+    [true, ['查看相册']],
+    [false, []],
+  ])('is on the saved notice when the host has a gallery (%s)', (gallery, buttons) => {
+    host.handles.galleryOpenerAvailable = gallery;
+    act(() => toaster().showCenteredToast(<img alt="done" />));
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(effectivePointerEvents(screen.getByText('图片保存成功'))).toBe('none');
+  });
+
+  it('keeps the saved notice with its button up for the longer time, and the button opens the gallery', async () => {
+    act(() => phoneToaster().showCenteredToast(<img alt="done" />));
+    advance(actionNoticeDurationMs - 1);
+    expect(screen.getByText('图片保存成功')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '查看相册' }));
+    await act(() => Promise.resolve());
+    expect(host.handles.galleryOpens).toBe(1);
+    expect(overlay.entries).toHaveLength(0);
   });
 });

@@ -1,12 +1,22 @@
-// Photo preparation before uploads: re-encoding, fitting into a size box, reading sizes.
+// Photo preparation before uploads: re-encoding, fitting into a size box, turning
+// upright for the servers, reading sizes.
 import { platform } from '@/platform/platform';
-import type { FilesPort, ImageCompressorPort, ImageResizerPort, PlainHttpPort } from '@/platform/ports';
-import type { ImageCodecPort } from '@/platform/ports';
-import { defaultResizeBox, encodeWithinLimit, fitsResizeBox, resizeBoxTarget } from './image_compressor_rules';
-import { ObjectStorageUploader, fileMediaSubtype, objectKeyPrefixes } from './object_storage_uploader';
+import type { FilesPort, ImageCodecPort, ImageCompressorPort, PictureHeader, PlainHttpPort, TranscodeTarget } from '@/platform/ports';
+import { ImageCodecError } from '@/platform/shared/image_codec_limits';
+import {
+  convertedJpegQuality,
+  defaultResizeBox,
+  fitsResizeBox,
+  jpegQualityLadder,
+  photoFault,
+  readsAsShown,
+  resizeBoxTarget,
+  uploadSizeLimit,
+} from './image_compressor_rules';
+import { ObjectStorageUploader, objectKeyPrefixes } from './object_storage_uploader';
 import { logger } from '@/platform/logger';
 
-export type ImageCompressorErrorKind = 'unsupportedFormat' | 'undecodable';
+export type ImageCompressorErrorKind = 'unsupportedFormat' | 'undecodable' | 'tooLarge';
 
 export class ImageCompressorError extends Error {
   constructor(
@@ -21,14 +31,45 @@ export class ImageCompressorError extends Error {
 export const imageCompressorTexts = {
   unsupportedFormat: '不支持的图片格式，请使用 JPG、PNG 或 BMP。',
   undecodable: '无法解析图片',
+  tooLarge: '图片尺寸过大，请选择较小的图片',
 } as const;
 
-const resizableExtensions = ['.jpg', '.jpeg', '.png', '.bmp'];
+/** The formats photos go to the servers in. */
+type SentFormat = TranscodeTarget['format'];
+
+/** A photo ready to go: its file and the format of its content. */
+interface PreparedPhoto {
+  path: string;
+  format: SentFormat;
+}
+
+const mediaTypes: Readonly<Record<SentFormat, string>> = { jpeg: 'image/jpeg', png: 'image/png' };
+const extensions: Readonly<Record<SentFormat, readonly string[]>> = { jpeg: ['jpg', 'jpeg'], png: ['png'] };
+
+/** A PNG stays PNG; everything else goes as JPEG. */
+const sentFormat = (header: PictureHeader): SentFormat => (header.format === 'png' ? 'png' : 'jpeg');
+
+/** Whether the file's name says what its content is, as the servers may go by the name. */
+function namedFor(path: string, format: SentFormat): boolean {
+  const name = path.slice(path.lastIndexOf('/') + 1).toLowerCase();
+  return extensions[format].some((extension) => name.endsWith(`.${extension}`));
+}
+
+/** The codec's refusals as this module's own. */
+function refusal(error: unknown): never {
+  if (error instanceof ImageCodecError && error.kind !== 'encodeFailed') {
+    const kind = error.kind === 'tooLarge' ? 'tooLarge' : 'undecodable';
+    throw new ImageCompressorError(kind, imageCompressorTexts[kind]);
+  }
+  throw error;
+}
+
+/** Prepared photos kept for another send of the same photo. */
+const keptPreparations = 8;
 
 export interface ImageCompressorDeps {
-  files: Pick<FilesPort, 'temporaryDirectory' | 'readBytes' | 'writeBytes'>;
-  codec: Pick<ImageCodecPort, 'decode' | 'size' | 'encodePng' | 'encodeJpeg'>;
-  resizer: ImageResizerPort;
+  files: Pick<FilesPort, 'temporaryDirectory' | 'readBytes' | 'readBlob' | 'writeParts'>;
+  codec: Pick<ImageCodecPort, 'size' | 'header' | 'transcode'>;
   compressor: ImageCompressorPort;
   plainHttp: PlainHttpPort;
   /** Milliseconds since the epoch. */
@@ -41,6 +82,8 @@ export interface ImageCompressorDeps {
 
 export class ImageCompression {
   private _lastStamp = 0;
+  /** By path: a submission sent again (a retry) does not convert its photo again. */
+  private readonly _prepared = new Map<string, Promise<string>>();
 
   constructor(private readonly _deps: ImageCompressorDeps) {}
 
@@ -63,31 +106,34 @@ export class ImageCompression {
     return written ?? path;
   }
 
-  /** Fits the picture into `defaultwidth` × `defaultheight`; a picture that already fits is answered unchanged. */
+  /**
+   * Fits the picture into `defaultwidth` × `defaultheight`, upright and as JPEG or
+   * PNG; a JPEG or PNG stored upright that already fits is answered unchanged.
+   */
   async resizeAiRemoveImageIfNeeded(
     file: string,
     defaultwidth: number = defaultResizeBox.width,
     defaultheight: number = defaultResizeBox.height,
   ): Promise<string> {
-    const lower = file.toLowerCase();
-    if (!resizableExtensions.some((extension) => lower.endsWith(extension))) {
-      throw new ImageCompressorError('unsupportedFormat', imageCompressorTexts.unsupportedFormat);
-    }
-    const bytes = await this._deps.files.readBytes(file);
-    const image = await this._deps.codec.decode(bytes).catch(() => {
-      throw new ImageCompressorError('undecodable', imageCompressorTexts.undecodable);
+    return (await this._fitIntoBox(file, defaultwidth, defaultheight)).path;
+  }
+
+  /**
+   * The photo as the servers read it and the user saw it: the file itself when it
+   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size.
+   */
+  preparePhotoForUpload(path: string): Promise<string> {
+    const known = this._prepared.get(path);
+    if (known) return known;
+    const pending = this._sendable(path);
+    this._prepared.set(path, pending);
+    const [oldest] = this._prepared.keys();
+    if (this._prepared.size > keptPreparations && oldest !== undefined) this._prepared.delete(oldest);
+    // A failure is not kept: the next send tries again.
+    pending.catch(() => {
+      if (this._prepared.get(path) === pending) this._prepared.delete(path);
     });
-    if (fitsResizeBox(image.width, image.height, bytes.length, defaultwidth, defaultheight)) return file;
-    const size = resizeBoxTarget(image.width, image.height, defaultwidth, defaultheight);
-    const resized =
-      size.width === image.width && size.height === image.height ? image : await this._deps.resizer.resize(image, size.width, size.height);
-    const asPng = lower.endsWith('.png');
-    const target = `${await this._deps.files.temporaryDirectory()}/${this._stamp()}${asPng ? '.png' : '.jpg'}`;
-    const encoded = asPng
-      ? await this._deps.codec.encodePng(resized)
-      : await encodeWithinLimit((quality) => this._deps.codec.encodeJpeg(resized, quality));
-    await this._deps.files.writeBytes(target, encoded);
-    return target;
+    return pending;
   }
 
   /** The pixel size of a network picture or of a file. */
@@ -104,18 +150,61 @@ export class ImageCompression {
     }
   }
 
+  /** Stores the fitted photo, typed as what it holds. */
   async handleAiRemoveUpload(
     file: string,
     width: number = defaultResizeBox.width,
     height: number = defaultResizeBox.height,
   ): Promise<string> {
-    const prepared = await this.resizeAiRemoveImageIfNeeded(file, width, height);
-    const bytes = await this._deps.files.readBytes(prepared);
-    return this._deps.uploader().storeObject(bytes, `image/${fileMediaSubtype(prepared)}`, objectKeyPrefixes.photos);
+    const prepared = await this._fitIntoBox(file, width, height);
+    const bytes = await this._deps.files.readBytes(prepared.path);
+    return this._deps.uploader().storeObject(bytes, mediaTypes[prepared.format], objectKeyPrefixes.photos);
   }
 
   handleUploadByImg(bytes: Uint8Array): Promise<string> {
     return this._deps.uploader().storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+  }
+
+  private async _sendable(path: string): Promise<string> {
+    const { file, header } = await this._open(path);
+    const format = sentFormat(header);
+    if (!readsAsShown(header)) {
+      const target: TranscodeTarget = { width: header.width, height: header.height, format: 'jpeg', qualities: [convertedJpegQuality], maxBytes: Infinity };
+      return (await this._transcode(file, target)).path;
+    }
+    // A web pick may be named "image": the servers get the name its content goes by.
+    return namedFor(path, format) ? path : this._write(file, format);
+  }
+
+  private async _fitIntoBox(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
+    const { file, header } = await this._open(path);
+    const { width, height } = header;
+    const format = sentFormat(header);
+    const fits = fitsResizeBox(width, height, file.size, boxWidth, boxHeight);
+    if (fits && readsAsShown(header)) return { path, format };
+    const size = fits ? { width, height } : resizeBoxTarget(width, height, boxWidth, boxHeight);
+    return this._transcode(file, { ...size, format, qualities: jpegQualityLadder, maxBytes: uploadSizeLimit });
+  }
+
+  /** The photo's file and header, refused by its content (never by its name) before anything decodes it. */
+  private async _open(path: string): Promise<{ file: Blob; header: PictureHeader }> {
+    const file = await this._deps.files.readBlob(path);
+    const header = await this._deps.codec.header(file).catch(refusal);
+    const fault = photoFault(header);
+    if (fault) throw new ImageCompressorError(fault, imageCompressorTexts[fault]);
+    return { file, header };
+  }
+
+  private async _transcode(file: Blob, target: TranscodeTarget): Promise<PreparedPhoto> {
+    const made = await this._deps.codec.transcode(file, target).catch(refusal);
+    return { path: await this._write(made, target.format), format: target.format };
+  }
+
+  /** A new file in the temporary directory holding `contents`, named for its format. */
+  private async _write(contents: Blob, format: SentFormat): Promise<string> {
+    const path = `${await this._deps.files.temporaryDirectory()}/${this._stamp()}.${extensions[format][0]}`;
+    await this._deps.files.writeParts(path, [contents]);
+    return path;
   }
 
   /** Milliseconds since the epoch, made unique: two files made in the same millisecond must not overwrite each other. */
@@ -137,7 +226,6 @@ function app(): ImageCompression {
     appCompression = new ImageCompression({
       files: media.files,
       codec: media.imageCodec,
-      resizer: media.imageResizer,
       compressor: media.imageCompressor,
       plainHttp: media.plainHttp,
       now: () => Date.now(),
@@ -165,6 +253,10 @@ export class ImageCompressor {
 
   static getImageSize(path: string, network: boolean): Promise<{ width: number; height: number }> {
     return app().getImageSize(path, network);
+  }
+
+  static preparePhotoForUpload(path: string): Promise<string> {
+    return app().preparePhotoForUpload(path);
   }
 
   static handleAiRemoveUpload(file: string, width?: number, height?: number): Promise<string> {

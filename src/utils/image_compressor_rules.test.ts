@@ -1,4 +1,5 @@
-import { encodeWithinLimit, fitsResizeBox, resizeBoxTarget, uploadSizeLimit } from './image_compressor_rules';
+import { fakeHeader } from '@/page/ai/toolpage/testing_photos';
+import { fitsResizeBox, photoFault, readsAsShown, resizeBoxTarget, uploadSizeLimit } from './image_compressor_rules';
 
 describe('resizeBoxTarget', () => {
   it.each([
@@ -32,25 +33,19 @@ describe('fitsResizeBox', () => {
   });
 });
 
-describe('encodeWithinLimit', () => {
-  function encoder(sizes: Record<number, number>) {
-    const tried: number[] = [];
-    const encode = (quality: number) => {
-      tried.push(quality);
-      return Promise.resolve(new Uint8Array(sizes[quality] ?? 0));
-    };
-    return { tried, encode };
-  }
-  const big = uploadSizeLimit + 1;
-
+describe('what a photo holds', () => {
   it.each([
-    ['fits at once', { 100: 1000 }, [100], 1000],
-    ['fits at 80', { 100: big, 90: big, 80: uploadSizeLimit }, [100, 90, 80], uploadSizeLimit],
-    ['never fits: stops at 50 and keeps that result', { 100: big, 90: big, 80: big, 70: big, 60: big, 50: big + 7 }, [100, 90, 80, 70, 60, 50], big + 7],
-  ])('%s', async (_case, sizes, qualities, length) => {
-    const { tried, encode } = encoder(sizes);
-    const bytes = await encodeWithinLimit(encode);
-    expect(tried).toEqual(qualities);
-    expect(bytes.length).toBe(length);
+    ['a JPEG stored upright', fakeHeader(4032, 3024), null, true],
+    ['a PNG', fakeHeader(640, 480, 'png'), null, true],
+    ['a JPEG stored turned', fakeHeader(3024, 4032, 'jpeg', 6), null, false],
+    ['a mirrored JPEG', fakeHeader(4032, 3024, 'jpeg', 2), null, false],
+    ['a WebP', fakeHeader(800, 600, 'webp'), null, false],
+    ['a GIF', fakeHeader(800, 600, 'gif'), null, false],
+    ['a BMP', fakeHeader(800, 600, 'bmp'), null, false],
+    ['a kind the codec does not decode', fakeHeader(800, 600, null), 'unsupportedFormat', false],
+    ['over 50 MP', fakeHeader(8_165, 6_124), 'tooLarge', true],
+    ['wider than a canvas', fakeHeader(32_768, 10, 'png'), 'tooLarge', true],
+  ] as const)('%s: fault %s, read by the servers as shown: %s', (_case, header, fault, asShown) => {
+    expect([photoFault(header), readsAsShown(header)]).toEqual([fault, asShown]);
   });
 });

@@ -1,12 +1,35 @@
-// The size rules of photos prepared for the cut-out and erase tools.
+// The size and format rules of photos prepared for the AI tools' servers.
+import type { PictureFormat, PictureHeader } from '@/platform/ports';
+import { maxFullSizePixels, withinLimit } from '@/platform/shared/image_codec_limits';
 
 /** Neither side may end up below this. */
 export const minimumSide = 64;
 /** Files above this many bytes are re-encoded. */
 export const uploadSizeLimit = 3_145_728;
 export const defaultResizeBox = { width: 2048, height: 2048 } as const;
+/** JPEG qualities tried in turn until a fitted photo is small enough: 100 down to 50. */
+export const jpegQualityLadder: readonly number[] = [100, 90, 80, 70, 60, 50];
+/** A photo turned upright or made JPEG for a server keeps its size, at a quality that shows no loss. */
+export const convertedJpegQuality = 92;
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** The formats the servers read. */
+const serverFormats: readonly PictureFormat[] = ['jpeg', 'png'];
+
+/** Why a photo cannot be prepared, from its header; null when it can. */
+export function photoFault(header: PictureHeader): 'unsupportedFormat' | 'tooLarge' | null {
+  if (header.format === null) return 'unsupportedFormat';
+  return withinLimit(header, maxFullSizePixels) ? null : 'tooLarge';
+}
+
+/**
+ * Whether the servers read the file as the user sees it: a format they know, with
+ * no orientation for them to miss (they take the pixels as stored).
+ */
+export function readsAsShown(header: PictureHeader): boolean {
+  return header.format !== null && serverFormats.includes(header.format) && header.orientation === 1;
+}
 
 /** A picture that fits the box, is not too small and not too large is used as it is. */
 export function fitsResizeBox(width: number, height: number, byteLength: number, boxWidth: number, boxHeight: number): boolean {
@@ -32,15 +55,4 @@ export function resizeBoxTarget(width: number, height: number, boxWidth: number,
     width: clamp(Math.round(width * scale), minimumSide, boxWidth),
     height: clamp(Math.round(height * scale), minimumSide, boxHeight),
   };
-}
-
-/** JPEG qualities tried in turn until the result is small enough: 100 down to 50. */
-export async function encodeWithinLimit(encode: (quality: number) => Promise<Uint8Array>): Promise<Uint8Array> {
-  let quality = 100;
-  let bytes = await encode(quality);
-  while (bytes.length > uploadSizeLimit && quality > 50) {
-    quality -= 10;
-    bytes = await encode(quality);
-  }
-  return bytes;
 }

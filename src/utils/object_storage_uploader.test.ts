@@ -6,7 +6,7 @@ import {
   CREDENTIALS_REFRESH_MARGIN_MS,
   ObjectStorageUploader,
   ObjectStoreError,
-  fileMediaSubtype,
+  objectKey,
   objectKeyPrefixes,
   publicAddress,
   type CredentialsSupplier,
@@ -93,14 +93,12 @@ describe('the header signature', () => {
 
 describe('object keys and addresses', () => {
   it.each([
-    ['/data/user/0/app/cache/photo.JPG', 'jpg'],
-    ['/tmp/1700000000000.jpeg', 'jpeg'],
-    ['/tmp/a.b/mask.png', 'png'],
-    ['scan.bmp', 'bmp'],
-    ['/data/com.qx.app/cache/noext', '*'],
-    ['/tmp/ends-with-dot.', '*'],
-  ])('the file %s has the media subtype %s', (path, subtype) => {
-    expect(fileMediaSubtype(path)).toBe(subtype);
+    ['image/jpeg', 'images/comapp/u.jpg'],
+    ['image/png', 'images/comapp/u.png'],
+    ['image/webp', 'images/comapp/u.webp'],
+    ['image', 'images/comapp/u.*'],
+  ])('an object of type %s is keyed %s', (mediaType, key) => {
+    expect(objectKey('images/comapp', 'u', mediaType)).toBe(key);
   });
 
   it.each([
@@ -116,9 +114,8 @@ describe('storeObject', () => {
   const bytes = new Uint8Array([255, 216, 255, 224, 1, 2]);
 
   it.each([
-    ['a photo', 'image/jpg', objectKeyPrefixes.photos, 'jpg'],
+    ['a photo', 'image/jpeg', objectKeyPrefixes.photos, 'jpg'],
     ['a mask', 'image/png', objectKeyPrefixes.masks, 'png'],
-    ['a file without extension', 'image/*', objectKeyPrefixes.photos, '*'],
   ])('PUTs %s under "<prefix>/<time-based uuid>.<subtype>" and answers its public address', async (_case, mediaType, prefix, subtype) => {
     const { instance, requests } = uploader();
     const address = await instance.storeObject(bytes, mediaType, prefix);

@@ -44,17 +44,11 @@ export interface ObjectStorageUploaderDeps {
   log: (line: string) => void;
 }
 
-/** The media subtype of a file: its extension, lower-cased, or "*" without one. */
-export function fileMediaSubtype(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 || dot === name.length - 1 ? '*' : name.slice(dot + 1).toLowerCase();
-}
-
+/** The key ends in the media subtype, JPEG's written as its files are named. */
 export function objectKey(prefix: string, uuid: string, mediaType: string): string {
   const slash = mediaType.indexOf('/');
   const subtype = slash < 0 ? '*' : mediaType.slice(slash + 1);
-  return `${prefix}/${uuid}.${subtype}`;
+  return `${prefix}/${uuid}.${subtype === 'jpeg' ? 'jpg' : subtype}`;
 }
 
 /** https://<bucket>.<endpoint host>/<key>; an endpoint that names "http://" keeps it. */

@@ -7,10 +7,15 @@ import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import type { UserProvider } from '@/service/user_provider';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
+import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ToastUtils } from '@/tools/toast_utils';
+import { ImageCompressor } from '@/utils/image_compressor';
 import type { AiEditImgDeps } from './ai_edit_img_state';
 import { checkPhoto } from './toolpage/photo_check';
 import { appPhotoPorts, openWorksTab } from './toolpage/tool_navigation';
+
+/** The servers get every photo upright and in a format they read. */
+const sendable = (path: string) => ImageCompressor.preparePhotoForUpload(path);
 
 /** The prompted edit's effects in the running app; `route` is the page's own route. */
 export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): AiEditImgDeps {
@@ -18,18 +23,21 @@ export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): A
   return {
     api: {
       fetchAiTipList: (kind, uid) => ApiService.fetchAiTipList(kind, uid),
-      uploadAiImg: (file, prompt, uid, kind, rtype) => ApiService.uploadAiImg(file, prompt, uid, kind, rtype),
+      uploadAiImg: async (file, prompt, uid, kind, rtype) => ApiService.uploadAiImg(await sendable(file), prompt, uid, kind, rtype),
       uploadAiTxt: (prompt, uid, kind, rtype) => ApiService.uploadAiTxt(prompt, uid, kind, rtype),
-      uploadTwoAiImg: (file1, file2, prompt, uid, kind, rtype) => ApiService.uploadTwoAiImg(file1, file2, prompt, uid, kind, rtype),
+      uploadTwoAiImg: async (file1, file2, prompt, uid, kind, rtype) =>
+        ApiService.uploadTwoAiImg(await sendable(file1), await sendable(file2), prompt, uid, kind, rtype),
       saveAiImgLog: (uid, kind, tip, imgurl, oldimg) => ApiService.saveAiImgLog(uid, kind, tip, imgurl, oldimg),
     },
     userProvider,
     lifecycle: appLifecycle(),
     timers: systemTimers,
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
-    checkPhoto: (path) => checkPhoto(path, 'upload', photos),
+    checkPhoto: (path) => checkPhoto(path, photos),
     displayUrl: (path) => photos.displayUrl(path),
     showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
+    askDiscardEdits: () => askDiscardEdits(),
+    interceptBack: (handler) => route.interceptBack(handler),
     openResult: (args) => {
       void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
     },

@@ -31,6 +31,8 @@ interface Options {
   problem?: (path: string) => PhotoProblem | null;
   picks?: (string | null)[];
   uid?: number | null;
+  /** The answer to "放弃当前编辑？". */
+  discard?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -40,6 +42,7 @@ function setup(options: Options = {}) {
   const picks = [...(options.picks ?? [])];
   const uid = options.uid === undefined ? 42 : options.uid;
   const users = new FakeUserSource<{ uid: number }>(uid === null ? null : { uid });
+  const backHandlers: (() => boolean)[] = [];
   const deps = {
     api: {
       fetchAiTipList: vi.fn(options.tips ?? (() => Promise.resolve(tipConfig([style(1), style(2), style(3)])))),
@@ -58,6 +61,11 @@ function setup(options: Options = {}) {
     checkPhoto: vi.fn((path: string) => Promise.resolve(options.problem?.(path) ?? null)),
     displayUrl: vi.fn((path: string) => Promise.resolve(`shown:${path}`)),
     showProgressDialog: dialogs.show,
+    askDiscardEdits: vi.fn(() => Promise.resolve(options.discard ?? true)),
+    interceptBack: vi.fn((handler: () => boolean) => {
+      backHandlers.push(handler);
+      return () => void backHandlers.splice(backHandlers.indexOf(handler), 1);
+    }),
     openResult: vi.fn(),
     openWorksTab: vi.fn(),
     close: vi.fn(),
@@ -68,7 +76,9 @@ function setup(options: Options = {}) {
   const page = new _RemovePeoplePageState(inputs, deps);
   page.initState();
   const logLines = () => deps.log.mock.calls.map((parts) => parts.join(' '));
-  return { page, deps, dialogs, lifecycle, logLines, users };
+  /** The system back action: true when the page took care of it. */
+  const systemBack = () => backHandlers.some((handler) => handler());
+  return { page, deps, dialogs, lifecycle, logLines, users, systemBack, backHandlers };
 }
 
 beforeEach(() => {
@@ -166,6 +176,26 @@ describe('prompt', () => {
     expect(page.getState().prompt).toHaveLength(length);
   });
 
+  it.each([
+    ['a suggestion with a CRLF', '第一行\r\n第二行', '第一行\n第二行'],
+    ['a suggestion with a lone CR', '第一行\r第二行', '第一行\n第二行'],
+    ['other control characters stay as the box keeps them', 'a\tb\u0000c\n', 'a\tb\u0000c\n'],
+    ['299 characters and a CRLF fit whole', `${'a'.repeat(299)}\r\n`, `${'a'.repeat(299)}\n`],
+  ])('%s: the prompt holds and sends the text as the box shows it', async (_name, tip, shown) => {
+    const { page, deps } = setup({ tips: () => Promise.resolve(tipConfig([plain(1), { ...plain(2), tip }])) });
+    await flush();
+    page.tapSuggestion(1);
+    expect(page.getState().prompt).toBe(shown);
+    await page._startRemove();
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/a.jpg', shown, 42, 100, 0);
+  });
+
+  it('a pre-filled suggestion with a CRLF is held as the box shows it', async () => {
+    const { page } = setup({ tips: () => Promise.resolve(tipConfig([{ ...style(1), tip: '调色\r\n保留肤色' }])) });
+    await flush();
+    expect(page.getState().prompt).toBe('调色\n保留肤色');
+  });
+
   it('"清空" empties it', async () => {
     const { page } = setup();
     await flush();
@@ -258,6 +288,16 @@ describe('submission checks per tool family', () => {
     expect(page.getState().photos).toEqual([null, { path: '/b.jpg', url: 'shown:/b.jpg' }]);
   });
 
+  it('a text-only tool neither checks nor keeps a photo it was opened with: it sends none', async () => {
+    const { page, deps } = setup({ inputs: { id: 14, imagePath: '/picked/b.webp' }, problem: () => 'unsupportedFormat' });
+    await flush();
+    expect(deps.checkPhoto).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(page.getState().photos).toEqual([null, null]);
+    await page._startRemove();
+    expect(deps.api.uploadAiTxt).toHaveBeenCalledWith('风格提示1', 42, 14, 0);
+  });
+
   it('without a signed-in user the submission says so and sends nothing', async () => {
     const { page, deps, dialogs } = setup({ uid: null });
     await flush();
@@ -298,6 +338,56 @@ describe('answers', () => {
     expect(page.getState()).toMatchObject({ submitting: false, prompt: '风格提示1' });
   });
 
+  const malformed = '服务器返回数据格式异常';
+  const noResult = '未生成结果图片，请稍后重试';
+  it.each([
+    ['content null', null, malformed],
+    ['content missing', undefined, malformed],
+    ['content a string', 'content', malformed],
+    ['content a number', 42, malformed],
+    ['content a list', [answer()], malformed],
+    ['an object without the answer\'s keys', { taskid: 7 }, malformed],
+    ['an empty object', {}, malformed],
+    ['the address a number', { image_url: 404, old_image_url: 'https://result.test/in.jpg' }, malformed],
+    ['the text a number', answer({ text: 1 }), malformed],
+    ['an empty address and no text', { image_url: '', old_image_url: 'https://result.test/in.jpg' }, noResult],
+    ['null address and null text', { image_url: null, text: null, old_image_url: '' }, noResult],
+    ['only the source address', { old_image_url: 'https://result.test/in.jpg' }, noResult],
+    ['no address, the server\'s own text', { text: '内容不符合规范' }, '内容不符合规范'],
+  ])('an answer with %s closes the dialog with one word, and the page stays', async (_name, payload, text) => {
+    const { page, deps, dialogs } = setup({ upload: () => Promise.resolve(payload) });
+    await flush();
+    await page._startRemove();
+    expect(dialogs.shown[0].isOpen).toBe(false);
+    expect(deps.toast.mock.calls).toEqual([[text]]);
+    expect(deps.openResult).not.toHaveBeenCalled();
+    expect(deps.api.saveAiImgLog).not.toHaveBeenCalled();
+    expect(page.getState()).toMatchObject({ submitting: false, prompt: '风格提示1', photos: [{ path: '/picked/a.jpg' }, null] });
+  });
+
+  it.each([
+    ['two photos', 9],
+    ['text to image', 14],
+  ])('%s: an empty answer says so too', async (_name, id) => {
+    const { page, deps } = setup({ inputs: { id, imagePath: '' }, picks: ['/a.jpg', '/b.jpg'], upload: () => Promise.resolve(null) });
+    await flush();
+    if (id === 9) {
+      await page.pickPhoto(0);
+      await page.pickPhoto(1);
+    }
+    await page._startRemove();
+    expect(deps.toast).toHaveBeenCalledWith(malformed);
+    expect(deps.openResult).not.toHaveBeenCalled();
+  });
+
+  it('a result with a text shows the text and opens the result', async () => {
+    const { page, deps } = setup({ upload: () => Promise.resolve(answer({ text: '已为您生成' })) });
+    await flush();
+    await page._startRemove();
+    expect(deps.toast.mock.calls).toEqual([['已为您生成']]);
+    expect(deps.openResult).toHaveBeenCalledTimes(1);
+  });
+
   it('a dialog the user cancelled is not closed again, and the result still opens', async () => {
     const sent = deferred<unknown>();
     const { page, deps, dialogs } = setup({ upload: () => sent.promise });
@@ -308,6 +398,7 @@ describe('answers', () => {
     await done;
     expect(dialogs.shown[0].closeCalls).toBe(0);
     expect(deps.openResult).toHaveBeenCalledTimes(1);
+    expect(page.getState()).toMatchObject({ submitting: false, runsInBackground: false });
   });
 
   it('a second press while waiting sends nothing more', async () => {
@@ -405,6 +496,152 @@ describe('retries', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('after "取消"', () => {
+  const alwaysFailing = () => Promise.reject(new Error('请求失败'));
+
+  it('the page says the attempts go on; the button stops them for good and is free again', async () => {
+    const { page, deps, dialogs } = setup({ upload: alwaysFailing });
+    await flush();
+    void page._startRemove();
+    await flush();
+    expect(page.getState().runsInBackground).toBe(false);
+    dialogs.shown[0].cancel();
+    await flush();
+    expect(page.getState()).toMatchObject({ submitting: true, runsInBackground: true });
+    expect(canSubmit(page.getState())).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(2);
+    page.stopSubmission();
+    expect(page.getState()).toMatchObject({ submitting: false, runsInBackground: false });
+    expect(canSubmit(page.getState())).toBe(true);
+    expect(deps.toast.mock.calls).toEqual([['已停止制作']]);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(2);
+    expect(deps.toast.mock.calls).toEqual([['已停止制作']]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['answers', () => Promise.resolve(answer())],
+    ['fails', () => Promise.reject(new Error('请求失败'))],
+  ])('an attempt under way when stopped is not acted on when it %s, and a new submission is', async (_name, settle) => {
+    const first = deferred<unknown>();
+    let calls = 0;
+    const { page, deps, dialogs } = setup({ upload: () => (++calls === 1 ? first.promise : Promise.resolve(answer())) });
+    await flush();
+    const stopped = page._startRemove();
+    dialogs.shown[0].cancel();
+    await flush();
+    page.stopSubmission();
+
+    const second = page._startRemove();
+    await settle().then(first.resolve, first.reject);
+    await Promise.all([stopped, second]);
+    await vi.runAllTimersAsync();
+    expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(2);
+    expect(deps.openResult).toHaveBeenCalledTimes(1);
+    expect(dialogs.shown[1].isOpen).toBe(false);
+    expect(deps.toast.mock.calls).toEqual([['已停止制作']]);
+  });
+
+  it('the button stops nothing while the dialog is still up', async () => {
+    const { page, deps } = setup({ upload: alwaysFailing });
+    await flush();
+    void page._startRemove();
+    page.stopSubmission();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(2);
+    expect(page.getState().submitting).toBe(true);
+  });
+
+  it('a queued task cancelled while it is sent is said too, and its answer still lands on the works tab', async () => {
+    const sent = deferred<unknown>();
+    const { page, deps, dialogs } = setup({ inputs: { rtype: 1 }, upload: () => sent.promise });
+    await flush();
+    const done = page._startRemove();
+    dialogs.shown[0].cancel();
+    await flush();
+    expect(page.getState().runsInBackground).toBe(true);
+    sent.resolve({ text: '任务已提交' });
+    await done;
+    expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving', () => {
+  type Setup = ReturnType<typeof setup>;
+  const typed = ({ page }: Setup) => Promise.resolve(page.setPrompt('我自己的描述'));
+  const cases: [string, boolean, Partial<AiEditImgInputs>, (s: Setup) => Promise<void>][] = [
+    ['only the pre-filled prompt', false, { id: 14, imagePath: '' }, () => Promise.resolve()],
+    ['a photo passed in', true, {}, () => Promise.resolve()],
+    ['a photo picked on the page', true, { imagePath: '' }, ({ page }) => page.pickPhoto(0)],
+    ['typed text', true, { id: 14, imagePath: '' }, typed],
+    ['a suggestion edited', true, { id: 14, imagePath: '' }, ({ page }) => Promise.resolve(page.setPrompt(`${page.getState().prompt}，更亮`))],
+    ['typed text cleared again', false, { id: 14, imagePath: '' }, async (s) => (await typed(s), s.page.clearPrompt())],
+    ['typed text replaced by a suggestion', false, { id: 14, imagePath: '' }, async (s) => (await typed(s), s.page.tapSuggestion(2))],
+    ['a picked photo removed again', false, { id: 9, imagePath: '' }, async ({ page }) => (await page.pickPhoto(0), page.removePhoto(0))],
+  ];
+
+  it.each(cases)('with %s, the back arrow and "›" ask first: %s', async (_name, asks, inputs, act) => {
+    const s = setup({ inputs, picks: ['/b.jpg'] });
+    await flush();
+    await act(s);
+    s.page.close();
+    await flush();
+    expect(s.deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(s.deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(cases)('with %s, the system back asks first: %s', async (_name, asks, inputs, act) => {
+    const s = setup({ inputs, picks: ['/b.jpg'] });
+    await flush();
+    await act(s);
+    // Not taken care of: the navigator closes the page itself.
+    expect(s.systemBack()).toBe(asks);
+    await flush();
+    expect(s.deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(s.deps.close).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('"继续编辑" keeps the page with its photo and prompt; a second back asks again', async () => {
+    const { page, deps, systemBack } = setup({ discard: false });
+    await flush();
+    page.setPrompt('我自己的描述');
+    page.close();
+    await flush();
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(page.getState()).toMatchObject({ prompt: '我自己的描述', photos: [{ path: '/picked/a.jpg' }, null] });
+    expect(systemBack()).toBe(true);
+    await flush();
+    expect(deps.askDiscardEdits).toHaveBeenCalledTimes(2);
+    expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  it('asks once however often back is pressed while the question is up', async () => {
+    const answer = deferred<boolean>();
+    const { page, deps, systemBack } = setup();
+    deps.askDiscardEdits.mockImplementation(() => answer.promise);
+    await flush();
+    page.close();
+    page.close();
+    expect(systemBack()).toBe(true);
+    answer.resolve(true);
+    await flush();
+    expect(deps.askDiscardEdits).toHaveBeenCalledTimes(1);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops taking the system back when the page closes', async () => {
+    const { page, backHandlers } = setup();
+    await flush();
+    expect(backHandlers).toHaveLength(1);
+    page.dispose();
+    expect(backHandlers).toHaveLength(0);
   });
 });
 

@@ -1,13 +1,21 @@
 import type { LifecycleState } from '@/framework/lifecycle';
-import type { TimerHandle, Timers } from '@/platform/timers';
+import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
-import { isQueued, limitPrompt, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
-import { sendWithRetries } from './ai_edit_img_submit';
+import { isQueued, promptAsShown, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
+import { LeaveGuard } from './ai_edit_img_leave';
+import { RetryWait, sendWithRetries } from './ai_edit_img_submit';
 import { photoProblemTexts, type PhotoProblem } from './toolpage/photo_check';
-import type { ProgressDialogHandle, ShowProgressDialog } from './toolpage/progress_dialog';
-import { errorText, readAiEditAnswer } from './toolpage/task_texts';
+import type { ProgressDialogHandle } from './toolpage/progress_dialog';
+import { errorText, readAiEditResult } from './toolpage/task_texts';
+
+export const aiEditTexts = {
+  /** Said while attempts go on after the user pressed "取消". */
+  runsInBackground: '仍在后台制作，完成后自动跳转',
+  stop: '停止制作',
+  stopped: '已停止制作',
+} as const;
 
 /** What the page reads of a suggestion. */
 export interface AiEditTip {
@@ -44,6 +52,11 @@ export interface AiEditImgInputs {
   readonly rtype: number;
 }
 
+/** The staged progress dialog; `closed` says whether the user pressed "取消". */
+export interface AiEditProgressDialog extends ProgressDialogHandle {
+  readonly closed: Promise<'cancelled' | 'closed'>;
+}
+
 export interface AiEditImgDeps {
   api: {
     fetchAiTipList(kind: number, uid: number): Promise<AiEditTipConfig>;
@@ -60,7 +73,11 @@ export interface AiEditImgDeps {
   checkPhoto(path: string): Promise<PhotoProblem | null>;
   /** An address under which the view can show a local photo. */
   displayUrl(path: string): Promise<string>;
-  showProgressDialog: ShowProgressDialog;
+  showProgressDialog(type: number, onReady: () => void): AiEditProgressDialog;
+  /** "放弃当前编辑？": true when the user chose to leave. */
+  askDiscardEdits(): Promise<boolean>;
+  /** Hands the system back action to `handler` first while the page is on top; returns the removal. */
+  interceptBack(handler: () => boolean): () => void;
   /** Pushes the result page over this page. */
   openResult(args: AiResultArgs): void;
   /** Clears the stack and opens the main tab frame on the works tab. */
@@ -91,6 +108,8 @@ export interface AiEditImgSnapshot {
   readonly suggestions: SuggestionsStatus;
   readonly selectedIndex: number;
   readonly submitting: boolean;
+  /** The user pressed "取消" and attempts still go on; the button then stops them. */
+  readonly runsInBackground: boolean;
 }
 
 /** The styles grid is used when the first suggestion is a style. */
@@ -134,14 +153,22 @@ const lifecycleLines: Readonly<Record<LifecycleState, string>> = {
   detached: 'App is Detached (App Closed)',
 };
 
+/** One submission's attempts; stopped by the user, they end for good. */
+interface SubmissionRun {
+  stopped: boolean;
+}
+
 /** The prompted edit: photos, prompt and suggestions, and the submission with its retries. */
 export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
   private aitipconfig: AiEditTipConfig | null = null;
   private _finished = false;
   private buildContext: ProgressDialogHandle | null = null;
-  private _retryTimer: TimerHandle | null = null;
-  private _stopObservingLifecycle: (() => void) | null = null;
-  private _stopWaitingForUser: (() => void) | null = null;
+  private _run: SubmissionRun | null = null;
+  private readonly _retryWait: RetryWait;
+  /** The text a suggestion last put in the prompt: what differs from it was typed. */
+  private _suggestedPrompt = '';
+  private readonly _leaveGuard: LeaveGuard;
+  private readonly _releases: (() => void)[] = [];
 
   constructor(
     readonly inputs: AiEditImgInputs,
@@ -155,30 +182,40 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       suggestions: { kind: 'loading' },
       selectedIndex: 0,
       submitting: false,
+      runsInBackground: false,
+    });
+    this._retryWait = new RetryWait(_deps.timers);
+    this._leaveGuard = new LeaveGuard({
+      hasEdits: () => this._hasEdits(),
+      askDiscardEdits: () => _deps.askDiscardEdits(),
+      close: () => {
+        if (this.mounted) _deps.close();
+      },
     });
   }
 
   initState(): void {
-    this._stopObservingLifecycle = this._deps.lifecycle.subscribe((state) => this._onLifecycle(state));
-    if (this.inputs.imagePath !== '') void this._takePhoto(0, this.inputs.imagePath);
+    this._releases.push(this._deps.lifecycle.subscribe((state) => this._onLifecycle(state)));
+    this._releases.push(this._deps.interceptBack(() => this._leaveGuard.onSystemBack()));
+    // A text-only tool sends no photo: one passed in is neither checked nor kept.
+    if (this.inputs.imagePath !== '' && this.getState().family !== 'textOnly') void this._takePhoto(0, this.inputs.imagePath);
     this._deps.log(`打印id:${this.inputs.id} rtype:${this.inputs.rtype}`);
     // A page opened while a first start's sign-in still runs asks once the user is there.
-    this._stopWaitingForUser = awaitUser(
-      this._deps.userProvider,
-      this._deps.timers,
-      () => void this.fetchSuggestions(),
-      () => void this.fetchSuggestions(),
+    this._releases.push(
+      awaitUser(
+        this._deps.userProvider,
+        this._deps.timers,
+        () => void this.fetchSuggestions(),
+        () => void this.fetchSuggestions(),
+      ),
     );
   }
 
   override dispose(): void {
-    this._stopObservingLifecycle?.();
-    this._stopObservingLifecycle = null;
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = null;
-    if (this._retryTimer !== null) this._deps.timers.clearTimeout(this._retryTimer);
-    this._retryTimer = null;
+    this._releases.splice(0).forEach((release) => release());
     super.dispose();
+    // The attempts see the page gone and end.
+    this._retryWait.end();
   }
 
   /** Also the retry under a failed list. */
@@ -192,7 +229,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       this.aitipconfig = config;
       const { selectedIndex, prompt } = preselection(config.list, this.inputs.index);
       // Text typed while the list was loading is the user's and stays.
-      const prefill = prompt !== null && this.getState().prompt === '' ? { prompt: limitPrompt(prompt) } : {};
+      const prefill = prompt !== null && this.getState().prompt === '' ? { prompt: this._suggested(prompt) } : {};
       this.setState({ tip: config.tip, suggestions: { kind: 'loaded', list: config.list }, selectedIndex, ...prefill });
     } catch (error: unknown) {
       this._deps.log('打印提示词加载失败:', error);
@@ -201,7 +238,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
   }
 
   setPrompt(text: string): void {
-    this.setState({ prompt: limitPrompt(text) });
+    this.setState({ prompt: promptAsShown(text) });
   }
 
   clearPrompt(): void {
@@ -214,7 +251,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     if (suggestions.kind !== 'loaded') return;
     const suggestion = suggestions.list[index];
     if (!suggestion) return;
-    const prompt = limitPrompt(suggestion.tip);
+    const prompt = this._suggested(suggestion.tip);
     this.setState(showsStyleGrid(suggestions.list) ? { selectedIndex: index, prompt } : { prompt });
   }
 
@@ -239,8 +276,21 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     this._deps.toast(photoProblemTexts.undecodable);
   }
 
+  /** The back arrow and the "›": leaving asks first when it would lose a picked photo or typed text. */
   close(): void {
-    if (this.mounted) this._deps.close();
+    void this._leaveGuard.leave();
+  }
+
+  /** The button while attempts go on after "取消": no further attempt, and no late outcome is acted on. */
+  stopSubmission(): void {
+    const run = this._run;
+    if (!run || !this.getState().runsInBackground) return;
+    run.stopped = true;
+    this._run = null;
+    this._retryWait.end();
+    this.setState({ submitting: false, runsInBackground: false });
+    this._deps.log('打印已停止后台制作');
+    this._deps.toast(aiEditTexts.stopped);
   }
 
   async _startRemove(): Promise<void> {
@@ -262,17 +312,26 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       });
     };
 
+    const run: SubmissionRun = { stopped: false };
+    this._run = run;
     this._finished = false;
     this.setState({ submitting: true });
-    this.buildContext = this._deps.showProgressDialog(2, () => this._onDialogReady());
+    const dialog = this._deps.showProgressDialog(2, () => this._onDialogReady());
+    this.buildContext = dialog;
+    // "取消" only hides the wait: the attempts go on, and the page says so.
+    void dialog.closed.then((how) => {
+      if (how === 'cancelled' && this._run === run) this.setState({ runsInBackground: true });
+    });
     const outcome = await sendWithRetries(() => this._send(submission, user.uid), !queued, {
-      wait: (ms) => this._wait(ms),
+      wait: (ms) => this._retryWait.wait(ms),
+      stopped: () => run.stopped || !this.mounted,
       logFailure: (text) => sendLog(text, ''),
       log: (...parts) => this._deps.log(...parts),
     });
-    if (!this.mounted) return;
+    if (outcome.kind === 'stopped' || !this.mounted) return;
+    this._run = null;
     this.hideDialog();
-    this.setState({ submitting: false });
+    this.setState({ submitting: false, runsInBackground: false });
 
     if (outcome.kind === 'failed') {
       if (queued) {
@@ -288,16 +347,20 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       this._deps.openWorksTab();
       return;
     }
-    const answer = readAiEditAnswer(outcome.payload);
-    if (answer.text !== undefined) this._deps.toast(answer.text);
-    if (answer.image_url === undefined) return;
+    const reading = readAiEditResult(outcome.payload);
+    // Without a picture the page stays as it was, with the word why.
+    if (reading.kind === 'noResult') {
+      this._deps.toast(reading.text);
+      return;
+    }
+    if (reading.text !== undefined) this._deps.toast(reading.text);
     this._deps.openResult({
       ...sentPhotos(submission),
       toolType: id,
-      imageUrl: answer.image_url,
+      imageUrl: reading.imageUrl,
       saveTip: this.aitipconfig?.savetip ?? '',
     });
-    sendLog(answer.image_url, answer.old_image_url ?? '');
+    sendLog(reading.imageUrl, reading.oldImageUrl);
   }
 
   hideDialog(): void {
@@ -329,14 +392,15 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     }
   }
 
-  private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.mounted) return;
-      this._retryTimer = this._deps.timers.setTimeout(() => {
-        this._retryTimer = null;
-        resolve();
-      }, ms);
-    });
+  private _suggested(text: string): string {
+    this._suggestedPrompt = promptAsShown(text);
+    return this._suggestedPrompt;
+  }
+
+  /** A picked photo, or text in the prompt that no suggestion put there. */
+  private _hasEdits(): boolean {
+    const { photos, prompt } = this.getState();
+    return photos.some((photo) => photo !== null) || (prompt !== '' && prompt !== this._suggestedPrompt);
   }
 
   private async _takePhoto(slot: PhotoSlot, path: string): Promise<void> {

@@ -15,10 +15,15 @@ export function toolFamily(id: number): ToolFamily {
 
 export const promptLimit = 300;
 
-/** Cuts a typed or picked text to the limit (UTF-16 code units), never inside a surrogate pair. */
-export function limitPrompt(text: string): string {
-  if (text.length <= promptLimit) return text;
-  const cut = text.slice(0, promptLimit);
+/**
+ * The prompt as the box holds it, so that what is sent is what is shown: line
+ * breaks as the text box keeps them (a "\r\n" or lone "\r" becomes "\n"), cut
+ * to the limit (UTF-16 code units), never inside a surrogate pair.
+ */
+export function promptAsShown(text: string): string {
+  const shown = text.replace(/\r\n?/g, '\n');
+  if (shown.length <= promptLimit) return shown;
+  const cut = shown.slice(0, promptLimit);
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }

@@ -15,6 +15,7 @@ function snapshot(overrides: Partial<AiEditImgSnapshot> = {}): AiEditImgSnapshot
     suggestions: { kind: 'loaded', list: [style(1), style(2), style(3)] },
     selectedIndex: 0,
     submitting: false,
+    runsInBackground: false,
     ...overrides,
   };
 }
@@ -30,6 +31,7 @@ function renderView(state: AiEditImgSnapshot) {
     fetchSuggestions: vi.fn(() => Promise.resolve()),
     close: vi.fn(),
     _startRemove: vi.fn(() => Promise.resolve()),
+    stopSubmission: vi.fn(),
   };
   render(<AiEditImgView title="自由P图" buttonText="立即生成" state={state} actions={actions} />);
   return actions;
@@ -121,5 +123,17 @@ describe('submit button', () => {
     expect(button).toHaveAttribute('aria-disabled', disabled);
     fireEvent.click(button);
     expect(actions._startRemove).toHaveBeenCalled();
+  });
+
+  it('after "取消", says the attempts go on and stops them when pressed', () => {
+    const photos = [{ path: '/a.jpg', url: 'blob:a' }, null] as const;
+    const actions = renderView(snapshot({ prompt: 'p', photos, submitting: true, runsInBackground: true }));
+    expect(screen.getByText('仍在后台制作，完成后自动跳转')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /立即生成/ })).not.toBeInTheDocument();
+    const stop = screen.getByRole('button', { name: '停止制作' });
+    expect(stop).toHaveAttribute('aria-disabled', 'false');
+    fireEvent.click(stop);
+    expect(actions.stopSubmission).toHaveBeenCalled();
+    expect(actions._startRemove).not.toHaveBeenCalled();
   });
 });

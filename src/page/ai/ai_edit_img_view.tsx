@@ -1,5 +1,6 @@
 import { useScreenUtil } from '@/framework/screen_util';
-import { canSubmit, type AiEditImgSnapshot, type PhotoSlot } from './ai_edit_img_state';
+import { Spinner } from '@/tools/spinner';
+import { aiEditTexts, canSubmit, type AiEditImgSnapshot, type PhotoSlot } from './ai_edit_img_state';
 import { SinglePhotoBox, TwoPhotoBoxes, type PhotoActions } from './ai_edit_img_photos_view';
 import { PromptField, type PromptActions } from './ai_edit_img_prompt_view';
 import { StyleRow, Suggestions, type SuggestionActions } from './ai_edit_img_suggestions_view';
@@ -8,6 +9,7 @@ import { BottomBar, DarkAppBar, ToolPage, WideButton } from './toolpage/tool_pag
 export interface AiEditImgActions extends PhotoActions, PromptActions, SuggestionActions {
   pickPhoto(slot: PhotoSlot): Promise<void>;
   _startRemove(): Promise<void>;
+  stopSubmission(): void;
 }
 
 export interface AiEditImgViewProps {
@@ -15,6 +17,26 @@ export interface AiEditImgViewProps {
   buttonText: string;
   state: AiEditImgSnapshot;
   actions: AiEditImgActions;
+}
+
+/** Says, above the button, that attempts go on after "取消"; mounted throughout so that it is read out. */
+function BackgroundNote({ shown }: { shown: boolean }) {
+  const { w, h, sp } = useScreenUtil();
+  return (
+    <div
+      aria-live="polite"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), margin: shown ? `0 ${w(16)}px ${h(10)}px` : 0, fontSize: sp(13), color: '#DDDDDD' }}
+    >
+      {shown && (
+        <>
+          <span aria-hidden="true" style={{ display: 'flex' }}>
+            <Spinner size={w(14)} />
+          </span>
+          {aiEditTexts.runsInBackground}
+        </>
+      )}
+    </div>
+  );
 }
 
 export function AiEditImgView({ title, buttonText, state, actions }: AiEditImgViewProps) {
@@ -31,7 +53,12 @@ export function AiEditImgView({ title, buttonText, state, actions }: AiEditImgVi
         <Suggestions status={state.suggestions} selectedIndex={state.selectedIndex} actions={actions} />
       </div>
       <BottomBar>
-        <WideButton label={buttonText} unavailable={!canSubmit(state)} busy={state.submitting} onPress={() => void actions._startRemove()} />
+        <BackgroundNote shown={state.runsInBackground} />
+        {state.runsInBackground ? (
+          <WideButton label={aiEditTexts.stop} onPress={() => actions.stopSubmission()} />
+        ) : (
+          <WideButton label={buttonText} unavailable={!canSubmit(state)} busy={state.submitting} onPress={() => void actions._startRemove()} />
+        )}
       </BottomBar>
     </ToolPage>
   );

@@ -55,12 +55,31 @@ function DemoVideo({ url, state, actions }: { url: string; state: AiWuhenSnapsho
   );
 }
 
+/** Darkens the top of the video softly, so the white arrow and title stay readable over a light clip. */
+function TopScrim() {
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="title-scrim"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: 'calc(env(safe-area-inset-top) + 120px)',
+        background: 'linear-gradient(rgba(0, 0, 0, 0.62), rgba(0, 0, 0, 0.5) 45%, rgba(0, 0, 0, 0.18) 75%, rgba(0, 0, 0, 0))',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)', height: 56, display: 'flex', alignItems: 'center' }}>
       <button type="button" aria-label="返回" onClick={onBack} style={{ width: 48, height: 48, padding: 12, marginLeft: 4, border: 'none', background: 'transparent', zIndex: 1 }}>
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.6))' }}>
           <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
@@ -196,6 +215,7 @@ export function AiWuhenView({ url, state, actions }: { url: string; state: AiWuh
   return (
     <div data-page="ai-wuhen" style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden' }}>
       <DemoVideo url={url} state={state} actions={actions} />
+      <TopScrim />
       <TopBar title={state.title} onBack={() => actions.close()} />
       <div
         style={{

@@ -39,7 +39,7 @@ export class _RemoveMosaicPageState extends StateHolder<GenericImgDetailSnapshot
 
   initState(): void {
     // The photo is re-encoded before it is sent, so any picture the phone can decode will do.
-    this._photoChecked = loadLocalPhoto(this.inputs.imagePath, 'reencode', this._deps.photo).then((photo) => this.setState({ photo }));
+    this._photoChecked = loadLocalPhoto(this.inputs.imagePath, this._deps.photo).then((photo) => this.setState({ photo }));
   }
 
   close(): void {

@@ -20,9 +20,12 @@ function setup(inputs: Partial<RemoveMosaicInputs> = {}, scanning: () => Promise
 describe('photo', () => {
   it.each([
     ['/picked/photo.jpg', { kind: 'shown', url: 'shown:/picked/photo.jpg' }],
+    // Taken by what they hold: the photo is made JPEG before it is sent.
+    ['/picked/photo.webp', { kind: 'shown', url: 'shown:/picked/photo.webp' }],
+    ['/picked/image', { kind: 'shown', url: 'shown:/picked/image' }],
     ['/picked/gone.jpg', { kind: 'problem', problem: 'missing' }],
     ['/picked/broken.png', { kind: 'problem', problem: 'undecodable' }],
-    ['/picked/photo.webp', { kind: 'problem', problem: 'unsupportedFormat' }],
+    ['/picked/scan.tiff', { kind: 'problem', problem: 'unsupportedFormat' }],
     ['/picked/huge.jpg', { kind: 'problem', problem: 'tooLarge' }],
   ])('%s shows %o', async (imagePath, photo) => {
     const { page } = setup({ imagePath });
@@ -60,7 +63,7 @@ describe('button', () => {
   });
 
   it.each([
-    ['/picked/photo.webp', '不支持的图片格式，请使用 JPG、PNG 或 BMP。'],
+    ['/picked/scan.tiff', '不支持的图片格式，请使用 JPG、PNG 或 BMP。'],
     ['/picked/huge.jpg', '图片尺寸过大，请选择较小的图片'],
     ['/picked/gone.jpg', '图片未找到'],
   ])('with %s it says why and stays', async (imagePath, text) => {
@@ -69,6 +72,19 @@ describe('button', () => {
     expect(deps.toast).toHaveBeenCalledWith(text);
     expect(deps.replaceWithScanning).not.toHaveBeenCalled();
   });
+
+  it.each(['/picked/photo.webp', '/picked/huge.jpg', '/picked/gone.jpg', '/picked/broken.png'])(
+    'text to image sends no photo, so %s is shown unchecked and never holds the task back',
+    async (imagePath) => {
+      const { page, deps } = setup({ id: 14, imagePath });
+      await flush();
+      expect(page.getState().photo).toEqual({ kind: 'shown', url: `shown:${imagePath}` });
+      page.photoFailed();
+      await page.confirm();
+      expect(deps.toast).not.toHaveBeenCalled();
+      expect(deps.replaceWithScanning).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a second press opens the progress screen only once', async () => {
     const { page, deps } = setup();

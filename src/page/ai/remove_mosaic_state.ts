@@ -21,6 +21,19 @@ export interface RemoveMosaicSnapshot {
   readonly buttonText: string;
 }
 
+/** Text to image sends the prompt alone: its photo is only shown, never checked, and never holds the task back. */
+function sendsNoPhoto(id: number): boolean {
+  return id === 14;
+}
+
+async function showUnchecked(path: string, deps: LocalPhotoDeps): Promise<LocalPhotoView> {
+  try {
+    return { kind: 'shown', url: await deps.displayUrl(path) };
+  } catch {
+    return { kind: 'problem', problem: 'undecodable' };
+  }
+}
+
 /** The mosaic-style tool page: confirms the picked photo, then hands it to the progress screen. */
 export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
   private _photoChecked: Promise<void> | null = null;
@@ -34,7 +47,9 @@ export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
   }
 
   initState(): void {
-    this._photoChecked = loadLocalPhoto(this.inputs.imagePath, 'upload', this._deps.photo).then((photo) => this.setState({ photo }));
+    const { id, imagePath } = this.inputs;
+    const photo = sendsNoPhoto(id) ? showUnchecked(imagePath, this._deps.photo) : loadLocalPhoto(imagePath, this._deps.photo);
+    this._photoChecked = photo.then((shown) => this.setState({ photo: shown }));
   }
 
   close(): void {
@@ -52,7 +67,7 @@ export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
     const { photo } = this.getState();
     if (!this.mounted || this._confirmed) return;
     // A photo the servers cannot read would only fail after the wait: say so now and stay.
-    if (photo.kind === 'problem') {
+    if (photo.kind === 'problem' && !sendsNoPhoto(this.inputs.id)) {
       this._deps.toast(photoProblemTexts[photo.problem]);
       return;
     }

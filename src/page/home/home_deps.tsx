@@ -3,11 +3,15 @@ import { systemTimers } from '@/platform/timers';
 import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
+import { appKeptAnswers, contentConfigKey } from '@/service/kept_answers';
+import type { UserProvider } from '@/service/user_provider';
 import type { HomeFeedDeps } from '@/page/home/home_state';
+import { platform } from '@/platform/platform';
 import { logger } from '@/platform/logger';
 
 /** The feed's effects in the running app. */
-export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): HomeFeedDeps {
+export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
+  const kept = appKeptAnswers();
   return {
     api: {
       FecthMainData: () => ApiService.FecthMainData(),
@@ -15,6 +19,13 @@ export function appHomeFeedDeps(userProvider: HomeFeedDeps['userProvider']): Hom
       CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
     },
     userProvider,
+    refreshContentConfig: async () => {
+      const config = await ApiService.fetchContentConfig();
+      userProvider.setContentConfig(config);
+      kept.contentConfig.keep(contentConfigKey, config).catch((error: unknown) => logger.error('内容配置保存失败', error));
+    },
+    onOnline: (listener) => platform().network.onOnline(listener),
+    kept,
     ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
     openLookDetail: (lutImgId) => {

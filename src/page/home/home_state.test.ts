@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HomeFeedState,
   lookSectionContent,
+  showsKeptAnswer,
+  type FeedConfig,
   type FeedLook,
   type HomeContent,
   type HomeFeedDeps,
@@ -11,6 +13,8 @@ import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
+import { ApiError } from '@/http/api_error';
 
 const look = (id: number, isfav = 0): FeedLook => ({
   id,
@@ -39,6 +43,12 @@ interface Setup {
   log: ReturnType<typeof vi.fn>;
   users: FakeUserSource<{ uid: number }>;
   ensureUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  kept: HomeFeedDeps['kept'] & { homeContent: MemoryKeptAnswers<HomeContent>; lookLists: MemoryKeptAnswers<readonly FeedLook[]> };
+  /** The provider's configuration, as the feed reads it; a refresh may replace it. */
+  config: { contentConfig: FeedConfig | null; contentConfigKept: boolean };
+  configRequests: Deferred<FeedConfig>[];
+  goOnline: () => void;
+  onlineListeners: Set<() => void>;
 }
 
 function setup(options: {
@@ -47,6 +57,9 @@ function setup(options: {
   uid?: number | null;
   likeFails?: boolean;
   noConfig?: boolean;
+  /** The configuration held is the one kept from an earlier start. */
+  configKept?: boolean;
+  kept?: { homeContent?: HomeContent; looks?: Record<string, readonly FeedLook[]> };
 } = {}): Setup {
   const mainData = deferred<HomeContent>();
   const lookRequests: Setup['lookRequests'] = [];
@@ -54,10 +67,17 @@ function setup(options: {
   const log = vi.fn();
   const uid = options.uid === undefined ? 42 : options.uid;
   const users = new FakeUserSource<{ uid: number }>(uid === null ? null : { uid });
-  const contentConfig = options.noConfig
-    ? null
-    : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] };
+  const config: Setup['config'] = {
+    contentConfig: options.noConfig ? null : { checkstatus: options.checkstatus ?? 1, lutcategory: options.tabs ?? [category(7), category(8)] },
+    contentConfigKept: options.configKept ?? false,
+  };
+  const configRequests: Deferred<FeedConfig>[] = [];
+  const onlineListeners = new Set<() => void>();
   const ensureUser = vi.fn(() => Promise.resolve());
+  const kept = {
+    homeContent: new MemoryKeptAnswers<HomeContent>(options.kept?.homeContent ? { home: options.kept.homeContent } : {}),
+    lookLists: new MemoryKeptAnswers<readonly FeedLook[]>(options.kept?.looks),
+  };
   const deps: HomeFeedDeps = {
     api: {
       FecthMainData: () => mainData.promise,
@@ -76,8 +96,24 @@ function setup(options: {
         return users.user;
       },
       addListener: (listener) => users.addListener(listener),
-      contentConfig,
+      get contentConfig() {
+        return config.contentConfig;
+      },
+      get contentConfigKept() {
+        return config.contentConfigKept;
+      },
     },
+    refreshContentConfig: async () => {
+      const request = deferred<FeedConfig>();
+      configRequests.push(request);
+      config.contentConfig = await request.promise;
+      config.contentConfigKept = false;
+    },
+    onOnline: (listener) => {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
+    kept,
     ensureUser,
     timers: systemTimers,
     openLookDetail: vi.fn(),
@@ -86,7 +122,8 @@ function setup(options: {
   };
   const feed = new HomeFeedState(deps);
   feed.initState();
-  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser };
+  const goOnline = () => [...onlineListeners].forEach((listener) => listener());
+  return { feed, deps, mainData, lookRequests, likes, log, users, ensureUser, kept, config, configRequests, goOnline, onlineListeners };
 }
 
 beforeEach(() => {
@@ -351,6 +388,191 @@ describe('heart', () => {
     feed.tapHeart(0, 0);
     await flush();
     expect(feed.getState().dataLists[0][0].isfav).toBe(1);
+  });
+});
+
+describe('with the network gone', () => {
+  const noAnswer = () => new ApiError('unknown', '未知错误，请稍后重试');
+  const refused = () => new ApiError('badResponse', '请求失败', 500);
+  const keptLooks = [look(21), look(22, 1)];
+
+  it('keeps what the server answered: the content, and each chip\'s looks for its user', async () => {
+    const { mainData, lookRequests, kept } = setup({ uid: 42 });
+    const data = content();
+    mainData.resolve(data);
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.resolve(keptLooks);
+    await flush();
+    expect(kept.homeContent.entries.get('home')).toBe(data);
+    expect([...kept.lookLists.entries]).toEqual([['42:7', keptLooks]]);
+  });
+
+  it('shows the kept content and the first chip\'s kept looks, with the notice', async () => {
+    const kept = content();
+    const { feed, mainData, lookRequests } = setup({ uid: 42, kept: { homeContent: kept, looks: { '42:7': keptLooks } } });
+    mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.reject(noAnswer());
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: kept });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: keptLooks, failure: null });
+    expect(feed.getState().keptLooks).toEqual([true, false]);
+    expect(showsKeptAnswer(feed.getState())).toBe(true);
+  });
+
+  it.each([
+    { case: 'a server that refused', error: refused(), kept: true, shown: { kind: 'failed', message: '请求失败' } },
+    { case: 'no answer and nothing kept', error: noAnswer(), kept: false, shown: { kind: 'failed', message: '未知错误，请稍后重试' } },
+  ])('content: $case shows the failure, not a kept answer', async ({ error, kept, shown }) => {
+    const { feed, mainData } = setup({ kept: kept ? { homeContent: content() } : {} });
+    mainData.reject(error);
+    await flush();
+    expect(feed.getState().content).toEqual(shown);
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it.each([
+    { case: 'a server that refused', uid: 42, error: refused(), message: '请求失败' },
+    { case: 'no answer and nothing kept for this user', uid: 43, error: noAnswer(), message: '未知错误，请稍后重试' },
+  ])('chip: $case shows the failure, not a kept answer', async ({ uid, error, message }) => {
+    const { feed, lookRequests } = setup({ uid, kept: { looks: { '42:7': keptLooks } } });
+    feed.tapTab(0);
+    lookRequests[0].answer.reject(error);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'failed', message });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('a chip with looks of this visit keeps them when a reload gets no answer', async () => {
+    const { feed, lookRequests } = setup({ uid: 42, kept: { looks: { '42:7': keptLooks } } });
+    feed.tapTab(0);
+    lookRequests[0].answer.resolve([look(3)]);
+    await flush();
+    feed.tapTab(0);
+    lookRequests[1].answer.reject(noAnswer());
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(3)], failure: '未知错误，请稍后重试' });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('"重试" on the notice asks for the content and the shown chip again; their answers replace the kept ones', async () => {
+    const { feed, mainData, lookRequests, deps } = setup({ uid: 42, kept: { homeContent: content(), looks: { '42:7': keptLooks } } });
+    mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.reject(noAnswer());
+    await flush();
+
+    const fresh = content();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData').mockResolvedValueOnce(fresh);
+    feed.retryKept();
+    expect(feed.getState().content.kind).toBe('loading');
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+    lookRequests[1].answer.resolve([look(5)]);
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: fresh });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(5)], failure: null });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('a retry still without an answer shows the kept answers again', async () => {
+    const { feed, mainData, lookRequests, deps } = setup({ uid: 42, kept: { homeContent: content(), looks: { '42:7': keptLooks } } });
+    mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.reject(noAnswer());
+    await flush();
+    vi.spyOn(deps.api, 'FecthMainData').mockRejectedValueOnce(noAnswer());
+    feed.retryKept();
+    lookRequests[1].answer.reject(noAnswer());
+    await flush();
+    expect(feed.getState().content.kind).toBe('loaded');
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: keptLooks, failure: null });
+    expect(showsKeptAnswer(feed.getState())).toBe(true);
+  });
+
+  /** A feed opened without the network, showing the kept content and first chip. */
+  async function offlineFeed(options: Parameters<typeof setup>[0] = {}) {
+    const s = setup({ uid: 42, kept: { homeContent: content(), looks: { '42:7': keptLooks } }, ...options });
+    s.mainData.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(300);
+    s.lookRequests[0].answer.reject(noAnswer());
+    await flush();
+    return s;
+  }
+
+  it('the network coming back asks again for the kept content and chip, once while the answers are on their way', async () => {
+    const { feed, lookRequests, deps, goOnline } = await offlineFeed();
+    const fresh = content();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData').mockResolvedValue(fresh);
+    goOnline();
+    goOnline();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(lookRequests).toHaveLength(2);
+    lookRequests[1].answer.resolve([look(5)]);
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: fresh });
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(5)], failure: null });
+    expect(showsKeptAnswer(feed.getState())).toBe(false);
+  });
+
+  it('a feed showing fresh answers asks nothing when the network comes back, and stops listening once closed', async () => {
+    const { feed, mainData, lookRequests, deps, goOnline, onlineListeners, configRequests } = setup({ uid: 42 });
+    mainData.resolve(content());
+    await vi.advanceTimersByTimeAsync(300);
+    lookRequests[0].answer.resolve([look(5)]);
+    await flush();
+    const fetch = vi.spyOn(deps.api, 'FecthMainData');
+    goOnline();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(lookRequests).toHaveLength(1);
+    expect(configRequests).toHaveLength(0);
+    feed.dispose();
+    expect(onlineListeners.size).toBe(0);
+  });
+
+  it('a kept configuration is asked for when the feed opens and again when the network is back; new chips are shown and loaded', async () => {
+    const { feed, lookRequests, configRequests, goOnline, config } = await offlineFeed({ configKept: true });
+    expect(configRequests).toHaveLength(1);
+    configRequests[0].reject(noAnswer());
+    await flush();
+    expect(feed.getState().tabs).toEqual([category(7), category(8)]);
+
+    goOnline();
+    expect(configRequests).toHaveLength(2);
+    configRequests[1].resolve({ checkstatus: 1, lutcategory: [category(9)] });
+    await flush();
+    expect(config.contentConfigKept).toBe(false);
+    expect(feed.getState()).toMatchObject({ tabs: [category(9)], selectedTab: 0, keptLooks: [false] });
+    const chipRequest = lookRequests.find((request) => request.typeid === 9)!;
+    // The answer for the chip of the configuration replaced has no chip to show it in.
+    lookRequests.find((request, i) => i > 0 && request.typeid === 7)!.answer.resolve([look(3)]);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'spinner' });
+    chipRequest.answer.resolve([look(6)]);
+    await flush();
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(6)], failure: null });
+  });
+
+  it('a fresh configuration with the same chips changes nothing shown', async () => {
+    const { feed, lookRequests, configRequests, goOnline } = await offlineFeed({ configKept: true });
+    configRequests[0].reject(noAnswer());
+    await flush();
+    goOnline();
+    lookRequests[1].answer.resolve([look(5)]);
+    configRequests[1].resolve({ checkstatus: 1, lutcategory: [category(7), category(8)] });
+    await flush();
+    expect(lookRequests).toHaveLength(2);
+    expect(lookSectionContent(feed.getState())).toEqual({ kind: 'grid', looks: [look(5)], failure: null });
+  });
+
+  it('a keep that fails is logged and changes nothing shown', async () => {
+    const { feed, mainData, kept, log } = setup();
+    vi.spyOn(kept.homeContent, 'keep').mockRejectedValueOnce(new Error('quota'));
+    const data = content();
+    mainData.resolve(data);
+    await flush();
+    expect(feed.getState().content).toEqual({ kind: 'loaded', content: data });
+    expect(log).toHaveBeenCalledWith('首页数据保存失败:', expect.any(Error));
   });
 });
 

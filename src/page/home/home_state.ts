@@ -3,6 +3,7 @@ import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { failureText, loadFailedText } from '@/service/failure_text';
+import { homeContentKey, lookListKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 
 // What the feed reads of the backend's records.
 export interface FeedLook {
@@ -38,10 +39,18 @@ export interface HomeFeedDeps {
     CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
   };
   userProvider: UserSource<{ readonly uid: number }> & {
-    readonly contentConfig:
-      | { readonly checkstatus: number; readonly lutcategory: readonly LookCategory[] }
-      | null
-      | undefined;
+    readonly contentConfig: FeedConfig | null | undefined;
+    /** The configuration held is the one kept from an earlier start: its request got no answer. */
+    readonly contentConfigKept: boolean;
+  };
+  /** Asks for the content configuration again; the provider holds (and keeps) what arrives. */
+  refreshContentConfig(): Promise<void>;
+  /** Word each time the device comes back online; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
+  /** The last answers, shown when a request gets none (the network is gone). */
+  kept: {
+    homeContent: KeptAnswers<HomeContent>;
+    lookLists: KeptAnswers<readonly FeedLook[]>;
   };
   /** Signs the device in when no user is held (a retry after the start-up sign-in failed). */
   ensureUser(): Promise<void>;
@@ -50,6 +59,12 @@ export interface HomeFeedDeps {
   /** Opens a route name from the content through the route table; throws when the name cannot be parsed. */
   openNamedRoute(path: string): void;
   log(...parts: unknown[]): void;
+}
+
+/** What the feed reads of the content configuration. */
+export interface FeedConfig {
+  readonly checkstatus: number;
+  readonly lutcategory: readonly LookCategory[];
 }
 
 export type HomeContentStatus =
@@ -70,6 +85,10 @@ export interface HomeFeedSnapshot {
   /** The app's text for a chip whose last load failed; null when it did not. */
   readonly loadErrors: readonly (string | null)[];
   readonly dataLists: readonly (readonly FeedLook[])[];
+  /** The content shown is the one kept from an earlier visit: its request got no answer. */
+  readonly keptContent: boolean;
+  /** Per chip: its looks are the ones kept from an earlier visit. */
+  readonly keptLooks: readonly boolean[];
   readonly bannerIndex: number;
 }
 
@@ -101,6 +120,22 @@ export function lookSectionContent(s: HomeFeedSnapshot): LookSectionContent {
   return { kind: 'grid', looks, failure };
 }
 
+/** Whether the page shows an answer kept from an earlier visit, which its notice says. */
+export function showsKeptAnswer(s: HomeFeedSnapshot): boolean {
+  return s.keptContent || (s.layout === 'looks' && s.keptLooks[s.selectedTab] === true);
+}
+
+/** Whether two configurations give the feed the same layout and chips. */
+function sameFeed(a: FeedConfig | null | undefined, b: FeedConfig | null | undefined): boolean {
+  const tabsA = a?.lutcategory ?? [];
+  const tabsB = b?.lutcategory ?? [];
+  return (
+    layoutFor(a?.checkstatus) === layoutFor(b?.checkstatus) &&
+    tabsA.length === tabsB.length &&
+    tabsA.every((tab, i) => tab.id === tabsB[i].id && tab.type_name === tabsB[i].type_name)
+  );
+}
+
 function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
   return items.map((item, i) => (i === index ? value : item));
 }
@@ -108,6 +143,8 @@ function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
 export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   private _delayedLoadTimer: TimerHandle | null = null;
   private _stopWaitingForUser: (() => void) | null = null;
+  private _stopWaitingForNetwork: (() => void) | null = null;
+  private _refreshingConfig = false;
 
   constructor(private readonly _deps: HomeFeedDeps) {
     super({
@@ -119,6 +156,8 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       hasLoaded: [],
       loadErrors: [],
       dataLists: [],
+      keptContent: false,
+      keptLooks: [],
       bannerIndex: 0,
     });
   }
@@ -126,17 +165,12 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   initState(): void {
     this._fetchData();
     const config = this._deps.userProvider.contentConfig;
-    const tabs = config?.lutcategory ?? [];
-    this._deps.log(`打印长度:${tabs.length}`);
-    this.setState({
-      layout: layoutFor(config?.checkstatus),
-      tabs,
-      isLoading: tabs.map(() => false),
-      hasLoaded: tabs.map(() => false),
-      loadErrors: tabs.map(() => null),
-      dataLists: tabs.map(() => []),
-    });
+    this._deps.log(`打印长度:${config?.lutcategory.length ?? 0}`);
+    this._applyConfig(config);
     if (config?.checkstatus === 1) this._delayedLoad();
+    // What this page shows from an earlier visit is asked for again once the network is back.
+    this._stopWaitingForNetwork = this._deps.onOnline(() => this.retryKept());
+    void this._refreshKeptConfig();
   }
 
   override dispose(): void {
@@ -144,6 +178,8 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     this._delayedLoadTimer = null;
     this._stopWaitingForUser?.();
     this._stopWaitingForUser = null;
+    this._stopWaitingForNetwork?.();
+    this._stopWaitingForNetwork = null;
     super.dispose();
   }
 
@@ -171,6 +207,17 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     if (this.getState().content.kind !== 'failed') return;
     this.setState({ content: { kind: 'loading' } });
     this._fetchData();
+  }
+
+  /** The notice's "重试", and the network coming back: asks again for what the page shows from an earlier visit. */
+  retryKept(): void {
+    const s = this.getState();
+    if (s.keptContent && s.content.kind === 'loaded') {
+      this.setState({ content: { kind: 'loading' } });
+      this._fetchData();
+    }
+    if (s.layout === 'looks' && s.keptLooks[s.selectedTab] && !s.isLoading[s.selectedTab]) void this._loadDataForTab(s.selectedTab);
+    void this._refreshKeptConfig();
   }
 
   /** Sends the like without waiting and flips the heart at once; the answer is ignored. */
@@ -209,11 +256,14 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     this._deps.api.FecthMainData().then(
       (content) => {
         this._deps.log('打印banners:', content.banners);
-        this.setState({ content: { kind: 'loaded', content } });
+        this.setState({ content: { kind: 'loaded', content }, keptContent: false });
+        this._deps.kept.homeContent.keep(homeContentKey, content).catch((error: unknown) => this._deps.log('首页数据保存失败:', error));
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         this._deps.log('首页数据加载失败:', error);
-        this.setState({ content: { kind: 'failed', message: failureText(error, loadFailedText) } });
+        const kept = missingAnswer(error) !== null ? await this._deps.kept.homeContent.read(homeContentKey) : null;
+        if (kept) this.setState({ content: { kind: 'loaded', content: kept }, keptContent: true });
+        else this.setState({ content: { kind: 'failed', message: failureText(error, loadFailedText) }, keptContent: false });
       },
     );
   }
@@ -226,23 +276,71 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     }, firstLoadDelayMs);
   }
 
+  /** The chips and layout of a configuration; every chip starts again unloaded. */
+  private _applyConfig(config: FeedConfig | null | undefined): void {
+    const tabs = config?.lutcategory ?? [];
+    this.setState({
+      layout: layoutFor(config?.checkstatus),
+      tabs,
+      selectedTab: 0,
+      isLoading: tabs.map(() => false),
+      hasLoaded: tabs.map(() => false),
+      loadErrors: tabs.map(() => null),
+      dataLists: tabs.map(() => []),
+      keptLooks: tabs.map(() => false),
+    });
+  }
+
+  /** A configuration kept from an earlier start is asked for again; chips it changed are shown anew. */
+  private async _refreshKeptConfig(): Promise<void> {
+    if (!this._deps.userProvider.contentConfigKept || this._refreshingConfig) return;
+    this._refreshingConfig = true;
+    const shown = this._deps.userProvider.contentConfig;
+    try {
+      await this._deps.refreshContentConfig();
+    } catch (error: unknown) {
+      this._deps.log('内容配置刷新失败:', error);
+      return;
+    } finally {
+      this._refreshingConfig = false;
+    }
+    const fresh = this._deps.userProvider.contentConfig;
+    if (!this.mounted || sameFeed(shown, fresh)) return;
+    if (this._delayedLoadTimer !== null) this._deps.timers.clearTimeout(this._delayedLoadTimer);
+    this._delayedLoadTimer = null;
+    this._applyConfig(fresh);
+    if (this.getState().layout === 'looks') void this._loadDataForTab(0);
+  }
+
   private async _loadDataForTab(index: number): Promise<void> {
     if (!this.mounted) return;
-    const tab = this.getState().tabs[index];
+    const { tabs } = this.getState();
+    const tab = tabs[index];
     if (!tab) return;
+    // An answer for the chips of a configuration since replaced has no chip left to show it.
+    const replaced = () => this.getState().tabs !== tabs;
     this._setChip(index, { isLoading: true });
     const user = this._deps.userProvider.user;
     if (!user) {
       this._waitForUser(index);
       return;
     }
+    const key = lookListKey(user.uid, tab.id);
     try {
       const looks = await this._deps.api.Lutimgbytype(tab.id, user.uid);
-      this._setChip(index, { looks, isLoading: false, hasLoaded: true, loadError: null });
+      this._deps.kept.lookLists.keep(key, looks).catch((error: unknown) => this._deps.log('调色列表保存失败:', error));
+      if (replaced()) return;
+      this._setChip(index, { looks, isLoading: false, hasLoaded: true, loadError: null, kept: false });
     } catch (error: unknown) {
       this._deps.log('调色列表加载失败:', error);
-      if (!this.getState().isLoading[index]) return;
-      this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error, loadFailedText) });
+      if (replaced() || !this.getState().isLoading[index]) return;
+      // Looks received in this visit stay as they are; a chip without them shows the ones kept.
+      const s = this.getState();
+      const useKept = missingAnswer(error) !== null && (s.dataLists[index].length === 0 || s.keptLooks[index]);
+      const kept = useKept ? await this._deps.kept.lookLists.read(key) : null;
+      if (!this.mounted || replaced() || !this.getState().isLoading[index]) return;
+      if (kept && kept.length > 0) this._setChip(index, { looks: kept, isLoading: false, hasLoaded: true, loadError: null, kept: true });
+      else this._setChip(index, { isLoading: false, hasLoaded: true, loadError: failureText(error, loadFailedText) });
     }
   }
 
@@ -268,10 +366,11 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
 
   private _setChip(
     index: number,
-    change: { looks?: readonly FeedLook[]; isLoading?: boolean; hasLoaded?: boolean; loadError?: string | null },
+    change: { looks?: readonly FeedLook[]; isLoading?: boolean; hasLoaded?: boolean; loadError?: string | null; kept?: boolean },
   ): void {
     const s = this.getState();
     this.setState({
+      keptLooks: change.kept === undefined ? s.keptLooks : replaceAt(s.keptLooks, index, change.kept),
       dataLists: change.looks === undefined ? s.dataLists : replaceAt(s.dataLists, index, change.looks),
       isLoading: change.isLoading === undefined ? s.isLoading : replaceAt(s.isLoading, index, change.isLoading),
       hasLoaded: change.hasLoaded === undefined ? s.hasLoaded : replaceAt(s.hasLoaded, index, change.hasLoaded),

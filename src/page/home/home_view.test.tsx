@@ -5,6 +5,8 @@ import { systemTimers } from '@/platform/timers';
 import { HomeFeedState, type FeedLook, type HomeContent, type HomeFeedDeps } from '@/page/home/home_state';
 import { HomeFeedView } from '@/page/home/home_view';
 import { usePageState } from '@/framework/use_page_state';
+import { ApiError } from '@/http/api_error';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
 
 const content = (overrides: Partial<HomeContent> = {}): HomeContent => ({
   banners: [
@@ -29,18 +31,27 @@ const look = (id: number, isfav = 0): FeedLook => ({
   isfav,
 });
 
-function renderFeed(options: { data?: HomeContent | Error; checkstatus?: number; looks?: FeedLook[] } = {}) {
+function renderFeed(
+  options: { data?: HomeContent | Error; checkstatus?: number; looks?: FeedLook[] | Error; kept?: { content: HomeContent; looks: FeedLook[] } } = {},
+) {
+  const answer = <T,>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
   const deps: HomeFeedDeps = {
     api: {
-      FecthMainData: () =>
-        options.data instanceof Error ? Promise.reject(options.data) : Promise.resolve(options.data ?? content()),
-      Lutimgbytype: vi.fn(() => Promise.resolve(options.looks ?? [look(1), look(2, 1)])),
+      FecthMainData: vi.fn(() => answer(options.data ?? content())),
+      Lutimgbytype: vi.fn(() => answer<readonly FeedLook[]>(options.looks ?? [look(1), look(2, 1)])),
       CommitLikedimg: vi.fn(() => Promise.resolve(null)),
     },
     userProvider: {
       user: { uid: 42 },
       addListener: () => () => {},
       contentConfig: { checkstatus: options.checkstatus ?? 1, lutcategory: [{ id: 7, type_name: '人像' }] },
+      contentConfigKept: false,
+    },
+    refreshContentConfig: () => Promise.resolve(),
+    onOnline: () => () => {},
+    kept: {
+      homeContent: new MemoryKeptAnswers(options.kept ? { home: options.kept.content } : {}),
+      lookLists: new MemoryKeptAnswers(options.kept ? { '42:7': options.kept.looks } : {}),
     },
     ensureUser: () => Promise.resolve(),
     timers: systemTimers,
@@ -71,6 +82,26 @@ afterEach(() => {
 });
 
 describe('HomeFeedView', () => {
+  it('with the network gone shows what it showed last, under the notice; "重试" asks again', async () => {
+    const noAnswer = new ApiError('unknown', '未知错误，请稍后重试');
+    const deps = renderFeed({ data: noAnswer, looks: noAnswer, kept: { content: content(), looks: [look(3), look(4)] } });
+    await settle(300);
+    const notice = screen.getByTestId('kept-answer-notice');
+    expect(notice).toHaveTextContent('网络异常，当前显示的是上次加载的内容');
+    expect(screen.getAllByTestId('banner')).toHaveLength(2);
+    expect(screen.getAllByTestId('look-card').map((card) => within(card).getByText(/调色/).textContent)).toEqual(['调色3', '调色4']);
+    fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
+    expect(deps.api.FecthMainData).toHaveBeenCalledTimes(2);
+    expect(deps.api.Lutimgbytype).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows no notice over fresh content', async () => {
+    renderFeed();
+    await settle(300);
+    expect(screen.getAllByTestId('look-card')).toHaveLength(2);
+    expect(screen.queryByTestId('kept-answer-notice')).not.toBeInTheDocument();
+  });
+
   it('shows "加载失败" in place of the page when the content fails', async () => {
     renderFeed({ data: new Error('请求失败') });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

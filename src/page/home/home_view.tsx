@@ -1,11 +1,12 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { BannerHeader, pageColor } from '@/page/home/banner_header';
-import type { HomeFeedSnapshot, HomeFeedState } from '@/page/home/home_state';
+import { showsKeptAnswer, type HomeFeedSnapshot, type HomeFeedState } from '@/page/home/home_state';
 import { LookSection } from '@/page/home/look_section';
 import { RecommendationGrid } from '@/page/home/recommendation_grid';
 import { ShortcutGrid } from '@/page/home/shortcut_grid';
 import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
+import { KeptAnswerNotice } from '@/tools/kept_answer_notice';
 
 export interface HomeFeedViewProps {
   state: HomeFeedSnapshot;
@@ -40,6 +41,12 @@ export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
       data-testid="home-scroll"
       style={{ ...page, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
+      {showsKeptAnswer(state) && (
+        // Stays in sight while the page scrolls under it.
+        <div style={{ position: 'sticky', top: 0, zIndex: 3 }}>
+          <KeptAnswerNotice tone="dark" belowStatusBar onRetry={() => feed.retryKept()} />
+        </div>
+      )}
       <BannerHeader
         content={content}
         bannerIndex={state.bannerIndex}

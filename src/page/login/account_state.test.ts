@@ -140,6 +140,17 @@ describe('AccountPageState', () => {
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
+  it('drops a failure that arrives after the page has closed: logged, no notice', async () => {
+    const { page, deps, answer } = setup();
+    fill(page, 'qxdemo', 'p');
+    const done = page.submit();
+    page.dispose();
+    answer.reject(new RefusalError('账号或密码错误'));
+    await done;
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(deps.log).toHaveBeenCalledWith('请求失败: Error: 账号或密码错误');
+  });
+
   it('toggles the password between hidden and shown, and opens the agreements', () => {
     const { page, deps } = setup();
     expect(page.getState().showPassword).toBe(false);

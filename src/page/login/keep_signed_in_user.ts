@@ -13,8 +13,8 @@ export interface KeepUserDeps {
 /**
  * Sends a sign-in or registration and keeps the account it answers with: stored
  * first, then held. Gives the user once held; null when a step failed (its notice
- * shown, the detail logged under `logPrefix`) or the page closed before anything
- * was stored, in which case the answer is dropped.
+ * shown while the page is open, the detail logged under `logPrefix`) or the page
+ * closed before anything was stored, in which case the answer is dropped.
  */
 export async function keepSignedInUser(
   request: () => Promise<User>,
@@ -24,7 +24,7 @@ export async function keepSignedInUser(
 ): Promise<User | null> {
   const fail = (error: unknown, notice: string) => {
     deps.log(`${logPrefix}: ${String(error)}`);
-    deps.toast(notice);
+    if (isMounted()) deps.toast(notice);
     return null;
   };
   let user: User;

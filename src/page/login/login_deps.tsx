@@ -1,4 +1,6 @@
 import { appNavigator, pageRoute, useRoute } from '@/framework/navigator';
+import { AppAdConfig } from '@/config/app_ad_config';
+import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
 import { ToastUtils } from '@/tools/toast_utils';
 import { AccountPage } from './account_page';
@@ -36,5 +38,10 @@ export function appLoginDeps(): LoginDeps {
       void navigator.push(pageRoute(() => <RegisterPage />));
     },
     agreementPages,
+    // The configuration's name where the package's cannot be read.
+    appName: () => platform().packageInfo.getInfo().then(
+      (info) => info.appName,
+      () => AppAdConfig.appName,
+    ),
   };
 }

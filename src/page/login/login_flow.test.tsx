@@ -56,6 +56,11 @@ async function storedUid() {
 }
 
 describe('LoginPage', () => {
+  it("greets in the package's own app name", async () => {
+    expect(await screen.findByRole('heading', { name: `Hi ~ 欢迎登陆${fake.handles.packageInfo.appName}` })).toBeVisible();
+    expect(fake.handles.packageInfo.appName).toBe('青雪修图');
+  });
+
   it('shows the clear icon only while the phone field holds text, and it empties the field', () => {
     expect(screen.queryByRole('button', { name: '清空' })).not.toBeInTheDocument();
     type('请输入手机号', '138');
@@ -118,7 +123,7 @@ describe('AccountPage', () => {
 });
 
 describe('RegisterPage', () => {
-  it('registers and signs the new account in, back on the login page with "注册成功"', async () => {
+  it('registers and signs the new account in, into the tab frame as the only page with "注册成功"', async () => {
     vi.spyOn(ApiService, 'register').mockResolvedValue(makeUser(88));
     tap('注册账号');
     type('请输入注册账号(不要超过11个字)', 'newbie');
@@ -126,8 +131,8 @@ describe('RegisterPage', () => {
     typePassword('请确认密码', 'Secret');
     agree();
     tap('提交注册');
-    await waitFor(() => expect(fake.handles.toasts).toEqual(['注册成功']));
-    expect(screen.getByRole('heading', { name: 'Hi ~ 欢迎登陆棠墨' })).toBeVisible();
+    await screen.findByText('tab frame 0');
+    expect(fake.handles.toasts).toEqual(['注册成功']);
     expect(appNavigator().routes).toHaveLength(1);
     expect(appUserProvider().user?.uid).toBe(88);
     expect(await storedUid()).toBe(88);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
-import { codeSignInUnavailable, isPhoneNumberValid, LoginPageState, mainButtonActive, type LoginDeps } from './login_state';
+import { codeSignInUnavailable, greeting, isPhoneNumberValid, LoginPageState, mainButtonActive, type LoginDeps } from './login_state';
 import { fakeAgreementPages } from './testing_login';
 
 describe('isPhoneNumberValid', () => {
@@ -38,6 +38,7 @@ function setup() {
     openAccountPage: vi.fn(),
     openRegisterPage: vi.fn(),
     agreementPages: fakeAgreementPages(),
+    appName: vi.fn(() => Promise.resolve('青雪修图')),
   };
   const page = new LoginPageState(deps);
   page.initState();
@@ -56,6 +57,19 @@ describe('LoginPageState', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it("greets in the package's app name once it is known, and still greets without it", async () => {
+    const { page, deps } = setup();
+    expect(greeting(page.getState().appName)).toBe('Hi ~ 欢迎登陆');
+    await flush();
+    expect(greeting(page.getState().appName)).toBe('Hi ~ 欢迎登陆青雪修图');
+
+    vi.mocked(deps.appName).mockRejectedValueOnce(new Error('Not implemented on web'));
+    const other = new LoginPageState(deps);
+    other.initState();
+    await flush();
+    expect(other.getState().appName).toBe('');
   });
 
   it.each([

@@ -24,9 +24,13 @@ export interface LoginDeps {
   openAccountPage(): void;
   openRegisterPage(): void;
   agreementPages: AgreementPages;
+  /** The app's own name, as its package gives it. */
+  appName(): Promise<string>;
 }
 
 export interface LoginSnapshot {
+  /** Named in the greeting; empty until the package has said it. */
+  readonly appName: string;
   readonly phone: string;
   readonly code: string;
   /** Once a code has been asked for: the code row shows and the main button reads "登陆". */
@@ -36,6 +40,9 @@ export interface LoginSnapshot {
   /** The code link reacts to taps (and looks active). */
   readonly linkEnabled: boolean;
 }
+
+/** The page's heading, in the app's own name. */
+export const greeting = (appName: string) => `Hi ~ 欢迎登陆${appName}`;
 
 /** The main button does something: always before the code stage, in it once a code is typed. */
 export function mainButtonActive(s: LoginSnapshot): boolean {
@@ -48,10 +55,16 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
   private _timer1: TimerHandle | null = null;
 
   constructor(private readonly _deps: LoginDeps) {
-    super({ phone: '', code: '', codeStage: false, agreed: false, linkLabel: codeLinkLabel, linkEnabled: true });
+    super({ appName: '', phone: '', code: '', codeStage: false, agreed: false, linkLabel: codeLinkLabel, linkEnabled: true });
   }
 
-  initState(): void {}
+  initState(): void {
+    this._deps.appName().then(
+      (appName) => this.setState({ appName }),
+      // Without it the greeting still greets.
+      () => undefined,
+    );
+  }
 
   override dispose(): void {
     this._cancelTimer();

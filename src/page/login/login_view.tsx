@@ -3,7 +3,7 @@ import { AgreementRow } from './agreement_row';
 import { ClearButton, FormField } from './form_field';
 import { FormPage } from './form_page';
 import { MainButton } from './main_button';
-import { mainButtonActive, type LoginPageState, type LoginSnapshot } from './login_state';
+import { greeting, mainButtonActive, type LoginPageState, type LoginSnapshot } from './login_state';
 import { loginColors } from './login_theme';
 
 export interface LoginViewProps {
@@ -19,7 +19,7 @@ export function LoginView({ state, page }: LoginViewProps) {
   return (
     <FormPage name="手机号登录" bar={<div style={{ height: 56 }} />}>
       <div style={{ padding: `0 ${w(30)}px ${h(40)}px`, display: 'flex', flexDirection: 'column' }}>
-        <h1 style={{ margin: `${h(24)}px 0 ${h(44)}px`, fontSize: sp(26), fontWeight: 'bold' }}>Hi ~ 欢迎登陆棠墨</h1>
+        <h1 style={{ margin: `${h(24)}px 0 ${h(44)}px`, fontSize: sp(26), fontWeight: 'bold' }}>{greeting(state.appName)}</h1>
         <FormField
           hint="请输入手机号"
           inputMode="tel"

@@ -1,4 +1,3 @@
-import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appRegisterDeps } from './register_deps';
@@ -8,7 +7,6 @@ import { RegisterView } from './register_view';
 /** Registration of a new account, which is then the signed-in user. */
 export function RegisterPage() {
   const userProvider = useUserProvider();
-  const { route } = useRoute();
-  const page = usePageState(() => new RegisterPageState(appRegisterDeps(userProvider, route)));
+  const page = usePageState(() => new RegisterPageState(appRegisterDeps(userProvider)));
   return page ? <RegisterView state={page.state} page={page.holder} /> : null;
 }

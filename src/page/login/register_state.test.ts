@@ -43,7 +43,7 @@ function setup(options: { insertFails?: boolean } = {}) {
       return options.insertFails ? Promise.reject(new Error('disk full')) : Promise.resolve(1);
     }),
     setUser: vi.fn((user: User) => calls.push(`set ${user.uid}`)),
-    close: vi.fn(() => calls.push('close')),
+    openMainTabAlone: vi.fn(() => calls.push('tab frame')),
     toast: vi.fn((text: string) => calls.push(`toast ${text}`)),
     unfocus: vi.fn(),
     log: vi.fn(),
@@ -70,14 +70,42 @@ describe('RegisterPageState', () => {
     expect(deps.register).not.toHaveBeenCalled();
   });
 
-  it('registers as typed, stores and holds the new user, closes the page and says so', async () => {
+  it('registers as typed, stores and holds the new user, opens the tab frame alone and says so', async () => {
     const { page, deps, answer, calls, fill } = setup();
     fill(' new ', 'Pa ss');
     const done = page.submit();
     expect(deps.register).toHaveBeenCalledWith(' new ', 'Pa ss');
     answer.resolve(makeUser(31));
     await done;
-    expect(calls).toEqual(['insert 31', 'set 31', 'close', 'toast 注册成功']);
+    expect(calls).toEqual(['insert 31', 'set 31', 'tab frame', 'toast 注册成功']);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    [
+      'a refusal',
+      ({ page, answer }) => {
+        page.dispose();
+        answer.reject(new RefusalError('该账号已被注册'));
+      },
+    ],
+    [
+      'a failure to store the new user',
+      ({ page, deps, answer }) => {
+        vi.mocked(deps.insertUser).mockImplementationOnce(() => {
+          page.dispose();
+          return Promise.reject(new Error('disk full'));
+        });
+        answer.resolve(makeUser(31));
+      },
+    ],
+  ])('%s arriving after the page closed shows no notice, only the log line', async (_case, closeThenFail) => {
+    const test = setup();
+    test.fill('newbie', 'p');
+    const done = test.page.submit();
+    closeThenFail(test);
+    await done;
+    expect(test.deps.toast).not.toHaveBeenCalled();
+    expect(test.deps.log).toHaveBeenCalledTimes(1);
   });
 
   it('a refusal shows the server\'s text, keeps the fields and changes no user', async () => {
@@ -89,7 +117,7 @@ describe('RegisterPageState', () => {
     expect(deps.toast).toHaveBeenCalledWith('该账号已被注册');
     expect(deps.insertUser).not.toHaveBeenCalled();
     expect(deps.setUser).not.toHaveBeenCalled();
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.openMainTabAlone).not.toHaveBeenCalled();
     expect(page.getState()).toMatchObject({ account: 'taken', password: 'p', confirmation: 'p', submitting: false });
   });
 
@@ -101,7 +129,7 @@ describe('RegisterPageState', () => {
     await done;
     expect(deps.toast).toHaveBeenCalledWith('登录信息保存失败，请重试');
     expect(deps.setUser).not.toHaveBeenCalled();
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.openMainTabAlone).not.toHaveBeenCalled();
   });
 
   it('sends one registration however often "提交注册" is tapped meanwhile', async () => {

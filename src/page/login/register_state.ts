@@ -6,8 +6,8 @@ import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
 export interface RegisterDeps extends KeepUserDeps {
   register(account: string, password: string): Promise<User>;
-  /** Closes this page, back to the phone-number login page. */
-  close(): void;
+  /** The main tab frame on its first tab, as the only page. */
+  openMainTabAlone(): void;
   unfocus(): void;
   agreementPages: AgreementPages;
 }
@@ -32,7 +32,7 @@ export function registerNotice(
   return null;
 }
 
-/** Registers a new account and signs it in. */
+/** Registers a new account and signs it in: the user goes on into the app. */
 export class RegisterPageState extends CredentialsFormState<RegisterSnapshot> {
   protected readonly agreementPages: AgreementPages;
 
@@ -72,7 +72,7 @@ export class RegisterPageState extends CredentialsFormState<RegisterSnapshot> {
       return;
     }
     if (!this.mounted) return;
-    this._deps.close();
+    this._deps.openMainTabAlone();
     this._deps.toast('注册成功');
   }
 }

@@ -15,6 +15,7 @@ export interface ImageAreaHandlers {
   onChangeEnd: (value: number) => void;
   pressCompare: () => void;
   releaseCompare: () => void;
+  retryLookDownload: () => void;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -82,6 +83,21 @@ function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressC
   );
 }
 
+/** Over the top of the frame: the chosen look could not be had, and a way to try again. */
+function LookDownloadNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const { sp } = useScreenUtil();
+  return (
+    <div role="alert" data-testid="look-download-failed" style={{ position: 'absolute', top: 12, left: 12, right: 12, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 6px 6px 14px', borderRadius: 18, background: 'rgba(0, 0, 0, 0.7)', color: '#FFFFFF', fontSize: sp(13) }}>
+        <span>{text}</span>
+        <button type="button" onClick={onRetry} style={{ border: 'none', borderRadius: 13, padding: '4px 14px', background: '#FF4D8D', color: '#FFFFFF', fontSize: sp(13) }}>
+          重试
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export function ImageArea({ view, handlers }: { view: ImageComparisonView; handlers: ImageAreaHandlers }) {
   const { w } = useScreenUtil();
   const { aspectRatio, showOriginal, hasResult, isProcessing, pageState, currentLutUrl } = view;
@@ -120,6 +136,7 @@ export function ImageArea({ view, handlers }: { view: ImageComparisonView; handl
             </div>
           )}
           {hasResult && <CompareButton handlers={handlers} />}
+          {view.lookDownloadFailure !== null && !isProcessing && <LookDownloadNotice text={view.lookDownloadFailure} onRetry={handlers.retryLookDownload} />}
           {isProcessing && (
             <div
               data-testid="lut-busy"

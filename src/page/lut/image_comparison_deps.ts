@@ -2,13 +2,14 @@
 
 import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
+import type { AppRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { EasyLUT } from '@/tools/easy_lut_base';
-import { GallerySaving } from '@/tools/gallery_saver';
-import { PermissionManager } from '@/utils/permission_manager';
+import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
+import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import type { LookBrowserHandle } from './look_browser';
@@ -20,22 +21,13 @@ export const hasScheme = (path: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path
 export function appImageComparisonDeps(options: {
   filterCategories: readonly FilterCategory[];
   closeScreen: () => void;
-  /** Whether the screen is the top route, so a back action is its own. */
-  isCurrent: () => boolean;
+  /** The screen's route, which hears the system back while it is the top one. */
+  route: AppRoute;
   browser: RefObject<LookBrowserHandle | null>;
 }): ImageComparisonDeps {
   const host = platform();
   const codec = host.imageCodec;
-  const saving = new GallerySaving({
-    deviceInfo: host.deviceInfo,
-    permissions: host.permissions,
-    files: host.files,
-    imageCodec: codec,
-    gallerySaver: host.gallerySaver,
-    permissionOverlay: PermissionManager,
-    random: Math.random,
-    log: (line) => logger.log(line),
-  });
+  const { saving, sharing } = createSharingGallerySaving();
   return {
     filterCategories: options.filterCategories,
     // The preview is graded at the screen's size in device pixels, the most the image area can show.
@@ -50,14 +42,13 @@ export function appImageComparisonDeps(options: {
     // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
     measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),
     savePngToGallery: (pngParts) => saving.savePngToGallery(pngParts),
+    ...sharing,
     timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
     showToast: (text) => ToastUtils.showToast(text),
     log: (...parts) => logger.log(...parts),
-    listenForBack: (onBack) =>
-      host.lifecycle.onBack(() => {
-        if (options.isCurrent()) onBack();
-      }),
+    interceptBack: (onBack) => options.route.interceptBack(onBack),
+    askDiscardEdits: () => askDiscardEdits(),
     closeScreen: options.closeScreen,
     afterNextFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
     queueTask: (callback) => {

@@ -4,6 +4,7 @@ import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
+import { noSharing } from '@/tools/testing_sharing';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import { ImageComparisonScreen } from './image_comparison_screen';
 
@@ -41,11 +42,13 @@ function deps(): ImageComparisonDeps {
     showToast: vi.fn(),
     log: vi.fn(),
     closeScreen: vi.fn(),
-    listenForBack: () => () => {},
+    interceptBack: () => () => {},
+    askDiscardEdits: () => Promise.resolve(true),
     afterNextFrame: (callback) => callback(),
     queueTask: (callback) => queueMicrotask(callback),
     scrollCategoryToCentre: () => Promise.resolve(),
     scrollStripTo: () => undefined,
+    ...noSharing(),
   };
 }
 
@@ -115,6 +118,22 @@ describe('ImageComparisonScreen', () => {
     expect(made.showToast).toHaveBeenCalledWith('保存成功');
   });
 
+  it('offers "分享" beside "保存" after a save, until the slider moves', async () => {
+    const made = { ...deps(), savedFile: () => '/fake/tmp/abcdefghij.png', shareFile: vi.fn(() => Promise.resolve('shared' as const)) };
+    await open(2, made);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await act(() => Promise.resolve());
+    const share = screen.getByRole('button', { name: '分享' });
+    expect(share.parentElement).toBe(screen.getByRole('button', { name: '保存' }).parentElement);
+    fireEvent.click(share);
+    expect(made.shareFile).toHaveBeenCalledWith('/fake/tmp/abcdefghij.png', '分享到');
+    await act(() => Promise.resolve());
+    fireEvent.keyDown(screen.getByRole('slider', { name: '强度' }), { key: 'ArrowRight' });
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
+  });
+
   it('keeps the busy overlay over the frame while a look is applied, and the look strip usable', async () => {
     const made = deps();
     // A LUT image still on its way.
@@ -125,6 +144,23 @@ describe('ImageComparisonScreen', () => {
     expect(screen.getByTestId('busy-status')).toHaveTextContent('正在调色');
     fireEvent.click(screen.getByRole('button', { name: '风景' }));
     expect(document.querySelector('[data-look-id="4"]')).toBeInTheDocument();
+  });
+
+  it('a look whose LUT image cannot be had says so over the photo, and "重试" asks for it again', async () => {
+    const made = deps();
+    const fetchImage = vi.fn(() => Promise.resolve<Uint8Array | null>(null));
+    made.fetchImage = fetchImage;
+    await open(2, made);
+    expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByRole('alert'));
+    expect(screen.getByRole('alert')).toHaveTextContent('滤镜下载失败，请检查网络后重试');
+    fetchImage.mockResolvedValueOnce(Uint8Array.of(1));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fetchImage).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('lut-result')).toBeInTheDocument();
   });
 
   it('has an empty body for lutid −1 and closes on the back arrow', async () => {

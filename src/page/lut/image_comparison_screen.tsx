@@ -3,6 +3,8 @@ import { appNavigator, useRoute } from '@/framework/navigator';
 import { useScreenUtil } from '@/framework/screen_util';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import { ShareIcon } from '@/tools/icons';
+import type { ShareOffer } from '@/tools/saved_file_share';
 import { Spinner } from '@/tools/spinner';
 import { appImageComparisonDeps } from './image_comparison_deps';
 import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';
@@ -18,7 +20,18 @@ export interface ImageComparisonScreenProps {
   deps?: (browser: RefObject<LookBrowserHandle | null>) => ImageComparisonDeps;
 }
 
-function TitleBar({ onBack, onSave, canSave, saving }: { onBack: () => void; onSave: () => void; canSave: boolean; saving: boolean }) {
+interface TitleBarProps {
+  onBack: () => void;
+  onSave: () => void;
+  onShare: () => void;
+  canSave: boolean;
+  saving: boolean;
+  share: ShareOffer;
+}
+
+const titleAction = { border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 6, padding: '12px 8px' } as const;
+
+function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarProps) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
@@ -27,17 +40,21 @@ function TitleBar({ onBack, onSave, canSave, saving }: { onBack: () => void; onS
           <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
-      {canSave && (
-        <button
-          type="button"
-          onClick={onSave}
-          aria-busy={saving}
-          style={{ marginRight: 12, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(16), display: 'flex', alignItems: 'center', gap: 6 }}
-        >
-          {saving && <Spinner size={sp(14)} label="正在保存" />}
-          保存
-        </button>
-      )}
+      {/* "分享" comes in beside "保存" once the result on screen is in the gallery. */}
+      <div style={{ display: 'flex', alignItems: 'center', marginRight: 4, gap: 4 }}>
+        {share !== 'none' && (
+          <button type="button" onClick={onShare} disabled={share === 'sharing'} aria-busy={share === 'sharing'} style={{ ...titleAction, fontSize: sp(16) }}>
+            {share === 'sharing' ? <Spinner size={sp(16)} label="正在打开分享" /> : <ShareIcon size={sp(16)} color="#FFFFFF" />}
+            分享
+          </button>
+        )}
+        {canSave && (
+          <button type="button" onClick={onSave} aria-busy={saving} style={{ ...titleAction, fontSize: sp(16) }}>
+            {saving && <Spinner size={sp(14)} label="正在保存" />}
+            保存
+          </button>
+        )}
+      </div>
     </header>
   );
 }
@@ -56,7 +73,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
           appImageComparisonDeps({
             filterCategories: userProvider.contentConfig?.filterlist ?? [],
             closeScreen: () => appNavigator().removeRoute(route.route),
-            isCurrent: () => route.isCurrent(),
+            route: route.route,
             browser,
           }),
       ),
@@ -76,6 +93,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
             onChangeEnd: () => screen._onChangeEnd(),
             pressCompare: () => screen.pressCompare(),
             releaseCompare: () => screen.releaseCompare(),
+            retryLookDownload: () => screen.retryLookDownload(),
           }}
         />
         <LookBrowser
@@ -97,6 +115,8 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
       <TitleBar
         canSave={view.hasResult && !view.isProcessing}
         saving={view.savingShown}
+        share={view.share}
+        onShare={() => screen.share()}
         onBack={() => screen.onBackArrow()}
         onSave={() => {
           if (screen.getState().hasResult) void screen._saveEditedImage();

@@ -5,8 +5,8 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
 import { lutJobs } from '@/tools/lut/lut_jobs';
 import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
+import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
-import { Listeners } from '@/platform/listeners';
 
 const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
 const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
@@ -82,7 +82,8 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     showToast: vi.fn(),
     log: vi.fn(),
     closeScreen: vi.fn(),
-    listenForBack: () => () => {},
+    interceptBack: () => () => {},
+    askDiscardEdits: vi.fn(() => Promise.resolve(true)),
     afterNextFrame: (callback) => {
       order.push('frame');
       callback();
@@ -95,6 +96,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     scrollStripTo: vi.fn((index: number) => {
       order.push(`strip ${index}`);
     }),
+    ...noSharing(),
     ...overrides,
   };
   const screen = new ImageComparisonScreenState('/tmp/photo.jpg', lutid, deps);
@@ -146,26 +148,41 @@ describe('opening and preselection', () => {
     expect(view()).toMatchObject({ imgwith: 400, imgheight: 300, aspectRatio: 4 / 3 });
   });
 
-  it(`shows "保存失败" when measuring fails and tries ${measureAttempts} times in all`, async () => {
-    const measurePhoto = vi.fn(() => Promise.reject(new Error('bad file')));
-    const { deps, view } = setup(42, { measurePhoto });
-    await flush();
+  it.each([
+    ['measuring alone fails', false, 0],
+    ['the photo neither measures nor decodes, measuring failing first', true, 0],
+    ['the photo neither measures nor decodes, decoding failing first', true, 3],
+  ])(`tries ${measureAttempts} times, then says once that the photo cannot be read, never that a save failed: %s`, async (_, undecodable, measureDelay) => {
+    const measurePhoto = vi.fn(async () => {
+      for (let tick = 0; tick < measureDelay; tick++) await flush();
+      throw new Error('bad file');
+    });
+    const { deps, engine, view } = setup(42, { measurePhoto });
+    if (undecodable) engine.cacheImage.mockRejectedValueOnce(new LutError('decode', '原图解码失败'));
+    for (let tick = 0; tick < measureAttempts * (measureDelay + 1); tick++) await flush();
     expect(measurePhoto).toHaveBeenCalledTimes(measureAttempts);
-    expect(deps.showToast).toHaveBeenCalledWith('保存失败');
     expect(deps.log).toHaveBeenCalledWith('Error decoding image: Error: bad file');
-    expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true });
+    expect((deps.showToast as ReturnType<typeof vi.fn>).mock.calls).toEqual([['原图解码失败']]);
+    expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true, photoFailure: undecodable ? '原图解码失败' : null });
   });
 });
 
 describe('title bar', () => {
-  it('hears the system back while open, logging "Page A resumed", and stops listening when closed', () => {
-    const backs = new Listeners<[]>();
-    const { screen, deps } = setup(42, { listenForBack: (onBack) => backs.add(onBack) });
-    backs.emit();
+  it('takes the system back while open, logging "Page A resumed" and closing as the arrow does, and lets it go when closed', async () => {
+    const backs: (() => boolean)[] = [];
+    const interceptBack = (onBack: () => boolean) => {
+      backs.push(onBack);
+      return () => backs.splice(backs.indexOf(onBack), 1);
+    };
+    // Without a look the arrow would first empty the body; the system back closes at once.
+    const { screen, deps } = setup(0, { interceptBack });
+    expect(backs.map((onBack) => onBack())).toEqual([true]);
     expect(deps.log).toHaveBeenCalledWith('Page A resumed');
-    expect(deps.closeScreen).not.toHaveBeenCalled();
+    await flush();
+    expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    expect(deps.askDiscardEdits).not.toHaveBeenCalled();
     screen.dispose();
-    expect(backs.size).toBe(0);
+    expect(backs).toHaveLength(0);
   });
 
   it.each([
@@ -181,6 +198,72 @@ describe('title bar', () => {
       seen.push((deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
     }
     expect(seen).toEqual(expected);
+  });
+
+  describe('leaving with a graded result the gallery does not hold', () => {
+    type Steps = (screen: ImageComparisonScreenState, finishJob: () => Promise<void>) => Promise<void>;
+    const graded = async (steps: Steps = async () => {}) => {
+      const made = setup(42);
+      await flush();
+      await made.finishJob();
+      await steps(made.screen, made.finishJob);
+      return made;
+    };
+
+    it.each<[string, Steps, boolean]>([
+      ['graded, never saved', async () => {}, true],
+      ['saved and unchanged since', (screen) => screen._saveEditedImage(), false],
+      ['saved, then the intensity moved', async (screen, finishJob) => (await screen._saveEditedImage(), screen._onChanged(0.8), await finishJob()), true],
+      ['saved, then the slider moved and its frame still on its way', async (screen) => (await screen._saveEditedImage(), screen._onChanged(0.8)), true],
+      ['saved, then another look', async (screen, finishJob) => (await screen._saveEditedImage(), screen.chooseLook(look(3)), await flush(), await finishJob()), true],
+      ['saved, another look chosen and still on its way', async (screen) => (await screen._saveEditedImage(), screen.chooseLook(look(3))), false],
+    ])('%s: the back arrow asks first: %s', async (_, steps, asks) => {
+      const { screen, deps } = await graded(steps);
+      screen.onBackArrow();
+      await flush();
+      expect(deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a save the gallery refused', '保存到相册失败'],
+      ['a save without the permission', '未获取存储权限, 请前往设置开启'],
+    ])('%s leaves the result unsaved', async (_, text) => {
+      const { screen, deps } = await graded();
+      (deps.savePngToGallery as ReturnType<typeof vi.fn>).mockResolvedValueOnce(text);
+      await screen._saveEditedImage();
+      expect(screen.hasUnsavedResult()).toBe(true);
+    });
+
+    it.each([
+      ['the back arrow', (screen: ImageComparisonScreenState) => screen.onBackArrow()],
+      ['the system back', (screen: ImageComparisonScreenState) => expect(screen.onSystemBack()).toBe(true)],
+    ])('%s: "继续编辑" keeps the screen and its result, "放弃" closes it', async (_, back) => {
+      const { screen, deps, view } = await graded();
+      const ask = deps.askDiscardEdits as ReturnType<typeof vi.fn>;
+      ask.mockResolvedValueOnce(false);
+      back(screen);
+      await flush();
+      expect(deps.closeScreen).not.toHaveBeenCalled();
+      expect(view()).toMatchObject({ hasResult: true, pageState: 'colorAdjust' });
+      back(screen);
+      await flush();
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it("keeps the arrow's first step for a page opened without a look: the body empties, the question comes with the close", async () => {
+      const { screen, deps, finishJob } = setup(0);
+      screen.chooseLook(look(3));
+      await flush();
+      await finishJob();
+      screen.onBackArrow();
+      expect([screen.getState().pageState, (deps.askDiscardEdits as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual(['main', 0]);
+      screen.onBackArrow();
+      await flush();
+      expect(deps.askDiscardEdits).toHaveBeenCalledTimes(1);
+      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('saves the photo at full resolution, graded exactly at the look and intensity shown, and shows the saver text', async () => {
@@ -309,16 +392,48 @@ describe('grading', () => {
     expect(engine.recycleFrame).toHaveBeenCalledTimes(2);
   });
 
-  it('a look whose LUT image cannot be downloaded says so and takes the overlay down; another look still works', async () => {
+  it('a look whose LUT image cannot be had says so until another look is chosen, and takes the overlay down; another look still works', async () => {
     const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut42') ? null : new TextEncoder().encode(url)));
     const { screen, view, finishJob, deps } = setup(42, { fetchImage });
     await flush();
-    expect(view()).toMatchObject({ isProcessing: false, hasResult: false });
-    expect(deps.showToast).toHaveBeenCalledWith('LUT 图片下载失败');
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: false, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
+    expect(deps.showToast).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
+    expect(view().lookDownloadFailure).toBeNull();
     await flush();
     await finishJob();
-    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 3 });
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 3, lookDownloadFailure: null });
+  });
+
+  it('"重试" chooses the look that could not be had again, and grades with it once its LUT image comes', async () => {
+    const answers: (Uint8Array | null)[] = [null, null];
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut5') && answers.length > 0 ? answers.shift()! : new TextEncoder().encode(url)));
+    const { screen, view, finishJob } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5));
+    await flush();
+    // The look on screen stays chosen, so a save stores what is shown.
+    expect(view()).toMatchObject({ selectedFilterId: 42, hasResult: true, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
+
+    screen.retryLookDownload();
+    expect(view()).toMatchObject({ selectedFilterId: 5, currentLutUrl: 'http://x/lut5.png', isProcessing: true, lookDownloadFailure: null });
+    await flush();
+    expect(view()).toMatchObject({ selectedFilterId: 42, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
+
+    screen.retryLookDownload();
+    await flush();
+    await finishJob();
+    expect(view()).toMatchObject({ selectedFilterId: 5, currentLutUrl: 'http://x/lut5.png', isProcessing: false, lookDownloadFailure: null });
+    expect(fetchImage.mock.calls.filter(([url]) => url.includes('lut5'))).toHaveLength(3);
+  });
+
+  it('"重试" does nothing when no look failed to download', async () => {
+    const { screen, deps, finishJob } = setup(42);
+    await flush();
+    await finishJob();
+    screen.retryLookDownload();
+    expect(deps.fetchImage).toHaveBeenCalledTimes(1);
   });
 
   it('a failing look gives way to the one shown, so the save stores what is chosen', async () => {
@@ -441,5 +556,102 @@ describe('the photo', () => {
     await flush();
     expect(engine.cacheImage).toHaveBeenCalledTimes(2);
     expect(view()).toMatchObject({ photoFailure: null, original });
+  });
+});
+
+describe('分享 of the saved result', () => {
+  /** The editor over a fake host, graded at 0.5 with look 42: saves land in the host's files and gallery. */
+  const graded = async () => {
+    const { host, saving, sharing } = fakeHostSharing();
+    const made = setup(42, { savePngToGallery: (parts) => saving.savePngToGallery(parts), ...sharing });
+    await flush();
+    await made.finishJob();
+    return { ...made, host };
+  };
+  const shareNow = async (screen: ImageComparisonScreenState) => {
+    screen.share();
+    await vi.waitFor(() => expect(screen.getState().share).not.toBe('sharing'));
+  };
+
+  it('comes after a save, and shares the very file saved', async () => {
+    const { screen, view, host } = await graded();
+    expect(view().share).toBe('none');
+    await screen._saveEditedImage();
+    expect(view().share).toBe('ready');
+    await shareNow(screen);
+    const [saved] = host.handles.gallerySaves;
+    expect(host.handles.shares).toEqual([{ path: saved, sheetTitle: '分享到' }]);
+    expect(host.handles.files.get(saved)).toEqual(Uint8Array.of(0x89, 50));
+  });
+
+  it.each<[string, (screen: ImageComparisonScreenState) => void, number]>([
+    ['the slider moves', (screen) => screen._onChanged(0.8), 80],
+    ['another look', (screen) => screen.chooseLook(look(3)), 50],
+    ['the same look again', (screen) => screen.chooseLook(look(42)), 50],
+  ])('goes when %s after the save, until the next save, which it then shares', async (_case, edit, byte) => {
+    const { screen, view, host, finishJob } = await graded();
+    await screen._saveEditedImage();
+    edit(screen);
+    expect(view().share).toBe('none');
+    await flush();
+    await finishJob();
+    expect(view().share).toBe('none');
+    await screen._saveEditedImage();
+    expect(view().share).toBe('ready');
+    await shareNow(screen);
+    const second = host.handles.gallerySaves[1];
+    expect(host.handles.shares.map((shared) => shared.path)).toEqual([second]);
+    expect(host.handles.files.get(second)).toEqual(Uint8Array.of(0x89, byte));
+  });
+
+  it.each<[string, (screen: ImageComparisonScreenState) => Promise<void>]>([
+    [
+      'the slider moved while the save runs',
+      async (screen) => {
+        const saving = screen._saveEditedImage();
+        screen._onChanged(0.8);
+        await saving;
+      },
+    ],
+    [
+      'another look chosen while the save runs, still on its way',
+      async (screen) => {
+        const saving = screen._saveEditedImage();
+        screen.chooseLook(look(3));
+        await saving;
+      },
+    ],
+    [
+      'a save of the frame shown while a newer intensity is on its way',
+      async (screen) => {
+        screen._onChanged(0.8);
+        await screen._saveEditedImage();
+      },
+    ],
+  ])('is not offered after %s: the screen no longer shows what the file holds', async (_case, steps) => {
+    const { screen, view, host } = await graded();
+    await steps(screen);
+    expect(host.handles.gallerySaves).toHaveLength(1);
+    expect(view().share).toBe('none');
+  });
+
+  it('is not offered when the gallery refuses the file', async () => {
+    const { screen, view, host } = await graded();
+    host.handles.galleryAnswer = { isSuccess: false };
+    await screen._saveEditedImage();
+    expect(view().share).toBe('none');
+  });
+
+  it.each([
+    ['a cancelled sheet says nothing', 'cancelled' as const, undefined],
+    ['a failed sheet says so', new Error('No Activity found to handle Intent'), '分享失败，请稍后重试'],
+  ])('%s', async (_case, answer, notice) => {
+    const { screen, deps, host } = await graded();
+    await screen._saveEditedImage();
+    host.handles.shareAnswer = answer;
+    vi.mocked(deps.showToast).mockClear();
+    await shareNow(screen);
+    expect(host.handles.shares).toHaveLength(1);
+    expect(vi.mocked(deps.showToast).mock.calls).toEqual(notice ? [[notice]] : []);
   });
 });

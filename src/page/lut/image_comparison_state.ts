@@ -7,9 +7,11 @@ import { StateHolder } from '@/framework/state_holder';
 import type { FilePart } from '@/platform/ports';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { LutError, type EasyLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
+import { lutTexts } from '@/tools/lut/lut_error';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
+import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { failureText } from '@/service/failure_text';
 
 export type EditingPageState = 'main' | 'colorAdjust';
@@ -33,10 +35,14 @@ export interface ImageComparisonView {
   original: RgbaPixels | null;
   /** Why the photo cannot be edited (too large, undecodable); null while it can. */
   photoFailure: string | null;
+  /** The chosen look's LUT image could not be had (offline and never downloaded): the text shown with "重试". */
+  lookDownloadFailure: string | null;
   /** Measuring the photo failed every time it was tried. */
   measureFailed: boolean;
   /** A save has been running for longer than a moment. */
   savingShown: boolean;
+  /** "分享" of the last save, offered while the result on screen is the one saved. */
+  share: ShareOffer;
 }
 
 export type GradingEngine = Pick<
@@ -44,7 +50,7 @@ export type GradingEngine = Pick<
   'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
 >;
 
-export interface ImageComparisonDeps {
+export interface ImageComparisonDeps extends SaveSharingDeps {
   filterCategories: readonly FilterCategory[];
   engine: GradingEngine;
   readPhoto(path: string): Promise<Uint8Array | Blob>;
@@ -59,8 +65,10 @@ export interface ImageComparisonDeps {
   showToast(text: string): void;
   log(...parts: unknown[]): void;
   closeScreen(): void;
-  /** Calls `onBack` on the system back action while this screen is the top one; returns the unsubscribe. */
-  listenForBack(onBack: () => void): () => void;
+  /** Hands the system back action to `onBack` while this screen is the top one (true: handled); returns the removal. */
+  interceptBack(onBack: () => boolean): () => void;
+  /** "放弃当前编辑？": true when the user chose to leave. */
+  askDiscardEdits(): Promise<boolean>;
   afterNextFrame(callback: () => void): void;
   /** Runs after the current event has been handled. */
   queueTask(callback: () => void): void;
@@ -77,20 +85,32 @@ export const saveProgressDelayMs = 1000;
 /** What a look that cannot be applied says, when the engine has no text of its own. */
 export const lookFailedText = '调色失败，请换一个滤镜试试';
 
+/** What a look whose LUT image is neither in the download cache nor to be downloaded says. */
+export const lookDownloadFailedText = '滤镜下载失败，请检查网络后重试';
+
 export class ImageComparisonScreenState extends StateHolder<ImageComparisonView> {
   readonly filterCategories: readonly FilterCategory[];
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
   private _cancelPermissionFlow: (() => void) | undefined;
-  private _stopListeningForBack: (() => void) | null = null;
+  private _stopInterceptingBack: (() => void) | null = null;
   private _lookRequests = 0;
   /** The look whose result is shown, to fall back to when a newer choice fails. */
   private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
+  /** The look whose LUT image could not be had, which "重试" chooses again. */
+  private _undownloadedLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
   /** The photo decoded once and held by the workers, whatever the number of looks tried. */
   private readonly _photo: LoadOnce<RgbaPixels>;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
   private _shown: { lut: LUT; intensity: number } | null = null;
+  /** The look and intensity last saved to the gallery: leaving loses nothing while they are on screen. */
+  private _saved: { lut: LUT; intensity: number } | null = null;
+  /** The photo's failure text already told since the user last asked for a look, so it is not told twice. */
+  private _photoFailureTold: string | null = null;
   private _savesRunning = 0;
+  private readonly _share: SavedFileShare;
+  /** Counts the user's edits (looks, intensities), so a save outrun by one does not offer its file. */
+  private _edits = 0;
   private _saveProgressTimer: TimerHandle | null = null;
 
   constructor(
@@ -114,9 +134,15 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       editimg: null,
       original: null,
       photoFailure: null,
+      lookDownloadFailure: null,
       measureFailed: false,
       savingShown: false,
+      share: 'none',
     });
+    this._share = new SavedFileShare(
+      { ..._deps, toast: (text) => _deps.showToast(text), isOpen: () => this.mounted },
+      (share) => this.setState({ share }),
+    );
     this._photo = new LoadOnce(() => this._loadPhoto());
     this.filterCategories = _deps.filterCategories;
     this._coalescer = new IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>({
@@ -136,11 +162,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     void this._calculateImageAspectRatio();
     this.initFromLut();
     this._cancelPermissionFlow = this._deps.schedulePermissionFlow();
-    this._stopListeningForBack = this._deps.listenForBack(() => this.onSystemBack());
+    this._stopInterceptingBack = this._deps.interceptBack(() => this.onSystemBack());
   }
 
   override dispose(): void {
-    this._stopListeningForBack?.();
+    this._stopInterceptingBack?.();
     this._cancelPermissionFlow?.();
     if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
     this._deps.engine.dispose();
@@ -177,6 +203,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   chooseLook(look: ColorFilterOption): void {
+    this._edited();
+    this._photoFailureTold = null;
     this.setState({ selectedFilterId: look.id });
     this.setState({ currentLutUrl: look.color_card_img });
     void this._applyEdit(3, look.color_card_img);
@@ -188,8 +216,17 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   async _applyEdit(kind: number, url: string): Promise<void> {
     if (kind !== 3) return;
-    this.setState({ isProcessing: true });
+    this.setState({ isProcessing: true, lookDownloadFailure: null });
     await this.editLutImg(url);
+  }
+
+  /** "重试" of a look whose LUT image could not be had: the same look is chosen again. */
+  retryLookDownload(): void {
+    const look = this._undownloadedLook;
+    if (!look || this.getState().lookDownloadFailure === null) return;
+    this._edited();
+    this.setState(look);
+    void this._applyEdit(3, look.currentLutUrl);
   }
 
   async editLutImg(url: string): Promise<void> {
@@ -214,7 +251,13 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       // and gives way to the one still shown, so the page never waits without end and
       // a save never stores a look other than the chosen one.
       if (this.getState().photoFailure === null) {
-        this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+        // Without the network a look never used here has no LUT image: that stays said, with a retry.
+        if (error instanceof LutError && error.kind === 'download') {
+          this._undownloadedLook = { selectedFilterId: this.getState().selectedFilterId, currentLutUrl: url };
+          this.setState({ lookDownloadFailure: lookDownloadFailedText });
+        } else {
+          this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+        }
         if (this._shownLook) this.setState(this._shownLook);
       }
       this.setState({ isProcessing: false });
@@ -236,6 +279,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   _onChanged(value: number): void {
+    this._edited();
     this.setState({ intensity: value });
     this._coalescer._scheduleApply(value);
   }
@@ -252,11 +296,26 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   onBackArrow(): void {
     if (this.lutid < 1 && this.getState().pageState !== 'main') this.setState({ pageState: 'main' });
-    else this._deps.closeScreen();
+    else void this._leave();
   }
 
-  onSystemBack(): void {
+  /** The system back closes the screen as the arrow does, through the same question. */
+  onSystemBack(): boolean {
     this._deps.log('Page A resumed');
+    void this._leave();
+    return true;
+  }
+
+  /** A graded result is on screen (or on its way) that the gallery does not hold yet. */
+  hasUnsavedResult(): boolean {
+    const { hasResult, intensity } = this.getState();
+    if (!hasResult || !this._shown) return false;
+    return this._saved?.lut !== this._shown.lut || this._saved.intensity !== intensity;
+  }
+
+  private async _leave(): Promise<void> {
+    if (this.hasUnsavedResult() && !(await this._deps.askDiscardEdits())) return;
+    if (this.mounted) this._deps.closeScreen();
   }
 
   /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
@@ -264,6 +323,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     // While another look is on its way the result shown is not the chosen look.
     if (!this.getState().hasResult || this.getState().isProcessing) return;
     const shown = this._shown;
+    const edits = this._edits;
     this._saveStarted();
     try {
       let png: FilePart[];
@@ -278,10 +338,20 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
         return;
       }
       const text = await this._deps.savePngToGallery(png);
+      if (text === gallerySaveTexts.saved) {
+        this._saved = shown;
+        // Shared only while the screen still shows what went into the file.
+        if (edits === this._edits && !this.hasUnsavedResult()) this._share.offerSaved();
+      }
       this._deps.showToast(text);
     } finally {
       this._saveEnded();
     }
+  }
+
+  /** "分享": the file of the last save, while the screen shows what it holds. */
+  share(): void {
+    void this._share.share();
   }
 
   async _calculateImageAspectRatio(attempt = 1): Promise<void> {
@@ -292,9 +362,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     } catch (error) {
       if (!this.mounted) return;
       this._deps.log(`Error decoding image: ${String(error)}`);
-      this._deps.showToast('保存失败');
-      if (attempt < measureAttempts) await this._calculateImageAspectRatio(attempt + 1);
-      else this.setState({ measureFailed: true });
+      if (attempt < measureAttempts) return this._calculateImageAspectRatio(attempt + 1);
+      this.setState({ measureFailed: true });
+      // Nothing was saved: the photo cannot be read, as its decoding says too.
+      this._tellPhotoFailure(lutTexts.photoDecodeFailed);
     }
   }
 
@@ -307,10 +378,17 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     } catch (error) {
       if (this.mounted && error instanceof LutError && (error.kind === 'tooLarge' || error.kind === 'decode')) {
         this.setState({ photoFailure: error.message });
-        this._deps.showToast(error.message);
+        this._tellPhotoFailure(error.message);
       }
       throw error;
     }
+  }
+
+  /** Measuring and decoding meet the same unreadable photo: the user hears it once per try. */
+  private _tellPhotoFailure(text: string): void {
+    if (this._photoFailureTold === text) return;
+    this._photoFailureTold = text;
+    this._deps.showToast(text);
   }
 
   /** Shows a new result and hands the one it replaces back to the workers. */
@@ -319,6 +397,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this._shown = { lut, intensity };
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
     if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
+  }
+
+  private _edited(): void {
+    this._edits += 1;
+    this._share.withdraw();
   }
 
   private _saveStarted(): void {

@@ -2,6 +2,7 @@ import { appNavigator, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
+import { appKeptAnswers } from '@/service/kept_answers';
 import { ImageComparisonScreen } from '@/page/lut/image_comparison_screen';
 import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { logger } from '@/platform/logger';
@@ -15,6 +16,7 @@ export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): Lut
       CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
     },
     userProvider,
+    kept: appKeptAnswers().lookDetails,
     timers: systemTimers,
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
     openEditor: (imagePath, lutid) => {

@@ -13,5 +13,5 @@ export interface LutPhotoPageProps {
 export function LutPhotoPage({ lutImgId }: LutPhotoPageProps) {
   const userProvider = useUserProvider();
   const state = usePageState(() => new LutPhotoPageState(lutImgId, appLutPhotoDeps(userProvider)));
-  return state ? <LutPhotoView view={state.state.view} page={state.holder} /> : null;
+  return state ? <LutPhotoView view={state.state.view} keptShown={state.state.keptShown} page={state.holder} /> : null;
 }

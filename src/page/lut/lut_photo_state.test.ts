@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { userWaitLimitMs } from '@/service/await_user';
 import { FakeUserSource } from '@/service/testing_user_source';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
 import { deferred, flush } from '@/test/async_helpers';
 import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { ApiError, requestErrorTexts } from '@/http/api_error';
@@ -22,8 +23,9 @@ const detail = (overrides: Partial<LookDetail> = {}): LookDetail => ({
 type Answer<T> = () => Promise<T>;
 
 function setup(
-  options: { answer?: Answer<LookDetail | null>; uid?: number | null; pick?: Answer<{ path: string } | null> } = {},
+  options: { answer?: Answer<LookDetail | null>; uid?: number | null; pick?: Answer<{ path: string } | null>; kept?: Record<string, LookDetail> } = {},
 ) {
+  const kept = new MemoryKeptAnswers(options.kept);
   const calls: string[] = [];
   const uid = options.uid === undefined ? 42 : options.uid;
   const deps: LutPhotoDeps = {
@@ -39,6 +41,7 @@ function setup(
       }),
     },
     userProvider: new FakeUserSource(uid === null ? null : { uid }),
+    kept,
     timers: systemTimers,
     pickFromGallery: vi.fn(options.pick ?? (() => Promise.resolve({ path: '/picked/photo.jpg' }))),
     openEditor: vi.fn(),
@@ -46,7 +49,7 @@ function setup(
   };
   const page = new LutPhotoPageState(77, deps);
   page.initState();
-  return { page, deps, calls };
+  return { page, deps, calls, kept };
 }
 
 function shownDetail(page: LutPhotoPageState): LookDetail {
@@ -129,6 +132,45 @@ describe('detail request', () => {
     answer.resolve(detail());
     await flush();
     expect(page.getState().view.kind).toBe('loading');
+  });
+});
+
+describe('with the network gone', () => {
+  const noAnswer = () => Promise.reject(new ApiError('unknown', requestErrorTexts.unknown));
+
+  it('keeps each answered detail for its user and look', async () => {
+    const { kept } = setup({ uid: 42 });
+    await flush();
+    expect([...kept.entries]).toEqual([['42:77', detail()]]);
+  });
+
+  it('shows the detail kept from an earlier visit, marked as kept; its lutid still opens the editor', async () => {
+    const { page, deps } = setup({ answer: noAnswer, kept: { '42:77': detail({ lutid: 9 }) } });
+    await flush();
+    expect(page.getState()).toEqual({ view: { kind: 'loaded', detail: detail({ lutid: 9 }) }, keptShown: true });
+    await page._pickImageFromGallery(shownDetail(page).lutid);
+    expect(deps.openEditor).toHaveBeenCalledWith('/picked/photo.jpg', 9);
+  });
+
+  it.each([
+    { case: 'nothing kept for this look', uid: 42, key: '42:78', answer: noAnswer, error: '网络异常，该滤镜尚未下载，请联网后重试' },
+    { case: 'a detail kept for another user', uid: 43, key: '42:77', answer: noAnswer, error: '网络异常，该滤镜尚未下载，请联网后重试' },
+    { case: 'a server that refused', uid: 42, key: '42:77', answer: () => Promise.reject(new ApiError('badResponse', '请求失败', 500)), error: '请求失败' },
+  ])('$case: fails with its text', async ({ uid, key, answer, error }) => {
+    const { page } = setup({ uid, kept: { [key]: detail() }, answer });
+    await flush();
+    expect(page.getState()).toEqual({ view: { kind: 'failed', error }, keptShown: false });
+  });
+
+  it('"重试" over a kept detail asks again; an answer replaces it', async () => {
+    const answers = [noAnswer, () => Promise.resolve(detail({ title: '新' }))];
+    const { page, deps } = setup({ answer: () => answers.shift()!(), kept: { '42:77': detail() } });
+    await flush();
+    page.retry();
+    expect(page.getState()).toEqual({ view: { kind: 'loading' }, keptShown: false });
+    await flush();
+    expect(deps.api.FetchLutimgDetail).toHaveBeenCalledTimes(2);
+    expect(page.getState()).toEqual({ view: { kind: 'loaded', detail: detail({ title: '新' }) }, keptShown: false });
   });
 });
 

@@ -3,6 +3,7 @@ import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { failureText, unknownFailureText } from '@/service/failure_text';
+import { lookDetailKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 
 /** What the detail page reads of a look's detail record. */
 export interface LookDetail {
@@ -25,6 +26,8 @@ export interface LutPhotoDeps {
     CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
   };
   userProvider: UserSource<{ readonly uid: number }>;
+  /** The detail last received for each look, shown when a request gets no answer (the network is gone). */
+  kept: KeptAnswers<LookDetail>;
   timers: Timers;
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
@@ -38,19 +41,28 @@ export type LutPhotoSnapshot =
   | { readonly kind: 'empty' }
   | { readonly kind: 'loaded'; readonly detail: LookDetail };
 
+/** Why a look opened without the network shows nothing: it was never opened before, or its detail would be kept. */
+export const lookNotKeptText = '网络异常，该滤镜尚未下载，请联网后重试';
+
 /** The app's own texts only: developer detail stays in the log. */
 function errorText(error: unknown): string {
-  return failureText(error, unknownFailureText);
+  return missingAnswer(error) === 'noAnswer' ? lookNotKeptText : failureText(error, unknownFailureText);
 }
 
-export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
+export interface LutPhotoPageSnapshot {
+  readonly view: LutPhotoSnapshot;
+  /** The detail shown is the one kept from an earlier visit: its request got no answer. */
+  readonly keptShown: boolean;
+}
+
+export class LutPhotoPageState extends StateHolder<LutPhotoPageSnapshot> {
   private _stopWaitingForUser: (() => void) | null = null;
 
   constructor(
     readonly lutImgId: number,
     private readonly _deps: LutPhotoDeps,
   ) {
-    super({ view: { kind: 'loading' } });
+    super({ view: { kind: 'loading' }, keptShown: false });
   }
 
   initState(): void {
@@ -69,22 +81,29 @@ export class LutPhotoPageState extends StateHolder<{ view: LutPhotoSnapshot }> {
     super.dispose();
   }
 
-  /** The failed page's "重试": the detail is asked for again. */
+  /** "重试" of the failed page, or of the notice over a kept detail: the detail is asked for again. */
   retry(): void {
-    if (this.getState().view.kind !== 'failed') return;
-    this.setState({ view: { kind: 'loading' } });
+    const { view, keptShown } = this.getState();
+    if (view.kind !== 'failed' && !keptShown) return;
+    this.setState({ view: { kind: 'loading' }, keptShown: false });
     void this.fetchPhotoData();
   }
 
   async fetchPhotoData(): Promise<void> {
+    const user = this._deps.userProvider.user;
     try {
-      const user = this._deps.userProvider.user;
       if (!user) throw new NoUserError();
       const detail = await this._deps.api.FetchLutimgDetail(this.lutImgId, user.uid);
-      this.setState({ view: detail ? { kind: 'loaded', detail } : { kind: 'empty' } });
+      this.setState({ view: detail ? { kind: 'loaded', detail } : { kind: 'empty' }, keptShown: false });
+      if (!detail) return;
+      this._deps.kept.keep(lookDetailKey(user.uid, this.lutImgId), detail).catch((error: unknown) => {
+        this._deps.log('打印详情保存失败:', error);
+      });
     } catch (error: unknown) {
       this._deps.log('打印详情加载失败:', error);
-      this.setState({ view: { kind: 'failed', error: errorText(error) } });
+      const kept = user && missingAnswer(error) !== null ? await this._deps.kept.read(lookDetailKey(user.uid, this.lutImgId)) : null;
+      if (kept) this.setState({ view: { kind: 'loaded', detail: kept }, keptShown: true });
+      else this.setState({ view: { kind: 'failed', error: errorText(error) }, keptShown: false });
     }
   }
 

@@ -1,19 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePageState } from '@/framework/use_page_state';
 import { ApiError } from '@/http/api_error';
 import { systemTimers } from '@/platform/timers';
 import { FakeUserSource } from '@/service/testing_user_source';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
 import { LutPhotoPageState, type LookDetail, type LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { LutPhotoView } from '@/page/lut/lut_photo_view';
 
 const detail: LookDetail = { imgurl: 'i.jpg', userheadurl: 'h.jpg', title: '胶片暖调', username: '小青', isfav: 0, isliked: 0, lutid: 5, likednum: 1, favnum: 2 };
 
-function renderPage(answers: (() => Promise<LookDetail | null>)[]) {
+function renderPage(answers: (() => Promise<LookDetail | null>)[], kept: Record<string, LookDetail> = {}) {
   const deps: LutPhotoDeps = {
     api: { FetchLutimgDetail: vi.fn(() => answers.shift()!()), CommitFavimg: () => Promise.resolve(), CommitLikedimg: () => Promise.resolve() },
     userProvider: new FakeUserSource({ uid: 42 }),
+    kept: new MemoryKeptAnswers(kept),
     timers: systemTimers,
     pickFromGallery: () => Promise.resolve(null),
     openEditor: vi.fn(),
@@ -21,7 +23,7 @@ function renderPage(answers: (() => Promise<LookDetail | null>)[]) {
   };
   function Harness() {
     const page = usePageState(() => new LutPhotoPageState(77, deps));
-    return page ? <LutPhotoView view={page.state.view} page={page.holder} /> : null;
+    return page ? <LutPhotoView view={page.state.view} keptShown={page.state.keptShown} page={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;
@@ -52,5 +54,27 @@ describe('the look detail page', () => {
     expect(deps.api.FetchLutimgDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByText('胶片暖调')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('with the network gone shows the look as last seen, under the notice, and "一键应用" still opens the editor', async () => {
+    const noAnswer = () => Promise.reject(new ApiError('unknown', '未知错误，请稍后重试'));
+    const deps = renderPage([noAnswer, noAnswer], { '42:77': detail });
+    await settle();
+    expect(screen.getByText('胶片暖调')).toBeInTheDocument();
+    const notice = screen.getByTestId('kept-answer-notice');
+    expect(notice).toHaveTextContent('网络异常，当前显示的是上次加载的内容');
+    fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
+    await settle();
+    expect(deps.api.FetchLutimgDetail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('kept-answer-notice')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '一键应用' })).toBeEnabled();
+  });
+
+  it('a look never opened says so with "重试" when the network is gone', async () => {
+    renderPage([() => Promise.reject(new ApiError('unknown', '未知错误，请稍后重试'))]);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败：网络异常，该滤镜尚未下载，请联网后重试');
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { LazyImage } from '@/tools/lazy_image';
 import { Spinner } from '@/tools/spinner';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import { RetryNotice } from '@/tools/retry_notice';
+import { KeptAnswerNotice } from '@/tools/kept_answer_notice';
 import type { LookDetail, LutPhotoPageState, LutPhotoSnapshot } from '@/page/lut/lut_photo_state';
 
 const pink = '#FF4D8D';
@@ -22,8 +23,15 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+export interface LutPhotoViewProps {
+  view: LutPhotoSnapshot;
+  /** The look shown is the one kept from an earlier visit. */
+  keptShown: boolean;
+  page: LutPhotoPageState;
+}
+
 /** The detail page as its state says: loading, failed with a retry, empty, or the look. */
-export function LutPhotoView({ view, page: pageState }: { view: LutPhotoSnapshot; page: LutPhotoPageState }) {
+export function LutPhotoView({ view, keptShown, page: pageState }: LutPhotoViewProps) {
   const screen = useScreenUtil();
   switch (view.kind) {
     case 'loading':
@@ -41,11 +49,11 @@ export function LutPhotoView({ view, page: pageState }: { view: LutPhotoSnapshot
     case 'empty':
       return <Centred>没有数据</Centred>;
     case 'loaded':
-      return <LookDetailView detail={view.detail} page={pageState} />;
+      return <LookDetailView detail={view.detail} keptShown={keptShown} page={pageState} />;
   }
 }
 
-function LookDetailView({ detail, page: pageState }: { detail: LookDetail; page: LutPhotoPageState }) {
+function LookDetailView({ detail, keptShown, page: pageState }: { detail: LookDetail; keptShown: boolean; page: LutPhotoPageState }) {
   const { w, h, sp, height } = useScreenUtil();
   // A toggle named by what it does and its count, the text it shows, with its state as pressed.
   const counter = (icon: ReactNode, count: number, label: string, pressed: boolean, onTap: () => void, testId: string) => (
@@ -64,6 +72,7 @@ function LookDetailView({ detail, page: pageState }: { detail: LookDetail; page:
   return (
     <div data-page="lut-photo" style={page}>
       <CommonAppBar title="一键调色" leading={<BackArrowButton />} />
+      {keptShown && <KeptAnswerNotice tone="light" onRetry={() => pageState.retry()} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <LazyImage src={detail.imgurl} fit="contain" placeholderColor="#F2F2F2" style={{ width: '100%', height: height * 0.6 }} />
         <div style={{ padding: `${h(14)}px ${w(16)}px` }}>

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { act, cleanup, fireEvent, render as renderInto, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { appNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
 import { AppRoutes } from '@/routes/app_routes';
 import { MainTabPage } from '@/page/main_tab/main_tab_page';
-import { mypagev1Key } from '@/page/main_tab/main_tab_state';
+import { mainTabKey, mypagev1Key } from '@/page/main_tab/main_tab_state';
 import type { MyPageProps } from '@/page/my/my_page';
+import { createFakePlatform } from '@/platform/fake';
 import { setLogSink } from '@/platform/logger';
+import { installPlatform } from '@/platform/platform';
 
 const built = vi.hoisted(() => ({ home: 0, my: 0, refreshes: 0 }));
 
@@ -30,11 +33,19 @@ vi.mock('@/page/my/my_page', () => ({
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
+/** Shows `page` as the app's only page, as the navigator shows the frame. */
+function render(page: ReactNode) {
+  renderInto(<NavigatorHost navigator={appNavigator()} />);
+  act(() => void appNavigator().push(pageRoute(() => page)));
+}
+
 beforeEach(() => {
   Object.assign(built, { home: 0, my: 0, refreshes: 0 });
+  installPlatform(createFakePlatform());
 });
 
 afterEach(() => {
+  act(() => appNavigator().routes.forEach((route) => appNavigator().removeRoute(route)));
   cleanup();
   vi.restoreAllMocks();
 });
@@ -56,7 +67,7 @@ describe('MainTabPage', () => {
     [1, '去创作', '我的'],
   ])('opens from the route "/home" with arguments %s on %s', (args, content, selected) => {
     setLogSink(() => {});
-    render(<>{AppRoutes.generateRoute({ name: '/home', arguments: args }).build()}</>);
+    render(AppRoutes.generateRoute({ name: '/home', arguments: args }).build());
     expect(screen.getByText(content)).toBeInTheDocument();
     expect(tab(selected)).toHaveAttribute('aria-selected', 'true');
   });
@@ -88,6 +99,22 @@ describe('MainTabPage', () => {
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
     expect(built.home).toBe(1);
     expect(mypagev1Key.current).toBeNull();
+  });
+
+  it('lets a finished task\'s notice reach the newest frame, which is the top page until a page covers it', () => {
+    render(<MainTabPage />);
+    const frame = mainTabKey.current;
+    expect(frame?.isTopPage()).toBe(true);
+    act(() => void appNavigator().showDialog({ builder: () => <p>dialog</p>, label: '对话框' }));
+    expect(frame?.isTopPage()).toBe(true);
+    act(() => void appNavigator().push(pageRoute(() => <p>another page</p>)));
+    expect(frame?.isTopPage()).toBe(false);
+    act(() => {
+      appNavigator().pop();
+      appNavigator().pop();
+      frame?.showMine();
+    });
+    expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('loads a new frame opened on "我的" once, through its fresh user page, not the page it replaces', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { appNavigator, useRoute } from '@/framework/navigator';
 import { HomePage } from '@/page/home/home_page';
-import { MainTabState, mypagev1Key, myTab } from '@/page/main_tab/main_tab_state';
+import { isTopPage, mainTabKey, MainTabState, mypagev1Key, myTab } from '@/page/main_tab/main_tab_state';
 import { MyPage } from '@/page/my/my_page';
 
 export interface MainTabPageProps {
@@ -40,6 +41,9 @@ export function MainTabPage({ initialIndex = 0 }: MainTabPageProps) {
   const [tabs] = useState(() => ({ state: new MainTabState(initialIndex, mypagev1Key), reachable: mypagev1Key.current }));
   const { currentIndex } = useSyncExternalStore(tabs.state.subscribe, tabs.state.getState);
   useEffect(() => tabs.state.start(tabs.reachable), [tabs]);
+  const { route } = useRoute();
+  // A finished task's "查看" comes to the newest frame.
+  useEffect(() => mainTabKey.attach({ isTopPage: () => isTopPage(appNavigator(), route), showMine: tabs.state.showMine }), [tabs, route]);
 
   return (
     <div data-page="main-tab" style={styles.page}>

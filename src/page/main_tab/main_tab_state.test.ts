@@ -23,6 +23,17 @@ describe('PageStateKey', () => {
     releaseNewer();
     expect(key.current).toBeNull();
   });
+
+  it('goes back to the page below when the newer one lets go first', () => {
+    const key = new PageStateKey<MyPageHandle>();
+    const below = handle();
+    const above = handle();
+    const releaseBelow = key.attach(below);
+    key.attach(above)();
+    expect(key.current).toBe(below);
+    releaseBelow();
+    expect(key.current).toBeNull();
+  });
 });
 
 describe('MainTabState', () => {
@@ -69,6 +80,14 @@ describe('MainTabState', () => {
     key.attach({ runHere: () => (indexSeen = state.currentIndex) });
     state.onTabTapped(1);
     expect(indexSeen).toBe(0);
+  });
+
+  it('showMine refreshes the user page and makes "我的" current, as a tap does', () => {
+    const page = handle();
+    const { state } = frame(0, page);
+    state.showMine();
+    expect(state.currentIndex).toBe(1);
+    expect(page.runHere).toHaveBeenCalledTimes(1);
   });
 
   it('switchToA makes the home tab current', () => {

@@ -1,13 +1,17 @@
-import { appNavigator, useRoute } from '@/framework/navigator';
+import { appNavigator, useRoute, type AppRoute } from '@/framework/navigator';
+import { isTopPage } from '@/page/main_tab/main_tab_state';
+import { appWorksWatcher } from '@/page/main_tab/works_watcher_app';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
 import { ToastUtils } from '@/tools/toast_utils';
+import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { DeleteDialog } from '@/page/my/delete_dialog';
 import type { ImagePreviewDeps } from '@/page/my/image_preview_state';
 import { ImagePreviewPage } from '@/page/my/image_preview_page';
 import type { MyPageDeps } from '@/page/my/my_state';
+import { titledAsAsked } from '@/page/my/work_row_model';
 import { logger } from '@/platform/logger';
 
 /** One page's copy of the saving family. */
@@ -42,11 +46,14 @@ function DeleteDialogRoute() {
 export function appMyPageDeps(
   userProvider: MyPageDeps['userProvider'],
   makeSaver: () => PageSaver,
+  /** The tab frame's route, which the works list is shown in. */
+  route: AppRoute,
 ): MyPageDeps {
   const saver = makeSaver();
+  const watcher = appWorksWatcher();
   return {
     api: {
-      TaskList: (uid) => ApiService.TaskList(uid),
+      TaskList: async (uid) => titledAsAsked(await ApiService.TaskList(uid), await appAskedTaskTitles().titles()),
       DeleteAiTask: (uid, ids) => ApiService.DeleteAiTask(uid, ids),
     },
     userProvider,
@@ -63,6 +70,11 @@ export function appMyPageDeps(
         barrierColor: 'rgba(0, 0, 0, 0.9)',
         label: '作品预览',
       });
+    },
+    worksWatcher: {
+      // Dialogs over the list (the preview, the delete question) leave it in view.
+      attach: () => watcher.attachList({ isShown: () => isTopPage(appNavigator(), route) }),
+      observe: (uid, works) => watcher.observe(uid, works),
     },
     confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
     log,

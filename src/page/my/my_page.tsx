@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { appNavigator } from '@/framework/navigator';
+import { appNavigator, useRoute } from '@/framework/navigator';
 import { appMyPageDeps } from '@/page/my/my_deps';
 import { MyPageView } from '@/page/my/my_view';
 import { createPageSaver } from '@/page/my/page_saver';
@@ -18,7 +18,8 @@ export interface MyPageProps {
 /** The user's tab ("我的"): the user card and the works list. */
 export function MyPage({ stateKey, switchToA }: MyPageProps) {
   const userProvider = useUserProvider();
-  const page = usePageState(() => new MyPageState(appMyPageDeps(userProvider, createPageSaver)));
+  const { route } = useRoute();
+  const page = usePageState(() => new MyPageState(appMyPageDeps(userProvider, createPageSaver, route)));
   const holder = page?.holder;
   useEffect(() => (holder ? stateKey.attach(holder) : undefined), [stateKey, holder]);
   if (!page) return null;

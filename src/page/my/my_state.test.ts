@@ -15,6 +15,7 @@ interface Setup {
   listRequests: Deferred<readonly Work[]>[];
   provider: FakeUserSource<WorksUser> & { initializeUser: ReturnType<typeof vi.fn> };
   ensureUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  watcher: { attach: ReturnType<typeof vi.fn<() => () => void>>; observe: ReturnType<typeof vi.fn>; detach: ReturnType<typeof vi.fn> };
 }
 
 function setup(
@@ -25,6 +26,8 @@ function setup(
     initializeUser: vi.fn(() => options.refresh ?? Promise.resolve()),
   });
   const ensureUser = vi.fn(() => Promise.resolve());
+  const detach = vi.fn();
+  const watcher = { attach: vi.fn(() => detach), observe: vi.fn(), detach };
   const deps: MyPageDeps = {
     api: {
       TaskList: vi.fn(() => {
@@ -45,11 +48,12 @@ function setup(
     requestStoragePermission: vi.fn(() => Promise.resolve()),
     showImagePreview: vi.fn(),
     confirmDelete: vi.fn(() => Promise.resolve(options.confirm ?? true)),
+    worksWatcher: watcher,
     log: vi.fn(),
   };
   const page = new MyPageState(deps);
   page.initState();
-  return { page, deps, listRequests, provider, ensureUser };
+  return { page, deps, listRequests, provider, ensureUser, watcher };
 }
 
 /** A page whose first list request answered with these works. */
@@ -237,6 +241,35 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(deps.api.TaskList).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the app-wide task watcher', () => {
+  it('is attached while the page is open and hears each list loaded for the shown user', async () => {
+    const { page, watcher, listRequests } = await pageWith([work(1, 1)]);
+    expect(watcher.attach).toHaveBeenCalledTimes(1);
+    expect(watcher.observe).toHaveBeenLastCalledWith(42, [work(1, 1)]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    listRequests[1].reject(new Error('请求失败'));
+    await flush();
+    expect(watcher.observe).toHaveBeenCalledTimes(1);
+    expect(watcher.detach).not.toHaveBeenCalled();
+    page.dispose();
+    expect(watcher.detach).toHaveBeenCalledTimes(1);
+  });
+
+  it('hears a list that answers after the page closed, but never one of an account no longer signed in', async () => {
+    const closed = setup();
+    closed.page.dispose();
+    closed.listRequests[0].resolve([work(1, 1)]);
+    await flush();
+    expect(closed.watcher.observe).toHaveBeenCalledWith(42, [work(1, 1)]);
+
+    const switched = setup();
+    switched.provider.setUser({ uid: 7, username: '另一个用户' });
+    switched.listRequests[0].resolve([work(1, 1)]);
+    await flush();
+    expect(switched.watcher.observe).not.toHaveBeenCalledWith(42, expect.anything());
   });
 });
 

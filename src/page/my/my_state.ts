@@ -28,6 +28,12 @@ export interface MyPageDeps {
   /** The storage-permission flow with this page's overlay text. */
   requestStoragePermission(): Promise<void>;
   showImagePreview(resulturl: string): void;
+  /** The app-wide watcher of tasks in progress: it hears every list, and leaves the polling to this page while it is open. */
+  worksWatcher: {
+    /** Returns the detach. */
+    attach(): () => void;
+    observe(uid: number, works: readonly Work[]): void;
+  };
   /** Asks "是否确定删除任务？"; true when the user chose "删除". */
   confirmDelete(): Promise<boolean>;
   log(...parts: unknown[]): void;
@@ -52,6 +58,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _cancelPermissionRequest: (() => void) | null = null;
   private _stopWaitingForUser: (() => void) | null = null;
   private _removeUserListener: (() => void) | null = null;
+  private _detachWatcher: (() => void) | null = null;
 
   constructor(private readonly _deps: MyPageDeps) {
     super({
@@ -67,6 +74,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   }
 
   initState(): void {
+    this._detachWatcher = this._deps.worksWatcher.attach();
     this._cancelPermissionRequest = schedulePermissionRequest(
       this._deps.timers,
       () => this._deps.requestStoragePermission(),
@@ -86,6 +94,8 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     this._stopWaitingForUser = null;
     this._removeUserListener?.();
     this._removeUserListener = null;
+    this._detachWatcher?.();
+    this._detachWatcher = null;
     super.dispose();
   }
 
@@ -133,6 +143,8 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       // Another account signed in meanwhile: this list is not theirs.
       reloadForNewUser = this._deps.userProvider.user?.uid !== user.uid;
       if (!reloadForNewUser) {
+        // Heard also when the page has closed meanwhile: the watcher goes on from this list.
+        this._deps.worksWatcher.observe(user.uid, works);
         this.setState({ works, hasLoaded: true, loadError: null });
         if (this.mounted) this._decidePolling(works);
       }

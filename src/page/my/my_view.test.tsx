@@ -24,6 +24,7 @@ function renderPage(works: Work[] | Error, user: WorksUser | null = { uid: 42, u
     requestStoragePermission: () => Promise.resolve(),
     showImagePreview: vi.fn(),
     confirmDelete: () => Promise.resolve(true),
+    worksWatcher: { attach: () => () => {}, observe: () => {} },
     log: () => {},
   };
   function Harness() {

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { work } from './test_works';
-import { isFailed, saveNotice, showsSelectionMark, sizeLine, thumbnailUrl } from './work_row_model';
+import { isFailed, saveNotice, showsSelectionMark, sizeLine, thumbnailUrl, titledAsAsked } from './work_row_model';
 
 describe('work row', () => {
+  it('lists a task under what the user asked for when the device kept it, the rest under their own titles', () => {
+    const works = [work(1, 1, { taskid: 't-1', title: '加纹身' }), work(2, 2, { taskid: 't-2', title: '加纹身' }), work(3, 2)];
+    const asked = new Map([['t-1', '去除纹身']]);
+    expect(titledAsAsked(works, asked).map((item) => item.title)).toEqual(['去除纹身', '加纹身', '作品3']);
+  });
+
   it.each([
     [1, 'https://img.test/src-1.jpg'],
     [2, 'https://img.test/result-1.png'],

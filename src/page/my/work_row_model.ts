@@ -6,10 +6,20 @@ export interface Work {
   readonly img1: string;
   readonly resulturl: string;
   readonly title: string;
+  /** The server's name of the task, which its queued answer gave. */
+  readonly taskid?: string;
   readonly imgsize: string;
   readonly width: string;
   readonly height: string;
   readonly createtime: string;
+}
+
+/** Each task under what the user asked for, where the device knows better than the record. */
+export function titledAsAsked<T extends Work>(works: readonly T[], asked: ReadonlyMap<string, string>): T[] {
+  return works.map((item) => {
+    const title = item.taskid === undefined ? undefined : asked.get(item.taskid);
+    return title === undefined ? item : { ...item, title };
+  });
 }
 
 export function isInProgress(item: Work): boolean {

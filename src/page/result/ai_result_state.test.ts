@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
-import { AiResultPageState, resultLoadLimitMs, type AiResultArgs, type AiResultDeps } from './ai_result_state';
+import { noSharing } from '@/tools/testing_sharing';
+import { AiResultPageState, resultIdleLimitMs, type AiResultArgs, type AiResultDeps } from './ai_result_state';
 import { scaleInOpacity } from './scale_in';
 
 function setup(args: Partial<AiResultArgs> = {}, overrides: Partial<AiResultDeps> = {}) {
@@ -17,6 +18,7 @@ function setup(args: Partial<AiResultArgs> = {}, overrides: Partial<AiResultDeps
     close: vi.fn(),
     goHome: vi.fn(),
     log: vi.fn(),
+    ...noSharing(),
     ...overrides,
   };
   const page = new AiResultPageState(
@@ -98,15 +100,34 @@ describe('the entrance', () => {
 
   it('reports a picture that does not arrive in time, and tries again on request', async () => {
     const { page } = setup();
-    await vi.advanceTimersByTimeAsync(resultLoadLimitMs - 1);
+    await vi.advanceTimersByTimeAsync(resultIdleLimitMs - 1);
     expect(page.getState().image).toBe('loading');
     await vi.advanceTimersByTimeAsync(1);
     expect(page.getState().image).toBe('failed');
     page.retryImage();
     expect(page.getState()).toMatchObject({ image: 'loading', attempt: 1 });
     page.imageLoaded();
-    await vi.advanceTimersByTimeAsync(resultLoadLimitMs);
+    await vi.advanceTimersByTimeAsync(resultIdleLimitMs);
     expect(page.getState()).toMatchObject({ image: 'loaded', appear: 1 });
+  });
+
+  it('a picture that keeps coming is waited for however long it takes, its share shown, until no byte comes for the limit', async () => {
+    const { page } = setup();
+    const megabyte = 1024 * 1024;
+    for (let step = 1; step <= 4; step++) {
+      await vi.advanceTimersByTimeAsync(resultIdleLimitMs - 1);
+      page.imageProgress(step * megabyte, 8 * megabyte);
+    }
+    expect(page.getState()).toMatchObject({ image: 'loading', progress: 0.5 });
+    await vi.advanceTimersByTimeAsync(resultIdleLimitMs - 1);
+    expect(page.getState().image).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.getState()).toMatchObject({ image: 'failed', progress: null });
+    page.retryImage();
+    await vi.advanceTimersByTimeAsync(resultIdleLimitMs - 1);
+    page.imageProgress(megabyte, null);
+    await vi.advanceTimersByTimeAsync(resultIdleLimitMs - 1);
+    expect(page.getState()).toMatchObject({ image: 'loading', progress: null });
   });
 
   it('a picture that fails to load shows the failure at once, with the reason it was refused if any, forgotten on retry', () => {

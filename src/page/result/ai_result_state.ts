@@ -1,15 +1,20 @@
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
-import { schedulePermissionRequest } from '@/tools/gallery_saver';
+import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
+import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { ScaleInAnimation } from './scale_in';
+import { downloadShare } from './download_share';
 import { saveOutcomeNotice, saveTexts } from './save_texts';
 
 /** Text-to-image: there is no photo to compare with. */
 export const textToImageTool = 14;
 /** The group photo: both photos are compared side by side. */
 export const groupPhotoTool = 9;
-/** A result that has not arrived by then is reported, with a way to try again. */
-export const resultLoadLimitMs = 30_000;
+/**
+ * A result of which no byte has come for this long is reported, with a way to try
+ * again; one that keeps coming is waited for, however slow the link.
+ */
+export const resultIdleLimitMs = 30_000;
 
 export interface AiResultArgs {
   /** The user's source photo; absent for text-to-image. */
@@ -21,7 +26,7 @@ export interface AiResultArgs {
   saveTip: string;
 }
 
-export interface AiResultDeps {
+export interface AiResultDeps extends SaveSharingDeps {
   timers: Timers;
   now(): number;
   /** Runs `callback` after the current task, as a microtask. */
@@ -45,6 +50,8 @@ export interface AiResultSnapshot {
   readonly imageRefusal: string | null;
   /** Bumped by a retry, so the view asks for the picture again. */
   readonly attempt: number;
+  /** The download's share 0..1 while loading, or null while its size is not known. */
+  readonly progress: number | null;
   /** The entrance value, 0.8 → 1.0. */
   readonly appear: number;
   readonly comparing: boolean;
@@ -52,13 +59,16 @@ export interface AiResultSnapshot {
   readonly sourceUrl: string | null;
   readonly secondUrl: string | null;
   readonly saving: boolean;
+  /** "分享" of the saved picture, offered once a save has succeeded. */
+  readonly share: ShareOffer;
 }
 
 /** "制作完成": the result, its entrance, press-and-hold compare, save and the home shortcut. */
 export class AiResultPageState extends StateHolder<AiResultSnapshot> {
   private readonly _animation: ScaleInAnimation;
+  private readonly _share: SavedFileShare;
   private _cancelPermissionRequest: (() => void) | null = null;
-  private _loadLimit: TimerHandle | null = null;
+  private _idleLimit: TimerHandle | null = null;
 
   constructor(
     readonly args: AiResultArgs,
@@ -68,6 +78,7 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
       image: 'loading',
       imageRefusal: null,
       attempt: 0,
+      progress: null,
       appear: 0.8,
       comparing: false,
       // With no photo to show, holding the button would only blank the result.
@@ -75,7 +86,9 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
       sourceUrl: null,
       secondUrl: null,
       saving: false,
+      share: 'none',
     });
+    this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
     this._animation = new ScaleInAnimation(_deps.timers, () => _deps.now(), (appear) => this.setState({ appear }));
   }
 
@@ -86,7 +99,7 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
       (error) => this._deps.log('打印权限请求失败:', error),
     );
     void this.loadData();
-    this._startLoadLimit();
+    this._restartIdleLimit();
     void this._resolvePhoto(this.args.sourceFile, 'sourceUrl');
     void this._resolvePhoto(this.args.secondFile, 'secondUrl');
   }
@@ -95,7 +108,7 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     this._cancelPermissionRequest?.();
     this._cancelPermissionRequest = null;
     this._animation.stop();
-    this._stopLoadLimit();
+    this._stopIdleLimit();
     super.dispose();
   }
 
@@ -110,22 +123,29 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
   /** The picture's first frame is there: the entrance starts. */
   imageLoaded(): void {
     if (!this.mounted || this.getState().image === 'loaded') return;
-    this._stopLoadLimit();
-    this.setState({ image: 'loaded' });
+    this._stopIdleLimit();
+    this.setState({ image: 'loaded', progress: null });
     this._animation.start();
+  }
+
+  /** Bytes of the picture came: the wait goes on. */
+  imageProgress(loaded: number, expected: number | null): void {
+    if (!this.mounted || this.getState().image !== 'loading') return;
+    this._restartIdleLimit();
+    this.setState({ progress: downloadShare(loaded, expected) });
   }
 
   imageFailed(refusal: string | null = null): void {
     if (!this.mounted || this.getState().image !== 'loading') return;
-    this._stopLoadLimit();
+    this._stopIdleLimit();
     this._deps.log('打印结果图加载失败:', this.args.imageUrl, refusal ?? '');
-    this.setState({ image: 'failed', imageRefusal: refusal });
+    this.setState({ image: 'failed', imageRefusal: refusal, progress: null });
   }
 
   retryImage(): void {
     if (this.getState().image !== 'failed') return;
     this.setState({ image: 'loading', imageRefusal: null, attempt: this.getState().attempt + 1 });
-    this._startLoadLimit();
+    this._restartIdleLimit();
   }
 
   /** Pointer down on the compare button: the photo shows at once. */
@@ -155,29 +175,35 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
       return;
     }
     this.setState({ saving: true });
-    let notice: string;
+    let result: string;
     try {
-      notice = saveOutcomeNotice(await this._deps.downloadFile(this.args.imageUrl));
+      result = await this._deps.downloadFile(this.args.imageUrl);
     } catch (error: unknown) {
       this._deps.log('打印保存失败:', error);
-      notice = saveTexts.downloadFailed;
+      result = saveTexts.downloadFailed;
     }
     if (!this.mounted) return;
     this.setState({ saving: false });
-    this._deps.toast(notice);
+    if (result === gallerySaveTexts.downloaded) this._share.offerSaved();
+    this._deps.toast(saveOutcomeNotice(result));
   }
 
-  private _startLoadLimit(): void {
-    this._stopLoadLimit();
-    this._loadLimit = this._deps.timers.setTimeout(() => {
-      this._loadLimit = null;
+  /** "分享": the picture the last save put in the gallery. */
+  share(): void {
+    void this._share.share();
+  }
+
+  private _restartIdleLimit(): void {
+    this._stopIdleLimit();
+    this._idleLimit = this._deps.timers.setTimeout(() => {
+      this._idleLimit = null;
       this.imageFailed();
-    }, resultLoadLimitMs);
+    }, resultIdleLimitMs);
   }
 
-  private _stopLoadLimit(): void {
-    if (this._loadLimit) this._deps.timers.clearTimeout(this._loadLimit);
-    this._loadLimit = null;
+  private _stopIdleLimit(): void {
+    if (this._idleLimit) this._deps.timers.clearTimeout(this._idleLimit);
+    this._idleLimit = null;
   }
 
   private async _resolvePhoto(path: string | undefined, key: 'sourceUrl' | 'secondUrl'): Promise<void> {

@@ -2,9 +2,8 @@ import type { CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { CheckedImage } from '@/tools/checked_image';
 import { pictureBudgets } from '@/tools/checked_picture';
-import { Spinner } from '@/tools/spinner';
 import { groupPhotoTool, type AiResultPageState, type AiResultSnapshot } from './ai_result_state';
-import { BrokenImageIcon, CompareButton, fitWhole, pageBackground, ResultAppBar, WideButton } from './result_parts';
+import { ActionRow, CompareButton, DownloadRing, fitWhole, pageBackground, PictureFailure, ResultAppBar, WideButton } from './result_parts';
 import { scaleInOpacity } from './scale_in';
 
 export const homeShortcutIcon = 'assets/images/editimg/fhsy@3x.png';
@@ -22,19 +21,11 @@ function HomeShortcut({ onTap }: { onTap: () => void }) {
 }
 
 function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiResultSnapshot; page: AiResultPageState }) {
-  const { w, sp } = useScreenUtil();
+  const { w } = useScreenUtil();
   if (state.image === 'failed') {
     return (
-      <div style={{ ...centred, gap: 12 }} role="alert">
-        <BrokenImageIcon />
-        <span style={{ color: '#9A9A9A', fontSize: sp(14) }}>{state.imageRefusal ?? '结果图片加载失败，请检查网络'}</span>
-        <button
-          type="button"
-          onClick={() => page.retryImage()}
-          style={{ padding: '6px 22px', border: '1px solid #3A3A3A', borderRadius: 16, background: 'transparent', color: '#FFFFFF', fontSize: sp(14) }}
-        >
-          重试
-        </button>
+      <div style={centred}>
+        <PictureFailure refusal={state.imageRefusal} onRetry={() => page.retryImage()} />
       </div>
     );
   }
@@ -49,11 +40,12 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
         draggable={false}
         onLoad={() => page.imageLoaded()}
         onError={(refusal) => page.imageFailed(refusal)}
+        onDownloadProgress={(loaded, expected) => page.imageProgress(loaded, expected)}
         style={{ ...fitWhole, transform: `scale(${state.appear})`, opacity: state.image === 'loaded' ? scaleInOpacity(state.appear) : 0 }}
       />
       {state.image === 'loading' && (
         <div style={centred} role="status">
-          <Spinner size={w(28)} label="正在加载结果图片" />
+          <DownloadRing progress={state.progress} size={w(36)} label="正在加载结果图片" />
         </div>
       )}
     </>
@@ -93,7 +85,9 @@ export function AiResultView({ page, state }: { page: AiResultPageState; state: 
         {state.showsCompare && <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(8)}px 0`, paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}>
-        <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+        <ActionRow share={state.share} onShare={() => page.share()}>
+          <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+        </ActionRow>
         {saveTip !== '' && <p style={{ margin: 0, padding: `0 ${w(20)}px`, color: '#8A8A8A', fontSize: sp(12), textAlign: 'center' }}>{saveTip}</p>}
       </div>
     </div>

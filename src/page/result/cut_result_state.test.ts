@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import type { LifecycleState } from '@/platform/ports';
 import { deferred, flush } from '@/test/async_helpers';
+import { PictureRefused } from '@/tools/checked_picture';
+import { noSharing } from '@/tools/testing_sharing';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
 
 type Progress = (loaded: number, expected: number | null) => void;
+
+const loadedCutout = (release: () => void): LoadedImage => ({ url: 'blob:cutout', width: 640, height: 480, release });
 
 /** A download the test drives: progress events, then the picture or a failure. */
 function controllableDownload() {
@@ -17,7 +21,7 @@ function controllableDownload() {
       return done.promise;
     }),
     progress: (loaded: number, expected: number | null) => progress(loaded, expected),
-    finish: () => done.resolve({ url: 'blob:cutout', release }),
+    finish: () => done.resolve(loadedCutout(release)),
     fail: (error: Error) => done.reject(error),
     release,
   };
@@ -50,6 +54,7 @@ function setup(overrides: Partial<CutResultDeps> = {}, imageUrl = 'https://cut.t
     showSavedNotice: vi.fn(),
     close: vi.fn(),
     log: vi.fn(),
+    ...noSharing(),
     ...overrides,
   };
   const page = new CutResultPageState({ sourceFile: '/photos/a.jpg', imageUrl }, deps);
@@ -74,7 +79,7 @@ describe('the cut-out download', () => {
     expect(page.getState().image).toEqual({ kind: 'loading', progress: 1 });
     download.finish();
     await flush();
-    expect(page.getState().image).toEqual({ kind: 'loaded', url: 'blob:cutout' });
+    expect(page.getState().image).toMatchObject({ kind: 'loaded', picture: { url: 'blob:cutout' } });
   });
 
   it.each([
@@ -92,24 +97,34 @@ describe('the cut-out download', () => {
     expect(page.getState().image).toEqual({ kind: 'loading', progress: 1 });
   });
 
-  it('shows the broken picture when the download fails', async () => {
-    const { page, download } = setup();
-    download.fail(new Error('请求失败，状态码 404'));
+  it.each([
+    ['the network', new Error('请求失败，状态码 404'), null],
+    ['bytes that are no picture', new PictureRefused('unreadable'), '图片格式无法识别'],
+    ['a picture over the size limit', new PictureRefused('tooLarge'), '图片尺寸过大'],
+  ])('a download that fails through %s shows the broken picture with the reason, and "重试" loads it again', async (_name, error, refusal) => {
+    const { page, download, deps } = setup();
+    download.fail(error);
     await flush();
-    expect(page.getState().image).toEqual({ kind: 'failed' });
+    expect(page.getState().image).toEqual({ kind: 'failed', refusal });
+    page.retryImage();
+    expect(page.getState().image).toEqual({ kind: 'loading', progress: null });
+    expect(deps.loadImage).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the broken picture when the bytes are not a picture', async () => {
+  it('a picture the decoder cannot show is let go and shows the broken picture with the reason', async () => {
     const { page, download } = setup();
     download.finish();
     await flush();
-    page.imageFailed();
-    expect(page.getState().image).toEqual({ kind: 'failed' });
+    page.imageFailed('图片尺寸过大');
+    expect(page.getState().image).toEqual({ kind: 'failed', refusal: '图片尺寸过大' });
+    expect(download.release).toHaveBeenCalledTimes(1);
   });
 
-  it('without an address fails at once and downloads nothing', () => {
+  it('without an address fails at once, downloads nothing and has nothing to try again', () => {
     const { page, deps } = setup({}, '');
-    expect(page.getState().image).toEqual({ kind: 'failed' });
+    expect(page.getState().image).toEqual({ kind: 'failed', refusal: null });
+    page.retryImage();
+    expect(page.getState().image.kind).toBe('failed');
     expect(deps.loadImage).not.toHaveBeenCalled();
   });
 
@@ -153,12 +168,16 @@ describe('saving', () => {
     expect(deps.downloadFile).toHaveBeenCalledTimes(2);
   });
 
-  it('a broken picture can still be saved: the download is tried', async () => {
-    const { page, deps, download } = setup();
-    download.fail(new Error('decode'));
+  it.each<[string, string, (download: ReturnType<typeof controllableDownload>) => void]>([
+    ['a picture that failed', 'https://cut.test/result.png', (download) => download.fail(new PictureRefused('unreadable'))],
+    ['a page without an address', '', () => {}],
+  ])('%s is not saved: what is not shown is not kept', async (_name, address, end) => {
+    const { page, deps, download } = setup({}, address);
+    end(download);
     await flush();
     await page._saveEditedImage();
-    expect(deps.downloadFile).toHaveBeenCalledTimes(1);
+    expect(deps.downloadFile).not.toHaveBeenCalled();
+    expect(page.getState()).toMatchObject({ saved: false, saving: false });
   });
 
   it('takes no second press while saving', async () => {
@@ -172,12 +191,6 @@ describe('saving', () => {
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);
   });
 
-  it('with no address saves nothing and says so', async () => {
-    const { page, deps } = setup({}, '');
-    await page._saveEditedImage();
-    expect(deps.downloadFile).not.toHaveBeenCalled();
-    expect(deps.toast).toHaveBeenCalledWith('没有可保存的图片');
-  });
 });
 
 describe('the app lifecycle', () => {

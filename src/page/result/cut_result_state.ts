@@ -1,7 +1,10 @@
 import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/platform/timers';
 import type { LifecycleState } from '@/platform/ports';
+import { PictureRefused } from '@/tools/checked_picture';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
+import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
+import { downloadShare } from './download_share';
 import { saveTexts } from './save_texts';
 
 export interface CutResultArgs {
@@ -11,13 +14,15 @@ export interface CutResultArgs {
   imageUrl: string;
 }
 
-/** A downloaded picture the view can show until it is released. */
+/** A downloaded picture the view can show until it is released, with the size its header declares. */
 export interface LoadedImage {
   readonly url: string;
+  readonly width: number;
+  readonly height: number;
   release(): void;
 }
 
-export interface CutResultDeps {
+export interface CutResultDeps extends SaveSharingDeps {
   timers: Timers;
   queueMicrotask(callback: () => void): void;
   initializeUser(): Promise<void>;
@@ -37,8 +42,9 @@ export interface CutResultDeps {
 export type CutImage =
   /** `progress` 0..1, or null when the size is not known. */
   | { readonly kind: 'loading'; readonly progress: number | null }
-  | { readonly kind: 'loaded'; readonly url: string }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'loaded'; readonly picture: LoadedImage }
+  /** `refusal` says why when it was the picture's own fault rather than the network's. */
+  | { readonly kind: 'failed'; readonly refusal: string | null };
 
 export interface CutResultSnapshot {
   readonly image: CutImage;
@@ -47,6 +53,8 @@ export interface CutResultSnapshot {
   readonly saving: boolean;
   /** Turns on once the cut-out is in the gallery; the button then offers "再抠一张😉". */
   readonly saved: boolean;
+  /** "分享" of the saved cut-out, offered once it is in the gallery. */
+  readonly share: ShareOffer;
 }
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
@@ -60,12 +68,14 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
   private _stopObserving: (() => void) | null = null;
   private _cancelPermissionRequest: (() => void) | null = null;
   private _loaded: LoadedImage | null = null;
+  private readonly _share: SavedFileShare;
 
   constructor(
     readonly args: CutResultArgs,
     private readonly _deps: CutResultDeps,
   ) {
-    super({ image: { kind: 'loading', progress: null }, comparing: false, sourceUrl: null, saving: false, saved: false });
+    super({ image: { kind: 'loading', progress: null }, comparing: false, sourceUrl: null, saving: false, saved: false, share: 'none' });
+    this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
   }
 
   initState(): void {
@@ -108,9 +118,19 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
   }
 
   /** The downloaded bytes could not be shown as a picture. */
-  imageFailed(): void {
-    this._deps.log('打印抠图结果加载失败:', this.args.imageUrl);
-    this.setState({ image: { kind: 'failed' } });
+  imageFailed(refusal: string | null = null): void {
+    if (!this.mounted || this.getState().image.kind !== 'loaded') return;
+    this._deps.log('打印抠图结果加载失败:', this.args.imageUrl, refusal ?? '');
+    this._loaded?.release();
+    this._loaded = null;
+    this.setState({ image: { kind: 'failed', refusal } });
+  }
+
+  /** "重试" under a picture that failed. */
+  retryImage(): void {
+    if (this.getState().image.kind !== 'failed' || this.args.imageUrl === '') return;
+    this.setState({ image: { kind: 'loading', progress: null } });
+    void this._loadImage();
   }
 
   pressCompare(): void {
@@ -133,11 +153,10 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
    * save it, since leaving the page loses it.
    */
   async _saveEditedImage(): Promise<void> {
-    if (this.getState().saving || this.getState().saved) return;
-    if (this.args.imageUrl === '') {
-      this._deps.toast(saveTexts.nothingToSave);
-      return;
-    }
+    const state = this.getState();
+    if (state.saving || state.saved) return;
+    // What is not shown is not saved (a page without an address fails at once): it offers "重试" instead.
+    if (state.image.kind === 'failed') return;
     this.setState({ saving: true });
     let result: string;
     try {
@@ -150,29 +169,35 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
     if (!this.mounted) return;
     const saved = result === gallerySaveTexts.downloaded;
     this.setState({ saving: false, saved });
-    if (saved) this._deps.showSavedNotice();
-    else this._deps.toast(result);
+    if (saved) {
+      this._share.offerSaved();
+      this._deps.showSavedNotice();
+    } else this._deps.toast(result);
+  }
+
+  /** "分享": the cut-out the save put in the gallery. */
+  share(): void {
+    void this._share.share();
   }
 
   private async _loadImage(): Promise<void> {
     if (this.args.imageUrl === '') {
-      this.setState({ image: { kind: 'failed' } });
+      this.setState({ image: { kind: 'failed', refusal: null } });
       return;
     }
     try {
       const loaded = await this._deps.loadImage(this.args.imageUrl, (bytes, expected) => {
-        const progress = expected !== null && expected > 0 ? Math.min(1, bytes / expected) : null;
-        if (this.getState().image.kind === 'loading') this.setState({ image: { kind: 'loading', progress } });
+        if (this.getState().image.kind === 'loading') this.setState({ image: { kind: 'loading', progress: downloadShare(bytes, expected) } });
       });
       if (!this.mounted) {
         loaded.release();
         return;
       }
       this._loaded = loaded;
-      this.setState({ image: { kind: 'loaded', url: loaded.url } });
+      this.setState({ image: { kind: 'loaded', picture: loaded } });
     } catch (error: unknown) {
       this._deps.log('打印抠图结果下载失败:', error);
-      this.setState({ image: { kind: 'failed' } });
+      if (this.mounted) this.setState({ image: { kind: 'failed', refusal: error instanceof PictureRefused ? error.message : null } });
     }
   }
 

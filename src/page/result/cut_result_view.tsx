@@ -2,7 +2,9 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { CheckerboardPainter } from './checkerboard_painter';
 import type { CutResultPageState, CutResultSnapshot } from './cut_result_state';
-import { BrokenImageIcon, CompareButton, DownloadRing, fitWhole, pageBackground, ResultAppBar, WideButton } from './result_parts';
+import { decodedAsDeclared } from '@/tools/checked_image';
+import { pictureRefusalTexts } from '@/tools/checked_picture';
+import { ActionRow, CompareButton, DownloadRing, fitWhole, pageBackground, PictureFailure, ResultAppBar, WideButton } from './result_parts';
 
 const painter = new CheckerboardPainter(20);
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -49,7 +51,7 @@ function CutImageLayer({ state, page }: { state: CutResultSnapshot; page: CutRes
     case 'failed':
       return (
         <div style={centred}>
-          <BrokenImageIcon size={48} />
+          <PictureFailure refusal={image.refusal} onRetry={() => page.retryImage()} />
         </div>
       );
     case 'loaded':
@@ -57,10 +59,13 @@ function CutImageLayer({ state, page }: { state: CutResultSnapshot; page: CutRes
       return (
         <div style={centred}>
           <img
-            src={image.url}
+            src={image.picture.url}
             alt="抠图结果"
             data-testid="cut-result-image"
             draggable={false}
+            onLoad={(event) => {
+              if (!decodedAsDeclared(event.currentTarget, image.picture)) page.imageFailed(pictureRefusalTexts.tooLarge);
+            }}
             onError={() => page.imageFailed()}
             style={{ maxWidth: '100%', maxHeight: '100%', width: 'auto', height: 'auto', display: 'block' }}
           />
@@ -83,11 +88,14 @@ export function CutResultView({ page, state }: { page: CutResultPageState; state
         <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)}px 0`, paddingBottom: `calc(${h(24)}px + env(safe-area-inset-bottom))` }}>
-        {state.saved ? (
-          <WideButton label="再抠一张😉" onPress={() => page.close()} />
-        ) : (
-          <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
-        )}
+        <ActionRow share={state.share} onShare={() => page.share()}>
+          {state.saved ? (
+            <WideButton label="再抠一张😉" onPress={() => page.close()} />
+          ) : (
+            // A picture that is not shown is not offered for saving: its "重试" is the way on.
+            state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+          )}
+        </ActionRow>
       </div>
     </div>
   );

@@ -3,17 +3,19 @@ import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import type { UserProvider } from '@/service/user_provider';
-import { storagePermissionTexts, type GallerySaving } from '@/tools/gallery_saver';
-import { createGallerySaving } from '@/tools/gallery_saver_app';
+import { storagePermissionTexts } from '@/tools/gallery_saver';
+import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
 import { ToastUtils } from '@/tools/toast_utils';
 
-/** The page's own copy of the saving family, reaching the host on first use. */
+/** The page's own copy of the saving family and the sharing of what it saved, reaching the host on first use. */
 export function resultPageSaver() {
-  let saving: GallerySaving | undefined;
-  const get = () => (saving ??= createGallerySaving());
+  let made: ReturnType<typeof createSharingGallerySaving> | undefined;
+  const get = () => (made ??= createSharingGallerySaving());
   return {
-    downloadFile: (url: string) => get().downloadFile(url),
-    requestStoragePermission: () => get().getStoragePermission(storagePermissionTexts.shooting),
+    downloadFile: (url: string) => get().saving.downloadFile(url),
+    requestStoragePermission: () => get().saving.getStoragePermission(storagePermissionTexts.shooting),
+    savedFile: () => made?.sharing.savedFile() ?? null,
+    shareFile: (path: string, sheetTitle: string) => get().sharing.shareFile(path, sheetTitle),
   };
 }
 

@@ -1,7 +1,9 @@
 // Pieces both result pages share: the dark title bar, the hold-to-compare button,
-// the wide button, the broken-picture sign and the download ring.
+// the wide button with "分享" beside it, the broken-picture sign and the download ring.
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
+import { ShareIcon } from '@/tools/icons';
+import type { ShareOffer } from '@/tools/saved_file_share';
 import { Spinner } from '@/tools/spinner';
 
 export const compareIcon = 'assets/images/editimg/dbyt@3x.png';
@@ -56,6 +58,11 @@ export function CompareButton({ onPress, onRelease }: { onPress: () => void; onR
   );
 }
 
+/** The rounded bold button of the bottom row, at the screen's scale. */
+function pill(h: (value: number) => number, sp: (value: number) => number): CSSProperties {
+  return { height: h(48), borderRadius: h(24), fontSize: sp(16), fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+}
+
 export function WideButton({ label, onPress, busy = false, busyLabel = '正在保存' }: { label: string; onPress: () => void; busy?: boolean; busyLabel?: string }) {
   const { w, h, sp } = useScreenUtil();
   return (
@@ -64,23 +71,36 @@ export function WideButton({ label, onPress, busy = false, busyLabel = '正在�
       onClick={onPress}
       disabled={busy}
       aria-busy={busy}
-      style={{
-        width: `calc(100% - ${w(40)}px)`,
-        height: h(48),
-        border: 'none',
-        borderRadius: h(24),
-        background: accent,
-        color: '#181818',
-        fontSize: sp(16),
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: busy ? 0.8 : 1,
-      }}
+      style={{ ...pill(h, sp), flex: 1, minWidth: 0, border: 'none', background: accent, color: '#181818', opacity: busy ? 0.8 : 1 }}
     >
       {busy ? <Spinner size={w(20)} color="#181818" label={busyLabel} /> : label}
     </button>
+  );
+}
+
+/**
+ * The page's main button, and once a save has put the picture in the gallery, "分享"
+ * beside it: on the same line the picture above keeps its height.
+ */
+export function ActionRow({ share, onShare, children }: { share: ShareOffer; onShare: () => void; children: ReactNode }) {
+  const { w, h, sp } = useScreenUtil();
+  const sharing = share === 'sharing';
+  return (
+    <div style={{ display: 'flex', gap: w(12), width: `calc(100% - ${w(40)}px)` }}>
+      {children}
+      {share !== 'none' && (
+        <button
+          type="button"
+          onClick={onShare}
+          disabled={sharing}
+          aria-busy={sharing}
+          style={{ ...pill(h, sp), flexShrink: 0, gap: w(6), padding: `0 ${w(20)}px`, border: `1.5px solid ${accent}`, background: 'transparent', color: accent, opacity: sharing ? 0.7 : 1 }}
+        >
+          {sharing ? <Spinner size={w(18)} color={accent} label="正在打开分享" /> : <ShareIcon size={w(18)} color={accent} />}
+          分享
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -97,8 +117,8 @@ export function BrokenImageIcon({ size = 48 }: { size?: number }) {
 }
 
 /** The download's share as a ring, or a spinning one while the size is unknown. */
-export function DownloadRing({ progress, size = 50 }: { progress: number | null; size?: number }) {
-  if (progress === null) return <Spinner size={size} label="正在加载图片" />;
+export function DownloadRing({ progress, size = 50, label = '正在加载图片' }: { progress: number | null; size?: number; label?: string }) {
+  if (progress === null) return <Spinner size={size} label={label} />;
   const radius = 10;
   const length = 2 * Math.PI * radius;
   const percent = Math.round(progress * 100);
@@ -108,13 +128,13 @@ export function DownloadRing({ progress, size = 50 }: { progress: number | null;
       height={size}
       viewBox="0 0 24 24"
       role="progressbar"
-      aria-label="正在加载图片"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
       data-testid="download-ring"
     >
-      <circle cx="12" cy="12" r={radius} fill="none" stroke="rgba(0, 0, 0, 0.15)" strokeWidth="2.5" />
+      <circle cx="12" cy="12" r={radius} fill="none" stroke="rgba(128, 128, 128, 0.4)" strokeWidth="2.5" />
       <circle
         cx="12"
         cy="12"
@@ -126,6 +146,40 @@ export function DownloadRing({ progress, size = 50 }: { progress: number | null;
         transform="rotate(-90 12 12)"
       />
     </svg>
+  );
+}
+
+export const resultLoadFailedText = '结果图片加载失败，请检查网络';
+
+/**
+ * A result picture that is not shown: why (its own fault, or the network's) and a
+ * way to try again, on a dark card that stays readable over the checkerboard.
+ */
+export function PictureFailure({ refusal, onRetry }: { refusal: string | null; onRetry: () => void }) {
+  const { w, h, sp } = useScreenUtil();
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${h(16)}px ${w(24)}px`,
+        borderRadius: 12,
+        background: 'rgba(12, 12, 12, 0.88)',
+      }}
+    >
+      <BrokenImageIcon />
+      <span style={{ color: '#B0B0B0', fontSize: sp(14), textAlign: 'center' }}>{refusal ?? resultLoadFailedText}</span>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ padding: '6px 22px', border: '1px solid #5A5A5A', borderRadius: 16, background: 'transparent', color: '#FFFFFF', fontSize: sp(14) }}
+      >
+        重试
+      </button>
+    </div>
   );
 }
 

@@ -1,4 +1,5 @@
 import { logger } from '@/platform/logger';
+import { systemTimers } from '@/platform/timers';
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { openLoginPageAlone } from '@/page/login/login_navigation';
 import { ApiService } from '@/service/api_service';
@@ -30,6 +31,7 @@ export function appLogOffDeps(userProvider: LogOffDeps['userProvider']): LogOffD
     showProgress: (text) => showPublicTipDialog(text, navigator),
     toast: (text) => ToastUtils.showToast(text),
     openLoginPageAlone,
+    timers: systemTimers,
     log: (line) => logger.log(line),
   };
 }

@@ -1,13 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
 import { RefusalError } from '@/page/login/testing_login';
-import { LogOffUserState, type LogOffDeps } from './log_off_user_state';
+import { manualClock } from '@/http/testing/manual_clock';
+import { deletedText, LogOffUserState, progressHoldMs, type LogOffDeps } from './log_off_user_state';
 
-function setup(options: { confirm?: boolean; uid?: number | null } = {}) {
+function setup(options: { confirm?: boolean; uid?: number | null; removeUser?: () => Promise<void> } = {}) {
   const reply = deferred<unknown>();
   const events: string[] = [];
+  const clock = manualClock();
+  let backHandlers: (() => boolean)[] = [];
+  /** The system back action on the notice: true when the page handled it. */
+  const back = () => backHandlers.some((handler) => handler());
   const deps: LogOffDeps = {
-    userProvider: { user: options.uid === null ? null : { uid: options.uid ?? 42 } },
+    userProvider: {
+      user: options.uid === null ? null : { uid: options.uid ?? 42 },
+      removeUser: vi.fn(() => {
+        events.push('remove user');
+        return options.removeUser?.() ?? Promise.resolve();
+      }),
+      userGone: vi.fn((uid: number) => {
+        events.push(`user ${uid} gone`);
+        return Promise.resolve();
+      }),
+    },
     commitLogoff: vi.fn((uid: number) => {
       events.push(`commit ${uid}`);
       return reply.promise;
@@ -22,15 +37,36 @@ function setup(options: { confirm?: boolean; uid?: number | null } = {}) {
     }),
     showProgress: vi.fn((text: string) => {
       events.push(`open ${text}`);
-      return { close: () => events.push(`close ${text}`) };
+      let open = true;
+      return {
+        close: () => {
+          if (open) events.push(`close ${text}`);
+          open = false;
+        },
+        interceptBack: (handler: () => boolean) => {
+          backHandlers = [handler, ...backHandlers];
+          return () => {
+            backHandlers = backHandlers.filter((h) => h !== handler);
+          };
+        },
+      };
     }),
     toast: vi.fn((text: string) => events.push(`toast ${text}`)),
     openLoginPageAlone: vi.fn(() => events.push('login page')),
+    timers: clock.timers,
     log: vi.fn(),
   };
   const page = new LogOffUserState(deps);
   page.initState();
-  return { page, deps, reply, events };
+  return { page, deps, reply, events, clock, back };
+}
+
+/** Ticks the box, confirms and lets the request go out; `done` settles when the page has dealt with the answer. */
+async function submit(page: LogOffUserState): Promise<{ done: Promise<void> }> {
+  page.setConfirmed(true);
+  const done = page._showDialogIfNotChecked();
+  await flush();
+  return { done };
 }
 
 describe('LogOffUserState', () => {
@@ -55,33 +91,101 @@ describe('LogOffUserState', () => {
     expect(events).toEqual(['提示']);
   });
 
-  it('"确认" submits under "正在提交", then shows the reply\'s tip and opens the login page', async () => {
+  it.each([
+    ['its tip', { tip: '账号已注销，感谢您的使用' }, '账号已注销，感谢您的使用'],
+    ['no tip', { content: 'ok' }, deletedText],
+    ['a blank tip', { tip: ' ' }, deletedText],
+    ['a tip that is no text', { tip: 1 }, deletedText],
+    ['no content at all', null, deletedText],
+  ])('"确认" submits under "正在提交"; a reply with %s is a deletion: the user is forgotten, a notice says so, the login page opens', async (_case, content, notice) => {
     const { page, reply, events } = setup();
-    page.setConfirmed(true);
-    const done = page._showDialogIfNotChecked();
-    await flush();
+    const { done } = await submit(page);
     expect(events).toEqual(['注销提醒', 'open 正在提交', 'commit 42']);
     expect(page.getState().submitting).toBe(true);
-    reply.resolve({ tip: '账号已注销，感谢您的使用' });
+    reply.resolve(content);
     await done;
-    expect(events.slice(3)).toEqual(['close 正在提交', 'toast 账号已注销，感谢您的使用', 'login page']);
+    expect(events.slice(3)).toEqual(['close 正在提交', 'remove user', `toast ${notice}`, 'login page']);
+  });
+
+  it('a deletion whose user cannot be removed on the device still ends on the login page', async () => {
+    const { page, reply, events, deps } = setup({ removeUser: () => Promise.reject(new Error('disk I/O error')) });
+    const { done } = await submit(page);
+    reply.resolve({ tip: 'ok' });
+    await done;
+    expect(events.slice(-2)).toEqual(['toast ok', 'login page']);
+    expect(deps.log).toHaveBeenCalledWith('删除本地用户失败: Error: disk I/O error');
   });
 
   it.each([
-    ['a refusal', new RefusalError('用户不存在或已注销'), '用户不存在或已注销'],
+    ['a refusal', new RefusalError('服务器繁忙，请稍后再试'), '服务器繁忙，请稍后再试'],
     ['no network', new RefusalError('请求超时，请检查您的网络'), '请求超时，请检查您的网络'],
-    ['a reply without a tip', null, '服务器返回数据格式异常'],
-  ])('after %s closes "正在提交", shows why and stays on the page', async (_case, failure, notice) => {
+  ])('after %s closes "正在提交", shows why and stays on the page, the user kept', async (_case, failure, notice) => {
     const { page, reply, events, deps } = setup();
-    page.setConfirmed(true);
-    const done = page._showDialogIfNotChecked();
-    await flush();
-    if (failure) reply.reject(failure);
-    else reply.resolve({ content: 'ok' });
+    const { done } = await submit(page);
+    reply.reject(failure);
     await done;
     expect(events.slice(3)).toEqual(['close 正在提交', `toast ${notice}`]);
     expect(deps.openLoginPageAlone).not.toHaveBeenCalled();
-    expect(page.getState()).toEqual({ confirmed: true, submitting: false });
+    expect(deps.userProvider.removeUser).not.toHaveBeenCalled();
+    expect(page.getState()).toEqual({ confirmed: true, submitting: false, pending: false });
+  });
+
+  describe('on a server that does not answer', () => {
+    it('"正在提交" holds the back action for the first 30 s', async () => {
+      const { page, events, clock, back } = setup();
+      await submit(page);
+      clock.advance(progressHoldMs - 1);
+      expect(back()).toBe(false);
+      expect(events).not.toContain('close 正在提交');
+      expect(page.getState().pending).toBe(false);
+    });
+
+    it('after 30 s the back action closes it, the page says the deletion may still go through, and nothing is sent again', async () => {
+      const { page, events, clock, back, deps } = setup();
+      await submit(page);
+      clock.advance(progressHoldMs);
+      expect(back()).toBe(true);
+      expect(events.at(-1)).toBe('close 正在提交');
+      expect(page.getState()).toMatchObject({ submitting: true, pending: true });
+      await page._showDialogIfNotChecked();
+      expect(deps.commitLogoff).toHaveBeenCalledTimes(1);
+      expect(deps.confirmLogoff).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['goes through while the page is still open: the usual end', true, ['remove user', 'toast ok', 'login page']],
+      ['goes through after the page closed: the device signs in afresh, no notice', false, ['user 42 gone']],
+    ])('a deletion left that way that %s', async (_case, stayed, after) => {
+      const { page, reply, events, clock, back } = setup();
+      const { done } = await submit(page);
+      clock.advance(progressHoldMs);
+      back();
+      if (!stayed) page.dispose();
+      const before = events.length;
+      reply.resolve({ tip: 'ok' });
+      await done;
+      expect(events.slice(before)).toEqual(after);
+    });
+
+    it('a failure after the page closed shows nothing and keeps the user', async () => {
+      const { page, reply, events, clock, back, deps } = setup();
+      const { done } = await submit(page);
+      clock.advance(progressHoldMs);
+      back();
+      page.dispose();
+      reply.reject(new RefusalError('请求超时，请检查您的网络'));
+      await done;
+      expect(events.some((event) => event.startsWith('toast'))).toBe(false);
+      expect(deps.userProvider.removeUser).not.toHaveBeenCalled();
+    });
+
+    it('an answer within the 30 s leaves no timer behind', async () => {
+      const { page, reply, clock } = setup();
+      const { done } = await submit(page);
+      reply.resolve({ tip: 'ok' });
+      await done;
+      expect(clock.armed()).toBe(0);
+    });
   });
 
   it('a second tap while the request runs sends nothing more', async () => {

@@ -1,7 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { CheckCircleIcon } from '@/page/login/login_icons';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
-import type { LogOffSnapshot, LogOffUserState } from './log_off_user_state';
+import { deletionPendingText, type LogOffSnapshot, type LogOffUserState } from './log_off_user_state';
 
 export interface LogOffUserViewProps {
   state: LogOffSnapshot;
@@ -11,7 +11,7 @@ export interface LogOffUserViewProps {
 const sections = [
   {
     heading: '· 账号处于安全状态',
-    body: '在最近一个月内，您的设备没有进行频繁更换和账号异常登陆操作，您的账号没有被盗，稳定的风险。',
+    body: '在最近一个月内，您没有频繁更换设备，账号也没有异常登录操作；您的账号没有被盗，处于稳定状态，没有安全风险。',
   },
   {
     heading: '· 账号停用',
@@ -19,7 +19,7 @@ const sections = [
   },
   {
     heading: '· 数据清空',
-    body: '在注销完成后，您账号内所有有相关数据将不复存在，无法找回和恢复，请慎重操作。',
+    body: '在注销完成后，您账号内的所有相关数据将不复存在，无法找回和恢复，请慎重操作。',
   },
 ] as const;
 
@@ -34,7 +34,7 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
       <CommonAppBar title="注销账号" leading={<BackArrowButton />} />
       <h2 style={{ margin: `${h(12)}px ${w(20)}px ${h(4)}px`, fontSize: sp(20), fontWeight: 'bold' }}>申请注销账号温馨提示:</h2>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px ${h(16)}px` }}>
-        <p style={paragraph}>您在账户注销申请提交之前，我们团队将进行认证和证健的账号，财产安全</p>
+        <p style={paragraph}>在您提交账户注销申请之前，我们团队将对您的账号进行认证，以保障您的账号和财产安全。</p>
         {sections.map((section, index) => (
           <section key={section.heading}>
             {index > 0 && <hr style={{ border: 'none', borderTop: '1px solid #EEEEEE', margin: `${h(8)}px 0` }} />}
@@ -64,9 +64,13 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
           申请注销需要阅读并同意上述提示
         </button>
       </div>
+      <p aria-live="polite" style={{ margin: 0, padding: state.pending ? `${h(10)}px ${w(20)}px` : 0, fontSize: sp(14), color: red, background: '#FFF4F3' }}>
+        {state.pending ? deletionPendingText : ''}
+      </p>
       <button
         type="button"
         aria-busy={state.submitting}
+        aria-disabled={state.submitting}
         onClick={() => void page._showDialogIfNotChecked()}
         style={{
           width: '100%',
@@ -74,10 +78,12 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
           flexShrink: 0,
           border: 'none',
           background: red,
+          opacity: state.submitting ? 0.6 : 1,
           color: '#FFFFFF',
           fontSize: sp(17),
           fontWeight: 'bold',
-          paddingBottom: 'env(safe-area-inset-bottom)',
+          // Only the bottom inset adds to its size: a side padding would push it past the screen's width.
+          padding: '0 0 env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
         }}
       >

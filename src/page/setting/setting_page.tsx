@@ -3,8 +3,8 @@ import { appSettingDeps } from './setting_deps';
 import { SettingPageState } from './setting_state';
 import { SettingView } from './setting_view';
 
-/** Settings: account deletion, about, customer service and sign-out. */
+/** Settings: account deletion, about, customer service and sign-out; the privacy lists and the cache. */
 export function SettingPage() {
   const page = usePageState(() => new SettingPageState(appSettingDeps()));
-  return page ? <SettingView page={page.holder} /> : null;
+  return page ? <SettingView state={page.state} page={page.holder} /> : null;
 }

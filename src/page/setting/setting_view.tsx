@@ -1,34 +1,54 @@
 import { Fragment } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
-import { MenuOption } from '@/tools/menu_option';
-import type { SettingPageState } from './setting_state';
+import { MenuOption, type MenuOptionProps } from '@/tools/menu_option';
+import { cacheSizeText } from './cache_size_text';
+import type { SettingPageState, SettingSnapshot } from './setting_state';
 
 export const settingsBackground = '#F5F5F5';
 
-/** The settings menu: one rounded white card of four entries. */
-export function SettingView({ page }: { page: SettingPageState }) {
+export interface SettingViewProps {
+  state: SettingSnapshot;
+  page: SettingPageState;
+}
+
+/** One rounded white card of entries, a divider between each two. */
+function MenuCard({ label, entries }: { label: string; entries: readonly Omit<MenuOptionProps, 'leading'>[] }) {
   const { w, h } = useScreenUtil();
-  const entries = [
-    { label: '账号注销', onTap: () => page.openLogOffUser() },
-    { label: '关于我们', onTap: () => page.openMeWithUs() },
-    { label: '联系客服', onTap: () => page.contactService() },
-    { label: '退出登陆', onTap: () => page.signOut() },
-  ];
   return (
-    <main aria-label="设置" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: settingsBackground }}>
+    <nav aria-label={label} style={{ margin: `${h(12)}px ${w(16)}px 0`, borderRadius: 12, background: '#FFFFFF', overflow: 'hidden' }}>
+      {entries.map((entry, index) => (
+        <Fragment key={entry.label}>
+          {index > 0 && <div role="separator" style={{ height: 1, margin: `0 ${w(16)}px`, background: '#F0F0F0' }} />}
+          <MenuOption leading="" {...entry} />
+        </Fragment>
+      ))}
+    </nav>
+  );
+}
+
+/** The settings: the account and service entries, then the privacy lists and the cache. */
+export function SettingView({ state, page }: SettingViewProps) {
+  return (
+    <main aria-label="设置" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: settingsBackground, overflowY: 'auto' }}>
       <CommonAppBar title="设置" leading={<BackArrowButton />} />
-      <nav
-        aria-label="设置选项"
-        style={{ margin: `${h(12)}px ${w(16)}px`, borderRadius: 12, background: '#FFFFFF', overflow: 'hidden' }}
-      >
-        {entries.map((entry, index) => (
-          <Fragment key={entry.label}>
-            {index > 0 && <div role="separator" style={{ height: 1, margin: `0 ${w(16)}px`, background: '#F0F0F0' }} />}
-            <MenuOption leading="" label={entry.label} onTap={entry.onTap} />
-          </Fragment>
-        ))}
-      </nav>
+      <MenuCard
+        label="设置选项"
+        entries={[
+          { label: '账号注销', onTap: () => page.openLogOffUser() },
+          { label: '关于我们', onTap: () => page.openMeWithUs() },
+          { label: '联系客服', onTap: () => page.contactService() },
+          { label: '退出登陆', onTap: () => void page.signOut() },
+        ]}
+      />
+      <MenuCard
+        label="隐私与存储"
+        entries={[
+          { label: '个人信息收集清单', onTap: () => page.openPersonalInfoList() },
+          { label: '第三方信息共享清单', onTap: () => page.openThirdPartyList() },
+          { label: '清除缓存', value: cacheSizeText(state.cacheSize, state.clearing), onTap: () => void page.clearCache() },
+        ]}
+      />
     </main>
   );
 }

@@ -5,6 +5,7 @@ import { appNavigator } from '@/framework/navigator';
 import { openLoginPageAlone } from '@/page/login/login_navigation';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
+import { appKeptAnswers } from '@/service/kept_answers';
 import type { UserProvider } from '@/service/user_provider';
 import { FirstOpenDialog } from '@/tools/first_open_dialog';
 import { initUmeng } from '@/utils/analytics_start';
@@ -24,6 +25,7 @@ export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentCon
       OneLogin: () => ApiService.OneLogin(),
     },
     userProvider,
+    keptConfig: appKeptAnswers().contentConfig,
     navigation: {
       pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
       pop: () => void navigator.pop(),
@@ -44,6 +46,7 @@ export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentCon
     initUmeng: () => void initUmeng(),
     appChannel,
     closeApp: () => platform().appControl.closeApp(),
+    onOnline: (listener) => platform().network.onOnline(listener),
     scheduler: hostScheduler,
     logger,
   };

@@ -6,6 +6,7 @@ import type { User } from '@/bean/userjson';
 import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
 import type { SplashDeps } from '@/page/splash/splash_state';
 import { hostScheduler } from '@/page/splash/splash_timers';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
 
 const fakes = vi.hoisted((): { deps: unknown } => ({ deps: undefined }));
 
@@ -28,11 +29,13 @@ function laterStartDeps(fetchContentConfig: () => Promise<object>) {
       setContentConfig: vi.fn(),
       clearUser: vi.fn(),
     },
+    keptConfig: new MemoryKeptAnswers<object>(),
     navigation: { pushReplacementNamed: vi.fn(), pop: vi.fn(), pushLoginAndRemoveAll: vi.fn() },
     askConsent: () => Promise.resolve('agree'),
     initUmeng: vi.fn(),
     appChannel: () => 'web',
     closeApp: vi.fn(),
+    onOnline: () => () => undefined,
     scheduler: hostScheduler,
     logger: { log: vi.fn(), error: vi.fn() },
   };
@@ -103,7 +106,11 @@ describe('SplashScreen', () => {
     render(<SplashScreen />);
     await act(() => vi.advanceTimersByTimeAsync(0));
 
-    fireEvent.click(screen.getByRole('button', { name: '网络异常，点击重试' }));
+    const retry = screen.getByRole('button', { name: '网络异常，点击重试' });
+    // It looks like a button, not like the loading text it replaces.
+    expect(retry.style.background).toBe('rgb(116, 255, 82)');
+    expect(retry.style.borderRadius).not.toBe('');
+    fireEvent.click(retry);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(deps.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
   });

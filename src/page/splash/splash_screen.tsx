@@ -25,6 +25,18 @@ const styles = {
   track: { width: trackWidth, height: trackHeight, borderRadius: 7, background: '#FFFFFF', overflow: 'hidden' },
   bar: { height: trackHeight, borderRadius: 7, background: accent, transition: 'width 200ms' },
   text: { marginTop: 10, color: accent, fontSize: 15, background: 'none', border: 'none', padding: 0 },
+  // The app's accent button, so a failed start plainly offers something to tap.
+  retry: {
+    marginTop: 10,
+    padding: '8px 24px',
+    border: 'none',
+    borderRadius: 20,
+    background: accent,
+    color: '#181818',
+    fontSize: 15,
+    fontWeight: 'bold',
+    cursor: 'pointer',
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', display: 'block' },
 } satisfies Record<string, CSSProperties>;
 
@@ -43,7 +55,7 @@ export function SplashScreen() {
           <div style={{ ...styles.bar, width: trackWidth * view.progress }} />
         </div>
         {view.offline ? (
-          <button type="button" style={{ ...styles.text, cursor: 'pointer' }} onClick={() => state.retry()}>
+          <button type="button" style={styles.retry} onClick={() => state.retry()}>
             {view.loadingText}
           </button>
         ) : (

@@ -1,4 +1,6 @@
 import { User } from '@/bean/userjson';
+import { ApiError } from '@/http/api_error';
+import { MemoryKeptAnswers } from '@/service/testing_kept_answers';
 import type { PreferencesPort } from '@/platform/ports';
 import { CachedBoolPreferences } from '@/page/splash/splash_preferences';
 import { SplashScreenState, type ConsentAnswer } from '@/page/splash/splash_state';
@@ -24,15 +26,25 @@ interface Setup {
   userStored?: boolean;
   channel?: string;
   navigationThrows?: boolean;
+  /** Preference writes finish only when the test resolves them, as a slow or killed phone's would. */
+  holdWrites?: boolean;
+  /** The configuration kept from an earlier start. */
+  keptConfig?: Config;
 }
 
-function splash({ stored = {}, userStored = false, channel = 'huawei', navigationThrows = false }: Setup = {}) {
+function splash({ stored = {}, userStored = false, channel = 'huawei', navigationThrows = false, holdWrites = false, keptConfig }: Setup = {}) {
   const values = new Map(Object.entries(stored));
+  const writes: Deferred<void>[] = [];
   const store: PreferencesPort = {
     get: (key) => Promise.resolve(values.get(key) ?? null),
     set: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
+      if (!holdWrites) {
+        values.set(key, value);
+        return Promise.resolve();
+      }
+      const write = new Deferred<void>();
+      writes.push(write);
+      return write.promise.then(() => void values.set(key, value));
     },
     remove: (key) => Promise.resolve(void values.delete(key)),
   };
@@ -46,9 +58,10 @@ function splash({ stored = {}, userStored = false, channel = 'huawei', navigatio
       userProvider.stored = true;
       return Promise.resolve();
     }),
-    setContentConfig: vi.fn((_config: Config) => undefined),
+    setContentConfig: vi.fn((_config: Config, _kept?: boolean) => undefined),
     clearUser: vi.fn(),
   };
+  const kept = new MemoryKeptAnswers<Config>(keptConfig ? { config: keptConfig } : {});
   const navigation = {
     pushReplacementNamed: vi.fn((_name: string): unknown => {
       if (navigationThrows) throw new Error('no route');
@@ -56,6 +69,13 @@ function splash({ stored = {}, userStored = false, channel = 'huawei', navigatio
     }),
     pop: vi.fn(),
     pushLoginAndRemoveAll: vi.fn(),
+  };
+  const onlineListeners = new Set<() => void>();
+  const network = {
+    goOnline: () => [...onlineListeners].forEach((listener) => listener()),
+    get listeners() {
+      return onlineListeners.size;
+    },
   };
   const deps = {
     preferences: new CachedBoolPreferences(store),
@@ -70,6 +90,7 @@ function splash({ stored = {}, userStored = false, channel = 'huawei', navigatio
       }),
     },
     userProvider,
+    keptConfig: kept,
     navigation,
     askConsent: vi.fn(() => {
       consents.push(new Deferred<ConsentAnswer | undefined>());
@@ -78,11 +99,15 @@ function splash({ stored = {}, userStored = false, channel = 'huawei', navigatio
     initUmeng: vi.fn(),
     appChannel: () => channel,
     closeApp: vi.fn(),
+    onOnline: (listener: () => void) => {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
     scheduler: hostScheduler,
     logger: { log: vi.fn(), error: vi.fn() },
   };
   const state = new SplashScreenState<Config>(deps);
-  return { state, deps, values, configRequests, signIns, consents, navigation, userProvider };
+  return { state, deps, values, writes, configRequests, signIns, consents, navigation, userProvider, network, kept };
 }
 
 type Splash = ReturnType<typeof splash>;
@@ -127,6 +152,24 @@ describe('first start', () => {
     expect(s.userProvider.setContentConfig).toHaveBeenCalledWith({ tag: 'c' });
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
     expect(s.state.getState().leaving).toBe(true);
+  });
+
+  it.each([
+    ['is kept', (write: Deferred<void>) => write.resolve()],
+    ['cannot be kept', (write: Deferred<void>) => write.reject(new Error('disk full'))],
+  ])('stores the consent before anything else starts, and goes on when it %s', async (_case, finish) => {
+    const s = splash({ holdWrites: true });
+    await startAndAnswer(s, 'agree');
+    expect(s.writes).toHaveLength(1);
+    expect(s.deps.api.fetchContentConfig).not.toHaveBeenCalled();
+    expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+    expect(s.deps.initUmeng).not.toHaveBeenCalled();
+
+    finish(s.writes[0]);
+    await settle();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(1);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+    expect(s.deps.initUmeng).toHaveBeenCalledTimes(1);
   });
 
   it('still leaves on the configuration when the silent sign-in fails', async () => {
@@ -213,11 +256,14 @@ describe('later start', () => {
     expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
-  it('without a stored user signs in twice, as both continuations ask', async () => {
+  it('without a stored user (signed out, or deleted) signs in once, though both continuations ask', async () => {
     const s = splash(laterStart);
     s.state.initState();
     await settle();
-    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(2);
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(1);
+    s.signIns[0].resolve(signedIn);
+    await settle();
+    expect(s.userProvider.updateUser).toHaveBeenCalledExactlyOnceWith(signedIn);
   });
 
   it('ignores every navigation after the first and never clears the user', async () => {
@@ -318,12 +364,173 @@ describe('configuration failures', () => {
     expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
   });
 
+  it('retries by itself when the device comes back online, once, and stops listening', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.initState();
+    await settle();
+    s.network.goOnline();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
+
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    s.configRequests[1].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getState().offline).toBe(true);
+    expect(s.network.listeners).toBe(1);
+
+    s.network.goOnline();
+    expect(s.state.getState().offline).toBe(false);
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
+    expect(s.network.listeners).toBe(0);
+    s.network.goOnline();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
+
+    s.configRequests[2].resolve({ tag: 'c' });
+    await settle();
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens for the network again after a retry that failed too, and no more once the screen has closed', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    s.state.initState();
+    await settle();
+    s.configRequests[0].reject(new Error('网络连接失败'));
+    s.configRequests[1].reject(new Error('网络连接失败'));
+    await settle();
+    s.state.retry();
+    s.configRequests[2].reject(new Error('网络连接失败'));
+    await settle();
+    expect(s.state.getState().offline).toBe(true);
+    expect(s.network.listeners).toBe(1);
+    s.state.dispose();
+    expect(s.network.listeners).toBe(0);
+  });
+
   it('ignores a tap on the text while nothing failed', async () => {
     const s = splash({ ...laterStart, userStored: true });
     s.state.initState();
     await settle();
     s.state.retry();
     expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a start that gets no answer', () => {
+  const noAnswer = () => new ApiError('unknown', '未知错误，请稍后重试');
+  const outOfTime = () => new ApiError('timeout', '请求超时，请检查您的网络');
+  const refused = () => new ApiError('badResponse', '请求失败', 500);
+  const keptConfig = { tag: 'kept' };
+
+  /** A later start, or a decline on "vivo", with every configuration request failing with `errors` in turn. */
+  async function failedStart(setup: Setup, errors: Error[]) {
+    const s = splash(setup);
+    if (setup.channel === 'vivo') await startAndAnswer(s, 'decline');
+    else {
+      s.state.initState();
+      await settle();
+    }
+    expect(s.configRequests).toHaveLength(errors.length);
+    errors.forEach((error, i) => s.configRequests[i].reject(error));
+    await settle();
+    return s;
+  }
+
+  it.each([
+    { case: 'no network', setup: laterStart, errors: [noAnswer(), noAnswer()] },
+    { case: 'out of time', setup: laterStart, errors: [outOfTime(), noAnswer()] },
+    { case: 'no network on "vivo" without consent', setup: { channel: 'vivo' }, errors: [noAnswer()] },
+  ])('$case, with a kept configuration and a stored user: goes on with the kept one', async ({ setup, errors }) => {
+    const s = await failedStart({ ...setup, userStored: true, keptConfig }, errors);
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledExactlyOnceWith(keptConfig, true);
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(s.state.getState()).toMatchObject({ offline: false, leaving: true });
+    expect(s.deps.api.OneLogin).not.toHaveBeenCalled();
+    expect(s.network.listeners).toBe(0);
+    expect(s.userProvider.clearUser).not.toHaveBeenCalled();
+  });
+
+  it('waits for every request: one still answering wins over the kept configuration', async () => {
+    const s = splash({ ...laterStart, userStored: true, keptConfig });
+    s.state.initState();
+    await settle();
+    s.configRequests[0].reject(noAnswer());
+    await settle();
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+    s.configRequests[1].resolve({ tag: 'fresh' });
+    await settle();
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledExactlyOnceWith({ tag: 'fresh' });
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'the server refused every request', errors: [refused(), refused()] },
+    { case: 'the server refused one while the other got no answer', errors: [refused(), noAnswer()] },
+    { case: 'a reply that does not read', errors: [noAnswer(), new TypeError('"checkstatus": expected integer')] },
+  ])('$case: the server\'s failure, not the kept configuration', async ({ errors }) => {
+    const s = await failedStart({ ...laterStart, userStored: true, keptConfig }, errors);
+    expect(s.state.getState()).toMatchObject({ offline: true, loadingText: '网络异常，点击重试' });
+    expect(s.userProvider.setContentConfig).not.toHaveBeenCalled();
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'nothing kept', setup: { ...laterStart, userStored: true } },
+    { case: 'no user stored (a fresh device, or signed out)', setup: { ...laterStart, userStored: false, keptConfig } },
+  ])('$case: the offline text, and a retry once the network is back', async ({ setup }) => {
+    const s = await failedStart(setup, [noAnswer(), noAnswer()]);
+    // The sign-in went without an answer too; it waits for the retry, it does not loop.
+    if (!setup.userStored) s.signIns[0].reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.state.getState()).toMatchObject({ offline: true, loadingText: '网络异常，点击重试' });
+    expect(s.userProvider.setContentConfig).not.toHaveBeenCalled();
+    expect(s.deps.api.OneLogin).toHaveBeenCalledTimes(setup.userStored ? 0 : 1);
+
+    s.network.goOnline();
+    expect(s.deps.api.fetchContentConfig).toHaveBeenCalledTimes(3);
+    s.configRequests[2].resolve({ tag: 'fresh' });
+    await settle();
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledExactlyOnceWith({ tag: 'fresh' });
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry after a refusal that gets no answer goes on with the kept configuration', async () => {
+    const s = await failedStart({ ...laterStart, userStored: true, keptConfig }, [refused(), refused()]);
+    s.state.retry();
+    s.configRequests[2].reject(noAnswer());
+    await settle();
+    expect(s.userProvider.setContentConfig).toHaveBeenCalledExactlyOnceWith(keptConfig, true);
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen closed while it looked for the kept configuration does not move', async () => {
+    const s = splash({ ...laterStart, userStored: true, keptConfig });
+    s.state.initState();
+    await settle();
+    s.configRequests[0].reject(noAnswer());
+    s.configRequests[1].reject(noAnswer());
+    s.state.dispose();
+    await settle();
+    expect(s.userProvider.setContentConfig).not.toHaveBeenCalled();
+    expect(s.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+  });
+
+  it('keeps each configuration that arrives, replacing the one kept before', async () => {
+    const s = splash({ ...laterStart, userStored: true, keptConfig });
+    s.state.initState();
+    await settle();
+    s.configRequests[1].resolve({ tag: 'fresh' });
+    await settle();
+    expect(s.kept.entries.get('config')).toEqual({ tag: 'fresh' });
+  });
+
+  it('a configuration that cannot be kept is logged, and the screen still leaves', async () => {
+    const s = splash({ ...laterStart, userStored: true });
+    vi.spyOn(s.kept, 'keep').mockRejectedValue(new Error('quota'));
+    s.state.initState();
+    await settle();
+    s.configRequests[1].resolve({ tag: 'fresh' });
+    await settle();
+    expect(s.deps.logger.error).toHaveBeenCalledWith('内容配置保存失败', expect.any(Error));
+    expect(s.navigation.pushReplacementNamed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Logger } from '@/platform/logger';
 import type { User } from '@/bean/userjson';
 import { StateHolder } from '@/framework/state_holder';
+import { contentConfigKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 import { isFirstOpenKey, type BoolPreferences } from '@/page/splash/splash_preferences';
 import type { Scheduler } from '@/page/splash/splash_timers';
 
@@ -26,15 +27,20 @@ export interface SplashDeps<Config> {
   userProvider: {
     isUserLoggedIn(): Promise<boolean>;
     updateUser(user: User): Promise<void>;
-    setContentConfig(config: Config): void;
+    /** `kept`: the configuration is the one kept from an earlier start. */
+    setContentConfig(config: Config, kept?: boolean): void;
     clearUser(): void;
   };
+  /** The configuration last received, for a start that gets no answer. */
+  keptConfig: KeptAnswers<Config>;
   navigation: SplashNavigation;
   /** Shows the consent dialog; undefined when it was closed without an answer. */
   askConsent(): Promise<ConsentAnswer | undefined>;
   initUmeng(): void;
   appChannel(): string;
   closeApp(): void;
+  /** Word each time the device comes back online; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
   scheduler: Scheduler;
   logger: Logger;
 }
@@ -43,7 +49,7 @@ export interface SplashView {
   progress: number;
   loadingText: string;
   leaving: boolean;
-  /** The configuration could not be fetched; a tap on the text retries. */
+  /** The configuration could not be fetched; a tap on the text retries, and so does the network coming back. */
   offline: boolean;
 }
 
@@ -73,9 +79,13 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private dotCount = 1;
   private configReceived = false;
   private fetchesInFlight = 0;
+  /** A request of the current round of fetches was answered with a failure. */
+  private refusedInRound = false;
   /** False on the path that goes on without consent ("vivo" after a decline). */
   private signInNeedsConsent = true;
   private cancelTimers: (() => void)[] = [];
+  private stopWaitingForNetwork: (() => void) | null = null;
+  private signingIn: Promise<void> | null = null;
 
   constructor(private readonly deps: SplashDeps<Config>) {
     super({ progress: 0, loadingText: initialLoadingText, leaving: false, offline: false });
@@ -99,12 +109,14 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   override dispose(): void {
     for (const cancel of this.cancelTimers) cancel();
     this.cancelTimers = [];
+    this.stopNetworkWait();
     super.dispose();
   }
 
-  /** A tap on the loading text while the configuration could not be fetched. */
+  /** A tap on the loading text, or the device back online, while the configuration could not be fetched. */
   retry(): void {
     if (!this.getState().offline || !this.mounted || this.getState().leaving) return;
+    this.stopNetworkWait();
     this.setState({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
     // The sign-in usually failed with the same network; without it the home feed has no user.
     if (!this.userFlag) void this.FastLogin(this.signInNeedsConsent);
@@ -147,8 +159,11 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     const answer = await this.askUntilAnswered();
     if (answer === undefined) return;
     if (answer === 'agree') {
+      // Kept before anything else starts: an app killed right after agreeing does not ask again.
+      await this.deps.preferences.setBool(isFirstOpenKey, false).catch((error: unknown) => {
+        this.deps.logger.error('同意状态保存失败', error);
+      });
       this.runnewxpage1();
-      await this.deps.preferences.setBool(isFirstOpenKey, false);
     } else if (this.deps.appChannel() === 'vivo') {
       this.runNonewxpage1();
     } else {
@@ -174,7 +189,18 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     );
   }
 
-  async FastLogin(requireConsent = true): Promise<void> {
+  /**
+   * The silent sign-in. Both continuations ask for it on a start without a stored
+   * user (after signing out or a deletion); they share one, so the device signs in once.
+   */
+  FastLogin(requireConsent = true): Promise<void> {
+    this.signingIn ??= this.signInOnce(requireConsent).finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  private async signInOnce(requireConsent: boolean): Promise<void> {
     const { userProvider, preferences, api, logger } = this.deps;
     try {
       const loggedIn = await userProvider.isUserLoggedIn();
@@ -220,17 +246,50 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
       const config = await this.deps.api.fetchContentConfig();
       this.configReceived = true;
       this.deps.userProvider.setContentConfig(config);
+      this.deps.keptConfig.keep(contentConfigKey, config).catch((error: unknown) => this.deps.logger.error('内容配置保存失败', error));
       this.contentStream.add(true);
       then();
     } catch (error) {
       failed = true;
+      if (missingAnswer(error) === null) this.refusedInRound = true;
       this.deps.logger.error('内容配置获取失败', error);
     } finally {
       this.fetchesInFlight -= 1;
     }
-    if (failed && this.fetchesInFlight === 0 && !this.configReceived && this.mounted && !this.getState().leaving) {
-      this.setState({ offline: true, loadingText: offlineText });
+    if (failed && this.fetchesInFlight === 0 && !this.configReceived) {
+      const refused = this.refusedInRound;
+      this.refusedInRound = false;
+      if (refused || !(await this.goOnWithKeptConfig())) this.showOffline();
     }
+  }
+
+  /**
+   * Every request went without an answer (no network, or out of time): with a user
+   * stored and a configuration kept from an earlier start, the app opens on those, so
+   * what it downloaded before stays within reach; its pages refresh once the network is back.
+   */
+  private async goOnWithKeptConfig(): Promise<boolean> {
+    const [kept, userStored] = await Promise.all([
+      this.deps.keptConfig.read(contentConfigKey),
+      this.deps.userProvider.isUserLoggedIn().catch(() => false),
+    ]);
+    if (!kept || !userStored || this.configReceived || !this.mounted || this.getState().leaving) return false;
+    this.deps.logger.log('内容配置无应答，使用上次保存的配置');
+    this.deps.userProvider.setContentConfig(kept, true);
+    this.contentStream.add(true);
+    this._navigateToNextScreen();
+    return true;
+  }
+
+  private showOffline(): void {
+    if (this.configReceived || !this.mounted || this.getState().leaving) return;
+    this.setState({ offline: true, loadingText: offlineText });
+    this.stopWaitingForNetwork ??= this.deps.onOnline(() => this.retry());
+  }
+
+  private stopNetworkWait(): void {
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = null;
   }
 
   _navigateToNextScreen(): void {

@@ -8,9 +8,11 @@ import { createWebPixelPorts } from '../shared/web_pixel_ports';
 import { systemTimers } from '../timers';
 import { createFileInputPicker } from './file_input_picker';
 import { createIndexedDbBlobStore } from './indexeddb_store';
+import { createFileHandOver } from './file_hand_over';
 import { createShareGallerySaver } from './share_gallery_saver';
 import { createVirtualFiles, type ObjectUrls } from './virtual_files';
 import { webPermissions } from './web_permissions';
+import { createWebShare } from './web_share';
 import { logger } from '../logger';
 
 const browserObjectUrls: ObjectUrls = {
@@ -28,11 +30,13 @@ export function createBrowserMediaPorts(workers: WorkerSetup): MediaPorts {
     now: () => Date.now(),
     log: (line) => logger.log(line),
   });
+  const handOver = createFileHandOver({ navigator, document, objectUrls: browserObjectUrls, timers: systemTimers });
   return {
     permissions: webPermissions,
     imagePicker: createFileInputPicker({ document, register: (name, bytes) => files.register(name, bytes) }),
     files,
-    gallerySaver: createShareGallerySaver({ files, navigator, document, objectUrls: browserObjectUrls, timers: systemTimers }),
+    gallerySaver: createShareGallerySaver({ files, handOver }),
+    share: createWebShare({ files, handOver }),
     ...createWebPixelPorts(workers, files),
     plainHttp,
     pictureHttp: createAxiosPictureHttp({ adapter: 'xhr', timers: systemTimers }),

@@ -1,12 +1,13 @@
 import type { HostSetup, Platform } from '../platform';
 import { createHostDownloadCache } from '../shared/host_download_cache';
+import { createOnlineEvents } from '../shared/online_events';
 import { createBrowserMediaPorts } from './browser_media';
 import { CacheStorageFiles } from './cache_storage_files';
 import { createPageCloser } from './close_page';
 import { createBrowserDeviceInfo } from './device';
 import { createBrowserChannel, webAndroidIdSource } from './method_channel';
 import { createPageLifecycle } from './page_lifecycle';
-import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webToast } from './web_services';
+import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webGalleryOpener, webToast } from './web_services';
 import { createWebPreferences } from './web_storage';
 import { createWorkerSqlite } from './worker_sqlite';
 import { logger } from '../logger';
@@ -39,11 +40,13 @@ export function createBrowserPlatform({ settings, workers }: HostSetup): Platfor
     preferences,
     http,
     lifecycle: createPageLifecycle({ document, window, history }),
+    network: createOnlineEvents(window),
     appControl: createPageCloser({ document, window, stopWorkers: () => sqlite.terminate() }),
     analytics: createWebAnalytics((line) => logger.log(line)),
     urlOpener: createWebUrlOpener((url, target) => window.open(url, target)),
     clipboard: createWebClipboard(() => ({ clipboard: navigator.clipboard, copyWithCommand: (text) => copyWithCommand(document, text) })),
     nativeToast: webToast,
+    galleryOpener: webGalleryOpener,
     webView: webFrameView,
     sqlite,
     urlCache: createHostDownloadCache(new CacheStorageFiles(), preferences, http),

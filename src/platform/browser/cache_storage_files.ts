@@ -18,6 +18,22 @@ export class CacheStorageFiles implements CacheFileStore {
     await (await this._open()).delete(this._request(key));
   }
 
+  /** A stored body read as a Blob stays on disk: only its size is looked at. */
+  async totalBytes(): Promise<number> {
+    if (!(await this._storage.has(downloadCacheName))) return 0;
+    const cache = await this._open();
+    let total = 0;
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      if (response) total += (await response.blob()).size;
+    }
+    return total;
+  }
+
+  async clear(): Promise<void> {
+    await this._storage.delete(downloadCacheName);
+  }
+
   private _open(): Promise<Cache> {
     return this._storage.open(downloadCacheName);
   }

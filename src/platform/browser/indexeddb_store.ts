@@ -34,5 +34,23 @@ export function createIndexedDbBlobStore(factory: IDBFactory, name = 'qx-files')
     async has(key) {
       return (await request((await store('readonly')).count(key))) > 0;
     },
+    async sizes() {
+      const cursor = (await store('readonly')).openCursor();
+      const sizes = new Map<string, number>();
+      return new Promise((resolve, reject) => {
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return resolve(sizes);
+          // Keys are the paths the files were put under; a Blob's size is known without reading it.
+          const value: unknown = at.value;
+          sizes.set(at.key as string, value instanceof Blob ? value.size : value instanceof Uint8Array || value instanceof ArrayBuffer ? value.byteLength : 0);
+          at.continue();
+        };
+        cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB request failed'));
+      });
+    },
+    async clear() {
+      await request((await store('readwrite')).clear());
+    },
   };
 }

@@ -8,6 +8,8 @@ function memoryStore(): FileStore & { entries: Map<string, FileContents> } {
     get: (key) => Promise.resolve(entries.get(key) ?? null),
     put: (key, contents) => Promise.resolve(void entries.set(key, contents)),
     has: (key) => Promise.resolve(entries.has(key)),
+    sizes: () => Promise.resolve(new Map([...entries].map(([key, contents]) => [key, contents instanceof Blob ? contents.size : contents.length]))),
+    clear: () => Promise.resolve(entries.clear()),
   };
 }
 
@@ -156,6 +158,33 @@ describe('createVirtualFiles', () => {
     expect(revoked).toEqual([url, second]);
     await files.displayUrl('/tmp/a.png');
     expect(created[2]).toBe(await files.readBlob('/tmp/a.png'));
+  });
+});
+
+describe('temporary files', () => {
+  it('measures and removes every file of the page, this load’s and earlier ones’, and their display addresses', async () => {
+    const earlier = setup();
+    await earlier.files.writeBytes('/tmp/saved.png', new Uint8Array(100));
+    const { files, store, revoked } = setup({ store: earlier.store });
+    const picked = await files.register('IMG_0003.JPG', new File([new Uint8Array(30)], 'IMG_0003.JPG'));
+    await files.writeParts('/tmp/compressed.jpg', [new Uint8Array(5), new Blob([new Uint8Array(6)])]);
+    const shown = await files.displayUrl(picked);
+    await expect(files.temporaryFilesSize()).resolves.toBe(141);
+    await files.clearTemporaryFiles();
+    await expect(files.temporaryFilesSize()).resolves.toBe(0);
+    expect(store.entries.size).toBe(0);
+    expect(revoked).toEqual([shown]);
+    await expect(files.exists(picked)).resolves.toBe(false);
+    await expect(files.readBytes('/tmp/saved.png')).rejects.toMatchObject({ kind: 'notFound' });
+  });
+
+  it('counts a file the durable store refused, which the page still holds', async () => {
+    const refusing: FileStore = { ...memoryStore(), put: () => Promise.reject(new Error('QuotaExceededError')) };
+    const { files } = setup({ store: refusing });
+    await files.writeBytes('/tmp/big.png', new Uint8Array(64));
+    await expect(files.temporaryFilesSize()).resolves.toBe(64);
+    await files.clearTemporaryFiles();
+    await expect(files.exists('/tmp/big.png')).resolves.toBe(false);
   });
 });
 

@@ -15,6 +15,9 @@ export interface FileStore {
   get(key: string): Promise<FileContents | null>;
   put(key: string, contents: FileContents): Promise<void>;
   has(key: string): Promise<boolean>;
+  /** The size in bytes of every file kept, by key. */
+  sizes(): Promise<Map<string, number>>;
+  clear(): Promise<void>;
 }
 
 export interface VirtualFilesDeps {
@@ -52,7 +55,14 @@ function blobPart(part: FilePart): Blob | Uint8Array<ArrayBuffer> {
   return part.buffer instanceof ArrayBuffer ? (part as Uint8Array<ArrayBuffer>) : part.slice();
 }
 
-/** The page's file system: paths name bytes or Blobs in memory, with durable copies where the host allows. */
+const sizeOf = (contents: FileContents) => (contents instanceof Blob ? contents.size : contents.byteLength);
+
+/**
+ * The page's file system: paths name bytes or Blobs in memory, with durable copies where
+ * the host allows. All of it is the app's temporary files: the web has no gallery inside
+ * the page, so a saved picture leaves it (shared or downloaded), and a picked photo is a
+ * copy of one that stays where the user keeps it.
+ */
 export function createVirtualFiles(deps: VirtualFilesDeps): VirtualFiles {
   const memory = new Map<string, FileContents>();
   const urls = new Map<string, string>();
@@ -111,6 +121,17 @@ export function createVirtualFiles(deps: VirtualFilesDeps): VirtualFiles {
       const url = deps.objectUrls.create(await readBlob(path));
       urls.set(path, url);
       return url;
+    },
+    async temporaryFilesSize() {
+      const sizes = deps.store ? await deps.store.sizes() : new Map<string, number>();
+      for (const [path, contents] of memory) sizes.set(path, sizeOf(contents));
+      return [...sizes.values()].reduce((sum, size) => sum + size, 0);
+    },
+    async clearTemporaryFiles() {
+      memory.clear();
+      for (const url of urls.values()) deps.objectUrls.revoke(url);
+      urls.clear();
+      await deps.store?.clear();
     },
     async register(name, contents) {
       picks += 1;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { HostError } from '../shared/host_error';
-import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView } from './web_services';
+import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webGalleryOpener } from './web_services';
 
 describe('web analytics', () => {
   it('logs the start values without the full keys and sends nothing', async () => {
@@ -71,5 +71,12 @@ describe('web frame view', () => {
 
   it('refuses addresses that would run script in the app', async () => {
     await expect(webFrameView.prepare('javascript:alert(document.cookie)', {})).rejects.toMatchObject({ kind: 'invalidAddress' });
+  });
+});
+
+describe('web gallery opener', () => {
+  it('is not offered, and says so if it is asked anyway', async () => {
+    expect(webGalleryOpener.available).toBe(false);
+    await expect(webGalleryOpener.open()).rejects.toMatchObject({ kind: 'unsupported' });
   });
 });

@@ -1,5 +1,5 @@
 import { HostError, maskKey, webAddress } from '../shared/host_error';
-import type { AnalyticsPort, ClipboardPort, NativeToastPort, UrlOpenerPort, WebViewPort } from '../ports';
+import type { AnalyticsPort, ClipboardPort, GalleryOpenerPort, NativeToastPort, UrlOpenerPort, WebViewPort } from '../ports';
 
 /** No analytics SDK runs on the web: the start values are logged (keys shortened) and nothing is sent. */
 export function createWebAnalytics(log: (line: string) => void): AnalyticsPort {
@@ -67,6 +67,12 @@ export function createWebClipboard(host: () => ClipboardHost): ClipboardPort {
 export const webToast: NativeToastPort = {
   available: false,
   show: () => Promise.reject(new HostError('unsupported', '当前环境不支持系统提示')),
+};
+
+/** A page has no gallery to open: its saves are downloads or shares. */
+export const webGalleryOpener: GalleryOpenerPort = {
+  available: false,
+  open: () => Promise.reject(new HostError('unsupported', '当前环境不支持打开相册')),
 };
 
 /** A page frame cannot send extra request headers, so the address is loaded as it is. */

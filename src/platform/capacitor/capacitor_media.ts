@@ -2,6 +2,7 @@ import { Media } from '@capacitor-community/media';
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import type { DeviceInfoPort, MethodChannelPort, WorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
 import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
@@ -14,6 +15,7 @@ import { createCameraPicker } from './camera_picker';
 import { createMediaGallerySaver } from './media_gallery_saver';
 import { createNativeFiles } from './native_files';
 import { createCapacitorPermissions } from './native_permissions';
+import { createNativeShare } from './native_share';
 
 export interface CapacitorMediaParts {
   /** The host's method channel: it opens the app's page in the system settings. */
@@ -43,6 +45,7 @@ export function createCapacitorMediaPorts(parts: CapacitorMediaParts): MediaPort
       albumName: parts.albumName,
       android: Capacitor.getPlatform() === 'android',
     }),
+    share: createNativeShare({ share: Share, files }),
     ...createWebPixelPorts(parts.workers, files),
     plainHttp,
     pictureHttp: createAxiosPictureHttp({ adapter: 'xhr', timers: systemTimers }),

@@ -5,13 +5,16 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
+import { Capacitor } from '@capacitor/core';
 import { pickPrimaryLocale } from '../shared/primary_locale';
 import type { HostSetup, Platform } from '../platform';
 import type { DeviceInfoPort, PreferencesPort } from '../ports';
 import { createHostDownloadCache } from '../shared/host_download_cache';
 import { webAddress } from '../shared/host_error';
+import { createOnlineEvents } from '../shared/online_events';
 import { CapacitorCacheFiles } from './cache_directory_files';
 import { createCapacitorMediaPorts } from './capacitor_media';
+import { createChannelGalleryOpener } from './channel_gallery_opener';
 import { createNativeChannel } from './native_channel';
 import { createNativeLifecycle } from './native_lifecycle';
 import { createNativeSqlite } from './native_sqlite';
@@ -60,6 +63,7 @@ export function createCapacitorPlatform({ settings, workers }: HostSetup): Platf
       onBackButton: (listener) => listen(App.addListener('backButton', () => listener())),
       onPageHide: (listener) => window.addEventListener('pagehide', listener),
     }),
+    network: createOnlineEvents(window),
     appControl: {
       closeApp: () => {
         void App.exitApp();
@@ -75,6 +79,7 @@ export function createCapacitorPlatform({ settings, workers }: HostSetup): Platf
       available: true,
       show: (text) => Toast.show({ text, duration: 'short', position: 'center' }),
     },
+    galleryOpener: createChannelGalleryOpener(channel, Capacitor.getPlatform() === 'android'),
     // The page is framed inside the app's web view, which cannot add request headers to a frame.
     webView: { prepare: (url) => Promise.resolve().then(() => ({ src: webAddress(url) })) },
     sqlite: createNativeSqlite(new SQLiteConnection(CapacitorSQLite)),

@@ -1,21 +1,40 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { MissingPluginException, PlatformException } from '../ports';
-import { channelFailure, createNativeChannel } from './native_channel';
+import { channelFailure, createNativeChannel, type ChannelPlugin } from './native_channel';
+import { createChannelGalleryOpener } from './channel_gallery_opener';
 import { createNativeLifecycle, type ActivityEvents } from './native_lifecycle';
+
+const plugin = (answers: Partial<ChannelPlugin> = {}) => ({
+  getChannel: vi.fn(),
+  getAndroidId: vi.fn(),
+  openAppSettings: vi.fn(() => Promise.resolve()),
+  openGallery: vi.fn(() => Promise.resolve()),
+  ...answers,
+});
 
 describe('native channel', () => {
   it.each([
     ['getChannel', { getChannel: () => Promise.resolve({ value: 'vivo' }) }, 'vivo'],
     ['getAndroidId', { getAndroidId: () => Promise.resolve({ value: '9774d56d682e549c' }) }, '9774d56d682e549c'],
   ])('answers %s with the plugin value', async (method, answers, expected) => {
-    const plugin = { getChannel: vi.fn(), getAndroidId: vi.fn(), ...answers };
-    await expect(createNativeChannel(plugin).invoke(method)).resolves.toBe(expected);
+    await expect(createNativeChannel(plugin(answers)).invoke(method)).resolves.toBe(expected);
+  });
+
+  it.each(['openAppSettings', 'openGallery'] as const)('hands %s to the plugin, which answers nothing', async (method) => {
+    const host = plugin();
+    await expect(createNativeChannel(host).invoke(method)).resolves.toBeNull();
+    expect(host[method]).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a gallery the phone cannot open as the plugin rejected it', async () => {
+    const host = plugin({ openGallery: () => Promise.reject(Object.assign(new Error('No gallery app'), { code: 'NO_GALLERY' })) });
+    await expect(createNativeChannel(host).invoke('openGallery')).rejects.toMatchObject({ code: 'NO_GALLERY', message: 'No gallery app' });
   });
 
   it('has no handler for methods the plugin does not offer', async () => {
-    const plugin = { getChannel: vi.fn(), getAndroidId: vi.fn() };
-    await expect(createNativeChannel(plugin).invoke('getImei')).rejects.toBeInstanceOf(MissingPluginException);
-    expect(plugin.getChannel).not.toHaveBeenCalled();
+    const host = plugin();
+    await expect(createNativeChannel(host).invoke('getImei')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(host.getChannel).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -28,6 +47,19 @@ describe('native channel', () => {
     const failure = channelFailure('getAndroidId', error);
     expect(failure).toBeInstanceOf(type);
     expect(failure).toMatchObject(fields);
+  });
+});
+
+describe('gallery opener', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('is offered on Android (%s): %s, and opens through the channel', async (android, available) => {
+    const host = plugin();
+    const opener = createChannelGalleryOpener(createNativeChannel(host), android);
+    expect(opener.available).toBe(available);
+    await opener.open();
+    expect(host.openGallery).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,10 +11,22 @@ export function channelFailure(method: string, error: unknown): Error {
   return new PlatformException(typeof code === 'string' ? code : 'ERROR', typeof message === 'string' ? message : String(error));
 }
 
-export function createNativeChannel(plugin: Pick<QxChannelPlugin, 'getChannel' | 'getAndroidId'>): MethodChannelPort {
+/** A channel method that answers nothing. */
+function noValue(call: () => Promise<void>): () => Promise<{ value: unknown }> {
+  return async () => {
+    await call();
+    return { value: null };
+  };
+}
+
+export type ChannelPlugin = Pick<QxChannelPlugin, 'getChannel' | 'getAndroidId' | 'openAppSettings' | 'openGallery'>;
+
+export function createNativeChannel(plugin: ChannelPlugin): MethodChannelPort {
   const methods: Record<string, (() => Promise<{ value: unknown }>) | undefined> = {
     getChannel: () => plugin.getChannel(),
     getAndroidId: () => plugin.getAndroidId(),
+    openAppSettings: noValue(() => plugin.openAppSettings()),
+    openGallery: noValue(() => plugin.openGallery()),
   };
   return {
     invoke: async (method) => {

@@ -1,16 +1,37 @@
-import type { FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createNativeFiles, maxPieceBytes } from './native_files';
 
+const cacheUri = 'file:///data/user/0/com.qx/cache/';
+
+/** The entries directly in the cache directory, as the plugin lists them: files with their size, folders. */
+function listCache(disk: Map<string, string>) {
+  const entries = new Map<string, { name: string; type: 'file' | 'directory'; size: number; mtime: number; uri: string }>();
+  for (const [path, data] of disk) {
+    if (!path.startsWith(cacheUri)) continue;
+    const [name, ...deeper] = path.slice(cacheUri.length).split('/');
+    const folder = deeper.length > 0;
+    entries.set(name, { name, type: folder ? 'directory' : 'file', size: folder ? 4096 : Buffer.from(data, 'base64').length, mtime: 0, uri: cacheUri + name });
+  }
+  return [...entries.values()];
+}
+
 function fakeFilesystem() {
   const disk = new Map<string, string>();
+  const refused = new Set<string>();
   const uriCalls: unknown[] = [];
   /** Each call that carried contents, with the length of its Base64 text. */
   const contentCalls: { call: 'write' | 'append'; textLength: number }[] = [];
-  const filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'appendFile' | 'stat'> = {
+  const filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'appendFile' | 'stat' | 'readdir' | 'deleteFile'> = {
     getUri: (options) => {
       uriCalls.push(options);
-      return Promise.resolve({ uri: 'file:///data/user/0/com.qx/cache/' });
+      return Promise.resolve({ uri: cacheUri });
+    },
+    readdir: ({ path, directory }) =>
+      path === '' && directory === Directory.Cache ? Promise.resolve({ files: listCache(disk) }) : Promise.reject(new Error('Directory does not exist')),
+    deleteFile: ({ path }) => {
+      if (refused.has(path)) return Promise.reject(new Error('Unable to delete file'));
+      return disk.delete(path) ? Promise.resolve() : Promise.reject(new Error('File does not exist'));
     },
     readFile: ({ path }) => {
       const data = disk.get(path);
@@ -32,7 +53,7 @@ function fakeFilesystem() {
         ? Promise.resolve({ type: 'file', size: 1, ctime: 0, mtime: 0, uri: path, name: path })
         : Promise.reject(new Error('File does not exist')),
   };
-  return { filesystem, disk, uriCalls, contentCalls };
+  return { filesystem, disk, refused, uriCalls, contentCalls };
 }
 
 function setup() {
@@ -101,6 +122,34 @@ describe('createNativeFiles', () => {
     await expect(files.readBytes('file:///c/d.png')).resolves.toEqual(new Uint8Array([9, 9]));
     await expect(files.download('http://localhost:8704/no.png', 'file:///c/e.png')).rejects.toThrow('404');
     await expect(files.exists('file:///c/e.png')).resolves.toBe(false);
+  });
+
+  describe('temporary files', () => {
+    /** A photo the picker copied, a compressed copy, the download cache's folder and the web view's. */
+    async function filledCache() {
+      const fs = setup();
+      await fs.files.writeBytes(`${cacheUri}IMG_0042.1700000000000.jpeg`, new Uint8Array(300));
+      await fs.files.writeBytes(`${cacheUri}compressed_1700000000001.jpg`, new Uint8Array(120));
+      fs.disk.set(`${cacheUri}customCacheKey/entry`, bytesToBase64(new Uint8Array(1000)));
+      fs.disk.set(`${cacheUri}WebView/Default/HTTP Cache/index`, bytesToBase64(new Uint8Array(2000)));
+      return fs;
+    }
+
+    it('measures and removes the files at the top of the cache directory, and leaves its folders', async () => {
+      const { files, disk } = await filledCache();
+      await expect(files.temporaryFilesSize()).resolves.toBe(420);
+      await files.clearTemporaryFiles();
+      await expect(files.temporaryFilesSize()).resolves.toBe(0);
+      expect([...disk.keys()]).toEqual([`${cacheUri}customCacheKey/entry`, `${cacheUri}WebView/Default/HTTP Cache/index`]);
+    });
+
+    it('removes what it can when one file refuses, and says that it failed', async () => {
+      const { files, disk, refused } = await filledCache();
+      refused.add(`${cacheUri}IMG_0042.1700000000000.jpeg`);
+      await expect(files.clearTemporaryFiles()).rejects.toThrow('Unable to delete file');
+      expect(disk.has(`${cacheUri}compressed_1700000000001.jpg`)).toBe(false);
+      await expect(files.temporaryFilesSize()).resolves.toBe(300);
+    });
   });
 
   it('shows a file through the WebView’s file address', async () => {

@@ -3,7 +3,7 @@ import type { FilePart, MediaFilesPort, PlainHttpPort } from '../ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface NativeFilesDeps {
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'appendFile' | 'stat'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile' | 'appendFile' | 'stat' | 'readdir' | 'deleteFile'>;
   plainHttp: PlainHttpPort;
   convertFileSrc: (path: string) => string;
 }
@@ -25,12 +25,18 @@ async function* piecesOf(parts: readonly FilePart[]): AsyncGenerator<Uint8Array>
   }
 }
 
-/** The phone's files by full "file://" address: the cache directory and picked photos. */
+/**
+ * The phone's files by full "file://" address: the cache directory and picked photos.
+ * The app's temporary files are the files at the top of the cache directory, where its
+ * own writes and the picker's copies of photos go; the folders there (the download
+ * cache, the web view's own) are left to their owners.
+ */
 export function createNativeFiles(deps: NativeFilesDeps): MediaFilesPort {
   let directory: Promise<string> | undefined;
   const writeBytes = async (path: string, bytes: Uint8Array) => {
     await deps.filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
   };
+  const temporaryFiles = async () => (await deps.filesystem.readdir({ path: '', directory: Directory.Cache })).files.filter((entry) => entry.type === 'file');
   return {
     temporaryDirectory() {
       directory ??= deps.filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
@@ -68,5 +74,12 @@ export function createNativeFiles(deps: NativeFilesDeps): MediaFilesPort {
       await writeBytes(path, await deps.plainHttp.getBytes(url));
     },
     displayUrl: (path) => Promise.resolve(deps.convertFileSrc(path)),
+    temporaryFilesSize: async () => (await temporaryFiles()).reduce((sum, file) => sum + file.size, 0),
+    async clearTemporaryFiles() {
+      // One file that cannot go does not keep the others; the failure still reaches the caller.
+      const results = await Promise.allSettled((await temporaryFiles()).map((file) => deps.filesystem.deleteFile({ path: file.uri })));
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
   };
 }

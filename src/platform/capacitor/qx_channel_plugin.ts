@@ -8,6 +8,10 @@ export interface QxChannelPlugin {
   getBuildDevice(): Promise<{ value: string }>;
   initAnalytics(options: { androidKey: string; iosKey: string; channel: string }): Promise<void>;
   setManualPageCollection(): Promise<void>;
+  /** This app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+  /** The system's gallery app. */
+  openGallery(): Promise<void>;
 }
 
 export const QxChannel = registerPlugin<QxChannelPlugin>('QxChannel');

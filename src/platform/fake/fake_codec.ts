@@ -2,13 +2,31 @@
 // for the app, which uses the engine's codec on its background workers.
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import type { ImageCodecPort } from '../ports';
+import type { ImageCodecPort, PictureHeader, RgbaImage, TranscodeTarget } from '../ports';
+import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from '../shared/exif_orientation';
+import { checkDecodable, codecTexts, headerFacts, headerSize, ImageCodecError, maxFullSizePixels, readHeader } from '../shared/image_codec_limits';
 import { MediaError, mediaTexts } from '../shared/media_error';
-import type { RgbaImage } from '../ports';
+import { encodeWithinLimit } from '../shared/quality_ladder';
+import { resizeRgba } from '../shared/rgba_resize';
 import { rowsByGroup } from '../shared/row_groups';
 
 const isPng = (b: Uint8Array) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8;
+
+/** The rows of a picture decoded as stored, turned as its EXIF orientation says. */
+function oriented(image: RgbaImage, orientation: number): RgbaImage {
+  if (orientation < 2 || orientation > 8) return image;
+  const { width, height } = image;
+  const stored = new Uint32Array(new Uint8Array(image.data).buffer);
+  const shown = swapsSides(orientation) ? { width: height, height: width } : { width, height };
+  const out = new Uint8Array(width * height * 4);
+  if (swapsSides(orientation)) {
+    scatterTurnedRows(orientation, width, height, 0, height, stored, shownRowsOf([out], [[{ top: 0, rows: shown.height }]], shown.width, shown.height));
+  } else {
+    writeOrientedRows(orientedRows(orientation, width, height, 0, height), stored, 0, height, width, new Uint32Array(out.buffer));
+  }
+  return { ...shown, data: out };
+}
 
 function decode(bytes: Uint8Array): RgbaImage {
   try {
@@ -18,7 +36,7 @@ function decode(bytes: Uint8Array): RgbaImage {
     }
     if (isJpeg(bytes)) {
       const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-      return { width: image.width, height: image.height, data: image.data };
+      return oriented({ width: image.width, height: image.height, data: image.data }, headerFacts(bytes).orientation);
     }
   } catch {
     // Falls through to the same refusal as an unknown format.
@@ -26,10 +44,47 @@ function decode(bytes: Uint8Array): RgbaImage {
   throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
 }
 
-export function encodeFakePng(image: RgbaImage): Uint8Array {
+/**
+ * Decoded as the host's codec would, failing as it fails. This codec has no WebP,
+ * GIF or BMP decoder: such a file comes out a flat grey of its header's size.
+ */
+function decodeOrPaint(bytes: Uint8Array, header: PictureHeader): RgbaImage {
+  if (header.format !== null && header.format !== 'png' && header.format !== 'jpeg') return solidImage(header.width, header.height, [128, 128, 128, 255]);
+  try {
+    return decode(bytes);
+  } catch {
+    throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  }
+}
+
+/** The pixels laid on white: a JPEG has no transparency. */
+function onWhite(image: RgbaImage): RgbaImage {
+  const data = new Uint8Array(image.data);
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3];
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round((data[i + c] * alpha + 255 * (255 - alpha)) / 255);
+    data[i + 3] = 255;
+  }
+  return { ...image, data };
+}
+
+export function encodeFakePng(image: RgbaImage): Uint8Array<ArrayBuffer> {
   const png = new PNG({ width: image.width, height: image.height });
   png.data = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
   return new Uint8Array(PNG.sync.write(png));
+}
+
+const encodeFakeJpeg = (image: RgbaImage, quality: number) => new Uint8Array(jpeg.encode({ ...image, data: image.data }, quality).data);
+
+async function transcode(file: Blob, target: TranscodeTarget): Promise<Blob> {
+  const header = await readHeader(file);
+  checkDecodable(header, maxFullSizePixels);
+  checkDecodable(target, maxFullSizePixels);
+  const image = decodeOrPaint(new Uint8Array(await file.arrayBuffer()), header);
+  const scaled = image.width === target.width && image.height === target.height ? image : resizeRgba(image, target.width, target.height);
+  if (target.format === 'png') return new Blob([encodeFakePng(scaled)], { type: 'image/png' });
+  const opaque = onWhite(scaled);
+  return encodeWithinLimit((quality) => Promise.resolve(new Blob([encodeFakeJpeg(opaque, quality)], { type: 'image/jpeg' })), target.qualities, target.maxBytes);
 }
 
 export function createFakeCodec(): ImageCodecPort {
@@ -41,14 +96,11 @@ export function createFakeCodec(): ImageCodecPort {
         if (image.width !== size.width || image.height !== size.height) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
         return rowsByGroup(image, groups);
       }),
-    size: (bytes) =>
-      Promise.resolve().then(() => {
-        const { width, height } = decode(bytes);
-        return { width, height };
-      }),
+    size: (bytes) => Promise.resolve().then(() => headerSize(bytes)),
     encodePng: (image) => Promise.resolve().then(() => encodeFakePng(image)),
-    encodeJpeg: (image, quality) =>
-      Promise.resolve().then(() => new Uint8Array(jpeg.encode({ ...image, data: image.data }, quality).data)),
+    encodeJpeg: (image, quality) => Promise.resolve().then(() => encodeFakeJpeg(image, quality)),
+    header: readHeader,
+    transcode,
   };
 }
 

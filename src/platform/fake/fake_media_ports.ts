@@ -1,5 +1,5 @@
 import type { MediaPorts } from '../platform';
-import type { ImageCodecPort, ObjectStoreRequest, PermissionName, PermissionStatus, PickedImage, PreferencesPort, UrlCachePort } from '../ports';
+import type { ImageCodecPort, ObjectStoreRequest, PermissionName, PermissionStatus, PickedImage, PreferencesPort, ShareOutcome, UrlCachePort } from '../ports';
 import { shrinkToMinimumSides } from '../shared/compress_size';
 import { MediaError, mediaTexts } from '../shared/media_error';
 import { resizeRgba } from '../shared/rgba_resize';
@@ -34,6 +34,10 @@ export interface FakeMediaHandles {
   gallerySaves: string[];
   /** Forces the saver's answer; by default it succeeds when the file exists. */
   galleryAnswer: { isSuccess: boolean; errorMessage?: string } | null;
+  /** Files offered to other apps, with the sheet's title, in order. */
+  shares: { path: string; sheetTitle: string }[];
+  /** Forces the share's answer (an Error fails it); by default a file that exists is shared. */
+  shareAnswer: ShareOutcome | Error | null;
   compressCalls: FakeCompressCall[];
   /** The compressor writes nothing and answers null. */
   compressorGivesNothing: boolean;
@@ -42,6 +46,8 @@ export interface FakeMediaHandles {
   downloads: string[];
   objectStoreRequests: ObjectStoreRequest[];
   objectStoreStatus: number;
+  /** When set, clearing the temporary files fails with this text. */
+  clearTemporaryFilesFails: string | null;
   /** The download cache's files, by key; the cache's index is a preference. */
   cacheFiles: MemoryCacheFiles;
   /** What the download cache takes as the time, in ms since the epoch. */
@@ -65,12 +71,15 @@ export function fakeMediaHandles(): FakeMediaHandles {
     picks: [],
     gallerySaves: [],
     galleryAnswer: null,
+    shares: [],
+    shareAnswer: null,
     compressCalls: [],
     compressorGivesNothing: false,
     web: new Map(),
     downloads: [],
     objectStoreRequests: [],
     objectStoreStatus: 200,
+    clearTemporaryFilesFails: null,
     cacheFiles: new MemoryCacheFiles(),
     cacheNow: 0,
     faceDetector: createFakeFaceDetector(),
@@ -93,6 +102,9 @@ export function createFakeMediaPorts(
     const bytes = handles.web.get(url);
     return bytes ? Promise.resolve(bytes) : Promise.reject(new MediaError('httpStatus', mediaTexts.httpStatus(404)));
   };
+
+  // Files elsewhere stand for the gallery's photos, which the picker answers where they are.
+  const temporaryPaths = () => [...handles.files.keys()].filter((path) => path.startsWith(`${handles.temporaryDirectory}/`));
 
   let cacheKeys = 0;
   return {
@@ -134,12 +146,25 @@ export function createFakeMediaPorts(
         handles.files.set(path, await getBytes(url));
       },
       displayUrl: (path) => Promise.resolve(`fake-file://${path}`),
+      temporaryFilesSize: () => Promise.resolve(temporaryPaths().reduce((sum, path) => sum + (handles.files.get(path)?.length ?? 0), 0)),
+      clearTemporaryFiles: () => {
+        if (handles.clearTemporaryFilesFails) return Promise.reject(new Error(handles.clearTemporaryFilesFails));
+        for (const path of temporaryPaths()) handles.files.delete(path);
+        return Promise.resolve();
+      },
     },
     gallerySaver: {
       saveFile: (path) => {
         handles.gallerySaves.push(path);
         const answer = handles.galleryAnswer ?? { isSuccess: handles.files.has(path) };
         return Promise.resolve({ ...answer });
+      },
+    },
+    share: {
+      shareFile: (path, sheetTitle) => {
+        handles.shares.push({ path, sheetTitle });
+        const answer = handles.shareAnswer ?? (handles.files.has(path) ? 'shared' : missing());
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
       },
     },
     imageCompressor: {
@@ -154,7 +179,6 @@ export function createFakeMediaPorts(
         return target;
       },
     },
-    imageResizer: { resize: (image, width, height) => Promise.resolve().then(() => resizeRgba(image, width, height)) },
     imageCodec: codec,
     plainHttp: { getBytes },
     pictureHttp: {

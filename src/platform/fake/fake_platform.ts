@@ -25,12 +25,20 @@ export interface FakeHandles extends FakeMediaHandles {
     readonly stateListeners: number;
     readonly backListeners: number;
   };
+  network: {
+    /** The device comes back online. */
+    goOnline(): void;
+    readonly listeners: number;
+  };
   closeAppCalls: number;
   analyticsCalls: FakeAnalyticsCall[];
   clipboardText: string | null;
   openedUrls: string[];
   toasts: string[];
   nativeToastAvailable: boolean;
+  /** The host has a gallery to open, as the phone does; off, as in a browser, by default. */
+  galleryOpenerAvailable: boolean;
+  galleryOpens: number;
   webViewRequests: { url: string; headers: Record<string, string> }[];
   sqlite: FakeSqliteHandles;
 }
@@ -41,6 +49,7 @@ export type FakePlatform = Platform & { handles: FakeHandles };
 export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = {}): FakePlatform {
   const states = new Listeners<[LifecycleState]>();
   const backs = new Listeners<[]>();
+  const onlines = new Listeners<[]>();
   const handles: FakeHandles = {
     preferences: new Map(),
     channel: new FakeChannel({ getChannel: 'official', getAndroidId: '0123456789abcdef' }),
@@ -59,12 +68,20 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
         return backs.size;
       },
     },
+    network: {
+      goOnline: () => onlines.emit(),
+      get listeners() {
+        return onlines.size;
+      },
+    },
     closeAppCalls: 0,
     analyticsCalls: [],
     clipboardText: null,
     openedUrls: [],
     toasts: [],
     nativeToastAvailable: true,
+    galleryOpenerAvailable: false,
+    galleryOpens: 0,
     webViewRequests: [],
     sqlite: { opens: [], statements: [], openError: null, garbageFiles: [], setAside: [] },
     ...fakeMediaHandles(),
@@ -99,6 +116,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       onStateChange: (listener) => states.add(listener),
       onBack: (listener) => backs.add(listener),
     },
+    network: { onOnline: (listener) => onlines.add(listener) },
     appControl: {
       closeApp: () => {
         handles.closeAppCalls += 1;
@@ -132,6 +150,15 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
       },
       show: (text) => {
         handles.toasts.push(text);
+        return Promise.resolve();
+      },
+    },
+    galleryOpener: {
+      get available() {
+        return handles.galleryOpenerAvailable;
+      },
+      open: () => {
+        handles.galleryOpens += 1;
         return Promise.resolve();
       },
     },

@@ -20,6 +20,15 @@ export class MemoryCacheFiles implements CacheFileStore {
     this.files.delete(key);
     return Promise.resolve();
   }
+
+  totalBytes(): Promise<number> {
+    return Promise.resolve([...this.files.values()].reduce((sum, bytes) => sum + bytes.length, 0));
+  }
+
+  clear(): Promise<void> {
+    this.files.clear();
+    return Promise.resolve();
+  }
 }
 
 export class MemoryCacheIndex implements CacheIndexStore {

@@ -76,6 +76,12 @@ export interface LifecyclePort {
   onBack(listener: () => void): () => void;
 }
 
+/** What the host hears of the device's network. */
+export interface NetworkPort {
+  /** Called each time the device comes back online; gives the function that removes the listener. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface AppControlPort {
   /** Ends the app, as the system navigator's pop does on the phone. */
   closeApp(): void;
@@ -99,6 +105,13 @@ export interface NativeToastPort {
   /** False where the host has no native notice, so the app draws its own. */
   readonly available: boolean;
   show(text: string): Promise<void>;
+}
+
+/** The system's photo gallery, where saved pictures can be looked at. */
+export interface GalleryOpenerPort {
+  /** False where the host has no gallery to open (a browser). */
+  readonly available: boolean;
+  open(): Promise<void>;
 }
 
 /** Where a web page is shown in-app with extra request headers. */

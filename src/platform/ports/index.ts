@@ -4,5 +4,6 @@
 export * from './face_detector';
 export * from './host';
 export * from './media';
+export * from './share';
 export * from './storage';
 export * from './workers';

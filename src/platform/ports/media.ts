@@ -39,6 +39,10 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Plain download of a URL into a file, without the app's API headers. */
   download(url: string, path: string): Promise<void>;
+  /** Bytes of the app's temporary files: what it wrote to the temporary directory and its copies of picked photos. */
+  temporaryFilesSize(): Promise<number>;
+  /** Removes those files; the gallery and the photos in it are not the app's to remove. */
+  clearTemporaryFiles(): Promise<void>;
 }
 
 /** Files, plus an address under which the view can show a local file. */
@@ -63,6 +67,31 @@ export interface RowSpan {
   rows: number;
 }
 
+/** The formats the codec decodes, as a file's content says (its name may say anything). */
+export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp';
+
+/** What a picture file's header says, read without decoding a pixel. */
+export interface PictureHeader {
+  /** Null for a picture of a kind the codec does not decode (TIFF, SVG, …). */
+  format: PictureFormat | null;
+  /** As shown: EXIF orientations 5 to 8 swap the stored sides. */
+  width: number;
+  height: number;
+  /** The EXIF orientation, 1 to 8; 1 when there is none. */
+  orientation: number;
+}
+
+/** A picture made anew from a file: upright in its pixels, at exactly `width` × `height`. */
+export interface TranscodeTarget {
+  width: number;
+  height: number;
+  /** A JPEG is laid on white, so that transparent parts do not come out black. */
+  format: 'jpeg' | 'png';
+  /** JPEG qualities (1 to 100) tried in turn until the file is at most `maxBytes`; the last one's file is kept regardless. */
+  qualities: readonly number[];
+  maxBytes: number;
+}
+
 export interface ImageCodecPort {
   /** Decodes any common format with its orientation metadata applied; RGBA out. */
   decode(bytes: Uint8Array): Promise<RgbaImage>;
@@ -76,6 +105,14 @@ export interface ImageCodecPort {
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+  /** The file's header, read in the background from its first bytes; fails as undecodable when it is no picture. */
+  header(file: Blob): Promise<PictureHeader>;
+  /**
+   * Decodes a file with its orientation applied, scales and encodes it in one
+   * background job, so that its full-size pixels never reach the caller. A file
+   * over the full-size limit is refused from its header, before any decode.
+   */
+  transcode(file: Blob, target: TranscodeTarget): Promise<Blob>;
 }
 
 export interface CompressOptions {
@@ -90,11 +127,6 @@ export interface ImageCompressorPort {
   compress(source: string, target: string, options: CompressOptions): Promise<string | null>;
 }
 
-export interface ImageResizerPort {
-  /** Resamples to exactly `width` × `height`. */
-  resize(image: RgbaImage, width: number, height: number): Promise<RgbaImage>;
-}
-
 /** A plain GET without the app's API headers. */
 export interface PlainHttpPort {
   getBytes(url: string): Promise<Uint8Array>;
@@ -106,6 +138,12 @@ export interface PictureFetchOptions {
   signal?: AbortSignal;
   /** Bytes so far, and the total when the server tells one. */
   onProgress?: (loaded: number, expected: number | null) => void;
+  /**
+   * Given up only when no byte has come for the idle limit, however long the whole
+   * takes: for a picture shown alone with its progress. Otherwise the download
+   * also stops at an overall limit, so a trickle does not hold a turn for long.
+   */
+  untilIdle?: boolean;
 }
 
 export interface FetchedPicture {

@@ -37,4 +37,8 @@ export interface UrlCachePort {
   download(url: string, keep?: (bytes: Uint8Array) => boolean): Promise<Uint8Array>;
   /** Drops the URL's entry, when there is one. */
   forget(url: string): Promise<void>;
+  /** Bytes the cache holds on the device. */
+  size(): Promise<number>;
+  /** Drops every entry and its file. */
+  clear(): Promise<void>;
 }

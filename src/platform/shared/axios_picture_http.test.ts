@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { systemTimers } from '../timers';
-import { createAxiosPictureHttp, transferOverallLimitsMs } from './axios_transfers';
+import { createAxiosPictureHttp, transferIdleLimitMs, transferOverallLimitsMs } from './axios_transfers';
 import { failure, timersByDelay } from './testing_transfers';
 
 const chunk = Buffer.alloc(64 * 1024, 7);
@@ -82,6 +82,19 @@ describe('createAxiosPictureHttp', () => {
     const pending = slow.getPicture(`${base}/held`, { maxBytes });
     await vi.waitFor(() => expect(written.get('/held')).toBeGreaterThan(0), { timeout: 10_000 });
     clock.fire(transferOverallLimitsMs.picture);
+    const error = await failure(pending);
+    expect([error.kind, error.message]).toEqual(['timeout', '网络连接超时']);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('waiting as long as bytes come, has no overall limit and gives up only at the idle limit', async () => {
+    const clock = timersByDelay();
+    const patient = createAxiosPictureHttp({ adapter: 'http', timers: clock.timers });
+    const pending = patient.getPicture(`${base}/held`, { maxBytes, untilIdle: true });
+    await vi.waitFor(() => expect(written.get('/held')).toBeGreaterThan(0), { timeout: 10_000 });
+    // The idle limit is the only timer running.
+    expect(clock.pending).toBe(1);
+    clock.fire(transferIdleLimitMs);
     const error = await failure(pending);
     expect([error.kind, error.message]).toEqual(['timeout', '网络连接超时']);
     expect(clock.pending).toBe(0);

@@ -18,18 +18,23 @@ export interface TransferOptions {
 /** Overall limits by kind of transfer: an upload of a large photo over a slow network takes longest. */
 export const transferOverallLimitsMs = { download: 180_000, picture: 60_000, upload: 600_000 } as const;
 
+/** `overallLimitMs` null: only the idle limit applies. */
 async function guarded<T>(
   options: TransferOptions,
-  overallLimitMs: number,
+  overallLimitMs: number | null,
   run: (signal: AbortSignal, alive: (event: AxiosProgressEvent) => void) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
   const watchdog = new IdleWatchdog(options.timers, options.idleLimitMs ?? transferIdleLimitMs, () => controller.abort());
   let overdue = false;
-  const deadline = options.timers.setTimeout(() => {
-    overdue = true;
-    controller.abort();
-  }, options.overallLimitMs ?? overallLimitMs);
+  const limitMs = overallLimitMs === null ? null : (options.overallLimitMs ?? overallLimitMs);
+  const deadline =
+    limitMs === null
+      ? null
+      : options.timers.setTimeout(() => {
+          overdue = true;
+          controller.abort();
+        }, limitMs);
   watchdog.touch();
   try {
     return await run(controller.signal, () => watchdog.touch());
@@ -38,7 +43,7 @@ async function guarded<T>(
     throw watchdog.fired || overdue ? new MediaError('timeout', mediaTexts.timeout) : new MediaError('network', mediaTexts.network);
   } finally {
     watchdog.stop();
-    options.timers.clearTimeout(deadline);
+    if (deadline) options.timers.clearTimeout(deadline);
   }
 }
 
@@ -66,19 +71,20 @@ export function createAxiosPlainHttp(options: TransferOptions): PlainHttpPort {
 /**
  * Picture downloads that stop as soon as the body (or the size the server
  * announces) passes the caller's cap, so a huge answer is never read whole, and
- * at the overall limit, so a body sent a byte at a time does not hold its turn.
+ * at the overall limit, so a body sent a byte at a time does not hold its turn
+ * (unless the caller waits as long as bytes come).
  */
 export function createAxiosPictureHttp(options: TransferOptions): PictureHttpPort {
   const client = axios.create({ adapter: options.adapter });
   return {
-    async getPicture(url, { maxBytes, signal, onProgress }) {
+    async getPicture(url, { maxBytes, signal, onProgress, untilIdle = false }) {
       const controller = new AbortController();
       const stop = () => controller.abort();
       if (signal?.aborted) throw new MediaError('cancelled', 'cancelled');
       signal?.addEventListener('abort', stop, { once: true });
       let tooLarge = false;
       try {
-        const response = await guarded(options, transferOverallLimitsMs.picture, (transferSignal, alive) => {
+        const response = await guarded(options, untilIdle ? null : transferOverallLimitsMs.picture, (transferSignal, alive) => {
           transferSignal.addEventListener('abort', stop, { once: true });
           return client.get<ArrayBuffer>(url, {
             responseType: 'arraybuffer',

@@ -1,5 +1,7 @@
 // Runs inside the media worker: the browser's own decoder and encoder.
+import { decodeUpright, drawScaled } from './canvas_transcode';
 import { shrinkToMinimumSides } from './compress_size';
+import { codecTexts, maxFullSizePixels, readHeader, withinLimit } from './image_codec_limits';
 import { MediaError, mediaTexts } from './media_error';
 import type { CompressOptions } from '../ports';
 
@@ -13,21 +15,20 @@ const typeOf: Record<CompressOptions['format'], string> = {
 /**
  * Decodes with the orientation from the picture's metadata applied, shrinks towards
  * the minimum sides and re-encodes; the new file carries no metadata. Null when the
- * picture cannot be decoded.
+ * picture cannot be decoded; refused from its header when it is too large to decode.
  */
 export async function compressWithCanvas(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array | null> {
+  const file = new Blob([bytes.slice()]);
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
-  } catch {
+    if (!withinLimit(await readHeader(file), maxFullSizePixels)) throw new MediaError('tooLarge', codecTexts.tooLarge);
+    bitmap = await decodeUpright(file);
+  } catch (error) {
+    if (error instanceof MediaError) throw error;
     return null;
   }
   const size = shrinkToMinimumSides(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new MediaError('unsupported', mediaTexts.unsupportedFormat);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  const canvas = drawScaled(bitmap, size.width, size.height);
   bitmap.close();
   const type = typeOf[options.format];
   const blob = await canvas.convertToBlob({ type, quality: Math.min(1, Math.max(0, options.quality / 100)) });

@@ -1,11 +1,12 @@
 // Worker side of the browser codec: decoding with the orientation applied and
 // encoding through an OffscreenCanvas, so no pixel work lands on the UI thread.
 
-import type { JobRegistry, RgbaImage, RowSpan } from '../ports';
+import type { JobRegistry, RgbaImage, RowSpan, TranscodeTarget } from '../ports';
 import { transferring } from './workers/worker_protocol';
-import { checkDecodable, codecTexts, headerFacts, ImageCodecError } from './image_codec_limits';
+import { checkDecodable, codecTexts, ImageCodecError, readHeader } from './image_codec_limits';
 import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from './exif_orientation';
 import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
+import { canvasFile, transcodeFile } from './canvas_transcode';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -32,11 +33,6 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
-
-/** Enough of a file for its header, however much metadata comes first; the rest is read only when it is not. */
-const headBytes = 1 << 20;
-
 interface FileHeader {
   size: { width: number; height: number };
   orientation: number;
@@ -44,16 +40,8 @@ interface FileHeader {
 }
 
 async function headerOf(file: Blob): Promise<FileHeader> {
-  const head = new Uint8Array(await file.slice(0, headBytes).arrayBuffer());
-  let facts: ReturnType<typeof headerFacts>;
-  try {
-    facts = headerFacts(head);
-  } catch (error) {
-    if (file.size <= headBytes) throw error;
-    facts = headerFacts(new Uint8Array(await file.arrayBuffer()));
-  }
-  const { orientation, ...size } = facts;
-  return { size, orientation, jpeg: isJpeg(head) };
+  const { format, orientation, ...size } = await readHeader(file);
+  return { size, orientation, jpeg: format === 'jpeg' };
 }
 
 /**
@@ -239,7 +227,7 @@ async function decodeRows(file: Blob, size: { width: number; height: number } | 
   throw new ImageCodecError('undecodable', codecTexts.undecodable);
 }
 
-async function decode(file: Blob): Promise<RgbaImage> {
+export async function decode(file: Blob): Promise<RgbaImage> {
   const [image] = await decodeRows(file, null, (height) => [[{ top: 0, rows: height }]]);
   return image;
 }
@@ -250,17 +238,17 @@ export interface RowsToDecode {
   groups: readonly (readonly RowSpan[])[];
 }
 
+export interface FileToTranscode {
+  file: Blob;
+  target: TranscodeTarget;
+}
+
 async function encode(image: RgbaImage, type: string, quality?: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const data = new Uint8ClampedArray(image.data.buffer as ArrayBuffer, image.data.byteOffset, image.data.length);
   const pixels = new ImageData(data, image.width, image.height);
   context(canvas).putImageData(pixels, 0, 0);
-  try {
-    const blob = await canvas.convertToBlob(quality === undefined ? { type } : { type, quality });
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch {
-    throw new ImageCodecError('encodeFailed', codecTexts.encodeFailed);
-  }
+  return new Uint8Array(await (await canvasFile(canvas, type, quality)).arrayBuffer());
 }
 
 export const codecJobs: JobRegistry = {
@@ -291,4 +279,7 @@ export const codecJobs: JobRegistry = {
     const jpeg = await encode(image, 'image/jpeg', quality);
     return transferring(jpeg, [jpeg.buffer]);
   },
+  'codec.header': (file: Blob) => readHeader(file),
+  // A Blob goes back by reference: the encoded file is not copied on its way.
+  'codec.transcode': ({ file, target }: FileToTranscode) => transcodeFile(file, target),
 };

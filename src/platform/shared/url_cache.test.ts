@@ -118,4 +118,27 @@ describe('DownloadCache', () => {
     expect(d.files.files.size).toBe(0);
     expect(d.index.json).toBeNull();
   });
+
+  it('measures the bytes of its files, and clear empties the index and the files, so nothing is served after', async () => {
+    const d = device();
+    const cache = d.start();
+    await cache.download('http://x/a.png');
+    await cache.download('http://x/bb.png');
+    expect(await cache.size()).toBe('bytes of http://x/a.png'.length + 'bytes of http://x/bb.png'.length);
+    await cache.clear();
+    expect(await cache.size()).toBe(0);
+    expect(JSON.parse(d.index.json ?? '')).toEqual({});
+    expect([await cache.get('http://x/a.png'), await d.start().get('http://x/bb.png')]).toEqual([null, null]);
+  });
+
+  it('keeps the index empty when removing the files fails, so a file left is never served', async () => {
+    const d = device();
+    const cache = d.start();
+    await cache.download('http://x/a.png');
+    vi.spyOn(d.files, 'clear').mockRejectedValueOnce(new Error('disk busy'));
+    await expect(cache.clear()).rejects.toThrow('disk busy');
+    expect(await d.start().get('http://x/a.png')).toBeNull();
+    await cache.clear();
+    expect(await cache.size()).toBe(0);
+  });
 });

@@ -10,6 +10,10 @@ export interface CacheFileStore {
   read(key: string): Promise<Uint8Array | null>;
   write(key: string, bytes: Uint8Array): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Bytes of every file the store holds, those the index lost track of too. */
+  totalBytes(): Promise<number>;
+  /** Removes every file. */
+  clear(): Promise<void>;
 }
 
 /** Where the download cache keeps its index (one JSON text). */
@@ -100,6 +104,18 @@ export class DownloadCache implements UrlCachePort {
     entries.delete(url);
     await this._save(entries);
     await this._deps.files.remove(entry.key).catch(() => undefined);
+  }
+
+  size(): Promise<number> {
+    return this._deps.files.totalBytes();
+  }
+
+  /** The index is emptied first: a file left by a failure is never served, and the next clear takes it. */
+  async clear(): Promise<void> {
+    const entries = await this._index();
+    entries.clear();
+    await this._save(entries);
+    await this._deps.files.clear();
   }
 
   private _index(): Promise<Map<string, IndexEntry>> {

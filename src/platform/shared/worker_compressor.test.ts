@@ -1,7 +1,7 @@
 import type { CompressOptions } from '../ports';
 import { MediaError } from './media_error';
 import { createMediaJobs, type MediaJobEnv } from './media_jobs';
-import { createWorkerCompressor, createWorkerResizer, oneShotMediaJobs } from './worker_compressor';
+import { createWorkerCompressor, oneShotMediaJobs } from './worker_compressor';
 import { InlineWorker } from './workers/inline_worker';
 
 /** One-shot workers that run the media jobs on this thread and detach transferred buffers like real ones. */
@@ -30,16 +30,6 @@ function memoryFiles(entries: [string, Uint8Array][]) {
 const options: CompressOptions = { format: 'jpeg', quality: 100, minWidth: 1080, minHeight: 1080 };
 
 describe('the one-shot media worker', () => {
-  it('resizes on the worker, leaves the caller its pixels and ends the worker', async () => {
-    const workers = inThreadWorkers({ compress: () => Promise.resolve(null) });
-    const resizer = createWorkerResizer(workers.run);
-    const data = new Uint8Array(4 * 4 * 4).fill(128);
-    const out = await resizer.resize({ width: 4, height: 4, data }, 2, 1);
-    expect([out.width, out.height, Array.from(out.data)]).toEqual([2, 1, [128, 128, 128, 128, 128, 128, 128, 128]]);
-    expect(data.length).toBe(64);
-    expect(workers.spawned.map((worker) => worker.terminated)).toEqual([true]);
-  });
-
   it('compresses a file into the target and keeps the source readable', async () => {
     const seen: CompressOptions[] = [];
     const workers = inThreadWorkers({
@@ -54,6 +44,7 @@ describe('the one-shot media worker', () => {
     expect(files.stored.get('/tmp/compressed_1.jpg')).toEqual(new Uint8Array([3, 2, 1]));
     expect(files.stored.get('/picked/a.jpg')).toEqual(new Uint8Array([1, 2, 3]));
     expect(seen).toEqual([options]);
+    expect(workers.spawned.map((worker) => worker.terminated)).toEqual([true]);
   });
 
   it('answers null and writes nothing when the worker cannot decode the picture', async () => {

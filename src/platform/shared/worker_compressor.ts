@@ -1,9 +1,9 @@
-// The compressor and the resizer of the browser and the phone's WebView: each call
-// runs as a job on a one-shot media worker.
+// The compressor of the browser and the phone's WebView: each call runs as a job
+// on a one-shot media worker.
 
-import type { FilesPort, ImageCompressorPort, ImageResizerPort } from '../ports';
+import type { FilesPort, ImageCompressorPort } from '../ports';
 import { MediaError, type MediaErrorKind } from './media_error';
-import type { CompressJob, ResizeJob } from './media_jobs';
+import type { CompressJob } from './media_jobs';
 import { fromWebWorker } from './workers/web_worker';
 import { runOnce, WorkerJobError, type WorkerLike } from './workers/worker_client';
 
@@ -22,17 +22,6 @@ export function oneShotMediaJobs(start: () => WorkerLike): RunMediaJob {
       if (error instanceof WorkerJobError && error.name === 'MediaError') throw new MediaError(error.kind as MediaErrorKind, error.message);
       throw error;
     }
-  };
-}
-
-export function createWorkerResizer(run: RunMediaJob): ImageResizerPort {
-  return {
-    resize: (image, width, height) => {
-      // The caller keeps its pixels: the worker gets a copy it may take over.
-      const data = new Uint8Array(image.data);
-      const job: ResizeJob = { image: { width: image.width, height: image.height, data }, width, height };
-      return run('media.resize', job, [data.buffer]);
-    },
   };
 }
 

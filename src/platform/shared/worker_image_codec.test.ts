@@ -1,7 +1,8 @@
 import { PNG } from 'pngjs';
 import { inflateSync } from 'node:zlib';
 import { createWorkerImageCodec } from './worker_image_codec';
-import { codecJobs } from './image_codec_jobs';
+import { codecJobs, type FileToTranscode } from './image_codec_jobs';
+import { jpegHeader } from './testing_headers';
 import { adler32, adler32Combine, crc32 } from './image_codec_png';
 import { codecTexts, ImageCodecError } from './image_codec_limits';
 import { createInlineWorkerPool } from './workers/inline_worker';
@@ -18,6 +19,11 @@ const jobs: JobRegistry = {
   },
   'codec.encodePng': (image: { data: Uint8Array }) => Uint8Array.of(0x89, image.data.length),
   'codec.encodeJpeg': ({ image, quality }: { image: { data: Uint8Array }; quality: number }) => Uint8Array.of(0xff, image.data.length, quality),
+  'codec.header': codecJobs['codec.header'],
+  'codec.transcode': async ({ file, target }: FileToTranscode) => {
+    if (target.width > 100) throw new ImageCodecError('tooLarge', codecTexts.tooLarge);
+    return new Blob([`${await file.text()} as ${target.format} ${target.width}×${target.height}`]);
+  },
 };
 
 const image = () => ({ width: 1, height: 2, data: Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]) });
@@ -45,6 +51,23 @@ describe('createWorkerImageCodec', () => {
     const jpeg = image();
     expect(Array.from(await codec.encodeJpeg(jpeg, 80))).toEqual([0xff, 8, 80]);
     expect(jpeg.data.length).toBe(left);
+  });
+});
+
+describe('a picked file on the workers', () => {
+  const codec = createWorkerImageCodec(createInlineWorkerPool(1, jobs));
+
+  it('reads its header there', async () => {
+    await expect(codec.header(new Blob([jpegHeader(4032, 3024, 6)]))).resolves.toEqual({ format: 'jpeg', width: 3024, height: 4032, orientation: 6 });
+    await expect(codec.header(new Blob(['no picture']))).rejects.toMatchObject({ kind: 'undecodable' });
+  });
+
+  it('transcodes it there, the file and the target handed over, the made file handed back', async () => {
+    const made = await codec.transcode(new Blob(['photo']), { width: 40, height: 30, format: 'jpeg', qualities: [92], maxBytes: Infinity });
+    expect(await made.text()).toBe('photo as jpeg 40×30');
+    const failure = await codec.transcode(new Blob(['photo']), { width: 400, height: 300, format: 'png', qualities: [], maxBytes: 0 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImageCodecError);
+    expect(failure).toMatchObject({ kind: 'tooLarge', message: '图片尺寸过大' });
   });
 });
 

@@ -4,10 +4,10 @@
 // them over (a caller that builds a buffer only to encode it saves a copy on the
 // UI thread).
 
-import type { BackgroundWorkersPort, ImageCodecPort, RgbaImage } from '../ports';
+import type { BackgroundWorkersPort, ImageCodecPort, PictureHeader, RgbaImage } from '../ports';
 import { WorkerJobError } from './workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
-import type { DeflatedBand, RowsToDecode, RowsToDeflate } from './image_codec_jobs';
+import type { DeflatedBand, FileToTranscode, RowsToDecode, RowsToDeflate } from './image_codec_jobs';
 import { assemblePng } from './image_codec_png';
 
 function codecError(error: unknown): unknown {
@@ -112,6 +112,13 @@ export function createWorkerImageCodec(workers: BackgroundWorkersPort, options: 
     encodeJpeg(image, quality) {
       const copy = own(image);
       return run<Uint8Array>('codec.encodeJpeg', { image: copy, quality }, [copy.data.buffer]);
+    },
+    header(file) {
+      return run<PictureHeader>('codec.header', file, []);
+    },
+    transcode(file, target) {
+      const input: FileToTranscode = { file, target };
+      return run<Blob>('codec.transcode', input, []);
     },
   };
 }

@@ -35,6 +35,8 @@ export const lutTexts = {
   invalidDouble: 'Invalid double',
   invalidInteger: 'Invalid radix-10 number',
   noDataLines: 'LUT 数据为空',
+  /** A look's LUT image that is no picture, or no LUT the engine reads (not square, not a cube side, cut off). */
+  lutUnreadable: '该滤镜无法读取，请换一个滤镜试试',
   tooFewLines: 'LUT 数据行不足',
   cellOutOfRange: 'LUT 单元索引越界',
   invalidSize: 'LUT 尺寸无效',

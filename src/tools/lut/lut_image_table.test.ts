@@ -23,9 +23,9 @@ describe('lutImageToTable', () => {
     ['not square', rgbaImage(8, 4, () => [0, 0, 0])],
     ['square but not a whole cube', rgbaImage(5, 5, () => [0, 0, 0])],
     ['shorter than its size says', { width: 8, height: 8, data: new Uint8Array(10) }],
-  ])('refuses an image that is %s with the argument error of parsing no lines', (_, image) => {
+  ])('refuses an image that is %s with an argument error saying the look cannot be read', (_, image) => {
     expect(lutImageToCubeLines(image)).toEqual([]);
     expect(() => lutImageToTable(image)).toThrow(LutError);
-    expect(() => lutImageToTable(image)).toThrow(expect.objectContaining({ kind: 'argument', message: 'LUT 数据为空' }) as Error);
+    expect(() => lutImageToTable(image)).toThrow(expect.objectContaining({ kind: 'argument', message: '该滤镜无法读取，请换一个滤镜试试' }) as Error);
   });
 });

@@ -17,13 +17,13 @@ function parsedLevels(): Uint8Array {
 }
 
 /**
- * The table that parsing the image's cube lines gives; the same argument error
- * as parsing no lines when the image is not a square of side T³.
+ * The table that parsing the image's cube lines gives; an argument error, as
+ * parsing no lines gives, when the image is not a square of side T³.
  */
 export function lutImageToTable(image: LutImagePixels): ThreeDimensionLUT {
   const side = image.width;
   const t = image.height === side ? tilesPerRow(side) : null;
-  if (t === null || image.data.length < side * side * 4) throw new LutError('argument', lutTexts.noDataLines);
+  if (t === null || image.data.length < side * side * 4) throw new LutError('argument', lutTexts.lutUnreadable);
   const n = t * t;
   const levels = parsedLevels();
   const data = image.data;

@@ -1,9 +1,11 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
+import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { AiResultPage } from '@/page/result/ai_result_page';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
+import { ImageCompressor } from '@/utils/image_compressor';
 import type { AiScanningEffectDeps } from './ai_scanning_effect_state';
 import { openWorksTab, replaceRoute } from './tool_navigation';
 
@@ -12,7 +14,9 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
   return {
     api: {
       fetchAiTipList: (kind, uid) => ApiService.fetchAiTipList(kind, uid),
-      uploadAiImg: (file, prompt, uid, kind, rtype) => ApiService.uploadAiImg(file, prompt, uid, kind, rtype),
+      // The server gets the photo upright and in a format it reads.
+      uploadAiImg: async (file, prompt, uid, kind, rtype) =>
+        ApiService.uploadAiImg(await ImageCompressor.preparePhotoForUpload(file), prompt, uid, kind, rtype),
       uploadAiTxt: (prompt, uid, kind, rtype) => ApiService.uploadAiTxt(prompt, uid, kind, rtype),
       saveAiImgLog: (uid, kind, tip, imgurl, oldimg) => ApiService.saveAiImgLog(uid, kind, tip, imgurl, oldimg),
     },
@@ -22,6 +26,7 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
       void replaceRoute(route, () => <AiResultPage {...args} />);
     },
     openWorksTab: () => openWorksTab(),
+    rememberAskedTitle: (taskid, title) => appAskedTaskTitles().remember(taskid, title),
     close: () => {
       appNavigator().removeRoute(route, 'back');
     },

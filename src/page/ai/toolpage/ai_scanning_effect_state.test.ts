@@ -9,6 +9,7 @@ interface Options {
   inputs?: Partial<AiScanningInputs>;
   fetch?: () => Promise<ScanningTipConfig>;
   upload?: () => Promise<unknown>;
+  remember?: () => Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -24,6 +25,7 @@ function setup(options: Options = {}) {
     displayUrl: vi.fn((path: string) => Promise.resolve(`shown:${path}`)),
     replaceWithResult: vi.fn(),
     openWorksTab: vi.fn(),
+    rememberAskedTitle: vi.fn(options.remember ?? (() => Promise.resolve())),
     close: vi.fn(),
     toast: vi.fn(),
     log: vi.fn(),
@@ -83,11 +85,54 @@ describe('the task', () => {
     expect(deps.replaceWithResult).not.toHaveBeenCalled();
   });
 
+  const queued = { text: '任务已提交，完成后可在“我的作品”中查看', old_image_url: 'x', taskid: 'task-7' };
+  const removal = { id: 16, title: '去除纹身', rtype: 1, removesTattoo: true };
+
+  it('a queued "去除纹身" is kept as what was asked, under its task id, before the works tab opens', async () => {
+    const order: string[] = [];
+    const { deps } = setup({ inputs: removal, upload: () => Promise.resolve(queued), remember: () => Promise.resolve(void order.push('remembered')) });
+    deps.openWorksTab.mockImplementation(() => order.push('works'));
+    await flush();
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '去除照片中的纹身，还原自然的皮肤', 42, 16, 1);
+    expect(deps.rememberAskedTitle).toHaveBeenCalledWith('task-7', '去除纹身');
+    expect(order).toEqual(['remembered', 'works']);
+  });
+
+  it.each<[string, Partial<AiScanningInputs>, unknown]>([
+    ['the tattoo tool itself', { ...removal, removesTattoo: false, title: '加纹身' }, queued],
+    ['an answer without a task id', removal, { text: '任务已提交' }],
+  ])('keeps no title for %s', async (_name, inputs, answer) => {
+    const { deps } = setup({ inputs, upload: () => Promise.resolve(answer) });
+    await flush();
+    expect(deps.rememberAskedTitle).not.toHaveBeenCalled();
+    expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
+  });
+
+  it('a title that cannot be kept still lands on the works tab', async () => {
+    const { deps, logLines } = setup({ inputs: removal, upload: () => Promise.resolve(queued), remember: () => Promise.reject(new Error('存储不可用')) });
+    await flush();
+    expect(logLines()).toContain('打印任务标题保存失败: Error: 存储不可用');
+    expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer without a picture shows its text and stops the sweep', async () => {
     const { page, deps } = setup({ upload: () => Promise.resolve({ text: '图片中未检测到马赛克' }) });
     await flush();
     expect(deps.toast).toHaveBeenCalledWith('图片中未检测到马赛克');
     expect(page.getState().phase).toEqual({ kind: 'stopped', message: '图片中未检测到马赛克', canRetry: false });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['null', null, '服务器返回数据格式异常'],
+    ['a text', '完成', '服务器返回数据格式异常'],
+    ['an object without its fields', { url: 'https://result.test/out.jpg' }, '服务器返回数据格式异常'],
+    ['a picture address of the wrong type', { image_url: 7 }, '服务器返回数据格式异常'],
+    ['an empty picture address', { image_url: '' }, '未生成结果图片，请稍后重试'],
+  ])('an answer that is %s stops the sweep with why, and opens no result', async (_name, answer, message) => {
+    const { page, deps } = setup({ inputs: { id: 14 }, upload: () => Promise.resolve(answer) });
+    await flush();
+    expect(page.getState().phase).toEqual({ kind: 'stopped', message, canRetry: false });
+    expect(deps.replaceWithResult).not.toHaveBeenCalled();
   });
 
   it('an error is logged, shown after a space, and closes the page without a retry', async () => {

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
 import { taskPrompt, type TaskPromptOptions } from './task_prompt';
-import { errorText, noResultText, readAiEditAnswer } from './task_texts';
+import { errorText, readAiEditAnswer, readAiEditResult, readQueuedTaskId } from './task_texts';
 
 export const aiScanningTexts = {
   mosaicStatus: '正在去除马赛克',
@@ -42,6 +42,8 @@ export interface AiScanningEffectDeps {
   replaceWithResult(args: AiScanningResultArgs): void;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
+  /** Keeps on the device what a queued task was asked as, for the works list. */
+  rememberAskedTitle(taskid: string, title: string): Promise<void>;
   /** Closes the page with the result "back". */
   close(): void;
   toast(text: string): void;
@@ -110,19 +112,21 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
     try {
       const payload =
         id === 14 ? await this._deps.api.uploadAiTxt(prompt, uid, id, rtype) : await this._deps.api.uploadAiImg(imagePath, prompt, uid, id, rtype);
-      if (!this.mounted) return;
       if (rtype === 1) {
-        this._deps.openWorksTab();
+        await this._rememberAskedTitle(payload);
+        if (this.mounted) this._deps.openWorksTab();
         return;
       }
+      if (!this.mounted) return;
       const answer = readAiEditAnswer(payload);
       if (answer.text !== undefined) this._deps.toast(answer.text);
-      if (answer.image_url === undefined) {
-        this._stop(answer.text ?? noResultText, false);
+      const reading = readAiEditResult(payload);
+      if (reading.kind === 'noResult') {
+        this._stop(reading.text, false);
         return;
       }
-      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: answer.image_url, saveTip: this.aitipconfig?.savetip ?? '' });
-      this._sendLog(uid, prompt, answer.image_url, answer.old_image_url ?? '');
+      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: reading.imageUrl, saveTip: this.aitipconfig?.savetip ?? '' });
+      this._sendLog(uid, prompt, reading.imageUrl, reading.oldImageUrl);
     } catch (error: unknown) {
       const text = errorText(error);
       this._sendLog(uid, prompt, text, '');
@@ -130,6 +134,20 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
       if (!this.mounted) return;
       this._deps.toast(` ${text}`);
       this._deps.close();
+    }
+  }
+
+  /**
+   * "去除纹身" runs the tattoo tool, which the server lists under its own title: the
+   * works list shows the task as what the user asked for. A failure only costs that.
+   */
+  private async _rememberAskedTitle(payload: unknown): Promise<void> {
+    const taskid = readQueuedTaskId(payload);
+    if (!this.inputs.removesTattoo || taskid === undefined) return;
+    try {
+      await this._deps.rememberAskedTitle(taskid, this.inputs.title);
+    } catch (error: unknown) {
+      this._deps.log('打印任务标题保存失败:', error);
     }
   }
 

@@ -29,11 +29,11 @@ export function runOneShot<TOut>(start: () => JobWorker, input: unknown, transfe
   });
 }
 
-/** The worker side: runs `job` on the one message and posts its value, handing over the bytes it names. */
-export function serveOneShot<TIn>(job: (input: TIn) => Promise<Uint8Array>): void {
+/** The worker side: runs `job` on the one message and posts its value, bytes (handed over) or null. */
+export function serveOneShot<TIn>(job: (input: TIn) => Promise<Uint8Array | null>): void {
   self.onmessage = (event: MessageEvent<TIn>) => {
     job(event.data).then(
-      (value) => self.postMessage({ value } satisfies OneShotReply<Uint8Array>, [value.buffer]),
+      (value) => self.postMessage({ value } satisfies OneShotReply<Uint8Array | null>, value ? [value.buffer] : []),
       (error: unknown) => self.postMessage({ error: error instanceof Error ? error.message : String(error) } satisfies OneShotReply<never>),
     );
   };

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AiScanningSnapshot } from './ai_scanning_effect_state';
 import { AiScanningEffectView } from './ai_scanning_effect_view';
+import { ScanningEffectView } from './scanning_effect_view';
 
 function renderView(phase: AiScanningSnapshot['phase']) {
   const actions = { close: vi.fn(), retry: vi.fn() };
@@ -33,5 +34,29 @@ describe('progress screen', () => {
     expect(screen.queryByText(/请耐心等待/)).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(actions[action]).toHaveBeenCalled();
+  });
+});
+
+describe('cut-out progress screen', () => {
+  function renderCutout(scanning: boolean, status: string) {
+    const actions = { close: vi.fn() };
+    render(<ScanningEffectView state={{ photoUrl: 'blob:p', scanning, status }} actions={actions} />);
+    return actions;
+  }
+
+  it('while working asks for patience under the sweep', () => {
+    renderCutout(true, '正在处理图片背景');
+    expect(screen.getByTestId('scan-line')).toBeInTheDocument();
+    expect(screen.getByText(/请耐心等待/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '返回上一页' })).not.toBeInTheDocument();
+  });
+
+  it('once refused: no sweep, no word of waiting, the reason and a way back', () => {
+    const actions = renderCutout(false, '未检测到印章');
+    expect(screen.queryByTestId('scan-line')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('未检测到印章');
+    expect(screen.queryByText(/请耐心等待/)).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回上一页' }));
+    expect(actions.close).toHaveBeenCalled();
   });
 });

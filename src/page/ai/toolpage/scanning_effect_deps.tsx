@@ -1,13 +1,13 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { CutResultPage } from '@/page/result/cut_result_page';
 import { logger } from '@/platform/logger';
-import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
 import type { ScanningEffectDeps } from './scanning_effect_state';
-import { replaceRoute } from './tool_navigation';
+import { checkedDisplayUrl } from './local_photo';
+import { appPhotoPorts, replaceRoute } from './tool_navigation';
 
 /** The cut-out progress screen's effects in the running app; `route` is the screen's own route. */
 export function appScanningEffectDeps(route: AppRoute, userProvider: ScanningEffectDeps['userProvider']): ScanningEffectDeps {
@@ -22,7 +22,7 @@ export function appScanningEffectDeps(route: AppRoute, userProvider: ScanningEff
       segmentImage: (imgurl, uid, kind) => ApiService.segmentImage(imgurl, uid, kind),
       uploadCutImg: (file, uid) => ApiService.uploadCutImg(file, uid),
     },
-    displayUrl: (path) => platform().files.displayUrl(path),
+    displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     replaceWithResult: (args) => {
       void replaceRoute(route, () => <CutResultPage {...args} />);
     },

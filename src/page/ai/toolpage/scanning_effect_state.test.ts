@@ -56,6 +56,8 @@ describe('seal cut-out (kind 4)', () => {
   it.each([
     ['a refusal', { code: 0, tip: '未检测到印章' }, '未检测到印章'],
     ['a success without a picture', { code: 1, content: '' }, '未生成结果图片，请稍后重试'],
+    ['a success without a picture whose tip says it worked', { code: 1, content: '', tip: '抠图成功' }, '未生成结果图片，请稍后重试'],
+    ['a refusal without a reason', { code: 0, tip: '' }, '抠图失败，请稍后重试'],
     ['an answer that is no map', 'oops', '抠图失败，请稍后重试'],
   ])('%s shows the reason, stays, and stops the sweep', async (_name, answer, text) => {
     const { page, deps } = setup(4, { seal: () => Promise.resolve(answer) });
@@ -74,6 +76,8 @@ describe('failures close the page with the error text', () => {
     ['a server refusal', 3, { segment: () => Promise.reject(new Error('参数 imgurl 指向的图片不存在')) }, '参数 imgurl 指向的图片不存在'],
     ['a transport failure of the seal upload', 4, { seal: () => Promise.reject(new Error('请求超时，请检查您的网络')) }, '请求超时，请检查您的网络'],
     ['no signed-in user', 1, { uid: null }, '用户未登录'],
+    ['an empty cut-out answer', 2, { segment: () => Promise.resolve('') }, '未生成结果图片，请稍后重试'],
+    ['a blank cut-out answer', 3, { segment: () => Promise.resolve('  ') }, '未生成结果图片，请稍后重试'],
   ] as const)('%s', async (_name, kind, options, text) => {
     const { deps } = setup(kind, options);
     await flush();

@@ -44,13 +44,21 @@ export interface ScanningSnapshot {
   readonly status: string;
 }
 
-/** What the seal cut-out answers: "code" 1 with the picture in "content", otherwise the reason in "tip". */
+const failedText = '抠图失败，请稍后重试';
+
+function hasPicture(address: unknown): address is string {
+  return typeof address === 'string' && address.trim() !== '';
+}
+
+/**
+ * What the seal cut-out answers: "code" 1 with the picture in "content", otherwise the
+ * reason in "tip". A success without a picture says so: its tip ("抠图成功") would not.
+ */
 function readSealAnswer(payload: unknown): { imageUrl: string } | { refusal: string } {
   const map = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-  const content = map.content;
-  if (map.code === 1 && typeof content === 'string' && content !== '') return { imageUrl: content };
-  const tip = map.tip;
-  return { refusal: typeof tip === 'string' && tip !== '' ? tip : map.code === 1 ? noResultText : '抠图失败，请稍后重试' };
+  const { code, content, tip } = map;
+  if (code === 1) return hasPicture(content) ? { imageUrl: content } : { refusal: noResultText };
+  return { refusal: typeof tip === 'string' && tip !== '' ? tip : failedText };
 }
 
 /** The cut-out progress screen: runs the task once when it opens. */
@@ -103,6 +111,8 @@ export class ScanningEffectState extends StateHolder<ScanningSnapshot> {
   private async _segment(uid: number): Promise<void> {
     const address = await this._deps.handleAiRemoveUpload(this.imagePath, cutoutBox.width, cutoutBox.height);
     const imageUrl = await this._deps.api.segmentImage(address, uid, this.kind);
+    // An answer without a picture is a failed cut-out: the result page would have nothing to show.
+    if (!hasPicture(imageUrl)) throw new Error(noResultText);
     if (this.mounted) this._deps.replaceWithResult({ sourceFile: this.imagePath, imageUrl });
   }
 

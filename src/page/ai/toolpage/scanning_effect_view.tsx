@@ -1,7 +1,7 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { ScanFrame } from './scan_frame';
 import { scanningTexts, type ScanningSnapshot } from './scanning_effect_state';
-import { DarkAppBar, ToolPage } from './tool_page_chrome';
+import { DarkAppBar, ToolPage, WideButton } from './tool_page_chrome';
 
 export interface ScanningEffectActions {
   close(): void;
@@ -20,7 +20,9 @@ export function ScanningEffectView({ state, actions }: { state: ScanningSnapshot
         boxHeight={(boxWidth * 4) / 3}
         scanning={state.scanning}
         status={state.status}
-        hint={scanningTexts.hint}
+        // A refused cut-out has nothing left to wait for.
+        hint={state.scanning ? scanningTexts.hint : ''}
+        action={state.scanning ? undefined : <WideButton label="返回上一页" onPress={() => actions.close()} />}
       />
     </ToolPage>
   );

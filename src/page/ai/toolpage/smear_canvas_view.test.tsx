@@ -13,6 +13,39 @@ function layOut(picture: { width: number; height: number }) {
   vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(picture.height);
 }
 
+/** A 2D context that counts what is drawn on it: each `lineTo` is one segment. */
+function countingContext() {
+  const counts = { segments: 0, clears: 0 };
+  const context = {
+    canvas: document.createElement('canvas'),
+    save() {},
+    restore() {},
+    setTransform() {},
+    beginPath() {},
+    moveTo() {},
+    stroke() {},
+    lineTo: () => counts.segments++,
+    clearRect: () => counts.clears++,
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    context.canvas = this;
+    return context as unknown as CanvasRenderingContext2D;
+  } as unknown as HTMLCanvasElement['getContext']);
+  return counts;
+}
+
+/** Short strokes all over the picture, as many as asked for, straight into the state. */
+function drawShortStrokes(page: _SmearPageState, count: number) {
+  act(() => {
+    for (let i = 0; i < count; i++) {
+      const start = { x: 10 + (i % 300), y: 10 + (i % 200) };
+      page.panStart(start);
+      page.panUpdate({ x: start.x + 3, y: start.y + 2 });
+      page.panEnd();
+    }
+  });
+}
+
 function pageState(): _SmearPageState {
   const never = () => new Promise<never>(() => {});
   const deps = {
@@ -31,7 +64,7 @@ function Harness({ page }: { page: _SmearPageState }) {
   return (
     <SmearCanvas
       photoUrl="blob:/gallery/a.jpg"
-      strokes={state.strokes.strokes}
+      strokes={state.strokes}
       cursor={state.cursor}
       eraserMode={state.eraserMode}
       brushSize={brushSize(state)}
@@ -56,7 +89,10 @@ function mount() {
   return { page, pointer };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('containRect', () => {
   it.each([
@@ -79,13 +115,13 @@ describe('SmearCanvas', () => {
     expect(page.getState().strokes.strokes.map((entry) => entry?.position ?? null)).toEqual([{ x: 20, y: 20 }, { x: 50, y: 60 }, null]);
   });
 
-  it('adds no samples and shows no cursor for a pan outside the picture, and still closes the stroke', () => {
+  it('adds nothing and shows no cursor for a pan outside the picture, not even a separator', () => {
     const { page, pointer } = mount();
     pointer('pointerDown', 5, 10);
     pointer('pointerMove', 400, 10);
     expect(screen.queryByTestId('brush-cursor')).toBeNull();
     pointer('pointerUp');
-    expect(page.getState().strokes.strokes).toEqual([null]);
+    expect(page.getState().strokes.strokes).toEqual([]);
   });
 
   it('follows one finger: a second one neither draws nor ends the stroke', () => {
@@ -97,6 +133,70 @@ describe('SmearCanvas', () => {
     pointer('pointerMove', 40, 40, 1);
     pointer('pointerUp', 0, 0, 1);
     expect(page.getState().strokes.strokes).toHaveLength(3);
+  });
+
+  it('draws only a move’s own segment after 10,000 strokes, and everything again once strokes are taken away', () => {
+    const drawn = countingContext();
+    const { page, pointer } = mount();
+    drawShortStrokes(page, 10_000);
+    Object.assign(drawn, { segments: 0, clears: 0 });
+    pointer('pointerDown', 30, 40);
+    pointer('pointerMove', 34, 42);
+    pointer('pointerMove', 38, 44);
+    pointer('pointerUp');
+    expect(drawn).toEqual({ segments: 2, clears: 0 });
+    act(() => page.undoLastStroke());
+    expect(drawn).toEqual({ segments: 2 + 10_000, clears: 1 });
+  });
+
+  const drawSegment = (page: _SmearPageState) => {
+    page.panStart({ x: 50, y: 50 });
+    page.panUpdate({ x: 60, y: 60 });
+  };
+  it.each([
+    ['lifting the finger draws nothing more', drawSegment, (page: _SmearPageState) => page.panEnd(), { segments: 0, clears: 0 }],
+    ['a redo draws the stroke put back', (page: _SmearPageState) => page.undoLastStroke(), (page: _SmearPageState) => page.redoLastStroke(), { segments: 1, clears: 0 }],
+    [
+      'a redo under a stroke being drawn paints everything again, that stroke last',
+      (page: _SmearPageState) => {
+        page.undoLastStroke();
+        drawSegment(page);
+      },
+      (page: _SmearPageState) => page.redoLastStroke(),
+      { segments: 4, clears: 1 },
+    ],
+    ['an undo while drawing paints the rest again', drawSegment, (page: _SmearPageState) => page.undoLastStroke(), { segments: 3, clears: 1 }],
+    ['a reset clears the layer', drawSegment, (page: _SmearPageState) => page.reset(), { segments: 0, clears: 1 }],
+  ])('after three strokes, %s', (_, before, change, expected) => {
+    const drawn = countingContext();
+    const { page } = mount();
+    drawShortStrokes(page, 3);
+    act(() => before(page));
+    Object.assign(drawn, { segments: 0, clears: 0 });
+    act(() => change(page));
+    expect(drawn).toEqual(expected);
+  });
+
+  it('paints everything again on a canvas of a new size', () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const drawn = countingContext();
+    const { page } = mount();
+    drawShortStrokes(page, 3);
+    Object.assign(drawn, { segments: 0, clears: 0 });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    act(() => resized());
+    expect(page.getState().displaySize?.width).toBe(300);
+    expect(drawn).toEqual({ segments: 3, clears: 1 });
   });
 
   it('draws the eraser cursor white and the paint cursor green', () => {

@@ -1,15 +1,15 @@
 // The 0.89 canvas: the photo fitted whole, the strokes over it, the brush cursor,
 // and the pan gestures turned into points of the displayed picture.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { paintStrokes } from './smear_painter';
-import type { Point, Size, StrokeEntry } from './smear_strokes';
+import { paintStrokes, type PaintedStrokes } from './smear_painter';
+import type { Point, Size, SmearStrokes } from './smear_strokes';
 import { toolAccent } from './tool_page_chrome';
 
 export const canvasAspectRatio = 0.89;
 
 export interface SmearCanvasProps {
   photoUrl: string | null;
-  strokes: readonly StrokeEntry[];
+  strokes: SmearStrokes;
   cursor: Point | null;
   eraserMode: boolean;
   brushSize: number;
@@ -32,6 +32,7 @@ export function SmearCanvas(props: SmearCanvasProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pointer = useRef<number | null>(null);
+  const painted = useRef<PaintedStrokes | null>(null);
   const [area, setArea] = useState<Size | null>(null);
   // The photo's own size, kept with its address so that a new photo starts unmeasured.
   const [measured, setMeasured] = useState<{ url: string; size: Size } | null>(null);
@@ -58,7 +59,7 @@ export function SmearCanvas(props: SmearCanvasProps) {
 
   useEffect(() => {
     const context = canvasRef.current?.getContext('2d');
-    if (context) paintStrokes(context, strokes, pixelRatio);
+    if (context) painted.current = paintStrokes(context, strokes, pixelRatio, painted.current);
   }, [strokes, pixelRatio, displayWidth, displayHeight]);
 
   const toPicture = (event: PointerEvent): Point => {

@@ -3,21 +3,23 @@ import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { AiResultPage } from '@/page/result/ai_result_page';
 import { ApiService } from '@/service/api_service';
-import { checkPictureHeader, pictureBudgets } from '@/tools/checked_picture';
+import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
+import { checkedDisplayUrl } from './local_photo';
 import { runOneShot, type JobWorker } from './one_shot_worker';
 import { maskPng, type MaskRequest } from './smear_mask';
 import type { SmearDeps } from './smear_state';
+import { appPhotoPorts } from './tool_navigation';
 
 function startMaskWorker(): JobWorker {
   return new Worker(new URL('./smear_mask.worker.ts', import.meta.url), { type: 'module', name: 'smear-mask' }) as unknown as JobWorker;
 }
 
 /** The mask on a one-shot worker; where there are no workers (unit tests), on this thread. */
-function maskInBackground(request: MaskRequest): Promise<Uint8Array> {
-  return typeof Worker === 'undefined' ? maskPng(request) : runOneShot<Uint8Array>(startMaskWorker, request);
+function maskInBackground(request: MaskRequest): Promise<Uint8Array | null> {
+  return typeof Worker === 'undefined' ? maskPng(request) : runOneShot<Uint8Array | null>(startMaskWorker, request);
 }
 
 /** The smear eraser's effects in the running app; `route` is the page's own route. */
@@ -36,10 +38,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     userProvider,
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
     // The photo is drawn at full size: its header is checked before the page decodes it.
-    displayUrl: async (path) => {
-      checkPictureHeader(await host.files.readBytes(path), pictureBudgets.full);
-      return host.files.displayUrl(path);
-    },
+    displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     openResult: (args) => {
       if (route.isActive) void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
@@ -47,6 +46,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     close: () => {
       appNavigator().removeRoute(route);
     },
+    askDiscardEdits: () => askDiscardEdits(),
     toast: (text) => ToastUtils.showToast(text),
     log: (...parts) => logger.log(...parts),
   };

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { generateMaskImage, type GrayImage } from './smear_mask';
+import { generateMaskImage, maskPng, type GrayImage } from './smear_mask';
 import { encodePng } from './smear_mask_png';
 import type { SmearPoint } from './smear_strokes';
 
@@ -61,6 +61,25 @@ describe('generateMaskImage', () => {
         expect(at(mask, x, y), `pixel ${x}, ${y}`).toBe(painted && !erased ? 255 : 0);
       }
     }
+  });
+});
+
+describe('maskPng', () => {
+  const request = (...strokes: (SmearPoint | null)[]) => ({ display: { width: 20, height: 10 }, image: { width: 40, height: 20 }, strokes });
+
+  it.each([
+    ['no strokes', request()],
+    ['paint wholly erased again', request(paint(5, 5, 2), paint(15, 5, 2), null, erase(2, 5, 10), erase(18, 5, 10), null)],
+  ])('answers null when no pixel is white: %s', async (_, strokes) => {
+    await expect(maskPng(strokes)).resolves.toBeNull();
+  });
+
+  it('encodes a mask with paint left as a PNG of the image size', async () => {
+    const png = await maskPng(request(paint(5, 5, 2), paint(15, 5, 2), null, erase(2, 5, 4), erase(6, 5, 4), null));
+    const decoded = PNG.sync.read(Buffer.from(png ?? new Uint8Array()));
+    expect([decoded.width, decoded.height]).toEqual([40, 20]);
+    expect(decoded.data[(10 * 40 + 24) * 4]).toBe(255);
+    expect(decoded.data[(10 * 40 + 6) * 4]).toBe(0);
   });
 });
 

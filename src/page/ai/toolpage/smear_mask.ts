@@ -63,7 +63,8 @@ function fillCapsule(target: GrayImage, a: { x: number; y: number }, b: { x: num
   }
 }
 
-/** The mask as the object store receives it. */
-export function maskPng(request: MaskRequest): Promise<Uint8Array> {
-  return encodePng(generateMaskImage(request));
+/** The mask as the object store receives it; null when no pixel is white, so there is nothing to erase. */
+export async function maskPng(request: MaskRequest): Promise<Uint8Array | null> {
+  const mask = generateMaskImage(request);
+  return mask.data.includes(white) ? encodePng(mask) : null;
 }

@@ -1,4 +1,4 @@
-import { useRoute } from '@/framework/navigator';
+import { useBackInterceptor, useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appSmearDeps } from './smear_deps';
@@ -15,5 +15,6 @@ export function SmearPage({ imagePath }: SmearPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new _SmearPageState(imagePath, appSmearDeps(route, userProvider)));
+  useBackInterceptor(() => page?.holder.interceptBack() ?? false);
   return page ? <SmearView state={page.state} actions={page.holder} /> : null;
 }

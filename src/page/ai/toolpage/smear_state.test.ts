@@ -1,5 +1,5 @@
 import { PictureRefused } from '@/tools/checked_picture';
-import type { MaskRequest } from './smear_mask';
+import { maskPng, type MaskRequest } from './smear_mask';
 import { _SmearPageState, smearTexts, type SmearDeps } from './smear_state';
 
 /** Deps that answer at once and record what the page asked for. */
@@ -13,6 +13,9 @@ function fakeDeps(overrides: Partial<SmearDeps> = {}) {
     toasts: [] as string[],
     uploaders: 0,
     logs: [] as string[],
+    questions: 0,
+    closes: 0,
+    picks: 0,
   };
   const deps: SmearDeps = {
     createUploader: () => {
@@ -34,11 +37,20 @@ function fakeDeps(overrides: Partial<SmearDeps> = {}) {
       return Promise.resolve('https://result/erased.jpg');
     },
     userProvider: { user: { uid: 42 } },
-    pickFromGallery: () => Promise.resolve({ path: '/gallery/second.jpg' }),
+    pickFromGallery: () => {
+      calls.picks++;
+      return Promise.resolve({ path: '/gallery/second.jpg' });
+    },
     displayUrl: (path) => Promise.resolve(`blob:${path}`),
     nextFrame: () => Promise.resolve(),
     openResult: (args) => calls.results.push(args),
-    close: () => {},
+    close: () => {
+      calls.closes++;
+    },
+    askDiscardEdits: () => {
+      calls.questions++;
+      return Promise.resolve(true);
+    },
     toast: (text) => calls.toasts.push(text),
     log: (...parts) => calls.logs.push(parts.map(String).join(' ')),
     ...overrides,
@@ -96,17 +108,39 @@ describe('_SmearPageState', () => {
   it.each([
     ['no strokes at all', (_: _SmearPageState) => {}],
     ['only a pan outside the picture', (page: _SmearPageState) => stroke(page, [-3, -3], [-1, -2])],
+    ['only a tap', (page: _SmearPageState) => stroke(page, [40, 40])],
     ['only eraser strokes', (page: _SmearPageState) => {
       page.setEraserMode(true);
       stroke(page, [10, 10], [20, 20]);
     }],
+    ['a stroke wholly erased again', (page: _SmearPageState) => {
+      stroke(page, [10, 10], [50, 50]);
+      page.setEraserMode(true);
+      page.setBrushSize(50);
+      stroke(page, [5, 5], [30, 30], [55, 55]);
+    }],
   ])('asks for strokes and sends nothing with %s', async (_, draw) => {
-    const { page, calls } = await openPage();
+    const { page, calls } = await openPage({ maskPng });
     draw(page);
     await page.erase();
     expect(calls.toasts).toEqual([smearTexts.noStrokes]);
-    expect(calls.masks).toHaveLength(0);
-    expect(calls.erases).toHaveLength(0);
+    expect([calls.maskUploads, calls.photoUploads.length, calls.erases.length]).toEqual([0, 0, 0]);
+    expect(page.getState().loading).toBe(false);
+  });
+
+  it('changes nothing with a tap: the uploaded mask and the redo list stay', async () => {
+    const { page, calls } = await openPage();
+    stroke(page, [10, 10], [50, 50]);
+    stroke(page, [60, 60], [80, 80]);
+    page.undoLastStroke();
+    await page.erase();
+    const before = page.getState().strokes;
+    stroke(page, [100, 100]);
+    expect(page.getState().strokes).toEqual(before);
+    await page.erase();
+    expect(calls.maskUploads).toBe(1);
+    page.redoLastStroke();
+    expect(page.getState().strokes.strokes).toHaveLength(6);
   });
 
   it('uploads the mask and the photo, erases with both and the user, and opens the result', async () => {
@@ -232,6 +266,68 @@ describe('_SmearPageState', () => {
     await page.erase();
     expect(calls.photoUploads).toEqual(['/gallery/first.jpg', '/gallery/second.jpg']);
     expect(calls.maskUploads).toBe(2);
+  });
+
+  describe('leaving or choosing another photo', () => {
+    const leave = {
+      'the back arrow': async (page: _SmearPageState) => {
+        await page.close();
+        return true;
+      },
+      'the system back': async (page: _SmearPageState) => {
+        const taken = page.interceptBack();
+        await settle();
+        return taken;
+      },
+    };
+
+    it.each([
+      ['nothing drawn', (_: _SmearPageState) => {}],
+      ['only a tap', (page: _SmearPageState) => stroke(page, [40, 40])],
+      ['every stroke undone', (page: _SmearPageState) => {
+        stroke(page, [10, 10], [50, 50]);
+        page.undoLastStroke();
+      }],
+    ])('asks nothing with %s', async (_, draw) => {
+      const { page, calls } = await openPage();
+      draw(page);
+      await page.close();
+      expect(page.interceptBack()).toBe(false);
+      await page.pickAnotherPhoto();
+      expect([calls.questions, calls.closes, calls.picks]).toEqual([0, 1, 1]);
+    });
+
+    it.each(Object.entries(leave))('asks before %s throws the strokes away, and closes on 放弃', async (_, act) => {
+      const { page, calls } = await openPage();
+      stroke(page, [10, 10], [50, 50]);
+      expect(await act(page)).toBe(true);
+      expect([calls.questions, calls.closes]).toEqual([1, 1]);
+    });
+
+    it.each(Object.entries(leave))('keeps the page and its strokes after %s on 继续编辑', async (_, act) => {
+      const { page, calls } = await openPage({ askDiscardEdits: () => Promise.resolve(false) });
+      stroke(page, [10, 10], [50, 50]);
+      const strokes = page.getState().strokes;
+      expect(await act(page)).toBe(true);
+      expect(calls.closes).toBe(0);
+      expect(page.getState().strokes).toBe(strokes);
+    });
+
+    it.each([
+      ['放弃', true, { questions: 1, picks: 1, imgfile: '/gallery/second.jpg' }],
+      ['继续编辑', false, { questions: 1, picks: 0, imgfile: '/gallery/first.jpg' }],
+    ])('asks before another photo replaces the strokes: %s', async (_, discard, expected) => {
+      let questions = 0;
+      const { page, calls } = await openPage({
+        askDiscardEdits: () => {
+          questions++;
+          return Promise.resolve(discard);
+        },
+      });
+      stroke(page, [10, 10], [50, 50]);
+      await page.pickAnotherPhoto();
+      expect({ questions, picks: calls.picks, imgfile: page.getState().imgfile }).toEqual(expected);
+    });
   });
 
   it('keeps everything when the pick is cancelled', async () => {

@@ -33,8 +33,8 @@ export interface SmearDeps {
   imageSize(path: string): Promise<Size>;
   handleAiRemoveUpload(path: string): Promise<string>;
   handleUploadByImg(png: Uint8Array): Promise<string>;
-  /** The mask PNG, built and encoded off the UI thread. */
-  maskPng(request: MaskRequest): Promise<Uint8Array>;
+  /** The mask PNG, built and encoded off the UI thread; null when it has no white pixel. */
+  maskPng(request: MaskRequest): Promise<Uint8Array | null>;
   eraseImg(imgurl: string, maskurl: string, uid: number): Promise<string>;
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   pickFromGallery(): Promise<{ readonly path: string } | null>;
@@ -44,6 +44,8 @@ export interface SmearDeps {
   openResult(args: AiResultArgs): void;
   /** Closes the page. */
   close(): void;
+  /** "放弃当前编辑？": true when the user chose to throw their work away. */
+  askDiscardEdits(): Promise<boolean>;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
@@ -96,8 +98,16 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
     this._showPhoto(this.getState().imgfile);
   }
 
-  close(): void {
-    this._deps.close();
+  /** The back arrow: asks first when painted strokes would be lost. */
+  async close(): Promise<void> {
+    if ((await this._mayDropStrokes()) && this.mounted) this._deps.close();
+  }
+
+  /** The system back: taken (true) when there are strokes to lose, to ask before closing. */
+  interceptBack(): boolean {
+    if (!this._hasStrokes()) return false;
+    void this.close();
+    return true;
   }
 
   /** The view measured the displayed picture. */
@@ -116,9 +126,11 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
   }
 
   panEnd(): void {
-    if (this.getState().loading) return;
-    this._maskAddress = '';
-    this.setState({ cursor: null, strokes: endStroke(this.getState().strokes) });
+    const { loading, strokes } = this.getState();
+    if (loading) return;
+    const ended = endStroke(strokes);
+    if (ended.strokes !== strokes.strokes) this._maskAddress = '';
+    this.setState({ cursor: null, strokes: ended });
   }
 
   setEraserMode(eraserMode: boolean): void {
@@ -159,6 +171,11 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
       if (this._maskAddress === '') {
         const image = (await this._originalImage) ?? (await this._loadOriginalImage(photo));
         const png = await this._deps.maskPng({ display: displaySize, image, strokes: strokes.strokes });
+        // Paint wholly erased again leaves the mask black: there is nothing to send.
+        if (!png) {
+          this._stopErasing(smearTexts.noStrokes);
+          return;
+        }
         const address = await this._deps.handleUploadByImg(png);
         // Strokes cannot change under the spinner; the photo check guards a late answer all the same.
         if (this.getState().imgfile === photo) this._maskAddress = address;
@@ -172,14 +189,13 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
       if (this.mounted) this._deps.openResult({ sourceFile: photo, imageUrl, toolType: smearToolType, saveTip: '' });
     } catch (error: unknown) {
       this._deps.log('打印消除失败:', error);
-      this.setState({ loading: false });
-      if (this.mounted) this._deps.toast(errorText(error));
+      this._stopErasing(errorText(error));
     }
   }
 
-  /** "重新选图". */
+  /** "重新选图": another photo starts without strokes, so the user is asked first when there are some. */
   async pickAnotherPhoto(): Promise<void> {
-    if (this.getState().loading) return;
+    if (this.getState().loading || !(await this._mayDropStrokes())) return;
     let picked: { readonly path: string } | null;
     try {
       picked = await this._deps.pickFromGallery();
@@ -195,12 +211,26 @@ export class _SmearPageState extends StateHolder<SmearSnapshot> {
     this._showPhoto(picked.path);
   }
 
+  private _hasStrokes(): boolean {
+    return this.getState().strokes.strokes.length > 0;
+  }
+
+  /** True when there are no strokes to lose or the user chose to give them up. */
+  private async _mayDropStrokes(): Promise<boolean> {
+    return !this._hasStrokes() || (await this._deps.askDiscardEdits());
+  }
+
   private _addPoint(position: Point): void {
     const state = this.getState();
     if (state.loading || !state.displaySize) return;
     const strokes = addPoint(state.strokes, { position, eraser: state.eraserMode, brushSize: brushSize(state) }, state.displaySize);
     if (strokes === state.strokes) return;
     this.setState({ strokes, cursor: position });
+  }
+
+  private _stopErasing(notice: string): void {
+    this.setState({ loading: false });
+    if (this.mounted) this._deps.toast(notice);
   }
 
   private _changeStrokes(strokes: SmearStrokes): void {

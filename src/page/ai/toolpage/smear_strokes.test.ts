@@ -35,12 +35,12 @@ describe('smear strokes', () => {
     ['below it', 10, 81],
   ])('skips a point %s without a separator', (_, x, y) => {
     const state = addPoint(addPoint(addPoint(emptyStrokes, sample(5, 5), display), sample(x, y), display), sample(6, 6), display);
-    expect(state.strokes).toEqual([sample(5, 5), sample(6, 6)]);
+    expect(endStroke(state).strokes).toEqual([sample(5, 5), sample(6, 6), null]);
   });
 
   it('keeps points on the picture’s edges', () => {
     const state = addPoint(addPoint(emptyStrokes, sample(0, 0), display), sample(100, 80), display);
-    expect(state.strokes).toHaveLength(2);
+    expect(state.drawing).toHaveLength(2);
   });
 
   it('undoes only the last of two strokes, and redo puts it back', () => {
@@ -48,7 +48,7 @@ describe('smear strokes', () => {
     const undone = undoLastStroke(drawn);
     expect(undone.strokes).toEqual(flat(first));
     expect(undone.redo).toEqual([flat(second)]);
-    expect(redoLastStroke(undone)).toEqual({ strokes: flat(first, second), redo: [] });
+    expect(redoLastStroke(undone)).toMatchObject({ strokes: flat(first, second), redo: [] });
   });
 
   it('undoes strokes back to the first one and then does nothing', () => {
@@ -71,10 +71,25 @@ describe('smear strokes', () => {
     expect(redoLastStroke(redrawn)).toBe(redrawn);
   });
 
-  it('undoes a pan that began outside the picture by removing its lone separator', () => {
-    const outsidePan = draw(draw(emptyStrokes, first), [sample(-5, 10), sample(-3, 12)]);
-    expect(outsidePan.strokes).toEqual([...flat(first), null]);
-    expect(undoLastStroke(outsidePan).strokes).toEqual(flat(first));
+  describe.each([
+    ['a pan wholly outside the picture', [sample(-5, 10), sample(-3, 12)]],
+    ['a tap', [sample(10, 10)]],
+    ['a pan that touches the picture at one point only', [sample(-5, 10), sample(2, 10), sample(-2, 10)]],
+  ])('%s', (_, points) => {
+    it.each([
+      ['as the first pan', emptyStrokes],
+      ['after an undo', undoLastStroke(draw(emptyStrokes, first, second))],
+    ])('changes nothing %s: no separator, the redo list kept, undo takes back only drawn strokes', (_, before) => {
+      const after = draw(before, points);
+      expect(after).toEqual(before);
+      expect(undoLastStroke(after)).toEqual(undoLastStroke(before));
+      expect(redoLastStroke(after)).toEqual(redoLastStroke(before));
+    });
+  });
+
+  it('draws a stroke from the first two samples inside on, however it began', () => {
+    const state = draw(emptyStrokes, [sample(-5, 10), sample(2, 10), sample(-1, 11), sample(4, 12)]);
+    expect(state.strokes).toEqual(flat([sample(2, 10), sample(4, 12)]));
   });
 
   it('resets the strokes but keeps the redo list', () => {

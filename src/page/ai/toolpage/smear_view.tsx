@@ -8,7 +8,7 @@ import type { Point, Size } from './smear_strokes';
 import { DarkAppBar, ToolPage, toolAccent } from './tool_page_chrome';
 
 export interface SmearActions {
-  close(): void;
+  close(): Promise<void>;
   pickAnotherPhoto(): Promise<void>;
   setDisplaySize(size: Size): void;
   panStart(point: Point): void;
@@ -78,7 +78,7 @@ export function SmearView({ state, actions }: { state: SmearSnapshot; actions: S
   return (
     <ToolPage name="smear">
       <div style={{ position: 'relative' }}>
-        <DarkAppBar title="涂抹消除" onBack={() => actions.close()} />
+        <DarkAppBar title="涂抹消除" onBack={() => void actions.close()} />
         <button type="button" style={pill} onClick={() => void actions.pickAnotherPhoto()}>
           重新选图
         </button>
@@ -86,7 +86,7 @@ export function SmearView({ state, actions }: { state: SmearSnapshot; actions: S
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <SmearCanvas
           photoUrl={state.photoUrl}
-          strokes={state.strokes.strokes}
+          strokes={state.strokes}
           cursor={state.cursor}
           eraserMode={state.eraserMode}
           brushSize={size}

@@ -9,14 +9,18 @@ export interface FakeProgressDialog extends ProgressDialogHandle {
   /** The user's cancel button. */
   cancel(): void;
   readonly closeCalls: number;
+  /** Settles when the dialog goes: "cancelled" by its cancel button, "closed" by the page. */
+  readonly closed: Promise<'cancelled' | 'closed'>;
 }
 
 /** Records every dialog a page shows; the ready callback runs only when a test calls it. */
 export function fakeProgressDialogs() {
   const shown: FakeProgressDialog[] = [];
-  const show = vi.fn((type: number, onReady: () => void): ProgressDialogHandle => {
+  const show = vi.fn((type: number, onReady: () => void): FakeProgressDialog => {
     let open = true;
     let closeCalls = 0;
+    let settle!: (outcome: 'cancelled' | 'closed') => void;
+    const closed = new Promise<'cancelled' | 'closed'>((resolve) => (settle = resolve));
     const dialog: FakeProgressDialog = {
       type,
       onReady,
@@ -26,11 +30,14 @@ export function fakeProgressDialogs() {
       get closeCalls() {
         return closeCalls;
       },
+      closed,
       close() {
         closeCalls += 1;
+        if (open) settle('closed');
         open = false;
       },
       cancel() {
+        if (open) settle('cancelled');
         open = false;
       },
     };

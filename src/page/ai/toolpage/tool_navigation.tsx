@@ -24,8 +24,8 @@ export function appPhotoPorts(): LocalPhotoDeps {
   const { files, imageCodec } = platform();
   return {
     exists: (path) => files.exists(path),
-    readBytes: (path) => files.readBytes(path),
-    size: (bytes) => imageCodec.size(bytes),
+    readBlob: (path) => files.readBlob(path),
+    header: (file) => imageCodec.header(file),
     displayUrl: (path) => files.displayUrl(path),
   };
 }

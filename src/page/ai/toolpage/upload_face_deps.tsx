@@ -44,8 +44,7 @@ export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps[
   const photoPorts = appPhotoPorts();
   return {
     createDetector: () => host.faceDetector.create(faceDetectorOptions),
-    // The photos are re-encoded before they are sent, so any picture the phone decodes will do.
-    checkPhoto: (path) => checkPhoto(path, 'reencode', photoPorts),
+    checkPhoto: (path) => checkPhoto(path, photoPorts),
     readBytes: (path) => host.files.readBytes(path),
     cropFace,
     displayUrl: (path) => host.files.displayUrl(path),

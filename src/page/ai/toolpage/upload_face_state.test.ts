@@ -5,7 +5,8 @@ import { fakeProgressDialogs } from './testing_tool_fakes';
 import { _UploadFacePageState, snackBarMs, uploadFaceTexts, type UploadFaceDeps } from './upload_face_state';
 
 const face = (left: number): FaceBounds => ({ left, top: 10, right: left + 40, bottom: 50 });
-const bytesOf = (path: string) => new TextEncoder().encode(`photo:${path}`);
+/** A photo's bytes: the same picture under another path (a pick again, a copy) after "#". */
+const bytesOf = (path: string) => new TextEncoder().encode(`photo:${path.split('#')[0]}`);
 const options = { performanceMode: 'fast', minFaceSize: 0.1, landmarks: false, classification: false, contours: false, tracking: false } as const;
 
 /** Timers the test runs by hand. */
@@ -33,10 +34,19 @@ function fakeFaceDeps(faces: Record<string, FaceBounds[]>, overrides: Partial<Up
   for (const [path, found] of Object.entries(faces)) detector.setFaces(bytesOf(path), found);
   const dialogs = fakeProgressDialogs();
   const clock = manualTimers();
-  const calls = { toasts: [] as string[], closed: 0, worksTab: 0, uploads: [] as unknown[][], crops: [] as FaceBounds[], compressed: [] as string[] };
+  const calls = { toasts: [] as string[], closed: 0, worksTab: 0, uploads: [] as unknown[][], crops: [] as FaceBounds[], compressed: [] as string[], searched: 0 };
   const picks: (string | null)[] = [];
   const deps: UploadFaceDeps = {
-    createDetector: () => detector.create(options),
+    createDetector: () => {
+      const created = detector.create(options);
+      return {
+        processImage: (bytes) => {
+          calls.searched++;
+          return created.processImage(bytes);
+        },
+        close: () => created.close(),
+      };
+    },
     checkPhoto: (path) => Promise.resolve(path.endsWith('.broken') ? 'undecodable' : null),
     readBytes: (path) => Promise.resolve(bytesOf(path)),
     cropFace: (_, found) => {
@@ -102,9 +112,11 @@ describe('_UploadFacePageState: the first photo', () => {
     ['cannot be decoded', '/a.broken', {}, '无法加载图片'],
     ['cannot be decoded by the detector', '/a.jpg', { detectorError: 'undecodable' as const }, '无法加载图片'],
     ['meets a detector that fails to load', '/a.jpg', { fail: true }, uploadFaceTexts.detectorUnavailable],
+    ['cannot be read', '/a.jpg', { unreadable: true }, '文件读取失败'],
   ])('says so and closes the page when the photo %s', async (_, first, how, text) => {
     const fake = fakeFaceDeps({ '/a.jpg': [face(5)] });
     if ('fail' in how) fake.detector.failToLoad();
+    if ('unreadable' in how) fake.deps.readBytes = () => Promise.reject(new Error('文件读取失败'));
     if ('detectorError' in how) {
       fake.deps.createDetector = () => ({ processImage: () => Promise.reject(new FaceDetectionError(how.detectorError, 'bad bytes')), close: () => {} });
     }
@@ -125,14 +137,21 @@ describe('_UploadFacePageState: the first photo', () => {
     expect([calls.toasts, calls.closed, calls.crops]).toEqual([[], 0, []]);
   });
 
-  it('takes a new single-face first photo, and refuses the second photo’s path', async () => {
+  it.each([
+    ['its own path', '/b.jpg'],
+    ['a new path, as the browser gives every pick, or a copy', '/b.jpg#picked-again'],
+  ])('takes a new single-face first photo, and refuses the second photo picked again (under %s) without checking it', async (_, again) => {
     const { page, calls, picks } = await openPage({ '/a.jpg': [face(5)], '/b.jpg': [face(6)], '/c.jpg': [face(7)] });
     picks.push('/b.jpg');
     await page.pickSecondFace();
-    picks.push('/b.jpg');
+    const states: boolean[] = [];
+    page.subscribe(() => states.push(page.getState().loading));
+    const searched = calls.searched;
+    picks.push(again);
     await page.pickPreviewImage();
     expect(calls.toasts).toEqual([uploadFaceTexts.sameAsSecond]);
     expect(page.getState()).toMatchObject({ firstPath: '/a.jpg', firstFace: 'data:face-5' });
+    expect([states, calls.searched]).toEqual([[], searched]);
     picks.push('/c.jpg');
     await page.pickPreviewImage();
     expect(page.getState()).toMatchObject({ firstPath: '/c.jpg', firstFace: 'data:face-7', firstPhotoUrl: 'blob:/c.jpg', loading: false });
@@ -149,22 +168,26 @@ describe('_UploadFacePageState: the first photo', () => {
 });
 
 describe('_UploadFacePageState: the second photo', () => {
-  it('shows the first photo’s path again as a snack bar for a while and changes nothing', async () => {
+  it.each([
+    ['its own path', '/a.jpg'],
+    ['a new path, as the browser gives every pick, or a copy', '/a.jpg#picked-again'],
+  ])('shows the first photo picked again (under %s) as a snack bar for a while and changes nothing', async (_, again) => {
     const { page, calls, picks, clock } = await openPage({ '/a.jpg': [face(5)] });
-    picks.push('/a.jpg');
+    picks.push(again);
     await page.pickSecondFace();
-    expect(page.getState()).toMatchObject({ snackBar: uploadFaceTexts.sameAsFirst, secondPath: null });
+    expect(page.getState()).toMatchObject({ snackBar: uploadFaceTexts.sameAsFirst, secondPath: null, checkingSecond: false });
     expect(calls.toasts).toEqual([]);
     expect([...clock.pending.values()].map(({ ms }) => ms)).toEqual([snackBarMs]);
     clock.runAll();
     expect(page.getState().snackBar).toBeNull();
   });
 
-  it('accepts another file of the same picture: paths decide, not content', async () => {
-    const { page, picks } = await openPage({ '/a.jpg': [face(5)], '/copy-of-a.jpg': [face(5)] });
-    picks.push('/copy-of-a.jpg');
+  it('takes another photo of the same byte count: the bytes decide, not their count', async () => {
+    const { page, picks } = await openPage({ '/a.jpg': [face(5)], '/b.jpg': [face(6)] });
+    expect(bytesOf('/b.jpg')).toHaveLength(bytesOf('/a.jpg').length);
+    picks.push('/b.jpg');
     await page.pickSecondFace();
-    expect(page.getState()).toMatchObject({ secondPath: '/copy-of-a.jpg', secondFace: 'data:face-5', checkingSecond: false });
+    expect(page.getState()).toMatchObject({ secondPath: '/b.jpg', secondFace: 'data:face-6', snackBar: null });
   });
 
   it('refuses a second photo without exactly one face and keeps the earlier one', async () => {
@@ -220,6 +243,40 @@ describe('_UploadFacePageState: submitting', () => {
     expect(calls.worksTab).toBe(0);
     expect(page.getState()).toMatchObject({ firstPath: '/a.jpg', secondPath: '/b.jpg', submitting: false });
   });
+
+  /** Both photos chosen and "开始制作" pressed, with a server that answers only when the test says so. */
+  async function sendingUnanswered() {
+    let answer: (error?: Error) => void = () => {};
+    const opened = await withBothPhotos({
+      uploadSwitchAiImg: (...args) => {
+        opened.calls.uploads.push(args);
+        return new Promise<void>((resolve, reject) => (answer = (error) => (error ? reject(error) : resolve())));
+      },
+    });
+    const sending = opened.page.submit();
+    await settle();
+    return { ...opened, sending, answer: (error?: Error) => answer(error) };
+  }
+
+  it.each([
+    ['fails', new Error('请求超时'), ['请求超时'], 0, false],
+    ['succeeds', undefined, [uploadFaceTexts.submitted], 1, true],
+  ])(
+    'says the photos are still on their way once the user leaves the dialog, sends nothing more, and ends as the server %s',
+    async (_, error, toasts, worksTab, stillBusy) => {
+      const { page, calls, dialogs, sending, answer } = await sendingUnanswered();
+      expect(page.getState().stillSending).toBe(false);
+      dialogs.shown[0]?.cancel();
+      await settle();
+      expect(page.getState()).toMatchObject({ stillSending: true, submitting: true });
+      await page.submit();
+      expect([calls.uploads.length, dialogs.shown.length]).toEqual([1, 1]);
+      answer(error);
+      await sending;
+      expect([calls.toasts, calls.worksTab]).toEqual([toasts, worksTab]);
+      expect(page.getState()).toMatchObject({ stillSending: stillBusy, submitting: stillBusy });
+    },
+  );
 
   it('sends once however often it is pressed while sending', async () => {
     let finish: () => void = () => {};

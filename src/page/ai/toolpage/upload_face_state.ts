@@ -3,7 +3,9 @@ import { FaceDetectionError, type FaceBounds } from '@/platform/ports/face_detec
 import type { Timers, TimerHandle } from '@/platform/timers';
 import { NoUserError } from '@/service/no_user_error';
 import { photoProblemTexts, type PhotoProblem } from './photo_check';
-import type { ProgressDialogHandle, ShowProgressDialog } from './progress_dialog';
+import type { CubeLoadingOutcome } from '@/tools/cube_loading_dialog';
+import { faceSwapType } from '@/tools/cube_loading_dialog_state';
+import type { ProgressDialogHandle } from './progress_dialog';
 import { errorText } from './task_texts';
 
 export const uploadFaceTexts = {
@@ -13,6 +15,7 @@ export const uploadFaceTexts = {
   noSecondPhoto: '请选择要被换的人脸',
   submitted: '提交成功',
   detectorUnavailable: '人脸检测暂不可用，请稍后重试',
+  stillSending: '仍在等待服务器回应，任务可能稍后出现在“我的作品”中',
 } as const;
 
 /** How long the snack bar stays at the bottom of the page. */
@@ -22,6 +25,12 @@ export const snackBarMs = 4000;
 export interface PageFaceDetector {
   processImage(bytes: Uint8Array): Promise<FaceBounds[]>;
   close(): void;
+}
+
+/** The progress dialog, which the user may leave after a while: the submission goes on. */
+export interface FaceSwapDialogHandle extends ProgressDialogHandle {
+  /** Settles when the dialog leaves the screen: "cancelled" when the user left it. */
+  readonly closed: Promise<CubeLoadingOutcome>;
 }
 
 export interface UploadFaceDeps {
@@ -37,7 +46,7 @@ export interface UploadFaceDeps {
   compressImage(path: string): Promise<string>;
   uploadSwitchAiImg(file1: string, file2: string, kind: number, uid: number): Promise<void>;
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
-  showProgressDialog: ShowProgressDialog;
+  showProgressDialog(type: number, onReady: () => void): FaceSwapDialogHandle;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
   close(): void;
@@ -60,15 +69,23 @@ export interface UploadFaceSnapshot {
   /** The second photo is under inspection. */
   readonly checkingSecond: boolean;
   readonly submitting: boolean;
+  /** The user left the progress dialog; the photos are still on their way. */
+  readonly stillSending: boolean;
   readonly snackBar: string | null;
 }
 
-type Inspection = { kind: 'face'; bytes: Uint8Array; face: FaceBounds } | { kind: 'refused'; text: string };
+type Refusal = { kind: 'refused'; text: string };
+/** A picked photo the page may inspect, the other photo picked again, or the notice that refuses it. */
+type Admission = { kind: 'admitted'; bytes: Uint8Array } | { kind: 'same' } | Refusal;
+type Detection = { kind: 'face'; face: FaceBounds } | Refusal;
+type FirstPhoto = Pick<UploadFaceSnapshot, 'firstPath' | 'firstPhotoUrl' | 'firstFace'>;
 
 /** `_UploadFacePageState`: two single-face photos checked on the phone, then queued as a face-swap task. */
 export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
   private _detector: PageFaceDetector | null = null;
   private _snackTimer: TimerHandle | null = null;
+  /** The byte count of each photo taken, by path: only a file of the same length can be the same photo. */
+  private readonly _sizes = new Map<string, number>();
 
   constructor(
     private readonly _firstPath: string,
@@ -85,13 +102,14 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
       loading: true,
       checkingSecond: false,
       submitting: false,
+      stillSending: false,
       snackBar: null,
     });
   }
 
   initState(): void {
     this._detector = this._deps.createDetector();
-    void this._processPreview(this._firstPath, null);
+    void this._openFirstPhoto();
   }
 
   close(): void {
@@ -110,11 +128,13 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
     const picked = await this._pick();
     if (!picked) return;
     const { secondPath, firstPath, firstPhotoUrl, firstFace } = this.getState();
-    if (secondPath !== null && picked === secondPath) {
-      this._deps.toast(uploadFaceTexts.sameAsSecond);
+    const admission = await this._admit(picked, secondPath);
+    if (!this.mounted) return;
+    if (admission.kind !== 'admitted') {
+      this._deps.toast(admission.kind === 'same' ? uploadFaceTexts.sameAsSecond : admission.text);
       return;
     }
-    await this._processPreview(picked, { firstPath, firstPhotoUrl, firstFace });
+    await this._processPreview(picked, admission.bytes, { firstPath, firstPhotoUrl, firstFace });
   }
 
   /** `_pickSecondFace`: "+" and the second badge. */
@@ -122,20 +142,26 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
     if (this.getState().checkingSecond) return;
     const picked = await this._pick();
     if (!picked) return;
-    if (picked === this.getState().firstPath) {
-      this._showSnackBar(uploadFaceTexts.sameAsFirst);
+    this.setState({ checkingSecond: true });
+    const admission = await this._admit(picked, this.getState().firstPath);
+    if (!this.mounted) return;
+    if (admission.kind !== 'admitted') {
+      this.setState({ checkingSecond: false });
+      if (admission.kind === 'same') this._showSnackBar(uploadFaceTexts.sameAsFirst);
+      else this._deps.toast(admission.text);
       return;
     }
-    this.setState({ checkingSecond: true });
-    const inspection = await this._inspect(picked);
+    const { bytes } = admission;
+    const detection = await this._detect(bytes);
     if (!this.mounted) return;
-    if (inspection.kind === 'refused') {
+    if (detection.kind === 'refused') {
       this.setState({ checkingSecond: false });
-      this._deps.toast(inspection.text);
+      this._deps.toast(detection.text);
       return;
     }
     try {
-      const secondFace = await this._deps.cropFace(inspection.bytes, inspection.face);
+      const secondFace = await this._deps.cropFace(bytes, detection.face);
+      this._sizes.set(picked, bytes.length);
       this.setState({ secondPath: picked, secondFace, checkingSecond: false });
     } catch (error: unknown) {
       this._deps.log('打印人脸裁剪失败:', error);
@@ -158,39 +184,59 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
       return;
     }
     this.setState({ submitting: true });
-    const dialog = this._deps.showProgressDialog(3, () => {});
+    const dialog = this._deps.showProgressDialog(faceSwapType, () => {});
+    let sending = true;
+    // Left by the user while the server has not answered: the page says what may still come of it.
+    void dialog.closed.then((outcome) => {
+      if (outcome === 'cancelled' && sending && this.mounted) this.setState({ stillSending: true });
+    });
     try {
       const first = await this._deps.compressImage(firstPath);
       const second = await this._deps.compressImage(secondPath);
       await this._deps.uploadSwitchAiImg(first, second, this.id, user.uid);
+      sending = false;
       if (!this.mounted) return;
       this._deps.toast(uploadFaceTexts.submitted);
       closeDialog(dialog);
       this._deps.openWorksTab();
     } catch (error: unknown) {
+      sending = false;
       this._deps.log('打印换脸提交失败:', error);
       if (!this.mounted) return;
       closeDialog(dialog);
       this._deps.toast(errorText(error));
-      this.setState({ submitting: false });
+      this.setState({ submitting: false, stillSending: false });
     }
   }
 
+  /** The photo picked in the catalogue: the page closes when it is refused. */
+  private async _openFirstPhoto(): Promise<void> {
+    const admission = await this._admit(this._firstPath, null);
+    if (!this.mounted) return;
+    if (admission.kind === 'admitted') {
+      await this._processPreview(this._firstPath, admission.bytes, null);
+      return;
+    }
+    if (admission.kind === 'refused') this._deps.toast(admission.text);
+    this._deps.close();
+  }
+
   /** `_processPreview`; `previous` is the first photo it replaces, kept when the check itself fails. */
-  private async _processPreview(path: string, previous: Pick<UploadFaceSnapshot, 'firstPath' | 'firstPhotoUrl' | 'firstFace'> | null): Promise<void> {
+  private async _processPreview(path: string, bytes: Uint8Array, previous: FirstPhoto | null): Promise<void> {
     this.setState({ loading: true, firstFace: null, firstPath: path, firstPhotoUrl: null });
     const shown = this._deps.displayUrl(path).catch(() => null);
-    const inspection = await this._inspect(path);
+    const detection = await this._detect(bytes);
     if (!this.mounted) return;
     try {
-      if (inspection.kind === 'refused') {
-        this._deps.toast(inspection.text);
-        if (inspection.text === uploadFaceTexts.notOneFace || !previous) this._deps.close();
+      if (detection.kind === 'refused') {
+        this._deps.toast(detection.text);
+        if (detection.text === uploadFaceTexts.notOneFace || !previous) this._deps.close();
         else this.setState({ ...previous, loading: false });
         return;
       }
-      const firstFace = await this._deps.cropFace(inspection.bytes, inspection.face);
+      const firstFace = await this._deps.cropFace(bytes, detection.face);
       const firstPhotoUrl = await shown;
+      this._sizes.set(path, bytes.length);
       this.setState({ firstFace, firstPhotoUrl, loading: false });
     } catch (error: unknown) {
       this._deps.log('打印人脸裁剪失败:', error);
@@ -201,19 +247,38 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
     }
   }
 
-  /** The photo's one face, or the notice that refuses it. */
-  private async _inspect(path: string): Promise<Inspection> {
+  /**
+   * The picked photo's bytes, once it is known to be a picture the phone can use.
+   * Each pick comes under a new path, so the other photo is recognised by its bytes.
+   */
+  private async _admit(path: string, otherPath: string | null): Promise<Admission> {
     try {
       const problem = await this._deps.checkPhoto(path);
       if (problem) return { kind: 'refused', text: photoProblemTexts[problem] };
       const bytes = await this._deps.readBytes(path);
-      const detector = this._detector;
-      if (!detector) return { kind: 'refused', text: uploadFaceTexts.detectorUnavailable };
+      if (otherPath !== null && (path === otherPath || (await this._holdsSameBytes(otherPath, bytes)))) return { kind: 'same' };
+      return { kind: 'admitted', bytes };
+    } catch (error: unknown) {
+      this._deps.log('打印读取照片失败:', error);
+      return { kind: 'refused', text: errorText(error) };
+    }
+  }
+
+  private async _holdsSameBytes(path: string, bytes: Uint8Array): Promise<boolean> {
+    if (this._sizes.get(path) !== bytes.length) return false;
+    return equalBytes(await this._deps.readBytes(path), bytes);
+  }
+
+  /** The photo's one face, or the notice that refuses it. */
+  private async _detect(bytes: Uint8Array): Promise<Detection> {
+    const detector = this._detector;
+    if (!detector) return { kind: 'refused', text: uploadFaceTexts.detectorUnavailable };
+    try {
       const started = this._deps.now();
       const faces = await detector.processImage(bytes);
       this._deps.log('打印人脸数量:', faces.length, '耗时:', Math.round(this._deps.now() - started), 'ms');
       const [face] = faces;
-      return faces.length === 1 && face ? { kind: 'face', bytes, face } : { kind: 'refused', text: uploadFaceTexts.notOneFace };
+      return faces.length === 1 && face ? { kind: 'face', face } : { kind: 'refused', text: uploadFaceTexts.notOneFace };
     } catch (error: unknown) {
       this._deps.log('打印人脸检测失败:', error);
       const undecodable = error instanceof FaceDetectionError && error.kind === 'undecodable';
@@ -244,4 +309,10 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
 
 function closeDialog(dialog: ProgressDialogHandle): void {
   if (dialog.isOpen) dialog.close();
+}
+
+function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
-import type { UploadFaceSnapshot } from './upload_face_state';
+import { uploadFaceTexts, type UploadFaceSnapshot } from './upload_face_state';
 import { UploadFaceView, type UploadFaceActions } from './upload_face_view';
 
 const snapshot = (patch: Partial<UploadFaceSnapshot> = {}): UploadFaceSnapshot => ({
@@ -12,6 +12,7 @@ const snapshot = (patch: Partial<UploadFaceSnapshot> = {}): UploadFaceSnapshot =
   loading: false,
   checkingSecond: false,
   submitting: false,
+  stillSending: false,
   snackBar: null,
   ...patch,
 });
@@ -24,11 +25,23 @@ const actions = (): UploadFaceActions => ({
 });
 
 describe('UploadFaceView', () => {
-  it('shows only the spinner while the first photo is checked, and says so', () => {
+  it('shows only the spinner while the first photo is checked, and says so on the screen and to a screen reader', () => {
     render(<UploadFaceView state={snapshot({ loading: true, firstPhotoUrl: null, firstFace: null })} actions={actions()} />);
     expect(screen.getByRole('progressbar', { name: '正在检测人脸' })).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe('正在检测人脸');
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('正在检测人脸');
+    const shown = screen.getAllByText('正在检测人脸').filter((element) => element !== status);
+    expect(shown).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '开始制作' })).toBeNull();
+  });
+
+  it('says on the page, once the dialog has been left, that the task may still arrive in the works list', () => {
+    const { rerender } = render(<UploadFaceView state={snapshot({ secondPath: '/b.jpg', secondFace: 'data:,', submitting: true })} actions={actions()} />);
+    expect(screen.queryByText(uploadFaceTexts.stillSending)).toBeNull();
+    rerender(<UploadFaceView state={snapshot({ secondPath: '/b.jpg', secondFace: 'data:,', submitting: true, stillSending: true })} actions={actions()} />);
+    expect(screen.getByRole('status').textContent).toBe(uploadFaceTexts.stillSending);
+    expect(screen.getAllByText(uploadFaceTexts.stillSending)).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /开始制作/ }).getAttribute('aria-busy')).toBe('true');
   });
 
   it.each([

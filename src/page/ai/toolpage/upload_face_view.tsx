@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { Spinner } from '@/tools/spinner';
 import { BottomBar, DarkAppBar, ToolPage, WideButton, toolAccent } from './tool_page_chrome';
-import type { UploadFaceSnapshot } from './upload_face_state';
+import { uploadFaceTexts, type UploadFaceSnapshot } from './upload_face_state';
 
 export interface UploadFaceActions {
   close(): void;
@@ -46,11 +46,15 @@ export function UploadFaceView({ state, actions }: { state: UploadFaceSnapshot; 
     <ToolPage name="upload-face">
       <DarkAppBar title="上传人脸" onBack={() => actions.close()} />
       <div role="status" aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
-        {state.loading ? '正在检测人脸' : state.checkingSecond ? '正在检测第二张照片的人脸' : ''}
+        {state.loading ? '正在检测人脸' : state.checkingSecond ? '正在检测第二张照片的人脸' : state.stillSending ? uploadFaceTexts.stillSending : ''}
       </div>
       {state.loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(14) }}>
           <Spinner size={w(40)} color={toolAccent} label="正在检测人脸" />
+          {/* The spinner and the live region already say it to a screen reader. */}
+          <p aria-hidden="true" style={{ margin: 0, color: '#FFFFFF', fontSize: sp(14) }}>
+            正在检测人脸
+          </p>
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(24), padding: `${h(8)}px ${w(16)}px` }}>
@@ -89,6 +93,12 @@ export function UploadFaceView({ state, actions }: { state: UploadFaceSnapshot; 
       )}
       {!state.loading && (
         <BottomBar>
+          {state.stillSending && (
+            // Read out by the live region above.
+            <p aria-hidden="true" style={{ margin: `0 ${w(16)}px ${h(10)}px`, color: '#C2B8B7', fontSize: sp(13), textAlign: 'center' }}>
+              {uploadFaceTexts.stillSending}
+            </p>
+          )}
           <WideButton label="开始制作" busy={state.submitting} onPress={() => void actions.submit()} />
         </BottomBar>
       )}

@@ -1,11 +1,12 @@
-// Entry of the face detector's worker: decodes the photo, shows the detector a
-// scaled copy and answers the faces in the photo's pixels. The model loads on
+// Entry of the face detector's worker: decodes the photo upright, shows the detector a
+// scaled copy and answers the faces in the upright photo's pixels. The model loads on
 // the first request, so nothing of it is fetched before the face swap opens.
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
 import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
 import { detectionSide, detectionSize, loadFaceFinder, type FaceFinder } from './face_detection';
 import type { FaceDetectRequest, FaceDetectReply } from './face_detector_protocol';
+import { uprightBitmap } from './upright_photo';
 
 let finder: Promise<FaceFinder> | undefined;
 
@@ -47,7 +48,7 @@ async function loadOnce(request: FaceDetectRequest): Promise<FaceFinder> {
 }
 
 async function pixelsOf(bytes: Uint8Array) {
-  const photo = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const photo = await uprightBitmap(bytes);
   const shown = detectionSize(photo.width, photo.height);
   const canvas = new OffscreenCanvas(detectionSide, detectionSide);
   const context = canvas.getContext('2d');

@@ -1,9 +1,11 @@
 package com.qvrnkdtz.qx;
 
 import android.annotation.SuppressLint;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
+import android.provider.MediaStore;
 import android.provider.Settings;
 import android.util.Log;
 import com.getcapacitor.JSObject;
@@ -73,6 +75,28 @@ public class QxChannelPlugin extends Plugin {
         } catch (RuntimeException e) {
             call.reject(String.valueOf(e.getMessage()), "OPEN_SETTINGS_FAILED", e);
         }
+    }
+
+    /** Opens the system's gallery app, where the pictures the app saved are. */
+    @PluginMethod
+    public void openGallery(PluginCall call) {
+        Intent gallery = Intent.makeMainSelectorActivity(Intent.ACTION_MAIN, Intent.CATEGORY_APP_GALLERY);
+        // Some systems register no app under the gallery category: any app that shows the picture collection will do.
+        Intent pictures = new Intent(Intent.ACTION_VIEW, MediaStore.Images.Media.EXTERNAL_CONTENT_URI);
+        for (Intent intent : new Intent[] {gallery, pictures}) {
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            try {
+                getContext().startActivity(intent);
+                call.resolve();
+                return;
+            } catch (ActivityNotFoundException e) {
+                Log.i(TAG, "no activity for " + intent);
+            } catch (RuntimeException e) {
+                call.reject(String.valueOf(e.getMessage()), "OPEN_GALLERY_FAILED", e);
+                return;
+            }
+        }
+        call.reject("No gallery app", "NO_GALLERY");
     }
 
     private static JSObject value(String text) {
