@@ -199,6 +199,7 @@ describe('object store', () => {
     it.each([
       ['a photo', 'images/comapp/9c4e28ba-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpg'],
       ['a photo named .jpeg', 'images/comapp/9d4e28ba-2fa1-11d2-883f-0016d3cca427.jpeg', 'image/jpeg'],
+      ['a photo named .jpg sent as image/jpeg', 'images/comapp/9a4e28ba-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpeg'],
       ['a mask', 'images/comapp/musk/9e4e28ba-2fa1-11d2-883f-0016d3cca427.png', 'image/png'],
       ['a file without extension', 'images/comapp/9f4e28ba-2fa1-11d2-883f-0016d3cca427.*', 'image/*'],
     ])('writes what the app uploads: %s', async (_case, objectKey, contentType) => {

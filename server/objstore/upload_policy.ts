@@ -21,13 +21,16 @@ export function pictureType(bytes: Uint8Array): string | null {
   return signatures.find(([, matches]) => matches(bytes))?.[0] ?? null;
 }
 
-// "image/" + the file's extension, as the app's uploader names them ("*" when the file has none).
+// The picture subtypes the app's uploader names objects and types by ("*" for a file without
+// extension); jpg and jpeg are one format.
 const SUBTYPES = ['jpg', 'jpeg', 'png', 'bmp', 'webp', 'gif', '*'];
+const sameFormat = (a: string, b: string): boolean => a === b || (['jpg', 'jpeg'].includes(a) && ['jpg', 'jpeg'].includes(b)) || a === '*';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
  * A short-lived key writes only the app's uploads: an object named "<prefix>/<uuid>.<subtype>"
- * under one of its prefixes, sent as "image/<subtype>", new or written before by the same device.
+ * under one of its prefixes, sent as a picture type of that format ("image/jpeg" or "image/jpg"
+ * for ".jpg"), new or written before by the same device.
  */
 export function mayWrite(credentials: TemporaryCredentials, key: string, contentType: string, existing: ObjectInfo | null): boolean {
   const slash = key.lastIndexOf('/');
@@ -35,11 +38,13 @@ export function mayWrite(credentials: TemporaryCredentials, key: string, content
   if (slash < 0 || dot < slash) return false;
   const prefix = key.slice(0, slash);
   const subtype = key.slice(dot + 1);
+  const sent = contentType.startsWith('image/') ? contentType.slice('image/'.length) : '';
   return (
     (UPLOAD_PREFIXES as readonly string[]).includes(prefix) &&
     UUID.test(key.slice(slash + 1, dot)) &&
     SUBTYPES.includes(subtype) &&
-    contentType === `image/${subtype}` &&
+    SUBTYPES.includes(sent) &&
+    sameFormat(subtype, sent) &&
     (existing === null || existing.owner === credentials.deviceId)
   );
 }
