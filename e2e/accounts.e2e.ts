@@ -81,11 +81,11 @@ async function shownUid(page: Page, not?: number): Promise<number> {
   return Number(seen.uid);
 }
 
-/** The works tab of `uid`, loaded, with no word of a missing user anywhere. */
+/** The works tab of `uid`, loaded (a new device's list is empty: its placeholder), with no word of a missing user anywhere. */
 async function expectWorksOf(page: Page, uid: number): Promise<void> {
   await page.getByText('我的', { exact: true }).tap();
   await expect.poll(() => page.getByTestId('user-id').allTextContents(), { timeout: 30_000 }).toEqual([`ID: ${uid}`]);
-  await page.getByTestId('works-list').waitFor();
+  await page.getByTestId('works-list').or(page.getByText('暂无作品')).waitFor();
   expect(await page.getByText('用户不存在或已注销').count()).toBe(0);
   expect(await page.getByText('用户未登录').count()).toBe(0);
 }
