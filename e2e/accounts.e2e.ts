@@ -3,7 +3,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { defaultOptions } from '../server/options';
 import { expectAccessible } from './a11y';
 import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
-import { openSignedIn, settle } from './session';
+import { fillAccountForm, openSettings, openSignedIn, settle, signInWithAccount } from './session';
 
 // The stand-in of the run is seeded with its demo account.
 const demo = { account: 'qxdemo', password: defaultOptions().demoPassword };
@@ -48,29 +48,10 @@ async function quietScreenshot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).tap();
-  await page.getByRole('button', { name: '设置' }).tap();
-  await page.getByRole('navigation', { name: '设置选项' }).waitFor();
-}
-
 async function signOut(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByRole('button', { name: '退出登陆' }).tap();
   await page.getByRole('heading', { name: greeting }).waitFor();
-}
-
-async function fillAccountForm(page: Page, account: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: '请输入注册账号(不要超过11个字)' }).fill(account);
-  await page.getByRole('textbox', { name: '请输入密码' }).fill(password);
-}
-
-async function signInWithAccount(page: Page, account: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: '账号密码登陆' }).tap();
-  await page.getByRole('heading', { name: '账号登录' }).waitFor();
-  await fillAccountForm(page, account, password);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
 const userName = (page: Page) => page.getByTestId('user-card').locator('span').first();
@@ -100,11 +81,11 @@ async function shownUid(page: Page, not?: number): Promise<number> {
   return Number(seen.uid);
 }
 
-/** The works tab of `uid`, loaded, with no word of a missing user anywhere. */
+/** The works tab of `uid`, loaded (a new device's list is empty: its placeholder), with no word of a missing user anywhere. */
 async function expectWorksOf(page: Page, uid: number): Promise<void> {
   await page.getByText('我的', { exact: true }).tap();
   await expect.poll(() => page.getByTestId('user-id').allTextContents(), { timeout: 30_000 }).toEqual([`ID: ${uid}`]);
-  await page.getByTestId('works-list').waitFor();
+  await page.getByTestId('works-list').or(page.getByText('暂无作品')).waitFor();
   expect(await page.getByText('用户不存在或已注销').count()).toBe(0);
   expect(await page.getByText('用户未登录').count()).toBe(0);
 }
@@ -210,9 +191,9 @@ describe('accounts and settings', () => {
     await page.getByText('我的', { exact: true }).tap();
     await expect.poll(() => userName(page).textContent()).toBe(account);
     expect(await page.getByRole('heading', { name: greeting }).count()).toBe(0);
-    // A new account starts with the stand-in's sample works, and only those.
-    await page.getByTestId('works-list').waitFor();
-    await expect.poll(() => page.getByTestId('work-row').count()).toBe(4);
+    // A new account starts with no works: only the demo account has sample ones.
+    await page.getByText('暂无作品').waitFor();
+    expect(await page.getByTestId('work-row').count()).toBe(0);
     await quietScreenshot(page, 'accounts-new-account-works');
     await context.close();
   });

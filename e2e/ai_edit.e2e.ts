@@ -45,7 +45,7 @@ describe('prompted edit', () => {
     const prompt = edit.getByRole('textbox', { name: /效果提示词/ });
     // Index 0 pre-fills the first style's text.
     expect(await prompt.inputValue()).toBe('调成电影感色调，增加氛围');
-    // The stand-in makes the style thumbnails on their first request.
+    // The style thumbnails are pictures like any other: wait until they are shown.
     for (let i = 0; i < 3; i++) await waitForPicture(styles.nth(i).locator('img'));
     await lookAt(page, 'ai-edit-empty');
 

@@ -70,9 +70,10 @@ async function expectLooks(page: Page, shot: string): Promise<void> {
   await screenshot(page, shot);
 }
 
+/** The works tab filled in for the device's user: its id, and its list loaded (a new device has no works, so the empty list's placeholder). */
 async function expectWorks(page: Page, uid: number, shot: string): Promise<void> {
   await expect.poll(() => page.getByTestId('user-id').allTextContents()).toEqual([`ID: ${uid}`]);
-  await expect.poll(() => page.getByTestId('works-list').getByTestId('work-row').count(), { timeout: 60_000 }).toBeGreaterThan(0);
+  await page.getByText('暂无作品').waitFor({ timeout: 60_000 });
   await settle(page);
   await screenshot(page, shot);
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { artifactsDir, closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { listCaps } from '../src/bean/list_caps';
 import { openSignedIn } from './session';
+import { queueTask, silentSignIn } from './standin_tasks';
 import { e2eRequestDeadlineSeconds } from './env';
 
 const LOOKS = '/qx/lutimgbytype';
@@ -19,6 +20,7 @@ const hangingRefreshLimitMs = 30_000;
 
 let browser: Browser;
 let origin = '';
+let uid = '';
 const contexts: BrowserContext[] = [];
 
 async function control(path: string, query: Record<string, string> = {}): Promise<void> {
@@ -35,11 +37,13 @@ async function newPhone(): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the app signed in, noting the main server's address from its requests. */
+/** Opens the app signed in, noting the main server's address from its requests and the device user's uid. */
 async function openNoting(context: BrowserContext): Promise<Page> {
   const mainRequest = context.waitForEvent('request', { predicate: (r) => new URL(r.url()).pathname.startsWith('/qx/') });
+  const signedIn = silentSignIn(context);
   const page = await openSignedIn(context);
   origin = new URL((await mainRequest).url()).origin;
+  uid = (await signedIn).uid;
   return page;
 }
 
@@ -106,8 +110,10 @@ describe('hostile answers', () => {
     ['wrong-types', malformed],
     ['500', failed],
   ])('a works list answered %s shows its message, not the empty list, and recovers on 重试', async (mode, text) => {
+    const page = await openNoting(await newPhone());
+    // A new device has no works: one of its own, so that the real list is not empty.
+    await queueTask(origin, uid);
     await arm(WORKS, mode);
-    const page = await openSignedIn(await newPhone());
     await page.getByText('我的', { exact: true }).tap();
     await notice(page).getByText(text, { exact: true }).waitFor();
     expect(await page.getByText('暂无作品').count()).toBe(0);
@@ -179,6 +185,7 @@ describe('hostile answers', () => {
     longest['scrolling the looks'] = await longestSinceLast();
     await screenshot(page, 'hostile-looks-capped');
 
+    await queueTask(origin, uid);
     await arm(WORKS, 'huge', { items: String(listCaps.works * 2) });
     await drawnAFewAFrame('[data-testid="work-row"]', listCaps.works, () => page.getByText('我的', { exact: true }).tap());
     longest['works at their cap'] = await longestSinceLast();

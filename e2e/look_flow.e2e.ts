@@ -78,7 +78,7 @@ describe('a look, end to end', () => {
 
     const firstLook = page.getByTestId('look-card').first();
     await firstLook.waitFor({ timeout: 15_000 });
-    // Previews are made on first request by the stand-in: wait for the first row's.
+    // Wait until the first row's previews are shown.
     await expect
       .poll(() => firstLook.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 20_000 })
       .toBe(true);

@@ -4,6 +4,7 @@ import { expectAccessible } from './a11y';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { openEditorWith, photoPath, waitUntilGraded } from './editor_steps';
 import { openSignedIn, settle } from './session';
+import { queueTask, silentSignIn } from './standin_tasks';
 
 let browser: Browser;
 
@@ -95,7 +96,11 @@ describe('privacy and storage in the settings', () => {
 
   it('清除缓存 shows a size after a look was opened, clears it to 0 B, and the user keeps their account and works', async () => {
     const context = await phoneContext(browser);
+    const signedIn = silentSignIn(context);
     const page = await openSignedIn(context);
+    // A new device has no works: one of its own, to see that clearing the cache keeps it.
+    const { origin, uid } = await signedIn;
+    await queueTask(origin, uid);
     const before = await userAndWorks(page);
 
     await page.getByText('首页', { exact: true }).tap();

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { lookAt, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
+import { queueTask, silentSignIn } from './standin_tasks';
 
 let browser: Browser;
 
@@ -35,9 +36,12 @@ async function submitQueuedTask(page: Page): Promise<void> {
 describe('a queued task finishing elsewhere in the app', () => {
   it('is told on the home tab with 查看, which lands on the works list with the task finished; on the list itself nothing is told', async () => {
     const context = await phoneContext(browser);
+    const signedIn = silentSignIn(context);
     const page = await openSignedIn(context);
 
-    // A new user's sample task in progress finishes while the list is on screen: no notice.
+    // A task of the device's user, queued straight on the stand-in, finishes while the list is on screen: no notice.
+    const { origin, uid } = await signedIn;
+    await queueTask(origin, uid);
     await tab(page, '我的').tap();
     await page.getByTestId('works-list').waitFor();
     await expect.poll(() => inProgress(page).count(), { timeout: 15_000 }).toBe(1);

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { defaultOptions } from '../server/options';
+import { DEMO_ACCOUNT } from '../server/store/seed';
 import { expectAccessible } from './a11y';
 import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { lookAt, pickPhotoWith, taskMs, topRoute } from './ai_tools_steps';
-import { openSignedIn, settle } from './session';
+import { openSettings, openSignedIn, settle, signInWithAccount } from './session';
+import { queueTask } from './standin_tasks';
 
 let browser: Browser;
 
@@ -17,6 +20,17 @@ afterAll(async () => {
 
 const rows = (page: Page) => page.getByTestId('work-row');
 const inProgress = (page: Page) => rows(page).filter({ hasText: '正在处理…' });
+
+/** The demo account, whose list holds finished and failed sample works; answers the main server's address and the account's uid. */
+async function signInAsDemo(page: Page): Promise<{ origin: string; uid: string }> {
+  await openSettings(page);
+  await page.getByRole('button', { name: '退出登陆' }).tap();
+  await signInWithAccount(page, DEMO_ACCOUNT, defaultOptions().demoPassword);
+  const list = page.waitForRequest((request) => new URL(request.url()).pathname === '/qx/tasklist');
+  await page.getByText('我的', { exact: true }).tap();
+  const url = new URL((await list).url());
+  return { origin: url.origin, uid: url.searchParams.get('uid') ?? '' };
+}
 
 describe('my works', () => {
   it('a queued "去除纹身" is listed as what the user asked for, not under the tattoo tool’s title', async () => {
@@ -50,11 +64,15 @@ describe('my works', () => {
   it('shows a task in progress, then its result without a tap; batch delete removes the chosen works', async () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
-    await page.getByText('我的', { exact: true }).tap();
+    const { origin, uid } = await signInAsDemo(page);
     await page.getByTestId('works-list').waitFor();
+    await queueTask(origin, uid);
+    // Tapping the tab again reloads the list.
+    await page.getByText('我的', { exact: true }).tap();
 
-    await expect.poll(() => inProgress(page).count(), { timeout: 15_000 }).toBe(1);
-    const runningId = await inProgress(page).getAttribute('data-work-id');
+    // The list shows the newest first: the task just queued.
+    await expect.poll(() => inProgress(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const runningId = await inProgress(page).first().getAttribute('data-work-id');
     await settle(page);
     await screenshot(page, 'works-in-progress');
     await expectAccessible(page, 'works with a task in progress');

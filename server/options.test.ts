@@ -28,7 +28,6 @@ describe('command line and environment', () => {
     [[], { STANDIN_DATA: '/srv/qx', STANDIN_RESET: '1' }, (o) => [o.dataDir, o.reset], ['/srv/qx', true]],
     [[], { STANDIN_KEY_SECRET: 'from-env' }, (o) => o.accessKeySecret, 'from-env'],
     [['--public-url', 'http://10.0.2.2:8701/'], {}, (o) => o.publicUrl, 'http://10.0.2.2:8701'],
-    [['--no-starter-works'], {}, (o) => o.starterWorks, false],
     [['--fail-next', '3'], {}, (o) => o.failNext, 3],
     [[], { STANDIN_FAIL_NEXT: '5' }, (o) => o.failNext, 5],
     [['--test-controls'], {}, (o) => o.testControls, true],

@@ -37,8 +37,12 @@ export interface StandInOptions {
   accessKeySecret: string;
   /** Base of the picture addresses in payloads; defaults to http://localhost:<main port>. */
   publicUrl: string | null;
-  /** New users find a few sample works in their list. */
-  starterWorks: boolean;
+  /**
+   * A fresh data folder gets the demo account's sample works and every picture the content
+   * shows, made at once on the picture workers. Without them (tests that do not look at them)
+   * the demo account starts with no works and each picture is made on its first request.
+   */
+  seedSamples: boolean;
   /** The seeded demo account "qxdemo" signs in with this password. */
   demoPassword: string;
   now: () => number;
@@ -67,7 +71,7 @@ export function defaultOptions(): StandInOptions {
     accessKeyId: 'standin-key-id',
     accessKeySecret: 'standin-key-secret',
     publicUrl: null,
-    starterWorks: true,
+    seedSamples: true,
     demoPassword: 'qx123456',
     now: () => Date.now(),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -121,7 +125,6 @@ const valued: Record<string, [string, Setter]> = {
 
 const switches: Record<string, [string, (o: StandInOptions) => void]> = {
   '--reset': ['STANDIN_RESET', (o) => (o.reset = true)],
-  '--no-starter-works': ['STANDIN_NO_STARTER_WORKS', (o) => (o.starterWorks = false)],
   '--test-controls': ['STANDIN_TEST_CONTROLS', (o) => (o.testControls = true)],
 };
 

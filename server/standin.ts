@@ -15,14 +15,15 @@ import { mainPlainHandler } from './api/main_plain';
 import type { Services } from './api/services';
 import { taskRoutes } from './api/task_routes';
 import { createApiServer, type PlainHandler } from './http/api_server';
-import { defaultAssetsDir, MediaLibrary } from './images/media';
+import { MediaLibrary } from './images/media';
+import { defaultAssetsDir } from './images/sample_photos';
 import { inlinePixelWork, PixelPool, type PixelWork } from './images/pixel_pool';
 import { ObjectStore } from './objstore/object_store';
 import { createStoreServer } from './objstore/store_server';
 import { CredentialIssuer } from './objstore/temporary_credentials';
 import { defaultOptions, type StandInOptions, type StandInPorts } from './options';
 import { Reactions } from './store/reactions';
-import { addStarterWorks, DEMO_ACCOUNT, openDb } from './store/seed';
+import { openDb, seedData } from './store/seed';
 import { Tasks } from './store/tasks';
 import { Users } from './store/users';
 
@@ -59,16 +60,6 @@ function stop(server: Server): Promise<void> {
 export async function startStandIn(overrides: StandInOverrides = {}): Promise<StandIn> {
   const defaults = defaultOptions();
   const options: StandInOptions = { ...defaults, ...overrides, ports: { ...defaults.ports, ...overrides.ports } };
-  const media = new MediaLibrary(options.dataDir);
-  const { db, seeded } = openDb(options.dataDir, options.reset, media);
-  const tasks = new Tasks(db, options.now, options.taskDelayMs);
-  const users = new Users(db, options.now, (user) => {
-    if (options.starterWorks) addStarterWorks(tasks, db, user, options.now());
-  });
-  if (seeded) await users.register(DEMO_ACCOUNT, options.demoPassword, 'standin');
-  const objects = new ObjectStore(options.dataDir);
-  const issuer = new CredentialIssuer(options.now);
-  const failures = new FailureSwitch(options.failNext);
   const pool = options.pixelWorkers > 0 ? new PixelPool(options.pixelWorkers) : inlinePixelWork();
   let pixelJobs = 0;
   const pixels: PixelWork = {
@@ -78,6 +69,21 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
     },
     close: () => pool.close(),
   };
+  const media = new MediaLibrary(options.dataDir, pixels);
+  const { db, seeded } = openDb(options.dataDir, options.reset);
+  const tasks = new Tasks(db, options.now, options.taskDelayMs);
+  const users = new Users(db, options.now);
+  if (seeded) {
+    try {
+      await seedData({ users, tasks, media, pixels, now: options.now }, options.demoPassword, options.seedSamples);
+    } catch (error) {
+      await pixels.close();
+      throw error;
+    }
+  }
+  const objects = new ObjectStore(options.dataDir);
+  const issuer = new CredentialIssuer(options.now);
+  const failures = new FailureSwitch(options.failNext);
 
   let publicUrl = '';
   const services: Services = {
@@ -98,7 +104,7 @@ export async function startStandIn(overrides: StandInOverrides = {}): Promise<St
   };
   const hostile = new HostileSwitch(options.slowByteIntervalMs);
   const controls = controlHandler({ failures, hostile }, options.testControls);
-  const mainPlain = mainPlainHandler(media, defaultAssetsDir);
+  const mainPlain = mainPlainHandler(media, defaultAssetsDir, options.log);
   const plain: PlainHandler = (req, res, path) => controls(req, res, path) || mainPlain(req, res, path);
   // Hostile answers exist only with the test controls, like the switch that sets them.
   const common = { token: options.accessToken, log: options.log, hostile: options.testControls ? hostile : undefined };

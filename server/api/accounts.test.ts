@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS } from '../store/users';
 import type { StandInState } from '../store/state';
+import { form, jpegBlob } from '../testing/pictures';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 
 let clock = Date.parse('2025-03-03T02:00:00Z');
@@ -169,6 +170,7 @@ describe('account deletion', () => {
   it("takes the account's sign-in and works with it, and frees its name for a new account", async () => {
     const account = newAccount();
     const uid = uidOf(await register(account, 'right'));
+    expect((await standIn.postForm('main', '/qx/commitxgytask', form({ kind: 6, uid, index: 0 }, { image: jpegBlob() }))).code).toBe(1);
     expect(storedState().tasks.some((task) => task.uid === uid)).toBe(true);
 
     expect((await standIn.postJson('main', '/qx/commitlogoff', { uid })).code).toBe(1);

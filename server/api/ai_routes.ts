@@ -91,8 +91,8 @@ export function aiRoutes(s: Services): RouteTable {
         const imgurl = textParam(query, 'imgurl');
         const maskurl = textParam(query, 'maskurl');
         s.users.get(intParam(query, 'uid'));
-        const photo = pictureAt(s, imgurl, 'imgurl');
-        const mask = pictureAt(s, maskurl, 'maskurl');
+        const photo = await pictureAt(s, imgurl, 'imgurl');
+        const mask = await pictureAt(s, maskurl, 'maskurl');
         return s.abs((await makeResult(s, { op: 'erase', photo, mask }, addressRefusal)).path);
       }),
     },
@@ -102,7 +102,7 @@ export function aiRoutes(s: Services): RouteTable {
         s.users.get(intParam(query, 'uid'));
         const kind = intParam(query, 'kind');
         if (!SEGMENT_OVALS[kind]) throw new ApiFailure('参数 kind 只能是 1、2 或 3');
-        const photo = pictureAt(s, imgurl, 'imgurl');
+        const photo = await pictureAt(s, imgurl, 'imgurl');
         return s.abs((await makeResult(s, { op: 'segment', kind, photo }, addressRefusal)).path);
       }),
     },

@@ -24,12 +24,12 @@ export function editRoutes(s: Services): RouteTable {
     '/twoprocess': {
       POST: submission(s, async ({ form }) => {
         const f = await form();
-        textParam(f.fields, 'text_prompt', PROMPT_LIMIT);
+        const prompt = textParam(f.fields, 'text_prompt', PROMPT_LIMIT);
         const kind = intParam(f.fields, 'kind');
         s.users.get(intParam(f.fields, 'uid'));
         const first = receivePicture(s, requireFile(f, 'file1'), 'file1');
         const second = receivePicture(s, requireFile(f, 'file2'), 'file2');
-        const result = await makeResult(s, { op: 'two', kind, first: first.source, second: second.source }, uploadRefusal);
+        const result = await makeResult(s, { op: 'two', kind, prompt, first: first.source, second: second.source }, uploadRefusal);
         return { image_url: s.abs(result.path), old_image_url: s.abs(first.path) };
       }),
     },

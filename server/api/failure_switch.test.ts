@@ -12,7 +12,7 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.dispose()));
 });
 async function start(overrides: Parameters<typeof startTestStandIn>[0] = {}): Promise<{ s: TestStandIn; uid: number }> {
-  const s = await startTestStandIn({ starterWorks: false, ...overrides });
+  const s = await startTestStandIn({ ...overrides });
   running.push(s);
   return { s, uid: await signIn(s) };
 }
@@ -52,7 +52,7 @@ describe('the failure switch over HTTP', () => {
   let s: TestStandIn;
   let uid: number;
   beforeAll(async () => {
-    s = await startTestStandIn({ starterWorks: false, testControls: true });
+    s = await startTestStandIn({ testControls: true });
     uid = await signIn(s);
   });
   afterAll(() => s.dispose());

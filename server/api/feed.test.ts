@@ -78,6 +78,17 @@ describe('looks of a category', () => {
     expect(meanDifference(preview.raster, applyLutImage(buildLutImage(look), plain))).toBeLessThan(3);
   });
 
+  it("gives the editor the feed's categories, and every look of a category opens under that category", async () => {
+    const c = await config();
+    expect(c.filterlist.map((group) => group.name)).toEqual(c.lutcategory.map((category) => category.type_name));
+    for (const { id, type_name } of c.lutcategory) {
+      const lutids = await Promise.all((await page(id, 1)).map(async (look) => (await detail(look.id)).lutid));
+      // The editor opens a look under the first of its groups that holds the look's id.
+      const opensUnder = lutids.map((lutid) => c.filterlist.find((group) => group.filters.some((filter) => filter.id === lutid))?.name);
+      expect(new Set(opensUnder)).toEqual(new Set([type_name]));
+    }
+  });
+
   it("names the look of the filter list that the detail's lutid points to", async () => {
     const filterIds = new Set((await config()).filterlist.flatMap((g) => g.filters.map((f) => f.id)));
     for (const look of (await page(4, 1)).slice(0, 5)) expect(filterIds.has((await detail(look.id)).lutid)).toBe(true);

@@ -1,11 +1,11 @@
 // Content configuration, home feed, look pages, look detail, likes and favourites.
-import { feedLookById, feedLooks, filterGroups, lookCategories, authors, LOOKS_PAGE_SIZE, type FeedLook } from '../content/catalogue';
+import { feedLookById, feedLooks, lookCategories, authors, LOOKS_PAGE_SIZE, type FeedLook } from '../content/catalogue';
 import { mainData } from '../content/home';
 import { paths } from '../content/paths';
 import { ApiFailure } from '../http/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { intParam } from '../http/params';
-import { identityLook, lookById, type Look } from '../images/looks';
+import { identityLook, lookOf, type Look } from '../images/looks';
 import type { Services } from './services';
 
 function filterOption(look: Look, s: Services) {
@@ -22,11 +22,10 @@ export function contentConfig(s: Services) {
   return {
     checkstatus: s.checkstatus,
     lutcategory: lookCategories.map((c) => ({ id: c.id, type_name: c.typeName, sort: c.sort })),
-    filterlist: filterGroups.map((group, index) => ({
-      name: group.name,
-      filters: [...(index === 0 ? [identityLook] : []), ...group.lookIds.map((id) => lookById(id) ?? identityLook)].map((look) =>
-        filterOption(look, s),
-      ),
+    // The editor's groups are the feed's categories, the first one led by "no filter".
+    filterlist: lookCategories.map((category, index) => ({
+      name: category.typeName,
+      filters: [...(index === 0 ? [identityLook] : []), ...category.lookIds.map(lookOf)].map((look) => filterOption(look, s)),
     })),
   };
 }

@@ -41,7 +41,7 @@ describe('hostile answers over HTTP', () => {
     });
 
   beforeAll(async () => {
-    s = await startTestStandIn({ starterWorks: false, testControls: true, slowByteIntervalMs: 2 });
+    s = await startTestStandIn({ testControls: true, slowByteIntervalMs: 2 });
     uid = await signIn(s);
   });
   afterAll(() => s.dispose());
@@ -155,7 +155,7 @@ describe('hostile answers over HTTP', () => {
 
 describe('hostile answers without the test controls', () => {
   it('neither the control nor hostile answers exist', async () => {
-    const s = await startTestStandIn({ starterWorks: false });
+    const s = await startTestStandIn();
     try {
       const response = await fetch(s.url('main', '/standin/hostile', { path: '/qx/vipinfo', mode: '500' }), { method: 'POST' });
       expect(response.status).toBe(404);

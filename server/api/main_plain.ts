@@ -11,7 +11,7 @@ const pages: Readonly<Record<string, string>> = {
   '/service': 'service.html',
 };
 
-export function mainPlainHandler(media: MediaLibrary, assetsDir: string): PlainHandler {
+export function mainPlainHandler(media: MediaLibrary, assetsDir: string, log: (line: string) => void): PlainHandler {
   return (req, res, path) => {
     const page = pages[path];
     const isStatic = path.startsWith('/static/');
@@ -24,9 +24,14 @@ export function mainPlainHandler(media: MediaLibrary, assetsDir: string): PlainH
       sendFile(req, res, join(assetsDir, 'web', page), 'text/html; charset=utf-8');
       return true;
     }
-    const found = media.staticFile(path);
-    if (found) sendFile(req, res, found.file, found.contentType);
-    else sendNotFound(res);
+    // A picture still to be made is made on the picture workers; other requests are answered meanwhile.
+    media
+      .staticFile(path)
+      .then((found) => (found ? sendFile(req, res, found.file, found.contentType) : sendNotFound(res)))
+      .catch((error: unknown) => {
+        log(`[main] GET ${path} 处理失败：${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('服务器内部错误');
+      });
     return true;
   };
 }

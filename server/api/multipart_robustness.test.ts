@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jpegBlob, form } from '../testing/pictures';
+import { facePhotos, form, jpegBlob } from '../testing/pictures';
 import { sendRaw } from '../testing/raw_http';
 import { deviceQuery, signIn, startTestStandIn, TOKEN, type TestStandIn } from '../testing/standin_client';
 
@@ -15,14 +15,16 @@ afterAll(() => standIn.dispose());
 
 type Server = 'main' | 'edit' | 'cut';
 
-// Every path that takes a multipart upload, with the parts a complete request carries.
-const uploadPaths: [Server, string, string[], Record<string, string>][] = [
-  ['main', '/process', ['file'], { text_prompt: '修复老照片', kind: '15' }],
-  ['main', '/qx/commitxgytask', ['image'], { kind: '6', index: '0' }],
-  ['main', '/qx/commitswitchface', ['file1', 'file2'], { kind: '23', index: '0' }],
-  ['edit', '/process', ['file'], { text_prompt: '换成红色', kind: '1' }],
-  ['edit', '/twoprocess', ['file1', 'file2'], { text_prompt: '合照', kind: '9' }],
-  ['cut', '/api/extract_seal', ['file'], {}],
+// Every path that takes a multipart upload, with the parts a complete request carries and the photo in them.
+const anyPhoto = () => jpegBlob();
+const aFace = () => jpegBlob(facePhotos().single);
+const uploadPaths: [Server, string, string[], Record<string, string>, () => Blob][] = [
+  ['main', '/process', ['file'], { text_prompt: '修复老照片', kind: '15' }, anyPhoto],
+  ['main', '/qx/commitxgytask', ['image'], { kind: '6', index: '0' }, anyPhoto],
+  ['main', '/qx/commitswitchface', ['file1', 'file2'], { kind: '23', index: '0' }, aFace],
+  ['edit', '/process', ['file'], { text_prompt: '换成红色', kind: '1' }, anyPhoto],
+  ['edit', '/twoprocess', ['file1', 'file2'], { text_prompt: '合照', kind: '9' }, anyPhoto],
+  ['cut', '/api/extract_seal', ['file'], {}, anyPhoto],
 ];
 
 const BOUNDARY = 'qxBoundary7MA4YWxk';
@@ -57,7 +59,7 @@ async function stillAnswers(): Promise<void> {
   expect((await standIn.get('main', '/qx/vipinfo')).code).toBe(1);
 }
 
-describe.each(uploadPaths)('damaged uploads to %s %s', (server, path, files, fields) => {
+describe.each(uploadPaths)('damaged uploads to %s %s', (server, path, files, fields, photoOf) => {
   const send = (body: Buffer, contentType: string, dropAfterSending = false) =>
     sendRaw({ port: standIn.ports[server], path: `${path}?${query(server)}`, headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': contentType }, body, dropAfterSending });
 
@@ -73,7 +75,7 @@ describe.each(uploadPaths)('damaged uploads to %s %s', (server, path, files, fie
     const whole = formBody(files, fields);
     expect((await send(whole.subarray(0, whole.length / 2), multipart, true)).status).toBeNull();
     await stillAnswers();
-    const complete = form({ ...fields, uid }, Object.fromEntries(files.map((name) => [name, jpegBlob()])));
+    const complete = form({ ...fields, uid }, Object.fromEntries(files.map((name) => [name, photoOf()])));
     expect((await standIn.postForm(server, path, complete, server === 'main' ? undefined : { ...deviceQuery(''), channel: 'ios' })).code).toBe(1);
   });
 });

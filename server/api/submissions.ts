@@ -22,9 +22,11 @@ export function submission(s: Services, handler: ApiHandler): ApiHandler {
   };
 }
 
+const noFaceRefusal = (field: string): string => `照片（${field}）中没有找到人脸，请换一张含清晰正脸的照片`;
+
 /** Runs the job and keeps its result; a source that does not decode is refused with `refusal`'s tip. */
 export async function makeResult(s: Services, job: PixelJob, refusal: (field: string) => string): Promise<TaskResult> {
   const outcome = await s.pixels.run(job);
-  if (!outcome.ok) throw new ApiFailure(refusal(outcome.undecodable));
+  if (!outcome.ok) throw new ApiFailure(outcome.problem === 'no-face' ? noFaceRefusal(outcome.field) : refusal(outcome.field));
   return s.media.saveEncodedResult(outcome.bytes, outcome.format, outcome.width, outcome.height);
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defaultOptions } from '../options';
+import { DEMO_ACCOUNT } from '../store/seed';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
-import { fetchPicture, form, jpegBlob, meanDifference, mosaicPhoto, pngBytes, roughness, samplePhoto } from '../testing/pictures';
+import { facePhotos, fetchPicture, form, jpegBlob, meanDifference, mosaicPhoto, pngBytes, roughness, samplePhoto } from '../testing/pictures';
 import type { Raster } from '../images/raster';
 
 interface Work { id: number; status: number; resulturl: string; img1: string; width: string; height: string; imgsize: string; title: string; kind: number; createtime: string }
@@ -21,24 +23,28 @@ const whiteShare = (img: Raster) => img.data.filter((v, i) => i % 4 === 0 && v >
 describe('queued tasks', () => {
   it.each([
     [
-      'a mosaic removal', '/qx/commitxgytask', (uid: number) => form({ kind: 6, uid, index: 0 }, { image: png(mosaicPhoto()) }), '马赛克消除',
+      'a mosaic removal', '/qx/commitxgytask', (uid: number) => form({ kind: 6, uid, index: 0 }, { image: png(mosaicPhoto()) }), '马赛克消除', 96,
       (result: Raster, source: Raster) => expect(roughness(result)).toBeLessThan(roughness(source) / 4),
     ],
     [
-      'a face swap', '/qx/commitswitchface', (uid: number) => form({ kind: 23, uid, index: 0 }, { file1: jpegBlob(), file2: png(samplePhoto('yellow_flower', 96)) }), '自由换脸',
-      (result: Raster, source: Raster) => expect(meanDifference(result, source)).toBeGreaterThan(3),
+      'a face swap', '/qx/commitswitchface', (uid: number) => form({ kind: 23, uid, index: 0 }, { file1: png(facePhotos().other), file2: jpegBlob(facePhotos().single) }), '自由换脸', 340,
+      // A face changed, the rest of the photo kept.
+      (result: Raster, source: Raster) => {
+        const difference = meanDifference(result, source);
+        expect([difference > 1, difference < 10]).toEqual([true, true]);
+      },
     ],
     [
-      'a line drawing sent with request type 1', '/process', (uid: number) => form({ text_prompt: '转成线稿', uid, kind: 11 }, { file: png(samplePhoto('ladybird', 96)) }), '图片转线稿',
+      'a line drawing sent with request type 1', '/process', (uid: number) => form({ text_prompt: '转成线稿', uid, kind: 11 }, { file: png(samplePhoto('ladybird', 96)) }), '图片转线稿', 96,
       (result: Raster) => expect(whiteShare(result)).toBeGreaterThan(0.7),
     ],
-  ])('%s stays in progress for the delay, then shows its real result', async (_case, path, body, title, isResult) => {
+  ])('%s stays in progress for the delay, then shows its real result', async (_case, path, body, title, sentWidth, isResult) => {
     const uid = await signIn(standIn, `device-${path}`);
     expect((await standIn.postForm('main', path, body(uid))).code).toBe(1);
     const [queued] = (await works(uid)).filter((w) => w.title === title && w.img1.includes('/static/uploads/'));
     expect(queued).toMatchObject({ status: 1, resulturl: '', width: '', height: '', imgsize: '' });
     const source = (await fetchPicture(queued.img1)).raster;
-    expect(source.width).toBe(96);
+    expect(source.width).toBe(sentWidth);
 
     clock += DELAY - 1;
     expect((await works(uid)).find((w) => w.id === queued.id)?.status).toBe(1);
@@ -51,6 +57,16 @@ describe('queued tasks', () => {
     isResult(result.raster, source);
   });
 
+  it.each([
+    ['the first photo', () => ({ file1: jpegBlob(), file2: jpegBlob(facePhotos().single) }), 'file1'],
+    ['the second photo', () => ({ file1: jpegBlob(facePhotos().single), file2: jpegBlob() }), 'file2'],
+  ])('refuses a face swap when %s shows no face, and queues nothing', async (_case, files, field) => {
+    const uid = await signIn(standIn, `device-no-face-${field}`);
+    const answer = await standIn.postForm('main', '/qx/commitswitchface', form({ kind: 23, uid, index: 0 }, files()));
+    expect([answer.code, answer.tip]).toEqual([0, `照片（${field}）中没有找到人脸，请换一张含清晰正脸的照片`]);
+    expect(await works(uid)).toEqual([]);
+  });
+
   it('queues a text-only edit sent to the main server', async () => {
     const uid = await signIn(standIn, 'device-text');
     const answer = await standIn.postJson('main', '/processnotxt', { text_prompt: '樱花树下的橘猫', uid, kind: 14 });
@@ -61,15 +77,29 @@ describe('queued tasks', () => {
 });
 
 describe('the works list', () => {
-  it("gives a new user sample works in every state, newest first, the one in progress finishing after the delay", async () => {
-    const uid = await signIn(standIn, 'device-new');
-    const list = await works(uid);
-    expect(list.map((w) => w.status)).toEqual([1, 2, 3, 2]);
-    expect(list.map((w) => w.createtime)).toEqual([...list.map((w) => w.createtime)].sort().reverse());
-    expect(list[1].resulturl).toMatch(/\/static\/results\//);
-    expect(list[2].resulturl).toBe('');
-    clock += DELAY;
-    expect((await works(uid))[0].status).toBe(2);
+  it('is empty for a new device user and a new account', async () => {
+    const registered = await standIn.postJson('main', '/qx/register', { phone: 'newcomer', password: 'pw', kind: 1 });
+    expect(await works(await signIn(standIn, 'device-new'))).toEqual([]);
+    expect(await works((registered.content as { uid: number }).uid)).toEqual([]);
+  });
+
+  it('holds sample works in every state for the demo account, newest first, the one in progress finishing after the delay', async () => {
+    // A stand-in of its own: the other tests move the clock on.
+    let now = Date.parse('2025-03-03T02:00:00Z');
+    const seeded = await startTestStandIn({ now: () => now, taskDelayMs: DELAY, seedSamples: true });
+    try {
+      const demo = await seeded.postJson('main', '/qx/login', { phone: DEMO_ACCOUNT, password: defaultOptions().demoPassword, kind: 1 });
+      const query = { ...deviceQuery(), uid: String((demo.content as { uid: number }).uid), page: '0' };
+      const list = (await seeded.get('main', '/qx/tasklist', query)).content as Work[];
+      expect(list.map((w) => w.status)).toEqual([1, 2, 3, 2]);
+      expect(list.map((w) => w.createtime)).toEqual([...list.map((w) => w.createtime)].sort().reverse());
+      expect(list[2].resulturl).toBe('');
+      for (const done of [list[1], list[3]]) expect((await fetchPicture(done.resulturl)).raster.width).toBe(Number(done.width));
+      now += DELAY;
+      expect(((await seeded.get('main', '/qx/tasklist', query)).content as Work[])[0].status).toBe(2);
+    } finally {
+      await seeded.dispose();
+    }
   });
 
   it('shows Beijing time', async () => {
@@ -87,6 +117,7 @@ describe('the works list', () => {
   it("deletes only the asking user's own tasks", async () => {
     const mine = await signIn(standIn, 'device-delete-1');
     const theirs = await signIn(standIn, 'device-delete-2');
+    for (const uid of [mine, mine, theirs]) await standIn.postForm('main', '/qx/commitxgytask', form({ kind: 6, uid, index: 0 }, { image: jpegBlob() }));
     const [a, b] = await works(mine);
     const [other] = await works(theirs);
     const answer = await standIn.postJson('main', '/qx/deleteaitask', { selectedItems: [a.id, b.id, other.id], uid: mine });
@@ -98,7 +129,7 @@ describe('the works list', () => {
 
 describe('with the real clock', () => {
   it('finishes a queued task once a short delay has passed', async () => {
-    const quick = await startTestStandIn({ taskDelayMs: 150, starterWorks: false });
+    const quick = await startTestStandIn({ taskDelayMs: 150 });
     try {
       const uid = await signIn(quick, 'device-quick');
       const submitted = Date.now();

@@ -26,7 +26,7 @@ export function receivePicture(s: Services, file: UploadedFile, field: string): 
  * A picture named by address: an object of our store or one of our own
  * pictures. Nothing else is fetched.
  */
-export function pictureAt(s: Services, address: string, field: string): Source {
+export async function pictureAt(s: Services, address: string, field: string): Promise<Source> {
   const object = locateObject(address, s.bucket);
   if (object) {
     const stored = s.objects.get(s.bucket, object.key);
@@ -40,7 +40,7 @@ export function pictureAt(s: Services, address: string, field: string): Source {
   } catch {
     throw new ApiFailure(`参数 ${field} 不是有效的图片地址`);
   }
-  const own = s.media.pictureBytes(path);
+  const own = await s.media.pictureBytes(path);
   if (!own) throw new ApiFailure(`参数 ${field} 不是本服务的图片地址`);
   return { field, bytes: own };
 }

@@ -1,27 +1,30 @@
 // Prompt suggestions per AI tool: plain prompts, or styles with example pictures.
 import { paths, type Absolute } from './paths';
 import type { PhotoName } from './catalogue';
-import { lookById } from '../images/looks';
+import { lookOf } from '../images/looks';
 
 interface Style {
   title: string;
   tip: string;
-  look: number;
   photo: PhotoName;
+  /** A grading style is the look itself: its example is the look's preview. */
+  look?: number;
 }
 
+// Only what the stand-in's own effects plainly do (images/tool_effects.ts): each prompt offered
+// gives a result that follows it.
 const prompts: Readonly<Record<number, readonly string[]>> = {
-  1: ['把衣服换成红色', '把衣服换成白色连衣裙', '把上衣换成牛仔蓝'],
-  2: ['把手里的杯子换成一束鲜花', '把桌上的物品换成一台笔记本电脑'],
+  1: ['把衣服换成红色', '把衣服换成白色', '把上衣换成牛仔蓝'],
+  2: ['把画面中的物品换成一束鲜花', '把画面中的物品换成一组彩色杯子'],
   3: ['把背景换成海边日落', '把背景换成雪山', '把背景换成城市夜景'],
-  4: ['去除画面中的路人', '去除照片上的文字和水印'],
+  4: ['去除照片上的文字和水印', '去除画面中的斑点和杂物'],
   5: ['给这张线稿上色，色彩明亮温暖', '用水彩风格给图画上色'],
   6: ['去除照片中的马赛克，还原清晰细节'],
-  7: ['根据半身照生成全身照，穿休闲装', '生成穿正装的全身照'],
+  7: ['把半身照向下延展成全身照'],
   9: ['把两个人合成在同一张照片里，背景为公园', '生成两人在海边的合照'],
-  10: ['把人物姿势改成双手叉腰', '改成坐在椅子上的姿势'],
-  13: ['把商品放到简约白色背景中', '把商品融合到户外场景里'],
-  14: ['一只在樱花树下打盹的橘猫，日系插画风格', '赛博朋克风格的未来城市夜景', '清晨薄雾中的江南水乡'],
+  10: ['让人物转身朝向另一侧', '让人物微微歪头'],
+  13: ['把商品放到简约白色背景中', '把商品融合到户外草地场景里'],
+  14: ['樱花盛开的春日山坡，日系插画风格', '赛博朋克风格的未来城市夜景', '清晨薄雾中的江南水乡'],
   15: ['修复老照片的划痕并上色', '让老照片变清晰'],
   16: ['在手臂上添加一个玫瑰纹身', '在背部添加一条龙纹身'],
   18: ['让照片变清晰，增强细节'],
@@ -32,29 +35,32 @@ const prompts: Readonly<Record<number, readonly string[]>> = {
   99: ['把照片变成奇幻电影海报', '生成魔法森林中的奇幻大片'],
 };
 
+/** The suggestion of tools that have no list of their own. */
+const DEFAULT_PROMPT = '让照片更好看，保持人物自然';
+
 const styles: Readonly<Record<number, readonly Style[]>> = {
   11: [
-    { title: '铅笔素描', tip: '把图片转成铅笔素描线稿', look: 3, photo: 'two_wings' },
-    { title: '钢笔线稿', tip: '把图片转成干净的钢笔线稿', look: 6, photo: 'path' },
-    { title: '彩铅', tip: '把图片转成彩色铅笔画', look: 8, photo: 'garden' },
+    { title: '铅笔素描', tip: '把图片转成铅笔素描线稿', photo: 'two_wings' },
+    { title: '钢笔线稿', tip: '把图片转成干净的钢笔线稿', photo: 'path' },
+    { title: '彩铅', tip: '把图片转成彩色铅笔画', photo: 'garden' },
   ],
   12: [
-    { title: '水彩', tip: '根据线稿生成水彩画', look: 8, photo: 'yellow_flower' },
-    { title: '油画', tip: '根据线稿生成厚涂油画', look: 14, photo: 'fallen_leaf' },
-    { title: '动漫', tip: '根据线稿生成日系动漫插画', look: 17, photo: 'colorful_cups' },
+    { title: '水彩', tip: '根据线稿生成水彩画', photo: 'yellow_flower' },
+    { title: '油画', tip: '根据线稿生成厚涂油画', photo: 'fallen_leaf' },
+    { title: '动漫', tip: '根据线稿生成日系动漫插画', photo: 'colorful_cups' },
   ],
   22: [
-    { title: '日漫', tip: '把照片转成日系动漫风格', look: 8, photo: 'ladybird' },
-    { title: '美漫', tip: '把照片转成美式漫画风格', look: 6, photo: 'dune' },
-    { title: '国风', tip: '把照片转成中国风水墨漫画', look: 12, photo: 'path' },
-    { title: '3D卡通', tip: '把照片转成3D卡通形象', look: 17, photo: 'colorful_cups' },
-    { title: '像素风', tip: '把照片转成复古像素风格', look: 10, photo: 'by_the_water' },
-    { title: '手绘', tip: '把照片转成温暖的手绘插画', look: 11, photo: 'garden' },
+    { title: '日漫', tip: '把照片转成日系动漫风格', photo: 'ladybird' },
+    { title: '美漫', tip: '把照片转成美式漫画风格', photo: 'dune' },
+    { title: '国风', tip: '把照片转成中国风水墨漫画', photo: 'path' },
+    { title: '3D卡通', tip: '把照片转成3D卡通形象', photo: 'colorful_cups' },
+    { title: '像素风', tip: '把照片转成复古像素风格', photo: 'by_the_water' },
+    { title: '手绘', tip: '把照片转成温暖的手绘插画', photo: 'garden' },
   ],
   28: [
-    { title: '可爱', tip: '把照片做成可爱的表情包', look: 11, photo: 'yellow_flower' },
-    { title: '搞怪', tip: '把照片做成搞怪表情包并配字', look: 17, photo: 'raindrops' },
-    { title: '萌宠', tip: '把照片做成萌宠风格表情包', look: 1, photo: 'ladybird' },
+    { title: '可爱', tip: '把照片做成可爱的表情包', photo: 'portrait_window' },
+    { title: '搞怪', tip: '把照片做成搞怪表情包', photo: 'portrait_red' },
+    { title: '萌宠', tip: '把照片做成萌宠风格表情包', photo: 'ladybird' },
   ],
   100: [
     { title: '电影感', tip: '调成电影感色调，增加氛围', look: 5, photo: 'path' },
@@ -77,14 +83,24 @@ export function aiTips(kind: number, abs: Absolute) {
   const savetip = '作品已生成，保存到相册后可随时查看';
   const styled = styles[kind];
   if (styled) {
-    const list = styled.map((s) => ({
+    const list = styled.map((s, index) => ({
       tip: s.tip,
-      imgurl: abs(paths.lookPreview(lookById(s.look)?.slug ?? 'warm-sun', s.photo)),
+      imgurl: abs(s.look === undefined ? paths.styleExample(kind, index) : paths.lookPreview(lookOf(s.look).slug, s.photo)),
       kind: 2,
       title: s.title,
     }));
     return { tip, savetip, list };
   }
-  const list = (prompts[kind] ?? ['让照片更好看，保持人物自然']).map((text) => ({ tip: text, imgurl: null, kind: 1, title: null }));
+  const list = (prompts[kind] ?? [DEFAULT_PROMPT]).map((text) => ({ tip: text, imgurl: null, kind: 1, title: null }));
   return { tip, savetip, list };
+}
+
+/** The style the tool offers under this index: its prompt and the sample photo its example shows. */
+export function styleOf(kind: number, index: number): Pick<Style, 'tip' | 'photo'> | undefined {
+  return styles[kind]?.[index];
+}
+
+/** The look of the tool's grading style whose prompt this is, if any. */
+export function styleLook(kind: number, prompt: string): number | undefined {
+  return styles[kind]?.find((style) => style.tip === prompt)?.look;
 }

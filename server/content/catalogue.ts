@@ -1,14 +1,17 @@
 // The seeded content: look categories, filter groups, authors and the look feed.
-import { looks, type Look } from '../images/looks';
+import { lookOf, type Look } from '../images/looks';
 
+/** The scenery photos the feed's previews and the avatars are made from. */
 export const photos = [
   'aqua', 'by_the_water', 'colorful_cups', 'dune', 'fallen_leaf', 'garden',
   'ladybird', 'path', 'raindrops', 'two_wings', 'yellow_flower',
 ] as const;
-export type PhotoName = (typeof photos)[number];
+/** Photos of one person each, for the face swap's sample work. */
+export const portraits = ['portrait_window', 'portrait_red'] as const;
+export type PhotoName = (typeof photos)[number] | (typeof portraits)[number];
 
 export function isPhotoName(value: string): value is PhotoName {
-  return (photos as readonly string[]).includes(value);
+  return (photos as readonly string[]).includes(value) || (portraits as readonly string[]).includes(value);
 }
 
 export const authors = [
@@ -24,43 +27,35 @@ export interface LookCategory {
   subjects: readonly string[];
 }
 
+/**
+ * The feed's categories are also the editor's filter groups, and each look belongs to one
+ * category only: a look opened from the feed opens under the category it was found in.
+ */
 export const lookCategories: readonly LookCategory[] = [
   {
-    id: 1, typeName: '人像', sort: 1, lookIds: [15, 11, 8, 1],
+    id: 1, typeName: '人像', sort: 1, lookIds: [15, 11, 8, 16],
     subjects: ['清透肤色', '温柔午后', '元气少女', '氛围感写真', '通透人像', '奶油肌', '复古港风', '日杂感', '窗边光', '毕业季', '闺蜜照', '街拍', '情侣写真', '花海人像'],
   },
   {
-    id: 2, typeName: '风景', sort: 2, lookIds: [5, 9, 14, 17, 2],
+    id: 2, typeName: '风景', sort: 2, lookIds: [5, 9, 2, 17],
     subjects: ['山间晨雾', '海边日落', '林间小径', '城市夜色', '秋日落叶', '雨后街道', '湖畔倒影', '草原长风', '古镇小巷', '雪山之巅', '花田漫步', '云海', '星空露营', '江南烟雨'],
   },
   {
-    id: 3, typeName: '美食', sort: 3, lookIds: [1, 11, 17, 14],
+    id: 3, typeName: '美食', sort: 3, lookIds: [1, 14, 21, 22],
     subjects: ['咖啡时光', '甜品下午茶', '烟火小吃', '清新果饮', '暖光晚餐', '早餐仪式感', '日式料理', '烘焙面包', '火锅之夜', '水果拼盘', '冰淇淋', '家常菜', '奶茶', '寿司'],
   },
   {
-    id: 4, typeName: '胶片', sort: 4, lookIds: [4, 7, 12, 16],
+    id: 4, typeName: '胶片', sort: 4, lookIds: [4, 7, 12, 23],
     subjects: ['富士色调', '柯达金', '过期胶片', '宝丽来', '老电影', '港风胶片', '暖黄记忆', '青绿胶片', '褪色夏天', '旧时光', '胶片颗粒', '八十年代', '街头胶片', '午后胶片'],
   },
   {
-    id: 5, typeName: '黑白', sort: 5, lookIds: [3, 6, 12],
+    id: 5, typeName: '黑白', sort: 5, lookIds: [3, 18, 19, 20],
     subjects: ['经典黑白', '高调黑白', '低调黑白', '街头纪实', '银盐质感', '光影几何', '人文纪实', '极简黑白', '雨夜黑白', '建筑线条', '剪影', '老照片', '纪实肖像', '静物黑白'],
   },
   {
-    id: 6, typeName: '创意', sort: 6, lookIds: [10, 13, 6, 17],
+    id: 6, typeName: '创意', sort: 6, lookIds: [10, 13, 6, 24],
     subjects: ['赛博夜景', '梦幻紫', '蓝调时刻', '撞色', '霓虹灯下', '未来城市', '故障艺术', '电影感', '暗黑风', '迷幻色彩', '午夜蓝', '糖果色', '荧光夜', '异次元'],
   },
-];
-
-export interface FilterGroup {
-  name: string;
-  lookIds: readonly number[];
-}
-
-export const filterGroups: readonly FilterGroup[] = [
-  { name: '人像', lookIds: [15, 11, 8, 1] },
-  { name: '风景', lookIds: [5, 9, 14, 17, 2, 13] },
-  { name: '胶片', lookIds: [4, 7, 12, 16] },
-  { name: '创意', lookIds: [3, 6, 10] },
 ];
 
 export const LOOKS_PER_CATEGORY = 56;
@@ -75,12 +70,6 @@ export interface FeedLook {
   author: number;
   baseLikes: number;
   baseFavs: number;
-}
-
-function lookOf(id: number): Look {
-  const look = looks.find((l) => l.id === id);
-  if (!look) throw new Error(`unknown look ${id}`);
-  return look;
 }
 
 function buildFeed(): FeedLook[] {

@@ -43,7 +43,7 @@ export function mainData(abs: Absolute) {
     { id: 24, imgurl: abs(paths.icon('photo')), title: '老照片修复', tag: '免费', path: r.detail(15, 1) },
     { id: 25, imgurl: abs(paths.icon('face')), title: '自由换脸', tag: '热门', path: r.detail(23) },
     { id: 26, imgurl: abs(paths.icon('comic')), title: '图片转漫画', tag: '', path: r.detail(22) },
-    { id: 27, imgurl: abs(paths.icon('palette')), title: '调色', tag: '', path: r.aiedit(5, '调色') },
+    { id: 27, imgurl: abs(paths.icon('palette')), title: '调色', tag: '', path: r.aiedit(100, '调色') },
     { id: 28, imgurl: abs(paths.icon('text')), title: '文生图', tag: '新', path: r.aiedit(14, '文生图') },
   ];
   const picks: { id: number; look: number; photo: PhotoName; title: string; path: string }[] = [

@@ -11,6 +11,7 @@ export const paths = {
   filterThumb: (slug: string): string => `/static/looks/${slug}/thumb.jpg`,
   avatar: (index: number): string => `/static/gen/avatar_${index}.jpg`,
   icon: (name: string): string => `/static/gen/icon_${name}.png`,
+  styleExample: (kind: number, index: number): string => `/static/gen/style_${kind}_${index}.jpg`,
   upload: (name: string): string => `/static/uploads/${name}`,
   result: (name: string): string => `/static/results/${name}`,
 };

@@ -5,7 +5,7 @@ import { TOOL_WITHOUT_VIDEO, toolsWithVideo, toolVideo } from './videos';
 
 let standIn: TestStandIn;
 beforeAll(async () => {
-  standIn = await startTestStandIn({ starterWorks: false });
+  standIn = await startTestStandIn();
 });
 afterAll(() => standIn.dispose());
 

@@ -11,6 +11,8 @@ import type { HostileSwitch } from '../api/hostile_switch';
 
 export interface ApiContext {
   query: URLSearchParams;
+  /** The caller's network address, for limits per address. */
+  remoteAddress: string;
   json: () => Promise<Record<string, unknown>>;
   form: () => Promise<MultipartForm>;
   /** Reads the body to its end without keeping it. */
@@ -60,7 +62,8 @@ async function handle(config: ApiServerConfig, req: IncomingMessage, res: Server
       return;
     }
     if (config.plain?.(req, res, path)) {
-      logLine(String(res.statusCode));
+      // Plain answers may still be on their way (a picture being made).
+      res.once('finish', () => logLine(String(res.statusCode)));
       return;
     }
     const { status, code, body } = await answer(config, req, url);
@@ -81,7 +84,7 @@ async function answer(config: ApiServerConfig, req: IncomingMessage, url: URL): 
   try {
     checkAuthorization(req.headers.authorization, config.token);
     checkDecoration(url.searchParams);
-    const ctx: ApiContext = { query: url.searchParams, json: () => readJsonObject(req), form: () => readMultipart(req), discard: () => discardBody(req) };
+    const ctx: ApiContext = { query: url.searchParams, remoteAddress: req.socket.remoteAddress ?? '', json: () => readJsonObject(req), form: () => readMultipart(req), discard: () => discardBody(req) };
     const content = (await handler(ctx)) ?? null;
     return { status: 200, code: 1, body: { code: 1, tip: '成功', content } };
   } catch (error) {

@@ -1,5 +1,7 @@
-// Clean-ups: mosaic smoothed away, old photos restored, soft photos sharpened.
-import { boxBlur } from './effects';
+// Clean-ups: mosaic smoothed away, old photos restored (and coloured), soft photos sharpened.
+import { luma, meanSaturation, mixRgb, type Rgb } from './colour';
+import { removeSmallDetails } from './details';
+import { boxBlur, mapPixels } from './effects';
 import { clampByte, scaled } from './gray';
 import type { Raster } from './raster';
 
@@ -26,8 +28,36 @@ function channelRange(src: Raster, channel: number): [number, number] {
   return hi > lo ? [lo, hi] : [0, 255];
 }
 
-/** Takes out grain, stretches faded tones back to full range and warms them slightly. */
-export function restoreOldPhoto(src: Raster): Raster {
+// Colours for a black-and-white photo by its light: cool shadows, warm skin-like middles, warm whites.
+const HAND_TINT: readonly Rgb[] = [[34, 40, 58], [120, 92, 78], [196, 150, 120], [236, 214, 190], [250, 246, 236]];
+
+function handTinted(src: Raster): Raster {
+  return mapPixels(src, (r, g, b) => {
+    const f = (luma(r, g, b) / 255) * (HAND_TINT.length - 1);
+    const i = Math.min(HAND_TINT.length - 2, Math.floor(f));
+    return mixRgb(HAND_TINT[i], HAND_TINT[i + 1], f - i);
+  });
+}
+
+export interface Restoration {
+  /** Black and white (or faded to nearly so) made colour. */
+  colourise: boolean;
+  /** Sharpened after the clean-up. */
+  sharpen: boolean;
+}
+
+/**
+ * Takes out scratches and dust (thin light and dark marks) and grain, stretches faded tones
+ * back to full range and warms them slightly; a photo without colour is coloured by hand.
+ */
+export function restoreOldPhoto(src: Raster, restoration: Restoration = { colourise: true, sharpen: false }): Raster {
+  const cleaned = removeSmallDetails(src, { dark: true, light: true, perThousand: 2.5, contrast: 40 });
+  const coloured = restoration.colourise && meanSaturation(cleaned) < 0.12 ? handTinted(cleaned) : cleaned;
+  const restored = stretchAndWarm(coloured);
+  return restoration.sharpen ? sharpen(restored, 1.2) : restored;
+}
+
+function stretchAndWarm(src: Raster): Raster {
   const out = boxBlur(src, scaled(src, 0.8));
   const ranges = [0, 1, 2].map((c) => channelRange(out, c));
   const warmth = [6, 2, -6];

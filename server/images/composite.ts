@@ -42,27 +42,51 @@ export function placeItem(scene: Raster, item: Raster): Raster {
   return over(layer, scene);
 }
 
+/** A face's place in its photo, in pixels. */
+export interface FaceRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+// The detector's box runs from the brows to the chin: a margin takes the forehead and cheeks along.
+const FACE_MARGIN = 0.12;
+
+function aroundFace(face: FaceRect, img: Raster): FaceRect {
+  const left = Math.max(0, Math.floor(face.left - face.width * FACE_MARGIN));
+  const top = Math.max(0, Math.floor(face.top - face.height * FACE_MARGIN));
+  const right = Math.min(img.width, Math.ceil(face.left + face.width * (1 + FACE_MARGIN)));
+  const bottom = Math.min(img.height, Math.ceil(face.top + face.height * (1 + FACE_MARGIN)));
+  return { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
+}
+
 /**
- * The middle of `face` set as a feathered oval where a portrait's face usually
- * is (upper centre), its colours matched to the photo around it.
+ * The face of `face` (around `from`) set over the face of `target` (around `to`): scaled so
+ * that the two faces' boxes meet, its colours matched to the face it covers, and blended in
+ * through a feathered oval, so that the hair and the rest of the photo stay the target's.
  */
-export function swapFace(target: Raster, face: Raster): Raster {
-  const ow = Math.max(2, Math.round(target.width * 0.36));
-  const oh = Math.max(2, Math.round(ow / 0.78));
-  const left = Math.round(target.width / 2 - ow / 2);
-  const top = Math.max(0, Math.round(target.height * 0.36 - oh / 2));
-  const h = Math.min(oh, target.height - top);
-  const side = Math.min(face.width, face.height * 0.78);
-  const source = crop(face, Math.floor((face.width - side) / 2), Math.floor((face.height - side / 0.78) / 2), Math.round(side), Math.round(side / 0.78));
-  const inset = transferColours(resize(source, ow, oh), crop(target, left, top, ow, h));
+export function swapFace(target: Raster, to: FaceRect, face: Raster, from: FaceRect): Raster {
+  const place = aroundFace(to, target);
+  // The part of the source that lands on `place` when `from` is scaled onto `to`.
+  const sx = from.width / to.width;
+  const sy = from.height / to.height;
+  const left = Math.max(0, Math.round(from.left + (place.left - to.left) * sx));
+  const top = Math.max(0, Math.round(from.top + (place.top - to.top) * sy));
+  const width = Math.max(1, Math.min(face.width - left, Math.round(place.width * sx)));
+  const height = Math.max(1, Math.min(face.height - top, Math.round(place.height * sy)));
+  const patch = resize(crop(face, left, top, width, height), place.width, place.height);
+  const inset = transferColours(patch, crop(target, place.left, place.top, place.width, place.height));
+  const cx = to.left + to.width / 2 - place.left;
+  const cy = to.top + to.height / 2 - place.top;
   const out = target.data.slice();
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < ow; x++) {
-      const d = Math.hypot((x + 0.5 - ow / 2) / (ow / 2), (y + 0.5 - oh / 2) / (oh / 2));
-      const a = 1 - smoothstep(0.8, 1, d);
+  for (let y = 0; y < place.height; y++) {
+    for (let x = 0; x < place.width; x++) {
+      const d = Math.hypot((x + 0.5 - cx) / (to.width * 0.54), (y + 0.5 - cy) / (to.height * 0.6));
+      const a = 1 - smoothstep(0.72, 1, d);
       if (a === 0) continue;
-      const s = (y * ow + x) * 4;
-      const t = ((top + y) * target.width + left + x) * 4;
+      const s = (y * place.width + x) * 4;
+      const t = ((place.top + y) * target.width + place.left + x) * 4;
       for (let c = 0; c < 3; c++) out[t + c] = Math.round(inset.data[s + c] * a + target.data[t + c] * (1 - a));
     }
   }

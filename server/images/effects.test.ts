@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractSeal, rotateHue } from './effects';
+import { extractSeal } from './effects';
 import { createRaster, type Raster } from './raster';
 
 const pixel = (img: Raster, x: number, y: number): number[] => Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
@@ -12,15 +12,5 @@ describe('seal cut-out', () => {
   ])('makes %s of a seal photo %s-opaque', (_name, rgb, alpha) => {
     const img = createRaster(1, 1, [rgb[0], rgb[1], rgb[2], 255]);
     expect(pixel(extractSeal(img), 0, 0)[3]).toBe(alpha);
-  });
-});
-
-describe('hue rotation', () => {
-  it('changes colours visibly and keeps grey grey', () => {
-    const img = createRaster(2, 1);
-    img.data.set([200, 30, 30, 255, 128, 128, 128, 255]);
-    const turned = rotateHue(img, 120);
-    expect(pixel(turned, 0, 0)[1]).toBeGreaterThan(pixel(turned, 0, 0)[0]);
-    expect(pixel(turned, 1, 0)).toEqual([128, 128, 128, 255]);
   });
 });

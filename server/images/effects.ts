@@ -2,7 +2,7 @@
 import { boxBlurInterleaved, clampByte } from './gray';
 import { createRaster, fitWithin, paste, resize, type Raster } from './raster';
 
-function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
+export function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonly [number, number, number]): Raster {
   const out = new Uint8Array(src.data.length);
   for (let i = 0; i < src.data.length; i += 4) {
     const [r, g, b] = fn(src.data[i], src.data[i + 1], src.data[i + 2]);
@@ -12,23 +12,6 @@ function mapPixels(src: Raster, fn: (r: number, g: number, b: number) => readonl
     out[i + 3] = src.data[i + 3];
   }
   return { width: src.width, height: src.height, data: out };
-}
-
-/** Rotates every colour's hue by `degrees`, keeping its brightness. */
-export function rotateHue(src: Raster, degrees: number): Raster {
-  const a = (degrees * Math.PI) / 180;
-  const c = Math.cos(a);
-  const s = Math.sin(a);
-  const m = [
-    0.213 + c * 0.787 - s * 0.213, 0.715 - c * 0.715 - s * 0.715, 0.072 - c * 0.072 + s * 0.928,
-    0.213 - c * 0.213 + s * 0.143, 0.715 + c * 0.285 + s * 0.14, 0.072 - c * 0.072 - s * 0.283,
-    0.213 - c * 0.213 - s * 0.787, 0.715 - c * 0.715 + s * 0.715, 0.072 + c * 0.928 + s * 0.072,
-  ];
-  return mapPixels(src, (r, g, b) => [
-    m[0] * r + m[1] * g + m[2] * b,
-    m[3] * r + m[4] * g + m[5] * b,
-    m[6] * r + m[7] * g + m[8] * b,
-  ]);
 }
 
 /** Smooths blocks and noise, then lifts contrast and colour: the "cleaned up" look. */

@@ -26,8 +26,12 @@ export function eraseRegion(mask: Raster, width: number, height: number): Uint8A
 }
 
 export function eraseMasked(src: Raster, mask: Raster): Raster {
+  return fillRegion(src, eraseRegion(mask, src.width, src.height));
+}
+
+/** The pixels marked 1 in `region` (one per pixel) filled from what surrounds them. */
+export function fillRegion(src: Raster, region: Uint8Array): Raster {
   const { width, height } = src;
-  const region = eraseRegion(mask, width, height);
   const base: Level = { width, height, colour: new Float32Array(width * height * 3), weight: new Float32Array(width * height) };
   for (let p = 0; p < region.length; p++) {
     if (region[p]) continue;

@@ -32,6 +32,32 @@ export function lineDrawing(src: Raster): Raster {
   return { width: src.width, height: src.height, data: out };
 }
 
+/** Crisp black pen lines on white paper: every outline either inked or not. */
+export function penDrawing(src: Raster): Raster {
+  const ink = inkPlane(src);
+  const out = new Uint8Array(src.data.length);
+  for (let p = 0, i = 0; p < ink.data.length; p++, i += 4) {
+    const v = clampByte(255 - smoothstep(0.3, 0.5, ink.data[p]) * 240);
+    out.set([v, v, v, 255], i);
+  }
+  return { width: src.width, height: src.height, data: out };
+}
+
+/** Coloured pencil: outlines in the photo's own colours, darkened, over a light wash of them. */
+export function colourPencil(src: Raster): Raster {
+  const ink = inkPlane(src);
+  const out = new Uint8Array(src.data.length);
+  for (let p = 0, i = 0; p < ink.data.length; p++, i += 4) {
+    const line = Math.min(1, ink.data[p] * 1.3);
+    for (let c = 0; c < 3; c++) {
+      const paper = 255 * 0.8 + src.data[i + c] * 0.2;
+      out[i + c] = clampByte(paper * (1 - line) + src.data[i + c] * 0.75 * line);
+    }
+    out[i + 3] = 255;
+  }
+  return { width: src.width, height: src.height, data: out };
+}
+
 const POSTER_LEVELS = 5;
 
 /** Smoothed, livelier colours in a few flat steps, with dark outlines. */

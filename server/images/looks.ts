@@ -16,6 +16,7 @@ const clamp = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
 const luma = (r: number, g: number, b: number): number => 0.299 * r + 0.587 * g + 0.114 * b;
 const smooth = (v: number): number => v * v * (3 - 2 * v);
+const grey = (y: number): Rgb => [y, y, y];
 
 function saturate(r: number, g: number, b: number, amount: number): Rgb {
   const y = luma(r, g, b);
@@ -141,10 +142,64 @@ export const looks: readonly Look[] = [
       return [contrast(sr, 1.08), contrast(sg, 1.08), contrast(sb, 1.08)];
     },
   },
+  { id: 18, slug: 'mono-bright', name: '高调黑白', grade: (r, g, b) => grey(Math.pow(clamp(luma(r, g, b)), 0.7) * 1.04) },
+  { id: 19, slug: 'mono-dark', name: '暗调黑白', grade: (r, g, b) => grey(contrast(Math.pow(clamp(luma(r, g, b)), 1.45), 1.25)) },
+  {
+    id: 20,
+    slug: 'silver',
+    name: '银盐',
+    grade: (r, g, b) => {
+      const y = contrast(luma(r, g, b), 1.3);
+      return [y * 0.97, y * 0.99, y * 1.03 + 0.01];
+    },
+  },
+  {
+    id: 21,
+    slug: 'appetite',
+    name: '食欲暖调',
+    grade: (r, g, b) => {
+      const [sr, sg, sb] = saturate(r, g, b, 1.3);
+      return [contrast(sr * 1.06 + 0.03, 1.1), contrast(sg * 1.01 + 0.01, 1.1), contrast(sb * 0.88, 1.1)];
+    },
+  },
+  {
+    id: 22,
+    slug: 'milk-tea',
+    name: '奶茶',
+    grade: (r, g, b) => {
+      const [sr, sg, sb] = saturate(r, g, b, 0.7);
+      return [0.1 + sr * 0.86 + 0.04, 0.08 + sg * 0.84 + 0.02, 0.06 + sb * 0.76];
+    },
+  },
+  {
+    id: 23,
+    slug: 'film-green',
+    name: '青绿胶片',
+    grade: (r, g, b) => {
+      const shadow = 1 - smooth(clamp(luma(r, g, b)));
+      return [0.04 + r * 0.9, 0.06 + g * 0.92 + shadow * 0.05, 0.07 + b * 0.86 + shadow * 0.03];
+    },
+  },
+  {
+    id: 24,
+    slug: 'dreamy-purple',
+    name: '梦幻紫',
+    grade: (r, g, b) => {
+      const y = luma(r, g, b);
+      return [mix(r, y, 0.3) * 0.95 + 0.08, mix(g, y, 0.4) * 0.82 + 0.02, mix(b, y, 0.2) * 1.05 + 0.12];
+    },
+  },
 ];
 
 export function lookById(id: number): Look | undefined {
   return id === identityLook.id ? identityLook : looks.find((look) => look.id === id);
+}
+
+/** A look the seeded content names; a wrong id there is a bug of the content. */
+export function lookOf(id: number): Look {
+  const look = lookById(id);
+  if (!look) throw new Error(`unknown look ${id}`);
+  return look;
 }
 
 /** The look's output for 8-bit input channels, as 8-bit channels. */

@@ -8,7 +8,7 @@ const photoBytes = async () => new Uint8Array(await jpegBlob().arrayBuffer());
 const editJob = async (kind = 11): Promise<PixelJob> => ({ op: 'edit', kind, prompt: '', photo: { field: 'file', bytes: await photoBytes() } });
 
 function encoded(outcome: PixelOutcome): Uint8Array {
-  if (!outcome.ok) throw new Error(`undecodable ${outcome.undecodable}`);
+  if (!outcome.ok) throw new Error(`${outcome.field}: ${outcome.problem}`);
   return outcome.bytes;
 }
 
@@ -27,7 +27,7 @@ describe('picture work on worker threads', () => {
     const job = await editJob();
     const fromWorker = await pool(1).run(job);
     expect(fromWorker).toMatchObject({ ok: true, format: 'jpg', width: 96, height: 64 });
-    expect(encoded(fromWorker)).toEqual(encoded(runPixelJob(job)));
+    expect(encoded(fromWorker)).toEqual(encoded(await runPixelJob(job)));
     expect(decodeImage(encoded(fromWorker))?.width).toBe(96);
   });
 
@@ -36,13 +36,14 @@ describe('picture work on worker threads', () => {
     const workers = pool(2);
     const answers = await Promise.all(jobs.map((job) => workers.run(job)));
     expect(answers.map((a) => (a.ok ? a.format : 'failed'))).toEqual(['jpg', 'jpg', 'jpg', 'jpg', 'png']);
-    answers.forEach((answer, k) => expect(encoded(answer)).toEqual(encoded(runPixelJob(jobs[k]))));
+    const here = await Promise.all(jobs.map((job) => runPixelJob(job)));
+    answers.forEach((answer, k) => expect(encoded(answer)).toEqual(encoded(here[k])));
   });
 
   it('names the source that does not decode', async () => {
     const damaged = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     const job: PixelJob = { op: 'erase', photo: { field: 'imgurl', bytes: await photoBytes() }, mask: { field: 'maskurl', bytes: damaged } };
-    expect(await pool(1).run(job)).toEqual({ ok: false, undecodable: 'maskurl' });
+    expect(await pool(1).run(job)).toEqual({ ok: false, field: 'maskurl', problem: 'undecodable' });
   });
 
   it('fails a job that breaks and keeps serving the next ones', async () => {

@@ -1,13 +1,18 @@
 // Objects kept in the data folder, one file per object named by the hash of
-// its key, with its content type beside it.
+// its key, with what is known of it beside it: its type and who wrote it.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export interface StoredObject {
-  bytes: Buffer;
+export interface ObjectInfo {
   contentType: string;
   etag: string;
+  /** The device whose short-lived key wrote it; null for the store's own key. */
+  owner: string | null;
+}
+
+export interface StoredObject extends ObjectInfo {
+  bytes: Buffer;
 }
 
 export function isValidKey(key: string): boolean {
@@ -28,21 +33,26 @@ export class ObjectStore {
     this.dir = join(dataDir, 'objects');
   }
 
-  put(bucket: string, key: string, bytes: Buffer, contentType: string): string {
+  put(bucket: string, key: string, bytes: Buffer, contentType: string, owner: string | null): string {
     mkdirSync(this.dir, { recursive: true });
     const etag = createHash('md5').update(bytes).digest('hex').toUpperCase();
     const base = this.baseOf(bucket, key);
     writeFileSync(`${base}.bin.tmp`, bytes);
     renameSync(`${base}.bin.tmp`, `${base}.bin`);
-    writeFileSync(`${base}.json`, JSON.stringify({ bucket, key, contentType, etag, size: bytes.length }));
+    writeFileSync(`${base}.json`, JSON.stringify({ bucket, key, contentType, etag, size: bytes.length, owner }));
     return etag;
   }
 
-  get(bucket: string, key: string): StoredObject | null {
+  info(bucket: string, key: string): ObjectInfo | null {
     const base = this.baseOf(bucket, key);
     if (!existsSync(`${base}.json`) || !existsSync(`${base}.bin`)) return null;
-    const meta = JSON.parse(readFileSync(`${base}.json`, 'utf8')) as { contentType: string; etag: string };
-    return { bytes: readFileSync(`${base}.bin`), contentType: meta.contentType, etag: meta.etag };
+    const meta = JSON.parse(readFileSync(`${base}.json`, 'utf8')) as { contentType: string; etag: string; owner?: string | null };
+    return { contentType: meta.contentType, etag: meta.etag, owner: meta.owner ?? null };
+  }
+
+  get(bucket: string, key: string): StoredObject | null {
+    const info = this.info(bucket, key);
+    return info ? { ...info, bytes: readFileSync(`${this.baseOf(bucket, key)}.bin`) } : null;
   }
 
   private baseOf(bucket: string, key: string): string {

@@ -56,7 +56,7 @@ describe('the version-1 header signature', () => {
   });
 
   it('accepts the matching signature within the allowed clock difference', () => {
-    expect(verifySignature(photoPut(), good, keys, now + 14 * 60_000)).toEqual({ ok: true });
+    expect(verifySignature(photoPut(), good, keys, now + 14 * 60_000)).toEqual({ ok: true, accessKeyId: 'standin-key-id' });
   });
 
   describe('a short-lived key', () => {
@@ -67,7 +67,7 @@ describe('the version-1 header signature', () => {
     const signedBy = (parts: SignedParts) => `OSS STS.key:${signature('short-secret', stringToSign(parts))}`;
 
     it.each([
-      ['its own token before expiry', token, now, { ok: true }],
+      ['its own token before expiry', token, now, { ok: true, accessKeyId: 'STS.key' }],
       ['no token', undefined, now, expect.objectContaining({ code: 'InvalidSecurityToken' })],
       ['another token', 'forged', now, expect.objectContaining({ code: 'InvalidSecurityToken' })],
       ['its token at the moment it expires', token, now + 60_000, expect.objectContaining({ code: 'SecurityTokenExpired' })],

@@ -46,7 +46,7 @@ export type KeyLookup = (accessKeyId: string) => SigningKey | undefined;
 
 export const SECURITY_TOKEN_HEADER = 'x-oss-security-token';
 
-export type Verdict = { ok: true } | { ok: false; code: string; message: string };
+export type Verdict = { ok: true; accessKeyId: string } | { ok: false; code: string; message: string };
 
 const single = (value: string | string[] | undefined): string => (Array.isArray(value) ? value.join(',') : (value ?? ''));
 
@@ -89,7 +89,7 @@ export function verifySignature(parts: SignedParts, authorization: string | unde
   if (!sameText(match[2], signature(key.accessKeySecret, stringToSign(parts)))) {
     return { ok: false, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' };
   }
-  return { ok: true };
+  return { ok: true, accessKeyId: match[1] };
 }
 
 function sameText(given: string, expected: string): boolean {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash, createHmac } from 'node:crypto';
 import { request } from 'node:http';
-import { startTestStandIn, type TestStandIn } from '../testing/standin_client';
+import { deviceQuery, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 
 const start = Date.parse('Mon, 03 Mar 2025 10:00:00 GMT');
 let clock = start;
@@ -65,17 +65,28 @@ function send(method: string, path: string, headers: Record<string, string>, bod
 }
 
 const bytes = Buffer.from('\xff\xd8\xff pretend jpeg bytes', 'latin1');
+const htmlPage = Buffer.from('<!doctype html><script>alert(document.cookie)</script>');
 
 describe('object store', () => {
-  it('stores a correctly signed PUT and serves it back with its content type', async () => {
+  it('stores a correctly signed PUT and serves it back as the picture it is', async () => {
     const key = 'images/comapp/1b4e28ba-2fa1-11d2-883f-0016d3cca427.jpg';
     const put = await send('PUT', `/qx-standin/${key}`, signedHeaders(key, 'image/jpg', bytes), bytes);
     expect(put.status).toBe(200);
     expect(put.headers.etag).toMatch(/^"[0-9A-F]{32}"$/);
     const got = await send('GET', `/qx-standin/${key}`, {});
     expect(got.status).toBe(200);
-    expect(got.headers['content-type']).toBe('image/jpg');
+    expect([got.headers['content-type'], got.headers['x-content-type-options']]).toEqual(['image/jpeg', 'nosniff']);
     expect(got.body.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page sent as a page', 'web/index.html', 'text/html', htmlPage],
+    ['an HTML page sent as a picture', 'images/comapp/7b4e28ba-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpg', htmlPage],
+    ['a picture sent as a page', 'images/comapp/8b4e28ba-2fa1-11d2-883f-0016d3cca427.html', 'text/html', bytes],
+  ])('stores nothing but pictures, even with its own key: %s', async (_case, key, contentType, body) => {
+    const put = await send('PUT', `/qx-standin/${key}`, signedHeaders(key, contentType, body), body);
+    expect([put.status, put.body.toString().includes('<Code>AccessDenied</Code>')]).toEqual([403, true]);
+    expect((await send('GET', `/qx-standin/${key}`, {})).status).toBe(404);
   });
 
   it('accepts the public address form with the bucket in the host name', async () => {
@@ -150,10 +161,14 @@ describe('object store', () => {
       securitytoken: string;
       expiration: string;
     }
-    const issue = async () => (await standIn.get('main', '/qx/osscredentials')).content as Issued;
+    // Each test asks as devices of its own: a device gets only so many keys.
+    let devices = 0;
+    const issue = async (device = `store-device-${++devices}`) => (await standIn.get('main', '/qx/osscredentials', deviceQuery(device))).content as Issued;
     const key = 'images/comapp/6a4e28ba-2fa1-11d2-883f-0016d3cca427.jpg';
-    const signedWith = (issued: Issued, over: SigningOptions = {}) =>
-      signedHeaders(key, 'image/jpg', bytes, { keyId: issued.accesskeyid, secret: issued.accesskeysecret, securityToken: issued.securitytoken, ossDate: true, ...over });
+    const signedWith = (issued: Issued, over: SigningOptions = {}, objectKey = key, contentType = 'image/jpg', body = bytes) =>
+      signedHeaders(objectKey, contentType, body, { keyId: issued.accesskeyid, secret: issued.accesskeysecret, securityToken: issued.securitytoken, ossDate: true, ...over });
+    const putWith = (issued: Issued, objectKey: string, contentType: string, body = bytes) =>
+      send('PUT', `/qx-standin/${objectKey}`, signedWith(issued, {}, objectKey, contentType, body), body);
 
     it('hands out a key that expires in 15 minutes, a new one each time', async () => {
       const [first, second] = [await issue(), await issue()];
@@ -181,12 +196,47 @@ describe('object store', () => {
       expect([put.status, put.body.toString().includes(`<Code>${code}</Code>`)]).toEqual([403, true]);
     });
 
+    it.each([
+      ['a photo', 'images/comapp/9c4e28ba-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpg'],
+      ['a photo named .jpeg', 'images/comapp/9d4e28ba-2fa1-11d2-883f-0016d3cca427.jpeg', 'image/jpeg'],
+      ['a photo named .jpg sent as image/jpeg', 'images/comapp/9a4e28ba-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpeg'],
+      ['a mask', 'images/comapp/musk/9e4e28ba-2fa1-11d2-883f-0016d3cca427.png', 'image/png'],
+      ['a file without extension', 'images/comapp/9f4e28ba-2fa1-11d2-883f-0016d3cca427.*', 'image/*'],
+    ])('writes what the app uploads: %s', async (_case, objectKey, contentType) => {
+      expect((await putWith(await issue(), objectKey, contentType)).status).toBe(200);
+    });
+
+    it.each([
+      ['a page outside the app\'s prefixes', 'index.html', 'text/html', htmlPage],
+      ['a picture outside the app\'s prefixes', 'banners/a1b2c3d4-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpg', bytes],
+      ['a name the app does not make', 'images/comapp/logo.jpg', 'image/jpg', bytes],
+      ['a page named as a picture', 'images/comapp/a2b2c3d4-2fa1-11d2-883f-0016d3cca427.html', 'text/html', htmlPage],
+      ['a type other than its name says', 'images/comapp/a3b2c3d4-2fa1-11d2-883f-0016d3cca427.jpg', 'image/png', bytes],
+      ['a page sent under a picture\'s name and type', 'images/comapp/a4b2c3d4-2fa1-11d2-883f-0016d3cca427.jpg', 'image/jpg', htmlPage],
+    ])('refuses %s, stores nothing', async (_case, objectKey, contentType, body) => {
+      const put = await putWith(await issue(), objectKey, contentType, body);
+      expect([put.status, put.body.toString().includes('<Code>AccessDenied</Code>')]).toEqual([403, true]);
+      expect((await send('GET', `/qx-standin/${objectKey}`, {})).status).toBe(404);
+    });
+
+    it("lets no device overwrite another device's upload, and its own device write it again", async () => {
+      const objectKey = 'images/comapp/b1b2c3d4-2fa1-11d2-883f-0016d3cca427.jpg';
+      const [mine, theirs] = [await issue('owner-device'), await issue('other-device')];
+      expect((await putWith(mine, objectKey, 'image/jpg')).status).toBe(200);
+      const other = Buffer.from('\xff\xd8\xff another picture', 'latin1');
+      expect((await putWith(theirs, objectKey, 'image/jpg', other)).status).toBe(403);
+      expect((await send('GET', `/qx-standin/${objectKey}`, {})).body.equals(bytes)).toBe(true);
+      expect((await putWith(await issue('owner-device'), objectKey, 'image/jpg', other)).status).toBe(200);
+      expect((await send('GET', `/qx-standin/${objectKey}`, {})).body.equals(other)).toBe(true);
+    });
+
     it('refuses the key once it has expired, even with a fresh date', async () => {
       const issued = await issue();
+      const objectKey = 'images/comapp/c1b2c3d4-2fa1-11d2-883f-0016d3cca427.jpg';
       clock = start + 15 * 60_000 - 1;
-      expect((await send('PUT', `/qx-standin/${key}`, signedWith(issued), bytes)).status).toBe(200);
+      expect((await putWith(issued, objectKey, 'image/jpg')).status).toBe(200);
       clock = start + 15 * 60_000;
-      const late = await send('PUT', `/qx-standin/${key}`, signedWith(issued), bytes);
+      const late = await putWith(issued, objectKey, 'image/jpg');
       expect(late.status).toBe(403);
       expect(late.body.toString()).toContain('<Code>SecurityTokenExpired</Code>');
     });

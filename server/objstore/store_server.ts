@@ -7,6 +7,7 @@ import { answerPreflight, applyCors } from '../http/cors';
 import { locateInPath, type ObjectStore } from './object_store';
 import { signedPartsOf, verifySignature, type Credentials, type SigningKey } from './signature';
 import type { CredentialIssuer } from './temporary_credentials';
+import { mayWrite, pictureType } from './upload_policy';
 
 export interface StoreServerConfig {
   bucket: string;
@@ -54,7 +55,10 @@ async function handle(config: StoreServerConfig, req: IncomingMessage, res: Serv
     case 'HEAD': {
       const object = config.store.get(config.bucket, key);
       if (!object) return sendError(res, 404, 'NoSuchKey', 'The specified key does not exist.');
-      res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': object.bytes.length, ETag: `"${object.etag}"` });
+      // Served as the picture it is, whatever type it was sent with; what is not a picture is not served.
+      const type = pictureType(object.bytes);
+      if (!type) return sendError(res, 403, 'AccessDenied', 'The object is not a picture.');
+      res.writeHead(200, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', 'Content-Length': object.bytes.length, ETag: `"${object.etag}"` });
       res.end(req.method === 'GET' ? object.bytes : undefined);
       return;
     }
@@ -69,12 +73,20 @@ function signingKey(config: StoreServerConfig, accessKeyId: string): SigningKey 
   return config.issuer.lookup(accessKeyId);
 }
 
+const accessDenied = (res: ServerResponse, message: string): void => sendError(res, 403, 'AccessDenied', message);
+
 async function put(config: StoreServerConfig, req: IncomingMessage, res: ServerResponse, key: string): Promise<void> {
   const parts = signedPartsOf('PUT', req.headers, `/${config.bucket}/${key}`);
   const verdict = verifySignature(parts, req.headers.authorization, (id) => signingKey(config, id), config.now());
   if (!verdict.ok) {
     req.resume();
     return sendError(res, 403, verdict.code, verdict.message);
+  }
+  // A short-lived key is the app's: it writes the app's uploads, as its device's objects.
+  const shortLived = config.issuer.lookup(verdict.accessKeyId) ?? null;
+  if (shortLived && !mayWrite(shortLived, key, parts.contentType, config.store.info(config.bucket, key))) {
+    req.resume();
+    return accessDenied(res, 'This key may not write this object.');
   }
   // The signature covers the body only through its digest: without one, a captured
   // request could be sent again with any other body.
@@ -92,7 +104,8 @@ async function put(config: StoreServerConfig, req: IncomingMessage, res: ServerR
   if (createHash('md5').update(body).digest('base64') !== parts.contentMd5) {
     return sendError(res, 400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
   }
-  const etag = config.store.put(config.bucket, key, body, parts.contentType || 'application/octet-stream');
+  if (!pictureType(body) || !parts.contentType.startsWith('image/')) return accessDenied(res, 'Only pictures may be stored here.');
+  const etag = config.store.put(config.bucket, key, body, parts.contentType, shortLived?.deviceId ?? null);
   res.writeHead(200, { ETag: `"${etag}"`, 'Content-Length': 0 });
   res.end();
 }

@@ -5,32 +5,31 @@
 //   npx tsx server/scripts/make_tool_videos.ts
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { aiTips } from '../content/ai_tips';
 import type { PhotoName } from '../content/catalogue';
 import { toolsWithVideo } from '../content/videos';
 import { over } from '../images/composite';
 import { subjectCutout } from '../images/cutout';
 import { eraseMasked } from '../images/inpaint';
-import { defaultAssetsDir, MediaLibrary } from '../images/media';
 import { cover, createRaster, fitWithin, paste, resize, type Raster } from '../images/raster';
-import { editPhoto, editTwoPhotos, faceSwap, textToImage } from '../images/tool_effects';
+import { defaultAssetsDir, samplePhoto } from '../images/sample_photos';
+import { findFaces } from '../images/faces';
+import { editPhoto, editTwoPhotos, FACE_AWARE_TOOLS, faceSwap, textToImage } from '../images/tool_effects';
 
 const WIDTH = 270;
 const HEIGHT = 480;
 const FPS = 12;
 const FRAMES = FPS * 3;
 
-// Only its sample photos are read: nothing is written to a data folder.
-const media = new MediaLibrary(join(defaultAssetsDir, 'unused'));
-const frame = (name: PhotoName): Raster => cover(fitWithin(media.photo(name), 960), WIDTH, HEIGHT);
+const frame = (name: PhotoName): Raster => cover(fitWithin(samplePhoto(name), 960), WIDTH, HEIGHT);
 
-// Which sample photo shows each tool off, and the prompt it is given.
-const samples: Readonly<Record<number, [PhotoName, string]>> = {
-  1: ['colorful_cups', '把衣服换成红色'], 2: ['colorful_cups', '换物品'], 4: ['by_the_water', '去除画面中的路人'],
-  5: ['two_wings', '用水彩风格给图画上色'], 6: ['garden', '去除马赛克'], 7: ['path', '生成全身照'], 8: ['dune', '更多玩法'],
-  10: ['fallen_leaf', '改姿势'], 11: ['ladybird', '转成线稿'], 12: ['path', '根据线稿生成水彩画'], 15: ['path', '修复老照片'],
-  16: ['raindrops', '加纹身'], 18: ['aqua', '变清晰'], 20: ['yellow_flower', '手抄报'], 21: ['yellow_flower', '蓝底证件照'],
-  22: ['ladybird', '日漫'], 28: ['yellow_flower', '表情包'], 99: ['dune', '奇幻电影海报'], 100: ['by_the_water', '电影感'],
+// Which sample photo shows each tool off; it is given the tool's first prompt, as the progress screens send it.
+const samples: Readonly<Record<number, PhotoName>> = {
+  1: 'portrait_window', 2: 'colorful_cups', 4: 'by_the_water', 5: 'two_wings', 6: 'garden', 7: 'portrait_window', 8: 'dune',
+  10: 'portrait_red', 11: 'ladybird', 12: 'path', 15: 'path', 16: 'portrait_red', 18: 'aqua', 20: 'yellow_flower',
+  21: 'portrait_window', 22: 'ladybird', 28: 'portrait_red', 99: 'dune', 100: 'by_the_water',
 };
+const firstPrompt = (id: number): string => aiTips(id, (path) => path).list[0]?.tip ?? '';
 
 function checkerboard(): Raster {
   const board = createRaster(WIDTH, HEIGHT);
@@ -64,26 +63,30 @@ function smearDemo(): [Raster, Raster] {
   return [{ width: WIDTH, height: HEIGHT, data: painted }, eraseMasked(photo, mask)];
 }
 
-function beforeAndAfter(id: number): [Raster, Raster] {
+async function beforeAndAfter(id: number): Promise<[Raster, Raster]> {
   switch (id) {
     case 9: {
-      const [a, b] = [frame('ladybird'), frame('yellow_flower')];
-      return [a, letterbox(editTwoPhotos(9, a, b))];
+      const [a, b] = [frame('portrait_window'), frame('portrait_red')];
+      return [a, letterbox(editTwoPhotos(9, a, b, firstPrompt(9)))];
     }
     case 13:
       return [frame('dune'), editTwoPhotos(13, frame('dune'), frame('yellow_flower'))];
     case 14:
-      return [createRaster(WIDTH, HEIGHT, [18, 18, 24, 255]), cover(textToImage('清晨薄雾中的湖边雪山'), WIDTH, HEIGHT)];
+      return [createRaster(WIDTH, HEIGHT, [18, 18, 24, 255]), cover(textToImage(firstPrompt(14)), WIDTH, HEIGHT)];
     case 19:
       return [frame('yellow_flower'), over(subjectCutout(frame('yellow_flower')), checkerboard())];
-    case 23:
-      return [frame('garden'), faceSwap(frame('garden'), frame('yellow_flower'))];
+    case 23: {
+      const swap = await faceSwap(samplePhoto('portrait_window'), samplePhoto('portrait_red'));
+      if (!('swapped' in swap)) throw new Error('the sample portraits show no face');
+      return [frame('portrait_window'), cover(swap.swapped, WIDTH, HEIGHT)];
+    }
     case 29:
       return smearDemo();
     default: {
-      const [photo, prompt] = samples[id] ?? ['garden', ''];
-      const before = frame(photo);
-      return [before, editPhoto(id, prompt, before)];
+      const before = frame(samples[id] ?? 'garden');
+      const photo = fitWithin(samplePhoto(samples[id] ?? 'garden'), 960);
+      const [face] = FACE_AWARE_TOOLS.has(id) ? await findFaces(photo) : [];
+      return [before, cover(editPhoto(id, firstPrompt(id), photo, face), WIDTH, HEIGHT)];
     }
   }
 }
@@ -120,7 +123,7 @@ function encode(raw: Buffer, file: string): Promise<void> {
 
 for (const id of toolsWithVideo) {
   const file = join(defaultAssetsDir, 'videos', `tool_${id}.webm`);
-  const [before, after] = beforeAndAfter(id);
+  const [before, after] = await beforeAndAfter(id);
   await encode(frames(before, after), file);
   console.log(`tool_${id}.webm`);
 }

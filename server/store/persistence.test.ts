@@ -3,7 +3,7 @@ import { createHash, createHmac } from 'node:crypto';
 import { rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { deviceQuery, signIn, startTestStandIn, tempDataDir, type TestStandIn } from '../testing/standin_client';
-import { form, jpegBlob } from '../testing/pictures';
+import { form, gradientPhoto, jpegBlob, pngBytes } from '../testing/pictures';
 
 const dataDir = tempDataDir();
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -11,12 +11,14 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 const detail = async (s: TestStandIn, uid: number, lutid: number) =>
   (await s.get('main', '/qx/fetchlutimgdetail', { ...deviceQuery(), uid: String(uid), lutid: String(lutid) })).content as { isliked: number; isfav: number };
 
+const kept = new Uint8Array(pngBytes(gradientPhoto(8, 8)));
+
 async function putObject(s: TestStandIn, key: string): Promise<number> {
   const date = new Date().toUTCString();
-  const md5 = createHash('md5').update('kept').digest('base64');
-  const sig = createHmac('sha1', 'standin-key-secret').update(`PUT\n${md5}\ntext/plain\n${date}\n/qx-standin/${key}`).digest('base64');
+  const md5 = createHash('md5').update(kept).digest('base64');
+  const sig = createHmac('sha1', 'standin-key-secret').update(`PUT\n${md5}\nimage/png\n${date}\n/qx-standin/${key}`).digest('base64');
   const response = await fetch(`http://127.0.0.1:${s.ports.store}/qx-standin/${key}`, {
-    method: 'PUT', body: 'kept', headers: { 'Content-Type': 'text/plain', 'Content-MD5': md5, Date: date, Authorization: `OSS standin-key-id:${sig}` },
+    method: 'PUT', body: kept, headers: { 'Content-Type': 'image/png', 'Content-MD5': md5, Date: date, Authorization: `OSS standin-key-id:${sig}` },
   });
   return response.status;
 }
@@ -29,7 +31,7 @@ describe('the data folder', () => {
     await first.get('main', '/qx/commitfavimg', { ...deviceQuery(), uid: String(uid), lutid: '13' });
     await first.postForm('main', '/qx/commitxgytask', form({ kind: 6, uid, index: 0 }, { image: jpegBlob() }));
     const tasksBefore = (await first.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(uid), page: '0' })).content as { id: number }[];
-    expect(await putObject(first, 'images/comapp/kept.txt')).toBe(200);
+    expect(await putObject(first, 'images/comapp/kept.png')).toBe(200);
     await first.close();
 
     const second = await startTestStandIn({ dataDir });
@@ -38,8 +40,8 @@ describe('the data folder', () => {
     expect(await detail(second, uid, 13)).toMatchObject({ isfav: 1 });
     const tasksAfter = (await second.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(uid), page: '0' })).content as { id: number }[];
     expect(tasksAfter.map((t) => t.id)).toEqual(tasksBefore.map((t) => t.id));
-    const object = await fetch(`http://127.0.0.1:${second.ports.store}/qx-standin/images/comapp/kept.txt`);
-    expect([object.status, await object.text()]).toEqual([200, 'kept']);
+    const object = await fetch(`http://127.0.0.1:${second.ports.store}/qx-standin/images/comapp/kept.png`);
+    expect([object.status, new Uint8Array(await object.arrayBuffer())]).toEqual([200, kept]);
     await second.close();
   });
 
@@ -54,11 +56,10 @@ describe('the data folder', () => {
     const reset = await startTestStandIn({ dataDir, reset: true });
     const newUid = await signIn(reset, 'restart-device');
     const newTasks = (await reset.get('main', '/qx/tasklist', { ...deviceQuery(), uid: String(newUid), page: '0' })).content as { img1: string }[];
-    expect(oldTasks).toHaveLength(5);
-    expect(newTasks).toHaveLength(4);
-    expect(newTasks.some((t) => t.img1.includes('/static/uploads/'))).toBe(false);
+    expect(oldTasks).toHaveLength(1);
+    expect(newTasks).toHaveLength(0);
     expect(await detail(reset, newUid, 12)).toMatchObject({ isliked: 0 });
-    expect((await fetch(`http://127.0.0.1:${reset.ports.store}/qx-standin/images/comapp/kept.txt`)).status).toBe(404);
+    expect((await fetch(`http://127.0.0.1:${reset.ports.store}/qx-standin/images/comapp/kept.png`)).status).toBe(404);
     expect(existsSync(foreign)).toBe(true);
     await reset.close();
   });

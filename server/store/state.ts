@@ -69,14 +69,12 @@ export interface StandInState {
   favs: Record<string, number[]>;
   tasks: StoredTask[];
   aiLogs: AiLog[];
-  /** Result pictures of the sample works that new users find. */
-  starterResults: TaskResult[];
 }
 
 export const STATE_FILE = 'state.json';
 
 export function emptyState(): StandInState {
-  return { version: 1, nextUid: 10001, nextTaskId: 1, nextLogId: 1, users: [], likes: {}, favs: {}, tasks: [], aiLogs: [], starterResults: [] };
+  return { version: 1, nextUid: 10001, nextTaskId: 1, nextLogId: 1, users: [], likes: {}, favs: {}, tasks: [], aiLogs: [] };
 }
 
 export class StateFile {

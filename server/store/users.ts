@@ -2,6 +2,7 @@
 import { authors } from '../content/catalogue';
 import { paths, type Absolute } from '../content/paths';
 import { ApiFailure } from '../http/api_failure';
+import { RecentEvents } from '../http/recent_events';
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { StoredUser } from './state';
@@ -18,30 +19,23 @@ export const SIGN_IN_WINDOW_MS = 10 * 60_000;
  * guesser gets at most five tries every ten minutes. Kept in memory only.
  */
 export class FailedSignIns {
-  private readonly byAccount = new Map<string, number[]>();
+  private readonly failures: RecentEvents;
 
-  constructor(private readonly now: () => number) {}
+  constructor(now: () => number) {
+    this.failures = new RecentEvents(now, SIGN_IN_WINDOW_MS);
+  }
 
   /** Milliseconds until the account may try again; 0 when it may now. */
   lockedFor(account: string): number {
-    const recent = this.recent(account);
-    if (recent.length < SIGN_IN_FAILURE_LIMIT) return 0;
-    return recent[recent.length - SIGN_IN_FAILURE_LIMIT] + SIGN_IN_WINDOW_MS - this.now();
+    return this.failures.waitFor(account, SIGN_IN_FAILURE_LIMIT);
   }
 
   record(account: string): void {
-    this.byAccount.set(account, [...this.recent(account), this.now()]);
+    this.failures.record(account);
   }
 
   clear(account: string): void {
-    this.byAccount.delete(account);
-  }
-
-  private recent(account: string): number[] {
-    const cutoff = this.now() - SIGN_IN_WINDOW_MS;
-    const recent = (this.byAccount.get(account) ?? []).filter((at) => at > cutoff);
-    if (recent.length === 0) this.byAccount.delete(account);
-    return recent;
+    this.failures.clear(account);
   }
 }
 
@@ -51,7 +45,6 @@ export class Users {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    private readonly onCreated: (user: StoredUser) => void,
   ) {
     this.failedSignIns = new FailedSignIns(now);
   }
@@ -122,7 +115,6 @@ export class Users {
       createdAt: this.now(),
     };
     state.users.push(user);
-    this.onCreated(user);
     this.db.commit();
     return user;
   }

@@ -1,10 +1,12 @@
 // Small pictures and forms for the upload and effect tests.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { PhotoName } from '../content/catalogue';
 import { decodeImage, encodeJpeg, encodePng } from '../images/codec';
-import { defaultAssetsDir } from '../images/media';
-import { createRaster, fitWithin, type Raster } from '../images/raster';
+import { defaultAssetsDir } from '../images/sample_photos';
+import { luminance } from '../images/gray';
+import { createRaster, crop, fitWithin, type Raster } from '../images/raster';
 
 /** A photo with a horizontal gradient, so colour changes show up. */
 export function gradientPhoto(width = 96, height = 64): Raster {
@@ -107,4 +109,33 @@ export function samplePhoto(name: PhotoName, maxSide = 240): Raster {
   const raster = decodeImage(readFileSync(join(defaultAssetsDir, 'photos', `${name}.jpg`)));
   if (!raster) throw new Error(`sample photo ${name} does not decode`);
   return fitWithin(raster, maxSide);
+}
+
+const fixture = (name: string): Raster => {
+  const raster = decodeImage(readFileSync(fileURLToPath(new URL(`../../e2e/fixtures/${name}`, import.meta.url))));
+  if (!raster) throw new Error(`fixture ${name} does not decode`);
+  return raster;
+};
+
+/** The face fixtures: one person (the right-hand face of the group), and another person alone (the group's left third). */
+export function facePhotos(): { single: Raster; other: Raster; group: Raster } {
+  const group = fixture('face_group.jpg');
+  return { single: fixture('face_single.jpg'), other: crop(group, 0, 0, 340, group.height), group };
+}
+
+/** Pearson correlation of two same-sized pictures' luminance: 1 for the same picture whatever its colour balance, near 0 for unrelated ones. */
+export function correlation(a: Raster, b: Raster): number {
+  const ya = luminance(a).data;
+  const yb = luminance(b).data;
+  const mean = (v: Float32Array) => v.reduce((sum, x) => sum + x, 0) / v.length;
+  const [ma, mb] = [mean(ya), mean(yb)];
+  let ab = 0;
+  let aa = 0;
+  let bb = 0;
+  for (let i = 0; i < ya.length; i++) {
+    ab += (ya[i] - ma) * (yb[i] - mb);
+    aa += (ya[i] - ma) ** 2;
+    bb += (yb[i] - mb) ** 2;
+  }
+  return ab / Math.sqrt(aa * bb);
 }

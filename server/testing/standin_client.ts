@@ -46,6 +46,8 @@ export async function startTestStandIn(overrides: StandInOverrides = {}): Promis
   const standIn = await startStandIn({
     ports: { main: 0, edit: 0, cut: 0, store: 0 },
     aiDelayMs: 0,
+    // Most tests look at few pictures and not at the demo account's works.
+    seedSamples: false,
     log: (line) => logs.push(line),
     ...overrides,
     dataDir,
