@@ -8,8 +8,8 @@ vi.mock('@/page/main_tab/main_tab_page', () => ({
   MainTabPage: ({ initialIndex }: { initialIndex: number }) => <p>{`tabs ${initialIndex}`}</p>,
 }));
 vi.mock('@/page/splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
-vi.mock('@/page/ai/ai_wuhen_page', () => ({
-  AiWuhenPage: ({ id, url, rtype }: { id: number; url: string; rtype: number }) => <p>{`tool ${id} [${url}] ${rtype}`}</p>,
+vi.mock('@/page/ai/ai_tool_catalogue_page', () => ({
+  AiToolCataloguePage: ({ id, url, rtype }: { id: number; url: string; rtype: number }) => <p>{`tool ${id} [${url}] ${rtype}`}</p>,
 }));
 vi.mock('@/page/ai/ai_edit_img_page', () => ({
   AiEditImgPage: (p: { id: number; title: string; buttonText: string; imagePath: string; index: number; rtype: number }) => (

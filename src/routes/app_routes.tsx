@@ -1,6 +1,6 @@
 import { pageRoute, type AppRoute, type RouteSettings } from '@/framework/app_navigator';
 import { AiEditImgPage } from '@/page/ai/ai_edit_img_page';
-import { AiWuhenPage } from '@/page/ai/ai_wuhen_page';
+import { AiToolCataloguePage } from '@/page/ai/ai_tool_catalogue_page';
 import { GenericImagePage } from '@/page/ai/generic_image_page';
 import { MainTabPage } from '@/page/main_tab/main_tab_page';
 import { SettingPage } from '@/page/setting/setting_page';
@@ -13,8 +13,8 @@ function buildPage(target: RouteTarget) {
       return <MainTabPage initialIndex={target.initialIndex} />;
     case 'SplashScreen':
       return <SplashScreen />;
-    case 'AiWuhenPage':
-      return <AiWuhenPage id={target.id} url={target.url} rtype={target.rtype} />;
+    case 'AiToolCataloguePage':
+      return <AiToolCataloguePage id={target.id} url={target.url} rtype={target.rtype} />;
     case 'SettingPage':
       return <SettingPage />;
     case 'AiEditImgPage':

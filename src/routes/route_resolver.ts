@@ -9,7 +9,7 @@ export type RouteTarget =
   | { page: 'SplashScreen' }
   | { page: 'SettingPage' }
   | { page: 'AiEditImgPage'; id: number; title: string; index: number; rtype: number; buttonText: string; imagePath: string }
-  | { page: 'AiWuhenPage'; id: number; url: string; rtype: number }
+  | { page: 'AiToolCataloguePage'; id: number; url: string; rtype: number }
   | { page: 'GenericImagePage'; id: number; appBarTitle: string; mainImage: string; title: string; description: string };
 
 export interface ResolvedRoute {
@@ -104,7 +104,7 @@ function matchRoute({ path, query }: ParsedRouteName, args: unknown): ResolvedRo
         keepSettings: true,
       };
     case '/detail':
-      return { target: { page: 'AiWuhenPage', id: int('id'), url: text('url'), rtype: int('rtype') }, keepSettings: true };
+      return { target: { page: 'AiToolCataloguePage', id: int('id'), url: text('url'), rtype: int('rtype') }, keepSettings: true };
     case '/generic_image':
       return {
         target: {

@@ -2,7 +2,7 @@ import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appAiEditImgDeps } from './ai_edit_img_deps';
-import { _RemovePeoplePageState, type AiEditImgInputs } from './ai_edit_img_state';
+import { AiEditImgPageState, type AiEditImgInputs } from './ai_edit_img_state';
 import { AiEditImgView } from './ai_edit_img_view';
 
 export type AiEditImgPageProps = AiEditImgInputs;
@@ -11,6 +11,6 @@ export type AiEditImgPageProps = AiEditImgInputs;
 export function AiEditImgPage(props: AiEditImgPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
-  const page = usePageState(() => new _RemovePeoplePageState(props, appAiEditImgDeps(route, userProvider)));
+  const page = usePageState(() => new AiEditImgPageState(props, appAiEditImgDeps(route, userProvider)));
   return page ? <AiEditImgView title={props.title} buttonText={props.buttonText} state={page.state} actions={page.holder} /> : null;
 }

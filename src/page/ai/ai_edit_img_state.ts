@@ -159,10 +159,10 @@ interface SubmissionRun {
 }
 
 /** The prompted edit: photos, prompt and suggestions, and the submission with its retries. */
-export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
-  private aitipconfig: AiEditTipConfig | null = null;
+export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
+  private _tipConfig: AiEditTipConfig | null = null;
   private _finished = false;
-  private buildContext: ProgressDialogHandle | null = null;
+  private _progressDialog: ProgressDialogHandle | null = null;
   private _run: SubmissionRun | null = null;
   private readonly _retryWait: RetryWait;
   /** The text a suggestion last put in the prompt: what differs from it was typed. */
@@ -226,7 +226,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       if (!user) throw new NoUserError();
       const config = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
       if (!this.mounted) return;
-      this.aitipconfig = config;
+      this._tipConfig = config;
       const { selectedIndex, prompt } = preselection(config.list, this.inputs.index);
       // Text typed while the list was loading is the user's and stays.
       const prefill = prompt !== null && this.getState().prompt === '' ? { prompt: this._suggested(prompt) } : {};
@@ -293,7 +293,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     this._deps.toast(aiEditTexts.stopped);
   }
 
-  async _startRemove(): Promise<void> {
+  async submit(): Promise<void> {
     const state = this.getState();
     if (state.submitting) return;
     const submission = submissionFor(state.family, inputsOf(state));
@@ -317,7 +317,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     this._finished = false;
     this.setState({ submitting: true });
     const dialog = this._deps.showProgressDialog(2, () => this._onDialogReady());
-    this.buildContext = dialog;
+    this._progressDialog = dialog;
     // "取消" only hides the wait: the attempts go on, and the page says so.
     void dialog.closed.then((how) => {
       if (how === 'cancelled' && this._run === run) this.setState({ runsInBackground: true });
@@ -358,7 +358,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       ...sentPhotos(submission),
       toolType: id,
       imageUrl: reading.imageUrl,
-      saveTip: this.aitipconfig?.savetip ?? '',
+      saveTip: this._tipConfig?.savetip ?? '',
     });
     sendLog(reading.imageUrl, reading.oldImageUrl);
   }
@@ -368,8 +368,8 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       this._finished = true;
       this._deps.log('✅ Request completed, triggering animation acceleration.');
     }
-    const dialog = this.buildContext;
-    this.buildContext = null;
+    const dialog = this._progressDialog;
+    this._progressDialog = null;
     if (this.mounted && dialog?.isOpen) dialog.close();
   }
 

@@ -30,7 +30,7 @@ function renderView(state: AiEditImgSnapshot) {
     tapSuggestion: vi.fn(),
     fetchSuggestions: vi.fn(() => Promise.resolve()),
     close: vi.fn(),
-    _startRemove: vi.fn(() => Promise.resolve()),
+    submit: vi.fn(() => Promise.resolve()),
     stopSubmission: vi.fn(),
   };
   render(<AiEditImgView title="自由P图" buttonText="立即生成" state={state} actions={actions} />);
@@ -122,7 +122,7 @@ describe('submit button', () => {
     const button = screen.getByRole('button', { name: /立即生成/ });
     expect(button).toHaveAttribute('aria-disabled', disabled);
     fireEvent.click(button);
-    expect(actions._startRemove).toHaveBeenCalled();
+    expect(actions.submit).toHaveBeenCalled();
   });
 
   it('after "取消", says the attempts go on and stops them when pressed', () => {
@@ -134,6 +134,6 @@ describe('submit button', () => {
     expect(stop).toHaveAttribute('aria-disabled', 'false');
     fireEvent.click(stop);
     expect(actions.stopSubmission).toHaveBeenCalled();
-    expect(actions._startRemove).not.toHaveBeenCalled();
+    expect(actions.submit).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { BottomBar, DarkAppBar, ToolPage, WideButton } from './toolpage/tool_pag
 
 export interface AiEditImgActions extends PhotoActions, PromptActions, SuggestionActions {
   pickPhoto(slot: PhotoSlot): Promise<void>;
-  _startRemove(): Promise<void>;
+  submit(): Promise<void>;
   stopSubmission(): void;
 }
 
@@ -57,7 +57,7 @@ export function AiEditImgView({ title, buttonText, state, actions }: AiEditImgVi
         {state.runsInBackground ? (
           <WideButton label={aiEditTexts.stop} onPress={() => actions.stopSubmission()} />
         ) : (
-          <WideButton label={buttonText} unavailable={!canSubmit(state)} busy={state.submitting} onPress={() => void actions._startRemove()} />
+          <WideButton label={buttonText} unavailable={!canSubmit(state)} busy={state.submitting} onPress={() => void actions.submit()} />
         )}
       </BottomBar>
     </ToolPage>

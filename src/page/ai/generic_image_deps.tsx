@@ -2,7 +2,7 @@ import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { ToastUtils } from '@/tools/toast_utils';
-import { GgenericImgDetailPage } from './generic_img_detail_page';
+import { GenericImgDetailPage } from './generic_img_detail_page';
 import type { GenericImageDeps } from './generic_image_state';
 
 /** The generic tool's introduction in the running app; `route` is the page's own route. */
@@ -10,7 +10,7 @@ export function appGenericImageDeps(route: AppRoute): GenericImageDeps {
   return {
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
     openDetail: (args) => {
-      void appNavigator().push(pageRoute(() => <GgenericImgDetailPage {...args} />));
+      void appNavigator().push(pageRoute(() => <GenericImgDetailPage {...args} />));
     },
     close: () => {
       appNavigator().removeRoute(route);

@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { appGenericImageDeps } from './generic_image_deps';
-import { _GenericImagePageState, type GenericImageInputs } from './generic_image_state';
+import { GenericImagePageState, type GenericImageInputs } from './generic_image_state';
 import { GenericImageView } from './generic_image_view';
 
 export type GenericImagePageProps = GenericImageInputs;
@@ -9,6 +9,6 @@ export type GenericImagePageProps = GenericImageInputs;
 /** A server-defined tool's introduction: sample picture, heading, description and "开始制作". */
 export function GenericImagePage(props: GenericImagePageProps) {
   const { route } = useRoute();
-  const page = usePageState(() => new _GenericImagePageState(props, appGenericImageDeps(route)));
+  const page = usePageState(() => new GenericImagePageState(props, appGenericImageDeps(route)));
   return page ? <GenericImageView inputs={page.state} actions={page.holder} /> : null;
 }

@@ -26,7 +26,7 @@ export interface GenericImageDeps {
 }
 
 /** The introduction of a server-defined tool; "开始制作" picks the photo. Nothing here changes while it is shown. */
-export class _GenericImagePageState extends StateHolder<GenericImageInputs> {
+export class GenericImagePageState extends StateHolder<GenericImageInputs> {
   constructor(
     inputs: GenericImageInputs,
     private readonly _deps: GenericImageDeps,

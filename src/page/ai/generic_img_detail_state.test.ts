@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/async_helpers';
-import { _RemoveMosaicPageState, type GenericImgDetailDeps } from './generic_img_detail_state';
+import { GenericImgDetailPageState, type GenericImgDetailDeps } from './generic_img_detail_state';
 import { fakeProgressDialogs } from './toolpage/testing_tool_fakes';
 import { fakePhotoDeps, samplePhotos } from './toolpage/testing_photos';
 
@@ -24,7 +24,7 @@ function setup(options: Options = {}) {
     toast: vi.fn(),
     log: vi.fn(),
   } satisfies GenericImgDetailDeps;
-  const page = new _RemoveMosaicPageState({ id: 7, imagePath: options.imagePath ?? '/picked/photo.jpg', title: '生成全身照' }, deps);
+  const page = new GenericImgDetailPageState({ id: 7, imagePath: options.imagePath ?? '/picked/photo.jpg', title: '生成全身照' }, deps);
   page.initState();
   return { page, deps, dialogs };
 }

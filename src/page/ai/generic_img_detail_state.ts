@@ -27,7 +27,7 @@ export interface GenericImgDetailSnapshot {
 export const submittedText = '提交成功';
 
 /** Confirms the photo of a server-defined tool and queues the task on the main server. */
-export class _RemoveMosaicPageState extends StateHolder<GenericImgDetailSnapshot> {
+export class GenericImgDetailPageState extends StateHolder<GenericImgDetailSnapshot> {
   private _photoChecked: Promise<void> | null = null;
 
   constructor(

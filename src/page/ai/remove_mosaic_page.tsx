@@ -2,7 +2,7 @@ import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appRemoveMosaicDeps } from './remove_mosaic_deps';
-import { _RemoveMosaicPageState, type RemoveMosaicInputs } from './remove_mosaic_state';
+import { RemoveMosaicPageState, type RemoveMosaicInputs } from './remove_mosaic_state';
 import { RemoveMosaicView } from './remove_mosaic_view';
 
 export type RemoveMosaicPageProps = RemoveMosaicInputs;
@@ -11,6 +11,6 @@ export type RemoveMosaicPageProps = RemoveMosaicInputs;
 export function RemoveMosaicPage(props: RemoveMosaicPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
-  const page = usePageState(() => new _RemoveMosaicPageState(props, appRemoveMosaicDeps(route, userProvider)));
+  const page = usePageState(() => new RemoveMosaicPageState(props, appRemoveMosaicDeps(route, userProvider)));
   return page ? <RemoveMosaicView title={props.title} state={page.state} actions={page.holder} /> : null;
 }

@@ -35,7 +35,7 @@ async function showUnchecked(path: string, deps: LocalPhotoDeps): Promise<LocalP
 }
 
 /** The mosaic-style tool page: confirms the picked photo, then hands it to the progress screen. */
-export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
+export class RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
   private _photoChecked: Promise<void> | null = null;
   private _confirmed = false;
 

@@ -36,14 +36,13 @@ export class AccountPageState extends CredentialsFormState<AccountSnapshot> {
     this.agreementPages = _deps.agreementPages;
   }
 
-
   /** "登录". */
   async submit(): Promise<void> {
     this._deps.unfocus();
-    await this._fetchRegister();
+    await this._sendForm();
   }
 
-  async _fetchRegister(): Promise<void> {
+  private async _sendForm(): Promise<void> {
     const s = this.getState();
     if (s.submitting) return;
     const notice = accountLoginNotice(s);

@@ -196,9 +196,14 @@ describe('LoginPageState', () => {
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
-  it('_fetchLogin with an empty code asks for it', () => {
-    const { page, deps } = setup();
-    page._fetchLogin();
+  it('a code cleared while the agreement dialog is up is asked for after "同意并登录"', async () => {
+    const { page, deps, agreement } = setup();
+    askForCode(page);
+    page.setCode('1');
+    page.pressMainButton();
+    page.setCode('');
+    agreement.resolve(true);
+    await flush();
     expect(deps.toast).toHaveBeenCalledWith('请输入验证码');
   });
 

@@ -84,19 +84,19 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
   }
 
   tapCodeLink(): void {
-    if (this.getState().linkEnabled) this._startTimer();
+    if (this.getState().linkEnabled) this._startCountdown();
   }
 
   pressMainButton(): void {
     const s = this.getState();
     if (!s.codeStage) {
-      this._startTimer();
+      this._startCountdown();
       return;
     }
     if (s.code === '') return;
     this._deps.unfocus();
-    if (s.agreed) this._fetchLogin();
-    else void this._showCustomDialog();
+    if (s.agreed) this._signIn();
+    else void this._askAgreementThenSignIn();
   }
 
   openAccountPage(): void {
@@ -116,7 +116,7 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
   }
 
   /** Checks the number and starts the countdown; no code is requested from any server. */
-  _startTimer(): void {
+  private _startCountdown(): void {
     const { phone } = this.getState();
     if (phone === '') {
       this._deps.toast('请输入手机号');
@@ -132,14 +132,14 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
     this._scheduleTick();
   }
 
-  async _showCustomDialog(): Promise<void> {
+  private async _askAgreementThenSignIn(): Promise<void> {
     const agreed = await this._deps.askAgreement();
     if (!agreed || !this.mounted) return;
     this.setState({ agreed: true });
-    this._fetchLogin();
+    this._signIn();
   }
 
-  _fetchLogin(): void {
+  private _signIn(): void {
     if (this.getState().code === '') {
       this._deps.toast('请输入验证码');
       return;

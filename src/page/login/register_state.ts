@@ -52,10 +52,10 @@ export class RegisterPageState extends CredentialsFormState<RegisterSnapshot> {
   /** "提交注册". */
   async submit(): Promise<void> {
     this._deps.unfocus();
-    await this._fetchRegister();
+    await this._sendForm();
   }
 
-  async _fetchRegister(): Promise<void> {
+  private async _sendForm(): Promise<void> {
     const s = this.getState();
     if (s.submitting) return;
     const notice = registerNotice(s);

@@ -88,9 +88,9 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
         <ImageArea
           view={view}
           handlers={{
-            onChangeStart: () => screen._onChangeStart(),
-            onChanged: (value) => screen._onChanged(value),
-            onChangeEnd: () => screen._onChangeEnd(),
+            onChangeStart: () => screen.startIntensityDrag(),
+            onChanged: (value) => screen.changeIntensity(value),
+            onChangeEnd: () => screen.endIntensityDrag(),
             pressCompare: () => screen.pressCompare(),
             releaseCompare: () => screen.releaseCompare(),
             retryLookDownload: () => screen.retryLookDownload(),
@@ -119,7 +119,7 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
         onShare={() => screen.share()}
         onBack={() => screen.onBackArrow()}
         onSave={() => {
-          if (screen.getState().hasResult) void screen._saveEditedImage();
+          if (screen.getState().hasResult) void screen.save();
         }}
       />
       {body}

@@ -145,7 +145,7 @@ describe('opening and preselection', () => {
   it('measures the photo for the image area', async () => {
     const { view } = setup(42);
     await flush();
-    expect(view()).toMatchObject({ imgwith: 400, imgheight: 300, aspectRatio: 4 / 3 });
+    expect(view()).toMatchObject({ photoWidth: 400, photoHeight: 300, aspectRatio: 4 / 3 });
   });
 
   it.each([
@@ -212,11 +212,11 @@ describe('title bar', () => {
 
     it.each<[string, Steps, boolean]>([
       ['graded, never saved', async () => {}, true],
-      ['saved and unchanged since', (screen) => screen._saveEditedImage(), false],
-      ['saved, then the intensity moved', async (screen, finishJob) => (await screen._saveEditedImage(), screen._onChanged(0.8), await finishJob()), true],
-      ['saved, then the slider moved and its frame still on its way', async (screen) => (await screen._saveEditedImage(), screen._onChanged(0.8)), true],
-      ['saved, then another look', async (screen, finishJob) => (await screen._saveEditedImage(), screen.chooseLook(look(3)), await flush(), await finishJob()), true],
-      ['saved, another look chosen and still on its way', async (screen) => (await screen._saveEditedImage(), screen.chooseLook(look(3))), false],
+      ['saved and unchanged since', (screen) => screen.save(), false],
+      ['saved, then the intensity moved', async (screen, finishJob) => (await screen.save(), screen.changeIntensity(0.8), await finishJob()), true],
+      ['saved, then the slider moved and its frame still on its way', async (screen) => (await screen.save(), screen.changeIntensity(0.8)), true],
+      ['saved, then another look', async (screen, finishJob) => (await screen.save(), screen.chooseLook(look(3)), await flush(), await finishJob()), true],
+      ['saved, another look chosen and still on its way', async (screen) => (await screen.save(), screen.chooseLook(look(3))), false],
     ])('%s: the back arrow asks first: %s', async (_, steps, asks) => {
       const { screen, deps } = await graded(steps);
       screen.onBackArrow();
@@ -231,7 +231,7 @@ describe('title bar', () => {
     ])('%s leaves the result unsaved', async (_, text) => {
       const { screen, deps } = await graded();
       (deps.savePngToGallery as ReturnType<typeof vi.fn>).mockResolvedValueOnce(text);
-      await screen._saveEditedImage();
+      await screen.save();
       expect(screen.hasUnsavedResult()).toBe(true);
     });
 
@@ -270,7 +270,7 @@ describe('title bar', () => {
     const { screen, deps, engine, finishJob } = setup(42);
     await flush();
     await finishJob();
-    await screen._saveEditedImage();
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledWith(screen.lut, 0.5);
     expect(deps.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89), Uint8Array.of(50)]);
     expect(deps.showToast).toHaveBeenCalledWith('保存成功');
@@ -280,11 +280,11 @@ describe('title bar', () => {
     const { screen, engine, finishJob } = setup(42);
     await flush();
     await finishJob();
-    screen._onChanged(0.8);
-    await screen._saveEditedImage();
+    screen.changeIntensity(0.8);
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.5);
     await finishJob();
-    await screen._saveEditedImage();
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.8);
   });
 
@@ -294,7 +294,7 @@ describe('title bar', () => {
     const { screen, view, finishJob, clock } = setup(42, { savePngToGallery });
     await flush();
     await finishJob();
-    const saving = screen._saveEditedImage();
+    const saving = screen.save();
     await flush();
     expect([view().savingShown, clock.armed()]).toEqual([false, [saveProgressDelayMs]]);
     clock.fire(saveProgressDelayMs);
@@ -308,7 +308,7 @@ describe('title bar', () => {
     const { screen, view, finishJob, clock } = setup(42);
     await flush();
     await finishJob();
-    await screen._saveEditedImage();
+    await screen.save();
     expect(clock.armed()).toEqual([]);
     expect(view().savingShown).toBe(false);
   });
@@ -321,7 +321,7 @@ describe('title bar', () => {
     await flush();
     await finishJob();
     engine.applyLUTWithIntensityCached.mockRejectedValueOnce(error);
-    await screen._saveEditedImage();
+    await screen.save();
     expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
     expect(deps.showToast).toHaveBeenCalledWith(text);
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
@@ -330,7 +330,7 @@ describe('title bar', () => {
 
   it('saves nothing while there is no result', async () => {
     const { screen, deps } = setup(999);
-    await screen._saveEditedImage();
+    await screen.save();
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
   });
 });
@@ -340,13 +340,13 @@ describe('grading', () => {
     const { screen, view, jobs, finishJob } = setup(42);
     await flush();
     await finishJob();
-    screen._onChangeStart();
+    screen.startIntensityDrag();
     const labels: number[] = [];
     for (let v = 51; v <= 90; v++) {
-      screen._onChanged(v / 100);
+      screen.changeIntensity(v / 100);
       labels.push(Math.round(view().intensity * 100));
     }
-    screen._onChangeEnd();
+    screen.endIntensityDrag();
     expect(labels).toEqual(Array.from({ length: 40 }, (_, i) => 51 + i));
     expect(jobs.map((j) => j.intensity)).toEqual([0.51]);
     await finishJob();
@@ -361,8 +361,8 @@ describe('grading', () => {
     const { screen, jobs, finishJob } = setup(42);
     await flush();
     await finishJob();
-    screen._onChangeStart();
-    screen._onChangeEnd();
+    screen.startIntensityDrag();
+    screen.endIntensityDrag();
     expect(jobs).toHaveLength(0);
   });
 
@@ -370,11 +370,11 @@ describe('grading', () => {
     const { screen, deps, jobs, finishJob, view } = setup(42);
     await flush();
     await finishJob();
-    screen._onChanged(0.6);
+    screen.changeIntensity(0.6);
     jobs.shift()?.reject(new Error('worker crashed'));
     await flush();
     expect(deps.log).toHaveBeenCalledWith('打印强度调整失败:', 0.6, expect.any(Error));
-    screen._onChanged(0.7);
+    screen.changeIntensity(0.7);
     await finishJob();
     expect(view().editimg?.bands[0].data[0]).toBe(70);
   });
@@ -383,7 +383,7 @@ describe('grading', () => {
     const { screen, jobs, finishJob, engine } = setup(42);
     await flush();
     await finishJob();
-    screen._onChanged(0.8);
+    screen.changeIntensity(0.8);
     await finishJob();
     screen.chooseLook(look(3));
     await flush();
@@ -444,7 +444,7 @@ describe('grading', () => {
     screen.chooseLook(look(5));
     await flush();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 42, currentLutUrl: 'http://x/lut42.png' });
-    await screen._saveEditedImage();
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledTimes(1);
     expect(deps.savePngToGallery).toHaveBeenCalledTimes(1);
   });
@@ -458,7 +458,7 @@ describe('grading', () => {
     await flush();
     await finishJob();
     screen.chooseLook(look(5));
-    await screen._saveEditedImage();
+    await screen.save();
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
     await flush();
@@ -576,7 +576,7 @@ describe('分享 of the saved result', () => {
   it('comes after a save, and shares the very file saved', async () => {
     const { screen, view, host } = await graded();
     expect(view().share).toBe('none');
-    await screen._saveEditedImage();
+    await screen.save();
     expect(view().share).toBe('ready');
     await shareNow(screen);
     const [saved] = host.handles.gallerySaves;
@@ -585,18 +585,18 @@ describe('分享 of the saved result', () => {
   });
 
   it.each<[string, (screen: ImageComparisonScreenState) => void, number]>([
-    ['the slider moves', (screen) => screen._onChanged(0.8), 80],
+    ['the slider moves', (screen) => screen.changeIntensity(0.8), 80],
     ['another look', (screen) => screen.chooseLook(look(3)), 50],
     ['the same look again', (screen) => screen.chooseLook(look(42)), 50],
   ])('goes when %s after the save, until the next save, which it then shares', async (_case, edit, byte) => {
     const { screen, view, host, finishJob } = await graded();
-    await screen._saveEditedImage();
+    await screen.save();
     edit(screen);
     expect(view().share).toBe('none');
     await flush();
     await finishJob();
     expect(view().share).toBe('none');
-    await screen._saveEditedImage();
+    await screen.save();
     expect(view().share).toBe('ready');
     await shareNow(screen);
     const second = host.handles.gallerySaves[1];
@@ -608,15 +608,15 @@ describe('分享 of the saved result', () => {
     [
       'the slider moved while the save runs',
       async (screen) => {
-        const saving = screen._saveEditedImage();
-        screen._onChanged(0.8);
+        const saving = screen.save();
+        screen.changeIntensity(0.8);
         await saving;
       },
     ],
     [
       'another look chosen while the save runs, still on its way',
       async (screen) => {
-        const saving = screen._saveEditedImage();
+        const saving = screen.save();
         screen.chooseLook(look(3));
         await saving;
       },
@@ -624,8 +624,8 @@ describe('分享 of the saved result', () => {
     [
       'a save of the frame shown while a newer intensity is on its way',
       async (screen) => {
-        screen._onChanged(0.8);
-        await screen._saveEditedImage();
+        screen.changeIntensity(0.8);
+        await screen.save();
       },
     ],
   ])('is not offered after %s: the screen no longer shows what the file holds', async (_case, steps) => {
@@ -638,7 +638,7 @@ describe('分享 of the saved result', () => {
   it('is not offered when the gallery refuses the file', async () => {
     const { screen, view, host } = await graded();
     host.handles.galleryAnswer = { isSuccess: false };
-    await screen._saveEditedImage();
+    await screen.save();
     expect(view().share).toBe('none');
   });
 
@@ -647,7 +647,7 @@ describe('分享 of the saved result', () => {
     ['a failed sheet says so', new Error('No Activity found to handle Intent'), '分享失败，请稍后重试'],
   ])('%s', async (_case, answer, notice) => {
     const { screen, deps, host } = await graded();
-    await screen._saveEditedImage();
+    await screen.save();
     host.handles.shareAnswer = answer;
     vi.mocked(deps.showToast).mockClear();
     await shareNow(screen);

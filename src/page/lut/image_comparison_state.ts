@@ -27,8 +27,8 @@ export interface ImageComparisonView {
   showOriginal: boolean;
   isProcessing: boolean;
   aspectRatio: number | null;
-  imgwith: number;
-  imgheight: number;
+  photoWidth: number;
+  photoHeight: number;
   /** The graded result at the view's size, shown as it came from the workers. */
   editimg: GradedFrame | null;
   /** The photo's own pixels at the same size, shown by compare; null until decoded. */
@@ -129,8 +129,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       showOriginal: true,
       isProcessing: false,
       aspectRatio: null,
-      imgwith: 0,
-      imgheight: 0,
+      photoWidth: 0,
+      photoHeight: 0,
       editimg: null,
       original: null,
       photoFailure: null,
@@ -159,7 +159,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   initState(): void {
     this.setState({ selectedFilterId: this._firstLook()?.id ?? -1 });
-    void this._calculateImageAspectRatio();
+    void this._measurePhoto();
     this.initFromLut();
     this._cancelPermissionFlow = this._deps.schedulePermissionFlow();
     this._stopInterceptingBack = this._deps.interceptBack(() => this.onSystemBack());
@@ -214,7 +214,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this.setState({ selectedCategoryIndex: index });
   }
 
-  async _applyEdit(kind: number, url: string): Promise<void> {
+  private async _applyEdit(kind: number, url: string): Promise<void> {
     if (kind !== 3) return;
     this.setState({ isProcessing: true, lookDownloadFailure: null });
     await this.editLutImg(url);
@@ -270,15 +270,15 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this._installResult(graded.frame, graded.lut, intensity, { isProcessing: false });
   }
 
-  _onChangeStart(): void {
+  startIntensityDrag(): void {
     this.setState({ isDragging: true });
   }
 
-  _onChangeEnd(): void {
+  endIntensityDrag(): void {
     this.setState({ isDragging: false });
   }
 
-  _onChanged(value: number): void {
+  changeIntensity(value: number): void {
     this._edited();
     this.setState({ intensity: value });
     this._coalescer._scheduleApply(value);
@@ -319,7 +319,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
-  async _saveEditedImage(): Promise<void> {
+  async save(): Promise<void> {
     // While another look is on its way the result shown is not the chosen look.
     if (!this.getState().hasResult || this.getState().isProcessing) return;
     const shown = this._shown;
@@ -354,15 +354,15 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     void this._share.share();
   }
 
-  async _calculateImageAspectRatio(attempt = 1): Promise<void> {
+  private async _measurePhoto(attempt = 1): Promise<void> {
     try {
       const { width, height } = await this._deps.measurePhoto(this.imagePath);
       if (!(width > 0 && height > 0)) throw new Error(`bad size ${width} × ${height}`);
-      this.setState({ imgwith: width, imgheight: height, aspectRatio: width / height });
+      this.setState({ photoWidth: width, photoHeight: height, aspectRatio: width / height });
     } catch (error) {
       if (!this.mounted) return;
       this._deps.log(`Error decoding image: ${String(error)}`);
-      if (attempt < measureAttempts) return this._calculateImageAspectRatio(attempt + 1);
+      if (attempt < measureAttempts) return this._measurePhoto(attempt + 1);
       this.setState({ measureFailed: true });
       // Nothing was saved: the photo cannot be read, as its decoding says too.
       this._tellPhotoFailure(lutTexts.photoDecodeFailed);

@@ -125,7 +125,7 @@ export class LutPhotoPageState extends StateHolder<LutPhotoPageSnapshot> {
   }
 
   /** "一键应用": the picked photo opens in the editor with the detail's own look id. */
-  async _pickImageFromGallery(lutid: number): Promise<void> {
+  async pickPhoto(lutid: number): Promise<void> {
     let picked: { readonly path: string } | null;
     try {
       picked = await this._deps.pickFromGallery();

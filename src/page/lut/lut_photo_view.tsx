@@ -111,7 +111,7 @@ function LookDetailView({ detail, keptShown, page: pageState }: { detail: LookDe
         )}
         <button
           type="button"
-          onClick={() => void pageState._pickImageFromGallery(detail.lutid)}
+          onClick={() => void pageState.pickPhoto(detail.lutid)}
           style={{
             flex: 1,
             height: h(44),

@@ -90,7 +90,7 @@ export function ImagePreviewPage({ resulturl, deps }: ImagePreviewPageProps) {
           aria-busy={saving}
           onClick={(e) => {
             e.stopPropagation();
-            void page?.holder._onSavePressed();
+            void page?.holder.save();
           }}
           style={{
             width: '100%',

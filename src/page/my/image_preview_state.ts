@@ -42,7 +42,7 @@ export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
   }
 
   /** "保存到相册": the page closes after every attempt, whatever its outcome. */
-  async _onSavePressed(): Promise<void> {
+  async save(): Promise<void> {
     if (this.getState().saving) return;
     this.setState({ saving: true });
     if (this.resulturl !== '') {

@@ -102,7 +102,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   /** The tab frame calls this when "我的" is tapped while the page is shown. */
   runHere(): void {
     void this.loadData();
-    void this._loadPage();
+    void this._loadWorks();
   }
 
   async loadData(): Promise<void> {
@@ -128,11 +128,11 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
         return;
       }
     }
-    await this._loadPage();
+    await this._loadWorks();
   }
 
   /** Reloads the works; a call while one is under way returns at once. */
-  async _loadPage(): Promise<void> {
+  private async _loadWorks(): Promise<void> {
     if (this.getState().loading || !this.mounted) return;
     const user = this._deps.userProvider.user;
     if (!user) return;
@@ -155,7 +155,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     } finally {
       this.setState({ loading: false });
     }
-    if (reloadForNewUser) await this._loadPage();
+    if (reloadForNewUser) await this._loadWorks();
   }
 
   private _onUserChanged(): void {
@@ -173,7 +173,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     if (user) {
       this._stopWaitingForUser?.();
       this._stopWaitingForUser = null;
-      void this._loadPage();
+      void this._loadWorks();
     }
   }
 
@@ -231,7 +231,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     this.setState({ allSelected, selectedIds });
   }
 
-  async _showDeleteDialog(): Promise<void> {
+  async deleteSelected(): Promise<void> {
     const ids = [...this.getState().selectedIds];
     const user = this._deps.userProvider.user;
     if (ids.length === 0 || !user) return;
@@ -242,7 +242,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       this._deps.toast(failureText(error, unknownFailureText));
       return;
     }
-    void this._loadPage();
+    void this._loadWorks();
     this._leaveSelectionMode();
   }
 
@@ -256,7 +256,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     }
   }
 
-  async _copyToClipboard(text: string): Promise<void> {
+  async copyToClipboard(text: string): Promise<void> {
     try {
       await this._deps.writeClipboard(text);
     } catch (error: unknown) {
@@ -282,7 +282,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _schedulePoll(): void {
     this._pollingTimer = this._deps.timers.setTimeout(() => {
       this._schedulePoll();
-      void this._loadPage();
+      void this._loadWorks();
     }, pollIntervalMs);
   }
 

@@ -30,7 +30,7 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
             <img src="assets/images/my/sz@3x.png" alt="" width={30} height={30} />
           </button>
         </div>
-        <UserCard user={state.user} onCopyUid={(uid) => void page._copyToClipboard(String(uid))} />
+        <UserCard user={state.user} onCopyUid={(uid) => void page.copyToClipboard(String(uid))} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(12) }}>
           <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: sp(17), fontWeight: 700 }}>我的作品</h2>
           <button
@@ -62,7 +62,7 @@ export function MyPageView({ state, page, switchToA, openSettings }: MyPageViewP
         <BatchBar
           allSelected={state.allSelected}
           onSelectAll={() => page.toggleSelectAll()}
-          onDelete={() => void page._showDeleteDialog()}
+          onDelete={() => void page.deleteSelected()}
         />
       )}
     </div>

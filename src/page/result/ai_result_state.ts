@@ -168,7 +168,7 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     if (this.mounted) this._deps.goHome();
   }
 
-  async _saveEditedImage(): Promise<void> {
+  async save(): Promise<void> {
     if (this.getState().saving) return;
     if (this.args.imageUrl === '') {
       this._deps.toast(saveTexts.nothingToSave);

@@ -86,7 +86,7 @@ export function AiResultView({ page, state }: { page: AiResultPageState; state: 
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(8)}px 0`, paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}>
         <ActionRow share={state.share} onShare={() => page.share()}>
-          <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+          <WideButton label="保存图片" busy={state.saving} onPress={() => void page.save()} />
         </ActionRow>
         {saveTip !== '' && <p style={{ margin: 0, padding: `0 ${w(20)}px`, color: '#8A8A8A', fontSize: sp(12), textAlign: 'center' }}>{saveTip}</p>}
       </div>

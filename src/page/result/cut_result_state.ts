@@ -152,7 +152,7 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
    * gallery: after a refused permission or a failed download the user can still
    * save it, since leaving the page loses it.
    */
-  async _saveEditedImage(): Promise<void> {
+  async save(): Promise<void> {
     const state = this.getState();
     if (state.saving || state.saved) return;
     // What is not shown is not saved (a page without an address fails at once): it offers "重试" instead.

@@ -93,7 +93,7 @@ export function CutResultView({ page, state }: { page: CutResultPageState; state
             <WideButton label="再抠一张😉" onPress={() => page.close()} />
           ) : (
             // A picture that is not shown is not offered for saving: its "重试" is the way on.
-            state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+            state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void page.save()} />
           )}
         </ActionRow>
       </div>

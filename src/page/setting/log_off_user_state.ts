@@ -71,7 +71,7 @@ export class LogOffUserState extends StateHolder<LogOffSnapshot> {
   }
 
   /** "注销账户". */
-  async _showDialogIfNotChecked(): Promise<void> {
+  async deleteAccount(): Promise<void> {
     const s = this.getState();
     if (s.submitting) return;
     if (!s.confirmed) {

@@ -71,7 +71,7 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
         type="button"
         aria-busy={state.submitting}
         aria-disabled={state.submitting}
-        onClick={() => void page._showDialogIfNotChecked()}
+        onClick={() => void page.deleteAccount()}
         style={{
           width: '100%',
           height: 60,

@@ -119,8 +119,8 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.stopNetworkWait();
     this.setState({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
     // The sign-in usually failed with the same network; without it the home feed has no user.
-    if (!this.userFlag) void this.FastLogin(this.signInNeedsConsent);
-    void this.fetchConfig(() => this._navigateToNextScreen());
+    if (!this.userFlag) void this._signInSilently(this.signInNeedsConsent);
+    void this.fetchConfig(() => this._leaveForHome());
   }
 
   private _startLoading(): void {
@@ -145,15 +145,15 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private onFlag(set: () => void): void {
     if (!this.mounted) return;
     set();
-    if (this.startFlag && this.contentFlag && this.userFlag) this._navigateToNextScreen();
+    if (this.startFlag && this.contentFlag && this.userFlag) this._leaveForHome();
   }
 
   private async _checkFirstTime(): Promise<void> {
     const isFirstOpen = await this.deps.preferences.getBool(isFirstOpenKey);
     if (isFirstOpen === false) {
-      void this.loadContentConfig(1);
-      void this.FastLogin();
-      this.runnewxpage1();
+      void this._loadContentConfig(1);
+      void this._signInSilently();
+      this._continueAfterConsent();
       return;
     }
     const answer = await this.askUntilAnswered();
@@ -163,11 +163,11 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
       await this.deps.preferences.setBool(isFirstOpenKey, false).catch((error: unknown) => {
         this.deps.logger.error('同意状态保存失败', error);
       });
-      this.runnewxpage1();
+      this._continueAfterConsent();
     } else if (this.deps.appChannel() === 'vivo') {
-      this.runNonewxpage1();
+      this._continueWithoutConsent();
     } else {
-      this._doQuit();
+      this._quit();
     }
   }
 
@@ -180,10 +180,10 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     return undefined;
   }
 
-  async loadContentConfig(mode: 1 | 2): Promise<void> {
+  private async _loadContentConfig(mode: 1 | 2): Promise<void> {
     await this.fetchConfig(
       () => {
-        if (mode === 2) this._navigateToNextScreen();
+        if (mode === 2) this._leaveForHome();
       },
       async () => (await this.deps.preferences.getBool(isFirstOpenKey)) === false,
     );
@@ -193,7 +193,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
    * The silent sign-in. Both continuations ask for it on a start without a stored
    * user (after signing out or a deletion); they share one, so the device signs in once.
    */
-  FastLogin(requireConsent = true): Promise<void> {
+  private _signInSilently(requireConsent = true): Promise<void> {
     this.signingIn ??= this.signInOnce(requireConsent).finally(() => {
       this.signingIn = null;
     });
@@ -218,21 +218,21 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     }
   }
 
-  runnewxpage1(): void {
+  private _continueAfterConsent(): void {
     this.startStream.add(true);
-    if (!this.contentFlag) void this.loadContentConfig(2);
-    if (!this.userFlag) void this.FastLogin();
+    if (!this.contentFlag) void this._loadContentConfig(2);
+    if (!this.userFlag) void this._signInSilently();
     this.deps.initUmeng();
   }
 
-  runNonewxpage1(): void {
+  private _continueWithoutConsent(): void {
     this.signInNeedsConsent = false;
     this.startStream.add(true);
-    if (!this.contentFlag) void this.fetchConfig(() => this._navigateToNextScreen());
-    if (!this.userFlag) void this.FastLogin(false);
+    if (!this.contentFlag) void this.fetchConfig(() => this._leaveForHome());
+    if (!this.userFlag) void this._signInSilently(false);
     this.cancelTimers.push(
       this.deps.scheduler.after(5000, () => {
-        if (this.userFlag && this.contentFlag && this.mounted) this._navigateToNextScreen();
+        if (this.userFlag && this.contentFlag && this.mounted) this._leaveForHome();
       }),
     );
   }
@@ -277,7 +277,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.deps.logger.log('内容配置无应答，使用上次保存的配置');
     this.deps.userProvider.setContentConfig(kept, true);
     this.contentStream.add(true);
-    this._navigateToNextScreen();
+    this._leaveForHome();
     return true;
   }
 
@@ -292,13 +292,13 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.stopWaitingForNetwork = null;
   }
 
-  _navigateToNextScreen(): void {
+  private _leaveForHome(): void {
     // Several triggers can fire in one start; only the first one leaves.
     if (this.getState().leaving || !this.mounted) return;
     this.setState({ leaving: true, offline: false });
     const failed = (error: unknown) => {
       this.deps.logger.error('打开首页失败', error);
-      this.loginout();
+      this._backToLogin();
     };
     try {
       const result = this.deps.navigation.pushReplacementNamed(homeRouteName);
@@ -308,17 +308,13 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     }
   }
 
-  loginout(): void {
+  private _backToLogin(): void {
     this.deps.userProvider.clearUser();
     this.deps.navigation.pop();
-    this.ToLogin();
-  }
-
-  ToLogin(): void {
     this.deps.navigation.pushLoginAndRemoveAll();
   }
 
-  _doQuit(): void {
+  private _quit(): void {
     this.deps.closeApp();
   }
 }

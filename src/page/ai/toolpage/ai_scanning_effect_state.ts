@@ -63,7 +63,7 @@ export interface AiScanningSnapshot {
 
 /** The progress screen of the mosaic-style tools: runs the tool with its first suggested prompt. */
 export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
-  private aitipconfig: ScanningTipConfig | null = null;
+  private _tipConfig: ScanningTipConfig | null = null;
 
   constructor(
     readonly inputs: AiScanningInputs,
@@ -74,7 +74,7 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
 
   initState(): void {
     void this._showPhoto();
-    void this._fetchList();
+    void this._fetchPromptAndSubmit();
   }
 
   close(): void {
@@ -85,16 +85,16 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
   retry(): void {
     if (this.getState().phase.kind !== 'stopped') return;
     this.setState({ phase: { kind: 'working' } });
-    void this._fetchList();
+    void this._fetchPromptAndSubmit();
   }
 
-  async _fetchList(): Promise<void> {
+  private async _fetchPromptAndSubmit(): Promise<void> {
     const user = this._deps.userProvider.user;
     let prompt: string | null;
     try {
       if (!user) throw new NoUserError();
-      this.aitipconfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
-      prompt = taskPrompt(this.aitipconfig.list[0]?.tip, this.inputs);
+      this._tipConfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
+      prompt = taskPrompt(this._tipConfig.list[0]?.tip, this.inputs);
     } catch (error: unknown) {
       this._deps.log('打印提示词加载失败:', error);
       this._stop(errorText(error), true);
@@ -104,10 +104,10 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
       this._stop(aiScanningTexts.noPrompt, false);
       return;
     }
-    await this._startRemove(prompt, user.uid);
+    await this._submit(prompt, user.uid);
   }
 
-  async _startRemove(prompt: string, uid: number): Promise<void> {
+  private async _submit(prompt: string, uid: number): Promise<void> {
     const { id, rtype, imagePath } = this.inputs;
     try {
       const payload =
@@ -125,7 +125,7 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
         this._stop(reading.text, false);
         return;
       }
-      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: reading.imageUrl, saveTip: this.aitipconfig?.savetip ?? '' });
+      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: reading.imageUrl, saveTip: this._tipConfig?.savetip ?? '' });
       this._sendLog(uid, prompt, reading.imageUrl, reading.oldImageUrl);
     } catch (error: unknown) {
       const text = errorText(error);

@@ -2,7 +2,7 @@ import { useBackInterceptor, useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appSmearDeps } from './smear_deps';
-import { _SmearPageState } from './smear_state';
+import { SmearPageState } from './smear_state';
 import { SmearView } from './smear_view';
 
 export interface SmearPageProps {
@@ -14,7 +14,7 @@ export interface SmearPageProps {
 export function SmearPage({ imagePath }: SmearPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
-  const page = usePageState(() => new _SmearPageState(imagePath, appSmearDeps(route, userProvider)));
+  const page = usePageState(() => new SmearPageState(imagePath, appSmearDeps(route, userProvider)));
   useBackInterceptor(() => page?.holder.interceptBack() ?? false);
   return page ? <SmearView state={page.state} actions={page.holder} /> : null;
 }

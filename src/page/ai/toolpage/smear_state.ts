@@ -69,8 +69,8 @@ export function brushSize(state: SmearSnapshot): number {
   return state.eraserMode ? state.eraserBrushSize : state.paintBrushSize;
 }
 
-/** `_SmearPageState`: strokes over the photo, turned into a mask and erased on the server. */
-export class _SmearPageState extends StateHolder<SmearSnapshot> {
+/** `SmearPageState`: strokes over the photo, turned into a mask and erased on the server. */
+export class SmearPageState extends StateHolder<SmearSnapshot> {
   /** The prepared photo's pixel size, for the mask; settles with null when it could not be prepared. */
   private _originalImage: Promise<Size | null> = Promise.resolve(null);
   private _imageAddress = '';

@@ -2,7 +2,7 @@ import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appUploadFaceDeps } from './upload_face_deps';
-import { _UploadFacePageState } from './upload_face_state';
+import { UploadFacePageState } from './upload_face_state';
 import { UploadFaceView } from './upload_face_view';
 
 export interface UploadFacePageProps {
@@ -16,6 +16,6 @@ export interface UploadFacePageProps {
 export function UploadFacePage({ imagePath, id }: UploadFacePageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
-  const page = usePageState(() => new _UploadFacePageState(imagePath, id, appUploadFaceDeps(route, userProvider)));
+  const page = usePageState(() => new UploadFacePageState(imagePath, id, appUploadFaceDeps(route, userProvider)));
   return page ? <UploadFaceView state={page.state} actions={page.holder} /> : null;
 }

@@ -80,8 +80,8 @@ type Admission = { kind: 'admitted'; bytes: Uint8Array } | { kind: 'same' } | Re
 type Detection = { kind: 'face'; face: FaceBounds } | Refusal;
 type FirstPhoto = Pick<UploadFaceSnapshot, 'firstPath' | 'firstPhotoUrl' | 'firstFace'>;
 
-/** `_UploadFacePageState`: two single-face photos checked on the phone, then queued as a face-swap task. */
-export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
+/** `UploadFacePageState`: two single-face photos checked on the phone, then queued as a face-swap task. */
+export class UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
   private _detector: PageFaceDetector | null = null;
   private _snackTimer: TimerHandle | null = null;
   /** The byte count of each photo taken, by path: only a file of the same length can be the same photo. */

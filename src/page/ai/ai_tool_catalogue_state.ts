@@ -13,7 +13,7 @@ import {
   type ToolNavigation,
 } from './ai_tool_catalogue';
 
-export interface AiWuhenDeps {
+export interface AiToolCatalogueDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openToolPage(navigation: ToolNavigation): void;
@@ -25,7 +25,7 @@ export interface AiWuhenDeps {
 /** Black until the first frame can be shown, and black for good when the video fails. */
 export type VideoPhase = 'loading' | 'playing' | 'failed';
 
-export interface AiWuhenSnapshot {
+export interface AiToolCatalogueSnapshot {
   readonly title: string;
   readonly btntext: string;
   readonly showsStartButton: boolean;
@@ -41,14 +41,14 @@ function messageOf(error: unknown): string {
 }
 
 /** The tool's introduction screen: its video, its name and where its start button leads. */
-export class AiWuhenPageState extends StateHolder<AiWuhenSnapshot> {
+export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapshot> {
   private readonly _entry: ToolEntry;
 
   constructor(
     readonly id: number,
     readonly url: string,
     readonly rtype: number,
-    private readonly _deps: AiWuhenDeps,
+    private readonly _deps: AiToolCatalogueDeps,
   ) {
     const entry = toolEntry(id);
     super({
