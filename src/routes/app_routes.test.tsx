@@ -7,7 +7,7 @@ import { setLogSink } from '@/platform/logger';
 vi.mock('@/page/main_tab/main_tab_page', () => ({
   MainTabPage: ({ initialIndex }: { initialIndex: number }) => <p>{`tabs ${initialIndex}`}</p>,
 }));
-vi.mock('@/page/splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
+vi.mock('@/page/splash/splash_page', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('@/page/ai/ai_tool_catalogue_page', () => ({
   AiToolCataloguePage: ({ id, url, rtype }: { id: number; url: string; rtype: number }) => <p>{`tool ${id} [${url}] ${rtype}`}</p>,
 }));

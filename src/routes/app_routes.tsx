@@ -4,7 +4,7 @@ import { AiToolCataloguePage } from '@/page/ai/ai_tool_catalogue_page';
 import { GenericImagePage } from '@/page/ai/generic_image_page';
 import { MainTabPage } from '@/page/main_tab/main_tab_page';
 import { SettingPage } from '@/page/setting/setting_page';
-import { SplashScreen } from '@/page/splash/splash_screen';
+import { SplashScreen } from '@/page/splash/splash_page';
 import { resolveRoute, type RouteTarget } from './route_resolver';
 
 function buildPage(target: RouteTarget) {

@@ -12,5 +12,5 @@ export function AiEditImgPage(props: AiEditImgPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new AiEditImgPageState(props, appAiEditImgDeps(route, userProvider)));
-  return page ? <AiEditImgView title={props.title} buttonText={props.buttonText} state={page.state} actions={page.holder} /> : null;
+  return page ? <AiEditImgView state={page.state} actions={page.holder} /> : null;
 }

@@ -101,6 +101,9 @@ export type SuggestionsStatus =
 export type PhotoSlot = 0 | 1;
 
 export interface AiEditImgSnapshot {
+  readonly title: string;
+  /** The submit button's caption. */
+  readonly buttonText: string;
   readonly family: ToolFamily;
   readonly photos: readonly [ShownPhoto | null, ShownPhoto | null];
   readonly prompt: string;
@@ -175,6 +178,8 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
     private readonly _deps: AiEditImgDeps,
   ) {
     super({
+      title: inputs.title,
+      buttonText: inputs.buttonText,
       family: toolFamily(inputs.id),
       photos: [null, null],
       prompt: '',

@@ -8,6 +8,8 @@ const style = (n: number): AiEditTip => ({ tip: `风格提示${n}`, imgurl: `htt
 
 function snapshot(overrides: Partial<AiEditImgSnapshot> = {}): AiEditImgSnapshot {
   return {
+    title: '自由P图',
+    buttonText: '立即生成',
     family: 'onePhoto',
     photos: [null, null],
     prompt: '',
@@ -33,7 +35,7 @@ function renderView(state: AiEditImgSnapshot) {
     submit: vi.fn(() => Promise.resolve()),
     stopSubmission: vi.fn(),
   };
-  render(<AiEditImgView title="自由P图" buttonText="立即生成" state={state} actions={actions} />);
+  render(<AiEditImgView state={state} actions={actions} />);
   return actions;
 }
 

@@ -17,5 +17,5 @@ export interface AiToolCataloguePageProps {
 export function AiToolCataloguePage({ id, url, rtype }: AiToolCataloguePageProps) {
   const { route } = useRoute();
   const page = usePageState(() => new AiToolCataloguePageState(id, url, rtype, appAiToolCatalogueDeps(route)));
-  return page ? <AiToolCatalogueView url={url} state={page.state} actions={page.holder} /> : null;
+  return page ? <AiToolCatalogueView state={page.state} actions={page.holder} /> : null;
 }

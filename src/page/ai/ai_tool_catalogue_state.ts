@@ -27,6 +27,8 @@ export type VideoPhase = 'loading' | 'playing' | 'failed';
 
 export interface AiToolCatalogueSnapshot {
   readonly title: string;
+  /** The tool's demonstration video; empty for none. */
+  readonly videoUrl: string;
   readonly btntext: string;
   readonly showsStartButton: boolean;
   readonly showsQualityOptions: boolean;
@@ -53,6 +55,7 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
     const entry = toolEntry(id);
     super({
       title: entry.title,
+      videoUrl: url,
       btntext: entry.btntext,
       showsStartButton: id !== cutoutToolId,
       showsQualityOptions: id === qualityToolId,

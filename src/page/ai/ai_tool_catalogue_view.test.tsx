@@ -16,7 +16,7 @@ function renderScreen(id: number, url = 'http://media.test/demo.webm') {
   };
   function Harness() {
     const page = usePageState(() => new AiToolCataloguePageState(id, url, 0, deps));
-    return page ? <AiToolCatalogueView url={url} state={page.state} actions={page.holder} /> : null;
+    return page ? <AiToolCatalogueView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;

@@ -19,7 +19,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 const whiteTint = 'brightness(0) invert(1)';
 
 /** Black until the first frame is ready; looping, muted and inline, as a phone autoplays. */
-function DemoVideo({ url, state, actions }: { url: string; state: AiToolCatalogueSnapshot; actions: AiToolCatalogueActions }) {
+function DemoVideo({ state, actions }: { state: AiToolCatalogueSnapshot; actions: AiToolCatalogueActions }) {
   const video = useRef<HTMLVideoElement>(null);
   const playing = state.video === 'playing';
   useEffect(() => {
@@ -35,11 +35,11 @@ function DemoVideo({ url, state, actions }: { url: string; state: AiToolCatalogu
       element.load();
     };
   }, []);
-  if (state.video === 'failed' || url === '') return null;
+  if (state.video === 'failed' || state.videoUrl === '') return null;
   return (
     <video
       ref={video}
-      src={url}
+      src={state.videoUrl}
       data-testid="demo-video"
       data-phase={state.video}
       loop
@@ -198,7 +198,7 @@ function CutoutPanel({ actions }: { actions: AiToolCatalogueActions }) {
   );
 }
 
-export function AiToolCatalogueView({ url, state, actions }: { url: string; state: AiToolCatalogueSnapshot; actions: AiToolCatalogueActions }) {
+export function AiToolCatalogueView({ state, actions }: { state: AiToolCatalogueSnapshot; actions: AiToolCatalogueActions }) {
   const { w, h, sp } = useScreenUtil();
   const wideButton: CSSProperties = {
     display: 'block',
@@ -215,7 +215,7 @@ export function AiToolCatalogueView({ url, state, actions }: { url: string; stat
   // The end-to-end tests know the screen by its first name.
   return (
     <div data-page="ai-wuhen" style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden' }}>
-      <DemoVideo url={url} state={state} actions={actions} />
+      <DemoVideo state={state} actions={actions} />
       <TopScrim />
       <TopBar title={state.title} onBack={() => actions.close()} />
       <div

@@ -10,5 +10,5 @@ export type GenericImagePageProps = GenericImageInputs;
 export function GenericImagePage(props: GenericImagePageProps) {
   const { route } = useRoute();
   const page = usePageState(() => new GenericImagePageState(props, appGenericImageDeps(route)));
-  return page ? <GenericImageView inputs={page.state} actions={page.holder} /> : null;
+  return page ? <GenericImageView state={page.state} actions={page.holder} /> : null;
 }

@@ -13,5 +13,5 @@ export function GenericImgDetailPage(props: GenericImgDetailPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new GenericImgDetailPageState(props, appGenericImgDetailDeps(route, userProvider)));
-  return page ? <GenericImgDetailView title={props.title} state={page.state} actions={page.holder} /> : null;
+  return page ? <GenericImgDetailView state={page.state} actions={page.holder} /> : null;
 }

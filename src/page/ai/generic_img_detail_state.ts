@@ -20,6 +20,7 @@ export interface GenericImgDetailDeps {
 }
 
 export interface GenericImgDetailSnapshot {
+  readonly title: string;
   readonly photo: LocalPhotoView;
   readonly submitting: boolean;
 }
@@ -34,7 +35,7 @@ export class GenericImgDetailPageState extends StateHolder<GenericImgDetailSnaps
     readonly inputs: GenericImgDetailArgs,
     private readonly _deps: GenericImgDetailDeps,
   ) {
-    super({ photo: { kind: 'loading' }, submitting: false });
+    super({ title: inputs.title, photo: { kind: 'loading' }, submitting: false });
   }
 
   initState(): void {

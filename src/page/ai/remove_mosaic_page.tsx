@@ -12,5 +12,5 @@ export function RemoveMosaicPage(props: RemoveMosaicPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new RemoveMosaicPageState(props, appRemoveMosaicDeps(route, userProvider)));
-  return page ? <RemoveMosaicView title={props.title} state={page.state} actions={page.holder} /> : null;
+  return page ? <RemoveMosaicView state={page.state} actions={page.holder} /> : null;
 }

@@ -17,6 +17,7 @@ export interface RemoveMosaicDeps {
 }
 
 export interface RemoveMosaicSnapshot {
+  readonly title: string;
   readonly photo: LocalPhotoView;
   readonly buttonText: string;
 }
@@ -43,7 +44,7 @@ export class RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
     readonly inputs: RemoveMosaicInputs,
     private readonly _deps: RemoveMosaicDeps,
   ) {
-    super({ photo: { kind: 'loading' }, buttonText: inputs.id === 23 ? '确认' : '立即生成' });
+    super({ title: inputs.title, photo: { kind: 'loading' }, buttonText: inputs.id === 23 ? '确认' : '立即生成' });
   }
 
   initState(): void {

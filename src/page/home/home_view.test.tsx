@@ -61,7 +61,7 @@ function renderFeed(
   };
   function Harness() {
     const page = usePageState(() => new HomeFeedState(deps));
-    return page ? <HomeFeedView state={page.state} feed={page.holder} /> : null;
+    return page ? <HomeFeedView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;

@@ -16,7 +16,9 @@ import { failureText } from '@/service/failure_text';
 
 export type EditingPageState = 'main' | 'colorAdjust';
 
-export interface ImageComparisonView {
+export interface ImageComparisonSnapshot {
+  /** The look browser's categories, as the content configuration gave them when the screen opened. */
+  readonly filterCategories: readonly FilterCategory[];
   pageState: EditingPageState;
   selectedCategoryIndex: number;
   selectedFilterId: number;
@@ -88,8 +90,7 @@ export const lookFailedText = '调色失败，请换一个滤镜试试';
 /** What a look whose LUT image is neither in the download cache nor to be downloaded says. */
 export const lookDownloadFailedText = '滤镜下载失败，请检查网络后重试';
 
-export class ImageComparisonScreenState extends StateHolder<ImageComparisonView> {
-  readonly filterCategories: readonly FilterCategory[];
+export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnapshot> {
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
   private _cancelPermissionFlow: (() => void) | undefined;
@@ -119,6 +120,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     private readonly _deps: ImageComparisonDeps,
   ) {
     super({
+      filterCategories: _deps.filterCategories,
       pageState: 'main',
       selectedCategoryIndex: 0,
       selectedFilterId: -1,
@@ -144,7 +146,6 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       (share) => this.setState({ share }),
     );
     this._photo = new LoadOnce(() => this._loadPhoto());
-    this.filterCategories = _deps.filterCategories;
     this._coalescer = new IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>({
       apply: async (value) => {
         const lut = this.lut;
@@ -181,13 +182,14 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this.setState({ pageState: 'colorAdjust' });
     // The photo is decoded while the look's table is fetched, and shown as soon as it is.
     this._photo.get().catch(() => undefined);
+    const { filterCategories } = this.getState();
     let found: { category: number; look: number } | null = null;
-    for (let c = 0; c < this.filterCategories.length && !found; c++) {
-      const look = this.filterCategories[c].filters.findIndex((f) => f.id === this.lutid);
+    for (let c = 0; c < filterCategories.length && !found; c++) {
+      const look = filterCategories[c].filters.findIndex((f) => f.id === this.lutid);
       if (look >= 0) found = { category: c, look };
     }
     if (found) {
-      const url = this.filterCategories[found.category].filters[found.look].color_card_img;
+      const url = filterCategories[found.category].filters[found.look].color_card_img;
       this.setState({ currentLutUrl: url });
       void this._applyEdit(3, url);
     }
@@ -392,7 +394,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   /** Shows a new result and hands the one it replaces back to the workers. */
-  private _installResult(frame: GradedFrame, lut: LUT, intensity: number, extra: Partial<ImageComparisonView> = {}): void {
+  private _installResult(frame: GradedFrame, lut: LUT, intensity: number, extra: Partial<ImageComparisonSnapshot> = {}): void {
     const previous = this.getState().editimg;
     this._shown = { lut, intensity };
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
@@ -421,6 +423,6 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   }
 
   private _firstLook(): ColorFilterOption | undefined {
-    return this.filterCategories[0]?.filters[0];
+    return this.getState().filterCategories[0]?.filters[0];
   }
 }

@@ -3,7 +3,7 @@ import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appKeptAnswers } from '@/service/kept_answers';
-import { ImageComparisonScreen } from '@/page/lut/image_comparison_screen';
+import { ImageComparisonScreen } from '@/page/lut/image_comparison_page';
 import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { logger } from '@/platform/logger';
 

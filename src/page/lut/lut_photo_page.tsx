@@ -12,6 +12,6 @@ export interface LutPhotoPageProps {
 /** One look in detail, with its favourite and like toggles and "一键应用". */
 export function LutPhotoPage({ lutImgId }: LutPhotoPageProps) {
   const userProvider = useUserProvider();
-  const state = usePageState(() => new LutPhotoPageState(lutImgId, appLutPhotoDeps(userProvider)));
-  return state ? <LutPhotoView view={state.state.view} keptShown={state.state.keptShown} page={state.holder} /> : null;
+  const page = usePageState(() => new LutPhotoPageState(lutImgId, appLutPhotoDeps(userProvider)));
+  return page ? <LutPhotoView state={page.state} actions={page.holder} /> : null;
 }

@@ -20,11 +20,11 @@ vi.mock('@/page/home/home_page', () => ({
   },
 }));
 vi.mock('@/page/my/my_page', () => ({
-  MyPage: ({ stateKey, switchToA }: MyPageProps) => {
+  MyPage: ({ stateKey, showHome }: MyPageProps) => {
     useState(() => (built.my += 1));
     useEffect(() => stateKey.attach({ runHere: () => (built.refreshes += 1), onSystemBack: () => false }), [stateKey]);
     return (
-      <button type="button" onClick={switchToA}>
+      <button type="button" onClick={showHome}>
         去创作
       </button>
     );

@@ -105,9 +105,9 @@ describe('MainTabState', () => {
     expect(page.onSystemBack).toHaveBeenCalledTimes(index === 1 ? 1 : 0);
   });
 
-  it('switchToA makes the home tab current', () => {
+  it('showHome makes the home tab current', () => {
     const { state, changes } = frame(1);
-    state.switchToA();
+    state.showHome();
     expect(state.currentIndex).toBe(0);
     expect(changes).toHaveBeenCalledTimes(1);
   });

@@ -90,11 +90,11 @@ export class MainTabState extends StateHolder<{ readonly currentIndex: number }>
   onSystemBack(hasPageBelow: boolean): boolean {
     if (this.currentIndex === myTab && this.myPageKey.current?.onSystemBack()) return true;
     if (hasPageBelow || this.currentIndex === homeTab) return false;
-    this.switchToA();
+    this.showHome();
     return true;
   }
 
-  switchToA = (): void => {
+  showHome = (): void => {
     this.setIndex(homeTab);
   };
 

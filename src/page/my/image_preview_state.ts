@@ -12,14 +12,20 @@ export interface ImagePreviewDeps {
   log(...parts: unknown[]): void;
 }
 
-export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
+export interface ImagePreviewSnapshot {
+  readonly resulturl: string;
+  readonly saving: boolean;
+}
+
+/** A work at full size over the works page: saving it, and closing on a tap outside. */
+export class ImagePreviewState extends StateHolder<ImagePreviewSnapshot> {
   private _cancelPermissionRequest: (() => void) | null = null;
 
   constructor(
     readonly resulturl: string,
     private readonly _deps: ImagePreviewDeps,
   ) {
-    super({ saving: false });
+    super({ resulturl, saving: false });
   }
 
   initState(): void {

@@ -8,34 +8,13 @@ import { appSilentSignIn } from '@/service/silent_sign_in';
 import { ToastUtils } from '@/tools/toast_utils';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { DeleteDialog } from '@/page/my/delete_dialog';
-import type { ImagePreviewDeps } from '@/page/my/image_preview_state';
 import { ImagePreviewPage } from '@/page/my/image_preview_page';
 import type { MyPageDeps } from '@/page/my/my_state';
+import type { PageSaver } from '@/page/my/page_saver';
 import { titledAsAsked } from '@/page/my/work_row_model';
 import { logger } from '@/platform/logger';
 
-/** One page's copy of the saving family. */
-export interface PageSaver {
-  downloadFile(url: string): Promise<string>;
-  requestStoragePermission(): Promise<void>;
-}
-
 const log = (...parts: unknown[]) => logger.log(...parts);
-
-function PreviewRoute({ resulturl, saver }: { resulturl: string; saver: PageSaver }) {
-  const { route } = useRoute();
-  const deps: ImagePreviewDeps = {
-    timers: systemTimers,
-    downloadFile: (url) => saver.downloadFile(url),
-    requestStoragePermission: () => saver.requestStoragePermission(),
-    toast: (text) => ToastUtils.showToast(text),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    log,
-  };
-  return <ImagePreviewPage resulturl={resulturl} deps={deps} />;
-}
 
 function DeleteDialogRoute() {
   const { route } = useRoute();
@@ -43,12 +22,19 @@ function DeleteDialogRoute() {
 }
 
 /** The works page's effects in the running app. */
-export function appMyPageDeps(
-  userProvider: MyPageDeps['userProvider'],
-  makeSaver: () => PageSaver,
+export function appMyPageDeps({
+  userProvider,
+  makeSaver,
+  route,
+  showHome,
+}: {
+  userProvider: MyPageDeps['userProvider'];
+  makeSaver: () => PageSaver;
   /** The tab frame's route, which the works list is shown in. */
-  route: AppRoute,
-): MyPageDeps {
+  route: AppRoute;
+  /** The tab frame's switch to its home tab. */
+  showHome: () => void;
+}): MyPageDeps {
   const saver = makeSaver();
   const watcher = appWorksWatcher();
   return {
@@ -66,7 +52,7 @@ export function appMyPageDeps(
     showImagePreview: (resulturl) => {
       // A see-through layer over the works page, which stays visible below it.
       void appNavigator().showDialog({
-        builder: () => <PreviewRoute resulturl={resulturl} saver={makeSaver()} />,
+        builder: () => <ImagePreviewPage resulturl={resulturl} />,
         barrierColor: 'rgba(0, 0, 0, 0.9)',
         label: '作品预览',
       });
@@ -75,6 +61,10 @@ export function appMyPageDeps(
       // Dialogs over the list (the preview, the delete question) leave it in view.
       attach: () => watcher.attachList({ isShown: () => isTopPage(appNavigator(), route) }),
       observe: (uid, works) => watcher.observe(uid, works),
+    },
+    showHome,
+    openSettings: () => {
+      void appNavigator().pushNamed('/settings');
     },
     confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
     log,

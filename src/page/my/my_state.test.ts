@@ -48,6 +48,8 @@ function setup(
     requestStoragePermission: vi.fn(() => Promise.resolve()),
     showImagePreview: vi.fn(),
     confirmDelete: vi.fn(() => Promise.resolve(options.confirm ?? true)),
+    showHome: vi.fn(),
+    openSettings: vi.fn(),
     worksWatcher: watcher,
     log: vi.fn(),
   };

@@ -36,6 +36,9 @@ export interface MyPageDeps {
   };
   /** Asks "是否确定删除任务？"; true when the user chose "删除". */
   confirmDelete(): Promise<boolean>;
+  /** The tab frame's home tab. */
+  showHome(): void;
+  openSettings(): void;
   log(...parts: unknown[]): void;
 }
 
@@ -244,6 +247,16 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     }
     void this._loadWorks();
     this._leaveSelectionMode();
+  }
+
+  /** "去创作" under an empty list. */
+  showHome(): void {
+    this._deps.showHome();
+  }
+
+  /** The gear above the user card. */
+  openSettings(): void {
+    this._deps.openSettings();
   }
 
   /** The row's "保存". */

@@ -12,5 +12,5 @@ export function AiResultPage(props: AiResultPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new AiResultPageState(props, appAiResultDeps(route, userProvider)));
-  return page ? <AiResultView page={page.holder} state={page.state} /> : null;
+  return page ? <AiResultView state={page.state} actions={page.holder} /> : null;
 }

@@ -45,6 +45,10 @@ export interface AiResultDeps extends SaveSharingDeps {
 export type ResultImagePhase = 'loading' | 'loaded' | 'failed';
 
 export interface AiResultSnapshot {
+  readonly imageUrl: string;
+  readonly toolType: number;
+  /** Said under the save button; empty for nothing. */
+  readonly saveTip: string;
   readonly image: ResultImagePhase;
   /** Why the picture was refused, when it was not the network: shown instead of the network hint. */
   readonly imageRefusal: string | null;
@@ -75,6 +79,9 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     private readonly _deps: AiResultDeps,
   ) {
     super({
+      imageUrl: args.imageUrl,
+      toolType: args.toolType,
+      saveTip: args.saveTip,
       image: 'loading',
       imageRefusal: null,
       attempt: 0,

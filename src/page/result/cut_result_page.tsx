@@ -12,5 +12,5 @@ export function CutResultPage(props: CutResultPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new CutResultPageState(props, appCutResultDeps(route, userProvider)));
-  return page ? <CutResultView page={page.holder} state={page.state} /> : null;
+  return page ? <CutResultView state={page.state} actions={page.holder} /> : null;
 }

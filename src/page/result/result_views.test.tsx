@@ -16,7 +16,7 @@ function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePicture
   const full: AiResultArgs = { sourceFile: '/a.jpg', toolType: 22, imageUrl: 'https://img.test/r.png', saveTip: '可在相册中查看', ...args };
   function Harness() {
     const page = usePageState(() => new AiResultPageState(full, deps));
-    return page ? <AiResultView page={page.holder} state={page.state} /> : null;
+    return page ? <AiResultView state={page.state} actions={page.holder} /> : null;
   }
   renderWithPictures(<Harness />, pictures.loader);
   return deps;
@@ -41,7 +41,7 @@ function renderCutResult(
   };
   function Harness() {
     const page = usePageState(() => new CutResultPageState({ sourceFile: '/a.jpg', imageUrl: 'https://cut.test/r.png' }, deps));
-    return page ? <CutResultView page={page.holder} state={page.state} /> : null;
+    return page ? <CutResultView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;

@@ -45,7 +45,7 @@ export interface SplashDeps<Config> {
   logger: Logger;
 }
 
-export interface SplashView {
+export interface SplashSnapshot {
   progress: number;
   loadingText: string;
   leaving: boolean;
@@ -69,7 +69,7 @@ class BoolEvents {
 }
 
 /** The start-up work behind the splash screen: consent, configuration, silent sign-in, leaving. */
-export class SplashScreenState<Config> extends StateHolder<SplashView> {
+export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
   private readonly startStream: BoolEvents;
   private readonly contentStream: BoolEvents;
   private readonly userStream: BoolEvents;

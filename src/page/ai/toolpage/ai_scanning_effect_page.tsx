@@ -12,5 +12,5 @@ export function AiScanningEffectPage(props: AiScanningEffectPageProps) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new AiScanningEffectState(props, appAiScanningEffectDeps(route, userProvider)));
-  return page ? <AiScanningEffectView title={props.title} state={page.state} actions={page.holder} /> : null;
+  return page ? <AiScanningEffectView state={page.state} actions={page.holder} /> : null;
 }

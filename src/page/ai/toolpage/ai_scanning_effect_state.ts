@@ -56,6 +56,7 @@ export type AiScanningPhase =
   | { readonly kind: 'stopped'; readonly message: string; readonly canRetry: boolean };
 
 export interface AiScanningSnapshot {
+  readonly title: string;
   readonly photoUrl: string | null;
   readonly status: string;
   readonly phase: AiScanningPhase;
@@ -69,7 +70,7 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
     readonly inputs: AiScanningInputs,
     private readonly _deps: AiScanningEffectDeps,
   ) {
-    super({ photoUrl: null, status: inputs.id === 6 ? aiScanningTexts.mosaicStatus : '', phase: { kind: 'working' } });
+    super({ title: inputs.title, photoUrl: null, status: inputs.id === 6 ? aiScanningTexts.mosaicStatus : '', phase: { kind: 'working' } });
   }
 
   initState(): void {

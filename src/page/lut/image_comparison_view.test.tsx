@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
 import { noSharing } from '@/tools/testing_sharing';
-import type { ImageComparisonDeps } from './image_comparison_state';
-import { ImageComparisonScreen } from './image_comparison_screen';
-
-vi.mock('@/framework/navigator', () => ({
-  appNavigator: () => ({ removeRoute: vi.fn() }),
-  useRoute: () => ({ route: {}, isMounted: () => true, isCurrent: () => true }),
-}));
-vi.mock('@/service/user_provider', () => ({ useUserProvider: () => ({ contentConfig: null }) }));
+import { usePageState } from '@/framework/use_page_state';
+import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';
+import { ImageComparisonView } from './image_comparison_view';
+import type { LookBrowserHandle } from './look_browser';
 
 const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
 const categories = [
@@ -52,8 +49,15 @@ function deps(): ImageComparisonDeps {
   };
 }
 
+/** The editor as its page wires it, with `made` for the app's effects. */
+function Editor({ lutid, made }: { lutid: number; made: ImageComparisonDeps }) {
+  const lookBrowser = useRef<LookBrowserHandle | null>(null);
+  const page = usePageState(() => new ImageComparisonScreenState('/fake/photo.jpg', lutid, made));
+  return page ? <ImageComparisonView state={page.state} actions={page.holder} lookBrowser={lookBrowser} /> : null;
+}
+
 async function open(lutid: number, made = deps()) {
-  render(<ImageComparisonScreen imagePath="/fake/photo.jpg" lutid={lutid} deps={() => made} />);
+  render(<Editor lutid={lutid} made={made} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -74,7 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('ImageComparisonScreen', () => {
+describe('ImageComparisonView', () => {
   it('shows the graded result with the slider, compare and save once the preselected look is applied', async () => {
     await open(2);
     expect(screen.getByTestId('lut-result')).toBeInTheDocument();
