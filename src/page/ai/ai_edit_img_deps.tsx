@@ -1,6 +1,5 @@
 import { appLifecycle } from '@/framework/lifecycle';
-import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
-import { AiResultPage } from '@/page/result/ai_result_page';
+import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
@@ -13,6 +12,7 @@ import { ImageCompressor } from '@/utils/image_compressor';
 import type { AiEditImgDeps } from './ai_edit_img_state';
 import { checkPhoto } from './toolpage/photo_check';
 import { appPhotoPorts, openWorksTab } from './toolpage/tool_navigation';
+import { openPage } from '@/routes/page_registry';
 
 /** The servers get every photo upright and in a format they read. */
 const sendable = (path: string) => ImageCompressor.preparePhotoForUpload(path);
@@ -38,9 +38,7 @@ export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): A
     showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
     askDiscardEdits: () => askDiscardEdits(),
     interceptBack: (handler) => route.interceptBack(handler),
-    openResult: (args) => {
-      void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
-    },
+    openResult: (args) => openPage({ page: 'AiResultPage', ...args }),
     openWorksTab: () => openWorksTab(),
     close: () => {
       appNavigator().removeRoute(route);

@@ -2,13 +2,12 @@ import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appAiEditImgDeps } from './ai_edit_img_deps';
-import { AiEditImgPageState, type AiEditImgInputs } from './ai_edit_img_state';
+import { AiEditImgPageState } from './ai_edit_img_state';
 import { AiEditImgView } from './ai_edit_img_view';
-
-export type AiEditImgPageProps = AiEditImgInputs;
+import type { PageArgs } from '@/routes/page_targets';
 
 /** The prompted AI edit: photos, a prompt with suggestions, and the submission. */
-export function AiEditImgPage(props: AiEditImgPageProps) {
+export function AiEditImgPage(props: PageArgs['AiEditImgPage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new AiEditImgPageState(props, appAiEditImgDeps(route, userProvider)));

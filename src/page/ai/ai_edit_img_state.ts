@@ -9,6 +9,7 @@ import { RetryWait, sendWithRetries } from './ai_edit_img_submit';
 import { photoProblemTexts, type PhotoProblem } from './toolpage/photo_check';
 import type { ProgressDialogHandle } from './toolpage/progress_dialog';
 import { errorText, readAiEditResult } from './toolpage/task_texts';
+import type { AiEditImgInputs, AiResultArgs } from '@/routes/page_targets';
 
 export const aiEditTexts = {
   /** Said while attempts go on after the user pressed "取消". */
@@ -31,25 +32,6 @@ export interface AiEditTipConfig {
   readonly tip: string;
   readonly savetip: string;
   readonly list: readonly AiEditTip[];
-}
-
-/** What the result page is opened with. */
-export interface AiResultArgs {
-  readonly sourceFile?: string;
-  readonly secondFile?: string;
-  readonly toolType: number;
-  readonly imageUrl: string;
-  readonly saveTip: string;
-}
-
-export interface AiEditImgInputs {
-  readonly id: number;
-  readonly title: string;
-  readonly buttonText: string;
-  /** The photo picked before the page opened; empty for none. */
-  readonly imagePath: string;
-  readonly index: number;
-  readonly rtype: number;
 }
 
 /** The staged progress dialog; `closed` says whether the user pressed "取消". */

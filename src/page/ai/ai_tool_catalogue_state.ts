@@ -8,10 +8,10 @@ import {
   tattooRemovalNavigation,
   tattooToolId,
   toolEntry,
-  type CutoutKind,
   type ToolEntry,
   type ToolNavigation,
 } from './ai_tool_catalogue';
+import type { CutoutKind } from '@/routes/page_targets';
 
 export interface AiToolCatalogueDeps {
   /** The gallery picker; null when the user cancels. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import { cutoutKinds, cutoutPanelArrows, qualityOptions, type CutoutKind } from './ai_tool_catalogue';
+import type { CutoutKind } from '@/routes/page_targets';
+import { cutoutKinds, cutoutPanelArrows, qualityOptions } from './ai_tool_catalogue';
 import type { AiToolCatalogueSnapshot } from './ai_tool_catalogue_state';
 
 export interface AiToolCatalogueActions {

@@ -1,17 +1,15 @@
-import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
+import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { ToastUtils } from '@/tools/toast_utils';
-import { GenericImgDetailPage } from './generic_img_detail_page';
 import type { GenericImageDeps } from './generic_image_state';
+import { openPage } from '@/routes/page_registry';
 
 /** The generic tool's introduction in the running app; `route` is the page's own route. */
 export function appGenericImageDeps(route: AppRoute): GenericImageDeps {
   return {
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
-    openDetail: (args) => {
-      void appNavigator().push(pageRoute(() => <GenericImgDetailPage {...args} />));
-    },
+    openDetail: (args) => openPage({ page: 'GenericImgDetailPage', ...args }),
     close: () => {
       appNavigator().removeRoute(route);
     },

@@ -1,20 +1,6 @@
 import { StateHolder } from '@/framework/state_holder';
 import { errorText } from './toolpage/task_texts';
-
-export interface GenericImageInputs {
-  readonly id: number;
-  readonly appBarTitle: string;
-  /** The sample picture's address. */
-  readonly mainImage: string;
-  readonly title: string;
-  readonly description: string;
-}
-
-export interface GenericImgDetailArgs {
-  readonly id: number;
-  readonly imagePath: string;
-  readonly title: string;
-}
+import type { GenericImageInputs, GenericImgDetailArgs } from '@/routes/page_targets';
 
 export interface GenericImageDeps {
   /** The gallery picker; null when the user cancels. */

@@ -4,12 +4,10 @@ import { useUserProvider } from '@/service/user_provider';
 import { appGenericImgDetailDeps } from './generic_img_detail_deps';
 import { GenericImgDetailPageState } from './generic_img_detail_state';
 import { GenericImgDetailView } from './generic_img_detail_view';
-import type { GenericImgDetailArgs } from './generic_image_state';
-
-export type GenericImgDetailPageProps = GenericImgDetailArgs;
+import type { PageArgs } from '@/routes/page_targets';
 
 /** The photo picked for a server-defined tool, and "确认", which queues the task. */
-export function GenericImgDetailPage(props: GenericImgDetailPageProps) {
+export function GenericImgDetailPage(props: PageArgs['GenericImgDetailPage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new GenericImgDetailPageState(props, appGenericImgDetailDeps(route, userProvider)));

@@ -2,7 +2,6 @@ import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
 import { ToastUtils } from '@/tools/toast_utils';
 import type { RemoveMosaicDeps } from './remove_mosaic_state';
-import { AiScanningEffectPage } from './toolpage/ai_scanning_effect_page';
 import { appPhotoPorts, replaceRoute } from './toolpage/tool_navigation';
 
 /** The mosaic-style tool page in the running app; `route` is the page's own route. */
@@ -10,7 +9,7 @@ export function appRemoveMosaicDeps(route: AppRoute, userProvider: RemoveMosaicD
   return {
     photo: appPhotoPorts(),
     replaceWithScanning: async (inputs) => {
-      await replaceRoute(route, () => <AiScanningEffectPage {...inputs} />);
+      await replaceRoute(route, { page: 'AiScanningEffectPage', ...inputs });
     },
     userProvider,
     close: () => {

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';
-import type { AiScanningInputs } from './toolpage/ai_scanning_effect_state';
+import type { AiScanningInputs } from '@/routes/page_targets';
 
 /** The catalogue's tool number, its picked photo, its name and request type, and what the screen asked for instead. */
 export type RemoveMosaicInputs = AiScanningInputs;

@@ -1,6 +1,5 @@
-import { appNavigator, pageRoute } from '@/framework/navigator';
+import { appNavigator } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
-import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
 import { appKeptAnswers, contentConfigKey } from '@/service/kept_answers';
@@ -8,6 +7,7 @@ import type { UserProvider } from '@/service/user_provider';
 import type { HomeFeedDeps } from '@/page/home/home_state';
 import { platform } from '@/platform/platform';
 import { logger } from '@/platform/logger';
+import { openPage } from '@/routes/page_registry';
 
 /** The feed's effects in the running app. */
 export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
@@ -28,9 +28,7 @@ export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
     kept,
     ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
-    openLookDetail: (lutImgId) => {
-      void appNavigator().push(pageRoute(() => <LutPhotoPage lutImgId={lutImgId} />));
-    },
+    openLookDetail: (lutImgId) => openPage({ page: 'LutPhotoPage', lutImgId }),
     openNamedRoute: (path) => {
       void appNavigator().pushNamed(path);
     },

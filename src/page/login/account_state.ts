@@ -19,7 +19,7 @@ export type AccountSnapshot = CredentialsSnapshot;
  * The first failing check's notice, or null when the form may be sent. Texts are
  * taken as typed; lengths count UTF-16 code units.
  */
-export function accountLoginNotice(s: Pick<AccountSnapshot, 'agreed' | 'account' | 'password'>): string | null {
+function accountLoginNotice(s: Pick<AccountSnapshot, 'agreed' | 'account' | 'password'>): string | null {
   if (!s.agreed) return '请阅读并同意';
   if (s.account === '') return '请输入登录账号';
   if (s.account.length > accountMaxLength) return '登录账号长度不要超过11个字';

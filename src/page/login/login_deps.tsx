@@ -1,15 +1,14 @@
-import { appNavigator, pageRoute, useBackInterceptor, useRoute } from '@/framework/navigator';
+import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigator';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
 import { ToastUtils } from '@/tools/toast_utils';
-import { AccountPage } from './account_page';
 import { AgreementDialog } from './agreement_dialog';
 import type { AgreementPages } from './agreement_pages';
 import { appAgreementPages } from './agreement_pages_deps';
 import { blurActiveElement } from './form_page';
 import type { LoginDeps } from './login_state';
-import { RegisterPage } from './register_page';
+import { openPage } from '@/routes/page_registry';
 
 function AgreementDialogRoute({ agreementPages }: { agreementPages: AgreementPages }) {
   const { route } = useRoute();
@@ -34,12 +33,8 @@ export function appLoginDeps(): LoginDeps {
       });
       return answer === true;
     },
-    openAccountPage: () => {
-      void navigator.push(pageRoute(() => <AccountPage />));
-    },
-    openRegisterPage: () => {
-      void navigator.push(pageRoute(() => <RegisterPage />));
-    },
+    openAccountPage: () => openPage({ page: 'AccountPage' }, navigator),
+    openRegisterPage: () => openPage({ page: 'RegisterPage' }, navigator),
     agreementPages,
     // The configuration's name where the package's cannot be read.
     appName: () => platform().packageInfo.getInfo().then(

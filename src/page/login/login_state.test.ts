@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
-import { codeSignInUnavailable, greeting, isPhoneNumberValid, LoginPageState, mainButtonActive, type LoginDeps } from './login_state';
+import { codeSignInUnavailable, greeting, LoginPageState, mainButtonActive, type LoginDeps } from './login_state';
 import { fakeAgreementPages } from './testing_login';
 
-describe('isPhoneNumberValid', () => {
+describe('the phone number check of "获取验证码"', () => {
   it.each([
     ['13800138000', true],
     ['19912345678', true],
@@ -24,7 +24,11 @@ describe('isPhoneNumberValid', () => {
     ['13800138000\n', false],
     ['1380013800０', false],
   ])('%j → %s', (text, valid) => {
-    expect(isPhoneNumberValid(text)).toBe(valid);
+    const { page } = setup();
+    page.setPhone(text);
+    page.pressMainButton();
+    expect(page.getState().codeStage).toBe(valid);
+    page.dispose();
   });
 });
 

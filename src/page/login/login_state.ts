@@ -3,7 +3,7 @@ import { StateHolder } from '@/framework/state_holder';
 import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
 
 /** A mainland mobile number: 1, a second digit from 3 to 9, nine more digits, nothing else. */
-export function isPhoneNumberValid(text: string): boolean {
+function isPhoneNumberValid(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text);
 }
 

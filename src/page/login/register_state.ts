@@ -21,7 +21,7 @@ export interface RegisterSnapshot extends CredentialsSnapshot {
  * The first failing check's notice, or null when the form may be sent. Texts are
  * taken as typed and compared exactly; lengths count UTF-16 code units.
  */
-export function registerNotice(
+function registerNotice(
   s: Pick<RegisterSnapshot, 'agreed' | 'account' | 'password' | 'confirmation'>,
 ): string | null {
   if (!s.agreed) return '请阅读并同意';

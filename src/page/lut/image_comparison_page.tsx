@@ -6,16 +6,10 @@ import { appImageComparisonDeps } from './image_comparison_deps';
 import { ImageComparisonScreenState } from './image_comparison_state';
 import { ImageComparisonView } from './image_comparison_view';
 import type { LookBrowserHandle } from './look_browser';
-
-export interface ImageComparisonScreenProps {
-  /** Local path of the photo to grade. */
-  imagePath: string;
-  /** The look to preselect; −1 for none. */
-  lutid: number;
-}
+import type { PageArgs } from '@/routes/page_targets';
 
 /** Grades one photo with the app's looks: preview, look browser, intensity, compare and save. */
-export function ImageComparisonScreen({ imagePath, lutid }: ImageComparisonScreenProps) {
+export function ImageComparisonScreen({ imagePath, lutid }: PageArgs['ImageComparisonScreen']) {
   const userProvider = useUserProvider();
   const { route } = useRoute();
   const lookBrowser = useRef<LookBrowserHandle | null>(null);

@@ -1,11 +1,10 @@
-import { appNavigator, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appKeptAnswers } from '@/service/kept_answers';
-import { ImageComparisonScreen } from '@/page/lut/image_comparison_page';
 import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { logger } from '@/platform/logger';
+import { openPage } from '@/routes/page_registry';
 
 /** The detail page's effects in the running app. */
 export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): LutPhotoDeps {
@@ -19,9 +18,7 @@ export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): Lut
     kept: appKeptAnswers().lookDetails,
     timers: systemTimers,
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
-    openEditor: (imagePath, lutid) => {
-      void appNavigator().push(pageRoute(() => <ImageComparisonScreen imagePath={imagePath} lutid={lutid} />));
-    },
+    openEditor: (imagePath, lutid) => openPage({ page: 'ImageComparisonScreen', imagePath, lutid }),
     log: (...parts) => logger.log(...parts),
   };
 }

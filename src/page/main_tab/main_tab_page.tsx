@@ -1,16 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigator';
-import { isTopPage, mainTabKey, MainTabState, mypagev1Key } from '@/page/main_tab/main_tab_state';
+import { MainTabState } from '@/page/main_tab/main_tab_state';
+import { isTopPage, mainTabKey, myPageStateKey } from '@/page/tab_frame';
 import { MainTabView } from '@/page/main_tab/main_tab_view';
-
-export interface MainTabPageProps {
-  /** 0 = home, 1 = mine. */
-  initialIndex?: number;
-}
+import type { PageArgs } from '@/routes/page_targets';
 
 /** The home frame: the current tab's page above a two-item bottom bar. */
-export function MainTabPage({ initialIndex = 0 }: MainTabPageProps) {
-  const [tabs] = useState(() => ({ state: new MainTabState(initialIndex, mypagev1Key), reachable: mypagev1Key.current }));
+export function MainTabPage({ initialIndex = 0 }: PageArgs['MainTabPage']) {
+  const [tabs] = useState(() => ({ state: new MainTabState(initialIndex, myPageStateKey), reachable: myPageStateKey.current }));
   const state = useSyncExternalStore(tabs.state.subscribe, tabs.state.getState);
   useEffect(() => tabs.state.start(tabs.reachable), [tabs]);
   const { route } = useRoute();

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { HomePage } from '@/page/home/home_page';
-import { mypagev1Key, myTab, type MainTabState } from '@/page/main_tab/main_tab_state';
+import type { MainTabState } from '@/page/main_tab/main_tab_state';
+import { myPageStateKey, myTab } from '@/page/tab_frame';
 import { MyPage } from '@/page/my/my_page';
 
 export type MainTabActions = Pick<MainTabState, 'onTabTapped' | 'showHome'>;
@@ -39,7 +40,7 @@ export function MainTabView({ state, actions }: { state: { readonly currentIndex
     <div data-page="main-tab" style={styles.page}>
       <div style={styles.body}>
         {currentIndex === myTab ? (
-          <MyPage stateKey={mypagev1Key} showHome={actions.showHome} />
+          <MyPage stateKey={myPageStateKey} showHome={actions.showHome} />
         ) : (
           <HomePage />
         )}

@@ -3,13 +3,10 @@ import { usePageState } from '@/framework/use_page_state';
 import { appImagePreviewDeps } from './image_preview_deps';
 import { ImagePreviewState } from './image_preview_state';
 import { ImagePreviewView } from './image_preview_view';
-
-export interface ImagePreviewPageProps {
-  resulturl: string;
-}
+import type { PageArgs } from '@/routes/page_targets';
 
 /** A work at full size, shown as a see-through layer over the works page. */
-export function ImagePreviewPage({ resulturl }: ImagePreviewPageProps) {
+export function ImagePreviewPage({ resulturl }: PageArgs['ImagePreviewPage']) {
   const { route } = useRoute();
   const page = usePageState(() => new ImagePreviewState(resulturl, appImagePreviewDeps(route)));
   return page ? <ImagePreviewView state={page.state} actions={page.holder} /> : null;

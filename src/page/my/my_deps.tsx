@@ -1,6 +1,5 @@
 import { appNavigator, useRoute, type AppRoute } from '@/framework/navigator';
-import { isTopPage } from '@/page/main_tab/main_tab_state';
-import { appWorksWatcher } from '@/page/main_tab/works_watcher_app';
+import { isTopPage } from '@/page/tab_frame';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
@@ -8,11 +7,12 @@ import { appSilentSignIn } from '@/service/silent_sign_in';
 import { ToastUtils } from '@/tools/toast_utils';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { DeleteDialog } from '@/page/my/delete_dialog';
-import { ImagePreviewPage } from '@/page/my/image_preview_page';
 import type { MyPageDeps } from '@/page/my/my_state';
 import type { PageSaver } from '@/page/my/page_saver';
 import { titledAsAsked } from '@/page/my/work_row_model';
+import { appWorksWatcher } from '@/page/my/works_watcher_app';
 import { logger } from '@/platform/logger';
+import { pageFor } from '@/routes/page_registry';
 
 const log = (...parts: unknown[]) => logger.log(...parts);
 
@@ -52,7 +52,7 @@ export function appMyPageDeps({
     showImagePreview: (resulturl) => {
       // A see-through layer over the works page, which stays visible below it.
       void appNavigator().showDialog({
-        builder: () => <ImagePreviewPage resulturl={resulturl} />,
+        builder: () => pageFor({ page: 'ImagePreviewPage', resulturl }),
         barrierColor: 'rgba(0, 0, 0, 0.9)',
         label: '作品预览',
       });

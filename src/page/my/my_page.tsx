@@ -6,7 +6,7 @@ import { createPageSaver } from '@/page/my/page_saver';
 import { MyPageState } from '@/page/my/my_state';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { MyPageHandle, PageStateKey } from '@/page/main_tab/main_tab_state';
+import type { MyPageHandle, PageStateKey } from '@/page/tab_frame';
 
 export interface MyPageProps {
   /** The process-wide handle through which the tab frame refreshes this page. */

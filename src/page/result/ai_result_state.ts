@@ -5,6 +5,7 @@ import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/s
 import { ScaleInAnimation } from './scale_in';
 import { downloadShare } from './download_share';
 import { saveOutcomeNotice, saveTexts } from './save_texts';
+import type { AiResultArgs } from '@/routes/page_targets';
 
 /** Text-to-image: there is no photo to compare with. */
 export const textToImageTool = 14;
@@ -15,16 +16,6 @@ export const groupPhotoTool = 9;
  * again; one that keeps coming is waited for, however slow the link.
  */
 export const resultIdleLimitMs = 30_000;
-
-export interface AiResultArgs {
-  /** The user's source photo; absent for text-to-image. */
-  sourceFile?: string;
-  /** The second photo of a two-photo tool. */
-  secondFile?: string;
-  toolType: number;
-  imageUrl: string;
-  saveTip: string;
-}
 
 export interface AiResultDeps extends SaveSharingDeps {
   timers: Timers;

@@ -6,13 +6,7 @@ import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_sav
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { downloadShare } from './download_share';
 import { saveTexts } from './save_texts';
-
-export interface CutResultArgs {
-  /** The user's source photo. */
-  sourceFile: string;
-  /** The cut-out, a picture with a transparent background. */
-  imageUrl: string;
-}
+import type { CutResultArgs } from '@/routes/page_targets';
 
 /** A downloaded picture the view can show until it is released, with the size its header declares. */
 export interface LoadedImage {

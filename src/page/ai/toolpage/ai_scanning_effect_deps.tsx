@@ -1,6 +1,5 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
-import { AiResultPage } from '@/page/result/ai_result_page';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
@@ -23,7 +22,7 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
     userProvider,
     displayUrl: (path) => platform().files.displayUrl(path),
     replaceWithResult: (args) => {
-      void replaceRoute(route, () => <AiResultPage {...args} />);
+      void replaceRoute(route, { page: 'AiResultPage', ...args });
     },
     openWorksTab: () => openWorksTab(),
     rememberAskedTitle: (taskid, title) => appAskedTaskTitles().remember(taskid, title),

@@ -2,13 +2,12 @@ import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
 import { appAiScanningEffectDeps } from './ai_scanning_effect_deps';
-import { AiScanningEffectState, type AiScanningInputs } from './ai_scanning_effect_state';
+import { AiScanningEffectState } from './ai_scanning_effect_state';
 import { AiScanningEffectView } from './ai_scanning_effect_view';
-
-export type AiScanningEffectPageProps = AiScanningInputs;
+import type { PageArgs } from '@/routes/page_targets';
 
 /** The progress screen of a mosaic-style tool: runs it with its first suggested prompt. */
-export function AiScanningEffectPage(props: AiScanningEffectPageProps) {
+export function AiScanningEffectPage(props: PageArgs['AiScanningEffectPage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new AiScanningEffectState(props, appAiScanningEffectDeps(route, userProvider)));

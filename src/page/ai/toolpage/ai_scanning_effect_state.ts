@@ -1,7 +1,8 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import { taskPrompt, type TaskPromptOptions } from './task_prompt';
+import { taskPrompt } from './task_prompt';
 import { errorText, readAiEditAnswer, readAiEditResult, readQueuedTaskId } from './task_texts';
+import type { AiResultArgs, AiScanningInputs } from '@/routes/page_targets';
 
 export const aiScanningTexts = {
   mosaicStatus: '正在去除马赛克',
@@ -9,24 +10,10 @@ export const aiScanningTexts = {
   noPrompt: '暂未获取到该工具的制作方案，请返回后重试',
 } as const;
 
-export interface AiScanningInputs extends TaskPromptOptions {
-  readonly imagePath: string;
-  readonly id: number;
-  readonly title: string;
-  readonly rtype: number;
-}
-
 /** What the page reads of the tool's suggestion record. */
 export interface ScanningTipConfig {
   readonly savetip: string;
   readonly list: readonly { readonly tip: string }[];
-}
-
-export interface AiScanningResultArgs {
-  readonly sourceFile: string;
-  readonly toolType: number;
-  readonly imageUrl: string;
-  readonly saveTip: string;
 }
 
 export interface AiScanningEffectDeps {
@@ -39,7 +26,7 @@ export interface AiScanningEffectDeps {
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   displayUrl(path: string): Promise<string>;
   /** Puts the result page in this page's place. */
-  replaceWithResult(args: AiScanningResultArgs): void;
+  replaceWithResult(args: AiResultArgs): void;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
   /** Keeps on the device what a queued task was asked as, for the works list. */

@@ -1,5 +1,4 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { CutResultPage } from '@/page/result/cut_result_page';
 import { logger } from '@/platform/logger';
 import { ApiService } from '@/service/api_service';
 import { ToastUtils } from '@/tools/toast_utils';
@@ -24,7 +23,7 @@ export function appScanningEffectDeps(route: AppRoute, userProvider: ScanningEff
     },
     displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     replaceWithResult: (args) => {
-      void replaceRoute(route, () => <CutResultPage {...args} />);
+      void replaceRoute(route, { page: 'CutResultPage', ...args });
     },
     close: () => {
       appNavigator().removeRoute(route);

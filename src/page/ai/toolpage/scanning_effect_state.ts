@@ -1,9 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
 import { errorText, noResultText } from './task_texts';
-
-/** 1 "智能抠图", 2 "人像抠图", 3 "商品货物", 4 "印章抠图". */
-export type CutoutKind = 1 | 2 | 3 | 4;
+import type { CutoutKind, CutResultArgs } from '@/routes/page_targets';
 
 /** The size box the cut-out servers get photos in. */
 export const cutoutBox = { width: 2000, height: 2000 } as const;
@@ -13,11 +11,6 @@ export const scanningTexts = {
   status: '正在处理图片背景',
   hint: '处理速度与您的文件大小、网络速度有关，请耐心等待~',
 } as const;
-
-export interface CutResultArgs {
-  readonly sourceFile: string;
-  readonly imageUrl: string;
-}
 
 export interface ScanningEffectDeps {
   userProvider: { readonly user: { readonly uid: number } | null | undefined };

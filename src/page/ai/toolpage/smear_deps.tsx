@@ -1,7 +1,6 @@
-import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
+import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
 import { platform } from '@/platform/platform';
-import { AiResultPage } from '@/page/result/ai_result_page';
 import { ApiService } from '@/service/api_service';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ToastUtils } from '@/tools/toast_utils';
@@ -12,6 +11,7 @@ import { runOneShot, type JobWorker } from './one_shot_worker';
 import { maskPng, type MaskRequest } from './smear_mask';
 import type { SmearDeps } from './smear_state';
 import { appPhotoPorts } from './tool_navigation';
+import { openPage } from '@/routes/page_registry';
 
 function startMaskWorker(): JobWorker {
   return new Worker(new URL('./smear_mask.worker.ts', import.meta.url), { type: 'module', name: 'smear-mask' }) as unknown as JobWorker;
@@ -41,7 +41,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     openResult: (args) => {
-      if (route.isActive) void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
+      if (route.isActive) openPage({ page: 'AiResultPage', ...args });
     },
     close: () => {
       appNavigator().removeRoute(route);

@@ -4,14 +4,10 @@ import { useUserProvider } from '@/service/user_provider';
 import { appSmearDeps } from './smear_deps';
 import { SmearPageState } from './smear_state';
 import { SmearView } from './smear_view';
-
-export interface SmearPageProps {
-  /** The photo picked in the catalogue. */
-  imagePath: string;
-}
+import type { PageArgs } from '@/routes/page_targets';
 
 /** "涂抹消除": paint over what is to go, then erase it on the server. */
-export function SmearPage({ imagePath }: SmearPageProps) {
+export function SmearPage({ imagePath }: PageArgs['SmearPage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new SmearPageState(imagePath, appSmearDeps(route, userProvider)));

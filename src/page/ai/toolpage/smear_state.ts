@@ -1,6 +1,6 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { AiResultArgs } from '@/page/result/ai_result_state';
+import type { AiResultArgs } from '@/routes/page_targets';
 import type { MaskRequest } from './smear_mask';
 import {
   addPoint,

@@ -4,16 +4,10 @@ import { useUserProvider } from '@/service/user_provider';
 import { appUploadFaceDeps } from './upload_face_deps';
 import { UploadFacePageState } from './upload_face_state';
 import { UploadFaceView } from './upload_face_view';
-
-export interface UploadFacePageProps {
-  /** The first photo, picked in the catalogue. */
-  imagePath: string;
-  /** The catalogue's tool number, sent as the task kind. */
-  id: number;
-}
+import type { PageArgs } from '@/routes/page_targets';
 
 /** "上传人脸": two single-face photos, checked on the phone, queued as a face-swap task. */
-export function UploadFacePage({ imagePath, id }: UploadFacePageProps) {
+export function UploadFacePage({ imagePath, id }: PageArgs['UploadFacePage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
   const page = usePageState(() => new UploadFacePageState(imagePath, id, appUploadFaceDeps(route, userProvider)));
