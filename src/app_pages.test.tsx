@@ -1,7 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { installPages, pageFor } from '@/routes/page_registry';
 import type { PageName, PageTarget } from '@/routes/page_targets';
-import { appPages } from './app_pages';
 import { AiEditImgPage } from '@/page/ai/ai_edit_img_page';
 import { AiToolCataloguePage } from '@/page/ai/ai_tool_catalogue_page';
 import { GenericImagePage } from '@/page/ai/generic_image_page';
@@ -26,6 +25,7 @@ import { PersonalInfoListPage, ThirdPartyListPage } from '@/page/setting/privacy
 import { SettingPage } from '@/page/setting/setting_page';
 import { SplashScreen } from '@/page/splash/splash_page';
 import { LinkSingPage } from '@/tools/link_sing_page';
+import { appPages } from './app_pages';
 
 const scanning = { imagePath: '/picked/a.jpg', id: 6, title: '马赛克消除', rtype: 0 };
 

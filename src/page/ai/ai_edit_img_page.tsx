@@ -1,10 +1,10 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/routes/page_targets';
 import { appAiEditImgDeps } from './ai_edit_img_deps';
 import { AiEditImgPageState } from './ai_edit_img_state';
 import { AiEditImgView } from './ai_edit_img_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** The prompted AI edit: photos, a prompt with suggestions, and the submission. */
 export function AiEditImgPage(props: PageArgs['AiEditImgPage']) {

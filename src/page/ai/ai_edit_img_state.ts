@@ -3,13 +3,14 @@ import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
+import type { AiEditImgInputs, AiResultArgs } from '@/routes/page_targets';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { isQueued, promptAsShown, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
 import { LeaveGuard } from './ai_edit_img_leave';
 import { RetryWait, sendWithRetries } from './ai_edit_img_submit';
 import { photoProblemTexts, type PhotoProblem } from './toolpage/photo_check';
 import type { ProgressDialogHandle } from './toolpage/progress_dialog';
 import { errorText, readAiEditResult } from './toolpage/task_texts';
-import type { AiEditImgInputs, AiResultArgs } from '@/routes/page_targets';
 
 export const aiEditTexts = {
   /** Said while attempts go on after the user pressed "取消". */
@@ -39,14 +40,8 @@ export interface AiEditProgressDialog extends ProgressDialogHandle {
   readonly closed: Promise<'cancelled' | 'closed'>;
 }
 
-export interface AiEditImgDeps {
-  api: {
-    fetchAiTipList(kind: number, uid: number): Promise<AiEditTipConfig>;
-    uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    uploadTwoAiImg(file1: string, file2: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
-  };
+export interface AiEditImgDeps extends PageDeps {
+  api: ApiCalls<'fetchAiTipList' | 'uploadAiImg' | 'uploadAiTxt' | 'uploadTwoAiImg' | 'saveAiImgLog'>;
   userProvider: UserSource<{ readonly uid: number }> & { initializeUser(): Promise<void> };
   lifecycle: { subscribe(listener: (state: LifecycleState) => void): () => void };
   timers: Timers;
@@ -64,9 +59,6 @@ export interface AiEditImgDeps {
   openResult(args: AiResultArgs): void;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface ShownPhoto {
@@ -153,7 +145,6 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
   /** The text a suggestion last put in the prompt: what differs from it was typed. */
   private _suggestedPrompt = '';
   private readonly _leaveGuard: LeaveGuard;
-  private readonly _releases: (() => void)[] = [];
 
   constructor(
     readonly inputs: AiEditImgInputs,
@@ -182,13 +173,15 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
   }
 
   initState(): void {
-    this._releases.push(this._deps.lifecycle.subscribe((state) => this._onLifecycle(state)));
-    this._releases.push(this._deps.interceptBack(() => this._leaveGuard.onSystemBack()));
+    // The attempts see the page gone and end.
+    this.own(() => this._retryWait.end());
+    this.own(this._deps.lifecycle.subscribe((state) => this._onLifecycle(state)));
+    this.own(this._deps.interceptBack(() => this._leaveGuard.onSystemBack()));
     // A text-only tool sends no photo: one passed in is neither checked nor kept.
     if (this.inputs.imagePath !== '' && this.getState().family !== 'textOnly') void this._takePhoto(0, this.inputs.imagePath);
     this._deps.log(`打印id:${this.inputs.id} rtype:${this.inputs.rtype}`);
     // A page opened while a first start's sign-in still runs asks once the user is there.
-    this._releases.push(
+    this.own(
       awaitUser(
         this._deps.userProvider,
         this._deps.timers,
@@ -196,13 +189,6 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
         () => void this.fetchSuggestions(),
       ),
     );
-  }
-
-  override dispose(): void {
-    this._releases.splice(0).forEach((release) => release());
-    super.dispose();
-    // The attempts see the page gone and end.
-    this._retryWait.end();
   }
 
   /** Also the retry under a failed list. */

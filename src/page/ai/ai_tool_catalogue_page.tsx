@@ -1,9 +1,9 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
+import type { PageArgs } from '@/routes/page_targets';
 import { appAiToolCatalogueDeps } from './ai_tool_catalogue_deps';
 import { AiToolCataloguePageState } from './ai_tool_catalogue_state';
 import { AiToolCatalogueView } from './ai_tool_catalogue_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** The introduction screen of a cloud AI tool: its video, its name and its start. */
 export function AiToolCataloguePage({ id, url, rtype }: PageArgs['AiToolCataloguePage']) {

@@ -12,14 +12,12 @@ import {
   type ToolNavigation,
 } from './ai_tool_catalogue';
 import type { CutoutKind } from '@/routes/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 
-export interface AiToolCatalogueDeps {
+export interface AiToolCatalogueDeps extends PageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openToolPage(navigation: ToolNavigation): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 /** Black until the first frame can be shown, and black for good when the video fails. */

@@ -1,9 +1,9 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
+import type { PageArgs } from '@/routes/page_targets';
 import { appGenericImageDeps } from './generic_image_deps';
 import { GenericImagePageState } from './generic_image_state';
 import { GenericImageView } from './generic_image_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** A server-defined tool's introduction: sample picture, heading, description and "开始制作". */
 export function GenericImagePage(props: PageArgs['GenericImagePage']) {

@@ -1,14 +1,12 @@
 import { StateHolder } from '@/framework/state_holder';
-import { errorText } from './toolpage/task_texts';
 import type { GenericImageInputs, GenericImgDetailArgs } from '@/routes/page_targets';
+import type { PageDeps } from '@/page/page_deps';
+import { errorText } from './toolpage/task_texts';
 
-export interface GenericImageDeps {
+export interface GenericImageDeps extends PageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openDetail(args: GenericImgDetailArgs): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 /** The introduction of a server-defined tool; "开始制作" picks the photo. Nothing here changes while it is shown. */

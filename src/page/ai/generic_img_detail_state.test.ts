@@ -7,7 +7,7 @@ import { fakePhotoDeps, samplePhotos } from './toolpage/testing_photos';
 interface Options {
   imagePath?: string;
   compress?: () => Promise<string>;
-  commit?: () => Promise<unknown>;
+  commit?: () => Promise<void>;
   uid?: number | null;
 }
 
@@ -73,7 +73,7 @@ describe('确认', () => {
   });
 
   it('a dialog the user cancelled is not closed again; the outcome is still handled', async () => {
-    const commit = deferred<unknown>();
+    const commit = deferred<void>();
     const { page, deps, dialogs } = setup({ commit: () => commit.promise });
     const done = page.confirm();
     await vi.waitFor(() => expect(dialogs.shown).toHaveLength(1));

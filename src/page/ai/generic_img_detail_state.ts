@@ -1,22 +1,20 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
 import type { GenericImgDetailArgs } from '@/routes/page_targets';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';
 import type { ShowProgressDialog } from './toolpage/progress_dialog';
 import { errorText } from './toolpage/task_texts';
 
-export interface GenericImgDetailDeps {
+export interface GenericImgDetailDeps extends PageDeps {
   photo: LocalPhotoDeps;
   compressImage(path: string): Promise<string>;
-  api: { commitXgytaskOneImg(file: string, kind: number, uid: number): Promise<unknown> };
+  api: ApiCalls<'commitXgytaskOneImg'>;
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   showProgressDialog: ShowProgressDialog;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface GenericImgDetailSnapshot {

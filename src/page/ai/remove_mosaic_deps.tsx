@@ -1,6 +1,5 @@
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
-import { ToastUtils } from '@/tools/toast_utils';
+import type { AppRoute } from '@/framework/navigator';
+import { appPageDeps } from '@/page/page_deps';
 import type { RemoveMosaicDeps } from './remove_mosaic_state';
 import { appPhotoPorts, replaceRoute } from './toolpage/tool_navigation';
 
@@ -12,10 +11,6 @@ export function appRemoveMosaicDeps(route: AppRoute, userProvider: RemoveMosaicD
       await replaceRoute(route, { page: 'AiScanningEffectPage', ...inputs });
     },
     userProvider,
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

@@ -1,19 +1,17 @@
 import { StateHolder } from '@/framework/state_holder';
+import type { AiScanningInputs } from '@/routes/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';
-import type { AiScanningInputs } from '@/routes/page_targets';
 
 /** The catalogue's tool number, its picked photo, its name and request type, and what the screen asked for instead. */
 export type RemoveMosaicInputs = AiScanningInputs;
 
-export interface RemoveMosaicDeps {
+export interface RemoveMosaicDeps extends PageDeps {
   photo: LocalPhotoDeps;
   /** Puts the progress screen in this page's place; resolves when that screen closes. */
   replaceWithScanning(inputs: AiScanningInputs): Promise<void>;
   userProvider: { initializeUser(): Promise<void> };
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface RemoveMosaicSnapshot {

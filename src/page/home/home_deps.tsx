@@ -7,17 +7,14 @@ import type { UserProvider } from '@/service/user_provider';
 import type { HomeFeedDeps } from '@/page/home/home_state';
 import { platform } from '@/platform/platform';
 import { logger } from '@/platform/logger';
+import { appNotices } from '@/page/page_deps';
 import { openPage } from '@/routes/page_registry';
 
 /** The feed's effects in the running app. */
 export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
   const kept = appKeptAnswers();
   return {
-    api: {
-      FecthMainData: () => ApiService.FecthMainData(),
-      Lutimgbytype: (typeid, uid) => ApiService.Lutimgbytype(typeid, uid),
-      CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
-    },
+    api: ApiService,
     userProvider,
     refreshContentConfig: async () => {
       const config = await ApiService.fetchContentConfig();
@@ -32,6 +29,6 @@ export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
     openNamedRoute: (path) => {
       void appNavigator().pushNamed(path);
     },
-    log: (...parts) => logger.log(...parts),
+    log: (...parts) => appNotices.log(...parts),
   };
 }

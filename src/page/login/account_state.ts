@@ -1,12 +1,11 @@
-import type { User } from '@/bean/userjson';
+import type { ApiCalls } from '@/page/page_deps';
 import type { AgreementPages } from './agreement_pages';
 import { CredentialsFormState, emptyCredentials, type CredentialsSnapshot } from './credentials_form_state';
 import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
 export const accountMaxLength = 11;
 
-export interface AccountDeps extends KeepUserDeps {
-  login(account: string, password: string, kind: number): Promise<User>;
+export interface AccountDeps extends KeepUserDeps, ApiCalls<'login'> {
   /** The main tab frame on its first tab, as the only page. */
   openMainTabAlone(): void;
   unfocus(): void;

@@ -2,13 +2,13 @@ import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigato
 import { AppAdConfig } from '@/config/app_ad_config';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
-import { ToastUtils } from '@/tools/toast_utils';
+import { appNotices } from '@/page/page_deps';
+import { openPage } from '@/routes/page_registry';
 import { AgreementDialog } from './agreement_dialog';
 import type { AgreementPages } from './agreement_pages';
 import { appAgreementPages } from './agreement_pages_deps';
 import { blurActiveElement } from './form_page';
 import type { LoginDeps } from './login_state';
-import { openPage } from '@/routes/page_registry';
 
 function AgreementDialogRoute({ agreementPages }: { agreementPages: AgreementPages }) {
   const { route } = useRoute();
@@ -24,7 +24,7 @@ export function appLoginDeps(): LoginDeps {
   const agreementPages = appAgreementPages();
   return {
     timers: systemTimers,
-    toast: (text) => ToastUtils.showToast(text),
+    toast: (text) => appNotices.toast(text),
     unfocus: blurActiveElement,
     askAgreement: async () => {
       const answer = await navigator.showDialog<boolean>({

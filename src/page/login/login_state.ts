@@ -56,6 +56,7 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
 
   constructor(private readonly _deps: LoginDeps) {
     super({ appName: '', phone: '', code: '', codeStage: false, agreed: false, linkLabel: codeLinkLabel, linkEnabled: true });
+    this.own(() => this._cancelTimer());
   }
 
   initState(): void {
@@ -64,11 +65,6 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
       // Without it the greeting still greets.
       () => undefined,
     );
-  }
-
-  override dispose(): void {
-    this._cancelTimer();
-    super.dispose();
   }
 
   setPhone(phone: string): void {

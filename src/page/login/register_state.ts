@@ -1,11 +1,10 @@
-import type { User } from '@/bean/userjson';
+import type { ApiCalls } from '@/page/page_deps';
 import { accountMaxLength } from './account_state';
 import type { AgreementPages } from './agreement_pages';
 import { CredentialsFormState, emptyCredentials, type CredentialsSnapshot } from './credentials_form_state';
 import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
-export interface RegisterDeps extends KeepUserDeps {
-  register(account: string, password: string): Promise<User>;
+export interface RegisterDeps extends KeepUserDeps, ApiCalls<'register'> {
   /** The main tab frame on its first tab, as the only page. */
   openMainTabAlone(): void;
   unfocus(): void;

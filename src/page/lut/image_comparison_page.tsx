@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { appNavigator, useRoute } from '@/framework/navigator';
+import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/routes/page_targets';
 import { appImageComparisonDeps } from './image_comparison_deps';
 import { ImageComparisonScreenState } from './image_comparison_state';
 import { ImageComparisonView } from './image_comparison_view';
 import type { LookBrowserHandle } from './look_browser';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** Grades one photo with the app's looks: preview, look browser, intensity, compare and save. */
 export function ImageComparisonScreen({ imagePath, lutid }: PageArgs['ImageComparisonScreen']) {
@@ -20,7 +20,6 @@ export function ImageComparisonScreen({ imagePath, lutid }: PageArgs['ImageCompa
         lutid,
         appImageComparisonDeps({
           filterCategories: userProvider.contentConfig?.filterlist ?? [],
-          closeScreen: () => appNavigator().removeRoute(route),
           route,
           browser: lookBrowser,
         }),

@@ -79,9 +79,9 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     savePngToGallery: vi.fn(() => Promise.resolve('保存成功')),
     timers: clock.timers,
     schedulePermissionFlow: vi.fn(() => vi.fn()),
-    showToast: vi.fn(),
+    toast: vi.fn(),
     log: vi.fn(),
-    closeScreen: vi.fn(),
+    close: vi.fn(),
     interceptBack: () => () => {},
     askDiscardEdits: vi.fn(() => Promise.resolve(true)),
     afterNextFrame: (callback) => {
@@ -162,7 +162,7 @@ describe('opening and preselection', () => {
     for (let tick = 0; tick < measureAttempts * (measureDelay + 1); tick++) await flush();
     expect(measurePhoto).toHaveBeenCalledTimes(measureAttempts);
     expect(deps.log).toHaveBeenCalledWith('Error decoding image: Error: bad file');
-    expect((deps.showToast as ReturnType<typeof vi.fn>).mock.calls).toEqual([['原图解码失败']]);
+    expect((deps.toast as ReturnType<typeof vi.fn>).mock.calls).toEqual([['原图解码失败']]);
     expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true, photoFailure: undecodable ? '原图解码失败' : null });
   });
 });
@@ -179,7 +179,7 @@ describe('title bar', () => {
     expect(backs.map((onBack) => onBack())).toEqual([true]);
     expect(deps.log).toHaveBeenCalledWith('Page A resumed');
     await flush();
-    expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    expect(deps.close).toHaveBeenCalledTimes(1);
     expect(deps.askDiscardEdits).not.toHaveBeenCalled();
     screen.dispose();
     expect(backs).toHaveLength(0);
@@ -193,9 +193,9 @@ describe('title bar', () => {
     const { screen, deps, view } = setup(lutid);
     const seen: string[] = [];
     for (let press = 0; press < expected.length; press++) {
-      const before = (deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length;
+      const before = (deps.close as ReturnType<typeof vi.fn>).mock.calls.length;
       screen.onBackArrow();
-      seen.push((deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
+      seen.push((deps.close as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
     }
     expect(seen).toEqual(expected);
   });
@@ -222,7 +222,7 @@ describe('title bar', () => {
       screen.onBackArrow();
       await flush();
       expect(deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
-      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -244,12 +244,12 @@ describe('title bar', () => {
       ask.mockResolvedValueOnce(false);
       back(screen);
       await flush();
-      expect(deps.closeScreen).not.toHaveBeenCalled();
+      expect(deps.close).not.toHaveBeenCalled();
       expect(view()).toMatchObject({ hasResult: true, pageState: 'colorAdjust' });
       back(screen);
       await flush();
       expect(ask).toHaveBeenCalledTimes(2);
-      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
     });
 
     it("keeps the arrow's first step for a page opened without a look: the body empties, the question comes with the close", async () => {
@@ -262,7 +262,7 @@ describe('title bar', () => {
       screen.onBackArrow();
       await flush();
       expect(deps.askDiscardEdits).toHaveBeenCalledTimes(1);
-      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -273,7 +273,7 @@ describe('title bar', () => {
     await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledWith(screen.lut, 0.5);
     expect(deps.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89), Uint8Array.of(50)]);
-    expect(deps.showToast).toHaveBeenCalledWith('保存成功');
+    expect(deps.toast).toHaveBeenCalledWith('保存成功');
   });
 
   it('saves what is on screen, not a value still being graded', async () => {
@@ -323,7 +323,7 @@ describe('title bar', () => {
     engine.applyLUTWithIntensityCached.mockRejectedValueOnce(error);
     await screen.save();
     expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
-    expect(deps.showToast).toHaveBeenCalledWith(text);
+    expect(deps.toast).toHaveBeenCalledWith(text);
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
     expect(view().savingShown).toBe(false);
   });
@@ -397,7 +397,7 @@ describe('grading', () => {
     const { screen, view, finishJob, deps } = setup(42, { fetchImage });
     await flush();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: false, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
-    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
     expect(view().lookDownloadFailure).toBeNull();
     await flush();
@@ -465,7 +465,7 @@ describe('grading', () => {
     failFirst(new Error('socket hang up'));
     await flush();
     expect(view()).toMatchObject({ isProcessing: true, selectedFilterId: 3 });
-    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
     await finishJob();
     expect(view()).toMatchObject({ isProcessing: false, selectedFilterId: 3 });
   });
@@ -549,7 +549,7 @@ describe('the photo', () => {
     const { screen, deps, engine, view } = setup(42);
     engine.cacheImage.mockRejectedValueOnce(error);
     await flush();
-    expect(deps.showToast).toHaveBeenCalledWith(error.message);
+    expect(deps.toast).toHaveBeenCalledWith(error.message);
     expect(view()).toMatchObject({ photoFailure: error.message, isProcessing: false, hasResult: false });
     expect(engine.applyLUTWithIntensityToFrame).not.toHaveBeenCalled();
     screen.chooseLook(look(10));
@@ -649,9 +649,9 @@ describe('分享 of the saved result', () => {
     const { screen, deps, host } = await graded();
     await screen.save();
     host.handles.shareAnswer = answer;
-    vi.mocked(deps.showToast).mockClear();
+    vi.mocked(deps.toast).mockClear();
     await shareNow(screen);
     expect(host.handles.shares).toHaveLength(1);
-    expect(vi.mocked(deps.showToast).mock.calls).toEqual(notice ? [[notice]] : []);
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(notice ? [[notice]] : []);
   });
 });

@@ -13,6 +13,7 @@ import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { failureText } from '@/service/failure_text';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 
 export type EditingPageState = 'main' | 'colorAdjust';
 
@@ -52,11 +53,10 @@ export type GradingEngine = Pick<
   'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
 >;
 
-export interface ImageComparisonDeps extends SaveSharingDeps {
+export interface ImageComparisonDeps extends SaveSharingDeps, PageDeps, ApiCalls<'fetchImage'> {
   filterCategories: readonly FilterCategory[];
   engine: GradingEngine;
   readPhoto(path: string): Promise<Uint8Array | Blob>;
-  fetchImage(url: string): Promise<Uint8Array | null>;
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
   /** Saves a PNG file, given as its pieces in order, to the gallery; answers the text for the user. */
@@ -64,9 +64,6 @@ export interface ImageComparisonDeps extends SaveSharingDeps {
   timers: Timers;
   /** Starts the storage-permission flow shortly after opening; returns its cancel. */
   schedulePermissionFlow(): () => void;
-  showToast(text: string): void;
-  log(...parts: unknown[]): void;
-  closeScreen(): void;
   /** Hands the system back action to `onBack` while this screen is the top one (true: handled); returns the removal. */
   interceptBack(onBack: () => boolean): () => void;
   /** "放弃当前编辑？": true when the user chose to leave. */
@@ -93,8 +90,6 @@ export const lookDownloadFailedText = '滤镜下载失败，请检查网络后�
 export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnapshot> {
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
-  private _cancelPermissionFlow: (() => void) | undefined;
-  private _stopInterceptingBack: (() => void) | null = null;
   private _lookRequests = 0;
   /** The look whose result is shown, to fall back to when a newer choice fails. */
   private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
@@ -142,7 +137,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       share: 'none',
     });
     this._share = new SavedFileShare(
-      { ..._deps, toast: (text) => _deps.showToast(text), isOpen: () => this.mounted },
+      { ..._deps, isOpen: () => this.mounted },
       (share) => this.setState({ share }),
     );
     this._photo = new LoadOnce(() => this._loadPhoto());
@@ -156,22 +151,16 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       failed: (error, value) => this._deps.log('打印强度调整失败:', value, error),
       isOpen: () => this.mounted,
     });
+    this.own(() => this._deps.engine.dispose());
+    this.own(() => this._cancelSaveProgress());
   }
 
   initState(): void {
     this.setState({ selectedFilterId: this._firstLook()?.id ?? -1 });
     void this._measurePhoto();
     this.initFromLut();
-    this._cancelPermissionFlow = this._deps.schedulePermissionFlow();
-    this._stopInterceptingBack = this._deps.interceptBack(() => this.onSystemBack());
-  }
-
-  override dispose(): void {
-    this._stopInterceptingBack?.();
-    this._cancelPermissionFlow?.();
-    if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
-    this._deps.engine.dispose();
-    super.dispose();
+    this.own(this._deps.schedulePermissionFlow());
+    this.own(this._deps.interceptBack(() => this.onSystemBack()));
   }
 
   initFromLut(): void {
@@ -258,7 +247,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
           this._undownloadedLook = { selectedFilterId: this.getState().selectedFilterId, currentLutUrl: url };
           this.setState({ lookDownloadFailure: lookDownloadFailedText });
         } else {
-          this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+          this._deps.toast(error instanceof LutError ? error.message : lookFailedText);
         }
         if (this._shownLook) this.setState(this._shownLook);
       }
@@ -317,7 +306,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
 
   private async _leave(): Promise<void> {
     if (this.hasUnsavedResult() && !(await this._deps.askDiscardEdits())) return;
-    if (this.mounted) this._deps.closeScreen();
+    if (this.mounted) this._deps.close();
   }
 
   /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
@@ -336,7 +325,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       } catch (error) {
         this._deps.log('Error: Failed to convert to ByteData');
         // Nothing was saved: the user is told, with the engine's or the codec's own text.
-        if (this.mounted) this._deps.showToast(gallerySaveTexts.saveFailed(failureText(error, '图片编码失败')));
+        if (this.mounted) this._deps.toast(gallerySaveTexts.saveFailed(failureText(error, '图片编码失败')));
         return;
       }
       const text = await this._deps.savePngToGallery(png);
@@ -345,7 +334,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
         // Shared only while the screen still shows what went into the file.
         if (edits === this._edits && !this.hasUnsavedResult()) this._share.offerSaved();
       }
-      this._deps.showToast(text);
+      this._deps.toast(text);
     } finally {
       this._saveEnded();
     }
@@ -390,7 +379,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private _tellPhotoFailure(text: string): void {
     if (this._photoFailureTold === text) return;
     this._photoFailureTold = text;
-    this._deps.showToast(text);
+    this._deps.toast(text);
   }
 
   /** Shows a new result and hands the one it replaces back to the workers. */
@@ -417,9 +406,13 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private _saveEnded(): void {
     this._savesRunning -= 1;
     if (this._savesRunning > 0) return;
+    this._cancelSaveProgress();
+    if (this.mounted && this.getState().savingShown) this.setState({ savingShown: false });
+  }
+
+  private _cancelSaveProgress(): void {
     if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
     this._saveProgressTimer = null;
-    if (this.mounted && this.getState().savingShown) this.setState({ savingShown: false });
   }
 
   private _firstLook(): ColorFilterOption | undefined {

@@ -36,9 +36,9 @@ function deps(): ImageComparisonDeps {
     savePngToGallery: vi.fn(() => Promise.resolve('保存成功')),
     timers: { setTimeout: () => ({ timer: 0 }), clearTimeout: () => undefined },
     schedulePermissionFlow: () => () => undefined,
-    showToast: vi.fn(),
+    toast: vi.fn(),
     log: vi.fn(),
-    closeScreen: vi.fn(),
+    close: vi.fn(),
     interceptBack: () => () => {},
     askDiscardEdits: () => Promise.resolve(true),
     afterNextFrame: (callback) => callback(),
@@ -119,7 +119,7 @@ describe('ImageComparisonView', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await act(() => Promise.resolve());
     expect(made.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]);
-    expect(made.showToast).toHaveBeenCalledWith('保存成功');
+    expect(made.toast).toHaveBeenCalledWith('保存成功');
   });
 
   it('offers "分享" beside "保存" after a save, until the slider moves', async () => {
@@ -172,7 +172,7 @@ describe('ImageComparisonView', () => {
     expect(screen.queryByTestId('lut-frame')).toBeNull();
     expect(screen.queryByRole('button', { name: '人像' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(made.closeScreen).toHaveBeenCalled();
+    expect(made.close).toHaveBeenCalled();
   });
 
   it.each([

@@ -3,22 +3,18 @@ import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appKeptAnswers } from '@/service/kept_answers';
 import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
-import { logger } from '@/platform/logger';
+import { appNotices } from '@/page/page_deps';
 import { openPage } from '@/routes/page_registry';
 
 /** The detail page's effects in the running app. */
 export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): LutPhotoDeps {
   return {
-    api: {
-      FetchLutimgDetail: (lutid, uid) => ApiService.FetchLutimgDetail(lutid, uid),
-      CommitFavimg: (lutid, uid) => ApiService.CommitFavimg(lutid, uid),
-      CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
-    },
+    api: ApiService,
     userProvider,
     kept: appKeptAnswers().lookDetails,
     timers: systemTimers,
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
     openEditor: (imagePath, lutid) => openPage({ page: 'ImageComparisonScreen', imagePath, lutid }),
-    log: (...parts) => logger.log(...parts),
+    log: (...parts) => appNotices.log(...parts),
   };
 }

@@ -37,7 +37,7 @@ function setup(
       }),
       CommitLikedimg: vi.fn((lutid: number, u: number) => {
         calls.push(`like ${lutid} ${u}`);
-        return Promise.resolve(null);
+        return Promise.resolve();
       }),
     },
     userProvider: new FakeUserSource(uid === null ? null : { uid }),

@@ -1,7 +1,6 @@
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
+import { appPageDeps } from '@/page/page_deps';
 import { systemTimers } from '@/platform/timers';
-import { ToastUtils } from '@/tools/toast_utils';
 import type { ImagePreviewDeps } from './image_preview_state';
 import { createPageSaver } from './page_saver';
 
@@ -9,13 +8,9 @@ import { createPageSaver } from './page_saver';
 export function appImagePreviewDeps(route: AppRoute): ImagePreviewDeps {
   const saver = createPageSaver();
   return {
+    ...appPageDeps(route),
     timers: systemTimers,
     downloadFile: (url) => saver.downloadFile(url),
     requestStoragePermission: () => saver.requestStoragePermission(),
-    toast: (text) => ToastUtils.showToast(text),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    log: (...parts) => logger.log(...parts),
   };
 }

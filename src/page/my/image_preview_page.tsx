@@ -1,9 +1,9 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
+import type { PageArgs } from '@/routes/page_targets';
 import { appImagePreviewDeps } from './image_preview_deps';
 import { ImagePreviewState } from './image_preview_state';
 import { ImagePreviewView } from './image_preview_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** A work at full size, shown as a see-through layer over the works page. */
 export function ImagePreviewPage({ resulturl }: PageArgs['ImagePreviewPage']) {

@@ -1,15 +1,13 @@
 import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
+import type { PageDeps } from '@/page/page_deps';
 import { saveNotice } from './work_row_model';
 
-export interface ImagePreviewDeps {
+export interface ImagePreviewDeps extends PageDeps {
   timers: Timers;
   downloadFile(url: string): Promise<string>;
   requestStoragePermission(): Promise<void>;
-  toast(text: string): void;
-  close(): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface ImagePreviewSnapshot {
@@ -19,8 +17,6 @@ export interface ImagePreviewSnapshot {
 
 /** A work at full size over the works page: saving it, and closing on a tap outside. */
 export class ImagePreviewState extends StateHolder<ImagePreviewSnapshot> {
-  private _cancelPermissionRequest: (() => void) | null = null;
-
   constructor(
     readonly resulturl: string,
     private readonly _deps: ImagePreviewDeps,
@@ -29,17 +25,13 @@ export class ImagePreviewState extends StateHolder<ImagePreviewSnapshot> {
   }
 
   initState(): void {
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
-  }
-
-  override dispose(): void {
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    super.dispose();
   }
 
   /** A tap outside the save button closes the page, except while saving. */

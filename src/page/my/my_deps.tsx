@@ -4,17 +4,14 @@ import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
-import { ToastUtils } from '@/tools/toast_utils';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
+import { appNotices } from '@/page/page_deps';
 import { DeleteDialog } from '@/page/my/delete_dialog';
 import type { MyPageDeps } from '@/page/my/my_state';
 import type { PageSaver } from '@/page/my/page_saver';
 import { titledAsAsked } from '@/page/my/work_row_model';
 import { appWorksWatcher } from '@/page/my/works_watcher_app';
-import { logger } from '@/platform/logger';
 import { pageFor } from '@/routes/page_registry';
-
-const log = (...parts: unknown[]) => logger.log(...parts);
 
 function DeleteDialogRoute() {
   const { route } = useRoute();
@@ -40,12 +37,12 @@ export function appMyPageDeps({
   return {
     api: {
       TaskList: async (uid) => titledAsAsked(await ApiService.TaskList(uid), await appAskedTaskTitles().titles()),
-      DeleteAiTask: (uid, ids) => ApiService.DeleteAiTask(uid, ids),
+      DeleteAiTask: (...args) => ApiService.DeleteAiTask(...args),
     },
     userProvider,
     ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
-    toast: (text) => ToastUtils.showToast(text),
+    ...appNotices,
     writeClipboard: (text) => platform().clipboard.writeText(text),
     downloadFile: (url) => saver.downloadFile(url),
     requestStoragePermission: () => saver.requestStoragePermission(),
@@ -67,6 +64,5 @@ export function appMyPageDeps({
       void appNavigator().pushNamed('/settings');
     },
     confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
-    log,
   };
 }

@@ -36,7 +36,7 @@ function setup(
         return d.promise;
       }),
       DeleteAiTask: vi.fn(() =>
-        options.deleteFails ? Promise.reject(Object.assign(new Error(options.deleteFails), { kind: 'badResponse' })) : Promise.resolve(null),
+        options.deleteFails ? Promise.reject(Object.assign(new Error(options.deleteFails), { kind: 'badResponse' })) : Promise.resolve(),
       ),
     },
     userProvider: provider,

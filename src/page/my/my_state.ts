@@ -1,9 +1,11 @@
 import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
-import { awaitUser, type UserSource } from '@/service/await_user';
+import type { UserSource } from '@/service/await_user';
 import { isInProgress, saveNotice, type Work } from '@/page/my/work_row_model';
 import { failureText, loadFailedText, unknownFailureText } from '@/service/failure_text';
+import type { ApiCall, ApiCalls, PageNotices } from '@/page/page_deps';
+import { UserWait } from '@/page/user_wait';
 
 export const pollIntervalMs = 10_000;
 
@@ -12,16 +14,12 @@ export interface WorksUser {
   readonly username: string;
 }
 
-export interface MyPageDeps {
-  api: {
-    TaskList(uid: number): Promise<readonly Work[]>;
-    DeleteAiTask(uid: number, selectedItems: number[]): Promise<unknown>;
-  };
+export interface MyPageDeps extends PageNotices {
+  api: ApiCalls<'DeleteAiTask'> & { TaskList: ApiCall<'TaskList', readonly Work[]> };
   userProvider: UserSource<WorksUser> & { initializeUser(): Promise<void> };
   /** Signs the device in when no user is held (a retry after the start-up sign-in failed). */
   ensureUser(): Promise<void>;
   timers: Timers;
-  toast(text: string): void;
   writeClipboard(text: string): Promise<void>;
   /** The saving family's download into the gallery; resolves with its result text. */
   downloadFile(url: string): Promise<string>;
@@ -39,7 +37,6 @@ export interface MyPageDeps {
   /** The tab frame's home tab. */
   showHome(): void;
   openSettings(): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface MyPageSnapshot {
@@ -58,10 +55,7 @@ export interface MyPageSnapshot {
 
 export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _pollingTimer: TimerHandle | null = null;
-  private _cancelPermissionRequest: (() => void) | null = null;
-  private _stopWaitingForUser: (() => void) | null = null;
-  private _removeUserListener: (() => void) | null = null;
-  private _detachWatcher: (() => void) | null = null;
+  private readonly _userWait: UserWait<WorksUser>;
 
   constructor(private readonly _deps: MyPageDeps) {
     super({
@@ -74,32 +68,24 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       hasLoaded: false,
       loadError: null,
     });
+    this._userWait = new UserWait(_deps.userProvider, _deps.timers);
+    this.own(() => this._userWait.stop());
   }
 
   initState(): void {
-    this._detachWatcher = this._deps.worksWatcher.attach();
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(this._deps.worksWatcher.attach());
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
+    this.own(() => this._cancelPolling());
     // The user may arrive after the page opened (a first start's sign-in) or change (another account).
-    this._removeUserListener = this._deps.userProvider.addListener(() => this._onUserChanged());
+    this.own(this._deps.userProvider.addListener(() => this._onUserChanged()));
     if (!this._deps.userProvider.user) this._waitForUser();
     this.runHere();
-  }
-
-  override dispose(): void {
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    this._cancelPolling();
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = null;
-    this._removeUserListener?.();
-    this._removeUserListener = null;
-    this._detachWatcher?.();
-    this._detachWatcher = null;
-    super.dispose();
   }
 
   /** The tab frame calls this when "我的" is tapped while the page is shown. */
@@ -174,22 +160,15 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     this._leaveSelectionMode();
     this.setState({ user, works: [], hasLoaded: false, loadError: null });
     if (user) {
-      this._stopWaitingForUser?.();
-      this._stopWaitingForUser = null;
+      this._userWait.stop();
       void this._loadWorks();
     }
   }
 
   private _waitForUser(): void {
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = awaitUser(
-      this._deps.userProvider,
-      this._deps.timers,
+    this._userWait.start(
+      () => {},
       () => {
-        this._stopWaitingForUser = null;
-      },
-      () => {
-        this._stopWaitingForUser = null;
         this._deps.log('打印作品列表加载失败:', '用户未登录');
         this.setState({ loadError: '用户未登录' });
       },

@@ -12,7 +12,7 @@ function renderPage(works: Work[] | Error, user: WorksUser | null = { uid: 42, u
   const deps: MyPageDeps = {
     api: {
       TaskList: vi.fn(() => (works instanceof Error ? Promise.reject(works) : Promise.resolve(works))),
-      DeleteAiTask: () => Promise.resolve(null),
+      DeleteAiTask: () => Promise.resolve(),
     },
     userProvider: { user, addListener: () => () => {}, initializeUser: () => Promise.resolve() },
     ensureUser: () => Promise.resolve(),

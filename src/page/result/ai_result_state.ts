@@ -2,10 +2,11 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
+import type { AiResultArgs } from '@/routes/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 import { ScaleInAnimation } from './scale_in';
 import { downloadShare } from './download_share';
 import { saveOutcomeNotice, saveTexts } from './save_texts';
-import type { AiResultArgs } from '@/routes/page_targets';
 
 /** Text-to-image: there is no photo to compare with. */
 export const textToImageTool = 14;
@@ -17,7 +18,7 @@ export const groupPhotoTool = 9;
  */
 export const resultIdleLimitMs = 30_000;
 
-export interface AiResultDeps extends SaveSharingDeps {
+export interface AiResultDeps extends SaveSharingDeps, PageDeps {
   timers: Timers;
   now(): number;
   /** Runs `callback` after the current task, as a microtask. */
@@ -27,10 +28,7 @@ export interface AiResultDeps extends SaveSharingDeps {
   downloadFile(url: string): Promise<string>;
   /** An address the view can show a local photo under. */
   displayUrl(path: string): Promise<string>;
-  toast(text: string): void;
-  close(): void;
   goHome(): void;
-  log(...parts: unknown[]): void;
 }
 
 export type ResultImagePhase = 'loading' | 'loaded' | 'failed';
@@ -62,7 +60,6 @@ export interface AiResultSnapshot {
 export class AiResultPageState extends StateHolder<AiResultSnapshot> {
   private readonly _animation: ScaleInAnimation;
   private readonly _share: SavedFileShare;
-  private _cancelPermissionRequest: (() => void) | null = null;
   private _idleLimit: TimerHandle | null = null;
 
   constructor(
@@ -88,26 +85,22 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     });
     this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
     this._animation = new ScaleInAnimation(_deps.timers, () => _deps.now(), (appear) => this.setState({ appear }));
+    this.own(() => this._stopIdleLimit());
+    this.own(() => this._animation.stop());
   }
 
   initState(): void {
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
     void this.loadData();
     this._restartIdleLimit();
     void this._resolvePhoto(this.args.sourceFile, 'sourceUrl');
     void this._resolvePhoto(this.args.secondFile, 'secondUrl');
-  }
-
-  override dispose(): void {
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    this._animation.stop();
-    this._stopIdleLimit();
-    super.dispose();
   }
 
   async loadData(): Promise<void> {

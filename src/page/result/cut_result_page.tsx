@@ -1,10 +1,10 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/routes/page_targets';
 import { appCutResultDeps } from './cut_result_deps';
 import { CutResultPageState } from './cut_result_state';
 import { CutResultView } from './cut_result_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** "抠图完成": the cut-out over a checkerboard, compared with the photo and saved to the gallery. */
 export function CutResultPage(props: PageArgs['CutResultPage']) {

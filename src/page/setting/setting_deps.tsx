@@ -1,14 +1,13 @@
-import { logger } from '@/platform/logger';
 import { settings } from '@/config/settings';
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { openLoginPageAlone } from '@/page/login/login_navigation';
 import { platform } from '@/platform/platform';
 import { appCache } from '@/service/app_cache';
 import { appUserProvider } from '@/service/user_provider';
-import { ToastUtils } from '@/tools/toast_utils';
+import { openPage } from '@/routes/page_registry';
+import { appNotices } from '@/page/page_deps';
 import { ConfirmClearCacheDialog } from './clear_cache_dialog';
 import type { SettingDeps } from './setting_state';
-import { openPage } from '@/routes/page_registry';
 
 function ConfirmClearCacheRoute() {
   const { route } = useRoute();
@@ -28,7 +27,6 @@ export function appSettingDeps(): SettingDeps {
     removeUser: () => appUserProvider().removeUser(),
     cache: appCache(),
     confirmClearCache: async () => (await appNavigator().showDialog<boolean>({ builder: () => <ConfirmClearCacheRoute /> })) === true,
-    toast: (text) => ToastUtils.showToast(text),
-    log: (line) => logger.log(line),
+    ...appNotices,
   };
 }

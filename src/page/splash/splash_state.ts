@@ -4,6 +4,7 @@ import { StateHolder } from '@/framework/state_holder';
 import { contentConfigKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 import { isFirstOpenKey, type BoolPreferences } from '@/page/splash/splash_preferences';
 import type { Scheduler } from '@/page/splash/splash_timers';
+import type { ApiCall, ApiCalls } from '@/page/page_deps';
 
 export const initialLoadingText = '正在初始化.';
 export const loadingTextStem = '正在加载精彩内容';
@@ -23,7 +24,7 @@ export interface SplashNavigation {
 
 export interface SplashDeps<Config> {
   preferences: BoolPreferences;
-  api: { fetchContentConfig(): Promise<Config>; OneLogin(): Promise<User> };
+  api: ApiCalls<'OneLogin'> & { fetchContentConfig: ApiCall<'fetchContentConfig', Config> };
   userProvider: {
     isUserLoggedIn(): Promise<boolean>;
     updateUser(user: User): Promise<void>;
@@ -83,7 +84,6 @@ export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
   private refusedInRound = false;
   /** False on the path that goes on without consent ("vivo" after a decline). */
   private signInNeedsConsent = true;
-  private cancelTimers: (() => void)[] = [];
   private stopWaitingForNetwork: (() => void) | null = null;
   private signingIn: Promise<void> | null = null;
 
@@ -95,22 +95,14 @@ export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
     this.userStream = new BoolEvents(deliver);
   }
 
-  /** Start hook. */
+  /** Start hook. Its timers end with the screen; work still in flight keeps the app-wide state it fills, but no longer moves the screen. */
   initState(): void {
     this._startLoading();
-    this.cancelTimers.push(this.deps.scheduler.every(500, () => this.nextLoadingText()));
+    this.own(this.deps.scheduler.every(500, () => this.nextLoadingText()));
     this.startStream.listen((value) => this.onFlag(() => (this.startFlag = value)));
     this.contentStream.listen((value) => this.onFlag(() => (this.contentFlag = value)));
     this.userStream.listen((value) => this.onFlag(() => (this.userFlag = value)));
     this._checkFirstTime().catch((error: unknown) => this.deps.logger.error('启动检查失败', error));
-  }
-
-  /** End hook. Work still in flight keeps the app-wide state it fills, but no longer moves the screen. */
-  override dispose(): void {
-    for (const cancel of this.cancelTimers) cancel();
-    this.cancelTimers = [];
-    this.stopNetworkWait();
-    super.dispose();
   }
 
   /** A tap on the loading text, or the device back online, while the configuration could not be fetched. */
@@ -124,17 +116,19 @@ export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
   }
 
   private _startLoading(): void {
-    const cancel = this.deps.scheduler.every(100, () => {
-      const { progress } = this.getState();
-      if (progress < 0.95) this.setState({ progress: progress + 0.02 });
-      else if (progress < 0.99) this.setState({ progress: progress + 0.005 });
-      else if (this.getState().leaving) {
-        this.setState({ progress: 1.0 });
-        cancel();
-      }
-    });
-    this.cancelTimers.push(cancel);
+    const cancel = this.own(
+      this.deps.scheduler.every(100, () => {
+        const { progress } = this.getState();
+        if (progress < 0.95) this.setState({ progress: progress + 0.02 });
+        else if (progress < 0.99) this.setState({ progress: progress + 0.005 });
+        else if (this.getState().leaving) {
+          this.setState({ progress: 1.0 });
+          cancel();
+        }
+      }),
+    );
   }
+
 
   private nextLoadingText(): void {
     if (!this.mounted) return;
@@ -230,7 +224,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
     this.startStream.add(true);
     if (!this.contentFlag) void this.fetchConfig(() => this._leaveForHome());
     if (!this.userFlag) void this._signInSilently(false);
-    this.cancelTimers.push(
+    this.own(
       this.deps.scheduler.after(5000, () => {
         if (this.userFlag && this.contentFlag && this.mounted) this._leaveForHome();
       }),
@@ -284,7 +278,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
   private showOffline(): void {
     if (this.configReceived || !this.mounted || this.getState().leaving) return;
     this.setState({ offline: true, loadingText: offlineText });
-    this.stopWaitingForNetwork ??= this.deps.onOnline(() => this.retry());
+    this.stopWaitingForNetwork ??= this.own(this.deps.onOnline(() => this.retry()));
   }
 
   private stopNetworkWait(): void {

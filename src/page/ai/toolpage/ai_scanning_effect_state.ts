@@ -1,8 +1,9 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
+import type { AiResultArgs, AiScanningInputs } from '@/routes/page_targets';
+import type { ApiCall, ApiCalls, PageNotices } from '@/page/page_deps';
 import { taskPrompt } from './task_prompt';
 import { errorText, readAiEditAnswer, readAiEditResult, readQueuedTaskId } from './task_texts';
-import type { AiResultArgs, AiScanningInputs } from '@/routes/page_targets';
 
 export const aiScanningTexts = {
   mosaicStatus: '正在去除马赛克',
@@ -16,13 +17,8 @@ export interface ScanningTipConfig {
   readonly list: readonly { readonly tip: string }[];
 }
 
-export interface AiScanningEffectDeps {
-  api: {
-    fetchAiTipList(kind: number, uid: number): Promise<ScanningTipConfig>;
-    uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
-  };
+export interface AiScanningEffectDeps extends PageNotices {
+  api: ApiCalls<'uploadAiImg' | 'uploadAiTxt' | 'saveAiImgLog'> & { fetchAiTipList: ApiCall<'fetchAiTipList', ScanningTipConfig> };
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   displayUrl(path: string): Promise<string>;
   /** Puts the result page in this page's place. */
@@ -33,8 +29,6 @@ export interface AiScanningEffectDeps {
   rememberAskedTitle(taskid: string, title: string): Promise<void>;
   /** Closes the page with the result "back". */
   close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 /** Working, or ended without a result: then the sweep stops and the reason shows, with a way on. */

@@ -1,10 +1,10 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/routes/page_targets';
 import { appScanningEffectDeps } from './scanning_effect_deps';
 import { ScanningEffectState } from './scanning_effect_state';
 import { ScanningEffectView } from './scanning_effect_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** "正在抠图": runs the cut-out of the picked photo and puts the result page in its place. */
 export function ScanningEffectPage({ imagePath, kind }: PageArgs['ScanningEffectPage']) {

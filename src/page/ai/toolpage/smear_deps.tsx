@@ -1,17 +1,16 @@
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
+import { openPage } from '@/routes/page_registry';
+import { appPageDeps } from '@/page/page_deps';
 import { checkedDisplayUrl } from './local_photo';
 import { runOneShot, type JobWorker } from './one_shot_worker';
 import { maskPng, type MaskRequest } from './smear_mask';
 import type { SmearDeps } from './smear_state';
 import { appPhotoPorts } from './tool_navigation';
-import { openPage } from '@/routes/page_registry';
 
 function startMaskWorker(): JobWorker {
   return new Worker(new URL('./smear_mask.worker.ts', import.meta.url), { type: 'module', name: 'smear-mask' }) as unknown as JobWorker;
@@ -34,7 +33,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     handleAiRemoveUpload: (path) => ImageCompressor.handleAiRemoveUpload(path),
     handleUploadByImg: (png) => ImageCompressor.handleUploadByImg(png),
     maskPng: maskInBackground,
-    eraseImg: (imgurl, maskurl, uid) => ApiService.eraseImg(imgurl, maskurl, uid),
+    eraseImg: (...args) => ApiService.eraseImg(...args),
     userProvider,
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
     // The photo is drawn at full size: its header is checked before the page decodes it.
@@ -43,11 +42,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     openResult: (args) => {
       if (route.isActive) openPage({ page: 'AiResultPage', ...args });
     },
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
     askDiscardEdits: () => askDiscardEdits(),
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

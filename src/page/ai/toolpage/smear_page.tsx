@@ -1,10 +1,10 @@
 import { useBackInterceptor, useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/routes/page_targets';
 import { appSmearDeps } from './smear_deps';
 import { SmearPageState } from './smear_state';
 import { SmearView } from './smear_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** "涂抹消除": paint over what is to go, then erase it on the server. */
 export function SmearPage({ imagePath }: PageArgs['SmearPage']) {

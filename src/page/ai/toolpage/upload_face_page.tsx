@@ -1,10 +1,10 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/routes/page_targets';
 import { appUploadFaceDeps } from './upload_face_deps';
 import { UploadFacePageState } from './upload_face_state';
 import { UploadFaceView } from './upload_face_view';
-import type { PageArgs } from '@/routes/page_targets';
 
 /** "上传人脸": two single-face photos, checked on the phone, queued as a face-swap task. */
 export function UploadFacePage({ imagePath, id }: PageArgs['UploadFacePage']) {
