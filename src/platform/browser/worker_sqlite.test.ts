@@ -1,4 +1,4 @@
-import { HostError } from '../shared/host_error';
+import { HostError } from '../ports';
 import { loadSqliteEngine } from '../shared/sqlite/engine';
 import { createSqliteHost, type DatabaseStorage } from '../shared/sqlite/sqlite_host';
 import type { SqliteRequest, SqliteResponse } from '../shared/sqlite/sqlite_protocol';

@@ -1,4 +1,4 @@
-import { HostError } from '../shared/host_error';
+import { HostError } from '../ports';
 import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../ports';
 import type { SqliteRequest, SqliteResponse } from '../shared/sqlite/sqlite_protocol';
 
