@@ -1,5 +1,4 @@
-// Upload keys come from the main server, short-lived: no build carries the store's own key.
-import { MainApiClient } from '@/http/main_api_client';
+// Upload keys as the main server hands them out, short-lived: no build carries the store's own key.
 
 export interface ObjectStoreCredentials {
   accessKeyId: string;
@@ -9,10 +8,6 @@ export interface ObjectStoreCredentials {
   /** When a short-lived key stops working, in milliseconds since the epoch. */
   expiresAt?: number;
 }
-
-export type CredentialsSupplier = () => Promise<ObjectStoreCredentials>;
-
-export const CREDENTIALS_PATH = '/qx/osscredentials';
 
 export const credentialTexts = {
   malformed: '上传凭证格式错误',
@@ -43,9 +38,4 @@ export function parseCredentials(content: unknown): ObjectStoreCredentials {
     securityToken: text(record, 'securitytoken'),
     expiresAt,
   };
-}
-
-/** Asks the main server for a key; its failures are the client's own texts. */
-export function serverCredentials(get: (path: string) => Promise<unknown> = (path) => MainApiClient.instance.get(path)): CredentialsSupplier {
-  return async () => parseCredentials(await get(CREDENTIALS_PATH));
 }

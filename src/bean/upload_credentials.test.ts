@@ -1,4 +1,4 @@
-import { CREDENTIALS_PATH, CredentialsFormatError, parseCredentials, serverCredentials } from './object_storage_uploader_credentials';
+import { CredentialsFormatError, parseCredentials } from './upload_credentials';
 
 const answer = {
   accesskeyid: 'STS.NUfk4x1',
@@ -29,22 +29,5 @@ describe('parseCredentials', () => {
   ])('refuses %s with the app text', (_case, content) => {
     expect(() => parseCredentials(content)).toThrow(new CredentialsFormatError());
     expect(() => parseCredentials(content)).toThrow('上传凭证格式错误');
-  });
-});
-
-describe('serverCredentials', () => {
-  it('asks the main server on its path for every call', async () => {
-    const paths: string[] = [];
-    const supply = serverCredentials((path) => {
-      paths.push(path);
-      return Promise.resolve(answer);
-    });
-    await expect(supply()).resolves.toMatchObject({ accessKeyId: 'STS.NUfk4x1' });
-    await supply();
-    expect(paths).toEqual([CREDENTIALS_PATH, CREDENTIALS_PATH]);
-  });
-
-  it('passes the client\'s failure text on', async () => {
-    await expect(serverCredentials(() => Promise.reject(new Error('请求超时，请检查您的网络')))()).rejects.toThrow('请求超时，请检查您的网络');
   });
 });
