@@ -61,7 +61,7 @@ export class WorkerClient<M extends JobMap> {
   run<K extends JobName<M>>(job: K, input: M[K]['input'], transfer: Transferable[] = []): Promise<M[K]['output']> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this._pending.set(id, { resolve, reject });
       try {
         this._worker.postMessage({ id, job, input }, transfer);
       } catch (error) {
