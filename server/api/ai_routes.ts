@@ -2,7 +2,7 @@
 // tasks, erasing, segmentation and prompt suggestions.
 import { aiTips } from '../content/ai_tips';
 import { toolTitle } from '../content/catalogue';
-import { ApiFailure } from '../http/api_failure';
+import { ApiFailure } from '../shared/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { requireFile } from '../http/body';
 import { intParam, textParam } from '../http/params';

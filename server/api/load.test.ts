@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededPictures } from '../content/pictures';
 import { samplePhotoFile } from '../images/sample_photos';
+import { seededPictures } from '../images/seeded_pictures';
 import { form } from '../testing/pictures';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 

@@ -1,5 +1,5 @@
 // The seeded content: look categories, filter groups, authors and the look feed.
-import { lookOf, type Look } from '../images/looks';
+import { lookOf, type Look } from './looks';
 
 /** The scenery photos the feed's previews and the avatars are made from. */
 export const photos = [

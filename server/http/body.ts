@@ -3,7 +3,7 @@
 // with a tip; nothing a client sends may take the server down.
 import busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
-import { ApiFailure } from './api_failure';
+import { ApiFailure } from '../shared/api_failure';
 
 export const JSON_LIMIT = 1024 * 1024;
 export const FILE_LIMIT = 30 * 1024 * 1024;

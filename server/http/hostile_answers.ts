@@ -1,8 +1,8 @@
-// How a hostile answer is written (modes in api/hostile_switch.ts). Modes that
+// How a hostile answer is written (modes in hostile_switch.ts). Modes that
 // build on the real answer get it from `real`; the rest never run the route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
-import type { HostileAnswer } from '../api/hostile_switch';
+import type { HostileAnswer } from './hostile_switch';
 import { sendJson } from './send_json';
 
 export interface RealAnswer {

@@ -1,7 +1,7 @@
 // Tiled LUT images in the layout the app's engine reads: a 512 × 512 square of
 // 8 × 8 tiles, each 64 × 64. Within a tile the column is the red level and the
 // row the green level; the tile number (column + 8 × row) is the blue level.
-import type { Look } from './looks';
+import type { Look } from '../content/looks';
 import { createRaster, type Raster } from './raster';
 
 export const LUT_SIZE = 64;

@@ -3,7 +3,7 @@
 // expires. Each is bound to the device it was issued to and to what the app
 // uploads; a device, and an address, get only so many of them.
 import { randomBytes } from 'node:crypto';
-import { RecentEvents } from '../http/recent_events';
+import { RecentEvents } from '../shared/recent_events';
 
 export const TEMPORARY_CREDENTIALS_LIFETIME_MS = 15 * 60_000;
 export const ISSUE_WINDOW_MS = 10 * 60_000;

@@ -1,8 +1,8 @@
 // Device sign-in, accounts and account deletion.
 import { authors } from '../content/catalogue';
 import { paths, type Absolute } from '../content/paths';
-import { ApiFailure } from '../http/api_failure';
-import { RecentEvents } from '../http/recent_events';
+import { ApiFailure } from '../shared/api_failure';
+import { RecentEvents } from '../shared/recent_events';
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { StoredUser } from './state';
