@@ -12,7 +12,7 @@ import type { Services } from './services';
 import { makeResult, submission } from './submissions';
 import { addressRefusal, pictureAt, receivePicture, uploadRefusal } from './uploads';
 
-export const QUEUED_TEXT = '任务已提交，完成后可在“我的作品”中查看';
+const QUEUED_TEXT = '任务已提交，完成后可在“我的作品”中查看';
 const PROMPT_LIMIT = { maxLength: 2000 };
 
 export function aiRoutes(s: Services): RouteTable {

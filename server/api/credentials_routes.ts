@@ -5,7 +5,7 @@ import { ApiFailure } from '../shared/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { TooManyKeys, type CredentialIssuer } from '../objstore/temporary_credentials';
 
-export const CREDENTIALS_PATH = '/qx/osscredentials';
+const CREDENTIALS_PATH = '/qx/osscredentials';
 
 const tooManyKeysTip = (retryAfterMs: number): string => `上传凭证申请过于频繁，请${Math.max(1, Math.ceil(retryAfterMs / 60_000))}分钟后再试`;
 

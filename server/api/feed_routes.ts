@@ -18,7 +18,7 @@ function filterOption(look: Look, s: Services) {
   };
 }
 
-export function contentConfig(s: Services) {
+function contentConfig(s: Services) {
   return {
     checkstatus: s.checkstatus,
     lutcategory: lookCategories.map((c) => ({ id: c.id, type_name: c.typeName, sort: c.sort })),

@@ -14,11 +14,11 @@ export class BodyTooLarge extends Error {
 }
 
 /** The client stopped sending before the body was complete. */
-export class BodyIncomplete extends Error {
+class BodyIncomplete extends Error {
   override name = 'BodyIncomplete';
 }
 
-export const INCOMPLETE_TIP = '上传中断：请求数据不完整，请重试';
+const INCOMPLETE_TIP = '上传中断：请求数据不完整，请重试';
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

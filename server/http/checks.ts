@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { ApiFailure } from '../shared/api_failure';
 
-export const decorationKeys = ['versioncode', 'packagename', 'clienttype', 'uuid', 'imei', 'oaid', 'channel', 'd', 'dm', 'locale'] as const;
+const decorationKeys = ['versioncode', 'packagename', 'clienttype', 'uuid', 'imei', 'oaid', 'channel', 'd', 'dm', 'locale'] as const;
 
 export function checkAuthorization(header: string | undefined, token: string): void {
   if (header === undefined || header === '') throw new ApiFailure('未授权的请求：缺少 Authorization 请求头', 'unauthorized');

@@ -19,7 +19,7 @@ export const DEMO_ACCOUNT = 'qxdemo';
 // Only what the stand-in itself wrote: --data may point at a folder that holds other things too.
 const OWN_ENTRIES = [STATE_FILE, `${STATE_FILE}.tmp`, 'static', 'objects'];
 
-export function clearDataDir(dataDir: string): void {
+function clearDataDir(dataDir: string): void {
   for (const entry of OWN_ENTRIES) rmSync(join(dataDir, entry), { recursive: true, force: true });
 }
 
