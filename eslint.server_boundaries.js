@@ -3,20 +3,20 @@
 // the lint rules below are made from this list, and server/layers.test.ts scans the
 // folders' imports for a circle.
 export const serverLayers = [
-  { folders: ['shared'], holds: 'the refusal the envelope carries, counts over a sliding window' },
-  { folders: ['content'], holds: 'the seeded catalogue: looks, feed, tools, prompts, addresses' },
-  { folders: ['images'], holds: 'pixel work: the content’s pictures, the AI tools’ effects, the picture workers' },
-  { folders: ['store'], holds: 'the data folder: state, users, tasks, likes, pictures on disk, the seed' },
-  { folders: ['http'], holds: 'the API servers’ frame: bodies, parameters, checks, CORS, the envelope, hostile answers' },
-  { folders: ['objstore'], holds: 'the object store: keys, signatures, upload policy, its server' },
-  { folders: ['api'], holds: 'the routes: what each path answers' },
-  { folders: ['.'], holds: 'server/*.ts: the composition root and the command line' },
-  { folders: ['testing', 'scripts'], holds: 'test helpers and scripts' },
+  ['shared'], // the refusal a request answers with, counts over a sliding window
+  ['content'], // the seeded catalogue: looks, feed, tools, prompts, addresses
+  ['images'], // pixel work and the picture workers
+  ['store'], // the data folder: state, users, tasks, likes, pictures on disk, the seed
+  ['http'], // the API servers' frame: bodies, parameters, checks, the envelope, hostile answers
+  ['objstore'], // the object store and its server
+  ['api'], // the routes
+  ['.'], // server/*.ts: the composition root and the command line
+  ['testing', 'scripts'],
 ];
 
 const ROOT = '.';
 const folderName = (folder) => (folder === ROOT ? 'server/*.ts' : folder);
-const order = serverLayers.map(({ folders }) => folders.map(folderName).join(', ')).join(' ← ');
+const order = serverLayers.map((folders) => folders.map(folderName).join(', ')).join(' ← ');
 
 /** How a file of `from` spells an import of `to` (the stand-in imports by relative paths). */
 function importOf(from, to) {
@@ -29,8 +29,8 @@ function rulesFor(folder, tier) {
     regex: importOf(folder, to),
     message: `${folderName(folder)} sits ${where} ${folderName(to)} in the stand-in's layers, from the bottom: ${order} (eslint.server_boundaries.js).`,
   });
-  const beside = serverLayers[tier].folders.filter((other) => other !== folder);
-  const above = serverLayers.slice(tier + 1).flatMap(({ folders }) => folders);
+  const beside = serverLayers[tier].filter((other) => other !== folder);
+  const above = serverLayers.slice(tier + 1).flat();
   const patterns = [...beside.map(refused('beside')), ...above.map(refused('below'))];
   return {
     files: [folder === ROOT ? 'server/*.{ts,mjs}' : `server/${folder}/**/*.{ts,mjs}`],
@@ -40,4 +40,4 @@ function rulesFor(folder, tier) {
   };
 }
 
-export const serverBoundaries = serverLayers.flatMap(({ folders }, tier) => folders.map((folder) => rulesFor(folder, tier)));
+export const serverBoundaries = serverLayers.flatMap((folders, tier) => folders.map((folder) => rulesFor(folder, tier)));

@@ -25,16 +25,16 @@ const nameOf = (folder: string): string => (folder === ROOT ? 'server/*.ts' : fo
 const refusal = (from: string, to: string) => [nameOf(from), nameOf(to), from, to] as const;
 
 // One case per rule: each folder against a folder beside it or, when it stands alone, the layer above.
-const refusedPerRule = serverLayers.flatMap(({ folders }, tier) =>
+const refusedPerRule = serverLayers.flatMap((folders, tier) =>
   folders.flatMap((folder) => {
-    const other = folders.find((beside) => beside !== folder) ?? serverLayers[tier + 1]?.folders[0];
+    const other = folders.find((beside) => beside !== folder) ?? serverLayers[tier + 1]?.[0];
     return other === undefined ? [] : [refusal(folder, other)];
   }),
 );
 
 describe("the stand-in's layers in the lint", () => {
   it('has a rule for every folder of the list', () => {
-    expect(refusedPerRule.map(([, , folder]) => folder)).toEqual(serverLayers.flatMap(({ folders }) => folders));
+    expect(refusedPerRule.map(([, , folder]) => folder)).toEqual(serverLayers.flat());
   });
 
   it.each([...refusedPerRule, refusal('images', 'api'), refusal('content', ROOT)])('refuses %s importing %s', async (_, __, from, to) => {
@@ -59,7 +59,7 @@ const graphOf = (edges: Record<string, string[]>): FolderImports => new Map(Obje
 
 describe("the stand-in's folders", () => {
   const graph = folderImports(fileURLToPath(new URL('.', import.meta.url)), ['assets', 'data']);
-  const tierOf = new Map(serverLayers.flatMap(({ folders }, tier) => folders.map((folder) => [folder, tier] as const)));
+  const tierOf = new Map(serverLayers.flatMap((folders, tier) => folders.map((folder) => [folder, tier] as const)));
 
   it('import each other in no circle', () => {
     expect(importCircles(graph)).toEqual([]);
