@@ -1,5 +1,5 @@
 // Hostile answers per path, so the app's handling of a broken backend can be
-// seen and tested: set over the test controls (control_routes.ts), each for a
+// seen and tested: set over the test controls (api/control_routes.ts), each for a
 // number of answers or until reset.
 
 export const HOSTILE_MODES = [

@@ -8,10 +8,10 @@ import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSyn
 import { dirname, join } from 'node:path';
 import { isPhotoName } from '../content/catalogue';
 import { paths } from '../content/paths';
-import type { TaskResult } from '../store/state';
-import { derivedPicture } from './derived_pictures';
-import type { PixelWork } from './pixel_pool';
-import { defaultAssetsDir } from './sample_photos';
+import { derivedPicture } from '../images/derived_pictures';
+import type { PixelWork } from '../images/pixel_pool';
+import { defaultAssetsDir } from '../images/sample_photos';
+import type { TaskResult } from './state';
 
 export interface StaticFile {
   file: string;

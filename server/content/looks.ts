@@ -201,9 +201,3 @@ export function lookOf(id: number): Look {
   if (!look) throw new Error(`unknown look ${id}`);
   return look;
 }
-
-/** The look's output for 8-bit input channels, as 8-bit channels. */
-export function gradeBytes(look: Look, r: number, g: number, b: number): Rgb {
-  const [or, og, ob] = look.grade(r / 255, g / 255, b / 255);
-  return [Math.round(clamp(or) * 255), Math.round(clamp(og) * 255), Math.round(clamp(ob) * 255)];
-}

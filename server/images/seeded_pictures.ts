@@ -1,11 +1,11 @@
 // Every picture the seeded content points at that the stand-in makes itself,
 // so that the seed can make them all before the first request.
-import { derivedPicture } from '../images/derived_pictures';
-import { identityLook, looks } from '../images/looks';
-import { aiTips } from './ai_tips';
-import { authors, feedLooks, toolTitles } from './catalogue';
-import { mainData } from './home';
-import { paths } from './paths';
+import { aiTips } from '../content/ai_tips';
+import { authors, feedLooks, toolTitles } from '../content/catalogue';
+import { mainData } from '../content/home';
+import { identityLook, looks } from '../content/looks';
+import { paths } from '../content/paths';
+import { derivedPicture } from './derived_pictures';
 
 const relative = (path: string): string => path;
 
