@@ -4,6 +4,7 @@
 // checksum combination are done where the runs are joined.
 
 import { Z_RLE, Z_SYNC_FLUSH, ZStream, zlibDeflate, zlibDeflateInit2, zlibDeflateReset } from 'pako';
+import { crc32 } from './crc32';
 
 /** One band's contribution to the image data stream. */
 export interface DeflatedRows<Deflated extends Uint8Array | Blob = Uint8Array> {
@@ -17,23 +18,6 @@ export interface DeflatedRows<Deflated extends Uint8Array | Blob = Uint8Array> {
   length: number;
   /** CRC-32 of "IDAT" followed by `deflated`, the band's own chunk. */
   crc: number;
-}
-
-const crcTable = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-/** Continues a CRC-32 over `bytes` (start with 0). */
-export function crc32(bytes: Uint8Array, crc = 0): number {
-  let c = ~crc;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
 }
 
 const adlerBase = 65521;

@@ -2,7 +2,7 @@
 // deflate stream, so masks and face crops are encoded off the UI thread by the
 // same code in the workers and in the tests.
 
-import { crc32 } from './image_codec_png';
+import { crc32 } from './crc32';
 
 export interface PngPixels {
   readonly width: number;
