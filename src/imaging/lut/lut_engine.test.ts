@@ -11,8 +11,8 @@ import { LutEngine } from './lut_engine';
 import { LutError } from './lut_error';
 import { applyLutToRgba } from './lut_kernel';
 import { OneDimensionLUT, ThreeDimensionLUT } from './lut_types';
-import { shrinkRgba, type PixelSize } from './photo_preview';
-import { randomBytes, randomLutImage, rgbaImage } from './testing_lut_images';
+import { shrinkRows, type PixelSize } from './photo_preview';
+import { randomBytes, randomLutImage, rgbaImage, rowsOf } from './testing_lut_images';
 
 /** The file the pieces of a save make, as the files port writes it. */
 async function fileOf(pieces: readonly FilePart[]): Promise<Buffer> {
@@ -76,7 +76,7 @@ describe('LutEngine', () => {
     const { engine, jobsNamed } = setup(3, { previewBox });
     const image = photo(size.width, size.height, 5);
     const original = await engine.cacheImage(png(image));
-    const shrunk = shrinkRgba(image, expected);
+    const shrunk = shrinkRows(rowsOf(image), expected);
     expect([original.width, original.height]).toEqual([expected.width, expected.height]);
     expect(same(original.data, shrunk.data)).toBe(true);
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 6));

@@ -1,5 +1,5 @@
-import { previewSize, shrinkRgba } from './photo_preview';
-import { randomBytes } from './testing_lut_images';
+import { previewSize, shrinkRows } from './photo_preview';
+import { randomBytes, rowsOf } from './testing_lut_images';
 
 const phone = { width: 750, height: 1624 };
 
@@ -16,11 +16,11 @@ describe('previewSize', () => {
   });
 });
 
-describe('shrinkRgba', () => {
+describe('shrinkRows', () => {
   it('averages each covered area once, rounding halves up', () => {
     // 4 × 2 into 2 × 1: each output pixel is the mean of a 2 × 2 block.
     const data = Uint8Array.from([0, 10, 1, 255, 1, 10, 2, 255, 5, 20, 3, 255, 7, 20, 4, 255, 2, 30, 5, 0, 3, 30, 6, 0, 9, 40, 7, 0, 11, 40, 9, 0]);
-    const out = shrinkRgba({ width: 4, height: 2, data }, { width: 2, height: 1 });
+    const out = shrinkRows(rowsOf({ width: 4, height: 2, data }), { width: 2, height: 1 });
     expect(Array.from(out.data)).toEqual([2, 20, 4, 128, 8, 30, 6, 128]);
   });
 
@@ -29,14 +29,14 @@ describe('shrinkRgba', () => {
     [{ width: 7, height: 300 }, { width: 7, height: 13 }],
   ])('keeps a flat colour flat from %o to %o', (from, to) => {
     const data = new Uint8Array(from.width * from.height * 4).map((_, i) => [12, 200, 77, 255][i % 4]);
-    const out = shrinkRgba({ ...from, data }, to);
+    const out = shrinkRows(rowsOf({ ...from, data }), to);
     expect([out.width, out.height, out.data.length]).toEqual([to.width, to.height, to.width * to.height * 4]);
     expect(new Set(Array.from({ length: to.width * to.height }, (_, k) => Array.from(out.data.subarray(k * 4, k * 4 + 4)).join()))).toEqual(new Set(['12,200,77,255']));
   });
 
   it('copies a photo that already has the size', () => {
     const data = randomBytes(3 * 2 * 4, 5);
-    const out = shrinkRgba({ width: 3, height: 2, data }, { width: 3, height: 2 });
+    const out = shrinkRows(rowsOf({ width: 3, height: 2, data }), { width: 3, height: 2 });
     expect(out.data).not.toBe(data);
     expect(Array.from(out.data)).toEqual(Array.from(data));
   });

@@ -34,13 +34,6 @@ export interface RowSource extends PixelSize {
   row(y: number): Uint8Array;
 }
 
-/** Shrinks an image held in one buffer; see `shrinkRows`. */
-export function shrinkRgba(image: RgbaPixels, size: PixelSize): RgbaPixels {
-  if (size.width === image.width && size.height === image.height) return { ...size, data: image.data.slice() };
-  const rowBytes = image.width * 4;
-  return shrinkRows({ width: image.width, height: image.height, row: (y) => image.data.subarray(y * rowBytes, (y + 1) * rowBytes) }, size);
-}
-
 /**
  * Shrinks by averaging: each output pixel is the rounded mean of the source
  * pixels its area covers, every source pixel counted once. A row of sums is all

@@ -1,5 +1,7 @@
 // Small factories for LUT and photo pixels used by the engine's tests.
 
+import type { RowSource } from './photo_preview';
+
 export interface TestImage {
   width: number;
   height: number;
@@ -51,4 +53,10 @@ export function cubeText(size: number, colour: (b: number, g: number, r: number)
     }
   }
   return lines;
+}
+
+/** An image held in one buffer, read a row at a time as the preview worker reads the bands. */
+export function rowsOf(image: TestImage): RowSource {
+  const rowBytes = image.width * 4;
+  return { width: image.width, height: image.height, row: (y) => image.data.subarray(y * rowBytes, (y + 1) * rowBytes) };
 }
