@@ -69,13 +69,17 @@ const order = {
     messages: {
       above: '{{from}} may not import {{to}}, a layer above it. The layers of src/, from the bottom: {{order}}.',
       onlyFrom: '{{to}} is reached only through {{through}}.',
+      unlisted: 'src/{{top}} is in no layer: give it its place in `layers` (eslint.boundaries.js) and in the README\'s Layout.',
     },
     schema: [],
   },
   create(context) {
     const fromTop = topOf(context.filename);
-    const from = fromTop === null ? null : layerOf(fromTop);
-    if (!from) return {};
+    if (fromTop === null) return {};
+    const from = layerOf(fromTop);
+    if (!from) {
+      return { Program: (node) => context.report({ node, messageId: 'unlisted', data: { top: fromTop } }) };
+    }
     return eachImport((source) => {
       const target = targetOf(source.value, context.filename);
       const toTop = target === null ? null : topOf(target);
@@ -130,8 +134,8 @@ export const boundaries = [
   { plugins: { layers: layersPlugin } },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Tests reach across layers for their fixtures and fakes.
-    ignores: tests,
+    // Tests reach across layers for their fixtures and fakes; src/test/ holds only tests and their set-up.
+    ignores: [...tests, 'src/test/**'],
     rules: { 'layers/order': 'error' },
   },
   {

@@ -7,8 +7,7 @@
 import { CacheStorageFiles } from '@/platform/browser/cache_storage_files';
 import { createIndexedDbBlobStore } from '@/platform/browser/indexeddb_store';
 import { createVirtualFiles } from '@/platform/browser/virtual_files';
-import { MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
-import { DownloadCache } from '@/platform/fake';
+import { DownloadCache, MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
 import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
 import type { GradingJobs } from '@/imaging/lut/grading_jobs';
 import { createWorkerPool } from '@/imaging/workers/web_worker';

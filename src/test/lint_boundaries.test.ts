@@ -39,6 +39,7 @@ describe('folder boundaries in the lint', () => {
     ['imaging importing the platform', 'src/imaging/lut/x.ts', "import type { Platform } from '@/platform/platform';\nexport type P = Platform;", 'layers/order'],
     ['the platform importing a record', 'src/platform/browser/x.ts', "import { User } from '../../bean/userjson';\nvoid User;", 'layers/order'],
     ['a backend call outside the service', 'src/utils/x.ts', "import { MainApiClient } from '@/http/main_api_client';\nvoid MainApiClient;", 'layers/order'],
+    ['a folder that is in no layer', 'src/widgets/x.ts', 'export const x = 1;', 'layers/order'],
     ['a page reaching into the platform\'s own helpers', 'src/page/home/x.ts', "import { DownloadCache } from '@/platform/shared/url_cache';\nvoid DownloadCache;", 'layers/private-platform'],
     ['a test reaching into the platform\'s own helpers', 'src/tools/x.test.ts', "import { MediaError } from '@/platform/shared/media_error';\nvoid MediaError;", 'layers/private-platform'],
     ['the bench reaching into the platform\'s own helpers', 'bench/x.ts', "import { createWebPixelPorts } from '../src/platform/shared/web_pixel_ports';\nvoid createWebPixelPorts;", 'layers/private-platform'],
