@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
+import { OneDimensionLUT, type GradedFrame } from '@/imaging/lut';
 import { noSharing } from '@/tools/testing_sharing';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import { ImageComparisonScreen } from './image_comparison_screen';

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
 import type { AiResultArgs } from '@/page/result/ai_result_state';
-import type { MaskRequest } from './smear_mask';
+import type { MaskRequest } from '@/imaging/mask/smear_mask';
 import {
   addPoint,
   emptyStrokes,
