@@ -7,16 +7,16 @@
 import { CacheStorageFiles } from '@/platform/browser/cache_storage_files';
 import { createIndexedDbBlobStore } from '@/platform/browser/indexeddb_store';
 import { createVirtualFiles } from '@/platform/browser/virtual_files';
-import { MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
-import { DownloadCache } from '@/platform/shared/url_cache';
-import { createWorkerImageCodec } from '@/platform/shared/worker_image_codec';
-import { createWorkerPool } from '@/platform/shared/workers/web_worker';
-import type { BackgroundWorkerPool } from '@/platform/shared/workers/worker_pool';
+import { DownloadCache, MemoryCacheIndex } from '@/platform/fake/memory_cache_stores';
+import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
+import type { GradingJobs } from '@/imaging/lut/grading_jobs';
+import { createWorkerPool } from '@/imaging/workers/web_worker';
+import type { BackgroundWorkerPool } from '@/imaging/workers/worker_pool';
 import { fetchImage } from '@/service/fetch_image';
-import { EasyLUT, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/tools/easy_lut_base';
+import { LutEngine, ThreeDimensionLUT, type GradedFrame, type LUT } from '@/imaging/lut';
 import { drawFrame } from '@/tools/lut/frame_canvas';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
-import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
+import { gradingWorkers } from '@/imaging/lut/grading_worker_setup';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { LongTasks, median, presented, round1 } from './bench_stats';
 import { differingBytes, referencePass } from './reference_pass';
@@ -44,8 +44,8 @@ const files = createVirtualFiles({
 let saves = 0;
 
 interface Session {
-  pool: BackgroundWorkerPool;
-  engine: EasyLUT;
+  pool: BackgroundWorkerPool<GradingJobs>;
+  engine: LutEngine;
   cache: DownloadCache;
   photo: LoadOnce<unknown>;
   lut: LUT;
@@ -60,7 +60,7 @@ const current = () => {
 
 async function start(photoUrl: string, threads: number) {
   const pool = createWorkerPool(gradingWorkers, threads);
-  const engine = new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
+  const engine = new LutEngine({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
   const cache = new DownloadCache({
     files: new CacheStorageFiles(),
     index: new MemoryCacheIndex(),
@@ -81,7 +81,7 @@ async function open() {
   const { photo, engine } = current();
   const t0 = performance.now();
   await photo.get();
-  return { ms: round1(performance.now() - t0), photo: engine._cachedImage };
+  return { ms: round1(performance.now() - t0), photo: engine.cachedPhotoSize };
 }
 
 /** Look choices, alternating two looks, each to its first graded frame on screen. */
@@ -182,7 +182,7 @@ async function singleWorkerPng(compare: boolean) {
   const saved = await engine.applyLUTWithIntensityCached(lut, 0.5);
   const graded = await engine.applyLUTWithIntensityToPhoto(lut, 0.5);
   const t0 = performance.now();
-  const single = await pool.runOn<Uint8Array>(0, 'codec.encodePng', graded, [graded.data.buffer]);
+  const single = await pool.runOn(0, 'codec.encodePng', graded, [graded.data.buffer]);
   const ms = round1(performance.now() - t0);
   const decodedAlike = compare ? differingBytes((await decodeHere(new Blob(saved as BlobPart[]))).data, (await decodeHere(new Blob([single as Uint8Array<ArrayBuffer>]))).data) : null;
   return { ms, pngBytes: single.length, parallelVersusSingleDifferingBytes: decodedAlike };
@@ -211,7 +211,7 @@ async function pass(photoUrl: string) {
   let table: LUT | undefined;
   for (const threads of [1, 8]) {
     const pool = createWorkerPool(gradingWorkers, threads);
-    const engine = new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
+    const engine = new LutEngine({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
     await engine.cacheImage(bytes);
     const lut = await engine.parseLUTWithUint8List(lutBytes);
     table = lut;
@@ -241,7 +241,7 @@ async function decodeWithCodec(bytes: Uint8Array): Promise<Uint8Array> {
 /** A photo over the limit: refused from its header, in how long. */
 async function refuse(photoUrl: string) {
   const pool = createWorkerPool(gradingWorkers, 1);
-  const engine = new EasyLUT({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
+  const engine = new LutEngine({ codec: createWorkerImageCodec(pool), workers: pool, previewBox });
   const bytes = await readBytes(photoUrl);
   const t0 = performance.now();
   const outcome = await engine.cacheImage(bytes).then(

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { lutImageToCubeLines } from '@/tools/easy_lut_base';
+import { lutImageToCubeLines } from '@/imaging/lut';
 
 const side = 512;
 const n = 64;

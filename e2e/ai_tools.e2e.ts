@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, launchBrowser, phoneContext } from './browser';
 import { lookAt, photoPath, pickPhotoWith, taskMs, waitForPicture } from './ai_tools_steps';
 import { openSignedIn } from './session';
-import { headerFacts } from '../src/platform/shared/image_codec_limits';
+import { headerFacts } from '../src/imaging/codec/image_codec_limits';
 import { pngHeader, withExifOrientation } from '../src/tools/testing_pictures';
 
 let browser: Browser;

@@ -1,12 +1,12 @@
-// node scripts/build_lut_pass.mjs: compiles src/tools/lut/lut_pass.wat with wabt
-// and writes the module, base64-encoded, into src/tools/lut/lut_pass_module.ts.
+// node scripts/build_lut_pass.mjs: compiles src/imaging/lut/lut_pass.wat with wabt
+// and writes the module, base64-encoded, into src/imaging/lut/lut_pass_module.ts.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import wabtInit from 'wabt';
 
-const watPath = fileURLToPath(new URL('../src/tools/lut/lut_pass.wat', import.meta.url));
-const outPath = fileURLToPath(new URL('../src/tools/lut/lut_pass_module.ts', import.meta.url));
+const watPath = fileURLToPath(new URL('../src/imaging/lut/lut_pass.wat', import.meta.url));
+const outPath = fileURLToPath(new URL('../src/imaging/lut/lut_pass_module.ts', import.meta.url));
 
 /** The module's bytes as wabt compiles the text (SIMD is among wabt's default features). */
 export async function compileLutPass(source = readFileSync(watPath, 'utf8')) {

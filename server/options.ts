@@ -51,7 +51,7 @@ export interface StandInOptions {
   log: (line: string) => void;
 }
 
-export const defaultDataDir = fileURLToPath(new URL('./data', import.meta.url));
+const defaultDataDir = fileURLToPath(new URL('./data', import.meta.url));
 
 export function defaultOptions(): StandInOptions {
   return {

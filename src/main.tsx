@@ -5,14 +5,14 @@ import { isReleaseBuild, settings } from '@/config/settings';
 import { showLaunchFailure } from '@/page/splash/launch_splash';
 import { logger, setLogSink } from '@/platform/logger';
 import { releaseLogSink } from '@/platform/release_log_sink';
-import { installHostPlatform } from '@/platform/select';
+import { installHostPlatform } from '@/platform/hosts/select';
 import { systemTimers, type Timers } from '@/platform/timers';
-import { installPages } from '@/routes/page_registry';
+import { installPages } from '@/page/page_registry';
 import { PictureLoaderProvider } from '@/tools/checked_image';
 import { hostPictureLoader } from '@/tools/checked_picture';
-import { gradingWorkers } from '@/tools/lut/grading_worker_jobs';
+import { gradingWorkers } from '@/imaging/lut/grading_worker_setup';
 import { UserProvider } from '@/service/user_provider';
-import { ChannelService } from '@/utils/channel_service';
+import { ChannelService } from '@/config/channel_service';
 
 /** The start-up steps, each started when the one before it has finished. */
 export interface StartUpSteps {
@@ -92,7 +92,7 @@ const appSteps: StartUpSteps = {
   // first render replaces the launch splash inside #root by the same-looking page.
   timers: systemTimers,
   render: async () => {
-    const [{ App }, { appPages }] = await Promise.all([import('@/app'), import('@/app_pages')]);
+    const [{ App }, { appPages }] = await Promise.all([import('@/app'), import('@/routes/app_pages')]);
     // Route names and pages' deps open every page by its target, through these.
     installPages(appPages);
     const root = document.getElementById('root');

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SIGN_IN_FAILURE_LIMIT, SIGN_IN_WINDOW_MS } from '../store/users';
 import type { StandInState } from '../store/state';
 import { form, jpegBlob } from '../testing/pictures';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
@@ -109,6 +108,8 @@ describe('accounts', () => {
 });
 
 describe('sign-in attempts', () => {
+  const SIGN_IN_FAILURE_LIMIT = 5;
+  const SIGN_IN_WINDOW_MS = 10 * 60_000;
   const locked = (minutes: number) => ({ code: 0, tip: `密码错误次数过多，请${minutes}分钟后再试`, content: null });
 
   async function failTimes(account: string, times: number): Promise<void> {

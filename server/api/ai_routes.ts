@@ -2,7 +2,7 @@
 // tasks, erasing, segmentation and prompt suggestions.
 import { aiTips } from '../content/ai_tips';
 import { toolTitle } from '../content/catalogue';
-import { ApiFailure } from '../http/api_failure';
+import { ApiFailure } from '../shared/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { requireFile } from '../http/body';
 import { intParam, textParam } from '../http/params';
@@ -12,7 +12,7 @@ import type { Services } from './services';
 import { makeResult, submission } from './submissions';
 import { addressRefusal, pictureAt, receivePicture, uploadRefusal } from './uploads';
 
-export const QUEUED_TEXT = '任务已提交，完成后可在“我的作品”中查看';
+const QUEUED_TEXT = '任务已提交，完成后可在“我的作品”中查看';
 const PROMPT_LIMIT = { maxLength: 2000 };
 
 export function aiRoutes(s: Services): RouteTable {

@@ -9,12 +9,12 @@
 // Without the flag the paths do not exist (404 like any unknown path).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson, type PlainHandler } from '../http/api_server';
+import { HOSTILE_MODES, HUGE_LIST_LENGTH, isHostileMode, type HostileSwitch } from '../http/hostile_switch';
 import type { FailureSwitch } from './failure_switch';
-import { HOSTILE_MODES, HUGE_LIST_LENGTH, isHostileMode, type HostileSwitch } from './hostile_switch';
 
-export const FAIL_NEXT_PATH = '/standin/fail-next';
-export const HOSTILE_PATH = '/standin/hostile';
-export const HOSTILE_RESET_PATH = '/standin/hostile/reset';
+const FAIL_NEXT_PATH = '/standin/fail-next';
+const HOSTILE_PATH = '/standin/hostile';
+const HOSTILE_RESET_PATH = '/standin/hostile/reset';
 const MAX_COUNT = 1000;
 
 export function isLoopback(address: string | undefined): boolean {

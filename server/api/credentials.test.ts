@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ISSUE_WINDOW_MS, KEYS_PER_ADDRESS, KEYS_PER_DEVICE } from '../objstore/temporary_credentials';
 import { deviceQuery, startTestStandIn, type TestStandIn } from '../testing/standin_client';
-import { CREDENTIALS_PATH } from './credentials_routes';
 
 let clock = Date.parse('2025-03-03T02:00:00Z');
 let standIn: TestStandIn;
@@ -10,7 +8,12 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.dispose());
 
-const ask = (device: string) => standIn.get('main', CREDENTIALS_PATH, deviceQuery(device));
+// What the README promises: 10 keys a device and 300 an address in 10 minutes.
+const KEYS_PER_DEVICE = 10;
+const KEYS_PER_ADDRESS = 300;
+const ISSUE_WINDOW_MS = 10 * 60_000;
+
+const ask = (device: string) => standIn.get('main', '/qx/osscredentials', deviceQuery(device));
 const refusal = (minutes: number) => ({ code: 0, tip: `上传凭证申请过于频繁，请${minutes}分钟后再试`, content: null });
 
 describe('the upload-key endpoint', () => {

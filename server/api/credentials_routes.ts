@@ -1,11 +1,11 @@
 // "/qx/osscredentials": a short-lived upload key for the object store, so that no
 // build of the app has to carry the store's long-term key. The key is the asking
 // device's, and a device (or an address) gets only so many.
-import { ApiFailure } from '../http/api_failure';
+import { ApiFailure } from '../shared/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { TooManyKeys, type CredentialIssuer } from '../objstore/temporary_credentials';
 
-export const CREDENTIALS_PATH = '/qx/osscredentials';
+const CREDENTIALS_PATH = '/qx/osscredentials';
 
 const tooManyKeysTip = (retryAfterMs: number): string => `上传凭证申请过于频繁，请${Math.max(1, Math.ceil(retryAfterMs / 60_000))}分钟后再试`;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 import { fetchPicture, meanDifference } from '../testing/pictures';
-import { looks } from '../images/looks';
+import { looks } from '../content/looks';
 import { applyLutImage, buildLutImage } from '../images/lut_image';
 import { cover } from '../images/raster';
 

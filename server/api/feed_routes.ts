@@ -1,11 +1,11 @@
 // Content configuration, home feed, look pages, look detail, likes and favourites.
 import { feedLookById, feedLooks, lookCategories, authors, LOOKS_PAGE_SIZE, type FeedLook } from '../content/catalogue';
 import { mainData } from '../content/home';
+import { identityLook, lookOf, type Look } from '../content/looks';
 import { paths } from '../content/paths';
-import { ApiFailure } from '../http/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { intParam } from '../http/params';
-import { identityLook, lookOf, type Look } from '../images/looks';
+import { ApiFailure } from '../shared/api_failure';
 import type { Services } from './services';
 
 function filterOption(look: Look, s: Services) {
@@ -18,7 +18,7 @@ function filterOption(look: Look, s: Services) {
   };
 }
 
-export function contentConfig(s: Services) {
+function contentConfig(s: Services) {
   return {
     checkstatus: s.checkstatus,
     lutcategory: lookCategories.map((c) => ({ id: c.id, type_name: c.typeName, sort: c.sort })),

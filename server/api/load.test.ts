@@ -1,8 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededPictures } from '../content/pictures';
-import { samplePhotoFile } from '../images/sample_photos';
+import { samplePhotoBytes } from '../images/sample_photos';
+import { seededPictures } from '../images/seeded_pictures';
 import { form } from '../testing/pictures';
 import { deviceQuery, signIn, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 
@@ -14,7 +14,7 @@ const PHOTO_JOBS = 8;
 const REQUEST_LIMIT_MS = 10_000;
 
 const fixed = { ...deviceQuery(''), channel: 'ios' };
-const photo = new Blob([readFileSync(samplePhotoFile('dune'))], { type: 'image/jpeg' });
+const photo = new Blob([samplePhotoBytes('dune')], { type: 'image/jpeg' });
 
 interface Timed {
   ok: boolean;

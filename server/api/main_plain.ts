@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { PlainHandler } from '../http/api_server';
 import { sendFile, sendNotFound } from '../http/static_files';
-import type { MediaLibrary } from '../images/media';
+import type { MediaLibrary } from '../store/media';
 
 const pages: Readonly<Record<string, string>> = {
   '/web/agreement.html': 'agreement.html',

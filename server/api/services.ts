@@ -1,9 +1,9 @@
 // What the route handlers work with.
 import type { Absolute } from '../content/paths';
-import type { MediaLibrary } from '../images/media';
 import type { PixelWork } from '../images/pixel_pool';
 import type { ObjectStore } from '../objstore/object_store';
 import type { Db } from '../store/db';
+import type { MediaLibrary } from '../store/media';
 import type { Reactions } from '../store/reactions';
 import type { Tasks } from '../store/tasks';
 import type { Users } from '../store/users';

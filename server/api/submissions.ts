@@ -1,6 +1,6 @@
 // What every AI submission shares: the failure switch, the answer's delay and
 // running its picture work.
-import { ApiFailure } from '../http/api_failure';
+import { ApiFailure } from '../shared/api_failure';
 import type { ApiHandler } from '../http/api_server';
 import type { PixelJob } from '../images/pixel_jobs';
 import type { TaskResult } from '../store/state';

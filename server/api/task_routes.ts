@@ -1,5 +1,5 @@
 // The works list and deleting works.
-import { ApiFailure } from '../http/api_failure';
+import { ApiFailure } from '../shared/api_failure';
 import type { RouteTable } from '../http/api_server';
 import { intListParam, intParam } from '../http/params';
 import { workItemJson } from '../store/tasks';

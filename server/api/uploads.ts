@@ -1,6 +1,6 @@
 // Uploaded pictures: checking and keeping a copy, and reading pictures by
 // address. Decoding happens with the picture work, off the servers' thread.
-import { ApiFailure } from '../http/api_failure';
+import { ApiFailure } from '../shared/api_failure';
 import type { UploadedFile } from '../http/body';
 import { detectFormat } from '../images/codec';
 import type { Source } from '../images/pixel_jobs';

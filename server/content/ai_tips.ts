@@ -1,7 +1,7 @@
 // Prompt suggestions per AI tool: plain prompts, or styles with example pictures.
 import { paths, type Absolute } from './paths';
 import type { PhotoName } from './catalogue';
-import { lookOf } from '../images/looks';
+import { lookOf } from './looks';
 
 interface Style {
   title: string;

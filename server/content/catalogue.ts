@@ -1,5 +1,5 @@
 // The seeded content: look categories, filter groups, authors and the look feed.
-import { lookOf, type Look } from '../images/looks';
+import { lookOf, type Look } from './looks';
 
 /** The scenery photos the feed's previews and the avatars are made from. */
 export const photos = [
@@ -7,7 +7,7 @@ export const photos = [
   'ladybird', 'path', 'raindrops', 'two_wings', 'yellow_flower',
 ] as const;
 /** Photos of one person each, for the face swap's sample work. */
-export const portraits = ['portrait_window', 'portrait_red'] as const;
+const portraits = ['portrait_window', 'portrait_red'] as const;
 export type PhotoName = (typeof photos)[number] | (typeof portraits)[number];
 
 export function isPhotoName(value: string): value is PhotoName {
@@ -58,7 +58,7 @@ export const lookCategories: readonly LookCategory[] = [
   },
 ];
 
-export const LOOKS_PER_CATEGORY = 56;
+const LOOKS_PER_CATEGORY = 56;
 export const LOOKS_PAGE_SIZE = 24;
 
 export interface FeedLook {

@@ -1,7 +1,7 @@
 // The home feed: banners, feature cards, shortcut grid and recommendations.
 import { paths, type Absolute } from './paths';
 import { type PhotoName } from './catalogue';
-import { lookById } from '../images/looks';
+import { lookById } from './looks';
 import { toolVideo } from './videos';
 
 interface Item {

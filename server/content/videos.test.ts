@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceQuery, startTestStandIn, type TestStandIn } from '../testing/standin_client';
 import { toolTitles } from './catalogue';
-import { TOOL_WITHOUT_VIDEO, toolsWithVideo, toolVideo } from './videos';
+import { toolsWithVideo, toolVideo } from './videos';
 
 let standIn: TestStandIn;
 beforeAll(async () => {
@@ -9,6 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.dispose());
 
+// 换背景 has no clip on purpose, for the intro screen's black fallback.
+const TOOL_WITHOUT_VIDEO = 3;
 const EBML_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
 
 describe('demonstration clips', () => {

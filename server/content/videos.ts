@@ -5,7 +5,7 @@
 import { toolTitles } from './catalogue';
 import { paths } from './paths';
 
-export const TOOL_WITHOUT_VIDEO = 3;
+const TOOL_WITHOUT_VIDEO = 3;
 
 export const toolsWithVideo: readonly number[] = Object.keys(toolTitles)
   .map(Number)

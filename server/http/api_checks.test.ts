@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decorationKeys } from './checks';
 import { deviceQuery, signIn, startTestStandIn, TOKEN, type Envelope, type TestStandIn } from '../testing/standin_client';
 
 let standIn: TestStandIn;
@@ -55,7 +54,7 @@ describe('the access token', () => {
 });
 
 describe('the device fields of the query', () => {
-  it.each(decorationKeys.map((key) => [key]))('refuses a request without "%s"', async (key) => {
+  it.each(['versioncode', 'packagename', 'clienttype', 'uuid', 'imei', 'oaid', 'channel', 'd', 'dm', 'locale'])('refuses a request without "%s"', async (key) => {
     const query = deviceQuery();
     delete query[key];
     const answer = await standIn.get('main', '/qx/vipinfo', query);

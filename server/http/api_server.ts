@@ -1,13 +1,13 @@
 // One backend server: CORS, the route table, the token and device-field checks
 // and the {"code","tip","content"} envelope, with one log line per request.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { ApiFailure, failureCodes } from './api_failure';
+import { ApiFailure, failureCodes } from '../shared/api_failure';
 import { discardBody, readJsonObject, readMultipart, type MultipartForm } from './body';
 import { checkAuthorization, checkDecoration } from './checks';
 import { answerPreflight, applyCors } from './cors';
 import { sendHostile } from './hostile_answers';
+import type { HostileSwitch } from './hostile_switch';
 import { sendJson } from './send_json';
-import type { HostileSwitch } from '../api/hostile_switch';
 
 export interface ApiContext {
   query: URLSearchParams;

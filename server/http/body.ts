@@ -3,7 +3,7 @@
 // with a tip; nothing a client sends may take the server down.
 import busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
-import { ApiFailure } from './api_failure';
+import { ApiFailure } from '../shared/api_failure';
 
 export const JSON_LIMIT = 1024 * 1024;
 export const FILE_LIMIT = 30 * 1024 * 1024;
@@ -14,11 +14,11 @@ export class BodyTooLarge extends Error {
 }
 
 /** The client stopped sending before the body was complete. */
-export class BodyIncomplete extends Error {
+class BodyIncomplete extends Error {
   override name = 'BodyIncomplete';
 }
 
-export const INCOMPLETE_TIP = '上传中断：请求数据不完整，请重试';
+const INCOMPLETE_TIP = '上传中断：请求数据不完整，请重试';
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

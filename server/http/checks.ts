@@ -1,9 +1,9 @@
 // The checks every API request passes: the bearer token and the device fields
 // that the app's request decoration adds to the query.
 import { timingSafeEqual } from 'node:crypto';
-import { ApiFailure } from './api_failure';
+import { ApiFailure } from '../shared/api_failure';
 
-export const decorationKeys = ['versioncode', 'packagename', 'clienttype', 'uuid', 'imei', 'oaid', 'channel', 'd', 'dm', 'locale'] as const;
+const decorationKeys = ['versioncode', 'packagename', 'clienttype', 'uuid', 'imei', 'oaid', 'channel', 'd', 'dm', 'locale'] as const;
 
 export function checkAuthorization(header: string | undefined, token: string): void {
   if (header === undefined || header === '') throw new ApiFailure('未授权的请求：缺少 Authorization 请求头', 'unauthorized');

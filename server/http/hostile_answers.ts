@@ -1,8 +1,8 @@
-// How a hostile answer is written (modes in api/hostile_switch.ts). Modes that
+// How a hostile answer is written (modes in hostile_switch.ts). Modes that
 // build on the real answer get it from `real`; the rest never run the route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
-import type { HostileAnswer } from '../api/hostile_switch';
+import type { HostileAnswer } from './hostile_switch';
 import { sendJson } from './send_json';
 
 export interface RealAnswer {
@@ -14,7 +14,7 @@ export interface RealAnswer {
 const success = (content?: unknown) => (content === undefined ? { code: 1, tip: '成功' } : { code: 1, tip: '成功', content });
 
 /** Every number as text and every text as a number, keys kept. */
-export function withWrongTypes(value: unknown): unknown {
+function withWrongTypes(value: unknown): unknown {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'string') return value.length;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
@@ -33,7 +33,7 @@ function grownList(items: readonly unknown[], length: number): unknown[] {
 }
 
 /** The payload's lists grown to `length` items; the payload itself when it is a list. */
-export function grown(content: unknown, length: number): unknown {
+function grown(content: unknown, length: number): unknown {
   if (Array.isArray(content)) return grownList(content, length);
   if (content && typeof content === 'object') {
     return Object.fromEntries(Object.entries(content).map(([k, v]) => [k, Array.isArray(v) ? grownList(v, length) : v]));
@@ -59,7 +59,7 @@ function sendSlowly(res: ServerResponse, status: number, body: unknown, interval
 }
 
 /** The side a decompression bomb declares. */
-export const BOMB_SIDE = 20000;
+const BOMB_SIDE = 20000;
 
 let bomb: Buffer | null = null;
 
@@ -67,7 +67,7 @@ let bomb: Buffer | null = null;
  * A PNG that declares BOMB_SIDE × BOMB_SIDE RGBA pixels, its first rows of zeros
  * deflated to a few KB: a decoder that trusts the header sets out to fill 1.6 GB.
  */
-export function bombPng(): Buffer {
+function bombPng(): Buffer {
   if (bomb) return bomb;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(BOMB_SIDE, 0);

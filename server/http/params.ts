@@ -1,5 +1,5 @@
 // Readers for query values, JSON fields and form fields that refuse bad input.
-import { ApiFailure } from './api_failure';
+import { ApiFailure } from '../shared/api_failure';
 
 type Source = URLSearchParams | Readonly<Record<string, unknown>> | ReadonlyMap<string, string>;
 

@@ -6,7 +6,7 @@ import { styleOf } from '../content/ai_tips';
 import { isPhotoName, photos } from '../content/catalogue';
 import { drawIcon, iconSpecs } from './icons';
 import { gradeWithLook, lutRaster } from './look_grading';
-import { identityLook, looks, type Look } from './looks';
+import { identityLook, looks, type Look } from '../content/looks';
 import { cover, crop, resize, type Raster } from './raster';
 import { samplePhoto } from './sample_photos';
 import { editPhoto } from './tool_effects';

@@ -7,7 +7,7 @@ import type { Raster } from './raster';
 export type Blend = 'over' | 'multiply';
 
 /** Lays `colour` over the pixel at `strength` 0..1. */
-export function paint(img: Raster, x: number, y: number, colour: Rgb, strength: number, blend: Blend = 'over'): void {
+function paint(img: Raster, x: number, y: number, colour: Rgb, strength: number, blend: Blend = 'over'): void {
   if (x < 0 || y < 0 || x >= img.width || y >= img.height || strength <= 0) return;
   const i = (y * img.width + x) * 4;
   const a = Math.min(1, strength);

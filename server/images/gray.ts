@@ -23,7 +23,7 @@ export function luminance(src: Raster): Plane {
   return { width: src.width, height: src.height, data };
 }
 
-export function channel(src: Raster, c: number): Plane {
+function channel(src: Raster, c: number): Plane {
   const data = new Float32Array(src.width * src.height);
   for (let p = 0; p < data.length; p++) data[p] = src.data[p * 4 + c];
   return { width: src.width, height: src.height, data };

@@ -16,7 +16,7 @@ interface Level {
 const RELAX_ROUNDS = 24;
 
 /** Pixels to erase: light mask pixels, grown a little to take the painted object's fringe too. */
-export function eraseRegion(mask: Raster, width: number, height: number): Uint8Array {
+function eraseRegion(mask: Raster, width: number, height: number): Uint8Array {
   let light: Plane = luminance(mask);
   if (mask.width !== width || mask.height !== height) light = resizePlane(light, width, height);
   const grown = blurPlane(light, scaled({ width, height }, 1.5));

@@ -1,6 +1,6 @@
 // Grading with a look as the app grades: through the look's own LUT image, at
 // full strength. The tables are built once per thread.
-import type { Look } from './looks';
+import type { Look } from '../content/looks';
 import { applyLutImage, buildLutImage } from './lut_image';
 import type { Raster } from './raster';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { encodePng } from './codec';
-import { looks, type Look } from './looks';
+import { looks, type Look } from '../content/looks';
 import { applyLutImage, buildLutImage } from './lut_image';
 import { createRaster } from './raster';
 

@@ -1,17 +1,17 @@
 // Tiled LUT images in the layout the app's engine reads: a 512 × 512 square of
 // 8 × 8 tiles, each 64 × 64. Within a tile the column is the red level and the
 // row the green level; the tile number (column + 8 × row) is the blue level.
-import type { Look } from './looks';
+import type { Look } from '../content/looks';
 import { createRaster, type Raster } from './raster';
 
-export const LUT_SIZE = 64;
-export const LUT_TILES = 8;
-export const LUT_SIDE = LUT_SIZE * LUT_TILES;
+const LUT_SIZE = 64;
+const LUT_TILES = 8;
+const LUT_SIDE = LUT_SIZE * LUT_TILES;
 
 const clampByte = (v: number): number => Math.round((v < 0 ? 0 : v > 1 ? 1 : v) * 255);
 
 /** Where the cell for levels (r, g, b), each 0..63, sits in the image. */
-export function lutCellPosition(r: number, g: number, b: number): { x: number; y: number } {
+function lutCellPosition(r: number, g: number, b: number): { x: number; y: number } {
   return { x: (b % LUT_TILES) * LUT_SIZE + r, y: Math.floor(b / LUT_TILES) * LUT_SIZE + g };
 }
 

@@ -5,7 +5,7 @@ import { colourDistance, meanColour, meanDifference, pixelAt, roughness, sampleP
 import { luma, meanSaturation, toHsl } from './colour';
 import { disc, line } from './draw';
 import { gradeWithLook } from './look_grading';
-import { lookOf } from './looks';
+import { lookOf } from '../content/looks';
 import { createRaster, crop, type Raster } from './raster';
 import { generateScene } from './scene';
 import { editPhoto, editTwoPhotos, textToImage } from './tool_effects';

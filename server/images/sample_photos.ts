@@ -11,9 +11,9 @@ export const defaultAssetsDir = fileURLToPath(new URL('../assets', import.meta.u
 
 const decoded = new Map<PhotoName, Raster>();
 
-export const samplePhotoFile = (name: PhotoName): string => join(defaultAssetsDir, 'photos', `${name}.jpg`);
+const samplePhotoFile = (name: PhotoName): string => join(defaultAssetsDir, 'photos', `${name}.jpg`);
 
-export function samplePhotoBytes(name: PhotoName): Uint8Array {
+export function samplePhotoBytes(name: PhotoName): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(samplePhotoFile(name)));
 }
 

@@ -36,7 +36,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** What a prompt asks of the scene, read from a few words. */
-export function sceneHints(prompt: string, random: () => number): SceneHints {
+function sceneHints(prompt: string, random: () => number): SceneHints {
   const has = (...words: string[]): boolean => words.some((w) => prompt.includes(w));
   const calm = has('晨', '日', '阳', '春', '公园', '户外', '草地');
   return {
@@ -79,7 +79,7 @@ function ridge(random: () => number, width: number, roughness: number): Float32A
 }
 
 /** FNV-1a: the same text always gives the same seed. */
-export function hashText(text: string): number {
+function hashText(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

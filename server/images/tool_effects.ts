@@ -13,7 +13,7 @@ import { findFaces } from './faces';
 import { blurPlane, scaled } from './gray';
 import { cartoon, colourPencil, lineDrawing, penDrawing } from './line_art';
 import { gradeWithLook } from './look_grading';
-import { lookOf } from './looks';
+import { lookOf } from '../content/looks';
 import { newspaper } from './newspaper';
 import { colourIn, comicBook, handDrawn, inkWash, oilPainting, pixelArt, softToon, watercolour } from './painterly';
 import type { Raster } from './raster';

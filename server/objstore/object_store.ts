@@ -15,7 +15,7 @@ export interface StoredObject extends ObjectInfo {
   bytes: Buffer;
 }
 
-export function isValidKey(key: string): boolean {
+function isValidKey(key: string): boolean {
   return (
     key.length > 0 &&
     Buffer.byteLength(key) <= 1023 &&

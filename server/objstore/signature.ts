@@ -3,7 +3,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
-export const MAX_CLOCK_SKEW_MS = 15 * 60_000;
+const MAX_CLOCK_SKEW_MS = 15 * 60_000;
 
 export interface SignedParts {
   method: string;
@@ -44,7 +44,7 @@ export interface SigningKey {
 
 export type KeyLookup = (accessKeyId: string) => SigningKey | undefined;
 
-export const SECURITY_TOKEN_HEADER = 'x-oss-security-token';
+const SECURITY_TOKEN_HEADER = 'x-oss-security-token';
 
 export type Verdict = { ok: true; accessKeyId: string } | { ok: false; code: string; message: string };
 

@@ -3,14 +3,14 @@
 // expires. Each is bound to the device it was issued to and to what the app
 // uploads; a device, and an address, get only so many of them.
 import { randomBytes } from 'node:crypto';
-import { RecentEvents } from '../http/recent_events';
+import { RecentEvents } from '../shared/recent_events';
 
-export const TEMPORARY_CREDENTIALS_LIFETIME_MS = 15 * 60_000;
-export const ISSUE_WINDOW_MS = 10 * 60_000;
+const TEMPORARY_CREDENTIALS_LIFETIME_MS = 15 * 60_000;
+const ISSUE_WINDOW_MS = 10 * 60_000;
 /** A device asks again when its key nears expiry or is refused: a few in ten minutes is plenty. */
-export const KEYS_PER_DEVICE = 10;
+const KEYS_PER_DEVICE = 10;
 /** Devices behind one address (a household, a carrier's gateway) share this. */
-export const KEYS_PER_ADDRESS = 300;
+const KEYS_PER_ADDRESS = 300;
 
 /** The object keys the app writes: "<prefix>/<uuid>.<subtype>". */
 export const UPLOAD_PREFIXES = ['images/comapp', 'images/comapp/musk'] as const;

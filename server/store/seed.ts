@@ -4,12 +4,12 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { toolTitle, type PhotoName } from '../content/catalogue';
 import { paths } from '../content/paths';
-import { seededPictures } from '../content/pictures';
-import type { MediaLibrary } from '../images/media';
 import type { PixelJob, Source } from '../images/pixel_jobs';
 import type { PixelWork } from '../images/pixel_pool';
 import { samplePhotoBytes } from '../images/sample_photos';
+import { seededPictures } from '../images/seeded_pictures';
 import { Db } from './db';
+import type { MediaLibrary } from './media';
 import { emptyState, StateFile, STATE_FILE, type TaskResult } from './state';
 import { STATUS_DONE, STATUS_FAILED, STATUS_IN_PROGRESS, type Tasks } from './tasks';
 import type { Users } from './users';
@@ -19,7 +19,7 @@ export const DEMO_ACCOUNT = 'qxdemo';
 // Only what the stand-in itself wrote: --data may point at a folder that holds other things too.
 const OWN_ENTRIES = [STATE_FILE, `${STATE_FILE}.tmp`, 'static', 'objects'];
 
-export function clearDataDir(dataDir: string): void {
+function clearDataDir(dataDir: string): void {
   for (const entry of OWN_ENTRIES) rmSync(join(dataDir, entry), { recursive: true, force: true });
 }
 

@@ -86,12 +86,12 @@ export class Tasks {
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** "2025-03-08 14:05:09" in Beijing time, as the works list shows it. */
-export function beijingTime(ms: number): string {
+function beijingTime(ms: number): string {
   const d = new Date(ms + 8 * 3600_000);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-export function formatSize(bytes: number): string {
+function formatSize(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1)}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
 }
 

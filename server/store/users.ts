@@ -1,24 +1,24 @@
 // Device sign-in, accounts and account deletion.
 import { authors } from '../content/catalogue';
 import { paths, type Absolute } from '../content/paths';
-import { ApiFailure } from '../http/api_failure';
-import { RecentEvents } from '../http/recent_events';
+import { ApiFailure } from '../shared/api_failure';
+import { RecentEvents } from '../shared/recent_events';
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { StoredUser } from './state';
 
-export const LOGIN_DEVICE = 1;
-export const LOGIN_ACCOUNT = 2;
-export const ACCOUNT_MAX_LENGTH = 11;
-export const SIGN_IN_FAILURE_LIMIT = 5;
-export const SIGN_IN_WINDOW_MS = 10 * 60_000;
+const LOGIN_DEVICE = 1;
+const LOGIN_ACCOUNT = 2;
+const ACCOUNT_MAX_LENGTH = 11;
+const SIGN_IN_FAILURE_LIMIT = 5;
+const SIGN_IN_WINDOW_MS = 10 * 60_000;
 
 /**
  * Wrong passwords per account. Once an account has collected the limit within the
  * window it is locked until the oldest of those failures leaves the window, so a
  * guesser gets at most five tries every ten minutes. Kept in memory only.
  */
-export class FailedSignIns {
+class FailedSignIns {
   private readonly failures: RecentEvents;
 
   constructor(now: () => number) {

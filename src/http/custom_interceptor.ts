@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { appChannel } from '@/config/app_channel';
 import { platform } from '@/platform/platform';
 import type { AndroidDeviceInfo, PackageInfo } from '@/platform/ports';
-import { ChannelService } from '@/utils/channel_service';
+import { ChannelService } from '@/config/channel_service';
 import { deviceLanguageTag } from './locale_tag';
 import type { QueryParams } from './query';
 import { logger } from '@/platform/logger';

@@ -37,7 +37,7 @@ export interface Platform {
   /** On-device face detection; its model loads when a detector first sees a photo. */
   faceDetector: P.FaceDetectorPort;
   /** The app's background workers, started from the entry its setup names. */
-  workers: P.WorkerPool;
+  workers: P.AppWorkerPool;
 }
 
 /** The media part of the bundle, which each host builds in a module of its own. */
@@ -59,7 +59,7 @@ export interface HostSettings {
 /** What the entry point hands the platform: it reads nothing of the app by itself. */
 export interface HostSetup {
   settings: HostSettings;
-  workers: P.WorkerSetup;
+  workers: P.AppWorkerSetup;
 }
 
 let current: Platform | undefined;

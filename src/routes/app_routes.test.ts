@@ -1,7 +1,7 @@
 import { setLogSink } from '@/platform/logger';
 import { AppRoutes } from './app_routes';
-import { installPages, type PageBuilders } from './page_registry';
-import type { PageName } from './page_targets';
+import { installPages, type PageBuilders } from '@/page/page_registry';
+import type { PageName } from '@/page/page_targets';
 import { RouteError } from './route_resolver';
 
 /** Every page a route builds, by name with its arguments. */

@@ -1,5 +1,5 @@
 import type { AppRoute, RouteSettings } from '@/framework/app_navigator';
-import { pageRouteFor } from './page_registry';
+import { pageRouteFor } from '@/page/page_registry';
 import { resolveRoute } from './route_resolver';
 
 export const AppRoutes = {

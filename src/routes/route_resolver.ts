@@ -1,6 +1,6 @@
 import type { RouteSettings } from '@/framework/app_navigator';
 import { logger } from '@/platform/logger';
-import type { PageTarget } from './page_targets';
+import type { PageTarget } from '@/page/page_targets';
 
 // Route names are path-and-query texts; some come from the backend's feed items,
 // so the query keys read here are part of the backend contract.

@@ -2,6 +2,7 @@ import { AiTipResponse, WorkItem } from '@/bean/aiimagejson';
 import { ContentConfig } from '@/bean/content_config';
 import { LutImg, LutImgDetailData } from '@/bean/lutjson';
 import { MainData } from '@/bean/main';
+import { CredentialsFormatError } from '@/bean/upload_credentials';
 import { User } from '@/bean/userjson';
 import { CutApiClient } from '@/http/cut_api_client';
 import { EditApiClient } from '@/http/edit_api_client';
@@ -98,13 +99,16 @@ const operations: [string, () => Promise<unknown>, ServerName, string, string, E
   ['eraseImg', () => ApiService.eraseImg('https://o/a.jpg', 'https://o/m.png', 7), 'main', 'GET', '/xs/eraseimg', { get: [['imgurl', 'https://o/a.jpg'], ['maskurl', 'https://o/m.png'], ['uid', '7']] }],
   ['segmentImage', () => ApiService.segmentImage('https://o/a.jpg', 7, 4), 'main', 'GET', '/comp/segmentimage', { get: [['imgurl', 'https://o/a.jpg'], ['uid', '7'], ['kind', '4']] }],
   ['uploadCutImg', () => ApiService.uploadCutImg(jpg, 7), 'cut', 'POST', '/api/extract_seal', { parts: [['file', 'photo.jpg', `bytes of ${jpg}`], ['uid', null, '7']] }],
+  ['fetchUploadCredentials', () => ApiService.fetchUploadCredentials(), 'main', 'GET', '/qx/osscredentials', { get: [] }],
 ];
 
 // Payloads that satisfy every operation's record, so the request table runs on its own.
 const user = { uid: 7, account: 'a', username: 'u', channel: 'c', logintype: 1, openid: 'o', phone: 'p', userheadurl: 'h', unit: 'n', rmark: 'r' };
 const look = { id: 21, imgurl: 'i', userheadurl: 'h', title: 't', username: 'u', isfav: 0 };
 const work = { id: 3, uid: 7, img1: 'a', img2: '', kind: 5, status: 1, taskid: 't', resulturl: 'r', createtime: 'c', updatetime: 'u', width: '1', height: '2', imgsize: '3', title: 'x' };
+const uploadKey = { accesskeyid: 'STS.NUfk4x1', accesskeysecret: 'G7mq2p', securitytoken: 'CAIS9wF1q6Ft', expiration: '2025-03-03T10:15:00.000Z' };
 const payloads: Record<string, unknown> = {
+  fetchUploadCredentials: uploadKey,
   OneLogin: user,
   login: user,
   register: user,
@@ -157,6 +161,12 @@ describe('results', () => {
     ['uploadCutImg', () => ApiService.uploadCutImg(jpg, 7), { code: 0, tip: '未识别到印章' }, (r) => expect(r).toEqual({ code: 0, tip: '未识别到印章' })],
     ['commitLogoff', () => ApiService.commitLogoff(7), { tip: '已注销' }, (r) => expect(r).toEqual({ tip: '已注销' })],
     ['CommitLikedimg', () => ApiService.CommitLikedimg(1, 7), { anything: 1 }, (r) => expect(r).toBeUndefined()],
+    [
+      'fetchUploadCredentials',
+      () => ApiService.fetchUploadCredentials(),
+      uploadKey,
+      (r) => expect(r).toEqual({ accessKeyId: 'STS.NUfk4x1', accessKeySecret: 'G7mq2p', securityToken: 'CAIS9wF1q6Ft', expiresAt: Date.UTC(2025, 2, 3, 10, 15) }),
+    ],
   ])('%s turns its payload into the stated result', async (_name, call, content, check) => {
     payload = content;
     check(await call());
@@ -192,6 +202,11 @@ describe('results', () => {
     payload = Array.from({ length: 100_000 }, (_, k) => ({ ...(item as object), id: k }));
     await expect(call()).rejects.toThrow(requestErrorTexts.malformed);
     expect(captured.lines.some((line) => /^响应过大（\d+ 字符），不解析$/.test(line))).toBe(true);
+  });
+
+  it('fetchUploadCredentials refuses an answer that is no key with the credentials\' text', async () => {
+    payload = { ...uploadKey, securitytoken: 42 };
+    await expect(ApiService.fetchUploadCredentials()).rejects.toThrow(new CredentialsFormatError());
   });
 
   it('FecthMainData logs the counts of its payload, never the payload itself', async () => {

@@ -4,6 +4,7 @@ import { asObjectList } from '@/bean/json_fields';
 import { listCaps } from '@/bean/list_caps';
 import { LutImg, LutImgDetailData } from '@/bean/lutjson';
 import { MainData } from '@/bean/main';
+import { parseCredentials, type ObjectStoreCredentials } from '@/bean/upload_credentials';
 import { User } from '@/bean/userjson';
 import { CutApiClient } from '@/http/cut_api_client';
 import { EditApiClient } from '@/http/edit_api_client';
@@ -197,6 +198,11 @@ export class ApiService {
   /** The payload carries "code" (1 when cut out), "tip" and "content" (the picture). */
   static uploadCutImg(file: string, uid: number): Promise<unknown> {
     return clients.cut.uploadFile(file, { uid });
+  }
+
+  /** A short-lived key for the object store; an answer that is no key fails with the credentials' own text. */
+  static async fetchUploadCredentials(): Promise<ObjectStoreCredentials> {
+    return parseCredentials(await clients.main.get('/qx/osscredentials'));
   }
 
   /** A file's bytes through the persistent download cache; null when it cannot be had. */

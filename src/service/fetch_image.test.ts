@@ -1,7 +1,7 @@
 import { captureLogs } from '@/platform/logger';
 import { createFakePlatform, MemoryCacheFiles, MemoryCacheIndex } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
-import { DownloadCache } from '@/platform/shared/url_cache';
+import { DownloadCache } from '@/platform/fake';
 import { fetchImage } from './fetch_image';
 import { pngHeader } from './fetch_image_fixtures';
 

@@ -1,8 +1,8 @@
 // Whether downloaded bytes can be a look's LUT image, from their header and
 // their end alone: nothing is decoded. What fails here is not kept in the
 // download cache, so a bad answer is not served again for a week.
-import { headerSize } from '@/platform/shared/image_codec_limits';
-import { tilesPerRow } from '@/tools/lut/cube_lines';
+import { headerSize } from '@/imaging/codec/image_codec_limits';
+import { tilesPerRow } from '@/imaging/lut/cube_lines';
 
 // The IEND chunk every complete PNG ends with: empty, its type, its CRC.
 const pngEnd = Uint8Array.of(0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82);

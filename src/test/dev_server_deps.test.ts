@@ -94,7 +94,7 @@ describe('the development server', () => {
 
     const app = crawlApp();
     // The crawl itself reaches a worker only a page starts, and the package only that worker loads.
-    expect(relativeModules(app.modules)).toContain('src/platform/shared/face/face_detector.worker.ts');
+    expect(relativeModules(app.modules)).toContain('src/imaging/face/face_detector.worker.ts');
     expect([...app.packages]).toContain('@vladmandic/face-api/dist/face-api.esm.js');
 
     const notPrebundled = [...app.packages].filter((specifier) => !optimized.includes(specifier) && !excluded.includes(packageName(specifier)));

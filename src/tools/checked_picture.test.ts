@@ -1,5 +1,5 @@
 import type { FetchedPicture, PictureFetchOptions, PictureHttpPort } from '@/platform/ports';
-import { MediaError } from '@/platform/shared/media_error';
+import { MediaError } from '@/platform/ports';
 import { checkPictureHeader, createPictureLoader, LoadCancelled, pictureBudgets, PictureRefused, type PictureBudget } from './checked_picture';
 import { bmpHeader, jpegHeader, jpegWithSmallDecoy, pictureHeaders, pngHeader, type PictureKind } from './testing_pictures';
 

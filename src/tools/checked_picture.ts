@@ -3,7 +3,7 @@
 // 20000 × 20000 pixels, which a decoder would expand to 1.6 GB.
 import { platform } from '@/platform/platform';
 import type { PictureHttpPort } from '@/platform/ports';
-import { headerSize, maxFullSizePixels, maxImageSide } from '@/platform/shared/image_codec_limits';
+import { headerSize, maxFullSizePixels, maxImageSide } from '@/imaging/codec/image_codec_limits';
 
 const MiB = 1024 * 1024;
 

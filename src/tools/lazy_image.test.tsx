@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { PictureHttpPort } from '@/platform/ports';
-import { MediaError } from '@/platform/shared/media_error';
+import { MediaError } from '@/platform/ports';
 import { CheckedImage, PictureLoaderProvider } from './checked_image';
 import { createPictureLoader, type PictureLoader } from './checked_picture';
 import { LazyImage } from './lazy_image';

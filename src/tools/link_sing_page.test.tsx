@@ -5,7 +5,7 @@ import { AppNavigator, appNavigator, NavigatorHost, pageRoute } from '@/framewor
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
 import { webFrameView } from '@/platform/browser/web_services';
-import { HostError } from '@/platform/shared/host_error';
+import { HostError } from '@/platform/ports';
 import { LinkSingPage } from './link_sing_page';
 
 const agreement = 'http://localhost:8701/web/agreement.html';

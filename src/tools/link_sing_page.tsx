@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
-import { HostError, webAddress } from '@/platform/shared/host_error';
+import { HostError, webAddress } from '@/platform/ports';
 import { BackArrowButton, CommonAppBar } from './common_app_bar';
 
 export interface LinkSingPageProps {

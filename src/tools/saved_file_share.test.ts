@@ -1,4 +1,4 @@
-import { MediaError } from '@/platform/shared/media_error';
+import { MediaError } from '@/platform/ports';
 import type { ShareOutcome } from '@/platform/ports';
 import { setLogSink } from '@/platform/logger';
 import { deferred } from '@/test/async_helpers';

@@ -1,6 +1,6 @@
 import { createFakeCodec, createFakePlatform, encodeFakePng, solidImage } from '@/platform/fake';
 import type { ImageCodecPort, TranscodeTarget } from '@/platform/ports';
-import { headerFacts } from '@/platform/shared/image_codec_limits';
+import { headerFacts } from '@/imaging/codec/image_codec_limits';
 import { bmpHeader, gifHeader, jpegHeader, pngHeader, webpHeader, withExifOrientation } from '@/tools/testing_pictures';
 import { ImageCompression, ImageCompressorError, type ImageCompressorDeps } from './image_compressor';
 import { jpegQualityLadder, uploadSizeLimit } from './image_compressor_rules';

@@ -2,7 +2,7 @@
 // upright for the servers, reading sizes.
 import { platform } from '@/platform/platform';
 import type { FilesPort, ImageCodecPort, ImageCompressorPort, PictureHeader, PlainHttpPort, TranscodeTarget } from '@/platform/ports';
-import { ImageCodecError } from '@/platform/shared/image_codec_limits';
+import { ImageCodecError } from '@/imaging/codec/image_codec_limits';
 import {
   convertedJpegQuality,
   defaultResizeBox,

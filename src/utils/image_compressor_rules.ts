@@ -1,6 +1,6 @@
 // The size and format rules of photos prepared for the AI tools' servers.
 import type { PictureFormat, PictureHeader } from '@/platform/ports';
-import { maxFullSizePixels, withinLimit } from '@/platform/shared/image_codec_limits';
+import { maxFullSizePixels, withinLimit } from '@/imaging/codec/image_codec_limits';
 
 /** Neither side may end up below this. */
 export const minimumSide = 64;

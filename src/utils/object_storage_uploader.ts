@@ -3,11 +3,14 @@
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import type { CryptoPort, ObjectStoreTransport, UuidPort } from '@/platform/ports';
-import { serverCredentials, type CredentialsSupplier } from './object_storage_uploader_credentials';
+import type { ObjectStoreCredentials } from '@/bean/upload_credentials';
+import { ApiService } from '@/service/api_service';
 import { createHeaderSigner, formatRequestDate, stringToSign, type HeaderSigner } from './object_storage_uploader_signing';
 import { logger } from '@/platform/logger';
 
-export type { CredentialsSupplier, ObjectStoreCredentials } from './object_storage_uploader_credentials';
+export type { ObjectStoreCredentials } from '@/bean/upload_credentials';
+
+export type CredentialsSupplier = () => Promise<ObjectStoreCredentials>;
 
 export const objectKeyPrefixes = {
   /** Photos for the AI tools. */
@@ -59,7 +62,7 @@ export function publicAddress(bucket: string, endpoint: string, key: string): st
 }
 
 /** The app's supplier: short-lived keys from the main server. */
-export const uploadCredentials: CredentialsSupplier = serverCredentials();
+export const uploadCredentials: CredentialsSupplier = () => ApiService.fetchUploadCredentials();
 
 /** A short-lived key is replaced this long before it expires, so no upload is signed with a dying one. */
 export const CREDENTIALS_REFRESH_MARGIN_MS = 60_000;

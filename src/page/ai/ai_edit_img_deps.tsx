@@ -7,7 +7,7 @@ import type { UserProvider } from '@/service/user_provider';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 import { appPageDeps } from '@/page/page_deps';
 import type { AiEditImgDeps } from './ai_edit_img_state';
 import { checkPhoto } from './toolpage/photo_check';

@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appAiEditImgDeps } from './ai_edit_img_deps';
 import { AiEditImgPageState } from './ai_edit_img_state';
 import { AiEditImgView } from './ai_edit_img_view';

@@ -11,7 +11,7 @@ import {
 } from './ai_edit_img_state';
 import type { PhotoProblem } from './toolpage/photo_check';
 import { FakeUserSource } from '@/service/testing_user_source';
-import type { AiEditImgInputs } from '@/routes/page_targets';
+import type { AiEditImgInputs } from '@/page/page_targets';
 import { fakeLifecycle, fakeProgressDialogs } from './toolpage/testing_tool_fakes';
 
 const style = (n: number): AiEditTip => ({ tip: `风格提示${n}`, imgurl: `https://img.test/style${n}.jpg`, kind: 2, title: `风格${n}` });

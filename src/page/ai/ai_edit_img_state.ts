@@ -3,7 +3,7 @@ import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
-import type { AiEditImgInputs, AiResultArgs } from '@/routes/page_targets';
+import type { AiEditImgInputs, AiResultArgs } from '@/page/page_targets';
 import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { isQueued, promptAsShown, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
 import { LeaveGuard } from './ai_edit_img_leave';

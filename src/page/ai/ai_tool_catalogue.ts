@@ -2,7 +2,7 @@
 // start button leads to. Numbers the backend sends that are not listed here are
 // still served, by the mosaic-style tool page under an empty title.
 
-import type { CutoutKind, ImageQuality, PageTarget } from '@/routes/page_targets';
+import type { CutoutKind, ImageQuality, PageTarget } from '@/page/page_targets';
 
 export interface QualityOption {
   readonly quality: ImageQuality;

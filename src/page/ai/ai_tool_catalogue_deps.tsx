@@ -1,6 +1,6 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
-import { pageRouteFor } from '@/routes/page_registry';
+import { pageRouteFor } from '@/page/page_registry';
 import { appPageDeps } from '@/page/page_deps';
 import type { AiToolCatalogueDeps } from './ai_tool_catalogue_state';
 

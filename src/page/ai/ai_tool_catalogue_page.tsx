@@ -1,6 +1,6 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appAiToolCatalogueDeps } from './ai_tool_catalogue_deps';
 import { AiToolCataloguePageState } from './ai_tool_catalogue_state';
 import { AiToolCatalogueView } from './ai_tool_catalogue_view';

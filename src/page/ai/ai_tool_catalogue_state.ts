@@ -11,7 +11,7 @@ import {
   type ToolEntry,
   type ToolNavigation,
 } from './ai_tool_catalogue';
-import type { CutoutKind } from '@/routes/page_targets';
+import type { CutoutKind } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
 
 export interface AiToolCatalogueDeps extends PageDeps {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import type { CutoutKind } from '@/routes/page_targets';
+import type { CutoutKind } from '@/page/page_targets';
 import { cutoutKinds, cutoutPanelArrows, qualityOptions } from './ai_tool_catalogue';
 import type { AiToolCatalogueSnapshot } from './ai_tool_catalogue_state';
 

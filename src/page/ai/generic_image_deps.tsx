@@ -1,6 +1,6 @@
 import type { AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 import { appPageDeps } from '@/page/page_deps';
 import type { GenericImageDeps } from './generic_image_state';
 

@@ -1,6 +1,6 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appGenericImageDeps } from './generic_image_deps';
 import { GenericImagePageState } from './generic_image_state';
 import { GenericImageView } from './generic_image_view';

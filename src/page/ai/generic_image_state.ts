@@ -1,5 +1,5 @@
 import { StateHolder } from '@/framework/state_holder';
-import type { GenericImageInputs, GenericImgDetailArgs } from '@/routes/page_targets';
+import type { GenericImageInputs, GenericImgDetailArgs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
 import { errorText } from './toolpage/task_texts';
 

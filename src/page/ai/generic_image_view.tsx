@@ -1,6 +1,6 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { LazyImage } from '@/tools/lazy_image';
-import type { GenericImageInputs } from '@/routes/page_targets';
+import type { GenericImageInputs } from '@/page/page_targets';
 import { BottomBar, DarkAppBar, ToolPage, WideButton } from './toolpage/tool_page_chrome';
 
 export interface GenericImageActions {

@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appGenericImgDetailDeps } from './generic_img_detail_deps';
 import { GenericImgDetailPageState } from './generic_img_detail_state';
 import { GenericImgDetailView } from './generic_img_detail_view';

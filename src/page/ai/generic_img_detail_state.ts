@@ -1,6 +1,6 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { GenericImgDetailArgs } from '@/routes/page_targets';
+import type { GenericImgDetailArgs } from '@/page/page_targets';
 import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';

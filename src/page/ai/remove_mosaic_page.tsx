@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appRemoveMosaicDeps } from './remove_mosaic_deps';
 import { RemoveMosaicPageState } from './remove_mosaic_state';
 import { RemoveMosaicView } from './remove_mosaic_view';

@@ -1,5 +1,5 @@
 import { StateHolder } from '@/framework/state_holder';
-import type { AiScanningInputs } from '@/routes/page_targets';
+import type { AiScanningInputs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';

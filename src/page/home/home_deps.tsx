@@ -8,7 +8,7 @@ import type { HomeFeedDeps } from '@/page/home/home_state';
 import { platform } from '@/platform/platform';
 import { logger } from '@/platform/logger';
 import { appNotices } from '@/page/page_deps';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 
 /** The feed's effects in the running app. */
 export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {

@@ -1,5 +1,5 @@
 import { AppAdConfig } from '@/config/app_ad_config';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 import type { AgreementPages } from './agreement_pages';
 
 /** The agreement addresses of the app configuration, opened in the in-app web page. */

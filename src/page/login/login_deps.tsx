@@ -3,7 +3,7 @@ import { AppAdConfig } from '@/config/app_ad_config';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
 import { appNotices } from '@/page/page_deps';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 import { AgreementDialog } from './agreement_dialog';
 import type { AgreementPages } from './agreement_pages';
 import { appAgreementPages } from './agreement_pages_deps';

@@ -1,5 +1,5 @@
 import { appNavigator } from '@/framework/navigator';
-import { pageRouteFor } from '@/routes/page_registry';
+import { pageRouteFor } from '@/page/page_registry';
 
 /** Opens the phone-number login page in place of every page. */
 export function openLoginPageAlone(): void {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BusyStatus } from '@/tools/busy_status';
 import { Spinner } from '@/tools/spinner';
-import type { GradedFrame, RgbaPixels } from '@/tools/easy_lut_base';
+import type { GradedFrame, RgbaPixels } from '@/imaging/lut';
 import { drawFrame, drawPixels } from '@/tools/lut/frame_canvas';
 import type { ImageComparisonSnapshot } from './image_comparison_state';
 import { IntensitySlider } from './intensity_slider';

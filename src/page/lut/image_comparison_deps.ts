@@ -6,7 +6,7 @@ import type { AppRoute } from '@/framework/navigator';
 import { appPageDeps } from '@/page/page_deps';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
-import { EasyLUT } from '@/tools/easy_lut_base';
+import { LutEngine } from '@/imaging/lut';
 import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
 import { ApiService } from '@/service/api_service';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
@@ -29,7 +29,7 @@ export function appImageComparisonDeps(options: {
   return {
     filterCategories: options.filterCategories,
     // The preview is graded at the screen's size in device pixels, the most the image area can show.
-    engine: new EasyLUT({
+    engine: new LutEngine({
       codec,
       workers: host.workers,
       previewBox: { width: Math.round(window.innerWidth * window.devicePixelRatio), height: Math.round(window.innerHeight * window.devicePixelRatio) },

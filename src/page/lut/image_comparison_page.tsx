@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appImageComparisonDeps } from './image_comparison_deps';
 import { ImageComparisonScreenState } from './image_comparison_state';
 import { ImageComparisonView } from './image_comparison_view';

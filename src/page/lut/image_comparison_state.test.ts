@@ -1,10 +1,10 @@
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
-import { createInlineWorkerPool } from '@/platform/shared/workers/inline_worker';
+import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
 import type { TimerHandle, Timers } from '@/platform/timers';
-import { EasyLUT, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
-import { lutJobs } from '@/tools/lut/lut_jobs';
-import { randomBytes, randomLutImage } from '@/tools/lut/testing_lut_images';
+import { LutEngine, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/imaging/lut';
+import { gradingJobs } from '@/imaging/lut/grading_jobs';
+import { randomBytes, randomLutImage } from '@/imaging/lut/testing_lut_images';
 import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
@@ -521,7 +521,7 @@ describe('the photo', () => {
     const codec = createFakeCodec();
     const decode = vi.spyOn(codec, 'decode');
     const decodeRows = vi.spyOn(codec as Required<typeof codec>, 'decodeRows');
-    const engine = new EasyLUT({ codec, workers: createInlineWorkerPool(2, lutJobs), previewBox: { width: 8, height: 8 } });
+    const engine = new LutEngine({ codec, workers: createInlineWorkerPool(2, gradingJobs), previewBox: { width: 8, height: 8 } });
     const photoBytes = encodeFakePng({ width: 16, height: 12, data: randomBytes(16 * 12 * 4, 3) });
     const lutBytes = (url: string) => encodeFakePng(randomLutImage(2, url.length));
     const { screen, view } = setup(42, {

@@ -6,8 +6,8 @@ import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { StateHolder } from '@/framework/state_holder';
 import type { FilePart } from '@/platform/ports';
 import type { TimerHandle, Timers } from '@/platform/timers';
-import { LutError, type EasyLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/tools/easy_lut_base';
-import { lutTexts } from '@/tools/lut/lut_error';
+import { LutError, type LutEngine, type GradedFrame, type LUT, type RgbaPixels } from '@/imaging/lut';
+import { lutTexts } from '@/imaging/lut/lut_error';
 import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
@@ -49,7 +49,7 @@ export interface ImageComparisonSnapshot {
 }
 
 export type GradingEngine = Pick<
-  EasyLUT,
+  LutEngine,
   'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
 >;
 

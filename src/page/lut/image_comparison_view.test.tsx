@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { OneDimensionLUT, type GradedFrame } from '@/tools/easy_lut_base';
+import { OneDimensionLUT, type GradedFrame } from '@/imaging/lut';
 import { noSharing } from '@/tools/testing_sharing';
 import { usePageState } from '@/framework/use_page_state';
 import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';

@@ -4,7 +4,7 @@ import { ApiService } from '@/service/api_service';
 import { appKeptAnswers } from '@/service/kept_answers';
 import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
 import { appNotices } from '@/page/page_deps';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 
 /** The detail page's effects in the running app. */
 export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): LutPhotoDeps {

@@ -3,7 +3,7 @@ import { useUserProvider } from '@/service/user_provider';
 import { appLutPhotoDeps } from '@/page/lut/lut_photo_deps';
 import { LutPhotoPageState } from '@/page/lut/lut_photo_state';
 import { LutPhotoView } from '@/page/lut/lut_photo_view';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 
 /** One look in detail, with its favourite and like toggles and "一键应用". */
 export function LutPhotoPage({ lutImgId }: PageArgs['LutPhotoPage']) {

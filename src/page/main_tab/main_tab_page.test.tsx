@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render as renderInto, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
-import { appPages } from '@/app_pages';
+import { appPages } from '@/routes/app_pages';
 import { AppRoutes } from '@/routes/app_routes';
-import { installPages } from '@/routes/page_registry';
+import { installPages } from '@/page/page_registry';
 import { MainTabPage } from '@/page/main_tab/main_tab_page';
 import { mainTabKey, myPageStateKey } from '@/page/tab_frame';
 import type { MyPageProps } from '@/page/my/my_page';

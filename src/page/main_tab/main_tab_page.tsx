@@ -3,7 +3,7 @@ import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigato
 import { MainTabState } from '@/page/main_tab/main_tab_state';
 import { isTopPage, mainTabKey, myPageStateKey } from '@/page/tab_frame';
 import { MainTabView } from '@/page/main_tab/main_tab_view';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 
 /** The home frame: the current tab's page above a two-item bottom bar. */
 export function MainTabPage({ initialIndex = 0 }: PageArgs['MainTabPage']) {

@@ -1,6 +1,6 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appImagePreviewDeps } from './image_preview_deps';
 import { ImagePreviewState } from './image_preview_state';
 import { ImagePreviewView } from './image_preview_view';

@@ -11,7 +11,7 @@ import type { MyPageDeps } from '@/page/my/my_state';
 import type { PageSaver } from '@/page/my/page_saver';
 import { titledAsAsked } from '@/page/my/work_row_model';
 import { appWorksWatcher } from '@/page/my/works_watcher_app';
-import { pageFor } from '@/routes/page_registry';
+import { pageFor } from '@/page/page_registry';
 
 function DeleteDialogRoute() {
   const { route } = useRoute();

@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appAiResultDeps } from './ai_result_deps';
 import { AiResultPageState } from './ai_result_state';
 import { AiResultView } from './ai_result_view';

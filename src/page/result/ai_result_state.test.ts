@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
 import { noSharing } from '@/tools/testing_sharing';
-import type { AiResultArgs } from '@/routes/page_targets';
+import type { AiResultArgs } from '@/page/page_targets';
 import { AiResultPageState, resultIdleLimitMs, type AiResultDeps } from './ai_result_state';
 import { scaleInOpacity } from './scale_in';
 

@@ -2,7 +2,7 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
-import type { AiResultArgs } from '@/routes/page_targets';
+import type { AiResultArgs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
 import { ScaleInAnimation } from './scale_in';
 import { downloadShare } from './download_share';

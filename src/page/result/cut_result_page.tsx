@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appCutResultDeps } from './cut_result_deps';
 import { CutResultPageState } from './cut_result_state';
 import { CutResultView } from './cut_result_view';

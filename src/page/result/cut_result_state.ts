@@ -4,7 +4,7 @@ import type { LifecycleState } from '@/platform/ports';
 import { PictureRefused } from '@/tools/checked_picture';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
-import type { CutResultArgs } from '@/routes/page_targets';
+import type { CutResultArgs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
 import { downloadShare } from './download_share';
 import { saveTexts } from './save_texts';

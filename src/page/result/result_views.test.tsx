@@ -5,7 +5,7 @@ import { usePageState } from '@/framework/use_page_state';
 import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { PictureRefused, type PictureLoader } from '@/tools/checked_picture';
 import { decodePicture, fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
-import type { AiResultArgs } from '@/routes/page_targets';
+import type { AiResultArgs } from '@/page/page_targets';
 import { AiResultPageState, type AiResultDeps } from './ai_result_state';
 import { AiResultView } from './ai_result_view';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';

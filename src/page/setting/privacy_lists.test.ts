@@ -60,10 +60,11 @@ const operations: Record<string, () => Promise<unknown>> = {
   eraseImg: () => ApiService.eraseImg('https://o/a.png', 'https://o/m.png', 7),
   segmentImage: () => ApiService.segmentImage('https://o/a.png', 7, 4),
   uploadCutImg: () => ApiService.uploadCutImg(photo, 7),
+  fetchUploadCredentials: () => ApiService.fetchUploadCredentials(),
 };
 
 /** Operations whose own values all travel in the body or form: their query is the decoration alone. */
-const queryFreeOperations = ['OneLogin', 'uploadAiTxt', 'uploadCutImg'];
+const queryFreeOperations = ['OneLogin', 'uploadAiTxt', 'uploadCutImg', 'fetchUploadCredentials'];
 
 /** Fields that say which feature, page or category a request is for, and nothing of the user: the lists leave them out. */
 const functionParameters = ['kind', 'index', 'page', 'pageid', 'typeid'];

@@ -4,7 +4,7 @@ import { openLoginPageAlone } from '@/page/login/login_navigation';
 import { platform } from '@/platform/platform';
 import { appCache } from '@/service/app_cache';
 import { appUserProvider } from '@/service/user_provider';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 import { appNotices } from '@/page/page_deps';
 import { ConfirmClearCacheDialog } from './clear_cache_dialog';
 import type { SettingDeps } from './setting_state';

@@ -1,6 +1,6 @@
-import type { WorkerSetup } from '../ports';
+import type { AppWorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
-import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
+import { webFaceDetectorPort } from '../shared/worker_face_detector';
 import { createAxiosObjectStore, createAxiosPictureHttp, createAxiosPlainHttp } from '../shared/axios_transfers';
 import { timeUuid } from '../shared/time_uuid';
 import { createWebCrypto } from '../shared/webcrypto';
@@ -21,7 +21,7 @@ const browserObjectUrls: ObjectUrls = {
 };
 
 /** The media ports of a page in the browser. */
-export function createBrowserMediaPorts(workers: WorkerSetup): MediaPorts {
+export function createBrowserMediaPorts(workers: AppWorkerSetup): MediaPorts {
   const plainHttp = createAxiosPlainHttp({ adapter: 'xhr', timers: systemTimers });
   const files = createVirtualFiles({
     store: typeof indexedDB === 'undefined' ? null : createIndexedDbBlobStore(indexedDB),

@@ -9,13 +9,13 @@ import { createBrowserChannel, webAndroidIdSource } from './method_channel';
 import { createPageLifecycle } from './page_lifecycle';
 import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webGalleryOpener, webToast } from './web_services';
 import { createWebPreferences } from './web_storage';
-import { createWorkerSqlite } from './worker_sqlite';
+import { createWorkerSqlite, startSqliteWorker } from './worker_sqlite';
 import { logger } from '../logger';
 
 /** The host as a browser page (development, end-to-end tests, a web build). */
 export function createBrowserPlatform({ settings, workers }: HostSetup): Platform {
   const storage = () => window.localStorage;
-  const sqlite = createWorkerSqlite(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  const sqlite = createWorkerSqlite(startSqliteWorker);
   const preferences = createWebPreferences(storage);
   // XHR reports upload and download progress, which the clients' time limits are built from.
   const http = { adapter: 'xhr' } as const;

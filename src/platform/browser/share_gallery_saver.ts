@@ -1,4 +1,4 @@
-import { mediaTexts } from '../shared/media_error';
+import { mediaTexts } from '../ports';
 import type { GallerySaverPort } from '../ports';
 import type { VirtualFiles } from './virtual_files';
 import type { HandOverOutcome } from './file_hand_over';

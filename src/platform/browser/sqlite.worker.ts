@@ -1,10 +1,5 @@
-import { createSqliteHost } from '../shared/sqlite/sqlite_host';
-import type { SqliteRequest } from '../shared/sqlite/sqlite_protocol';
+import { serveJobs } from '@/imaging/workers/worker_protocol';
+import { createSqliteJobs } from '../shared/sqlite/sqlite_host';
 import { openOpfsStorage } from './opfs_storage';
 
-const host = createSqliteHost(openOpfsStorage);
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-scope.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
-  void host.handle(event.data).then((response) => scope.postMessage(response));
-});
+serveJobs(createSqliteJobs(openOpfsStorage));

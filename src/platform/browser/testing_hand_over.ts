@@ -2,7 +2,7 @@
 // host of the test's making, and the downloads and addresses the hand-over made.
 import { vi } from 'vitest';
 import { systemTimers } from '../timers';
-import { MediaError, mediaTexts } from '../shared/media_error';
+import { MediaError, mediaTexts } from '../ports';
 import { createFileHandOver, type ShareHost } from './file_hand_over';
 import type { VirtualFiles } from './virtual_files';
 

@@ -1,4 +1,4 @@
-import { MediaError } from '../shared/media_error';
+import { MediaError } from '../ports';
 import { createVirtualFiles, safeFileName, type FileContents, type FileStore, type VirtualFilesDeps } from './virtual_files';
 
 function memoryStore(): FileStore & { entries: Map<string, FileContents> } {

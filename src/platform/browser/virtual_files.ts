@@ -1,4 +1,4 @@
-import { MediaError, mediaTexts } from '../shared/media_error';
+import { MediaError, mediaTexts } from '../ports';
 import { mimeTypeOf } from '../shared/mime_types';
 import type { FilePart, MediaFilesPort, PlainHttpPort } from '../ports';
 

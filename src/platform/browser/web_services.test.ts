@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { HostError } from '../shared/host_error';
+import { HostError } from '../ports';
 import { copyWithCommand, createWebAnalytics, createWebClipboard, createWebUrlOpener, webFrameView, webGalleryOpener } from './web_services';
 
 describe('web analytics', () => {

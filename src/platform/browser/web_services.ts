@@ -1,4 +1,4 @@
-import { HostError, maskKey, webAddress } from '../shared/host_error';
+import { HostError, maskKey, webAddress } from '../ports';
 import type { AnalyticsPort, ClipboardPort, GalleryOpenerPort, NativeToastPort, UrlOpenerPort, WebViewPort } from '../ports';
 
 /** No analytics SDK runs on the web: the start values are logged (keys shortened) and nothing is sent. */

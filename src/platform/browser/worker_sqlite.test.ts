@@ -1,33 +1,30 @@
-import { HostError } from '../shared/host_error';
+import type { WorkerLike } from '@/imaging/workers/worker_client';
+import { createJobRunner, type JobRequest } from '@/imaging/workers/worker_protocol';
+import { HostError } from '../ports';
 import { loadSqliteEngine } from '../shared/sqlite/engine';
-import { createSqliteHost, type DatabaseStorage } from '../shared/sqlite/sqlite_host';
-import type { SqliteRequest, SqliteResponse } from '../shared/sqlite/sqlite_protocol';
-import { createWorkerSqlite, type SqliteWorker } from './worker_sqlite';
+import { createSqliteJobs, type DatabaseStorage } from '../shared/sqlite/sqlite_host';
+import { createWorkerSqlite } from './worker_sqlite';
 
 async function memoryStorage(): Promise<DatabaseStorage> {
   const engine = await loadSqliteEngine();
   return { persistent: false, open: () => new engine.oo1.DB(':memory:', 'c'), setAside: () => Promise.resolve(null) };
 }
 
-// A worker running the real host in this thread; answers arrive later, as messages do.
+// A worker running the real jobs in this thread; answers arrive later, as messages do.
 function inProcessWorker(loadStorage: () => Promise<DatabaseStorage> = memoryStorage) {
-  const host = createSqliteHost(loadStorage);
-  const requests: SqliteRequest[] = [];
-  const messageListeners: ((event: MessageEvent<SqliteResponse>) => void)[] = [];
-  const errorListeners: ((event: Event) => void)[] = [];
-  const worker: SqliteWorker & { crash(): void } = {
+  const runner = createJobRunner(createSqliteJobs(loadStorage));
+  const requests: JobRequest[] = [];
+  const worker: WorkerLike & { crash(): void } = {
+    onmessage: null,
+    onerror: null,
     postMessage: (message) => {
       requests.push(message);
-      void host.handle(message).then((response) => {
-        setTimeout(() => messageListeners.forEach((l) => l({ data: response } as MessageEvent<SqliteResponse>)), 0);
+      void runner.handle(message).then(({ reply }) => {
+        setTimeout(() => worker.onmessage?.({ data: reply }), 0);
       });
     },
-    addEventListener: (type: 'message' | 'error', listener: never) => {
-      if (type === 'message') messageListeners.push(listener);
-      else errorListeners.push(listener);
-    },
     terminate: vi.fn(),
-    crash: () => errorListeners.forEach((l) => l(new Event('error'))),
+    crash: () => worker.onerror?.({ message: 'script error' }),
   };
   return { worker, requests, create: vi.fn(() => worker) };
 }
@@ -39,7 +36,7 @@ describe('SQLite through the worker', () => {
     const [a, b] = await Promise.all([sqlite.open('user_database.db'), sqlite.open('user_database.db')]);
     expect(a).toBe(b);
     expect(create).toHaveBeenCalledTimes(1);
-    expect(requests.filter((r) => r.op === 'open')).toHaveLength(1);
+    expect(requests.filter((r) => r.job === 'sqlite.open')).toHaveLength(1);
   });
 
   it('runs statements with arguments and gives rows, changes and row ids back', async () => {

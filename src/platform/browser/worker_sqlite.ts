@@ -1,76 +1,59 @@
-import { HostError } from '../shared/host_error';
-import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../ports';
-import type { SqliteRequest, SqliteResponse } from '../shared/sqlite/sqlite_protocol';
+import { fromWebWorker } from '@/imaging/workers/web_worker';
+import { WorkerClient, WorkerJobError, type WorkerLike } from '@/imaging/workers/worker_client';
+import type { JobName } from '@/imaging/workers/job_map';
+import { HostError, type SqlConnection, type SqlitePort, type SqlRow, type SqlRunResult, type SqlValue } from '../ports';
+import type { SqliteJobs } from '../shared/sqlite/sqlite_host';
 
-type Distributive<T> = T extends unknown ? Omit<T, 'id'> : never;
-type RequestBody = Distributive<SqliteRequest>;
+const sqliteTexts = {
+  failed: '本地数据库无法启动',
+  closed: '本地数据库已关闭',
+} as const;
 
-export interface SqliteWorker {
-  postMessage(message: SqliteRequest): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<SqliteResponse>) => void): void;
-  addEventListener(type: 'error', listener: (event: Event) => void): void;
-  terminate(): void;
+/** The worker of the running page. */
+export function startSqliteWorker(): WorkerLike {
+  return fromWebWorker(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
 }
 
-interface Pending {
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
-
-function remoteError(error: { name: string; message: string }): Error {
-  const failure = new Error(error.message);
-  failure.name = error.name;
-  return failure;
+interface Started {
+  client: WorkerClient<SqliteJobs>;
+  /** What a request still waiting is told when this worker ends. */
+  endText: string;
 }
 
 /** SQLite in a dedicated worker; each file is opened once, however many callers ask at the same time. */
-export function createWorkerSqlite(createWorker: () => SqliteWorker): SqlitePort & { terminate(): void } {
-  let worker: SqliteWorker | undefined;
-  let nextId = 1;
-  const pending = new Map<number, Pending>();
+export function createWorkerSqlite(createWorker: () => WorkerLike): SqlitePort & { terminate(): void } {
+  let current: Started | undefined;
   const opened = new Map<string, Promise<SqlConnection>>();
 
-  function failAll(error: Error) {
-    for (const entry of pending.values()) entry.reject(error);
-    pending.clear();
-  }
-
-  function started(): SqliteWorker {
-    if (worker) return worker;
-    const created = createWorker();
-    created.addEventListener('message', ({ data }) => {
-      const entry = pending.get(data.id);
-      if (!entry) return;
-      pending.delete(data.id);
-      if (data.ok) entry.resolve(data.value);
-      else entry.reject(remoteError(data.error));
-    });
-    created.addEventListener('error', () => {
-      // The worker script failed: start a new one on the next request.
-      if (worker === created) worker = undefined;
+  function started(): Started {
+    if (current) return current;
+    // The worker script failed: a new one starts on the next request.
+    const client = new WorkerClient<SqliteJobs>(createWorker(), () => {
+      if (current?.client !== client) return;
+      current = undefined;
       opened.clear();
-      failAll(new HostError('database', '本地数据库无法启动'));
     });
-    worker = created;
-    return created;
+    current = { client, endText: sqliteTexts.failed };
+    return current;
   }
 
-  function request(body: RequestBody): Promise<unknown> {
+  async function request<K extends JobName<SqliteJobs>>(job: K, input: SqliteJobs[K]['input']): Promise<SqliteJobs[K]['output']> {
     const target = started();
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      target.postMessage({ ...body, id });
-    });
+    try {
+      return await target.client.run(job, input);
+    } catch (error) {
+      if (error instanceof WorkerJobError && error.kind === 'workerCrashed') throw new HostError('database', target.endText);
+      throw error;
+    }
   }
 
   function connection(fileName: string): SqlConnection {
     return {
       execute: async (sql) => {
-        await request({ op: 'execute', fileName, sql });
+        await request('sqlite.execute', { fileName, sql });
       },
-      run: async (sql, args: SqlValue[] = []) => (await request({ op: 'run', fileName, sql, args })) as SqlRunResult,
-      query: async (sql, args: SqlValue[] = []) => (await request({ op: 'query', fileName, sql, args })) as SqlRow[],
+      run: (sql, args: SqlValue[] = []): Promise<SqlRunResult> => request('sqlite.run', { fileName, sql, args }),
+      query: (sql, args: SqlValue[] = []): Promise<SqlRow[]> => request('sqlite.query', { fileName, sql, args }),
     };
   }
 
@@ -78,7 +61,7 @@ export function createWorkerSqlite(createWorker: () => SqliteWorker): SqlitePort
     open(fileName) {
       let opening = opened.get(fileName);
       if (!opening) {
-        opening = request({ op: 'open', fileName }).then(() => connection(fileName));
+        opening = request('sqlite.open', { fileName }).then(() => connection(fileName));
         opened.set(fileName, opening);
         const mine = opening;
         mine.catch(() => {
@@ -91,13 +74,15 @@ export function createWorkerSqlite(createWorker: () => SqliteWorker): SqlitePort
       // Whatever opening was under way is done with; the next open starts on the new file.
       await opened.get(fileName)?.catch(() => undefined);
       opened.delete(fileName);
-      return (await request({ op: 'setAside', fileName })) as string | null;
+      return request('sqlite.setAside', { fileName });
     },
     terminate() {
-      worker?.terminate();
-      worker = undefined;
+      if (current) {
+        current.endText = sqliteTexts.closed;
+        current.client.terminate(sqliteTexts.closed);
+      }
+      current = undefined;
       opened.clear();
-      failAll(new HostError('database', '本地数据库已关闭'));
     },
   };
 }

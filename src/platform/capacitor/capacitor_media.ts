@@ -3,9 +3,9 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { DeviceInfoPort, MethodChannelPort, WorkerSetup } from '../ports';
+import type { DeviceInfoPort, MethodChannelPort, AppWorkerSetup } from '../ports';
 import type { MediaPorts } from '../platform';
-import { webFaceDetectorPort } from '../shared/face/worker_face_detector';
+import { webFaceDetectorPort } from '../shared/worker_face_detector';
 import { createAxiosObjectStore, createAxiosPictureHttp, createAxiosPlainHttp } from '../shared/axios_transfers';
 import { timeUuid } from '../shared/time_uuid';
 import { createWebCrypto } from '../shared/webcrypto';
@@ -23,7 +23,7 @@ export interface CapacitorMediaParts {
   deviceInfo: DeviceInfoPort;
   /** The album the app saves into. */
   albumName: string;
-  workers: WorkerSetup;
+  workers: AppWorkerSetup;
 }
 
 /** The media ports of the phone: plugins for the system, the WebView's workers for pixels. */

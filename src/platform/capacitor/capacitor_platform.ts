@@ -10,7 +10,7 @@ import { pickPrimaryLocale } from '../shared/primary_locale';
 import type { HostSetup, Platform } from '../platform';
 import type { DeviceInfoPort, PreferencesPort } from '../ports';
 import { createHostDownloadCache } from '../shared/host_download_cache';
-import { webAddress } from '../shared/host_error';
+import { webAddress } from '../ports';
 import { createOnlineEvents } from '../shared/online_events';
 import { CapacitorCacheFiles } from './cache_directory_files';
 import { createCapacitorMediaPorts } from './capacitor_media';

@@ -1,5 +1,5 @@
 import type { MediaPlugin } from '@capacitor-community/media';
-import { mediaTexts } from '../shared/media_error';
+import { mediaTexts } from '../ports';
 import { baseName } from '../shared/mime_types';
 import type { FilesPort, GallerySaverPort } from '../ports';
 

@@ -1,5 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
-import { MediaError, mediaTexts } from '../shared/media_error';
+import { MediaError, mediaTexts } from '../ports';
 import type { FilesPort, SharePort } from '../ports';
 
 export interface NativeShareDeps {

@@ -3,12 +3,12 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { ImageCodecPort, PictureHeader, RgbaImage, TranscodeTarget } from '../ports';
-import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from '../shared/exif_orientation';
-import { checkDecodable, codecTexts, headerFacts, headerSize, ImageCodecError, maxFullSizePixels, readHeader } from '../shared/image_codec_limits';
-import { MediaError, mediaTexts } from '../shared/media_error';
-import { encodeWithinLimit } from '../shared/quality_ladder';
-import { resizeRgba } from '../shared/rgba_resize';
-import { rowsByGroup } from '../shared/row_groups';
+import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from '@/imaging/codec/exif_orientation';
+import { checkDecodable, codecTexts, headerFacts, headerSize, ImageCodecError, maxFullSizePixels, readHeader } from '@/imaging/codec/image_codec_limits';
+import { MediaError, mediaTexts } from '../ports';
+import { encodeWithinLimit } from '@/imaging/codec/quality_ladder';
+import { resizeRgba } from '@/imaging/codec/rgba_resize';
+import { rowsByGroup } from '@/imaging/codec/row_groups';
 
 const isPng = (b: Uint8Array) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8;

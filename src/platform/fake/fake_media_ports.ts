@@ -1,12 +1,13 @@
 import type { MediaPorts } from '../platform';
 import type { ImageCodecPort, ObjectStoreRequest, PermissionName, PermissionStatus, PickedImage, PreferencesPort, ShareOutcome, UrlCachePort } from '../ports';
-import { shrinkToMinimumSides } from '../shared/compress_size';
-import { MediaError, mediaTexts } from '../shared/media_error';
-import { resizeRgba } from '../shared/rgba_resize';
+import { shrinkToMinimumSides } from '@/imaging/codec/compress_size';
+import { MediaError, mediaTexts } from '../ports';
+import { resizeRgba } from '@/imaging/codec/rgba_resize';
 import { timeUuid } from '../shared/time_uuid';
 import { DownloadCache, preferencesCacheIndex } from '../shared/url_cache';
 import { createWebCrypto } from '../shared/webcrypto';
-import { createInlineWorkerPool } from '../shared/workers/inline_worker';
+import { gradingJobs } from '@/imaging/lut/grading_jobs';
+import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
 import { createFakeCodec } from './fake_codec';
 import { createFakeFaceDetector, type FakeFaceDetectorPort } from './fake_face_detector';
 import { MemoryCacheFiles } from './memory_cache_stores';
@@ -200,8 +201,8 @@ export function createFakeMediaPorts(
       },
     },
     faceDetector: handles.faceDetector,
-    // Jobs come from whoever owns the workers: a test that needs some passes its own pool.
-    workers: createInlineWorkerPool(1, {}),
+    // The app's own jobs, on this thread.
+    workers: createInlineWorkerPool(1, gradingJobs),
     urlCache: new DownloadCache({
       files: handles.cacheFiles,
       index: preferencesCacheIndex(preferences),

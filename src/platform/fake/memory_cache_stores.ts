@@ -1,7 +1,10 @@
-// In-memory stores for the download cache (tests and the fake host). Sharing the
-// same stores between two caches stands for a restart of the app.
+// In-memory stores for the download cache (tests and the fake host), and the cache
+// itself for those that build one over them. Sharing the same stores between two
+// caches stands for a restart of the app.
 
 import type { CacheFileStore, CacheIndexStore } from '../shared/url_cache';
+
+export { DownloadCache } from '../shared/url_cache';
 
 export class MemoryCacheFiles implements CacheFileStore {
   readonly files = new Map<string, Uint8Array>();

@@ -1,35 +1,10 @@
-// Port of the on-device face detector.
+// Port of the on-device face detector. What it finds and how it fails are the
+// imaging module's, whose worker runs the detector.
 
-/** A face's bounding rectangle in pixels of the photo (its orientation applied). */
-export interface FaceBounds {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+import type { FaceBounds, FaceDetectorOptions } from '@/imaging/face/face_types';
 
-export interface FaceDetectorOptions {
-  performanceMode: 'fast';
-  /** The smallest face kept, as its width over the picture's width. */
-  minFaceSize: number;
-  landmarks: false;
-  classification: false;
-  contours: false;
-  tracking: false;
-}
-
-export type FaceDetectionErrorKind = 'unavailable' | 'undecodable';
-
-/** "unavailable": the detector could not be loaded or run; "undecodable": the bytes are no picture. */
-export class FaceDetectionError extends Error {
-  constructor(
-    readonly kind: FaceDetectionErrorKind,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'FaceDetectionError';
-  }
-}
+export { FaceDetectionError } from '@/imaging/face/face_types';
+export type { FaceBounds, FaceDetectionErrorKind, FaceDetectorOptions } from '@/imaging/face/face_types';
 
 export interface FaceDetector {
   /** The faces found in the encoded photo. */

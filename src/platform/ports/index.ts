@@ -7,3 +7,5 @@ export * from './media';
 export * from './share';
 export * from './storage';
 export * from './workers';
+export * from './host_error';
+export * from './media_error';

@@ -1,7 +1,7 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 import type { Timers } from '../timers';
 import { IdleWatchdog } from './idle_watchdog';
-import { MediaError, mediaTexts } from './media_error';
+import { MediaError, mediaTexts } from '../ports';
 import type { ObjectStoreTransport, PictureHttpPort, PlainHttpPort } from '../ports';
 
 /** Connect and receive limits of a transfer, each 30 seconds. */

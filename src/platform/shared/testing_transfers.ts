@@ -1,7 +1,7 @@
 // What the transfer tests share: timers they fire by hand (by their delay, or
 // all at once) and the app's error a failed transfer ends with.
 import type { TimerHandle, Timers } from '../timers';
-import { MediaError } from './media_error';
+import { MediaError } from '../ports';
 
 export async function failure(promise: Promise<unknown>): Promise<MediaError> {
   const error: unknown = await promise.then(

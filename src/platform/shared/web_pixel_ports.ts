@@ -1,21 +1,21 @@
 // Pixel work of the browser and the phone's WebView, which run the same web code:
 // the codec on the app's worker pool, compressing on one-shot media workers.
 
-import type { FilesPort, WorkerSetup } from '../ports';
+import { mediaWorker } from '@/imaging/codec/media_worker_setup';
+import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
+import { createWorkerPool, oneShotOf } from '@/imaging/workers/web_worker';
+import type { AppWorkerSetup, FilesPort } from '../ports';
 import type { MediaPorts } from '../platform';
-import { createWorkerCompressor, oneShotMediaJobs, startMediaWorker } from './worker_compressor';
-import { createWorkerImageCodec } from './worker_image_codec';
-import { createWorkerPool } from './workers/web_worker';
+import { createWorkerCompressor } from './worker_compressor';
 
 export function createWebPixelPorts(
-  setup: WorkerSetup,
+  setup: AppWorkerSetup,
   files: Pick<FilesPort, 'readBytes' | 'writeBytes'>,
 ): Pick<MediaPorts, 'workers' | 'imageCodec' | 'imageCompressor'> {
   const workers = createWorkerPool(setup);
-  const runMediaJob = oneShotMediaJobs(startMediaWorker);
   return {
     workers,
     imageCodec: createWorkerImageCodec(workers),
-    imageCompressor: createWorkerCompressor(runMediaJob, files),
+    imageCompressor: createWorkerCompressor(oneShotOf(mediaWorker), files),
   };
 }

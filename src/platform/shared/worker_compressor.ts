@@ -1,36 +1,29 @@
 // The compressor of the browser and the phone's WebView: each call runs as a job
 // on a one-shot media worker.
 
-import type { FilesPort, ImageCompressorPort } from '../ports';
-import { MediaError, type MediaErrorKind } from './media_error';
-import type { CompressJob } from './media_jobs';
-import { fromWebWorker } from './workers/web_worker';
-import { runOnce, WorkerJobError, type WorkerLike } from './workers/worker_client';
+import type { CompressRefusal } from '@/imaging/codec/canvas_compress_job';
+import type { CompressJob, MediaJobs } from '@/imaging/codec/media_jobs';
+import type { OneShotJobs } from '@/imaging/workers/web_worker';
+import { WorkerJobError } from '@/imaging/workers/worker_client';
+import { MediaError, type FilesPort, type ImageCompressorPort } from '../ports';
 
-export function startMediaWorker(): WorkerLike {
-  return fromWebWorker(new Worker(new URL('./media_worker.ts', import.meta.url), { type: 'module', name: 'media' }));
+/** A picture the worker refused, as a media error of its kind. */
+function mediaError(error: unknown): unknown {
+  if (error instanceof WorkerJobError && error.name === 'CompressError') return new MediaError(error.kind as CompressRefusal, error.message);
+  return error;
 }
 
-export type RunMediaJob = <T>(job: string, input: unknown, transfer: Transferable[]) => Promise<T>;
-
-/** Runs each job on a worker of its own; a media failure is raised again with its kind. */
-export function oneShotMediaJobs(start: () => WorkerLike): RunMediaJob {
-  return async <T>(job: string, input: unknown, transfer: Transferable[]) => {
-    try {
-      return await runOnce<T>(start, job, input, transfer);
-    } catch (error) {
-      if (error instanceof WorkerJobError && error.name === 'MediaError') throw new MediaError(error.kind as MediaErrorKind, error.message);
-      throw error;
-    }
-  };
-}
-
-export function createWorkerCompressor(run: RunMediaJob, files: Pick<FilesPort, 'readBytes' | 'writeBytes'>): ImageCompressorPort {
+export function createWorkerCompressor(jobs: OneShotJobs<MediaJobs>, files: Pick<FilesPort, 'readBytes' | 'writeBytes'>): ImageCompressorPort {
   return {
     async compress(source, target, options) {
       const bytes = (await files.readBytes(source)).slice();
       const job: CompressJob = { bytes, options: { ...options } };
-      const result = await run<Uint8Array | null>('media.compress', job, [bytes.buffer]);
+      let result: Uint8Array | null;
+      try {
+        result = await jobs.run('media.compress', job, [bytes.buffer]);
+      } catch (error) {
+        throw mediaError(error);
+      }
       if (!result) return null;
       await files.writeBytes(target, result);
       return target;

@@ -1,7 +1,7 @@
 // Puts the preview's pixels straight into a canvas: no PNG on the way.
 
-import { stripesOf, type GradedFrame } from './lut_grader';
-import type { RgbaPixels } from './photo_preview';
+import { stripesOf, type GradedFrame } from '@/imaging/lut/lut_grader';
+import type { RgbaPixels } from '@/imaging/lut/photo_preview';
 
 export function drawFrame(canvas: HTMLCanvasElement, frame: GradedFrame): void {
   if (canvas.width !== frame.width) canvas.width = frame.width;

@@ -2,13 +2,13 @@
 // look's table, from the disk cache and parsed, are awaited together; then the
 // first pass of the live preview.
 
-import type { EasyLUT } from '../easy_lut_base';
-import { LutError, lutTexts } from './lut_error';
-import type { GradedFrame } from './lut_grader';
-import type { LUT } from './lut_types';
+import type { LutEngine } from '@/imaging/lut';
+import { LutError, lutTexts } from '@/imaging/lut/lut_error';
+import type { GradedFrame } from '@/imaging/lut/lut_grader';
+import type { LUT } from '@/imaging/lut/lut_types';
 
 export interface LookGradingDeps {
-  engine: Pick<EasyLUT, 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame'>;
+  engine: Pick<LutEngine, 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame'>;
   /** The photo on the workers; the same promise for every look of a photo. */
   photo(): Promise<unknown>;
   fetchImage(url: string): Promise<Uint8Array | null>;

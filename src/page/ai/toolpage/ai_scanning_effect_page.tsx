@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appAiScanningEffectDeps } from './ai_scanning_effect_deps';
 import { AiScanningEffectState } from './ai_scanning_effect_state';
 import { AiScanningEffectView } from './ai_scanning_effect_view';

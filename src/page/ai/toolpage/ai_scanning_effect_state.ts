@@ -1,6 +1,6 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { AiResultArgs, AiScanningInputs } from '@/routes/page_targets';
+import type { AiResultArgs, AiScanningInputs } from '@/page/page_targets';
 import type { ApiCall, ApiCalls, PageNotices } from '@/page/page_deps';
 import { taskPrompt } from './task_prompt';
 import { errorText, readAiEditAnswer, readAiEditResult, readQueuedTaskId } from './task_texts';

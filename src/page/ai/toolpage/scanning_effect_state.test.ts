@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
-import type { CutoutKind } from '@/routes/page_targets';
+import type { CutoutKind } from '@/page/page_targets';
 import { ScanningEffectState, type ScanningEffectDeps } from './scanning_effect_state';
 
 interface Options {

@@ -1,6 +1,6 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { CutoutKind, CutResultArgs } from '@/routes/page_targets';
+import type { CutoutKind, CutResultArgs } from '@/page/page_targets';
 import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { errorText, noResultText } from './task_texts';
 

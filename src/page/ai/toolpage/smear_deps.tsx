@@ -4,22 +4,12 @@ import { ApiService } from '@/service/api_service';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
-import { openPage } from '@/routes/page_registry';
+import { openPage } from '@/page/page_registry';
 import { appPageDeps } from '@/page/page_deps';
 import { checkedDisplayUrl } from './local_photo';
-import { runOneShot, type JobWorker } from './one_shot_worker';
-import { maskPng, type MaskRequest } from './smear_mask';
+import { maskInBackground } from '@/imaging/mask/smear_mask_worker_setup';
 import type { SmearDeps } from './smear_state';
 import { appPhotoPorts } from './tool_navigation';
-
-function startMaskWorker(): JobWorker {
-  return new Worker(new URL('./smear_mask.worker.ts', import.meta.url), { type: 'module', name: 'smear-mask' }) as unknown as JobWorker;
-}
-
-/** The mask on a one-shot worker; where there are no workers (unit tests), on this thread. */
-function maskInBackground(request: MaskRequest): Promise<Uint8Array | null> {
-  return typeof Worker === 'undefined' ? maskPng(request) : runOneShot<Uint8Array | null>(startMaskWorker, request);
-}
 
 /** The smear eraser's effects in the running app; `route` is the page's own route. */
 export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvider']): SmearDeps {

@@ -1,7 +1,7 @@
 import { useBackInterceptor, useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appSmearDeps } from './smear_deps';
 import { SmearPageState } from './smear_state';
 import { SmearView } from './smear_view';

@@ -1,5 +1,5 @@
 import { PictureRefused } from '@/tools/checked_picture';
-import { maskPng, type MaskRequest } from './smear_mask';
+import { maskPng, type MaskRequest } from '@/imaging/mask/smear_mask';
 import { SmearPageState, smearTexts, type SmearDeps } from './smear_state';
 
 /** Deps that answer at once and record what the page asked for. */

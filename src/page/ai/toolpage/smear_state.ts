@@ -1,8 +1,8 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { AiResultArgs } from '@/routes/page_targets';
+import type { AiResultArgs } from '@/page/page_targets';
 import type { ApiCalls, PageDeps } from '@/page/page_deps';
-import type { MaskRequest } from './smear_mask';
+import type { MaskRequest } from '@/imaging/mask/smear_mask';
 import {
   addPoint,
   emptyStrokes,

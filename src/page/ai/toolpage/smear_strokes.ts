@@ -1,25 +1,9 @@
 // The smear eraser's strokes: one flat list of samples in drawing order, each
 // stroke closed by a separator (null), and a redo list of whole strokes.
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+import { forEachSegment, type Point, type Size, type SmearPoint, type StrokeEntry } from '@/imaging/mask/mask_strokes';
 
-export interface SmearPoint {
-  /** In the displayed picture's coordinates, origin at its top-left corner. */
-  readonly position: Point;
-  readonly eraser: boolean;
-  /** Brush diameter in display units when the sample was taken. */
-  readonly brushSize: number;
-}
-
-export type StrokeEntry = SmearPoint | null;
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export { forEachSegment, type Point, type Size, type SmearPoint, type StrokeEntry } from '@/imaging/mask/mask_strokes';
 
 export interface SmearStrokes {
   /** The finished strokes, each of two samples or more and closed by its separator. */
@@ -83,15 +67,6 @@ export function redoLastStroke(state: SmearStrokes): SmearStrokes {
 /** "重置": every stroke goes, the one under the finger too; the redo list stays. */
 export function resetStrokes(state: SmearStrokes): SmearStrokes {
   return { ...state, strokes: [], drawing: [], cuts: state.cuts + 1 };
-}
-
-/** Calls `draw` for every two neighbouring entries that are both samples, the second of them at `start` or later. */
-export function forEachSegment(strokes: readonly StrokeEntry[], draw: (from: SmearPoint, to: SmearPoint) => void, start = 1): void {
-  for (let i = Math.max(1, start); i < strokes.length; i++) {
-    const from = strokes[i - 1];
-    const to = strokes[i];
-    if (from && to) draw(from, to);
-  }
 }
 
 /** How many entries are shown: the finished strokes, then the stroke under the finger once it makes a line. */

@@ -1,7 +1,7 @@
 // The prompt a progress screen sends: the tool's first suggestion, or what the
 // catalogue screen asked for instead ("去除纹身", the quality of "变清晰").
 
-import type { ImageQuality, TaskPromptOptions } from '@/routes/page_targets';
+import type { ImageQuality, TaskPromptOptions } from '@/page/page_targets';
 
 export const tattooRemovalPrompt = '去除照片中的纹身，还原自然的皮肤';
 

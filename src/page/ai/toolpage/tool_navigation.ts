@@ -2,8 +2,8 @@
 // a page's place, and the ports a local photo is checked and shown through.
 import { appNavigator, type AppNavigator, type AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
-import { pageRouteFor } from '@/routes/page_registry';
-import type { PageTarget } from '@/routes/page_targets';
+import { pageRouteFor } from '@/page/page_registry';
+import type { PageTarget } from '@/page/page_targets';
 import type { LocalPhotoDeps } from './local_photo';
 
 /** The main tab frame on "我的", the works list, with every other page removed. */

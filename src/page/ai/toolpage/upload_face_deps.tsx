@@ -6,8 +6,7 @@ import { ApiService } from '@/service/api_service';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { appPageDeps } from '@/page/page_deps';
-import type { CropParams } from './face_crop.worker';
-import { runOneShot, type JobWorker } from './one_shot_worker';
+import { cropFacePngInBackground } from '@/imaging/face/face_crop_worker_setup';
 import { checkPhoto } from './photo_check';
 import { appPhotoPorts, openWorksTab } from './tool_navigation';
 import type { UploadFaceDeps } from './upload_face_state';
@@ -21,10 +20,6 @@ export const faceDetectorOptions: FaceDetectorOptions = {
   tracking: false,
 };
 
-function startCropWorker(): JobWorker {
-  return new Worker(new URL('./face_crop.worker.ts', import.meta.url), { type: 'module', name: 'face-crop' }) as unknown as JobWorker;
-}
-
 function pngDataUrl(png: Uint8Array): string {
   let text = '';
   for (let i = 0; i < png.length; i += 0x8000) text += String.fromCharCode(...png.subarray(i, i + 0x8000));
@@ -32,9 +27,7 @@ function pngDataUrl(png: Uint8Array): string {
 }
 
 async function cropFace(bytes: Uint8Array, face: FaceBounds): Promise<string> {
-  const copy = bytes.slice();
-  const params: CropParams = { bytes: copy, face };
-  return pngDataUrl(await runOneShot<Uint8Array>(startCropWorker, params, [copy.buffer]));
+  return pngDataUrl(await cropFacePngInBackground(bytes, face));
 }
 
 /** The face swap's effects in the running app; `route` is the page's own route. */

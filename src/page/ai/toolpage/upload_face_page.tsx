@@ -1,7 +1,7 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
-import type { PageArgs } from '@/routes/page_targets';
+import type { PageArgs } from '@/page/page_targets';
 import { appUploadFaceDeps } from './upload_face_deps';
 import { UploadFacePageState } from './upload_face_state';
 import { UploadFaceView } from './upload_face_view';

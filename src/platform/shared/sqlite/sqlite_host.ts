@@ -1,6 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { JobsOf } from '@/imaging/workers/job_map';
+import type { SqlValue } from '../../ports';
 import { executeStatements, queryRows, runStatement } from './engine_statements';
-import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
 /** Where the worker keeps its databases. */
 export interface DatabaseStorage {
@@ -10,8 +11,21 @@ export interface DatabaseStorage {
   setAside(fileName: string): Promise<string | null>;
 }
 
-/** The worker side: answers requests, opening each file once and keeping it open. */
-export function createSqliteHost(loadStorage: () => Promise<DatabaseStorage>) {
+/** Statements name their database by file. */
+export interface FileRequest {
+  fileName: string;
+}
+
+export interface StatementRequest extends FileRequest {
+  sql: string;
+}
+
+export interface BoundStatementRequest extends StatementRequest {
+  args: SqlValue[];
+}
+
+/** The worker's jobs: each file is opened once and kept open. */
+export function createSqliteJobs(loadStorage: () => Promise<DatabaseStorage>) {
   let storage: Promise<DatabaseStorage> | undefined;
   const files = new Map<string, Database>();
 
@@ -36,29 +50,16 @@ export function createSqliteHost(loadStorage: () => Promise<DatabaseStorage>) {
     return ready.setAside(fileName);
   }
 
-  async function answer(request: SqliteRequest): Promise<unknown> {
-    if (request.op === 'setAside') return setAside(request.fileName);
-    const db = await database(request.fileName);
-    switch (request.op) {
-      case 'open':
-        return null;
-      case 'execute':
-        return executeStatements(db, request.sql);
-      case 'run':
-        return runStatement(db, request.sql, request.args);
-      case 'query':
-        return queryRows(db, request.sql, request.args);
-    }
-  }
-
   return {
-    async handle(request: SqliteRequest): Promise<SqliteResponse> {
-      try {
-        return { id: request.id, ok: true, value: await answer(request) };
-      } catch (error) {
-        const { name, message } = error instanceof Error ? error : new Error(String(error));
-        return { id: request.id, ok: false, error: { name, message } };
-      }
+    'sqlite.open': async ({ fileName }: FileRequest) => {
+      await database(fileName);
+      return null;
     },
+    'sqlite.setAside': ({ fileName }: FileRequest) => setAside(fileName),
+    'sqlite.execute': async ({ fileName, sql }: StatementRequest) => executeStatements(await database(fileName), sql),
+    'sqlite.run': async ({ fileName, sql, args }: BoundStatementRequest) => runStatement(await database(fileName), sql, args),
+    'sqlite.query': async ({ fileName, sql, args }: BoundStatementRequest) => queryRows(await database(fileName), sql, args),
   };
 }
+
+export type SqliteJobs = JobsOf<ReturnType<typeof createSqliteJobs>>;
