@@ -8,7 +8,7 @@ import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
 import { appNotices } from '@/page/page_deps';
 import { DeleteDialog } from '@/page/my/delete_dialog';
 import type { MyPageDeps } from '@/page/my/my_state';
-import type { PageSaver } from '@/page/my/page_saver';
+import { createPageSaver } from '@/page/my/page_saver';
 import { titledAsAsked } from '@/page/my/work_row_model';
 import { appWorksWatcher } from '@/page/my/works_watcher_app';
 import { pageFor } from '@/page/page_registry';
@@ -21,18 +21,16 @@ function DeleteDialogRoute() {
 /** The works page's effects in the running app. */
 export function appMyPageDeps({
   userProvider,
-  makeSaver,
   route,
   showHome,
 }: {
   userProvider: MyPageDeps['userProvider'];
-  makeSaver: () => PageSaver;
   /** The tab frame's route, which the works list is shown in. */
   route: AppRoute;
   /** The tab frame's switch to its home tab. */
   showHome: () => void;
 }): MyPageDeps {
-  const saver = makeSaver();
+  const saver = createPageSaver();
   const watcher = appWorksWatcher();
   return {
     api: {

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useRoute } from '@/framework/navigator';
 import { appMyPageDeps } from '@/page/my/my_deps';
 import { MyPageView } from '@/page/my/my_view';
-import { createPageSaver } from '@/page/my/page_saver';
 import { MyPageState } from '@/page/my/my_state';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
@@ -19,7 +18,7 @@ export interface MyPageProps {
 export function MyPage({ stateKey, showHome }: MyPageProps) {
   const userProvider = useUserProvider();
   const { route } = useRoute();
-  const page = usePageState(() => new MyPageState(appMyPageDeps({ userProvider, makeSaver: createPageSaver, route, showHome })));
+  const page = usePageState(() => new MyPageState(appMyPageDeps({ userProvider, route, showHome })));
   const holder = page?.holder;
   useEffect(() => (holder ? stateKey.attach(holder) : undefined), [stateKey, holder]);
   if (!page) return null;
