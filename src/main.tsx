@@ -7,6 +7,7 @@ import { logger, setLogSink } from '@/platform/logger';
 import { releaseLogSink } from '@/platform/release_log_sink';
 import { installHostPlatform } from '@/platform/hosts/select';
 import { systemTimers, type Timers } from '@/platform/timers';
+import { installPages } from '@/page/page_registry';
 import { PictureLoaderProvider } from '@/tools/checked_image';
 import { hostPictureLoader } from '@/tools/checked_picture';
 import { gradingWorkers } from '@/imaging/lut/grading_worker_setup';
@@ -91,7 +92,9 @@ const appSteps: StartUpSteps = {
   // first render replaces the launch splash inside #root by the same-looking page.
   timers: systemTimers,
   render: async () => {
-    const { App } = await import('@/app');
+    const [{ App }, { appPages }] = await Promise.all([import('@/app'), import('@/routes/app_pages')]);
+    // Route names and pages' deps open every page by its target, through these.
+    installPages(appPages);
     const root = document.getElementById('root');
     if (!root) throw new Error('#root missing from index.html');
     // Every remote picture is checked from its header before the page decodes it.

@@ -1,16 +1,12 @@
 import type { RouteSettings } from '@/framework/app_navigator';
 import { logger } from '@/platform/logger';
+import type { PageTarget } from '@/page/page_targets';
 
 // Route names are path-and-query texts; some come from the backend's feed items,
 // so the query keys read here are part of the backend contract.
 
-export type RouteTarget =
-  | { page: 'MainTabPage'; initialIndex: number }
-  | { page: 'SplashScreen' }
-  | { page: 'SettingPage' }
-  | { page: 'AiEditImgPage'; id: number; title: string; index: number; rtype: number; buttonText: string; imagePath: string }
-  | { page: 'AiWuhenPage'; id: number; url: string; rtype: number }
-  | { page: 'GenericImagePage'; id: number; appBarTitle: string; mainImage: string; title: string; description: string };
+/** The pages a route name opens. */
+export type RouteTarget = PageTarget<'MainTabPage' | 'SplashScreen' | 'SettingPage' | 'AiEditImgPage' | 'AiToolCataloguePage' | 'GenericImagePage'>;
 
 export interface ResolvedRoute {
   target: RouteTarget;
@@ -104,7 +100,7 @@ function matchRoute({ path, query }: ParsedRouteName, args: unknown): ResolvedRo
         keepSettings: true,
       };
     case '/detail':
-      return { target: { page: 'AiWuhenPage', id: int('id'), url: text('url'), rtype: int('rtype') }, keepSettings: true };
+      return { target: { page: 'AiToolCataloguePage', id: int('id'), url: text('url'), rtype: int('rtype') }, keepSettings: true };
     case '/generic_image':
       return {
         target: {

@@ -64,40 +64,16 @@ function importGraph(key: (file: string) => string): FolderImports {
 
 const folderOf = (file: string) => relative(src, dirname(file)) || '.';
 
-/**
- * The tab frame shows the works page, which takes the frame's watcher of works in
- * progress and asks whether its tab is on top. Left to the pages' own rework; no
- * other circle may join it.
- */
-const knownFolderCircles = [['page/main_tab', 'page/my']];
-
-/**
- * Files that import each other inside one folder: the sign-in pages open each other
- * through their deps, which the folder scan cannot see. Left until pages are opened
- * by target; no other circle may join it.
- */
-const knownFileCircles = [
-  [
-    'page/login/account_deps.tsx',
-    'page/login/account_page.tsx',
-    'page/login/login_deps.tsx',
-    'page/login/login_navigation.tsx',
-    'page/login/login_page.tsx',
-    'page/login/register_deps.tsx',
-    'page/login/register_page.tsx',
-  ],
-];
-
 describe("the app's imports", () => {
-  it('form no circle between the folders of src/ but the known one', () => {
+  it('form no circle between the folders of src/', () => {
     const graph = importGraph(folderOf);
     expect(graph.get('imaging/lut')).toContain('imaging/codec');
-    expect(importCircles(graph)).toEqual(knownFolderCircles);
+    expect(importCircles(graph)).toEqual([]);
   });
 
-  it('form no circle between files but the known one', () => {
+  it('form no circle between files', () => {
     const graph = importGraph((file) => relative(src, file));
     expect(graph.get('imaging/lut/grading_worker_setup.ts')).toContain('imaging/lut/grading.worker.ts');
-    expect(importCircles(graph)).toEqual(knownFileCircles);
+    expect(importCircles(graph)).toEqual([]);
   });
 });

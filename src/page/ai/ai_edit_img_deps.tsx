@@ -1,15 +1,14 @@
 import { appLifecycle } from '@/framework/lifecycle';
-import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
-import { AiResultPage } from '@/page/result/ai_result_page';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import type { UserProvider } from '@/service/user_provider';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { openPage } from '@/page/page_registry';
+import { appPageDeps } from '@/page/page_deps';
 import type { AiEditImgDeps } from './ai_edit_img_state';
 import { checkPhoto } from './toolpage/photo_check';
 import { appPhotoPorts, openWorksTab } from './toolpage/tool_navigation';
@@ -22,12 +21,11 @@ export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): A
   const photos = appPhotoPorts();
   return {
     api: {
-      fetchAiTipList: (kind, uid) => ApiService.fetchAiTipList(kind, uid),
-      uploadAiImg: async (file, prompt, uid, kind, rtype) => ApiService.uploadAiImg(await sendable(file), prompt, uid, kind, rtype),
-      uploadAiTxt: (prompt, uid, kind, rtype) => ApiService.uploadAiTxt(prompt, uid, kind, rtype),
-      uploadTwoAiImg: async (file1, file2, prompt, uid, kind, rtype) =>
-        ApiService.uploadTwoAiImg(await sendable(file1), await sendable(file2), prompt, uid, kind, rtype),
-      saveAiImgLog: (uid, kind, tip, imgurl, oldimg) => ApiService.saveAiImgLog(uid, kind, tip, imgurl, oldimg),
+      fetchAiTipList: (...args) => ApiService.fetchAiTipList(...args),
+      uploadAiImg: async (file, ...rest) => ApiService.uploadAiImg(await sendable(file), ...rest),
+      uploadAiTxt: (...args) => ApiService.uploadAiTxt(...args),
+      uploadTwoAiImg: async (file1, file2, ...rest) => ApiService.uploadTwoAiImg(await sendable(file1), await sendable(file2), ...rest),
+      saveAiImgLog: (...args) => ApiService.saveAiImgLog(...args),
     },
     userProvider,
     lifecycle: appLifecycle(),
@@ -38,14 +36,8 @@ export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): A
     showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
     askDiscardEdits: () => askDiscardEdits(),
     interceptBack: (handler) => route.interceptBack(handler),
-    openResult: (args) => {
-      void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
-    },
+    openResult: (args) => openPage({ page: 'AiResultPage', ...args }),
     openWorksTab: () => openWorksTab(),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

@@ -1,16 +1,15 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/page/page_targets';
 import { appAiEditImgDeps } from './ai_edit_img_deps';
-import { _RemovePeoplePageState, type AiEditImgInputs } from './ai_edit_img_state';
+import { AiEditImgPageState } from './ai_edit_img_state';
 import { AiEditImgView } from './ai_edit_img_view';
 
-export type AiEditImgPageProps = AiEditImgInputs;
-
 /** The prompted AI edit: photos, a prompt with suggestions, and the submission. */
-export function AiEditImgPage(props: AiEditImgPageProps) {
+export function AiEditImgPage(props: PageArgs['AiEditImgPage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
-  const page = usePageState(() => new _RemovePeoplePageState(props, appAiEditImgDeps(route, userProvider)));
-  return page ? <AiEditImgView title={props.title} buttonText={props.buttonText} state={page.state} actions={page.holder} /> : null;
+  const page = usePageState(() => new AiEditImgPageState(props, appAiEditImgDeps(route, userProvider)));
+  return page ? <AiEditImgView state={page.state} actions={page.holder} /> : null;
 }

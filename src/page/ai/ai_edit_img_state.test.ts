@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
 import {
-  _RemovePeoplePageState,
+  AiEditImgPageState,
   canSubmit,
   preselection,
   type AiEditImgDeps,
-  type AiEditImgInputs,
   type AiEditTip,
   type AiEditTipConfig,
 } from './ai_edit_img_state';
 import type { PhotoProblem } from './toolpage/photo_check';
 import { FakeUserSource } from '@/service/testing_user_source';
+import type { AiEditImgInputs } from '@/page/page_targets';
 import { fakeLifecycle, fakeProgressDialogs } from './toolpage/testing_tool_fakes';
 
 const style = (n: number): AiEditTip => ({ tip: `风格提示${n}`, imgurl: `https://img.test/style${n}.jpg`, kind: 2, title: `风格${n}` });
@@ -73,7 +73,7 @@ function setup(options: Options = {}) {
     log: vi.fn(),
   } satisfies AiEditImgDeps;
   const inputs: AiEditImgInputs = { id: 100, title: '自由P图', buttonText: '立即生成', imagePath: '/picked/a.jpg', index: 0, rtype: 0, ...options.inputs };
-  const page = new _RemovePeoplePageState(inputs, deps);
+  const page = new AiEditImgPageState(inputs, deps);
   page.initState();
   const logLines = () => deps.log.mock.calls.map((parts) => parts.join(' '));
   /** The system back action: true when the page took care of it. */
@@ -186,7 +186,7 @@ describe('prompt', () => {
     await flush();
     page.tapSuggestion(1);
     expect(page.getState().prompt).toBe(shown);
-    await page._startRemove();
+    await page.submit();
     expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/a.jpg', shown, 42, 100, 0);
   });
 
@@ -221,7 +221,7 @@ describe('submission checks per tool family', () => {
     for (const [slot] of photos.entries()) await page.pickPhoto(slot as 0 | 1);
     page.setPrompt(prompt);
     expect(canSubmit(page.getState())).toBe(operation !== null);
-    const done = page._startRemove();
+    const done = page.submit();
     await vi.runAllTimersAsync();
     await done;
     const calls = { uploadAiImg: deps.api.uploadAiImg, uploadAiTxt: deps.api.uploadAiTxt, uploadTwoAiImg: deps.api.uploadTwoAiImg };
@@ -237,7 +237,7 @@ describe('submission checks per tool family', () => {
   it('sends each operation its fields, and the result page what was sent', async () => {
     const one = setup();
     await flush();
-    await one.page._startRemove();
+    await one.page.submit();
     expect(one.deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/a.jpg', '风格提示1', 42, 100, 0);
     expect(one.deps.openResult).toHaveBeenCalledWith({
       sourceFile: '/picked/a.jpg',
@@ -251,13 +251,13 @@ describe('submission checks per tool family', () => {
     await flush();
     await two.page.pickPhoto(0);
     await two.page.pickPhoto(1);
-    await two.page._startRemove();
+    await two.page.submit();
     expect(two.deps.api.uploadTwoAiImg).toHaveBeenCalledWith('/a.jpg', '/b.jpg', '风格提示1', 42, 9, 0);
     expect(two.deps.openResult).toHaveBeenCalledWith(expect.objectContaining({ sourceFile: '/a.jpg', secondFile: '/b.jpg', toolType: 9 }));
 
     const text = setup({ inputs: { id: 14, imagePath: '' } });
     await flush();
-    await text.page._startRemove();
+    await text.page.submit();
     expect(text.deps.api.uploadAiTxt).toHaveBeenCalledWith('风格提示1', 42, 14, 0);
     expect(text.deps.openResult).toHaveBeenCalledWith({ toolType: 14, imageUrl: 'https://result.test/out.jpg', saveTip: '保存后可在相册查看' });
   });
@@ -294,7 +294,7 @@ describe('submission checks per tool family', () => {
     expect(deps.checkPhoto).not.toHaveBeenCalled();
     expect(deps.toast).not.toHaveBeenCalled();
     expect(page.getState().photos).toEqual([null, null]);
-    await page._startRemove();
+    await page.submit();
     expect(deps.api.uploadAiTxt).toHaveBeenCalledWith('风格提示1', 42, 14, 0);
   });
 
@@ -302,7 +302,7 @@ describe('submission checks per tool family', () => {
     const { page, deps, dialogs } = setup({ uid: null });
     await flush();
     page.setPrompt('p');
-    await page._startRemove();
+    await page.submit();
     expect(deps.toast).toHaveBeenCalledWith('用户未登录');
     expect(dialogs.shown).toHaveLength(0);
   });
@@ -312,7 +312,7 @@ describe('answers', () => {
   it('rtype 1 closes the dialog and lands on the works tab without opening a result', async () => {
     const { page, deps, dialogs } = setup({ inputs: { rtype: 1 } });
     await flush();
-    await page._startRemove();
+    await page.submit();
     expect(dialogs.shown[0].isOpen).toBe(false);
     expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
     expect(deps.openResult).not.toHaveBeenCalled();
@@ -323,7 +323,7 @@ describe('answers', () => {
     await flush();
     await page.pickPhoto(0);
     await page.pickPhoto(1);
-    await page._startRemove();
+    await page.submit();
     expect(deps.openWorksTab).not.toHaveBeenCalled();
     expect(deps.openResult).toHaveBeenCalledTimes(1);
   });
@@ -331,7 +331,7 @@ describe('answers', () => {
   it('an answer without a result picture shows its text and leaves the page as it was', async () => {
     const { page, deps, dialogs } = setup({ upload: () => Promise.resolve({ text: '内容不符合规范' }) });
     await flush();
-    await page._startRemove();
+    await page.submit();
     expect(dialogs.shown[0].isOpen).toBe(false);
     expect(deps.toast).toHaveBeenCalledWith('内容不符合规范');
     expect(deps.openResult).not.toHaveBeenCalled();
@@ -357,7 +357,7 @@ describe('answers', () => {
   ])('an answer with %s closes the dialog with one word, and the page stays', async (_name, payload, text) => {
     const { page, deps, dialogs } = setup({ upload: () => Promise.resolve(payload) });
     await flush();
-    await page._startRemove();
+    await page.submit();
     expect(dialogs.shown[0].isOpen).toBe(false);
     expect(deps.toast.mock.calls).toEqual([[text]]);
     expect(deps.openResult).not.toHaveBeenCalled();
@@ -375,7 +375,7 @@ describe('answers', () => {
       await page.pickPhoto(0);
       await page.pickPhoto(1);
     }
-    await page._startRemove();
+    await page.submit();
     expect(deps.toast).toHaveBeenCalledWith(malformed);
     expect(deps.openResult).not.toHaveBeenCalled();
   });
@@ -383,7 +383,7 @@ describe('answers', () => {
   it('a result with a text shows the text and opens the result', async () => {
     const { page, deps } = setup({ upload: () => Promise.resolve(answer({ text: '已为您生成' })) });
     await flush();
-    await page._startRemove();
+    await page.submit();
     expect(deps.toast.mock.calls).toEqual([['已为您生成']]);
     expect(deps.openResult).toHaveBeenCalledTimes(1);
   });
@@ -392,7 +392,7 @@ describe('answers', () => {
     const sent = deferred<unknown>();
     const { page, deps, dialogs } = setup({ upload: () => sent.promise });
     await flush();
-    const done = page._startRemove();
+    const done = page.submit();
     dialogs.shown[0].cancel();
     sent.resolve(answer());
     await done;
@@ -405,8 +405,8 @@ describe('answers', () => {
     const sent = deferred<unknown>();
     const { page, deps, dialogs } = setup({ upload: () => sent.promise });
     await flush();
-    const first = page._startRemove();
-    await page._startRemove();
+    const first = page.submit();
+    await page.submit();
     sent.resolve(answer());
     await first;
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(1);
@@ -416,7 +416,7 @@ describe('answers', () => {
   it('the ready callback marks the wait once; closing then prints nothing more', async () => {
     const { page, dialogs, logLines } = setup();
     await flush();
-    const done = page._startRemove();
+    const done = page.submit();
     dialogs.shown[0].onReady();
     dialogs.shown[0].onReady();
     await done;
@@ -428,7 +428,7 @@ describe('answers', () => {
     const sent = deferred<unknown>();
     const { page, deps } = setup({ upload: () => sent.promise });
     await flush();
-    const done = page._startRemove();
+    const done = page.submit();
     page.dispose();
     sent.resolve(answer());
     await done;
@@ -449,7 +449,7 @@ describe('retries', () => {
   it('three failures then a success: three retry lines, three failure logs, the result 6 s later', async () => {
     const { page, deps, logLines } = setup({ upload: failingTimes(3) });
     await flush();
-    const done = page._startRemove();
+    const done = page.submit();
     await vi.advanceTimersByTimeAsync(5_999);
     expect(deps.openResult).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -463,7 +463,7 @@ describe('retries', () => {
   it('five failures: the dialog closes, the last failure is logged and its text shown after a space', async () => {
     const { page, deps, dialogs, logLines } = setup({ upload: failingTimes(5) });
     await flush();
-    const done = page._startRemove();
+    const done = page.submit();
     await vi.advanceTimersByTimeAsync(8_000);
     await done;
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(5);
@@ -478,7 +478,7 @@ describe('retries', () => {
   it('rtype 1 is never retried: one attempt, its text as the notice, nothing logged', async () => {
     const { page, deps, logLines } = setup({ inputs: { rtype: 1 }, upload: failingTimes(1, '网络连接失败') });
     await flush();
-    await page._startRemove();
+    await page.submit();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(1);
     expect(deps.toast).toHaveBeenCalledWith('网络连接失败');
@@ -490,7 +490,7 @@ describe('retries', () => {
   it('a page closed between attempts makes no further attempt', async () => {
     const { page, deps } = setup({ upload: failingTimes(5) });
     await flush();
-    void page._startRemove();
+    void page.submit();
     await vi.advanceTimersByTimeAsync(1_000);
     page.dispose();
     await vi.advanceTimersByTimeAsync(20_000);
@@ -505,7 +505,7 @@ describe('after "取消"', () => {
   it('the page says the attempts go on; the button stops them for good and is free again', async () => {
     const { page, deps, dialogs } = setup({ upload: alwaysFailing });
     await flush();
-    void page._startRemove();
+    void page.submit();
     await flush();
     expect(page.getState().runsInBackground).toBe(false);
     dialogs.shown[0].cancel();
@@ -534,12 +534,12 @@ describe('after "取消"', () => {
     let calls = 0;
     const { page, deps, dialogs } = setup({ upload: () => (++calls === 1 ? first.promise : Promise.resolve(answer())) });
     await flush();
-    const stopped = page._startRemove();
+    const stopped = page.submit();
     dialogs.shown[0].cancel();
     await flush();
     page.stopSubmission();
 
-    const second = page._startRemove();
+    const second = page.submit();
     await settle().then(first.resolve, first.reject);
     await Promise.all([stopped, second]);
     await vi.runAllTimersAsync();
@@ -552,7 +552,7 @@ describe('after "取消"', () => {
   it('the button stops nothing while the dialog is still up', async () => {
     const { page, deps } = setup({ upload: alwaysFailing });
     await flush();
-    void page._startRemove();
+    void page.submit();
     page.stopSubmission();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(2);
@@ -563,7 +563,7 @@ describe('after "取消"', () => {
     const sent = deferred<unknown>();
     const { page, deps, dialogs } = setup({ inputs: { rtype: 1 }, upload: () => sent.promise });
     await flush();
-    const done = page._startRemove();
+    const done = page.submit();
     dialogs.shown[0].cancel();
     await flush();
     expect(page.getState().runsInBackground).toBe(true);

@@ -3,6 +3,8 @@ import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
+import type { AiEditImgInputs, AiResultArgs } from '@/page/page_targets';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { isQueued, promptAsShown, submissionFor, toolFamily, type Submission, type ToolFamily } from './ai_edit_img_tools';
 import { LeaveGuard } from './ai_edit_img_leave';
 import { RetryWait, sendWithRetries } from './ai_edit_img_submit';
@@ -33,38 +35,13 @@ export interface AiEditTipConfig {
   readonly list: readonly AiEditTip[];
 }
 
-/** What the result page is opened with. */
-export interface AiResultArgs {
-  readonly sourceFile?: string;
-  readonly secondFile?: string;
-  readonly toolType: number;
-  readonly imageUrl: string;
-  readonly saveTip: string;
-}
-
-export interface AiEditImgInputs {
-  readonly id: number;
-  readonly title: string;
-  readonly buttonText: string;
-  /** The photo picked before the page opened; empty for none. */
-  readonly imagePath: string;
-  readonly index: number;
-  readonly rtype: number;
-}
-
 /** The staged progress dialog; `closed` says whether the user pressed "取消". */
 export interface AiEditProgressDialog extends ProgressDialogHandle {
   readonly closed: Promise<'cancelled' | 'closed'>;
 }
 
-export interface AiEditImgDeps {
-  api: {
-    fetchAiTipList(kind: number, uid: number): Promise<AiEditTipConfig>;
-    uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    uploadTwoAiImg(file1: string, file2: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
-  };
+export interface AiEditImgDeps extends PageDeps {
+  api: ApiCalls<'fetchAiTipList' | 'uploadAiImg' | 'uploadAiTxt' | 'uploadTwoAiImg' | 'saveAiImgLog'>;
   userProvider: UserSource<{ readonly uid: number }> & { initializeUser(): Promise<void> };
   lifecycle: { subscribe(listener: (state: LifecycleState) => void): () => void };
   timers: Timers;
@@ -82,9 +59,6 @@ export interface AiEditImgDeps {
   openResult(args: AiResultArgs): void;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface ShownPhoto {
@@ -101,6 +75,9 @@ export type SuggestionsStatus =
 export type PhotoSlot = 0 | 1;
 
 export interface AiEditImgSnapshot {
+  readonly title: string;
+  /** The submit button's caption. */
+  readonly buttonText: string;
   readonly family: ToolFamily;
   readonly photos: readonly [ShownPhoto | null, ShownPhoto | null];
   readonly prompt: string;
@@ -159,22 +136,23 @@ interface SubmissionRun {
 }
 
 /** The prompted edit: photos, prompt and suggestions, and the submission with its retries. */
-export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
-  private aitipconfig: AiEditTipConfig | null = null;
+export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
+  private _tipConfig: AiEditTipConfig | null = null;
   private _finished = false;
-  private buildContext: ProgressDialogHandle | null = null;
+  private _progressDialog: ProgressDialogHandle | null = null;
   private _run: SubmissionRun | null = null;
   private readonly _retryWait: RetryWait;
   /** The text a suggestion last put in the prompt: what differs from it was typed. */
   private _suggestedPrompt = '';
   private readonly _leaveGuard: LeaveGuard;
-  private readonly _releases: (() => void)[] = [];
 
   constructor(
     readonly inputs: AiEditImgInputs,
     private readonly _deps: AiEditImgDeps,
   ) {
     super({
+      title: inputs.title,
+      buttonText: inputs.buttonText,
       family: toolFamily(inputs.id),
       photos: [null, null],
       prompt: '',
@@ -195,13 +173,15 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
   }
 
   initState(): void {
-    this._releases.push(this._deps.lifecycle.subscribe((state) => this._onLifecycle(state)));
-    this._releases.push(this._deps.interceptBack(() => this._leaveGuard.onSystemBack()));
+    // The attempts see the page gone and end.
+    this.own(() => this._retryWait.end());
+    this.own(this._deps.lifecycle.subscribe((state) => this._onLifecycle(state)));
+    this.own(this._deps.interceptBack(() => this._leaveGuard.onSystemBack()));
     // A text-only tool sends no photo: one passed in is neither checked nor kept.
     if (this.inputs.imagePath !== '' && this.getState().family !== 'textOnly') void this._takePhoto(0, this.inputs.imagePath);
     this._deps.log(`打印id:${this.inputs.id} rtype:${this.inputs.rtype}`);
     // A page opened while a first start's sign-in still runs asks once the user is there.
-    this._releases.push(
+    this.own(
       awaitUser(
         this._deps.userProvider,
         this._deps.timers,
@@ -209,13 +189,6 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
         () => void this.fetchSuggestions(),
       ),
     );
-  }
-
-  override dispose(): void {
-    this._releases.splice(0).forEach((release) => release());
-    super.dispose();
-    // The attempts see the page gone and end.
-    this._retryWait.end();
   }
 
   /** Also the retry under a failed list. */
@@ -226,7 +199,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       if (!user) throw new NoUserError();
       const config = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
       if (!this.mounted) return;
-      this.aitipconfig = config;
+      this._tipConfig = config;
       const { selectedIndex, prompt } = preselection(config.list, this.inputs.index);
       // Text typed while the list was loading is the user's and stays.
       const prefill = prompt !== null && this.getState().prompt === '' ? { prompt: this._suggested(prompt) } : {};
@@ -293,7 +266,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     this._deps.toast(aiEditTexts.stopped);
   }
 
-  async _startRemove(): Promise<void> {
+  async submit(): Promise<void> {
     const state = this.getState();
     if (state.submitting) return;
     const submission = submissionFor(state.family, inputsOf(state));
@@ -317,7 +290,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
     this._finished = false;
     this.setState({ submitting: true });
     const dialog = this._deps.showProgressDialog(2, () => this._onDialogReady());
-    this.buildContext = dialog;
+    this._progressDialog = dialog;
     // "取消" only hides the wait: the attempts go on, and the page says so.
     void dialog.closed.then((how) => {
       if (how === 'cancelled' && this._run === run) this.setState({ runsInBackground: true });
@@ -358,7 +331,7 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       ...sentPhotos(submission),
       toolType: id,
       imageUrl: reading.imageUrl,
-      saveTip: this.aitipconfig?.savetip ?? '',
+      saveTip: this._tipConfig?.savetip ?? '',
     });
     sendLog(reading.imageUrl, reading.oldImageUrl);
   }
@@ -368,8 +341,8 @@ export class _RemovePeoplePageState extends StateHolder<AiEditImgSnapshot> {
       this._finished = true;
       this._deps.log('✅ Request completed, triggering animation acceleration.');
     }
-    const dialog = this.buildContext;
-    this.buildContext = null;
+    const dialog = this._progressDialog;
+    this._progressDialog = null;
     if (this.mounted && dialog?.isOpen) dialog.close();
   }
 

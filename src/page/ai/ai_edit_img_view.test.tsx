@@ -8,6 +8,8 @@ const style = (n: number): AiEditTip => ({ tip: `风格提示${n}`, imgurl: `htt
 
 function snapshot(overrides: Partial<AiEditImgSnapshot> = {}): AiEditImgSnapshot {
   return {
+    title: '自由P图',
+    buttonText: '立即生成',
     family: 'onePhoto',
     photos: [null, null],
     prompt: '',
@@ -30,10 +32,10 @@ function renderView(state: AiEditImgSnapshot) {
     tapSuggestion: vi.fn(),
     fetchSuggestions: vi.fn(() => Promise.resolve()),
     close: vi.fn(),
-    _startRemove: vi.fn(() => Promise.resolve()),
+    submit: vi.fn(() => Promise.resolve()),
     stopSubmission: vi.fn(),
   };
-  render(<AiEditImgView title="自由P图" buttonText="立即生成" state={state} actions={actions} />);
+  render(<AiEditImgView state={state} actions={actions} />);
   return actions;
 }
 
@@ -122,7 +124,7 @@ describe('submit button', () => {
     const button = screen.getByRole('button', { name: /立即生成/ });
     expect(button).toHaveAttribute('aria-disabled', disabled);
     fireEvent.click(button);
-    expect(actions._startRemove).toHaveBeenCalled();
+    expect(actions.submit).toHaveBeenCalled();
   });
 
   it('after "取消", says the attempts go on and stops them when pressed', () => {
@@ -134,6 +136,6 @@ describe('submit button', () => {
     expect(stop).toHaveAttribute('aria-disabled', 'false');
     fireEvent.click(stop);
     expect(actions.stopSubmission).toHaveBeenCalled();
-    expect(actions._startRemove).not.toHaveBeenCalled();
+    expect(actions.submit).not.toHaveBeenCalled();
   });
 });

@@ -8,13 +8,11 @@ import { BottomBar, DarkAppBar, ToolPage, WideButton } from './toolpage/tool_pag
 
 export interface AiEditImgActions extends PhotoActions, PromptActions, SuggestionActions {
   pickPhoto(slot: PhotoSlot): Promise<void>;
-  _startRemove(): Promise<void>;
+  submit(): Promise<void>;
   stopSubmission(): void;
 }
 
 export interface AiEditImgViewProps {
-  title: string;
-  buttonText: string;
   state: AiEditImgSnapshot;
   actions: AiEditImgActions;
 }
@@ -39,12 +37,12 @@ function BackgroundNote({ shown }: { shown: boolean }) {
   );
 }
 
-export function AiEditImgView({ title, buttonText, state, actions }: AiEditImgViewProps) {
+export function AiEditImgView({ state, actions }: AiEditImgViewProps) {
   const { h } = useScreenUtil();
   const { family } = state;
   return (
     <ToolPage name="ai-edit-img">
-      <DarkAppBar title={title} onBack={() => actions.close()} />
+      <DarkAppBar title={state.title} onBack={() => actions.close()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: h(8), paddingBottom: h(16) }}>
         {family === 'onePhoto' && <SinglePhotoBox photo={state.photos[0]} tip={state.tip} actions={actions} />}
         {family === 'twoPhotos' && <TwoPhotoBoxes photos={state.photos} tip={state.tip} actions={actions} />}
@@ -57,7 +55,7 @@ export function AiEditImgView({ title, buttonText, state, actions }: AiEditImgVi
         {state.runsInBackground ? (
           <WideButton label={aiEditTexts.stop} onPress={() => actions.stopSubmission()} />
         ) : (
-          <WideButton label={buttonText} unavailable={!canSubmit(state)} busy={state.submitting} onPress={() => void actions._startRemove()} />
+          <WideButton label={state.buttonText} unavailable={!canSubmit(state)} busy={state.submitting} onPress={() => void actions.submit()} />
         )}
       </BottomBar>
     </ToolPage>

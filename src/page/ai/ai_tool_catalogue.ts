@@ -2,8 +2,7 @@
 // start button leads to. Numbers the backend sends that are not listed here are
 // still served, by the mosaic-style tool page under an empty title.
 
-/** The picture quality offered by "变清晰" (tool 18), passed on to its tool page. */
-export type ImageQuality = 'hd' | 'uhd';
+import type { CutoutKind, ImageQuality, PageTarget } from '@/page/page_targets';
 
 export interface QualityOption {
   readonly quality: ImageQuality;
@@ -15,8 +14,6 @@ export const qualityOptions: readonly QualityOption[] = [
   { quality: 'hd', icon: 'assets/images/editimg/hd/gq_wx@3x.png', label: '高清' },
   { quality: 'uhd', icon: 'assets/images/editimg/hd/cq_wx@3x.png', label: '超清' },
 ];
-
-export type CutoutKind = 1 | 2 | 3 | 4;
 
 export interface CutoutKindOption {
   readonly kind: CutoutKind;
@@ -99,12 +96,7 @@ export function toolEntry(id: number): ToolEntry {
 }
 
 /** A page the catalogue screen opens, with everything it is given. */
-export type ToolPageTarget =
-  | { readonly page: 'RemoveMosaicPage'; readonly id: number; readonly imagePath: string; readonly title: string; readonly rtype: number; readonly quality?: ImageQuality; readonly removesTattoo?: true }
-  | { readonly page: 'AiEditImgPage'; readonly id: number; readonly title: string; readonly buttonText: string; readonly imagePath: string; readonly index: 0; readonly rtype: number }
-  | { readonly page: 'UploadFacePage'; readonly imagePath: string; readonly id: number }
-  | { readonly page: 'SmearPage'; readonly imagePath: string }
-  | { readonly page: 'ScanningEffectPage'; readonly imagePath: string; readonly kind: CutoutKind };
+export type ToolPageTarget = PageTarget<'RemoveMosaicPage' | 'AiEditImgPage' | 'UploadFacePage' | 'SmearPage' | 'ScanningEffectPage'>;
 
 export type OpenMode = 'push' | 'replace';
 

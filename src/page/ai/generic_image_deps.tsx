@@ -1,21 +1,14 @@
-import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
-import { ToastUtils } from '@/tools/toast_utils';
-import { GgenericImgDetailPage } from './generic_img_detail_page';
+import { openPage } from '@/page/page_registry';
+import { appPageDeps } from '@/page/page_deps';
 import type { GenericImageDeps } from './generic_image_state';
 
 /** The generic tool's introduction in the running app; `route` is the page's own route. */
 export function appGenericImageDeps(route: AppRoute): GenericImageDeps {
   return {
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
-    openDetail: (args) => {
-      void appNavigator().push(pageRoute(() => <GgenericImgDetailPage {...args} />));
-    },
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    openDetail: (args) => openPage({ page: 'GenericImgDetailPage', ...args }),
+    ...appPageDeps(route),
   };
 }

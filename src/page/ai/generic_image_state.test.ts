@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/async_helpers';
-import { _GenericImagePageState, type GenericImageDeps } from './generic_image_state';
+import { GenericImagePageState, type GenericImageDeps } from './generic_image_state';
 
 function setup(pick: () => Promise<{ path: string } | null>) {
   const deps = { pickFromGallery: vi.fn(pick), openDetail: vi.fn(), close: vi.fn(), toast: vi.fn(), log: vi.fn() } satisfies GenericImageDeps;
-  const page = new _GenericImagePageState({ id: 7, appBarTitle: '查看图片', mainImage: 'https://img.test/a.jpg', title: '生成全身照', description: '说明' }, deps);
+  const page = new GenericImagePageState({ id: 7, appBarTitle: '查看图片', mainImage: 'https://img.test/a.jpg', title: '生成全身照', description: '说明' }, deps);
   page.initState();
   return { page, deps };
 }

@@ -1,32 +1,16 @@
 import { StateHolder } from '@/framework/state_holder';
+import type { GenericImageInputs, GenericImgDetailArgs } from '@/page/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 import { errorText } from './toolpage/task_texts';
 
-export interface GenericImageInputs {
-  readonly id: number;
-  readonly appBarTitle: string;
-  /** The sample picture's address. */
-  readonly mainImage: string;
-  readonly title: string;
-  readonly description: string;
-}
-
-export interface GenericImgDetailArgs {
-  readonly id: number;
-  readonly imagePath: string;
-  readonly title: string;
-}
-
-export interface GenericImageDeps {
+export interface GenericImageDeps extends PageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openDetail(args: GenericImgDetailArgs): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 /** The introduction of a server-defined tool; "开始制作" picks the photo. Nothing here changes while it is shown. */
-export class _GenericImagePageState extends StateHolder<GenericImageInputs> {
+export class GenericImagePageState extends StateHolder<GenericImageInputs> {
   constructor(
     inputs: GenericImageInputs,
     private readonly _deps: GenericImageDeps,

@@ -1,9 +1,8 @@
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { ApiService } from '@/service/api_service';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { appPageDeps } from '@/page/page_deps';
 import type { GenericImgDetailDeps } from './generic_img_detail_state';
 import { appPhotoPorts, openWorksTab } from './toolpage/tool_navigation';
 
@@ -12,14 +11,10 @@ export function appGenericImgDetailDeps(route: AppRoute, userProvider: GenericIm
   return {
     photo: appPhotoPorts(),
     compressImage: (path) => ImageCompressor.compressImage(path),
-    api: { commitXgytaskOneImg: (file, kind, uid) => ApiService.commitXgytaskOneImg(file, kind, uid) },
+    api: ApiService,
     userProvider,
     showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
     openWorksTab: () => openWorksTab(),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/async_helpers';
-import { _RemoveMosaicPageState, type GenericImgDetailDeps } from './generic_img_detail_state';
+import { GenericImgDetailPageState, type GenericImgDetailDeps } from './generic_img_detail_state';
 import { fakeProgressDialogs } from './toolpage/testing_tool_fakes';
 import { fakePhotoDeps, samplePhotos } from './toolpage/testing_photos';
 
 interface Options {
   imagePath?: string;
   compress?: () => Promise<string>;
-  commit?: () => Promise<unknown>;
+  commit?: () => Promise<void>;
   uid?: number | null;
 }
 
@@ -24,7 +24,7 @@ function setup(options: Options = {}) {
     toast: vi.fn(),
     log: vi.fn(),
   } satisfies GenericImgDetailDeps;
-  const page = new _RemoveMosaicPageState({ id: 7, imagePath: options.imagePath ?? '/picked/photo.jpg', title: '生成全身照' }, deps);
+  const page = new GenericImgDetailPageState({ id: 7, imagePath: options.imagePath ?? '/picked/photo.jpg', title: '生成全身照' }, deps);
   page.initState();
   return { page, deps, dialogs };
 }
@@ -73,7 +73,7 @@ describe('确认', () => {
   });
 
   it('a dialog the user cancelled is not closed again; the outcome is still handled', async () => {
-    const commit = deferred<unknown>();
+    const commit = deferred<void>();
     const { page, deps, dialogs } = setup({ commit: () => commit.promise });
     const done = page.confirm();
     await vi.waitFor(() => expect(dialogs.shown).toHaveLength(1));

@@ -1,25 +1,24 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { GenericImgDetailArgs } from './generic_image_state';
+import type { GenericImgDetailArgs } from '@/page/page_targets';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';
 import type { ShowProgressDialog } from './toolpage/progress_dialog';
 import { errorText } from './toolpage/task_texts';
 
-export interface GenericImgDetailDeps {
+export interface GenericImgDetailDeps extends PageDeps {
   photo: LocalPhotoDeps;
   compressImage(path: string): Promise<string>;
-  api: { commitXgytaskOneImg(file: string, kind: number, uid: number): Promise<unknown> };
+  api: ApiCalls<'commitXgytaskOneImg'>;
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   showProgressDialog: ShowProgressDialog;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface GenericImgDetailSnapshot {
+  readonly title: string;
   readonly photo: LocalPhotoView;
   readonly submitting: boolean;
 }
@@ -27,14 +26,14 @@ export interface GenericImgDetailSnapshot {
 export const submittedText = '提交成功';
 
 /** Confirms the photo of a server-defined tool and queues the task on the main server. */
-export class _RemoveMosaicPageState extends StateHolder<GenericImgDetailSnapshot> {
+export class GenericImgDetailPageState extends StateHolder<GenericImgDetailSnapshot> {
   private _photoChecked: Promise<void> | null = null;
 
   constructor(
     readonly inputs: GenericImgDetailArgs,
     private readonly _deps: GenericImgDetailDeps,
   ) {
-    super({ photo: { kind: 'loading' }, submitting: false });
+    super({ title: inputs.title, photo: { kind: 'loading' }, submitting: false });
   }
 
   initState(): void {

@@ -8,10 +8,10 @@ export interface GenericImgDetailActions {
   close(): void;
 }
 
-export function GenericImgDetailView({ title, state, actions }: { title: string; state: GenericImgDetailSnapshot; actions: GenericImgDetailActions }) {
+export function GenericImgDetailView({ state, actions }: { state: GenericImgDetailSnapshot; actions: GenericImgDetailActions }) {
   return (
     <ToolPage name="generic-img-detail">
-      <DarkAppBar title={title} onBack={() => actions.close()} />
+      <DarkAppBar title={state.title} onBack={() => actions.close()} />
       <LocalPhoto photo={state.photo} onFailed={() => actions.photoFailed()} />
       <BottomBar>
         <WideButton label="确认" unavailable={state.photo.kind === 'problem'} busy={state.submitting} onPress={() => void actions.confirm()} />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
-import { _RemoveMosaicPageState, type RemoveMosaicDeps, type RemoveMosaicInputs } from './remove_mosaic_state';
+import { RemoveMosaicPageState, type RemoveMosaicDeps, type RemoveMosaicInputs } from './remove_mosaic_state';
 import { fakePhotoDeps, samplePhotos } from './toolpage/testing_photos';
 
 function setup(inputs: Partial<RemoveMosaicInputs> = {}, scanning: () => Promise<void> = () => Promise.resolve()) {
@@ -12,7 +12,7 @@ function setup(inputs: Partial<RemoveMosaicInputs> = {}, scanning: () => Promise
     toast: vi.fn(),
     log: vi.fn(),
   } satisfies RemoveMosaicDeps;
-  const page = new _RemoveMosaicPageState({ id: 6, imagePath: '/picked/photo.jpg', title: '马赛克消除', rtype: 0, ...inputs }, deps);
+  const page = new RemoveMosaicPageState({ id: 6, imagePath: '/picked/photo.jpg', title: '马赛克消除', rtype: 0, ...inputs }, deps);
   page.initState();
   return { page, deps };
 }

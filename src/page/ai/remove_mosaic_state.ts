@@ -1,22 +1,21 @@
 import { StateHolder } from '@/framework/state_holder';
+import type { AiScanningInputs } from '@/page/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 import { loadLocalPhoto, type LocalPhotoDeps, type LocalPhotoView } from './toolpage/local_photo';
 import { photoProblemTexts } from './toolpage/photo_check';
-import type { AiScanningInputs } from './toolpage/ai_scanning_effect_state';
 
 /** The catalogue's tool number, its picked photo, its name and request type, and what the screen asked for instead. */
 export type RemoveMosaicInputs = AiScanningInputs;
 
-export interface RemoveMosaicDeps {
+export interface RemoveMosaicDeps extends PageDeps {
   photo: LocalPhotoDeps;
   /** Puts the progress screen in this page's place; resolves when that screen closes. */
   replaceWithScanning(inputs: AiScanningInputs): Promise<void>;
   userProvider: { initializeUser(): Promise<void> };
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface RemoveMosaicSnapshot {
+  readonly title: string;
   readonly photo: LocalPhotoView;
   readonly buttonText: string;
 }
@@ -35,7 +34,7 @@ async function showUnchecked(path: string, deps: LocalPhotoDeps): Promise<LocalP
 }
 
 /** The mosaic-style tool page: confirms the picked photo, then hands it to the progress screen. */
-export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
+export class RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
   private _photoChecked: Promise<void> | null = null;
   private _confirmed = false;
 
@@ -43,7 +42,7 @@ export class _RemoveMosaicPageState extends StateHolder<RemoveMosaicSnapshot> {
     readonly inputs: RemoveMosaicInputs,
     private readonly _deps: RemoveMosaicDeps,
   ) {
-    super({ photo: { kind: 'loading' }, buttonText: inputs.id === 23 ? '确认' : '立即生成' });
+    super({ title: inputs.title, photo: { kind: 'loading' }, buttonText: inputs.id === 23 ? '确认' : '立即生成' });
   }
 
   initState(): void {

@@ -8,10 +8,10 @@ export interface RemoveMosaicActions {
   close(): void;
 }
 
-export function RemoveMosaicView({ title, state, actions }: { title: string; state: RemoveMosaicSnapshot; actions: RemoveMosaicActions }) {
+export function RemoveMosaicView({ state, actions }: { state: RemoveMosaicSnapshot; actions: RemoveMosaicActions }) {
   return (
     <ToolPage name="remove-mosaic">
-      <DarkAppBar title={title} onBack={() => actions.close()} />
+      <DarkAppBar title={state.title} onBack={() => actions.close()} />
       <LocalPhoto photo={state.photo} onFailed={() => actions.photoFailed()} />
       <BottomBar>
         <WideButton label={state.buttonText} unavailable={state.photo.kind === 'problem'} onPress={() => void actions.confirm()} />

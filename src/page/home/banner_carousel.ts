@@ -22,15 +22,11 @@ export class BannerCarousel extends StateHolder<CarouselSnapshot> {
     private readonly _onIndexChanged: (index: number) => void,
   ) {
     super({ index: 0, count });
+    this.own(() => this._stopTimer());
   }
 
   initState(): void {
     this._restartTimer();
-  }
-
-  override dispose(): void {
-    this._stopTimer();
-    super.dispose();
   }
 
   next(): void {

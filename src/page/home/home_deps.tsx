@@ -1,6 +1,5 @@
-import { appNavigator, pageRoute } from '@/framework/navigator';
+import { appNavigator } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
-import { LutPhotoPage } from '@/page/lut/lut_photo_page';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
 import { appKeptAnswers, contentConfigKey } from '@/service/kept_answers';
@@ -8,16 +7,14 @@ import type { UserProvider } from '@/service/user_provider';
 import type { HomeFeedDeps } from '@/page/home/home_state';
 import { platform } from '@/platform/platform';
 import { logger } from '@/platform/logger';
+import { appNotices } from '@/page/page_deps';
+import { openPage } from '@/page/page_registry';
 
 /** The feed's effects in the running app. */
 export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
   const kept = appKeptAnswers();
   return {
-    api: {
-      FecthMainData: () => ApiService.FecthMainData(),
-      Lutimgbytype: (typeid, uid) => ApiService.Lutimgbytype(typeid, uid),
-      CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
-    },
+    api: ApiService,
     userProvider,
     refreshContentConfig: async () => {
       const config = await ApiService.fetchContentConfig();
@@ -28,12 +25,10 @@ export function appHomeFeedDeps(userProvider: UserProvider): HomeFeedDeps {
     kept,
     ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
-    openLookDetail: (lutImgId) => {
-      void appNavigator().push(pageRoute(() => <LutPhotoPage lutImgId={lutImgId} />));
-    },
+    openLookDetail: (lutImgId) => openPage({ page: 'LutPhotoPage', lutImgId }),
     openNamedRoute: (path) => {
       void appNavigator().pushNamed(path);
     },
-    log: (...parts) => logger.log(...parts),
+    log: (...parts) => appNotices.log(...parts),
   };
 }

@@ -8,5 +8,5 @@ import { useUserProvider } from '@/service/user_provider';
 export function HomePage() {
   const userProvider = useUserProvider();
   const page = usePageState(() => new HomeFeedState(appHomeFeedDeps(userProvider)));
-  return page ? <HomeFeedView state={page.state} feed={page.holder} /> : null;
+  return page ? <HomeFeedView state={page.state} actions={page.holder} /> : null;
 }

@@ -88,7 +88,7 @@ function setup(options: {
       },
       CommitLikedimg: (lutid, likeUid) => {
         likes.push([lutid, likeUid]);
-        return options.likeFails ? Promise.reject(new Error('请求失败')) : Promise.resolve(null);
+        return options.likeFails ? Promise.reject(new Error('请求失败')) : Promise.resolve();
       },
     },
     userProvider: {

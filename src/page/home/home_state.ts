@@ -1,9 +1,11 @@
 import { NoUserError } from '@/service/no_user_error';
 import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
-import { awaitUser, type UserSource } from '@/service/await_user';
+import type { UserSource } from '@/service/await_user';
 import { failureText, loadFailedText } from '@/service/failure_text';
 import { homeContentKey, lookListKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
+import type { ApiCall, ApiCalls } from '@/page/page_deps';
+import { UserWait } from '@/page/user_wait';
 
 // What the feed reads of the backend's records.
 export interface FeedLook {
@@ -33,10 +35,9 @@ export interface HomeContent {
 }
 
 export interface HomeFeedDeps {
-  api: {
-    FecthMainData(): Promise<HomeContent>;
-    Lutimgbytype(typeid: number, uid: number): Promise<readonly FeedLook[]>;
-    CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
+  api: ApiCalls<'CommitLikedimg'> & {
+    FecthMainData: ApiCall<'FecthMainData', HomeContent>;
+    Lutimgbytype: ApiCall<'Lutimgbytype', readonly FeedLook[]>;
   };
   userProvider: UserSource<{ readonly uid: number }> & {
     readonly contentConfig: FeedConfig | null | undefined;
@@ -142,8 +143,7 @@ function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
 
 export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   private _delayedLoadTimer: TimerHandle | null = null;
-  private _stopWaitingForUser: (() => void) | null = null;
-  private _stopWaitingForNetwork: (() => void) | null = null;
+  private readonly _userWait: UserWait<{ readonly uid: number }>;
   private _refreshingConfig = false;
 
   constructor(private readonly _deps: HomeFeedDeps) {
@@ -160,27 +160,20 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
       keptLooks: [],
       bannerIndex: 0,
     });
+    this._userWait = new UserWait(_deps.userProvider, _deps.timers);
+    this.own(() => this._userWait.stop());
   }
 
   initState(): void {
+    this.own(() => this._cancelDelayedLoad());
     this._fetchData();
     const config = this._deps.userProvider.contentConfig;
     this._deps.log(`打印长度:${config?.lutcategory.length ?? 0}`);
     this._applyConfig(config);
     if (config?.checkstatus === 1) this._delayedLoad();
     // What this page shows from an earlier visit is asked for again once the network is back.
-    this._stopWaitingForNetwork = this._deps.onOnline(() => this.retryKept());
+    this.own(this._deps.onOnline(() => this.retryKept()));
     void this._refreshKeptConfig();
-  }
-
-  override dispose(): void {
-    if (this._delayedLoadTimer !== null) this._deps.timers.clearTimeout(this._delayedLoadTimer);
-    this._delayedLoadTimer = null;
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = null;
-    this._stopWaitingForNetwork?.();
-    this._stopWaitingForNetwork = null;
-    super.dispose();
   }
 
   tapTab(index: number): void {
@@ -276,6 +269,11 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     }, firstLoadDelayMs);
   }
 
+  private _cancelDelayedLoad(): void {
+    if (this._delayedLoadTimer !== null) this._deps.timers.clearTimeout(this._delayedLoadTimer);
+    this._delayedLoadTimer = null;
+  }
+
   /** The chips and layout of a configuration; every chip starts again unloaded. */
   private _applyConfig(config: FeedConfig | null | undefined): void {
     const tabs = config?.lutcategory ?? [];
@@ -306,8 +304,7 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
     }
     const fresh = this._deps.userProvider.contentConfig;
     if (!this.mounted || sameFeed(shown, fresh)) return;
-    if (this._delayedLoadTimer !== null) this._deps.timers.clearTimeout(this._delayedLoadTimer);
-    this._delayedLoadTimer = null;
+    this._cancelDelayedLoad();
     this._applyConfig(fresh);
     if (this.getState().layout === 'looks') void this._loadDataForTab(0);
   }
@@ -347,16 +344,9 @@ export class HomeFeedState extends StateHolder<HomeFeedSnapshot> {
   // The first chip is asked for before a first start's sign-in may have ended:
   // the chip keeps its spinner until the user arrives, and fails only after the limit.
   private _waitForUser(index: number): void {
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = awaitUser(
-      this._deps.userProvider,
-      this._deps.timers,
+    this._userWait.start(
+      () => void this._loadDataForTab(this.getState().selectedTab),
       () => {
-        this._stopWaitingForUser = null;
-        void this._loadDataForTab(this.getState().selectedTab);
-      },
-      () => {
-        this._stopWaitingForUser = null;
         const error = new NoUserError();
         this._deps.log('调色列表加载失败:', error);
         this._setChip(index, { isLoading: false, hasLoaded: true, loadError: error.message });

@@ -39,7 +39,7 @@ function renderFeed(
     api: {
       FecthMainData: vi.fn(() => answer(options.data ?? content())),
       Lutimgbytype: vi.fn(() => answer<readonly FeedLook[]>(options.looks ?? [look(1), look(2, 1)])),
-      CommitLikedimg: vi.fn(() => Promise.resolve(null)),
+      CommitLikedimg: vi.fn(() => Promise.resolve()),
     },
     userProvider: {
       user: { uid: 42 },
@@ -61,7 +61,7 @@ function renderFeed(
   };
   function Harness() {
     const page = usePageState(() => new HomeFeedState(deps));
-    return page ? <HomeFeedView state={page.state} feed={page.holder} /> : null;
+    return page ? <HomeFeedView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;

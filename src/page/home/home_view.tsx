@@ -1,20 +1,22 @@
 import { useScreenUtil } from '@/framework/screen_util';
 import { BannerHeader, pageColor } from '@/page/home/banner_header';
 import { showsKeptAnswer, type HomeFeedSnapshot, type HomeFeedState } from '@/page/home/home_state';
-import { LookSection } from '@/page/home/look_section';
+import { LookSection, type LookSectionActions } from '@/page/home/look_section';
 import { RecommendationGrid } from '@/page/home/recommendation_grid';
 import { ShortcutGrid } from '@/page/home/shortcut_grid';
 import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
 import { KeptAnswerNotice } from '@/tools/kept_answer_notice';
 
+export type HomeFeedActions = LookSectionActions & Pick<HomeFeedState, 'retryContent' | 'tapRoute' | 'retryKept' | 'setBannerIndex'>;
+
 export interface HomeFeedViewProps {
   state: HomeFeedSnapshot;
-  feed: HomeFeedState;
+  actions: HomeFeedActions;
 }
 
 /** The home tab: one near-black vertical scroll of the backend's content. */
-export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
+export function HomeFeedView({ state, actions }: HomeFeedViewProps) {
   const { w, h } = useScreenUtil();
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   const page = { width: '100%', height: '100%', background: pageColor } as const;
@@ -29,12 +31,12 @@ export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
   if (state.content.kind === 'failed') {
     return (
       <div data-page="home" style={{ ...page, ...centred }}>
-        <RetryNotice message={state.content.message} onRetry={() => feed.retryContent()} />
+        <RetryNotice message={state.content.message} onRetry={() => actions.retryContent()} />
       </div>
     );
   }
   const { content } = state.content;
-  const openPath = (path: string) => feed.tapRoute(path);
+  const openPath = (path: string) => actions.tapRoute(path);
   return (
     <div
       data-page="home"
@@ -44,18 +46,18 @@ export function HomeFeedView({ state, feed }: HomeFeedViewProps) {
       {showsKeptAnswer(state) && (
         // Stays in sight while the page scrolls under it.
         <div style={{ position: 'sticky', top: 0, zIndex: 3 }}>
-          <KeptAnswerNotice tone="dark" belowStatusBar onRetry={() => feed.retryKept()} />
+          <KeptAnswerNotice tone="dark" belowStatusBar onRetry={() => actions.retryKept()} />
         </div>
       )}
       <BannerHeader
         content={content}
         bannerIndex={state.bannerIndex}
-        onBannerIndexChanged={(i) => feed.setBannerIndex(i)}
+        onBannerIndexChanged={(i) => actions.setBannerIndex(i)}
         onOpenPath={openPath}
       />
       <ShortcutGrid items={content.gridItems} onOpenPath={openPath} />
       {state.layout === 'recommendations' && <RecommendationGrid items={content.recommendations} onOpenPath={openPath} />}
-      {state.layout === 'looks' && <LookSection state={state} feed={feed} />}
+      {state.layout === 'looks' && <LookSection state={state} actions={actions} />}
       <div style={{ height: h(32) }} />
     </div>
   );

@@ -5,13 +5,15 @@ import { Spinner } from '@/tools/spinner';
 import { RetryNotice } from '@/tools/retry_notice';
 import { useProgressiveList } from '@/tools/use_progressive_list';
 
+export type LookSectionActions = Pick<HomeFeedState, 'tapTab' | 'retryTab' | 'tapLook' | 'tapHeart'>;
+
 export interface LookSectionProps {
   state: HomeFeedSnapshot;
-  feed: HomeFeedState;
+  actions: LookSectionActions;
 }
 
 /** "一键调色": the category chips and the looks of the selected one. */
-export function LookSection({ state, feed }: LookSectionProps) {
+export function LookSection({ state, actions }: LookSectionProps) {
   const { w, h, sp } = useScreenUtil();
   const shown = lookSectionContent(state);
   const rule = <span style={{ width: w(24), height: 1, background: '#5A5A5A' }} />;
@@ -47,7 +49,7 @@ export function LookSection({ state, feed }: LookSectionProps) {
               role="tab"
               aria-selected={selected}
               data-testid="look-chip"
-              onClick={() => feed.tapTab(i)}
+              onClick={() => actions.tapTab(i)}
               style={{
                 flexShrink: 0,
                 border: 'none',
@@ -71,23 +73,23 @@ export function LookSection({ state, feed }: LookSectionProps) {
           <Spinner size={w(28)} />
         </div>
       )}
-      {shown.kind === 'failed' && <RetryNotice message={shown.message} onRetry={() => void feed.retryTab(state.selectedTab)} />}
+      {shown.kind === 'failed' && <RetryNotice message={shown.message} onRetry={() => void actions.retryTab(state.selectedTab)} />}
       {shown.kind === 'grid' && shown.failure !== null && (
-        <RetryNotice message={shown.failure} onRetry={() => void feed.retryTab(state.selectedTab)} />
+        <RetryNotice message={shown.failure} onRetry={() => void actions.retryTab(state.selectedTab)} />
       )}
-      {shown.kind === 'grid' && <LookGrid looks={shown.looks} feed={feed} tabIndex={state.selectedTab} />}
+      {shown.kind === 'grid' && <LookGrid looks={shown.looks} actions={actions} tabIndex={state.selectedTab} />}
     </section>
   );
 }
 
 /** The looks of one chip: two columns, drawn a few cards a frame so a long list never holds the page. */
-function LookGrid({ looks, feed, tabIndex }: { looks: readonly FeedLook[]; feed: HomeFeedState; tabIndex: number }) {
+function LookGrid({ looks, actions, tabIndex }: { looks: readonly FeedLook[]; actions: LookSectionActions; tabIndex: number }) {
   const { w } = useScreenUtil();
   const drawn = useProgressiveList(looks);
   return (
     <div data-testid="look-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: w(16) }}>
       {drawn.map((look, i) => (
-        <LookCard key={`${look.id}-${i}`} look={look} onOpen={() => feed.tapLook(look)} onHeart={() => feed.tapHeart(tabIndex, i)} />
+        <LookCard key={`${look.id}-${i}`} look={look} onOpen={() => actions.tapLook(look)} onHeart={() => actions.tapHeart(tabIndex, i)} />
       ))}
     </div>
   );

@@ -1,8 +1,7 @@
-import { logger } from '@/platform/logger';
 import { DatabaseHelper } from '@/db/database_helper';
+import { appNotices } from '@/page/page_deps';
 import { ApiService } from '@/service/api_service';
 import type { UserProvider } from '@/service/user_provider';
-import { ToastUtils } from '@/tools/toast_utils';
 import type { AccountDeps } from './account_state';
 import { appAgreementPages } from './agreement_pages_deps';
 import { blurActiveElement } from './form_page';
@@ -11,13 +10,12 @@ import { openMainTabAlone } from './login_navigation';
 /** The account login's effects in the running app. */
 export function appAccountDeps(userProvider: UserProvider): AccountDeps {
   return {
-    login: (account, password, kind) => ApiService.login(account, password, kind),
+    login: (...args) => ApiService.login(...args),
     insertUser: (user) => DatabaseHelper.instance.insertUser(user),
     setUser: (user) => userProvider.setUser(user),
     openMainTabAlone,
-    toast: (text) => ToastUtils.showToast(text),
+    ...appNotices,
     unfocus: blurActiveElement,
-    log: (line) => logger.log(line),
     agreementPages: appAgreementPages(),
   };
 }

@@ -8,5 +8,5 @@ import { AccountView } from './account_view';
 export function AccountPage() {
   const userProvider = useUserProvider();
   const page = usePageState(() => new AccountPageState(appAccountDeps(userProvider)));
-  return page ? <AccountView state={page.state} page={page.holder} /> : null;
+  return page ? <AccountView state={page.state} actions={page.holder} /> : null;
 }

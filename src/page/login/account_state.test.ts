@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { User } from '@/bean/userjson';
 import { makeUser } from '@/db/testing_users';
 import { deferred, flush } from '@/test/async_helpers';
-import { accountLoginNotice, AccountPageState, type AccountDeps } from './account_state';
+import { AccountPageState, type AccountDeps } from './account_state';
 import { fakeAgreementPages, RefusalError } from './testing_login';
 
 const astral = '😀'.repeat(11);
 
-describe('accountLoginNotice', () => {
+describe('the form checks of "登录"', () => {
   it.each([
     ['not agreed, whatever the fields hold', { agreed: false, account: 'qxdemo', password: 'p' }, '请阅读并同意'],
     ['not agreed with empty fields', { agreed: false, account: '', password: '' }, '请阅读并同意'],
@@ -20,8 +20,15 @@ describe('accountLoginNotice', () => {
     ['eleven Chinese characters', { agreed: true, account: '青'.repeat(11), password: 'p' }, null],
     ['an account of spaces', { agreed: true, account: '   ', password: 'p' }, null],
     ['a password of 10,000 characters', { agreed: true, account: 'qxdemo', password: 'x'.repeat(10_000) }, null],
-  ])('%s → %s', (_case, form, notice) => {
-    expect(accountLoginNotice(form)).toBe(notice);
+  ])('%s → %s', async (_case, form, notice) => {
+    const { page, deps } = setup();
+    page.setAgreed(form.agreed);
+    page.setAccount(form.account);
+    page.setPassword(form.password);
+    void page.submit();
+    await flush();
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(notice === null ? [] : [[notice]]);
+    expect(vi.mocked(deps.login).mock.calls).toEqual(notice === null ? [[form.account, form.password, 1]] : []);
   });
 });
 

@@ -1,12 +1,11 @@
-import type { User } from '@/bean/userjson';
+import type { ApiCalls } from '@/page/page_deps';
 import type { AgreementPages } from './agreement_pages';
 import { CredentialsFormState, emptyCredentials, type CredentialsSnapshot } from './credentials_form_state';
 import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
 export const accountMaxLength = 11;
 
-export interface AccountDeps extends KeepUserDeps {
-  login(account: string, password: string, kind: number): Promise<User>;
+export interface AccountDeps extends KeepUserDeps, ApiCalls<'login'> {
   /** The main tab frame on its first tab, as the only page. */
   openMainTabAlone(): void;
   unfocus(): void;
@@ -19,7 +18,7 @@ export type AccountSnapshot = CredentialsSnapshot;
  * The first failing check's notice, or null when the form may be sent. Texts are
  * taken as typed; lengths count UTF-16 code units.
  */
-export function accountLoginNotice(s: Pick<AccountSnapshot, 'agreed' | 'account' | 'password'>): string | null {
+function accountLoginNotice(s: Pick<AccountSnapshot, 'agreed' | 'account' | 'password'>): string | null {
   if (!s.agreed) return '请阅读并同意';
   if (s.account === '') return '请输入登录账号';
   if (s.account.length > accountMaxLength) return '登录账号长度不要超过11个字';
@@ -36,14 +35,13 @@ export class AccountPageState extends CredentialsFormState<AccountSnapshot> {
     this.agreementPages = _deps.agreementPages;
   }
 
-
   /** "登录". */
   async submit(): Promise<void> {
     this._deps.unfocus();
-    await this._fetchRegister();
+    await this._sendForm();
   }
 
-  async _fetchRegister(): Promise<void> {
+  private async _sendForm(): Promise<void> {
     const s = this.getState();
     if (s.submitting) return;
     const notice = accountLoginNotice(s);

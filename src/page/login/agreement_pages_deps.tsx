@@ -1,6 +1,5 @@
 import { AppAdConfig } from '@/config/app_ad_config';
-import { appNavigator, pageRoute } from '@/framework/navigator';
-import { LinkSingPage } from '@/tools/link_sing_page';
+import { openPage } from '@/page/page_registry';
 import type { AgreementPages } from './agreement_pages';
 
 /** The agreement addresses of the app configuration, opened in the in-app web page. */
@@ -12,8 +11,6 @@ export function appAgreementPages(): AgreementPages {
     get privateLink() {
       return AppAdConfig.PRIVATELINK;
     },
-    openWebPage: (url, title) => {
-      void appNavigator().push(pageRoute(() => <LinkSingPage url={url} title={title} />));
-    },
+    openWebPage: (url, title) => openPage({ page: 'LinkSingPage', url, title }),
   };
 }

@@ -1,13 +1,12 @@
 import type { User } from '@/bean/userjson';
+import type { PageNotices } from '@/page/page_deps';
 import { requestFailureText, storeFailureText } from './failure_text';
 
-export interface KeepUserDeps {
+export interface KeepUserDeps extends PageNotices {
   /** Replaces the stored user (the local table). */
   insertUser(user: User): Promise<unknown>;
   /** Holds the user in memory for the whole app. */
   setUser(user: User): void;
-  toast(text: string): void;
-  log(line: string): void;
 }
 
 /**

@@ -1,15 +1,14 @@
-import { appNavigator, pageRoute, useBackInterceptor, useRoute } from '@/framework/navigator';
+import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigator';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { platform } from '@/platform/platform';
 import { systemTimers } from '@/platform/timers';
-import { ToastUtils } from '@/tools/toast_utils';
-import { AccountPage } from './account_page';
+import { appNotices } from '@/page/page_deps';
+import { openPage } from '@/page/page_registry';
 import { AgreementDialog } from './agreement_dialog';
 import type { AgreementPages } from './agreement_pages';
 import { appAgreementPages } from './agreement_pages_deps';
 import { blurActiveElement } from './form_page';
 import type { LoginDeps } from './login_state';
-import { RegisterPage } from './register_page';
 
 function AgreementDialogRoute({ agreementPages }: { agreementPages: AgreementPages }) {
   const { route } = useRoute();
@@ -25,7 +24,7 @@ export function appLoginDeps(): LoginDeps {
   const agreementPages = appAgreementPages();
   return {
     timers: systemTimers,
-    toast: (text) => ToastUtils.showToast(text),
+    toast: (text) => appNotices.toast(text),
     unfocus: blurActiveElement,
     askAgreement: async () => {
       const answer = await navigator.showDialog<boolean>({
@@ -34,12 +33,8 @@ export function appLoginDeps(): LoginDeps {
       });
       return answer === true;
     },
-    openAccountPage: () => {
-      void navigator.push(pageRoute(() => <AccountPage />));
-    },
-    openRegisterPage: () => {
-      void navigator.push(pageRoute(() => <RegisterPage />));
-    },
+    openAccountPage: () => openPage({ page: 'AccountPage' }, navigator),
+    openRegisterPage: () => openPage({ page: 'RegisterPage' }, navigator),
     agreementPages,
     // The configuration's name where the package's cannot be read.
     appName: () => platform().packageInfo.getInfo().then(

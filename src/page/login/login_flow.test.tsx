@@ -7,7 +7,9 @@ import { appNavigator, NavigatorHost } from '@/framework/navigator';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setLogSink } from '@/platform/logger';
 import { installPlatform } from '@/platform/platform';
+import { appPages } from '@/routes/app_pages';
 import { AppRoutes } from '@/routes/app_routes';
+import { installPages } from '@/page/page_registry';
 import { ApiService } from '@/service/api_service';
 import { appUserProvider } from '@/service/user_provider';
 import { openLoginPageAlone } from './login_navigation';
@@ -26,6 +28,7 @@ beforeAll(async () => {
   fake = createFakePlatform();
   installPlatform(fake);
   restoreLogs = setLogSink(() => {});
+  installPages(appPages);
   appNavigator().setRouteGenerator((settings) => AppRoutes.generateRoute(settings));
   vi.spyOn(ApiService, 'getUserInfo').mockImplementation((uid) => Promise.resolve(makeUser(uid)));
   await DatabaseHelper.instance.insertUser(makeUser(42));

@@ -6,5 +6,5 @@ import { LoginView } from './login_view';
 /** The phone-number sign-in page, always the only page. */
 export function LoginPage() {
   const page = usePageState(() => new LoginPageState(appLoginDeps()));
-  return page ? <LoginView state={page.state} page={page.holder} /> : null;
+  return page ? <LoginView state={page.state} actions={page.holder} /> : null;
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
-import { codeSignInUnavailable, greeting, isPhoneNumberValid, LoginPageState, mainButtonActive, type LoginDeps } from './login_state';
+import { codeSignInUnavailable, greeting, LoginPageState, mainButtonActive, type LoginDeps } from './login_state';
 import { fakeAgreementPages } from './testing_login';
 
-describe('isPhoneNumberValid', () => {
+describe('the phone number check of "获取验证码"', () => {
   it.each([
     ['13800138000', true],
     ['19912345678', true],
@@ -24,7 +24,11 @@ describe('isPhoneNumberValid', () => {
     ['13800138000\n', false],
     ['1380013800０', false],
   ])('%j → %s', (text, valid) => {
-    expect(isPhoneNumberValid(text)).toBe(valid);
+    const { page } = setup();
+    page.setPhone(text);
+    page.pressMainButton();
+    expect(page.getState().codeStage).toBe(valid);
+    page.dispose();
   });
 });
 
@@ -196,9 +200,14 @@ describe('LoginPageState', () => {
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
-  it('_fetchLogin with an empty code asks for it', () => {
-    const { page, deps } = setup();
-    page._fetchLogin();
+  it('a code cleared while the agreement dialog is up is asked for after "同意并登录"', async () => {
+    const { page, deps, agreement } = setup();
+    askForCode(page);
+    page.setCode('1');
+    page.pressMainButton();
+    page.setCode('');
+    agreement.resolve(true);
+    await flush();
     expect(deps.toast).toHaveBeenCalledWith('请输入验证码');
   });
 

@@ -3,7 +3,7 @@ import { StateHolder } from '@/framework/state_holder';
 import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from './agreement_pages';
 
 /** A mainland mobile number: 1, a second digit from 3 to 9, nine more digits, nothing else. */
-export function isPhoneNumberValid(text: string): boolean {
+function isPhoneNumberValid(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text);
 }
 
@@ -56,6 +56,7 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
 
   constructor(private readonly _deps: LoginDeps) {
     super({ appName: '', phone: '', code: '', codeStage: false, agreed: false, linkLabel: codeLinkLabel, linkEnabled: true });
+    this.own(() => this._cancelTimer());
   }
 
   initState(): void {
@@ -64,11 +65,6 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
       // Without it the greeting still greets.
       () => undefined,
     );
-  }
-
-  override dispose(): void {
-    this._cancelTimer();
-    super.dispose();
   }
 
   setPhone(phone: string): void {
@@ -84,19 +80,19 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
   }
 
   tapCodeLink(): void {
-    if (this.getState().linkEnabled) this._startTimer();
+    if (this.getState().linkEnabled) this._startCountdown();
   }
 
   pressMainButton(): void {
     const s = this.getState();
     if (!s.codeStage) {
-      this._startTimer();
+      this._startCountdown();
       return;
     }
     if (s.code === '') return;
     this._deps.unfocus();
-    if (s.agreed) this._fetchLogin();
-    else void this._showCustomDialog();
+    if (s.agreed) this._signIn();
+    else void this._askAgreementThenSignIn();
   }
 
   openAccountPage(): void {
@@ -116,7 +112,7 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
   }
 
   /** Checks the number and starts the countdown; no code is requested from any server. */
-  _startTimer(): void {
+  private _startCountdown(): void {
     const { phone } = this.getState();
     if (phone === '') {
       this._deps.toast('请输入手机号');
@@ -132,14 +128,14 @@ export class LoginPageState extends StateHolder<LoginSnapshot> {
     this._scheduleTick();
   }
 
-  async _showCustomDialog(): Promise<void> {
+  private async _askAgreementThenSignIn(): Promise<void> {
     const agreed = await this._deps.askAgreement();
     if (!agreed || !this.mounted) return;
     this.setState({ agreed: true });
-    this._fetchLogin();
+    this._signIn();
   }
 
-  _fetchLogin(): void {
+  private _signIn(): void {
     if (this.getState().code === '') {
       this._deps.toast('请输入验证码');
       return;

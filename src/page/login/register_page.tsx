@@ -8,5 +8,5 @@ import { RegisterView } from './register_view';
 export function RegisterPage() {
   const userProvider = useUserProvider();
   const page = usePageState(() => new RegisterPageState(appRegisterDeps(userProvider)));
-  return page ? <RegisterView state={page.state} page={page.holder} /> : null;
+  return page ? <RegisterView state={page.state} actions={page.holder} /> : null;
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { User } from '@/bean/userjson';
 import { makeUser } from '@/db/testing_users';
-import { deferred } from '@/test/async_helpers';
-import { registerNotice, RegisterPageState, type RegisterDeps } from './register_state';
+import { deferred, flush } from '@/test/async_helpers';
+import { RegisterPageState, type RegisterDeps } from './register_state';
 import { fakeAgreementPages, RefusalError } from './testing_login';
 
-const form = (fields: Partial<Parameters<typeof registerNotice>[0]> = {}) => ({
+const form = (fields: Partial<{ agreed: boolean; account: string; password: string; confirmation: string }> = {}) => ({
   agreed: true,
   account: 'newbie',
   password: 'Secret',
@@ -13,7 +13,7 @@ const form = (fields: Partial<Parameters<typeof registerNotice>[0]> = {}) => ({
   ...fields,
 });
 
-describe('registerNotice', () => {
+describe('the form checks of "提交注册"', () => {
   it.each([
     ['not agreed, whatever the fields hold', form({ agreed: false }), '请阅读并同意'],
     ['not agreed with empty fields', form({ agreed: false, account: '', password: '', confirmation: '' }), '请阅读并同意'],
@@ -28,8 +28,16 @@ describe('registerNotice', () => {
     ['eleven Chinese characters', form({ account: '青'.repeat(11) }), null],
     ['an account of spaces', form({ account: '  ' }), null],
     ['a password of 10,000 characters', form({ password: 'x'.repeat(10_000), confirmation: 'x'.repeat(10_000) }), null],
-  ])('%s → %s', (_case, fields, notice) => {
-    expect(registerNotice(fields)).toBe(notice);
+  ])('%s → %s', async (_case, fields, notice) => {
+    const { page, deps } = setup();
+    page.setAgreed(fields.agreed);
+    page.setAccount(fields.account);
+    page.setPassword(fields.password);
+    page.setConfirmation(fields.confirmation);
+    void page.submit();
+    await flush();
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(notice === null ? [] : [[notice]]);
+    expect(vi.mocked(deps.register).mock.calls).toEqual(notice === null ? [[fields.account, fields.password]] : []);
   });
 });
 

@@ -1,11 +1,10 @@
-import type { User } from '@/bean/userjson';
+import type { ApiCalls } from '@/page/page_deps';
 import { accountMaxLength } from './account_state';
 import type { AgreementPages } from './agreement_pages';
 import { CredentialsFormState, emptyCredentials, type CredentialsSnapshot } from './credentials_form_state';
 import { keepSignedInUser, type KeepUserDeps } from './keep_signed_in_user';
 
-export interface RegisterDeps extends KeepUserDeps {
-  register(account: string, password: string): Promise<User>;
+export interface RegisterDeps extends KeepUserDeps, ApiCalls<'register'> {
   /** The main tab frame on its first tab, as the only page. */
   openMainTabAlone(): void;
   unfocus(): void;
@@ -21,7 +20,7 @@ export interface RegisterSnapshot extends CredentialsSnapshot {
  * The first failing check's notice, or null when the form may be sent. Texts are
  * taken as typed and compared exactly; lengths count UTF-16 code units.
  */
-export function registerNotice(
+function registerNotice(
   s: Pick<RegisterSnapshot, 'agreed' | 'account' | 'password' | 'confirmation'>,
 ): string | null {
   if (!s.agreed) return '请阅读并同意';
@@ -52,10 +51,10 @@ export class RegisterPageState extends CredentialsFormState<RegisterSnapshot> {
   /** "提交注册". */
   async submit(): Promise<void> {
     this._deps.unfocus();
-    await this._fetchRegister();
+    await this._sendForm();
   }
 
-  async _fetchRegister(): Promise<void> {
+  private async _sendForm(): Promise<void> {
     const s = this.getState();
     if (s.submitting) return;
     const notice = registerNotice(s);

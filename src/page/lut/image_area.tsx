@@ -4,7 +4,7 @@ import { BusyStatus } from '@/tools/busy_status';
 import { Spinner } from '@/tools/spinner';
 import type { GradedFrame, RgbaPixels } from '@/imaging/lut';
 import { drawFrame, drawPixels } from '@/tools/lut/frame_canvas';
-import type { ImageComparisonView } from './image_comparison_state';
+import type { ImageComparisonSnapshot } from './image_comparison_state';
 import { IntensitySlider } from './intensity_slider';
 
 export const compareButtonAsset = 'assets/images/editimg/dbyt@3x.png';
@@ -98,7 +98,7 @@ function LookDownloadNotice({ text, onRetry }: { text: string; onRetry: () => vo
   );
 }
 
-export function ImageArea({ view, handlers }: { view: ImageComparisonView; handlers: ImageAreaHandlers }) {
+export function ImageArea({ view, handlers }: { view: ImageComparisonSnapshot; handlers: ImageAreaHandlers }) {
   const { w } = useScreenUtil();
   const { aspectRatio, showOriginal, hasResult, isProcessing, pageState, currentLutUrl } = view;
   return (

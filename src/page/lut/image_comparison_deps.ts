@@ -3,25 +3,23 @@
 import type { RefObject } from 'react';
 import type { FilterCategory } from '@/bean/content_config';
 import type { AppRoute } from '@/framework/navigator';
+import { appPageDeps } from '@/page/page_deps';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { LutEngine } from '@/imaging/lut';
 import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
 import { ApiService } from '@/service/api_service';
-import { ToastUtils } from '@/tools/toast_utils';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
 import type { ImageComparisonDeps } from './image_comparison_state';
 import type { LookBrowserHandle } from './look_browser';
-import { logger } from '@/platform/logger';
 
 /** An absolute URI (it has a scheme) is measured as a network image. */
 export const hasScheme = (path: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path);
 
 export function appImageComparisonDeps(options: {
   filterCategories: readonly FilterCategory[];
-  closeScreen: () => void;
-  /** The screen's route, which hears the system back while it is the top one. */
+  /** The screen's route, which hears the system back while it is the top one and which the screen's close removes. */
   route: AppRoute;
   browser: RefObject<LookBrowserHandle | null>;
 }): ImageComparisonDeps {
@@ -38,18 +36,16 @@ export function appImageComparisonDeps(options: {
     }),
     // A picked photo goes to the decoder as the file it is, never copied into the page.
     readPhoto: (path) => host.files.readBlob(path),
-    fetchImage: (url) => ApiService.fetchImage(url),
+    fetchImage: (...args) => ApiService.fetchImage(...args),
     // The file's header gives the size with its orientation applied: nothing is decoded or re-encoded.
     measurePhoto: async (path) => (hasScheme(path) ? ImageCompressor.getImageSize(path, true) : codec.size(await host.files.readBytes(path))),
     savePngToGallery: (pngParts) => saving.savePngToGallery(pngParts),
     ...sharing,
     timers: systemTimers,
     schedulePermissionFlow: () => saving.schedulePermissionFlow(systemTimers),
-    showToast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(options.route),
     interceptBack: (onBack) => options.route.interceptBack(onBack),
     askDiscardEdits: () => askDiscardEdits(),
-    closeScreen: options.closeScreen,
     afterNextFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
     queueTask: (callback) => {
       systemTimers.setTimeout(callback, 0);

@@ -79,9 +79,9 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     savePngToGallery: vi.fn(() => Promise.resolve('保存成功')),
     timers: clock.timers,
     schedulePermissionFlow: vi.fn(() => vi.fn()),
-    showToast: vi.fn(),
+    toast: vi.fn(),
     log: vi.fn(),
-    closeScreen: vi.fn(),
+    close: vi.fn(),
     interceptBack: () => () => {},
     askDiscardEdits: vi.fn(() => Promise.resolve(true)),
     afterNextFrame: (callback) => {
@@ -145,7 +145,7 @@ describe('opening and preselection', () => {
   it('measures the photo for the image area', async () => {
     const { view } = setup(42);
     await flush();
-    expect(view()).toMatchObject({ imgwith: 400, imgheight: 300, aspectRatio: 4 / 3 });
+    expect(view()).toMatchObject({ photoWidth: 400, photoHeight: 300, aspectRatio: 4 / 3 });
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('opening and preselection', () => {
     for (let tick = 0; tick < measureAttempts * (measureDelay + 1); tick++) await flush();
     expect(measurePhoto).toHaveBeenCalledTimes(measureAttempts);
     expect(deps.log).toHaveBeenCalledWith('Error decoding image: Error: bad file');
-    expect((deps.showToast as ReturnType<typeof vi.fn>).mock.calls).toEqual([['原图解码失败']]);
+    expect((deps.toast as ReturnType<typeof vi.fn>).mock.calls).toEqual([['原图解码失败']]);
     expect(view()).toMatchObject({ aspectRatio: null, measureFailed: true, photoFailure: undecodable ? '原图解码失败' : null });
   });
 });
@@ -179,7 +179,7 @@ describe('title bar', () => {
     expect(backs.map((onBack) => onBack())).toEqual([true]);
     expect(deps.log).toHaveBeenCalledWith('Page A resumed');
     await flush();
-    expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+    expect(deps.close).toHaveBeenCalledTimes(1);
     expect(deps.askDiscardEdits).not.toHaveBeenCalled();
     screen.dispose();
     expect(backs).toHaveLength(0);
@@ -193,9 +193,9 @@ describe('title bar', () => {
     const { screen, deps, view } = setup(lutid);
     const seen: string[] = [];
     for (let press = 0; press < expected.length; press++) {
-      const before = (deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length;
+      const before = (deps.close as ReturnType<typeof vi.fn>).mock.calls.length;
       screen.onBackArrow();
-      seen.push((deps.closeScreen as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
+      seen.push((deps.close as ReturnType<typeof vi.fn>).mock.calls.length > before ? 'close' : view().pageState);
     }
     expect(seen).toEqual(expected);
   });
@@ -212,17 +212,17 @@ describe('title bar', () => {
 
     it.each<[string, Steps, boolean]>([
       ['graded, never saved', async () => {}, true],
-      ['saved and unchanged since', (screen) => screen._saveEditedImage(), false],
-      ['saved, then the intensity moved', async (screen, finishJob) => (await screen._saveEditedImage(), screen._onChanged(0.8), await finishJob()), true],
-      ['saved, then the slider moved and its frame still on its way', async (screen) => (await screen._saveEditedImage(), screen._onChanged(0.8)), true],
-      ['saved, then another look', async (screen, finishJob) => (await screen._saveEditedImage(), screen.chooseLook(look(3)), await flush(), await finishJob()), true],
-      ['saved, another look chosen and still on its way', async (screen) => (await screen._saveEditedImage(), screen.chooseLook(look(3))), false],
+      ['saved and unchanged since', (screen) => screen.save(), false],
+      ['saved, then the intensity moved', async (screen, finishJob) => (await screen.save(), screen.changeIntensity(0.8), await finishJob()), true],
+      ['saved, then the slider moved and its frame still on its way', async (screen) => (await screen.save(), screen.changeIntensity(0.8)), true],
+      ['saved, then another look', async (screen, finishJob) => (await screen.save(), screen.chooseLook(look(3)), await flush(), await finishJob()), true],
+      ['saved, another look chosen and still on its way', async (screen) => (await screen.save(), screen.chooseLook(look(3))), false],
     ])('%s: the back arrow asks first: %s', async (_, steps, asks) => {
       const { screen, deps } = await graded(steps);
       screen.onBackArrow();
       await flush();
       expect(deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
-      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -231,7 +231,7 @@ describe('title bar', () => {
     ])('%s leaves the result unsaved', async (_, text) => {
       const { screen, deps } = await graded();
       (deps.savePngToGallery as ReturnType<typeof vi.fn>).mockResolvedValueOnce(text);
-      await screen._saveEditedImage();
+      await screen.save();
       expect(screen.hasUnsavedResult()).toBe(true);
     });
 
@@ -244,12 +244,12 @@ describe('title bar', () => {
       ask.mockResolvedValueOnce(false);
       back(screen);
       await flush();
-      expect(deps.closeScreen).not.toHaveBeenCalled();
+      expect(deps.close).not.toHaveBeenCalled();
       expect(view()).toMatchObject({ hasResult: true, pageState: 'colorAdjust' });
       back(screen);
       await flush();
       expect(ask).toHaveBeenCalledTimes(2);
-      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
     });
 
     it("keeps the arrow's first step for a page opened without a look: the body empties, the question comes with the close", async () => {
@@ -262,7 +262,7 @@ describe('title bar', () => {
       screen.onBackArrow();
       await flush();
       expect(deps.askDiscardEdits).toHaveBeenCalledTimes(1);
-      expect(deps.closeScreen).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -270,21 +270,21 @@ describe('title bar', () => {
     const { screen, deps, engine, finishJob } = setup(42);
     await flush();
     await finishJob();
-    await screen._saveEditedImage();
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledWith(screen.lut, 0.5);
     expect(deps.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89), Uint8Array.of(50)]);
-    expect(deps.showToast).toHaveBeenCalledWith('保存成功');
+    expect(deps.toast).toHaveBeenCalledWith('保存成功');
   });
 
   it('saves what is on screen, not a value still being graded', async () => {
     const { screen, engine, finishJob } = setup(42);
     await flush();
     await finishJob();
-    screen._onChanged(0.8);
-    await screen._saveEditedImage();
+    screen.changeIntensity(0.8);
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.5);
     await finishJob();
-    await screen._saveEditedImage();
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.8);
   });
 
@@ -294,7 +294,7 @@ describe('title bar', () => {
     const { screen, view, finishJob, clock } = setup(42, { savePngToGallery });
     await flush();
     await finishJob();
-    const saving = screen._saveEditedImage();
+    const saving = screen.save();
     await flush();
     expect([view().savingShown, clock.armed()]).toEqual([false, [saveProgressDelayMs]]);
     clock.fire(saveProgressDelayMs);
@@ -308,7 +308,7 @@ describe('title bar', () => {
     const { screen, view, finishJob, clock } = setup(42);
     await flush();
     await finishJob();
-    await screen._saveEditedImage();
+    await screen.save();
     expect(clock.armed()).toEqual([]);
     expect(view().savingShown).toBe(false);
   });
@@ -321,16 +321,16 @@ describe('title bar', () => {
     await flush();
     await finishJob();
     engine.applyLUTWithIntensityCached.mockRejectedValueOnce(error);
-    await screen._saveEditedImage();
+    await screen.save();
     expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
-    expect(deps.showToast).toHaveBeenCalledWith(text);
+    expect(deps.toast).toHaveBeenCalledWith(text);
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
     expect(view().savingShown).toBe(false);
   });
 
   it('saves nothing while there is no result', async () => {
     const { screen, deps } = setup(999);
-    await screen._saveEditedImage();
+    await screen.save();
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
   });
 });
@@ -340,13 +340,13 @@ describe('grading', () => {
     const { screen, view, jobs, finishJob } = setup(42);
     await flush();
     await finishJob();
-    screen._onChangeStart();
+    screen.startIntensityDrag();
     const labels: number[] = [];
     for (let v = 51; v <= 90; v++) {
-      screen._onChanged(v / 100);
+      screen.changeIntensity(v / 100);
       labels.push(Math.round(view().intensity * 100));
     }
-    screen._onChangeEnd();
+    screen.endIntensityDrag();
     expect(labels).toEqual(Array.from({ length: 40 }, (_, i) => 51 + i));
     expect(jobs.map((j) => j.intensity)).toEqual([0.51]);
     await finishJob();
@@ -361,8 +361,8 @@ describe('grading', () => {
     const { screen, jobs, finishJob } = setup(42);
     await flush();
     await finishJob();
-    screen._onChangeStart();
-    screen._onChangeEnd();
+    screen.startIntensityDrag();
+    screen.endIntensityDrag();
     expect(jobs).toHaveLength(0);
   });
 
@@ -370,11 +370,11 @@ describe('grading', () => {
     const { screen, deps, jobs, finishJob, view } = setup(42);
     await flush();
     await finishJob();
-    screen._onChanged(0.6);
+    screen.changeIntensity(0.6);
     jobs.shift()?.reject(new Error('worker crashed'));
     await flush();
     expect(deps.log).toHaveBeenCalledWith('打印强度调整失败:', 0.6, expect.any(Error));
-    screen._onChanged(0.7);
+    screen.changeIntensity(0.7);
     await finishJob();
     expect(view().editimg?.bands[0].data[0]).toBe(70);
   });
@@ -383,7 +383,7 @@ describe('grading', () => {
     const { screen, jobs, finishJob, engine } = setup(42);
     await flush();
     await finishJob();
-    screen._onChanged(0.8);
+    screen.changeIntensity(0.8);
     await finishJob();
     screen.chooseLook(look(3));
     await flush();
@@ -397,7 +397,7 @@ describe('grading', () => {
     const { screen, view, finishJob, deps } = setup(42, { fetchImage });
     await flush();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: false, lookDownloadFailure: '滤镜下载失败，请检查网络后重试' });
-    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
     expect(view().lookDownloadFailure).toBeNull();
     await flush();
@@ -444,7 +444,7 @@ describe('grading', () => {
     screen.chooseLook(look(5));
     await flush();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 42, currentLutUrl: 'http://x/lut42.png' });
-    await screen._saveEditedImage();
+    await screen.save();
     expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledTimes(1);
     expect(deps.savePngToGallery).toHaveBeenCalledTimes(1);
   });
@@ -458,14 +458,14 @@ describe('grading', () => {
     await flush();
     await finishJob();
     screen.chooseLook(look(5));
-    await screen._saveEditedImage();
+    await screen.save();
     expect(deps.savePngToGallery).not.toHaveBeenCalled();
     screen.chooseLook(look(3));
     await flush();
     failFirst(new Error('socket hang up'));
     await flush();
     expect(view()).toMatchObject({ isProcessing: true, selectedFilterId: 3 });
-    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
     await finishJob();
     expect(view()).toMatchObject({ isProcessing: false, selectedFilterId: 3 });
   });
@@ -549,7 +549,7 @@ describe('the photo', () => {
     const { screen, deps, engine, view } = setup(42);
     engine.cacheImage.mockRejectedValueOnce(error);
     await flush();
-    expect(deps.showToast).toHaveBeenCalledWith(error.message);
+    expect(deps.toast).toHaveBeenCalledWith(error.message);
     expect(view()).toMatchObject({ photoFailure: error.message, isProcessing: false, hasResult: false });
     expect(engine.applyLUTWithIntensityToFrame).not.toHaveBeenCalled();
     screen.chooseLook(look(10));
@@ -576,7 +576,7 @@ describe('分享 of the saved result', () => {
   it('comes after a save, and shares the very file saved', async () => {
     const { screen, view, host } = await graded();
     expect(view().share).toBe('none');
-    await screen._saveEditedImage();
+    await screen.save();
     expect(view().share).toBe('ready');
     await shareNow(screen);
     const [saved] = host.handles.gallerySaves;
@@ -585,18 +585,18 @@ describe('分享 of the saved result', () => {
   });
 
   it.each<[string, (screen: ImageComparisonScreenState) => void, number]>([
-    ['the slider moves', (screen) => screen._onChanged(0.8), 80],
+    ['the slider moves', (screen) => screen.changeIntensity(0.8), 80],
     ['another look', (screen) => screen.chooseLook(look(3)), 50],
     ['the same look again', (screen) => screen.chooseLook(look(42)), 50],
   ])('goes when %s after the save, until the next save, which it then shares', async (_case, edit, byte) => {
     const { screen, view, host, finishJob } = await graded();
-    await screen._saveEditedImage();
+    await screen.save();
     edit(screen);
     expect(view().share).toBe('none');
     await flush();
     await finishJob();
     expect(view().share).toBe('none');
-    await screen._saveEditedImage();
+    await screen.save();
     expect(view().share).toBe('ready');
     await shareNow(screen);
     const second = host.handles.gallerySaves[1];
@@ -608,15 +608,15 @@ describe('分享 of the saved result', () => {
     [
       'the slider moved while the save runs',
       async (screen) => {
-        const saving = screen._saveEditedImage();
-        screen._onChanged(0.8);
+        const saving = screen.save();
+        screen.changeIntensity(0.8);
         await saving;
       },
     ],
     [
       'another look chosen while the save runs, still on its way',
       async (screen) => {
-        const saving = screen._saveEditedImage();
+        const saving = screen.save();
         screen.chooseLook(look(3));
         await saving;
       },
@@ -624,8 +624,8 @@ describe('分享 of the saved result', () => {
     [
       'a save of the frame shown while a newer intensity is on its way',
       async (screen) => {
-        screen._onChanged(0.8);
-        await screen._saveEditedImage();
+        screen.changeIntensity(0.8);
+        await screen.save();
       },
     ],
   ])('is not offered after %s: the screen no longer shows what the file holds', async (_case, steps) => {
@@ -638,7 +638,7 @@ describe('分享 of the saved result', () => {
   it('is not offered when the gallery refuses the file', async () => {
     const { screen, view, host } = await graded();
     host.handles.galleryAnswer = { isSuccess: false };
-    await screen._saveEditedImage();
+    await screen.save();
     expect(view().share).toBe('none');
   });
 
@@ -647,11 +647,11 @@ describe('分享 of the saved result', () => {
     ['a failed sheet says so', new Error('No Activity found to handle Intent'), '分享失败，请稍后重试'],
   ])('%s', async (_case, answer, notice) => {
     const { screen, deps, host } = await graded();
-    await screen._saveEditedImage();
+    await screen.save();
     host.handles.shareAnswer = answer;
-    vi.mocked(deps.showToast).mockClear();
+    vi.mocked(deps.toast).mockClear();
     await shareNow(screen);
     expect(host.handles.shares).toHaveLength(1);
-    expect(vi.mocked(deps.showToast).mock.calls).toEqual(notice ? [[notice]] : []);
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(notice ? [[notice]] : []);
   });
 });

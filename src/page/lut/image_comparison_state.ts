@@ -13,10 +13,13 @@ import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { failureText } from '@/service/failure_text';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 
 export type EditingPageState = 'main' | 'colorAdjust';
 
-export interface ImageComparisonView {
+export interface ImageComparisonSnapshot {
+  /** The look browser's categories, as the content configuration gave them when the screen opened. */
+  readonly filterCategories: readonly FilterCategory[];
   pageState: EditingPageState;
   selectedCategoryIndex: number;
   selectedFilterId: number;
@@ -27,8 +30,8 @@ export interface ImageComparisonView {
   showOriginal: boolean;
   isProcessing: boolean;
   aspectRatio: number | null;
-  imgwith: number;
-  imgheight: number;
+  photoWidth: number;
+  photoHeight: number;
   /** The graded result at the view's size, shown as it came from the workers. */
   editimg: GradedFrame | null;
   /** The photo's own pixels at the same size, shown by compare; null until decoded. */
@@ -50,11 +53,10 @@ export type GradingEngine = Pick<
   'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
 >;
 
-export interface ImageComparisonDeps extends SaveSharingDeps {
+export interface ImageComparisonDeps extends SaveSharingDeps, PageDeps, ApiCalls<'fetchImage'> {
   filterCategories: readonly FilterCategory[];
   engine: GradingEngine;
   readPhoto(path: string): Promise<Uint8Array | Blob>;
-  fetchImage(url: string): Promise<Uint8Array | null>;
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
   /** Saves a PNG file, given as its pieces in order, to the gallery; answers the text for the user. */
@@ -62,9 +64,6 @@ export interface ImageComparisonDeps extends SaveSharingDeps {
   timers: Timers;
   /** Starts the storage-permission flow shortly after opening; returns its cancel. */
   schedulePermissionFlow(): () => void;
-  showToast(text: string): void;
-  log(...parts: unknown[]): void;
-  closeScreen(): void;
   /** Hands the system back action to `onBack` while this screen is the top one (true: handled); returns the removal. */
   interceptBack(onBack: () => boolean): () => void;
   /** "放弃当前编辑？": true when the user chose to leave. */
@@ -88,12 +87,9 @@ export const lookFailedText = '调色失败，请换一个滤镜试试';
 /** What a look whose LUT image is neither in the download cache nor to be downloaded says. */
 export const lookDownloadFailedText = '滤镜下载失败，请检查网络后重试';
 
-export class ImageComparisonScreenState extends StateHolder<ImageComparisonView> {
-  readonly filterCategories: readonly FilterCategory[];
+export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnapshot> {
   lut: LUT | undefined;
   private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
-  private _cancelPermissionFlow: (() => void) | undefined;
-  private _stopInterceptingBack: (() => void) | null = null;
   private _lookRequests = 0;
   /** The look whose result is shown, to fall back to when a newer choice fails. */
   private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
@@ -119,6 +115,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     private readonly _deps: ImageComparisonDeps,
   ) {
     super({
+      filterCategories: _deps.filterCategories,
       pageState: 'main',
       selectedCategoryIndex: 0,
       selectedFilterId: -1,
@@ -129,8 +126,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       showOriginal: true,
       isProcessing: false,
       aspectRatio: null,
-      imgwith: 0,
-      imgheight: 0,
+      photoWidth: 0,
+      photoHeight: 0,
       editimg: null,
       original: null,
       photoFailure: null,
@@ -140,11 +137,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       share: 'none',
     });
     this._share = new SavedFileShare(
-      { ..._deps, toast: (text) => _deps.showToast(text), isOpen: () => this.mounted },
+      { ..._deps, isOpen: () => this.mounted },
       (share) => this.setState({ share }),
     );
     this._photo = new LoadOnce(() => this._loadPhoto());
-    this.filterCategories = _deps.filterCategories;
     this._coalescer = new IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>({
       apply: async (value) => {
         const lut = this.lut;
@@ -155,22 +151,16 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       failed: (error, value) => this._deps.log('打印强度调整失败:', value, error),
       isOpen: () => this.mounted,
     });
+    this.own(() => this._deps.engine.dispose());
+    this.own(() => this._cancelSaveProgress());
   }
 
   initState(): void {
     this.setState({ selectedFilterId: this._firstLook()?.id ?? -1 });
-    void this._calculateImageAspectRatio();
+    void this._measurePhoto();
     this.initFromLut();
-    this._cancelPermissionFlow = this._deps.schedulePermissionFlow();
-    this._stopInterceptingBack = this._deps.interceptBack(() => this.onSystemBack());
-  }
-
-  override dispose(): void {
-    this._stopInterceptingBack?.();
-    this._cancelPermissionFlow?.();
-    if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
-    this._deps.engine.dispose();
-    super.dispose();
+    this.own(this._deps.schedulePermissionFlow());
+    this.own(this._deps.interceptBack(() => this.onSystemBack()));
   }
 
   initFromLut(): void {
@@ -181,13 +171,14 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this.setState({ pageState: 'colorAdjust' });
     // The photo is decoded while the look's table is fetched, and shown as soon as it is.
     this._photo.get().catch(() => undefined);
+    const { filterCategories } = this.getState();
     let found: { category: number; look: number } | null = null;
-    for (let c = 0; c < this.filterCategories.length && !found; c++) {
-      const look = this.filterCategories[c].filters.findIndex((f) => f.id === this.lutid);
+    for (let c = 0; c < filterCategories.length && !found; c++) {
+      const look = filterCategories[c].filters.findIndex((f) => f.id === this.lutid);
       if (look >= 0) found = { category: c, look };
     }
     if (found) {
-      const url = this.filterCategories[found.category].filters[found.look].color_card_img;
+      const url = filterCategories[found.category].filters[found.look].color_card_img;
       this.setState({ currentLutUrl: url });
       void this._applyEdit(3, url);
     }
@@ -214,7 +205,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this.setState({ selectedCategoryIndex: index });
   }
 
-  async _applyEdit(kind: number, url: string): Promise<void> {
+  private async _applyEdit(kind: number, url: string): Promise<void> {
     if (kind !== 3) return;
     this.setState({ isProcessing: true, lookDownloadFailure: null });
     await this.editLutImg(url);
@@ -256,7 +247,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
           this._undownloadedLook = { selectedFilterId: this.getState().selectedFilterId, currentLutUrl: url };
           this.setState({ lookDownloadFailure: lookDownloadFailedText });
         } else {
-          this._deps.showToast(error instanceof LutError ? error.message : lookFailedText);
+          this._deps.toast(error instanceof LutError ? error.message : lookFailedText);
         }
         if (this._shownLook) this.setState(this._shownLook);
       }
@@ -270,15 +261,15 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     this._installResult(graded.frame, graded.lut, intensity, { isProcessing: false });
   }
 
-  _onChangeStart(): void {
+  startIntensityDrag(): void {
     this.setState({ isDragging: true });
   }
 
-  _onChangeEnd(): void {
+  endIntensityDrag(): void {
     this.setState({ isDragging: false });
   }
 
-  _onChanged(value: number): void {
+  changeIntensity(value: number): void {
     this._edited();
     this.setState({ intensity: value });
     this._coalescer._scheduleApply(value);
@@ -315,11 +306,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
 
   private async _leave(): Promise<void> {
     if (this.hasUnsavedResult() && !(await this._deps.askDiscardEdits())) return;
-    if (this.mounted) this._deps.closeScreen();
+    if (this.mounted) this._deps.close();
   }
 
   /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
-  async _saveEditedImage(): Promise<void> {
+  async save(): Promise<void> {
     // While another look is on its way the result shown is not the chosen look.
     if (!this.getState().hasResult || this.getState().isProcessing) return;
     const shown = this._shown;
@@ -334,7 +325,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
       } catch (error) {
         this._deps.log('Error: Failed to convert to ByteData');
         // Nothing was saved: the user is told, with the engine's or the codec's own text.
-        if (this.mounted) this._deps.showToast(gallerySaveTexts.saveFailed(failureText(error, '图片编码失败')));
+        if (this.mounted) this._deps.toast(gallerySaveTexts.saveFailed(failureText(error, '图片编码失败')));
         return;
       }
       const text = await this._deps.savePngToGallery(png);
@@ -343,7 +334,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
         // Shared only while the screen still shows what went into the file.
         if (edits === this._edits && !this.hasUnsavedResult()) this._share.offerSaved();
       }
-      this._deps.showToast(text);
+      this._deps.toast(text);
     } finally {
       this._saveEnded();
     }
@@ -354,15 +345,15 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
     void this._share.share();
   }
 
-  async _calculateImageAspectRatio(attempt = 1): Promise<void> {
+  private async _measurePhoto(attempt = 1): Promise<void> {
     try {
       const { width, height } = await this._deps.measurePhoto(this.imagePath);
       if (!(width > 0 && height > 0)) throw new Error(`bad size ${width} × ${height}`);
-      this.setState({ imgwith: width, imgheight: height, aspectRatio: width / height });
+      this.setState({ photoWidth: width, photoHeight: height, aspectRatio: width / height });
     } catch (error) {
       if (!this.mounted) return;
       this._deps.log(`Error decoding image: ${String(error)}`);
-      if (attempt < measureAttempts) return this._calculateImageAspectRatio(attempt + 1);
+      if (attempt < measureAttempts) return this._measurePhoto(attempt + 1);
       this.setState({ measureFailed: true });
       // Nothing was saved: the photo cannot be read, as its decoding says too.
       this._tellPhotoFailure(lutTexts.photoDecodeFailed);
@@ -388,11 +379,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   private _tellPhotoFailure(text: string): void {
     if (this._photoFailureTold === text) return;
     this._photoFailureTold = text;
-    this._deps.showToast(text);
+    this._deps.toast(text);
   }
 
   /** Shows a new result and hands the one it replaces back to the workers. */
-  private _installResult(frame: GradedFrame, lut: LUT, intensity: number, extra: Partial<ImageComparisonView> = {}): void {
+  private _installResult(frame: GradedFrame, lut: LUT, intensity: number, extra: Partial<ImageComparisonSnapshot> = {}): void {
     const previous = this.getState().editimg;
     this._shown = { lut, intensity };
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
@@ -415,12 +406,16 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonView>
   private _saveEnded(): void {
     this._savesRunning -= 1;
     if (this._savesRunning > 0) return;
-    if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
-    this._saveProgressTimer = null;
+    this._cancelSaveProgress();
     if (this.mounted && this.getState().savingShown) this.setState({ savingShown: false });
   }
 
+  private _cancelSaveProgress(): void {
+    if (this._saveProgressTimer) this._deps.timers.clearTimeout(this._saveProgressTimer);
+    this._saveProgressTimer = null;
+  }
+
   private _firstLook(): ColorFilterOption | undefined {
-    return this.filterCategories[0]?.filters[0];
+    return this.getState().filterCategories[0]?.filters[0];
   }
 }

@@ -1,27 +1,20 @@
-import { appNavigator, pageRoute } from '@/framework/navigator';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appKeptAnswers } from '@/service/kept_answers';
-import { ImageComparisonScreen } from '@/page/lut/image_comparison_screen';
 import type { LutPhotoDeps } from '@/page/lut/lut_photo_state';
-import { logger } from '@/platform/logger';
+import { appNotices } from '@/page/page_deps';
+import { openPage } from '@/page/page_registry';
 
 /** The detail page's effects in the running app. */
 export function appLutPhotoDeps(userProvider: LutPhotoDeps['userProvider']): LutPhotoDeps {
   return {
-    api: {
-      FetchLutimgDetail: (lutid, uid) => ApiService.FetchLutimgDetail(lutid, uid),
-      CommitFavimg: (lutid, uid) => ApiService.CommitFavimg(lutid, uid),
-      CommitLikedimg: (lutid, uid) => ApiService.CommitLikedimg(lutid, uid),
-    },
+    api: ApiService,
     userProvider,
     kept: appKeptAnswers().lookDetails,
     timers: systemTimers,
     pickFromGallery: () => platform().imagePicker.pickFromGallery(),
-    openEditor: (imagePath, lutid) => {
-      void appNavigator().push(pageRoute(() => <ImageComparisonScreen imagePath={imagePath} lutid={lutid} />));
-    },
-    log: (...parts) => logger.log(...parts),
+    openEditor: (imagePath, lutid) => openPage({ page: 'ImageComparisonScreen', imagePath, lutid }),
+    log: (...parts) => appNotices.log(...parts),
   };
 }

@@ -3,15 +3,11 @@ import { useUserProvider } from '@/service/user_provider';
 import { appLutPhotoDeps } from '@/page/lut/lut_photo_deps';
 import { LutPhotoPageState } from '@/page/lut/lut_photo_state';
 import { LutPhotoView } from '@/page/lut/lut_photo_view';
-
-export interface LutPhotoPageProps {
-  /** The feed item's id, sent to the detail, favourite and like requests. */
-  lutImgId: number;
-}
+import type { PageArgs } from '@/page/page_targets';
 
 /** One look in detail, with its favourite and like toggles and "一键应用". */
-export function LutPhotoPage({ lutImgId }: LutPhotoPageProps) {
+export function LutPhotoPage({ lutImgId }: PageArgs['LutPhotoPage']) {
   const userProvider = useUserProvider();
-  const state = usePageState(() => new LutPhotoPageState(lutImgId, appLutPhotoDeps(userProvider)));
-  return state ? <LutPhotoView view={state.state.view} keptShown={state.state.keptShown} page={state.holder} /> : null;
+  const page = usePageState(() => new LutPhotoPageState(lutImgId, appLutPhotoDeps(userProvider)));
+  return page ? <LutPhotoView state={page.state} actions={page.holder} /> : null;
 }

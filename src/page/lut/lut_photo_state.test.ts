@@ -37,7 +37,7 @@ function setup(
       }),
       CommitLikedimg: vi.fn((lutid: number, u: number) => {
         calls.push(`like ${lutid} ${u}`);
-        return Promise.resolve(null);
+        return Promise.resolve();
       }),
     },
     userProvider: new FakeUserSource(uid === null ? null : { uid }),
@@ -148,7 +148,7 @@ describe('with the network gone', () => {
     const { page, deps } = setup({ answer: noAnswer, kept: { '42:77': detail({ lutid: 9 }) } });
     await flush();
     expect(page.getState()).toEqual({ view: { kind: 'loaded', detail: detail({ lutid: 9 }) }, keptShown: true });
-    await page._pickImageFromGallery(shownDetail(page).lutid);
+    await page.pickPhoto(shownDetail(page).lutid);
     expect(deps.openEditor).toHaveBeenCalledWith('/picked/photo.jpg', 9);
   });
 
@@ -212,7 +212,7 @@ describe('一键应用', () => {
   it('opens the editor with the picked path and the detail lutid, not the feed id', async () => {
     const { page, deps } = setup();
     await flush();
-    await page._pickImageFromGallery(shownDetail(page).lutid);
+    await page.pickPhoto(shownDetail(page).lutid);
     expect(deps.openEditor).toHaveBeenCalledWith('/picked/photo.jpg', 501);
   });
 
@@ -223,7 +223,7 @@ describe('一键应用', () => {
     const { page, deps } = setup({ pick });
     await flush();
     const before = page.getState();
-    await page._pickImageFromGallery(501);
+    await page.pickPhoto(501);
     expect(deps.openEditor).not.toHaveBeenCalled();
     expect(page.getState()).toBe(before);
   });
@@ -232,7 +232,7 @@ describe('一键应用', () => {
     const pick = deferred<{ path: string } | null>();
     const { page, deps } = setup({ pick: () => pick.promise });
     await flush();
-    const done = page._pickImageFromGallery(501);
+    const done = page.pickPhoto(501);
     page.dispose();
     pick.resolve({ path: '/picked/photo.jpg' });
     await done;

@@ -4,6 +4,7 @@ import type { Timers } from '@/platform/timers';
 import { awaitUser, type UserSource } from '@/service/await_user';
 import { failureText, unknownFailureText } from '@/service/failure_text';
 import { lookDetailKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
+import type { ApiCall, ApiCalls } from '@/page/page_deps';
 
 /** What the detail page reads of a look's detail record. */
 export interface LookDetail {
@@ -20,11 +21,7 @@ export interface LookDetail {
 }
 
 export interface LutPhotoDeps {
-  api: {
-    FetchLutimgDetail(lutid: number, uid: number): Promise<LookDetail | null | undefined>;
-    CommitFavimg(lutid: number, uid: number): Promise<unknown>;
-    CommitLikedimg(lutid: number, uid: number): Promise<unknown>;
-  };
+  api: ApiCalls<'CommitFavimg' | 'CommitLikedimg'> & { FetchLutimgDetail: ApiCall<'FetchLutimgDetail', LookDetail | null | undefined> };
   userProvider: UserSource<{ readonly uid: number }>;
   /** The detail last received for each look, shown when a request gets no answer (the network is gone). */
   kept: KeptAnswers<LookDetail>;
@@ -56,8 +53,6 @@ export interface LutPhotoPageSnapshot {
 }
 
 export class LutPhotoPageState extends StateHolder<LutPhotoPageSnapshot> {
-  private _stopWaitingForUser: (() => void) | null = null;
-
   constructor(
     readonly lutImgId: number,
     private readonly _deps: LutPhotoDeps,
@@ -67,18 +62,14 @@ export class LutPhotoPageState extends StateHolder<LutPhotoPageSnapshot> {
 
   initState(): void {
     // A page opened while a first start's sign-in still runs loads once the user is there.
-    this._stopWaitingForUser = awaitUser(
-      this._deps.userProvider,
-      this._deps.timers,
-      () => void this.fetchPhotoData(),
-      () => void this.fetchPhotoData(),
+    this.own(
+      awaitUser(
+        this._deps.userProvider,
+        this._deps.timers,
+        () => void this.fetchPhotoData(),
+        () => void this.fetchPhotoData(),
+      ),
     );
-  }
-
-  override dispose(): void {
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = null;
-    super.dispose();
   }
 
   /** "重试" of the failed page, or of the notice over a kept detail: the detail is asked for again. */
@@ -125,7 +116,7 @@ export class LutPhotoPageState extends StateHolder<LutPhotoPageSnapshot> {
   }
 
   /** "一键应用": the picked photo opens in the editor with the detail's own look id. */
-  async _pickImageFromGallery(lutid: number): Promise<void> {
+  async pickPhoto(lutid: number): Promise<void> {
     let picked: { readonly path: string } | null;
     try {
       picked = await this._deps.pickFromGallery();

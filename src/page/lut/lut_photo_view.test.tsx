@@ -23,7 +23,7 @@ function renderPage(answers: (() => Promise<LookDetail | null>)[], kept: Record<
   };
   function Harness() {
     const page = usePageState(() => new LutPhotoPageState(77, deps));
-    return page ? <LutPhotoView view={page.state.view} keptShown={page.state.keptShown} page={page.holder} /> : null;
+    return page ? <LutPhotoView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;

@@ -6,7 +6,7 @@ import { Spinner } from '@/tools/spinner';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import { RetryNotice } from '@/tools/retry_notice';
 import { KeptAnswerNotice } from '@/tools/kept_answer_notice';
-import type { LookDetail, LutPhotoPageState, LutPhotoSnapshot } from '@/page/lut/lut_photo_state';
+import type { LookDetail, LutPhotoPageSnapshot, LutPhotoPageState } from '@/page/lut/lut_photo_state';
 
 const pink = '#FF4D8D';
 const page: CSSProperties = { width: '100%', height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' };
@@ -23,16 +23,17 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+export type LutPhotoActions = Pick<LutPhotoPageState, 'retry' | 'toggleFavourite' | 'toggleLike' | 'pickPhoto'>;
+
 export interface LutPhotoViewProps {
-  view: LutPhotoSnapshot;
-  /** The look shown is the one kept from an earlier visit. */
-  keptShown: boolean;
-  page: LutPhotoPageState;
+  state: LutPhotoPageSnapshot;
+  actions: LutPhotoActions;
 }
 
 /** The detail page as its state says: loading, failed with a retry, empty, or the look. */
-export function LutPhotoView({ view, keptShown, page: pageState }: LutPhotoViewProps) {
+export function LutPhotoView({ state, actions }: LutPhotoViewProps) {
   const screen = useScreenUtil();
+  const { view, keptShown } = state;
   switch (view.kind) {
     case 'loading':
       return (
@@ -43,17 +44,17 @@ export function LutPhotoView({ view, keptShown, page: pageState }: LutPhotoViewP
     case 'failed':
       return (
         <Centred>
-          <RetryNotice message={`加载失败：${view.error}`} onRetry={() => pageState.retry()} />
+          <RetryNotice message={`加载失败：${view.error}`} onRetry={() => actions.retry()} />
         </Centred>
       );
     case 'empty':
       return <Centred>没有数据</Centred>;
     case 'loaded':
-      return <LookDetailView detail={view.detail} keptShown={keptShown} page={pageState} />;
+      return <LookDetailView detail={view.detail} keptShown={keptShown} actions={actions} />;
   }
 }
 
-function LookDetailView({ detail, keptShown, page: pageState }: { detail: LookDetail; keptShown: boolean; page: LutPhotoPageState }) {
+function LookDetailView({ detail, keptShown, actions }: { detail: LookDetail; keptShown: boolean; actions: LutPhotoActions }) {
   const { w, h, sp, height } = useScreenUtil();
   // A toggle named by what it does and its count, the text it shows, with its state as pressed.
   const counter = (icon: ReactNode, count: number, label: string, pressed: boolean, onTap: () => void, testId: string) => (
@@ -72,7 +73,7 @@ function LookDetailView({ detail, keptShown, page: pageState }: { detail: LookDe
   return (
     <div data-page="lut-photo" style={page}>
       <CommonAppBar title="一键调色" leading={<BackArrowButton />} />
-      {keptShown && <KeptAnswerNotice tone="light" onRetry={() => pageState.retry()} />}
+      {keptShown && <KeptAnswerNotice tone="light" onRetry={() => actions.retry()} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <LazyImage src={detail.imgurl} fit="contain" placeholderColor="#F2F2F2" style={{ width: '100%', height: height * 0.6 }} />
         <div style={{ padding: `${h(14)}px ${w(16)}px` }}>
@@ -98,7 +99,7 @@ function LookDetailView({ detail, keptShown, page: pageState }: { detail: LookDe
           detail.favnum,
           '收藏',
           detail.isfav === 1,
-          () => pageState.toggleFavourite(),
+          () => actions.toggleFavourite(),
           'favourite-toggle',
         )}
         {counter(
@@ -106,12 +107,12 @@ function LookDetailView({ detail, keptShown, page: pageState }: { detail: LookDe
           detail.likednum,
           '点赞',
           detail.isliked === 1,
-          () => pageState.toggleLike(),
+          () => actions.toggleLike(),
           'like-toggle',
         )}
         <button
           type="button"
-          onClick={() => void pageState._pickImageFromGallery(detail.lutid)}
+          onClick={() => void actions.pickPhoto(detail.lutid)}
           style={{
             flex: 1,
             height: h(44),

@@ -2,9 +2,11 @@
 import { act, cleanup, fireEvent, render as renderInto, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
+import { appPages } from '@/routes/app_pages';
 import { AppRoutes } from '@/routes/app_routes';
+import { installPages } from '@/page/page_registry';
 import { MainTabPage } from '@/page/main_tab/main_tab_page';
-import { mainTabKey, mypagev1Key } from '@/page/main_tab/main_tab_state';
+import { mainTabKey, myPageStateKey } from '@/page/tab_frame';
 import type { MyPageProps } from '@/page/my/my_page';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setLogSink } from '@/platform/logger';
@@ -20,11 +22,11 @@ vi.mock('@/page/home/home_page', () => ({
   },
 }));
 vi.mock('@/page/my/my_page', () => ({
-  MyPage: ({ stateKey, switchToA }: MyPageProps) => {
+  MyPage: ({ stateKey, showHome }: MyPageProps) => {
     useState(() => (built.my += 1));
     useEffect(() => stateKey.attach({ runHere: () => (built.refreshes += 1), onSystemBack: () => false }), [stateKey]);
     return (
-      <button type="button" onClick={switchToA}>
+      <button type="button" onClick={showHome}>
         去创作
       </button>
     );
@@ -42,6 +44,7 @@ function render(page: ReactNode) {
 let fake: FakePlatform;
 
 beforeEach(() => {
+  installPages(appPages);
   Object.assign(built, { home: 0, my: 0, refreshes: 0 });
   fake = createFakePlatform();
   installPlatform(fake);
@@ -92,7 +95,7 @@ describe('MainTabPage', () => {
     fireEvent.click(tab('首页'));
     fireEvent.click(tab('我的'));
     expect(built).toMatchObject({ home: 2, my: 2, refreshes: 0 });
-    expect(mypagev1Key.current).not.toBeNull();
+    expect(myPageStateKey.current).not.toBeNull();
   });
 
   it('takes the system back on "我的" to "首页" when it is the only page, and leaves the app only from there', () => {
@@ -118,7 +121,7 @@ describe('MainTabPage', () => {
     expect(screen.getByText('home feed')).toBeInTheDocument();
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
     expect(built.home).toBe(1);
-    expect(mypagev1Key.current).toBeNull();
+    expect(myPageStateKey.current).toBeNull();
   });
 
   it('lets a finished task\'s notice reach the newest frame, which is the top page until a page covers it', () => {
@@ -139,11 +142,11 @@ describe('MainTabPage', () => {
 
   it('loads a new frame opened on "我的" once, through its fresh user page, not the page it replaces', () => {
     const replaced = { runHere: vi.fn(), onSystemBack: vi.fn(() => false) };
-    const release = mypagev1Key.attach(replaced);
+    const release = myPageStateKey.attach(replaced);
     render(<MainTabPage initialIndex={1} />);
     act(release);
     expect(replaced.runHere).not.toHaveBeenCalled();
     expect(built).toMatchObject({ my: 1, refreshes: 0 });
-    expect(mypagev1Key.current).not.toBeNull();
+    expect(myPageStateKey.current).not.toBeNull();
   });
 });

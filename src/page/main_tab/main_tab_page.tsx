@@ -1,79 +1,19 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigator, useBackInterceptor, useRoute } from '@/framework/navigator';
-import { HomePage } from '@/page/home/home_page';
-import { isTopPage, mainTabKey, MainTabState, mypagev1Key, myTab } from '@/page/main_tab/main_tab_state';
-import { MyPage } from '@/page/my/my_page';
-
-export interface MainTabPageProps {
-  /** 0 = home, 1 = mine. */
-  initialIndex?: number;
-}
-
-const labels = ['首页', '我的'] as const;
-const selectedColor = '#FFFFFF';
-const unselectedColor = '#8E8E8E';
-
-const styles = {
-  page: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#0C0C0C' },
-  body: { flex: 1, minHeight: 0, position: 'relative' },
-  strip: { background: '#1C1C1C', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  bar: {
-    display: 'flex',
-    height: 56,
-    background: 'transparent',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    boxSizing: 'content-box',
-  },
-  item: {
-    flex: 1,
-    border: 'none',
-    background: 'transparent',
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  },
-} satisfies Record<string, CSSProperties>;
+import { MainTabState } from '@/page/main_tab/main_tab_state';
+import { isTopPage, mainTabKey, myPageStateKey } from '@/page/tab_frame';
+import { MainTabView } from '@/page/main_tab/main_tab_view';
+import type { PageArgs } from '@/page/page_targets';
 
 /** The home frame: the current tab's page above a two-item bottom bar. */
-export function MainTabPage({ initialIndex = 0 }: MainTabPageProps) {
-  const [tabs] = useState(() => ({ state: new MainTabState(initialIndex, mypagev1Key), reachable: mypagev1Key.current }));
-  const { currentIndex } = useSyncExternalStore(tabs.state.subscribe, tabs.state.getState);
+export function MainTabPage({ initialIndex = 0 }: PageArgs['MainTabPage']) {
+  const [tabs] = useState(() => ({ state: new MainTabState(initialIndex, myPageStateKey), reachable: myPageStateKey.current }));
+  const state = useSyncExternalStore(tabs.state.subscribe, tabs.state.getState);
   useEffect(() => tabs.state.start(tabs.reachable), [tabs]);
   const { route } = useRoute();
   useBackInterceptor(() => tabs.state.onSystemBack(appNavigator().canPop()));
   // A finished task's "查看" comes to the newest frame.
   useEffect(() => mainTabKey.attach({ isTopPage: () => isTopPage(appNavigator(), route), showMine: tabs.state.showMine }), [tabs, route]);
 
-  return (
-    <div data-page="main-tab" style={styles.page}>
-      <div style={styles.body}>
-        {currentIndex === myTab ? (
-          <MyPage stateKey={mypagev1Key} switchToA={tabs.state.switchToA} />
-        ) : (
-          <HomePage />
-        )}
-      </div>
-      <div style={styles.strip}>
-        <div role="tablist" style={styles.bar}>
-          {labels.map((label, index) => {
-            const selected = index === currentIndex;
-            return (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                style={{ ...styles.item, color: selected ? selectedColor : unselectedColor, fontSize: selected ? 14 : 12 }}
-                onClick={() => tabs.state.onTabTapped(index)}
-              >
-                {label}
-              </button>
-            );
-          })}
-        </div>
-      </div>
-    </div>
-  );
+  return <MainTabView state={state} actions={tabs.state} />;
 }

@@ -1,4 +1,5 @@
-import { MainTabState, PageStateKey, type MyPageHandle } from '@/page/main_tab/main_tab_state';
+import { MainTabState } from '@/page/main_tab/main_tab_state';
+import { PageStateKey, type MyPageHandle } from '@/page/tab_frame';
 
 function frame(initialIndex: number, shown: MyPageHandle | null = null) {
   const key = new PageStateKey<MyPageHandle>();
@@ -10,31 +11,6 @@ function frame(initialIndex: number, shown: MyPageHandle | null = null) {
 }
 
 const handle = (takesBack = false) => ({ runHere: vi.fn(), onSystemBack: vi.fn(() => takesBack) });
-
-describe('PageStateKey', () => {
-  it('keeps the newest page when an older one lets go late', () => {
-    const key = new PageStateKey<MyPageHandle>();
-    const older = handle();
-    const newer = handle();
-    const releaseOlder = key.attach(older);
-    const releaseNewer = key.attach(newer);
-    releaseOlder();
-    expect(key.current).toBe(newer);
-    releaseNewer();
-    expect(key.current).toBeNull();
-  });
-
-  it('goes back to the page below when the newer one lets go first', () => {
-    const key = new PageStateKey<MyPageHandle>();
-    const below = handle();
-    const above = handle();
-    const releaseBelow = key.attach(below);
-    key.attach(above)();
-    expect(key.current).toBe(below);
-    releaseBelow();
-    expect(key.current).toBeNull();
-  });
-});
 
 describe('MainTabState', () => {
   it.each([0, 1])('opens on its initial index %i', (index) => {
@@ -105,9 +81,9 @@ describe('MainTabState', () => {
     expect(page.onSystemBack).toHaveBeenCalledTimes(index === 1 ? 1 : 0);
   });
 
-  it('switchToA makes the home tab current', () => {
+  it('showHome makes the home tab current', () => {
     const { state, changes } = frame(1);
-    state.switchToA();
+    state.showHome();
     expect(state.currentIndex).toBe(0);
     expect(changes).toHaveBeenCalledTimes(1);
   });

@@ -41,7 +41,7 @@ describe('ImagePreviewState', () => {
     ['a failed download', () => Promise.reject(new Error('network')), null],
   ])('after %s shows its notice and closes', async (_name, download, notice) => {
     const { preview, deps } = setup(download);
-    await preview._onSavePressed();
+    await preview.save();
     if (notice === null) expect(deps.toast).not.toHaveBeenCalled();
     else expect(deps.toast).toHaveBeenCalledWith(notice);
     expect(deps.close).toHaveBeenCalledTimes(1);
@@ -50,7 +50,7 @@ describe('ImagePreviewState', () => {
 
   it('an empty address saves nothing and closes', async () => {
     const { preview, deps } = setup(undefined, '');
-    await preview._onSavePressed();
+    await preview.save();
     expect(deps.downloadFile).not.toHaveBeenCalled();
     expect(deps.close).toHaveBeenCalledTimes(1);
   });
@@ -58,10 +58,10 @@ describe('ImagePreviewState', () => {
   it('while saving, the button and outside taps do nothing', async () => {
     const download = deferred<string>();
     const { preview, deps } = setup(() => download.promise);
-    const saving = preview._onSavePressed();
+    const saving = preview.save();
     expect(preview.getState().saving).toBe(true);
     preview.tapOutside();
-    void preview._onSavePressed();
+    void preview.save();
     expect(deps.close).not.toHaveBeenCalled();
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);
     download.resolve('下载成功');
@@ -78,7 +78,7 @@ describe('ImagePreviewState', () => {
   it('does not close again when the page was closed during the save', async () => {
     const download = deferred<string>();
     const { preview, deps } = setup(() => download.promise);
-    const saving = preview._onSavePressed();
+    const saving = preview.save();
     preview.dispose();
     download.resolve('下载成功');
     await saving;

@@ -1,39 +1,37 @@
 import { StateHolder } from '@/framework/state_holder';
 import type { Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
+import type { PageDeps } from '@/page/page_deps';
 import { saveNotice } from './work_row_model';
 
-export interface ImagePreviewDeps {
+export interface ImagePreviewDeps extends PageDeps {
   timers: Timers;
   downloadFile(url: string): Promise<string>;
   requestStoragePermission(): Promise<void>;
-  toast(text: string): void;
-  close(): void;
-  log(...parts: unknown[]): void;
 }
 
-export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
-  private _cancelPermissionRequest: (() => void) | null = null;
+export interface ImagePreviewSnapshot {
+  readonly resulturl: string;
+  readonly saving: boolean;
+}
 
+/** A work at full size over the works page: saving it, and closing on a tap outside. */
+export class ImagePreviewState extends StateHolder<ImagePreviewSnapshot> {
   constructor(
     readonly resulturl: string,
     private readonly _deps: ImagePreviewDeps,
   ) {
-    super({ saving: false });
+    super({ resulturl, saving: false });
   }
 
   initState(): void {
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
-  }
-
-  override dispose(): void {
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    super.dispose();
   }
 
   /** A tap outside the save button closes the page, except while saving. */
@@ -42,7 +40,7 @@ export class ImagePreviewState extends StateHolder<{ saving: boolean }> {
   }
 
   /** "保存到相册": the page closes after every attempt, whatever its outcome. */
-  async _onSavePressed(): Promise<void> {
+  async save(): Promise<void> {
     if (this.getState().saving) return;
     this.setState({ saving: true });
     if (this.resulturl !== '') {

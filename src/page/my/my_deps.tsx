@@ -1,41 +1,17 @@
 import { appNavigator, useRoute, type AppRoute } from '@/framework/navigator';
-import { isTopPage } from '@/page/main_tab/main_tab_state';
-import { appWorksWatcher } from '@/page/main_tab/works_watcher_app';
+import { isTopPage } from '@/page/tab_frame';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { appSilentSignIn } from '@/service/silent_sign_in';
-import { ToastUtils } from '@/tools/toast_utils';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
+import { appNotices } from '@/page/page_deps';
 import { DeleteDialog } from '@/page/my/delete_dialog';
-import type { ImagePreviewDeps } from '@/page/my/image_preview_state';
-import { ImagePreviewPage } from '@/page/my/image_preview_page';
 import type { MyPageDeps } from '@/page/my/my_state';
+import { createPageSaver } from '@/page/my/page_saver';
 import { titledAsAsked } from '@/page/my/work_row_model';
-import { logger } from '@/platform/logger';
-
-/** One page's copy of the saving family. */
-export interface PageSaver {
-  downloadFile(url: string): Promise<string>;
-  requestStoragePermission(): Promise<void>;
-}
-
-const log = (...parts: unknown[]) => logger.log(...parts);
-
-function PreviewRoute({ resulturl, saver }: { resulturl: string; saver: PageSaver }) {
-  const { route } = useRoute();
-  const deps: ImagePreviewDeps = {
-    timers: systemTimers,
-    downloadFile: (url) => saver.downloadFile(url),
-    requestStoragePermission: () => saver.requestStoragePermission(),
-    toast: (text) => ToastUtils.showToast(text),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    log,
-  };
-  return <ImagePreviewPage resulturl={resulturl} deps={deps} />;
-}
+import { appWorksWatcher } from '@/page/my/works_watcher_app';
+import { pageFor } from '@/page/page_registry';
 
 function DeleteDialogRoute() {
   const { route } = useRoute();
@@ -43,30 +19,35 @@ function DeleteDialogRoute() {
 }
 
 /** The works page's effects in the running app. */
-export function appMyPageDeps(
-  userProvider: MyPageDeps['userProvider'],
-  makeSaver: () => PageSaver,
+export function appMyPageDeps({
+  userProvider,
+  route,
+  showHome,
+}: {
+  userProvider: MyPageDeps['userProvider'];
   /** The tab frame's route, which the works list is shown in. */
-  route: AppRoute,
-): MyPageDeps {
-  const saver = makeSaver();
+  route: AppRoute;
+  /** The tab frame's switch to its home tab. */
+  showHome: () => void;
+}): MyPageDeps {
+  const saver = createPageSaver();
   const watcher = appWorksWatcher();
   return {
     api: {
       TaskList: async (uid) => titledAsAsked(await ApiService.TaskList(uid), await appAskedTaskTitles().titles()),
-      DeleteAiTask: (uid, ids) => ApiService.DeleteAiTask(uid, ids),
+      DeleteAiTask: (...args) => ApiService.DeleteAiTask(...args),
     },
     userProvider,
     ensureUser: () => appSilentSignIn().ensureUser(),
     timers: systemTimers,
-    toast: (text) => ToastUtils.showToast(text),
+    ...appNotices,
     writeClipboard: (text) => platform().clipboard.writeText(text),
     downloadFile: (url) => saver.downloadFile(url),
     requestStoragePermission: () => saver.requestStoragePermission(),
     showImagePreview: (resulturl) => {
       // A see-through layer over the works page, which stays visible below it.
       void appNavigator().showDialog({
-        builder: () => <PreviewRoute resulturl={resulturl} saver={makeSaver()} />,
+        builder: () => pageFor({ page: 'ImagePreviewPage', resulturl }),
         barrierColor: 'rgba(0, 0, 0, 0.9)',
         label: '作品预览',
       });
@@ -76,7 +57,10 @@ export function appMyPageDeps(
       attach: () => watcher.attachList({ isShown: () => isTopPage(appNavigator(), route) }),
       observe: (uid, works) => watcher.observe(uid, works),
     },
+    showHome,
+    openSettings: () => {
+      void appNavigator().pushNamed('/settings');
+    },
     confirmDelete: async () => (await appNavigator().showDialog<boolean>({ builder: () => <DeleteDialogRoute /> })) === true,
-    log,
   };
 }

@@ -36,7 +36,7 @@ function setup(
         return d.promise;
       }),
       DeleteAiTask: vi.fn(() =>
-        options.deleteFails ? Promise.reject(Object.assign(new Error(options.deleteFails), { kind: 'badResponse' })) : Promise.resolve(null),
+        options.deleteFails ? Promise.reject(Object.assign(new Error(options.deleteFails), { kind: 'badResponse' })) : Promise.resolve(),
       ),
     },
     userProvider: provider,
@@ -48,6 +48,8 @@ function setup(
     requestStoragePermission: vi.fn(() => Promise.resolve()),
     showImagePreview: vi.fn(),
     confirmDelete: vi.fn(() => Promise.resolve(options.confirm ?? true)),
+    showHome: vi.fn(),
+    openSettings: vi.fn(),
     worksWatcher: watcher,
     log: vi.fn(),
   };
@@ -354,13 +356,13 @@ describe('deletion', () => {
   it('with nothing selected opens no dialog', async () => {
     const { page, deps } = await pageWith([work(1, 2)]);
     page.toggleSelectionMode();
-    await page._showDeleteDialog();
+    await page.deleteSelected();
     expect(deps.confirmDelete).not.toHaveBeenCalled();
   });
 
   it('deletes the selected ids, reloads and leaves selection mode', async () => {
     const { page, deps } = await selecting();
-    await page._showDeleteDialog();
+    await page.deleteSelected();
     expect(deps.api.DeleteAiTask).toHaveBeenCalledWith(42, [1, 3]);
     expect(deps.api.TaskList).toHaveBeenCalledTimes(2);
     expect(page.getState()).toMatchObject({ selectionMode: false, allSelected: false });
@@ -369,14 +371,14 @@ describe('deletion', () => {
 
   it('"取消" in the dialog deletes nothing and keeps the selection', async () => {
     const { page, deps } = await selecting({ confirm: false });
-    await page._showDeleteDialog();
+    await page.deleteSelected();
     expect(deps.api.DeleteAiTask).not.toHaveBeenCalled();
     expect(ids(page)).toEqual([1, 3]);
   });
 
   it('a failed deletion shows the error text and keeps the selection', async () => {
     const { page, deps } = await selecting({ deleteFails: '删除失败，任务不存在' });
-    await page._showDeleteDialog();
+    await page.deleteSelected();
     expect(deps.toast).toHaveBeenCalledWith('删除失败，任务不存在');
     expect(page.getState().selectionMode).toBe(true);
     expect(ids(page)).toEqual([1, 3]);
@@ -386,7 +388,7 @@ describe('deletion', () => {
   it('a deletion failing with something that is not an app error shows the generic text, not its detail', async () => {
     const { page, deps } = await selecting();
     vi.mocked(deps.api.DeleteAiTask).mockRejectedValueOnce(new Error('socket hang up'));
-    await page._showDeleteDialog();
+    await page.deleteSelected();
     expect(deps.toast).toHaveBeenCalledWith('未知错误，请稍后重试');
   });
 });
@@ -416,13 +418,13 @@ describe('row save and uid copy', () => {
 
   it('copies the uid and confirms only once the clipboard took it', async () => {
     const { page, deps } = setup();
-    await page._copyToClipboard('42');
+    await page.copyToClipboard('42');
     expect(deps.writeClipboard).toHaveBeenCalledWith('42');
     expect(deps.toast).toHaveBeenCalledWith('ID已复制到剪贴板');
 
     vi.mocked(deps.toast).mockClear();
     vi.mocked(deps.writeClipboard).mockRejectedValueOnce(new Error('denied'));
-    await page._copyToClipboard('42');
+    await page.copyToClipboard('42');
     expect(deps.toast).not.toHaveBeenCalled();
   });
 });

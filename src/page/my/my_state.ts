@@ -1,9 +1,11 @@
 import { StateHolder } from '@/framework/state_holder';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { schedulePermissionRequest } from '@/tools/gallery_saver';
-import { awaitUser, type UserSource } from '@/service/await_user';
+import type { UserSource } from '@/service/await_user';
 import { isInProgress, saveNotice, type Work } from '@/page/my/work_row_model';
 import { failureText, loadFailedText, unknownFailureText } from '@/service/failure_text';
+import type { ApiCall, ApiCalls, PageNotices } from '@/page/page_deps';
+import { UserWait } from '@/page/user_wait';
 
 export const pollIntervalMs = 10_000;
 
@@ -12,16 +14,12 @@ export interface WorksUser {
   readonly username: string;
 }
 
-export interface MyPageDeps {
-  api: {
-    TaskList(uid: number): Promise<readonly Work[]>;
-    DeleteAiTask(uid: number, selectedItems: number[]): Promise<unknown>;
-  };
+export interface MyPageDeps extends PageNotices {
+  api: ApiCalls<'DeleteAiTask'> & { TaskList: ApiCall<'TaskList', readonly Work[]> };
   userProvider: UserSource<WorksUser> & { initializeUser(): Promise<void> };
   /** Signs the device in when no user is held (a retry after the start-up sign-in failed). */
   ensureUser(): Promise<void>;
   timers: Timers;
-  toast(text: string): void;
   writeClipboard(text: string): Promise<void>;
   /** The saving family's download into the gallery; resolves with its result text. */
   downloadFile(url: string): Promise<string>;
@@ -36,7 +34,9 @@ export interface MyPageDeps {
   };
   /** Asks "是否确定删除任务？"; true when the user chose "删除". */
   confirmDelete(): Promise<boolean>;
-  log(...parts: unknown[]): void;
+  /** The tab frame's home tab. */
+  showHome(): void;
+  openSettings(): void;
 }
 
 export interface MyPageSnapshot {
@@ -55,10 +55,7 @@ export interface MyPageSnapshot {
 
 export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _pollingTimer: TimerHandle | null = null;
-  private _cancelPermissionRequest: (() => void) | null = null;
-  private _stopWaitingForUser: (() => void) | null = null;
-  private _removeUserListener: (() => void) | null = null;
-  private _detachWatcher: (() => void) | null = null;
+  private readonly _userWait: UserWait<WorksUser>;
 
   constructor(private readonly _deps: MyPageDeps) {
     super({
@@ -71,38 +68,30 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       hasLoaded: false,
       loadError: null,
     });
+    this._userWait = new UserWait(_deps.userProvider, _deps.timers);
+    this.own(() => this._userWait.stop());
   }
 
   initState(): void {
-    this._detachWatcher = this._deps.worksWatcher.attach();
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(this._deps.worksWatcher.attach());
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
+    this.own(() => this._cancelPolling());
     // The user may arrive after the page opened (a first start's sign-in) or change (another account).
-    this._removeUserListener = this._deps.userProvider.addListener(() => this._onUserChanged());
+    this.own(this._deps.userProvider.addListener(() => this._onUserChanged()));
     if (!this._deps.userProvider.user) this._waitForUser();
     this.runHere();
-  }
-
-  override dispose(): void {
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    this._cancelPolling();
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = null;
-    this._removeUserListener?.();
-    this._removeUserListener = null;
-    this._detachWatcher?.();
-    this._detachWatcher = null;
-    super.dispose();
   }
 
   /** The tab frame calls this when "我的" is tapped while the page is shown. */
   runHere(): void {
     void this.loadData();
-    void this._loadPage();
+    void this._loadWorks();
   }
 
   async loadData(): Promise<void> {
@@ -128,11 +117,11 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
         return;
       }
     }
-    await this._loadPage();
+    await this._loadWorks();
   }
 
   /** Reloads the works; a call while one is under way returns at once. */
-  async _loadPage(): Promise<void> {
+  private async _loadWorks(): Promise<void> {
     if (this.getState().loading || !this.mounted) return;
     const user = this._deps.userProvider.user;
     if (!user) return;
@@ -155,7 +144,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     } finally {
       this.setState({ loading: false });
     }
-    if (reloadForNewUser) await this._loadPage();
+    if (reloadForNewUser) await this._loadWorks();
   }
 
   private _onUserChanged(): void {
@@ -171,22 +160,15 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     this._leaveSelectionMode();
     this.setState({ user, works: [], hasLoaded: false, loadError: null });
     if (user) {
-      this._stopWaitingForUser?.();
-      this._stopWaitingForUser = null;
-      void this._loadPage();
+      this._userWait.stop();
+      void this._loadWorks();
     }
   }
 
   private _waitForUser(): void {
-    this._stopWaitingForUser?.();
-    this._stopWaitingForUser = awaitUser(
-      this._deps.userProvider,
-      this._deps.timers,
+    this._userWait.start(
+      () => {},
       () => {
-        this._stopWaitingForUser = null;
-      },
-      () => {
-        this._stopWaitingForUser = null;
         this._deps.log('打印作品列表加载失败:', '用户未登录');
         this.setState({ loadError: '用户未登录' });
       },
@@ -231,7 +213,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     this.setState({ allSelected, selectedIds });
   }
 
-  async _showDeleteDialog(): Promise<void> {
+  async deleteSelected(): Promise<void> {
     const ids = [...this.getState().selectedIds];
     const user = this._deps.userProvider.user;
     if (ids.length === 0 || !user) return;
@@ -242,8 +224,18 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
       this._deps.toast(failureText(error, unknownFailureText));
       return;
     }
-    void this._loadPage();
+    void this._loadWorks();
     this._leaveSelectionMode();
+  }
+
+  /** "去创作" under an empty list. */
+  showHome(): void {
+    this._deps.showHome();
+  }
+
+  /** The gear above the user card. */
+  openSettings(): void {
+    this._deps.openSettings();
   }
 
   /** The row's "保存". */
@@ -256,7 +248,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
     }
   }
 
-  async _copyToClipboard(text: string): Promise<void> {
+  async copyToClipboard(text: string): Promise<void> {
     try {
       await this._deps.writeClipboard(text);
     } catch (error: unknown) {
@@ -282,7 +274,7 @@ export class MyPageState extends StateHolder<MyPageSnapshot> {
   private _schedulePoll(): void {
     this._pollingTimer = this._deps.timers.setTimeout(() => {
       this._schedulePoll();
-      void this._loadPage();
+      void this._loadWorks();
     }, pollIntervalMs);
   }
 

@@ -9,11 +9,10 @@ import type { Work } from '@/page/my/work_row_model';
 import { MyPageState, type MyPageDeps, type WorksUser } from '@/page/my/my_state';
 
 function renderPage(works: Work[] | Error, user: WorksUser | null = { uid: 42, username: '青雪用户' }) {
-  const switchToA = vi.fn();
   const deps: MyPageDeps = {
     api: {
       TaskList: vi.fn(() => (works instanceof Error ? Promise.reject(works) : Promise.resolve(works))),
-      DeleteAiTask: () => Promise.resolve(null),
+      DeleteAiTask: () => Promise.resolve(),
     },
     userProvider: { user, addListener: () => () => {}, initializeUser: () => Promise.resolve() },
     ensureUser: () => Promise.resolve(),
@@ -24,15 +23,17 @@ function renderPage(works: Work[] | Error, user: WorksUser | null = { uid: 42, u
     requestStoragePermission: () => Promise.resolve(),
     showImagePreview: vi.fn(),
     confirmDelete: () => Promise.resolve(true),
+    showHome: vi.fn(),
+    openSettings: vi.fn(),
     worksWatcher: { attach: () => () => {}, observe: () => {} },
     log: () => {},
   };
   function Harness() {
     const page = usePageState(() => new MyPageState(deps));
-    return page ? <MyPageView state={page.state} page={page.holder} switchToA={switchToA} openSettings={() => {}} /> : null;
+    return page ? <MyPageView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
-  return { deps, switchToA };
+  return { deps };
 }
 
 const settle = () => act(() => Promise.resolve());
@@ -43,14 +44,21 @@ afterEach(() => {
 
 describe('MyPageView', () => {
   it('with no works shows the placeholder, ignores "批量管理" and "去创作" goes home', async () => {
-    const { switchToA } = renderPage([]);
+    const { deps } = renderPage([]);
     await settle();
     expect(screen.getByText('暂无作品')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('batch-toggle'));
     expect(screen.getByTestId('batch-toggle')).toHaveTextContent('批量管理');
     expect(screen.queryByTestId('batch-bar')).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '去创作' }));
-    expect(switchToA).toHaveBeenCalledTimes(1);
+    expect(deps.showHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('the gear opens the settings', async () => {
+    const { deps } = renderPage([]);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '设置' }));
+    expect(deps.openSettings).toHaveBeenCalledTimes(1);
   });
 
   it('shows the user name and id, and copies the id', async () => {

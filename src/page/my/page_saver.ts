@@ -1,7 +1,12 @@
 import type { GallerySaving } from '@/tools/gallery_saver';
 import { storagePermissionTexts } from '@/tools/gallery_saver';
 import { createGallerySaving } from '@/tools/gallery_saver_app';
-import type { PageSaver } from '@/page/my/my_deps';
+
+/** One page's copy of the saving family. */
+export interface PageSaver {
+  downloadFile(url: string): Promise<string>;
+  requestStoragePermission(): Promise<void>;
+}
 
 /**
  * A copy of the saving family for one page, with the works pages' permission text.

@@ -3,8 +3,10 @@ import { useProgressiveList } from '@/tools/use_progressive_list';
 import type { MyPageSnapshot, MyPageState } from './my_state';
 import { WorkRow } from './work_row';
 
-/** "我的作品" rows, drawn a few a frame so a long list never holds the page. */
-export function WorksList({ state, page }: { state: MyPageSnapshot; page: MyPageState }) {
+export type WorksListActions = Pick<MyPageState, 'tapWork' | 'saveWork'>;
+
+/** "我的作品" rows, drawn a few a frame so a long list never holds the actions. */
+export function WorksList({ state, actions }: { state: MyPageSnapshot; actions: WorksListActions }) {
   const { w } = useScreenUtil();
   const drawn = useProgressiveList(state.works);
   return (
@@ -15,8 +17,8 @@ export function WorksList({ state, page }: { state: MyPageSnapshot; page: MyPage
           item={item}
           selectionMode={state.selectionMode}
           selected={state.selectedIds.has(item.id)}
-          onTap={() => page.tapWork(item)}
-          onSave={() => void page.saveWork(item)}
+          onTap={() => actions.tapWork(item)}
+          onSave={() => void actions.saveWork(item)}
         />
       ))}
     </div>

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '@/platform/timers';
 import { deferred, flush } from '@/test/async_helpers';
 import { noSharing } from '@/tools/testing_sharing';
-import { AiResultPageState, resultIdleLimitMs, type AiResultArgs, type AiResultDeps } from './ai_result_state';
+import type { AiResultArgs } from '@/page/page_targets';
+import { AiResultPageState, resultIdleLimitMs, type AiResultDeps } from './ai_result_state';
 import { scaleInOpacity } from './scale_in';
 
 function setup(args: Partial<AiResultArgs> = {}, overrides: Partial<AiResultDeps> = {}) {
@@ -180,7 +181,7 @@ describe('saving', () => {
     ['a download that broke off', () => Promise.reject(new Error('网络连接失败')), '下载失败'],
   ])('after %s shows "%s"', async (_name, download: () => Promise<string>, notice) => {
     const { page, deps } = setup({}, { downloadFile: vi.fn(download) });
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.downloadFile).toHaveBeenCalledWith('https://img.test/result.png');
     expect(deps.toast).toHaveBeenCalledWith(notice);
     expect(page.getState().saving).toBe(false);
@@ -188,7 +189,7 @@ describe('saving', () => {
 
   it('with no result address saves nothing and says so', async () => {
     const { page, deps } = setup({ imageUrl: '' });
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.downloadFile).not.toHaveBeenCalled();
     expect(deps.toast).toHaveBeenCalledWith('没有可保存的图片');
   });
@@ -196,9 +197,9 @@ describe('saving', () => {
   it('is busy while the download runs and takes no second press', async () => {
     const download = deferred<string>();
     const { page, deps } = setup({}, { downloadFile: vi.fn(() => download.promise) });
-    const saving = page._saveEditedImage();
+    const saving = page.save();
     expect(page.getState().saving).toBe(true);
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);
     download.resolve('下载成功');
     await saving;
@@ -208,7 +209,7 @@ describe('saving', () => {
   it('shows no notice for a page closed during the save', async () => {
     const download = deferred<string>();
     const { page, deps } = setup({}, { downloadFile: vi.fn(() => download.promise) });
-    const saving = page._saveEditedImage();
+    const saving = page.save();
     page.dispose();
     download.resolve('下载成功');
     await saving;

@@ -2,6 +2,8 @@ import type { TimerHandle, Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
+import type { AiResultArgs } from '@/page/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 import { ScaleInAnimation } from './scale_in';
 import { downloadShare } from './download_share';
 import { saveOutcomeNotice, saveTexts } from './save_texts';
@@ -16,17 +18,7 @@ export const groupPhotoTool = 9;
  */
 export const resultIdleLimitMs = 30_000;
 
-export interface AiResultArgs {
-  /** The user's source photo; absent for text-to-image. */
-  sourceFile?: string;
-  /** The second photo of a two-photo tool. */
-  secondFile?: string;
-  toolType: number;
-  imageUrl: string;
-  saveTip: string;
-}
-
-export interface AiResultDeps extends SaveSharingDeps {
+export interface AiResultDeps extends SaveSharingDeps, PageDeps {
   timers: Timers;
   now(): number;
   /** Runs `callback` after the current task, as a microtask. */
@@ -36,15 +28,16 @@ export interface AiResultDeps extends SaveSharingDeps {
   downloadFile(url: string): Promise<string>;
   /** An address the view can show a local photo under. */
   displayUrl(path: string): Promise<string>;
-  toast(text: string): void;
-  close(): void;
   goHome(): void;
-  log(...parts: unknown[]): void;
 }
 
 export type ResultImagePhase = 'loading' | 'loaded' | 'failed';
 
 export interface AiResultSnapshot {
+  readonly imageUrl: string;
+  readonly toolType: number;
+  /** Said under the save button; empty for nothing. */
+  readonly saveTip: string;
   readonly image: ResultImagePhase;
   /** Why the picture was refused, when it was not the network: shown instead of the network hint. */
   readonly imageRefusal: string | null;
@@ -67,7 +60,6 @@ export interface AiResultSnapshot {
 export class AiResultPageState extends StateHolder<AiResultSnapshot> {
   private readonly _animation: ScaleInAnimation;
   private readonly _share: SavedFileShare;
-  private _cancelPermissionRequest: (() => void) | null = null;
   private _idleLimit: TimerHandle | null = null;
 
   constructor(
@@ -75,6 +67,9 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     private readonly _deps: AiResultDeps,
   ) {
     super({
+      imageUrl: args.imageUrl,
+      toolType: args.toolType,
+      saveTip: args.saveTip,
       image: 'loading',
       imageRefusal: null,
       attempt: 0,
@@ -90,26 +85,22 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     });
     this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
     this._animation = new ScaleInAnimation(_deps.timers, () => _deps.now(), (appear) => this.setState({ appear }));
+    this.own(() => this._stopIdleLimit());
+    this.own(() => this._animation.stop());
   }
 
   initState(): void {
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
     void this.loadData();
     this._restartIdleLimit();
     void this._resolvePhoto(this.args.sourceFile, 'sourceUrl');
     void this._resolvePhoto(this.args.secondFile, 'secondUrl');
-  }
-
-  override dispose(): void {
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    this._animation.stop();
-    this._stopIdleLimit();
-    super.dispose();
   }
 
   async loadData(): Promise<void> {
@@ -168,7 +159,7 @@ export class AiResultPageState extends StateHolder<AiResultSnapshot> {
     if (this.mounted) this._deps.goHome();
   }
 
-  async _saveEditedImage(): Promise<void> {
+  async save(): Promise<void> {
     if (this.getState().saving) return;
     if (this.args.imageUrl === '') {
       this._deps.toast(saveTexts.nothingToSave);

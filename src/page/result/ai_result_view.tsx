@@ -10,6 +10,10 @@ export const homeShortcutIcon = 'assets/images/editimg/fhsy@3x.png';
 
 const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
 
+type ResultImageActions = Pick<AiResultPageState, 'retryImage' | 'imageLoaded' | 'imageFailed' | 'imageProgress'>;
+
+export type AiResultActions = ResultImageActions & Pick<AiResultPageState, 'close' | 'goHome' | 'pressCompare' | 'releaseCompare' | 'share' | 'save'>;
+
 function HomeShortcut({ onTap }: { onTap: () => void }) {
   const { w, h } = useScreenUtil();
   return (
@@ -20,12 +24,12 @@ function HomeShortcut({ onTap }: { onTap: () => void }) {
   );
 }
 
-function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiResultSnapshot; page: AiResultPageState }) {
+function ResultImage({ state, actions }: { state: AiResultSnapshot; actions: ResultImageActions }) {
   const { w } = useScreenUtil();
   if (state.image === 'failed') {
     return (
       <div style={centred}>
-        <PictureFailure refusal={state.imageRefusal} onRetry={() => page.retryImage()} />
+        <PictureFailure refusal={state.imageRefusal} onRetry={() => actions.retryImage()} />
       </div>
     );
   }
@@ -33,14 +37,14 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
     <>
       <CheckedImage
         key={state.attempt}
-        src={imageUrl}
+        src={state.imageUrl}
         budget={pictureBudgets.full}
         alt="制作结果"
         data-testid="ai-result-image"
         draggable={false}
-        onLoad={() => page.imageLoaded()}
-        onError={(refusal) => page.imageFailed(refusal)}
-        onDownloadProgress={(loaded, expected) => page.imageProgress(loaded, expected)}
+        onLoad={() => actions.imageLoaded()}
+        onError={(refusal) => actions.imageFailed(refusal)}
+        onDownloadProgress={(loaded, expected) => actions.imageProgress(loaded, expected)}
         style={{ ...fitWhole, transform: `scale(${state.appear})`, opacity: state.image === 'loaded' ? scaleInOpacity(state.appear) : 0 }}
       />
       {state.image === 'loading' && (
@@ -52,9 +56,9 @@ function ResultImage({ imageUrl, state, page }: { imageUrl: string; state: AiRes
   );
 }
 
-function ComparePhotos({ toolType, state }: { toolType: number; state: AiResultSnapshot }) {
+function ComparePhotos({ state }: { state: AiResultSnapshot }) {
   const { width } = useScreenUtil();
-  if (toolType === groupPhotoTool) {
+  if (state.toolType === groupPhotoTool) {
     const half: CSSProperties = { width: width / 2, objectFit: 'contain', display: 'block' };
     return (
       <div data-testid="compare-photos" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: '100%' }}>
@@ -66,27 +70,27 @@ function ComparePhotos({ toolType, state }: { toolType: number; state: AiResultS
   return state.sourceUrl === null ? null : <img src={state.sourceUrl} alt="原图" data-testid="compare-photos" style={fitWhole} />;
 }
 
-export function AiResultView({ page, state }: { page: AiResultPageState; state: AiResultSnapshot }) {
+export function AiResultView({ state, actions }: { state: AiResultSnapshot; actions: AiResultActions }) {
   const { w, h, sp } = useScreenUtil();
-  const { imageUrl, toolType, saveTip } = page.args;
+  const { saveTip } = state;
   const comparing = state.comparing && state.showsCompare;
   return (
     <div data-page="ai-result" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: pageBackground }}>
-      <ResultAppBar title="制作完成" onBack={() => page.close()} trailing={<HomeShortcut onTap={() => page.goHome()} />} />
+      <ResultAppBar title="制作完成" onBack={() => actions.close()} trailing={<HomeShortcut onTap={() => actions.goHome()} />} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, margin: `${h(8)}px ${w(12)}px`, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', inset: 0, visibility: comparing ? 'hidden' : 'visible' }}>
-          <ResultImage imageUrl={imageUrl} state={state} page={page} />
+          <ResultImage state={state} actions={actions} />
         </div>
         {comparing && (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <ComparePhotos toolType={toolType} state={state} />
+            <ComparePhotos state={state} />
           </div>
         )}
-        {state.showsCompare && <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />}
+        {state.showsCompare && <CompareButton onPress={() => actions.pressCompare()} onRelease={() => actions.releaseCompare()} />}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(8)}px 0`, paddingBottom: `calc(${h(20)}px + env(safe-area-inset-bottom))` }}>
-        <ActionRow share={state.share} onShare={() => page.share()}>
-          <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+        <ActionRow share={state.share} onShare={() => actions.share()}>
+          <WideButton label="保存图片" busy={state.saving} onPress={() => void actions.save()} />
         </ActionRow>
         {saveTip !== '' && <p style={{ margin: 0, padding: `0 ${w(20)}px`, color: '#8A8A8A', fontSize: sp(12), textAlign: 'center' }}>{saveTip}</p>}
       </div>

@@ -146,7 +146,7 @@ describe('the cut-out download', () => {
 describe('saving', () => {
   it('a saved cut-out shows the centred notice, refreshes the user and offers "再抠一张😉"', async () => {
     const { page, deps } = setup();
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.downloadFile).toHaveBeenCalledWith('https://cut.test/result.png');
     expect(deps.showSavedNotice).toHaveBeenCalledTimes(1);
     expect(deps.toast).not.toHaveBeenCalled();
@@ -160,11 +160,11 @@ describe('saving', () => {
     ['a download that broke off', () => Promise.reject(new Error('网络连接失败')), '下载失败'],
   ])('after %s shows "%s" and keeps "保存图片" for another try', async (_name, download: () => Promise<string>, notice) => {
     const { page, deps } = setup({ downloadFile: vi.fn(download) });
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.toast).toHaveBeenCalledWith(notice);
     expect(deps.showSavedNotice).not.toHaveBeenCalled();
     expect(page.getState()).toMatchObject({ saved: false, saving: false });
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.downloadFile).toHaveBeenCalledTimes(2);
   });
 
@@ -175,7 +175,7 @@ describe('saving', () => {
     const { page, deps, download } = setup({}, address);
     end(download);
     await flush();
-    await page._saveEditedImage();
+    await page.save();
     expect(deps.downloadFile).not.toHaveBeenCalled();
     expect(page.getState()).toMatchObject({ saved: false, saving: false });
   });
@@ -183,9 +183,9 @@ describe('saving', () => {
   it('takes no second press while saving', async () => {
     const pending = deferred<string>();
     const { page, deps } = setup({ downloadFile: vi.fn(() => pending.promise) });
-    const saving = page._saveEditedImage();
+    const saving = page.save();
     expect(page.getState().saving).toBe(true);
-    await page._saveEditedImage();
+    await page.save();
     pending.resolve('下载成功');
     await saving;
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);

@@ -4,15 +4,10 @@ import type { LifecycleState } from '@/platform/ports';
 import { PictureRefused } from '@/tools/checked_picture';
 import { gallerySaveTexts, schedulePermissionRequest } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
+import type { CutResultArgs } from '@/page/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 import { downloadShare } from './download_share';
 import { saveTexts } from './save_texts';
-
-export interface CutResultArgs {
-  /** The user's source photo. */
-  sourceFile: string;
-  /** The cut-out, a picture with a transparent background. */
-  imageUrl: string;
-}
 
 /** A downloaded picture the view can show until it is released, with the size its header declares. */
 export interface LoadedImage {
@@ -22,7 +17,7 @@ export interface LoadedImage {
   release(): void;
 }
 
-export interface CutResultDeps extends SaveSharingDeps {
+export interface CutResultDeps extends SaveSharingDeps, PageDeps {
   timers: Timers;
   queueMicrotask(callback: () => void): void;
   initializeUser(): Promise<void>;
@@ -32,11 +27,8 @@ export interface CutResultDeps extends SaveSharingDeps {
   /** Downloads the picture, telling the bytes so far and the total when the server gives one. */
   loadImage(url: string, onProgress: (loaded: number, expected: number | null) => void): Promise<LoadedImage>;
   observeLifecycle(listener: (state: LifecycleState) => void): () => void;
-  toast(text: string): void;
   /** The centred "图片保存成功" notice. */
   showSavedNotice(): void;
-  close(): void;
-  log(...parts: unknown[]): void;
 }
 
 export type CutImage =
@@ -65,8 +57,6 @@ const lifecycleLines: Partial<Record<LifecycleState, string>> = {
 
 /** "抠图完成": the cut-out over the checkerboard, its download progress, compare and save. */
 export class CutResultPageState extends StateHolder<CutResultSnapshot> {
-  private _stopObserving: (() => void) | null = null;
-  private _cancelPermissionRequest: (() => void) | null = null;
   private _loaded: LoadedImage | null = null;
   private readonly _share: SavedFileShare;
 
@@ -76,27 +66,24 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
   ) {
     super({ image: { kind: 'loading', progress: null }, comparing: false, sourceUrl: null, saving: false, saved: false, share: 'none' });
     this._share = new SavedFileShare({ ..._deps, isOpen: () => this.mounted }, (share) => this.setState({ share }));
+    // The picture's memory goes with the page.
+    this.own(() => {
+      this._loaded?.release();
+      this._loaded = null;
+    });
   }
 
   initState(): void {
-    this._stopObserving = this._deps.observeLifecycle((state) => this.didChangeAppLifecycleState(state));
-    this._cancelPermissionRequest = schedulePermissionRequest(
-      this._deps.timers,
-      () => this._deps.requestStoragePermission(),
-      (error) => this._deps.log('打印权限请求失败:', error),
+    this.own(
+      schedulePermissionRequest(
+        this._deps.timers,
+        () => this._deps.requestStoragePermission(),
+        (error) => this._deps.log('打印权限请求失败:', error),
+      ),
     );
+    this.own(this._deps.observeLifecycle((state) => this.didChangeAppLifecycleState(state)));
     void this._loadImage();
     void this._resolveSource();
-  }
-
-  override dispose(): void {
-    this._stopObserving?.();
-    this._stopObserving = null;
-    this._cancelPermissionRequest?.();
-    this._cancelPermissionRequest = null;
-    this._loaded?.release();
-    this._loaded = null;
-    super.dispose();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -152,7 +139,7 @@ export class CutResultPageState extends StateHolder<CutResultSnapshot> {
    * gallery: after a refused permission or a failed download the user can still
    * save it, since leaving the page loses it.
    */
-  async _saveEditedImage(): Promise<void> {
+  async save(): Promise<void> {
     const state = this.getState();
     if (state.saving || state.saved) return;
     // What is not shown is not saved (a page without an address fails at once): it offers "重试" instead.

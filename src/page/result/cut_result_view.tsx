@@ -39,7 +39,11 @@ function Checkerboard() {
   return <canvas ref={canvas} data-testid="checkerboard" aria-hidden="true" style={fill} />;
 }
 
-function CutImageLayer({ state, page }: { state: CutResultSnapshot; page: CutResultPageState }) {
+type CutImageActions = Pick<CutResultPageState, 'retryImage' | 'imageFailed'>;
+
+export type CutResultActions = CutImageActions & Pick<CutResultPageState, 'close' | 'pressCompare' | 'releaseCompare' | 'share' | 'save'>;
+
+function CutImageLayer({ state, actions }: { state: CutResultSnapshot; actions: CutImageActions }) {
   const { image } = state;
   switch (image.kind) {
     case 'loading':
@@ -51,7 +55,7 @@ function CutImageLayer({ state, page }: { state: CutResultSnapshot; page: CutRes
     case 'failed':
       return (
         <div style={centred}>
-          <PictureFailure refusal={image.refusal} onRetry={() => page.retryImage()} />
+          <PictureFailure refusal={image.refusal} onRetry={() => actions.retryImage()} />
         </div>
       );
     case 'loaded':
@@ -64,9 +68,9 @@ function CutImageLayer({ state, page }: { state: CutResultSnapshot; page: CutRes
             data-testid="cut-result-image"
             draggable={false}
             onLoad={(event) => {
-              if (!decodedAsDeclared(event.currentTarget, image.picture)) page.imageFailed(pictureRefusalTexts.tooLarge);
+              if (!decodedAsDeclared(event.currentTarget, image.picture)) actions.imageFailed(pictureRefusalTexts.tooLarge);
             }}
-            onError={() => page.imageFailed()}
+            onError={() => actions.imageFailed()}
             style={{ maxWidth: '100%', maxHeight: '100%', width: 'auto', height: 'auto', display: 'block' }}
           />
         </div>
@@ -74,26 +78,26 @@ function CutImageLayer({ state, page }: { state: CutResultSnapshot; page: CutRes
   }
 }
 
-export function CutResultView({ page, state }: { page: CutResultPageState; state: CutResultSnapshot }) {
+export function CutResultView({ state, actions }: { state: CutResultSnapshot; actions: CutResultActions }) {
   const { w, h } = useScreenUtil();
   return (
     <div data-page="cut-result" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: pageBackground }}>
-      <ResultAppBar title="抠图完成" onBack={() => page.close()} />
+      <ResultAppBar title="抠图完成" onBack={() => actions.close()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, margin: `${h(8)}px ${w(12)}px`, overflow: 'hidden' }}>
         <div style={{ ...fill, visibility: state.comparing ? 'hidden' : 'visible' }}>
           <Checkerboard />
-          <CutImageLayer state={state} page={page} />
+          <CutImageLayer state={state} actions={actions} />
         </div>
         {state.comparing && state.sourceUrl !== null && <img src={state.sourceUrl} alt="原图" data-testid="compare-photos" style={{ ...fill, ...fitWhole }} />}
-        <CompareButton onPress={() => page.pressCompare()} onRelease={() => page.releaseCompare()} />
+        <CompareButton onPress={() => actions.pressCompare()} onRelease={() => actions.releaseCompare()} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)}px 0`, paddingBottom: `calc(${h(24)}px + env(safe-area-inset-bottom))` }}>
-        <ActionRow share={state.share} onShare={() => page.share()}>
+        <ActionRow share={state.share} onShare={() => actions.share()}>
           {state.saved ? (
-            <WideButton label="再抠一张😉" onPress={() => page.close()} />
+            <WideButton label="再抠一张😉" onPress={() => actions.close()} />
           ) : (
             // A picture that is not shown is not offered for saving: its "重试" is the way on.
-            state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void page._saveEditedImage()} />
+            state.image.kind !== 'failed' && <WideButton label="保存图片" busy={state.saving} onPress={() => void actions.save()} />
           )}
         </ActionRow>
       </div>

@@ -1,11 +1,10 @@
 // Effects both result pages share in the running app.
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
+import { appPageDeps } from '@/page/page_deps';
 import { platform } from '@/platform/platform';
 import type { UserProvider } from '@/service/user_provider';
 import { storagePermissionTexts } from '@/tools/gallery_saver';
 import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
-import { ToastUtils } from '@/tools/toast_utils';
 
 /** The page's own copy of the saving family and the sharing of what it saved, reaching the host on first use. */
 export function resultPageSaver() {
@@ -26,10 +25,6 @@ export function sharedResultDeps(route: AppRoute, userProvider: Pick<UserProvide
     initializeUser: () => userProvider.initializeUser(),
     // Network addresses show as they are; local files through the host.
     displayUrl: (path: string) => (path.startsWith('http') ? Promise.resolve(path) : platform().files.displayUrl(path)),
-    toast: (text: string) => ToastUtils.showToast(text),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    log: (...parts: unknown[]) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

@@ -47,10 +47,10 @@ describe.each(names)('分享 on %s', (name) => {
     const { page, host } = setup(name);
     expect(page.getState().share).toBe('none');
     host.handles.statuses.storage = 'denied';
-    await page._saveEditedImage();
+    await page.save();
     expect([host.handles.gallerySaves.length, page.getState().share]).toEqual([0, 'none']);
     host.handles.statuses.storage = 'granted';
-    await page._saveEditedImage();
+    await page.save();
     expect(page.getState().share).toBe('ready');
 
     page.share();
@@ -63,7 +63,7 @@ describe.each(names)('分享 on %s', (name) => {
   it('is not offered when the gallery refuses the picture', async () => {
     const { page, host } = setup(name);
     host.handles.galleryAnswer = { isSuccess: false };
-    await page._saveEditedImage();
+    await page.save();
     expect(page.getState().share).toBe('none');
   });
 
@@ -73,7 +73,7 @@ describe.each(names)('分享 on %s', (name) => {
     ['a file gone from the cache says so', (handles) => handles.files.clear(), ['分享失败：文件不存在']],
   ])('%s', async (_case, meanwhile, notices) => {
     const { page, host, toast } = setup(name);
-    await page._saveEditedImage();
+    await page.save();
     meanwhile(host.handles);
     page.share();
     await vi.waitFor(() => expect(host.handles.shares).toHaveLength(1));

@@ -5,7 +5,8 @@ import { usePageState } from '@/framework/use_page_state';
 import { deferred, flush, type Deferred } from '@/test/async_helpers';
 import { PictureRefused, type PictureLoader } from '@/tools/checked_picture';
 import { decodePicture, fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
-import { AiResultPageState, type AiResultArgs, type AiResultDeps } from './ai_result_state';
+import type { AiResultArgs } from '@/page/page_targets';
+import { AiResultPageState, type AiResultDeps } from './ai_result_state';
 import { AiResultView } from './ai_result_view';
 import { CutResultPageState, type CutResultDeps, type LoadedImage } from './cut_result_state';
 import { CutResultView } from './cut_result_view';
@@ -16,7 +17,7 @@ function renderAiResult(args: Partial<AiResultArgs> = {}, pictures = fakePicture
   const full: AiResultArgs = { sourceFile: '/a.jpg', toolType: 22, imageUrl: 'https://img.test/r.png', saveTip: '可在相册中查看', ...args };
   function Harness() {
     const page = usePageState(() => new AiResultPageState(full, deps));
-    return page ? <AiResultView page={page.holder} state={page.state} /> : null;
+    return page ? <AiResultView state={page.state} actions={page.holder} /> : null;
   }
   renderWithPictures(<Harness />, pictures.loader);
   return deps;
@@ -41,7 +42,7 @@ function renderCutResult(
   };
   function Harness() {
     const page = usePageState(() => new CutResultPageState({ sourceFile: '/a.jpg', imageUrl: 'https://cut.test/r.png' }, deps));
-    return page ? <CutResultView page={page.holder} state={page.state} /> : null;
+    return page ? <CutResultView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;

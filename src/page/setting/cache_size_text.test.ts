@@ -1,6 +1,6 @@
-import { byteSizeText, cacheSizeText, cacheSizeTexts } from './cache_size_text';
+import { cacheSizeText, cacheSizeTexts } from './cache_size_text';
 
-describe('byteSizeText', () => {
+describe('a known size', () => {
   it.each([
     [0, '0 B'],
     [1023, '1023 B'],
@@ -11,7 +11,7 @@ describe('byteSizeText', () => {
     [5 * 1024 ** 3, '5.0 GB'],
     [3 * 1024 ** 4, '3072.0 GB'],
   ])('%i bytes → %s', (bytes, text) => {
-    expect(byteSizeText(bytes)).toBe(text);
+    expect(cacheSizeText({ kind: 'known', bytes }, false)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@ import type { CacheSize } from './setting_state';
 const units = ['B', 'KB', 'MB', 'GB'] as const;
 
 /** "0 B", "512 B", "12.3 MB": one decimal from a kilobyte up, a unit moved up once the number would show 1024. */
-export function byteSizeText(bytes: number): string {
+function byteSizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   let value = bytes / 1024;
   let unit = 1;

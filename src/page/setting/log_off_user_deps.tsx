@@ -1,10 +1,9 @@
-import { logger } from '@/platform/logger';
 import { systemTimers } from '@/platform/timers';
 import { appNavigator, useRoute } from '@/framework/navigator';
 import { openLoginPageAlone } from '@/page/login/login_navigation';
+import { appNotices } from '@/page/page_deps';
 import { ApiService } from '@/service/api_service';
 import { showPublicTipDialog } from '@/tools/public_tip_dialog';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ConfirmLogoffDialog, UncheckedNoticeDialog } from './log_off_dialogs';
 import type { LogOffDeps } from './log_off_user_state';
 
@@ -23,15 +22,14 @@ export function appLogOffDeps(userProvider: LogOffDeps['userProvider']): LogOffD
   const navigator = appNavigator();
   return {
     userProvider,
-    commitLogoff: (uid) => ApiService.commitLogoff(uid),
+    commitLogoff: (...args) => ApiService.commitLogoff(...args),
     showUncheckedNotice: async () => {
       await navigator.showDialog({ builder: () => <UncheckedNoticeRoute /> });
     },
     confirmLogoff: async () => (await navigator.showDialog<boolean>({ builder: () => <ConfirmLogoffRoute /> })) === true,
     showProgress: (text) => showPublicTipDialog(text, navigator),
-    toast: (text) => ToastUtils.showToast(text),
+    ...appNotices,
     openLoginPageAlone,
     timers: systemTimers,
-    log: (line) => logger.log(line),
   };
 }

@@ -8,5 +8,5 @@ import { LogOffUserView } from './log_off_user_view';
 export function LogOffUser() {
   const userProvider = useUserProvider();
   const page = usePageState(() => new LogOffUserState(appLogOffDeps(userProvider)));
-  return page ? <LogOffUserView state={page.state} page={page.holder} /> : null;
+  return page ? <LogOffUserView state={page.state} actions={page.holder} /> : null;
 }

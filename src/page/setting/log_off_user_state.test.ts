@@ -64,7 +64,7 @@ function setup(options: { confirm?: boolean; uid?: number | null; removeUser?: (
 /** Ticks the box, confirms and lets the request go out; `done` settles when the page has dealt with the answer. */
 async function submit(page: LogOffUserState): Promise<{ done: Promise<void> }> {
   page.setConfirmed(true);
-  const done = page._showDialogIfNotChecked();
+  const done = page.deleteAccount();
   await flush();
   return { done };
 }
@@ -72,14 +72,14 @@ async function submit(page: LogOffUserState): Promise<{ done: Promise<void> }> {
 describe('LogOffUserState', () => {
   it('without the box ticked shows only "提示" and sends nothing', async () => {
     const { page, events } = setup();
-    await page._showDialogIfNotChecked();
+    await page.deleteAccount();
     expect(events).toEqual(['提示']);
   });
 
   it('ticked, then "取消" in "注销提醒", sends nothing', async () => {
     const { page, events } = setup({ confirm: false });
     page.setConfirmed(true);
-    await page._showDialogIfNotChecked();
+    await page.deleteAccount();
     expect(events).toEqual(['注销提醒']);
   });
 
@@ -87,7 +87,7 @@ describe('LogOffUserState', () => {
     const { page, events } = setup();
     page.setConfirmed(true);
     page.setConfirmed(false);
-    await page._showDialogIfNotChecked();
+    await page.deleteAccount();
     expect(events).toEqual(['提示']);
   });
 
@@ -147,7 +147,7 @@ describe('LogOffUserState', () => {
       expect(back()).toBe(true);
       expect(events.at(-1)).toBe('close 正在提交');
       expect(page.getState()).toMatchObject({ submitting: true, pending: true });
-      await page._showDialogIfNotChecked();
+      await page.deleteAccount();
       expect(deps.commitLogoff).toHaveBeenCalledTimes(1);
       expect(deps.confirmLogoff).toHaveBeenCalledTimes(1);
     });
@@ -191,9 +191,9 @@ describe('LogOffUserState', () => {
   it('a second tap while the request runs sends nothing more', async () => {
     const { page, reply, deps } = setup();
     page.setConfirmed(true);
-    const first = page._showDialogIfNotChecked();
+    const first = page.deleteAccount();
     await flush();
-    await page._showDialogIfNotChecked();
+    await page.deleteAccount();
     reply.resolve({ tip: 'ok' });
     await first;
     expect(deps.confirmLogoff).toHaveBeenCalledTimes(1);
@@ -203,7 +203,7 @@ describe('LogOffUserState', () => {
   it('without a signed-in user says so and sends nothing', async () => {
     const { page, events } = setup({ uid: null });
     page.setConfirmed(true);
-    await page._showDialogIfNotChecked();
+    await page.deleteAccount();
     expect(events).toEqual(['注销提醒', 'toast 用户未登录']);
   });
 });

@@ -2,6 +2,7 @@ import { StateHolder } from '@/framework/state_holder';
 import { requestFailureText } from '@/page/login/failure_text';
 import type { Timers } from '@/platform/timers';
 import { NoUserError } from '@/service/no_user_error';
+import type { ApiCalls, PageNotices } from '@/page/page_deps';
 
 export const submittingText = '正在提交';
 /** Shown for a deletion that succeeded with a reply carrying no text of its own. */
@@ -17,7 +18,7 @@ export interface ProgressNotice {
   interceptBack(handler: () => boolean): () => void;
 }
 
-export interface LogOffDeps {
+export interface LogOffDeps extends PageNotices, ApiCalls<'commitLogoff'> {
   userProvider: {
     readonly user: { readonly uid: number } | null | undefined;
     /** Removes the stored and the held user. */
@@ -26,18 +27,15 @@ export interface LogOffDeps {
     userGone(uid: number): Promise<void>;
   };
   /** Answers the reply's content, which carries the "tip" to show. */
-  commitLogoff(uid: number): Promise<unknown>;
   /** "提示": the box is not ticked. */
   showUncheckedNotice(): Promise<void>;
   /** "注销提醒": true for "确认". */
   confirmLogoff(): Promise<boolean>;
   /** The progress notice, closed by the page (or by the back action once the page allows it). */
   showProgress(text: string): ProgressNotice;
-  toast(text: string): void;
   /** The phone-number login page in place of every page. */
   openLoginPageAlone(): void;
   timers: Timers;
-  log(line: string): void;
 }
 
 export interface LogOffSnapshot {
@@ -71,7 +69,7 @@ export class LogOffUserState extends StateHolder<LogOffSnapshot> {
   }
 
   /** "注销账户". */
-  async _showDialogIfNotChecked(): Promise<void> {
+  async deleteAccount(): Promise<void> {
     const s = this.getState();
     if (s.submitting) return;
     if (!s.confirmed) {

@@ -3,9 +3,11 @@ import { CheckCircleIcon } from '@/page/login/login_icons';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import { deletionPendingText, type LogOffSnapshot, type LogOffUserState } from './log_off_user_state';
 
+export type LogOffUserActions = Pick<LogOffUserState, 'deleteAccount' | 'setConfirmed'>;
+
 export interface LogOffUserViewProps {
   state: LogOffSnapshot;
-  page: LogOffUserState;
+  actions: LogOffUserActions;
 }
 
 const sections = [
@@ -26,7 +28,7 @@ const sections = [
 const red = '#F04438';
 
 /** "注销账号": what deletion means, the confirmation box and the red button. */
-export function LogOffUserView({ state, page }: LogOffUserViewProps) {
+export function LogOffUserView({ state, actions }: LogOffUserViewProps) {
   const { w, h, sp } = useScreenUtil();
   const paragraph = { margin: `${h(8)}px 0`, fontSize: sp(14), lineHeight: 1.7, color: '#555555' } as const;
   return (
@@ -46,7 +48,7 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
           type="button"
           role="checkbox"
           aria-checked={state.confirmed}
-          onClick={() => page.setConfirmed(!state.confirmed)}
+          onClick={() => actions.setConfirmed(!state.confirmed)}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -71,7 +73,7 @@ export function LogOffUserView({ state, page }: LogOffUserViewProps) {
         type="button"
         aria-busy={state.submitting}
         aria-disabled={state.submitting}
-        onClick={() => void page._showDialogIfNotChecked()}
+        onClick={() => void actions.deleteAccount()}
         style={{
           width: '100%',
           height: 60,

@@ -1,9 +1,8 @@
-import { logger } from '@/platform/logger';
 import { AppAdConfig } from '@/config/app_ad_config';
 import { appChannel } from '@/config/app_channel';
 import { appAgreementPages } from '@/page/login/agreement_pages_deps';
 import { platform } from '@/platform/platform';
-import { ToastUtils } from '@/tools/toast_utils';
+import { appNotices } from '@/page/page_deps';
 import type { MeWithUsDeps } from './me_with_us_state';
 
 /** The about page's effects in the running app. */
@@ -12,8 +11,7 @@ export function appMeWithUsDeps(): MeWithUsDeps {
     packageInfo: () => platform().packageInfo.getInfo(),
     appChannel,
     appIcon: AppAdConfig.appIcon,
-    toast: (text) => ToastUtils.showToast(text),
-    log: (line) => logger.log(line),
+    ...appNotices,
     agreementPages: appAgreementPages(),
   };
 }

@@ -6,5 +6,5 @@ import { MeWithUsView } from './me_with_us_view';
 /** "关于我们". */
 export function MeWithUs() {
   const page = usePageState(() => new MeWithUsState(appMeWithUsDeps()));
-  return page ? <MeWithUsView state={page.state} page={page.holder} /> : null;
+  return page ? <MeWithUsView state={page.state} actions={page.holder} /> : null;
 }

@@ -1,15 +1,14 @@
 import { StateHolder } from '@/framework/state_holder';
 import { openPrivacyPolicy, openUserAgreement, type AgreementPages } from '@/page/login/agreement_pages';
+import type { PageNotices } from '@/page/page_deps';
 
-export interface MeWithUsDeps {
+export interface MeWithUsDeps extends PageNotices {
   /** The platform's package information. */
   packageInfo(): Promise<{ readonly appName: string; readonly version: string }>;
   /** The distribution channel the build was published under. */
   appChannel(): string;
   /** The app icon's asset path. */
   appIcon: string;
-  toast(text: string): void;
-  log(line: string): void;
   agreementPages: AgreementPages;
 }
 

@@ -3,15 +3,17 @@ import { agreementTitles } from '@/page/login/agreement_pages';
 import { BackArrowButton, CommonAppBar } from '@/tools/common_app_bar';
 import type { MeWithUsSnapshot, MeWithUsState } from './me_with_us_state';
 
+export type MeWithUsActions = Pick<MeWithUsState, 'openPrivacyPolicy' | 'openUserAgreement' | 'tapVersion'>;
+
 export interface MeWithUsViewProps {
   state: MeWithUsSnapshot;
-  page: MeWithUsState;
+  actions: MeWithUsActions;
 }
 
 const textButton = { border: 'none', background: 'none', padding: '8px 4px', font: 'inherit', color: 'inherit' } as const;
 
 /** The app icon, name and "版本号:v…", with the agreement links near the bottom. */
-export function MeWithUsView({ state, page }: MeWithUsViewProps) {
+export function MeWithUsView({ state, actions }: MeWithUsViewProps) {
   const { w, h, sp } = useScreenUtil();
   return (
     <main aria-label="关于我们" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', color: '#181818' }}>
@@ -20,7 +22,7 @@ export function MeWithUsView({ state, page }: MeWithUsViewProps) {
         <div style={{ height: h(164), flexShrink: 0 }} />
         <img src={state.appIcon} alt="应用图标" width={w(80)} height={w(80)} style={{ borderRadius: w(18) }} />
         <h2 style={{ margin: `${h(16)}px 0 ${h(8)}px`, fontSize: sp(22), fontWeight: 'bold', minHeight: sp(30) }}>{state.appName}</h2>
-        <button type="button" onClick={() => page.tapVersion()} style={{ ...textButton, fontSize: sp(14), color: '#888888' }}>
+        <button type="button" onClick={() => actions.tapVersion()} style={{ ...textButton, fontSize: sp(14), color: '#888888' }}>
           {`版本号:v${state.version}`}
         </button>
         <div style={{ flex: 1 }} />
@@ -28,13 +30,13 @@ export function MeWithUsView({ state, page }: MeWithUsViewProps) {
           aria-label="协议"
           style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 0 ${h(40)}px`, fontSize: sp(13), color: '#2F7BF6' }}
         >
-          <button type="button" style={textButton} onClick={() => page.openUserAgreement()}>
+          <button type="button" style={textButton} onClick={() => actions.openUserAgreement()}>
             {agreementTitles.user}
           </button>
           <span aria-hidden="true" style={{ color: '#CCCCCC' }}>
             |
           </span>
-          <button type="button" style={textButton} onClick={() => page.openPrivacyPolicy()}>
+          <button type="button" style={textButton} onClick={() => actions.openPrivacyPolicy()}>
             {agreementTitles.privacy}
           </button>
         </nav>

@@ -10,7 +10,7 @@ import { installPlatform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader } from '@/utils/object_storage_uploader';
-import { collectedItems, functionParameters, sharedDataText, sharingEntries, unreadDeviceFields, type AppService, type Carriers, type CollectedItemId } from './privacy_lists';
+import { collectedItems, sharedDataText, sharingEntries, unreadDeviceFields, type AppService, type Carriers, type CollectedItemId } from './privacy_lists';
 
 // Every backend operation and every store upload, run through the app's real clients,
 // decoration and uploader against local servers: what they send is what the lists
@@ -65,6 +65,9 @@ const operations: Record<string, () => Promise<unknown>> = {
 
 /** Operations whose own values all travel in the body or form: their query is the decoration alone. */
 const queryFreeOperations = ['OneLogin', 'uploadAiTxt', 'uploadCutImg', 'fetchUploadCredentials'];
+
+/** Fields that say which feature, page or category a request is for, and nothing of the user: the lists leave them out. */
+const functionParameters = ['kind', 'index', 'page', 'pageid', 'typeid'];
 
 const servers = {} as Record<Server, LocalServer>;
 let host: FakePlatform;

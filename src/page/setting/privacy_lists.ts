@@ -46,9 +46,6 @@ export interface SharingEntry {
  */
 export const unreadDeviceFields = ['imei', 'oaid'] as const;
 
-/** Fields that say which feature, page or category a request is for, and nothing of the user. */
-export const functionParameters = ['kind', 'index', 'page', 'pageid', 'typeid'] as const;
-
 export const collectedItems: readonly CollectedItem[] = [
   {
     id: 'deviceId',

@@ -7,18 +7,19 @@ import { setAppChannel } from '@/config/app_channel';
 import { settings } from '@/config/settings';
 import { DatabaseHelper } from '@/db/database_helper';
 import { makeUser } from '@/db/testing_users';
-import { appNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
+import { appPages } from '@/routes/app_pages';
+import { appNavigator, NavigatorHost } from '@/framework/navigator';
 import { RefusalError } from '@/page/login/testing_login';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setLogSink } from '@/platform/logger';
 import { installPlatform } from '@/platform/platform';
+import { installPages, pageRouteFor } from '@/page/page_registry';
 import { ApiService } from '@/service/api_service';
 import { appUserProvider } from '@/service/user_provider';
 import { deferred } from '@/test/async_helpers';
 import { deletionPendingText } from './log_off_user_state';
 import { privacyListTitles } from './privacy_list_pages';
 import { collectedItems, sharingEntries } from './privacy_lists';
-import { SettingPage } from './setting_page';
 import { clearCacheTexts } from './setting_state';
 
 // The settings pages on the app's own navigator, dialogs, user table and provider,
@@ -32,6 +33,7 @@ beforeAll(async () => {
   installPlatform(fake);
   restoreLogs = setLogSink(() => {});
   setAppChannel('huawei');
+  installPages(appPages);
   await AppAdConfig.load({
     packageId: () => Promise.resolve(supportedPackageId),
     readAsset: () => Promise.resolve(readFileSync('public/assets/configs/config_app1.json', 'utf8')),
@@ -57,7 +59,7 @@ afterAll(() => {
 beforeEach(() => {
   fake.handles.toasts.length = 0;
   fake.handles.openedUrls.length = 0;
-  void appNavigator().pushAndRemoveUntil(pageRoute(() => <SettingPage />), () => false);
+  void appNavigator().pushAndRemoveUntil(pageRouteFor({ page: 'SettingPage' }), () => false);
   render(<NavigatorHost navigator={appNavigator()} />);
   return () => cleanup();
 });
@@ -154,7 +156,7 @@ describe('清除缓存', () => {
   /** A fresh settings page, which measures the device as it is now. */
   async function reopenSettings() {
     act(() => {
-      void appNavigator().pushAndRemoveUntil(pageRoute(() => <SettingPage />), () => false);
+      void appNavigator().pushAndRemoveUntil(pageRouteFor({ page: 'SettingPage' }), () => false);
     });
     await waitFor(() => expect(screen.getAllByRole('navigation', { name: '隐私与存储' })).toHaveLength(1));
     await waitFor(() => expect(cacheEntry()).not.toHaveTextContent('计算中'));

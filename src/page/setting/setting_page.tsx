@@ -6,5 +6,5 @@ import { SettingView } from './setting_view';
 /** Settings: account deletion, about, customer service and sign-out; the privacy lists and the cache. */
 export function SettingPage() {
   const page = usePageState(() => new SettingPageState(appSettingDeps()));
-  return page ? <SettingView state={page.state} page={page.holder} /> : null;
+  return page ? <SettingView state={page.state} actions={page.holder} /> : null;
 }

@@ -1,6 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
+import type { PageNotices } from '@/page/page_deps';
 
-export interface SettingDeps {
+export interface SettingDeps extends PageNotices {
   openLogOffUser(): void;
   openMeWithUs(): void;
   openPersonalInfoList(): void;
@@ -19,8 +20,6 @@ export interface SettingDeps {
   };
   /** The question before clearing: true for "清除". */
   confirmClearCache(): Promise<boolean>;
-  toast(text: string): void;
-  log(line: string): void;
 }
 
 /** The device could not forget the user, so it is not signed out. */

@@ -7,9 +7,11 @@ import type { SettingPageState, SettingSnapshot } from './setting_state';
 
 export const settingsBackground = '#F5F5F5';
 
+export type SettingActions = Pick<SettingPageState, 'clearCache' | 'contactService' | 'openLogOffUser' | 'openMeWithUs' | 'openPersonalInfoList' | 'openThirdPartyList' | 'signOut'>;
+
 export interface SettingViewProps {
   state: SettingSnapshot;
-  page: SettingPageState;
+  actions: SettingActions;
 }
 
 /** One rounded white card of entries, a divider between each two. */
@@ -28,25 +30,25 @@ function MenuCard({ label, entries }: { label: string; entries: readonly Omit<Me
 }
 
 /** The settings: the account and service entries, then the privacy lists and the cache. */
-export function SettingView({ state, page }: SettingViewProps) {
+export function SettingView({ state, actions }: SettingViewProps) {
   return (
     <main aria-label="设置" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: settingsBackground, overflowY: 'auto' }}>
       <CommonAppBar title="设置" leading={<BackArrowButton />} />
       <MenuCard
         label="设置选项"
         entries={[
-          { label: '账号注销', onTap: () => page.openLogOffUser() },
-          { label: '关于我们', onTap: () => page.openMeWithUs() },
-          { label: '联系客服', onTap: () => page.contactService() },
-          { label: '退出登陆', onTap: () => void page.signOut() },
+          { label: '账号注销', onTap: () => actions.openLogOffUser() },
+          { label: '关于我们', onTap: () => actions.openMeWithUs() },
+          { label: '联系客服', onTap: () => actions.contactService() },
+          { label: '退出登陆', onTap: () => void actions.signOut() },
         ]}
       />
       <MenuCard
         label="隐私与存储"
         entries={[
-          { label: '个人信息收集清单', onTap: () => page.openPersonalInfoList() },
-          { label: '第三方信息共享清单', onTap: () => page.openThirdPartyList() },
-          { label: '清除缓存', value: cacheSizeText(state.cacheSize, state.clearing), onTap: () => void page.clearCache() },
+          { label: '个人信息收集清单', onTap: () => actions.openPersonalInfoList() },
+          { label: '第三方信息共享清单', onTap: () => actions.openThirdPartyList() },
+          { label: '清除缓存', value: cacheSizeText(state.cacheSize, state.clearing), onTap: () => void actions.clearCache() },
         ]}
       />
     </main>

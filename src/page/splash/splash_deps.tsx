@@ -20,10 +20,7 @@ export function appSplashDeps(userProvider: UserProvider): SplashDeps<ContentCon
   const answer = (value: ConsentAnswer) => () => navigator.pop(value);
   return {
     preferences: new CachedBoolPreferences(platform().preferences),
-    api: {
-      fetchContentConfig: () => ApiService.fetchContentConfig(),
-      OneLogin: () => ApiService.OneLogin(),
-    },
+    api: ApiService,
     userProvider,
     keptConfig: appKeptAnswers().contentConfig,
     navigation: {

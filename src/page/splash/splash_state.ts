@@ -4,6 +4,7 @@ import { StateHolder } from '@/framework/state_holder';
 import { contentConfigKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 import { isFirstOpenKey, type BoolPreferences } from '@/page/splash/splash_preferences';
 import type { Scheduler } from '@/page/splash/splash_timers';
+import type { ApiCall, ApiCalls } from '@/page/page_deps';
 
 export const initialLoadingText = '正在初始化.';
 export const loadingTextStem = '正在加载精彩内容';
@@ -23,7 +24,7 @@ export interface SplashNavigation {
 
 export interface SplashDeps<Config> {
   preferences: BoolPreferences;
-  api: { fetchContentConfig(): Promise<Config>; OneLogin(): Promise<User> };
+  api: ApiCalls<'OneLogin'> & { fetchContentConfig: ApiCall<'fetchContentConfig', Config> };
   userProvider: {
     isUserLoggedIn(): Promise<boolean>;
     updateUser(user: User): Promise<void>;
@@ -45,7 +46,7 @@ export interface SplashDeps<Config> {
   logger: Logger;
 }
 
-export interface SplashView {
+export interface SplashSnapshot {
   progress: number;
   loadingText: string;
   leaving: boolean;
@@ -69,7 +70,7 @@ class BoolEvents {
 }
 
 /** The start-up work behind the splash screen: consent, configuration, silent sign-in, leaving. */
-export class SplashScreenState<Config> extends StateHolder<SplashView> {
+export class SplashScreenState<Config> extends StateHolder<SplashSnapshot> {
   private readonly startStream: BoolEvents;
   private readonly contentStream: BoolEvents;
   private readonly userStream: BoolEvents;
@@ -83,7 +84,6 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private refusedInRound = false;
   /** False on the path that goes on without consent ("vivo" after a decline). */
   private signInNeedsConsent = true;
-  private cancelTimers: (() => void)[] = [];
   private stopWaitingForNetwork: (() => void) | null = null;
   private signingIn: Promise<void> | null = null;
 
@@ -95,22 +95,14 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.userStream = new BoolEvents(deliver);
   }
 
-  /** Start hook. */
+  /** Start hook. Its timers end with the screen; work still in flight keeps the app-wide state it fills, but no longer moves the screen. */
   initState(): void {
     this._startLoading();
-    this.cancelTimers.push(this.deps.scheduler.every(500, () => this.nextLoadingText()));
+    this.own(this.deps.scheduler.every(500, () => this.nextLoadingText()));
     this.startStream.listen((value) => this.onFlag(() => (this.startFlag = value)));
     this.contentStream.listen((value) => this.onFlag(() => (this.contentFlag = value)));
     this.userStream.listen((value) => this.onFlag(() => (this.userFlag = value)));
     this._checkFirstTime().catch((error: unknown) => this.deps.logger.error('启动检查失败', error));
-  }
-
-  /** End hook. Work still in flight keeps the app-wide state it fills, but no longer moves the screen. */
-  override dispose(): void {
-    for (const cancel of this.cancelTimers) cancel();
-    this.cancelTimers = [];
-    this.stopNetworkWait();
-    super.dispose();
   }
 
   /** A tap on the loading text, or the device back online, while the configuration could not be fetched. */
@@ -119,22 +111,24 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.stopNetworkWait();
     this.setState({ offline: false, loadingText: loadingTextStem + '.'.repeat(this.dotCount) });
     // The sign-in usually failed with the same network; without it the home feed has no user.
-    if (!this.userFlag) void this.FastLogin(this.signInNeedsConsent);
-    void this.fetchConfig(() => this._navigateToNextScreen());
+    if (!this.userFlag) void this._signInSilently(this.signInNeedsConsent);
+    void this.fetchConfig(() => this._leaveForHome());
   }
 
   private _startLoading(): void {
-    const cancel = this.deps.scheduler.every(100, () => {
-      const { progress } = this.getState();
-      if (progress < 0.95) this.setState({ progress: progress + 0.02 });
-      else if (progress < 0.99) this.setState({ progress: progress + 0.005 });
-      else if (this.getState().leaving) {
-        this.setState({ progress: 1.0 });
-        cancel();
-      }
-    });
-    this.cancelTimers.push(cancel);
+    const cancel = this.own(
+      this.deps.scheduler.every(100, () => {
+        const { progress } = this.getState();
+        if (progress < 0.95) this.setState({ progress: progress + 0.02 });
+        else if (progress < 0.99) this.setState({ progress: progress + 0.005 });
+        else if (this.getState().leaving) {
+          this.setState({ progress: 1.0 });
+          cancel();
+        }
+      }),
+    );
   }
+
 
   private nextLoadingText(): void {
     if (!this.mounted) return;
@@ -145,15 +139,15 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
   private onFlag(set: () => void): void {
     if (!this.mounted) return;
     set();
-    if (this.startFlag && this.contentFlag && this.userFlag) this._navigateToNextScreen();
+    if (this.startFlag && this.contentFlag && this.userFlag) this._leaveForHome();
   }
 
   private async _checkFirstTime(): Promise<void> {
     const isFirstOpen = await this.deps.preferences.getBool(isFirstOpenKey);
     if (isFirstOpen === false) {
-      void this.loadContentConfig(1);
-      void this.FastLogin();
-      this.runnewxpage1();
+      void this._loadContentConfig(1);
+      void this._signInSilently();
+      this._continueAfterConsent();
       return;
     }
     const answer = await this.askUntilAnswered();
@@ -163,11 +157,11 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
       await this.deps.preferences.setBool(isFirstOpenKey, false).catch((error: unknown) => {
         this.deps.logger.error('同意状态保存失败', error);
       });
-      this.runnewxpage1();
+      this._continueAfterConsent();
     } else if (this.deps.appChannel() === 'vivo') {
-      this.runNonewxpage1();
+      this._continueWithoutConsent();
     } else {
-      this._doQuit();
+      this._quit();
     }
   }
 
@@ -180,10 +174,10 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     return undefined;
   }
 
-  async loadContentConfig(mode: 1 | 2): Promise<void> {
+  private async _loadContentConfig(mode: 1 | 2): Promise<void> {
     await this.fetchConfig(
       () => {
-        if (mode === 2) this._navigateToNextScreen();
+        if (mode === 2) this._leaveForHome();
       },
       async () => (await this.deps.preferences.getBool(isFirstOpenKey)) === false,
     );
@@ -193,7 +187,7 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
    * The silent sign-in. Both continuations ask for it on a start without a stored
    * user (after signing out or a deletion); they share one, so the device signs in once.
    */
-  FastLogin(requireConsent = true): Promise<void> {
+  private _signInSilently(requireConsent = true): Promise<void> {
     this.signingIn ??= this.signInOnce(requireConsent).finally(() => {
       this.signingIn = null;
     });
@@ -218,21 +212,21 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     }
   }
 
-  runnewxpage1(): void {
+  private _continueAfterConsent(): void {
     this.startStream.add(true);
-    if (!this.contentFlag) void this.loadContentConfig(2);
-    if (!this.userFlag) void this.FastLogin();
+    if (!this.contentFlag) void this._loadContentConfig(2);
+    if (!this.userFlag) void this._signInSilently();
     this.deps.initUmeng();
   }
 
-  runNonewxpage1(): void {
+  private _continueWithoutConsent(): void {
     this.signInNeedsConsent = false;
     this.startStream.add(true);
-    if (!this.contentFlag) void this.fetchConfig(() => this._navigateToNextScreen());
-    if (!this.userFlag) void this.FastLogin(false);
-    this.cancelTimers.push(
+    if (!this.contentFlag) void this.fetchConfig(() => this._leaveForHome());
+    if (!this.userFlag) void this._signInSilently(false);
+    this.own(
       this.deps.scheduler.after(5000, () => {
-        if (this.userFlag && this.contentFlag && this.mounted) this._navigateToNextScreen();
+        if (this.userFlag && this.contentFlag && this.mounted) this._leaveForHome();
       }),
     );
   }
@@ -277,14 +271,14 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.deps.logger.log('内容配置无应答，使用上次保存的配置');
     this.deps.userProvider.setContentConfig(kept, true);
     this.contentStream.add(true);
-    this._navigateToNextScreen();
+    this._leaveForHome();
     return true;
   }
 
   private showOffline(): void {
     if (this.configReceived || !this.mounted || this.getState().leaving) return;
     this.setState({ offline: true, loadingText: offlineText });
-    this.stopWaitingForNetwork ??= this.deps.onOnline(() => this.retry());
+    this.stopWaitingForNetwork ??= this.own(this.deps.onOnline(() => this.retry()));
   }
 
   private stopNetworkWait(): void {
@@ -292,13 +286,13 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     this.stopWaitingForNetwork = null;
   }
 
-  _navigateToNextScreen(): void {
+  private _leaveForHome(): void {
     // Several triggers can fire in one start; only the first one leaves.
     if (this.getState().leaving || !this.mounted) return;
     this.setState({ leaving: true, offline: false });
     const failed = (error: unknown) => {
       this.deps.logger.error('打开首页失败', error);
-      this.loginout();
+      this._backToLogin();
     };
     try {
       const result = this.deps.navigation.pushReplacementNamed(homeRouteName);
@@ -308,17 +302,13 @@ export class SplashScreenState<Config> extends StateHolder<SplashView> {
     }
   }
 
-  loginout(): void {
+  private _backToLogin(): void {
     this.deps.userProvider.clearUser();
     this.deps.navigation.pop();
-    this.ToLogin();
-  }
-
-  ToLogin(): void {
     this.deps.navigation.pushLoginAndRemoveAll();
   }
 
-  _doQuit(): void {
+  private _quit(): void {
     this.deps.closeApp();
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
-import { AiScanningEffectState, type AiScanningEffectDeps, type AiScanningInputs, type ScanningTipConfig } from './ai_scanning_effect_state';
+import type { AiScanningInputs } from '@/page/page_targets';
+import { AiScanningEffectState, type AiScanningEffectDeps, type ScanningTipConfig } from './ai_scanning_effect_state';
 
 const tips = (...list: string[]): ScanningTipConfig => ({ savetip: '保存后可在相册查看', list: list.map((tip) => ({ tip })) });
 const result = { image_url: 'https://result.test/out.jpg', old_image_url: 'https://result.test/in.jpg' };

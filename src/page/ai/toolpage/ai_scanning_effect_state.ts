@@ -1,6 +1,8 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import { taskPrompt, type TaskPromptOptions } from './task_prompt';
+import type { AiResultArgs, AiScanningInputs } from '@/page/page_targets';
+import type { ApiCall, ApiCalls, PageNotices } from '@/page/page_deps';
+import { taskPrompt } from './task_prompt';
 import { errorText, readAiEditAnswer, readAiEditResult, readQueuedTaskId } from './task_texts';
 
 export const aiScanningTexts = {
@@ -9,45 +11,24 @@ export const aiScanningTexts = {
   noPrompt: '暂未获取到该工具的制作方案，请返回后重试',
 } as const;
 
-export interface AiScanningInputs extends TaskPromptOptions {
-  readonly imagePath: string;
-  readonly id: number;
-  readonly title: string;
-  readonly rtype: number;
-}
-
 /** What the page reads of the tool's suggestion record. */
 export interface ScanningTipConfig {
   readonly savetip: string;
   readonly list: readonly { readonly tip: string }[];
 }
 
-export interface AiScanningResultArgs {
-  readonly sourceFile: string;
-  readonly toolType: number;
-  readonly imageUrl: string;
-  readonly saveTip: string;
-}
-
-export interface AiScanningEffectDeps {
-  api: {
-    fetchAiTipList(kind: number, uid: number): Promise<ScanningTipConfig>;
-    uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown>;
-    saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown>;
-  };
+export interface AiScanningEffectDeps extends PageNotices {
+  api: ApiCalls<'uploadAiImg' | 'uploadAiTxt' | 'saveAiImgLog'> & { fetchAiTipList: ApiCall<'fetchAiTipList', ScanningTipConfig> };
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   displayUrl(path: string): Promise<string>;
   /** Puts the result page in this page's place. */
-  replaceWithResult(args: AiScanningResultArgs): void;
+  replaceWithResult(args: AiResultArgs): void;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
   /** Keeps on the device what a queued task was asked as, for the works list. */
   rememberAskedTitle(taskid: string, title: string): Promise<void>;
   /** Closes the page with the result "back". */
   close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 /** Working, or ended without a result: then the sweep stops and the reason shows, with a way on. */
@@ -56,6 +37,7 @@ export type AiScanningPhase =
   | { readonly kind: 'stopped'; readonly message: string; readonly canRetry: boolean };
 
 export interface AiScanningSnapshot {
+  readonly title: string;
   readonly photoUrl: string | null;
   readonly status: string;
   readonly phase: AiScanningPhase;
@@ -63,18 +45,18 @@ export interface AiScanningSnapshot {
 
 /** The progress screen of the mosaic-style tools: runs the tool with its first suggested prompt. */
 export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
-  private aitipconfig: ScanningTipConfig | null = null;
+  private _tipConfig: ScanningTipConfig | null = null;
 
   constructor(
     readonly inputs: AiScanningInputs,
     private readonly _deps: AiScanningEffectDeps,
   ) {
-    super({ photoUrl: null, status: inputs.id === 6 ? aiScanningTexts.mosaicStatus : '', phase: { kind: 'working' } });
+    super({ title: inputs.title, photoUrl: null, status: inputs.id === 6 ? aiScanningTexts.mosaicStatus : '', phase: { kind: 'working' } });
   }
 
   initState(): void {
     void this._showPhoto();
-    void this._fetchList();
+    void this._fetchPromptAndSubmit();
   }
 
   close(): void {
@@ -85,16 +67,16 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
   retry(): void {
     if (this.getState().phase.kind !== 'stopped') return;
     this.setState({ phase: { kind: 'working' } });
-    void this._fetchList();
+    void this._fetchPromptAndSubmit();
   }
 
-  async _fetchList(): Promise<void> {
+  private async _fetchPromptAndSubmit(): Promise<void> {
     const user = this._deps.userProvider.user;
     let prompt: string | null;
     try {
       if (!user) throw new NoUserError();
-      this.aitipconfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
-      prompt = taskPrompt(this.aitipconfig.list[0]?.tip, this.inputs);
+      this._tipConfig = await this._deps.api.fetchAiTipList(this.inputs.id, user.uid);
+      prompt = taskPrompt(this._tipConfig.list[0]?.tip, this.inputs);
     } catch (error: unknown) {
       this._deps.log('打印提示词加载失败:', error);
       this._stop(errorText(error), true);
@@ -104,10 +86,10 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
       this._stop(aiScanningTexts.noPrompt, false);
       return;
     }
-    await this._startRemove(prompt, user.uid);
+    await this._submit(prompt, user.uid);
   }
 
-  async _startRemove(prompt: string, uid: number): Promise<void> {
+  private async _submit(prompt: string, uid: number): Promise<void> {
     const { id, rtype, imagePath } = this.inputs;
     try {
       const payload =
@@ -125,7 +107,7 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
         this._stop(reading.text, false);
         return;
       }
-      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: reading.imageUrl, saveTip: this.aitipconfig?.savetip ?? '' });
+      this._deps.replaceWithResult({ sourceFile: imagePath, toolType: id, imageUrl: reading.imageUrl, saveTip: this._tipConfig?.savetip ?? '' });
       this._sendLog(uid, prompt, reading.imageUrl, reading.oldImageUrl);
     } catch (error: unknown) {
       const text = errorText(error);

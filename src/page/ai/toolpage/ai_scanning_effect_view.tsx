@@ -9,13 +9,13 @@ export interface AiScanningEffectActions {
 }
 
 /** The photo the screen's full width wide and 4:3 high, swept while the tool runs. */
-export function AiScanningEffectView({ title, state, actions }: { title: string; state: AiScanningSnapshot; actions: AiScanningEffectActions }) {
+export function AiScanningEffectView({ state, actions }: { state: AiScanningSnapshot; actions: AiScanningEffectActions }) {
   const { width } = useScreenUtil();
   const { phase } = state;
   const stopped = phase.kind === 'stopped';
   return (
     <ToolPage name="ai-scanning-effect">
-      <DarkAppBar title={title} onBack={() => actions.close()} />
+      <DarkAppBar title={state.title} onBack={() => actions.close()} />
       <ScanFrame
         photoUrl={state.photoUrl}
         boxWidth={width}

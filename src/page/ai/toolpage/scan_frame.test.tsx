@@ -7,7 +7,7 @@ import { ScanningEffectView } from './scanning_effect_view';
 
 function renderView(phase: AiScanningSnapshot['phase']) {
   const actions = { close: vi.fn(), retry: vi.fn() };
-  render(<AiScanningEffectView title="马赛克消除" state={{ photoUrl: 'blob:p', status: '正在去除马赛克', phase }} actions={actions} />);
+  render(<AiScanningEffectView state={{ title: '马赛克消除', photoUrl: 'blob:p', status: '正在去除马赛克', phase }} actions={actions} />);
   return actions;
 }
 

@@ -1,10 +1,8 @@
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { CutResultPage } from '@/page/result/cut_result_page';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { ApiService } from '@/service/api_service';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
+import { appPageDeps } from '@/page/page_deps';
 import type { ScanningEffectDeps } from './scanning_effect_state';
 import { checkedDisplayUrl } from './local_photo';
 import { appPhotoPorts, replaceRoute } from './tool_navigation';
@@ -18,18 +16,11 @@ export function appScanningEffectDeps(route: AppRoute, userProvider: ScanningEff
     },
     resizeAiRemoveImageIfNeeded: (file, width, height) => ImageCompressor.resizeAiRemoveImageIfNeeded(file, width, height),
     handleAiRemoveUpload: (file, width, height) => ImageCompressor.handleAiRemoveUpload(file, width, height),
-    api: {
-      segmentImage: (imgurl, uid, kind) => ApiService.segmentImage(imgurl, uid, kind),
-      uploadCutImg: (file, uid) => ApiService.uploadCutImg(file, uid),
-    },
+    api: ApiService,
     displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     replaceWithResult: (args) => {
-      void replaceRoute(route, () => <CutResultPage {...args} />);
+      void replaceRoute(route, { page: 'CutResultPage', ...args });
     },
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

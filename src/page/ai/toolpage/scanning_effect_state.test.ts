@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
-import { ScanningEffectState, type CutoutKind, type ScanningEffectDeps } from './scanning_effect_state';
+import type { CutoutKind } from '@/page/page_targets';
+import { ScanningEffectState, type ScanningEffectDeps } from './scanning_effect_state';
 
 interface Options {
   uid?: number | null;

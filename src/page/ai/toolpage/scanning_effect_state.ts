@@ -1,9 +1,8 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
+import type { CutoutKind, CutResultArgs } from '@/page/page_targets';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { errorText, noResultText } from './task_texts';
-
-/** 1 "智能抠图", 2 "人像抠图", 3 "商品货物", 4 "印章抠图". */
-export type CutoutKind = 1 | 2 | 3 | 4;
 
 /** The size box the cut-out servers get photos in. */
 export const cutoutBox = { width: 2000, height: 2000 } as const;
@@ -14,27 +13,16 @@ export const scanningTexts = {
   hint: '处理速度与您的文件大小、网络速度有关，请耐心等待~',
 } as const;
 
-export interface CutResultArgs {
-  readonly sourceFile: string;
-  readonly imageUrl: string;
-}
-
-export interface ScanningEffectDeps {
+export interface ScanningEffectDeps extends PageDeps {
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   /** Makes a fresh app-wide object-store uploader, as this screen does when it opens. */
   createUploader(): void;
   resizeAiRemoveImageIfNeeded(file: string, width: number, height: number): Promise<string>;
   handleAiRemoveUpload(file: string, width: number, height: number): Promise<string>;
-  api: {
-    segmentImage(imgurl: string, uid: number, kind: number): Promise<string>;
-    uploadCutImg(file: string, uid: number): Promise<unknown>;
-  };
+  api: ApiCalls<'segmentImage' | 'uploadCutImg'>;
   displayUrl(path: string): Promise<string>;
   /** Puts the cut-out result page in this page's place. */
   replaceWithResult(args: CutResultArgs): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface ScanningSnapshot {

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { SmearCanvas, containRect } from './smear_canvas_view';
-import { _SmearPageState, brushSize, type SmearDeps } from './smear_state';
+import { SmearPageState, brushSize, type SmearDeps } from './smear_state';
 
 /** Lays the area out at 360 × 404.5 and the displayed picture's box at (10, 20) on the page. */
 function layOut(picture: { width: number; height: number }) {
@@ -35,7 +35,7 @@ function countingContext() {
 }
 
 /** Short strokes all over the picture, as many as asked for, straight into the state. */
-function drawShortStrokes(page: _SmearPageState, count: number) {
+function drawShortStrokes(page: SmearPageState, count: number) {
   act(() => {
     for (let i = 0; i < count; i++) {
       const start = { x: 10 + (i % 300), y: 10 + (i % 200) };
@@ -46,7 +46,7 @@ function drawShortStrokes(page: _SmearPageState, count: number) {
   });
 }
 
-function pageState(): _SmearPageState {
+function pageState(): SmearPageState {
   const never = () => new Promise<never>(() => {});
   const deps = {
     createUploader: () => {},
@@ -55,11 +55,11 @@ function pageState(): _SmearPageState {
     log: () => {},
     toast: () => {},
   } as unknown as SmearDeps;
-  return new _SmearPageState('/gallery/a.jpg', deps);
+  return new SmearPageState('/gallery/a.jpg', deps);
 }
 
 /** The canvas over a live page state, as the page wires it. */
-function Harness({ page }: { page: _SmearPageState }) {
+function Harness({ page }: { page: SmearPageState }) {
   const state = useSyncExternalStore(page.subscribe, page.getState);
   return (
     <SmearCanvas
@@ -149,24 +149,24 @@ describe('SmearCanvas', () => {
     expect(drawn).toEqual({ segments: 2 + 10_000, clears: 1 });
   });
 
-  const drawSegment = (page: _SmearPageState) => {
+  const drawSegment = (page: SmearPageState) => {
     page.panStart({ x: 50, y: 50 });
     page.panUpdate({ x: 60, y: 60 });
   };
   it.each([
-    ['lifting the finger draws nothing more', drawSegment, (page: _SmearPageState) => page.panEnd(), { segments: 0, clears: 0 }],
-    ['a redo draws the stroke put back', (page: _SmearPageState) => page.undoLastStroke(), (page: _SmearPageState) => page.redoLastStroke(), { segments: 1, clears: 0 }],
+    ['lifting the finger draws nothing more', drawSegment, (page: SmearPageState) => page.panEnd(), { segments: 0, clears: 0 }],
+    ['a redo draws the stroke put back', (page: SmearPageState) => page.undoLastStroke(), (page: SmearPageState) => page.redoLastStroke(), { segments: 1, clears: 0 }],
     [
       'a redo under a stroke being drawn paints everything again, that stroke last',
-      (page: _SmearPageState) => {
+      (page: SmearPageState) => {
         page.undoLastStroke();
         drawSegment(page);
       },
-      (page: _SmearPageState) => page.redoLastStroke(),
+      (page: SmearPageState) => page.redoLastStroke(),
       { segments: 4, clears: 1 },
     ],
-    ['an undo while drawing paints the rest again', drawSegment, (page: _SmearPageState) => page.undoLastStroke(), { segments: 3, clears: 1 }],
-    ['a reset clears the layer', drawSegment, (page: _SmearPageState) => page.reset(), { segments: 0, clears: 1 }],
+    ['an undo while drawing paints the rest again', drawSegment, (page: SmearPageState) => page.undoLastStroke(), { segments: 3, clears: 1 }],
+    ['a reset clears the layer', drawSegment, (page: SmearPageState) => page.reset(), { segments: 0, clears: 1 }],
   ])('after three strokes, %s', (_, before, change, expected) => {
     const drawn = countingContext();
     const { page } = mount();

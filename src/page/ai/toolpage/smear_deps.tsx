@@ -1,12 +1,11 @@
-import { appNavigator, pageRoute, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
-import { AiResultPage } from '@/page/result/ai_result_page';
 import { ApiService } from '@/service/api_service';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { ObjectStorageUploader, uploadCredentials } from '@/utils/object_storage_uploader';
+import { openPage } from '@/page/page_registry';
+import { appPageDeps } from '@/page/page_deps';
 import { checkedDisplayUrl } from './local_photo';
 import { maskInBackground } from '@/imaging/mask/smear_mask_worker_setup';
 import type { SmearDeps } from './smear_state';
@@ -24,20 +23,16 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     handleAiRemoveUpload: (path) => ImageCompressor.handleAiRemoveUpload(path),
     handleUploadByImg: (png) => ImageCompressor.handleUploadByImg(png),
     maskPng: maskInBackground,
-    eraseImg: (imgurl, maskurl, uid) => ApiService.eraseImg(imgurl, maskurl, uid),
+    eraseImg: (...args) => ApiService.eraseImg(...args),
     userProvider,
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
     // The photo is drawn at full size: its header is checked before the page decodes it.
     displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     openResult: (args) => {
-      if (route.isActive) void appNavigator().push(pageRoute(() => <AiResultPage {...args} />));
-    },
-    close: () => {
-      appNavigator().removeRoute(route);
+      if (route.isActive) openPage({ page: 'AiResultPage', ...args });
     },
     askDiscardEdits: () => askDiscardEdits(),
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

@@ -1,6 +1,6 @@
 import { PictureRefused } from '@/tools/checked_picture';
 import { maskPng, type MaskRequest } from '@/imaging/mask/smear_mask';
-import { _SmearPageState, smearTexts, type SmearDeps } from './smear_state';
+import { SmearPageState, smearTexts, type SmearDeps } from './smear_state';
 
 /** Deps that answer at once and record what the page asked for. */
 function fakeDeps(overrides: Partial<SmearDeps> = {}) {
@@ -62,21 +62,21 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function openPage(overrides: Partial<SmearDeps> = {}) {
   const fake = fakeDeps(overrides);
-  const page = new _SmearPageState('/gallery/first.jpg', fake.deps);
+  const page = new SmearPageState('/gallery/first.jpg', fake.deps);
   page.initState();
   page.setDisplaySize({ width: 360, height: 270 });
   await settle();
   return { page, ...fake };
 }
 
-function stroke(page: _SmearPageState, ...points: [number, number][]) {
+function stroke(page: SmearPageState, ...points: [number, number][]) {
   const [first, ...rest] = points;
   if (first) page.panStart({ x: first[0], y: first[1] });
   for (const [x, y] of rest) page.panUpdate({ x, y });
   page.panEnd();
 }
 
-describe('_SmearPageState', () => {
+describe('SmearPageState', () => {
   it('creates the uploader, shows the photo and logs the prepared photo’s aspect ratio', async () => {
     const { page, calls } = await openPage();
     expect(calls.uploaders).toBe(1);
@@ -106,14 +106,14 @@ describe('_SmearPageState', () => {
   });
 
   it.each([
-    ['no strokes at all', (_: _SmearPageState) => {}],
-    ['only a pan outside the picture', (page: _SmearPageState) => stroke(page, [-3, -3], [-1, -2])],
-    ['only a tap', (page: _SmearPageState) => stroke(page, [40, 40])],
-    ['only eraser strokes', (page: _SmearPageState) => {
+    ['no strokes at all', (_: SmearPageState) => {}],
+    ['only a pan outside the picture', (page: SmearPageState) => stroke(page, [-3, -3], [-1, -2])],
+    ['only a tap', (page: SmearPageState) => stroke(page, [40, 40])],
+    ['only eraser strokes', (page: SmearPageState) => {
       page.setEraserMode(true);
       stroke(page, [10, 10], [20, 20]);
     }],
-    ['a stroke wholly erased again', (page: _SmearPageState) => {
+    ['a stroke wholly erased again', (page: SmearPageState) => {
       stroke(page, [10, 10], [50, 50]);
       page.setEraserMode(true);
       page.setBrushSize(50);
@@ -164,13 +164,13 @@ describe('_SmearPageState', () => {
   });
 
   it.each([
-    ['a new stroke', (page: _SmearPageState) => stroke(page, [100, 100], [120, 120])],
-    ['undo', (page: _SmearPageState) => page.undoLastStroke()],
-    ['redo after undo', (page: _SmearPageState) => {
+    ['a new stroke', (page: SmearPageState) => stroke(page, [100, 100], [120, 120])],
+    ['undo', (page: SmearPageState) => page.undoLastStroke()],
+    ['redo after undo', (page: SmearPageState) => {
       page.undoLastStroke();
       page.redoLastStroke();
     }],
-    ['reset and a new stroke', (page: _SmearPageState) => {
+    ['reset and a new stroke', (page: SmearPageState) => {
       page.reset();
       stroke(page, [5, 5], [9, 9]);
     }],
@@ -270,11 +270,11 @@ describe('_SmearPageState', () => {
 
   describe('leaving or choosing another photo', () => {
     const leave = {
-      'the back arrow': async (page: _SmearPageState) => {
+      'the back arrow': async (page: SmearPageState) => {
         await page.close();
         return true;
       },
-      'the system back': async (page: _SmearPageState) => {
+      'the system back': async (page: SmearPageState) => {
         const taken = page.interceptBack();
         await settle();
         return taken;
@@ -282,9 +282,9 @@ describe('_SmearPageState', () => {
     };
 
     it.each([
-      ['nothing drawn', (_: _SmearPageState) => {}],
-      ['only a tap', (page: _SmearPageState) => stroke(page, [40, 40])],
-      ['every stroke undone', (page: _SmearPageState) => {
+      ['nothing drawn', (_: SmearPageState) => {}],
+      ['only a tap', (page: SmearPageState) => stroke(page, [40, 40])],
+      ['every stroke undone', (page: SmearPageState) => {
         stroke(page, [10, 10], [50, 50]);
         page.undoLastStroke();
       }],

@@ -1,6 +1,7 @@
 import { StateHolder } from '@/framework/state_holder';
 import { NoUserError } from '@/service/no_user_error';
-import type { AiResultArgs } from '@/page/result/ai_result_state';
+import type { AiResultArgs } from '@/page/page_targets';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import type { MaskRequest } from '@/imaging/mask/smear_mask';
 import {
   addPoint,
@@ -24,7 +25,7 @@ export const smearToolType = 29;
 export const minBrushSize = 5;
 export const maxBrushSize = 50;
 
-export interface SmearDeps {
+export interface SmearDeps extends PageDeps, ApiCalls<'eraseImg'> {
   /** Replaces the app-wide object-store uploader, as the page does when it opens. */
   createUploader(): void;
   /** Fits the photo into the 2048 × 2048 box; answers the prepared file. */
@@ -35,19 +36,14 @@ export interface SmearDeps {
   handleUploadByImg(png: Uint8Array): Promise<string>;
   /** The mask PNG, built and encoded off the UI thread; null when it has no white pixel. */
   maskPng(request: MaskRequest): Promise<Uint8Array | null>;
-  eraseImg(imgurl: string, maskurl: string, uid: number): Promise<string>;
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   displayUrl(path: string): Promise<string>;
   /** Resolves after the next frame has been drawn. */
   nextFrame(): Promise<void>;
   openResult(args: AiResultArgs): void;
-  /** Closes the page. */
-  close(): void;
   /** "放弃当前编辑？": true when the user chose to throw their work away. */
   askDiscardEdits(): Promise<boolean>;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface SmearSnapshot {
@@ -69,8 +65,8 @@ export function brushSize(state: SmearSnapshot): number {
   return state.eraserMode ? state.eraserBrushSize : state.paintBrushSize;
 }
 
-/** `_SmearPageState`: strokes over the photo, turned into a mask and erased on the server. */
-export class _SmearPageState extends StateHolder<SmearSnapshot> {
+/** `SmearPageState`: strokes over the photo, turned into a mask and erased on the server. */
+export class SmearPageState extends StateHolder<SmearSnapshot> {
   /** The prepared photo's pixel size, for the mask; settles with null when it could not be prepared. */
   private _originalImage: Promise<Size | null> = Promise.resolve(null);
   private _imageAddress = '';

@@ -1,14 +1,7 @@
 // The prompt a progress screen sends: the tool's first suggestion, or what the
 // catalogue screen asked for instead ("去除纹身", the quality of "变清晰").
 
-/** The quality picked on the catalogue screen of "变清晰". */
-export type ImageQuality = 'hd' | 'uhd';
-
-export interface TaskPromptOptions {
-  readonly quality?: ImageQuality;
-  /** "去除纹身": the tattoo tool run the other way round. */
-  readonly removesTattoo?: boolean;
-}
+import type { ImageQuality, TaskPromptOptions } from '@/page/page_targets';
 
 export const tattooRemovalPrompt = '去除照片中的纹身，还原自然的皮肤';
 

@@ -1,12 +1,11 @@
-import { appNavigator, type AppRoute } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
+import type { AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
 import type { FaceBounds, FaceDetectorOptions } from '@/platform/ports/face_detector';
 import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
-import { ToastUtils } from '@/tools/toast_utils';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { appPageDeps } from '@/page/page_deps';
 import { cropFacePngInBackground } from '@/imaging/face/face_crop_worker_setup';
 import { checkPhoto } from './photo_check';
 import { appPhotoPorts, openWorksTab } from './tool_navigation';
@@ -43,16 +42,12 @@ export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps[
     displayUrl: (path) => host.files.displayUrl(path),
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
     compressImage: (path) => ImageCompressor.compressImage(path),
-    uploadSwitchAiImg: (file1, file2, kind, uid) => ApiService.uploadSwitchAiImg(file1, file2, kind, uid),
+    uploadSwitchAiImg: (...args) => ApiService.uploadSwitchAiImg(...args),
     userProvider,
     showProgressDialog: (type, onReady) => showCubeLoadingDialog({ type, onReady }),
     openWorksTab: () => openWorksTab(),
-    close: () => {
-      appNavigator().removeRoute(route);
-    },
     timers: systemTimers,
     now: () => performance.now(),
-    toast: (text) => ToastUtils.showToast(text),
-    log: (...parts) => logger.log(...parts),
+    ...appPageDeps(route),
   };
 }

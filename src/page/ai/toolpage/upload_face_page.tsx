@@ -1,21 +1,15 @@
 import { useRoute } from '@/framework/navigator';
 import { usePageState } from '@/framework/use_page_state';
 import { useUserProvider } from '@/service/user_provider';
+import type { PageArgs } from '@/page/page_targets';
 import { appUploadFaceDeps } from './upload_face_deps';
-import { _UploadFacePageState } from './upload_face_state';
+import { UploadFacePageState } from './upload_face_state';
 import { UploadFaceView } from './upload_face_view';
 
-export interface UploadFacePageProps {
-  /** The first photo, picked in the catalogue. */
-  imagePath: string;
-  /** The catalogue's tool number, sent as the task kind. */
-  id: number;
-}
-
 /** "上传人脸": two single-face photos, checked on the phone, queued as a face-swap task. */
-export function UploadFacePage({ imagePath, id }: UploadFacePageProps) {
+export function UploadFacePage({ imagePath, id }: PageArgs['UploadFacePage']) {
   const { route } = useRoute();
   const userProvider = useUserProvider();
-  const page = usePageState(() => new _UploadFacePageState(imagePath, id, appUploadFaceDeps(route, userProvider)));
+  const page = usePageState(() => new UploadFacePageState(imagePath, id, appUploadFaceDeps(route, userProvider)));
   return page ? <UploadFaceView state={page.state} actions={page.holder} /> : null;
 }

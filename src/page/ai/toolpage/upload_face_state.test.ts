@@ -2,7 +2,7 @@ import { createFakeFaceDetector } from '@/platform/fake/fake_face_detector';
 import { FaceDetectionError, type FaceBounds } from '@/platform/ports/face_detector';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { fakeProgressDialogs } from './testing_tool_fakes';
-import { _UploadFacePageState, snackBarMs, uploadFaceTexts, type UploadFaceDeps } from './upload_face_state';
+import { UploadFacePageState, snackBarMs, uploadFaceTexts, type UploadFaceDeps } from './upload_face_state';
 
 const face = (left: number): FaceBounds => ({ left, top: 10, right: left + 40, bottom: 50 });
 /** A photo's bytes: the same picture under another path (a pick again, a copy) after "#". */
@@ -83,14 +83,14 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function openPage(faces: Record<string, FaceBounds[]>, overrides: Partial<UploadFaceDeps> = {}, first = '/a.jpg') {
   const fake = fakeFaceDeps(faces, overrides);
-  const page = new _UploadFacePageState(first, 23, fake.deps);
+  const page = new UploadFacePageState(first, 23, fake.deps);
   page.initState();
   expect(page.getState().loading).toBe(true);
   await settle();
   return { page, ...fake };
 }
 
-describe('_UploadFacePageState: the first photo', () => {
+describe('UploadFacePageState: the first photo', () => {
   it('shows a single-face photo with its face cut out, with the detector in fast mode', async () => {
     const { page, detector, calls } = await openPage({ '/a.jpg': [face(5)] });
     expect(detector.created).toEqual([options]);
@@ -120,7 +120,7 @@ describe('_UploadFacePageState: the first photo', () => {
     if ('detectorError' in how) {
       fake.deps.createDetector = () => ({ processImage: () => Promise.reject(new FaceDetectionError(how.detectorError, 'bad bytes')), close: () => {} });
     }
-    const page = new _UploadFacePageState(first, 23, fake.deps);
+    const page = new UploadFacePageState(first, 23, fake.deps);
     page.initState();
     await settle();
     expect(fake.calls.toasts).toEqual([text]);
@@ -167,7 +167,7 @@ describe('_UploadFacePageState: the first photo', () => {
   });
 });
 
-describe('_UploadFacePageState: the second photo', () => {
+describe('UploadFacePageState: the second photo', () => {
   it.each([
     ['its own path', '/a.jpg'],
     ['a new path, as the browser gives every pick, or a copy', '/a.jpg#picked-again'],
@@ -208,7 +208,7 @@ describe('_UploadFacePageState: the second photo', () => {
   });
 });
 
-describe('_UploadFacePageState: submitting', () => {
+describe('UploadFacePageState: submitting', () => {
   async function withBothPhotos(overrides: Partial<UploadFaceDeps> = {}) {
     const opened = await openPage({ '/a.jpg': [face(5)], '/b.jpg': [face(6)] }, overrides);
     opened.picks.push('/b.jpg');

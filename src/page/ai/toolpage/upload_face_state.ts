@@ -2,6 +2,7 @@ import { StateHolder } from '@/framework/state_holder';
 import { FaceDetectionError, type FaceBounds } from '@/platform/ports/face_detector';
 import type { Timers, TimerHandle } from '@/platform/timers';
 import { NoUserError } from '@/service/no_user_error';
+import type { ApiCalls, PageDeps } from '@/page/page_deps';
 import { photoProblemTexts, type PhotoProblem } from './photo_check';
 import type { CubeLoadingOutcome } from '@/tools/cube_loading_dialog';
 import { faceSwapType } from '@/tools/cube_loading_dialog_state';
@@ -33,7 +34,7 @@ export interface FaceSwapDialogHandle extends ProgressDialogHandle {
   readonly closed: Promise<CubeLoadingOutcome>;
 }
 
-export interface UploadFaceDeps {
+export interface UploadFaceDeps extends PageDeps, ApiCalls<'uploadSwitchAiImg'> {
   /** The detector in fast mode, minimum face size 0.1; it lives as long as the page. */
   createDetector(): PageFaceDetector;
   /** A photo the phone cannot decode, or one over the decode limit, is refused before the detector sees it. */
@@ -44,17 +45,13 @@ export interface UploadFaceDeps {
   displayUrl(path: string): Promise<string>;
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   compressImage(path: string): Promise<string>;
-  uploadSwitchAiImg(file1: string, file2: string, kind: number, uid: number): Promise<void>;
   userProvider: { readonly user: { readonly uid: number } | null | undefined };
   showProgressDialog(type: number, onReady: () => void): FaceSwapDialogHandle;
   /** Clears the stack and opens the main tab frame on the works tab. */
   openWorksTab(): void;
-  close(): void;
   timers: Timers;
   /** A monotonic clock in milliseconds, for the detection time in the log. */
   now(): number;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 export interface UploadFaceSnapshot {
@@ -80,8 +77,8 @@ type Admission = { kind: 'admitted'; bytes: Uint8Array } | { kind: 'same' } | Re
 type Detection = { kind: 'face'; face: FaceBounds } | Refusal;
 type FirstPhoto = Pick<UploadFaceSnapshot, 'firstPath' | 'firstPhotoUrl' | 'firstFace'>;
 
-/** `_UploadFacePageState`: two single-face photos checked on the phone, then queued as a face-swap task. */
-export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
+/** `UploadFacePageState`: two single-face photos checked on the phone, then queued as a face-swap task. */
+export class UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
   private _detector: PageFaceDetector | null = null;
   private _snackTimer: TimerHandle | null = null;
   /** The byte count of each photo taken, by path: only a file of the same length can be the same photo. */
@@ -108,19 +105,18 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
   }
 
   initState(): void {
-    this._detector = this._deps.createDetector();
+    const detector = this._deps.createDetector();
+    this._detector = detector;
+    this.own(() => {
+      detector.close();
+      this._detector = null;
+    });
+    this.own(() => this._cancelSnackBar());
     void this._openFirstPhoto();
   }
 
   close(): void {
     this._deps.close();
-  }
-
-  override dispose(): void {
-    this._detector?.close();
-    this._detector = null;
-    if (this._snackTimer) this._deps.timers.clearTimeout(this._snackTimer);
-    super.dispose();
   }
 
   /** `_pickPreviewImage`: the large photo and the first badge. */
@@ -298,12 +294,17 @@ export class _UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
   }
 
   private _showSnackBar(text: string): void {
-    if (this._snackTimer) this._deps.timers.clearTimeout(this._snackTimer);
+    this._cancelSnackBar();
     this.setState({ snackBar: text });
     this._snackTimer = this._deps.timers.setTimeout(() => {
       this._snackTimer = null;
       this.setState({ snackBar: null });
     }, snackBarMs);
+  }
+
+  private _cancelSnackBar(): void {
+    if (this._snackTimer) this._deps.timers.clearTimeout(this._snackTimer);
+    this._snackTimer = null;
   }
 }
 

@@ -3,8 +3,9 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Timers } from '@/platform/timers';
 import { fakePictureLoader, renderWithPictures } from '@/tools/testing_picture_loader';
-import { ImagePreviewPage } from './image_preview_page';
-import type { ImagePreviewDeps } from './image_preview_state';
+import { usePageState } from '@/framework/use_page_state';
+import { ImagePreviewState, type ImagePreviewDeps } from './image_preview_state';
+import { ImagePreviewView } from './image_preview_view';
 
 // The permission flow's timer never comes due here: these tests are about the picture.
 const idleTimers: Timers = { setTimeout: () => ({ timer: 0 }), clearTimeout: () => {} };
@@ -18,13 +19,17 @@ function renderPreview(pictures = fakePictureLoader()) {
     close: vi.fn(),
     log: vi.fn(),
   };
-  renderWithPictures(<ImagePreviewPage resulturl="https://img.test/work.png" deps={deps} />, pictures.loader);
+  function Preview() {
+    const page = usePageState(() => new ImagePreviewState('https://img.test/work.png', deps));
+    return page ? <ImagePreviewView state={page.state} actions={page.holder} /> : null;
+  }
+  renderWithPictures(<Preview />, pictures.loader);
   return pictures;
 }
 
 afterEach(cleanup);
 
-describe('ImagePreviewPage', () => {
+describe('ImagePreviewView', () => {
   it('shows the work from its checked copy', async () => {
     renderPreview();
     expect(await screen.findByAltText('作品')).toHaveAttribute('src', 'checked:https://img.test/work.png');

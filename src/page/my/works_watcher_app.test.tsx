@@ -4,7 +4,7 @@ import { AppNavigator, pageRoute } from '@/framework/app_navigator';
 import { appOverlay, OverlayHost } from '@/framework/overlay';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform/platform';
-import { PageStateKey, type MainTabHandle } from './main_tab_state';
+import { PageStateKey, type MainTabHandle } from '@/page/tab_frame';
 import { openWorksList, showTaskNotice } from './works_watcher_app';
 
 afterEach(cleanup);

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageState } from '@/framework/use_page_state';
 import { flush } from '@/test/async_helpers';
-import { AiWuhenPageState, type AiWuhenDeps } from './ai_wuhen_state';
-import { AiWuhenView } from './ai_wuhen_view';
+import { AiToolCataloguePageState, type AiToolCatalogueDeps } from './ai_tool_catalogue_state';
+import { AiToolCatalogueView } from './ai_tool_catalogue_view';
 
 function renderScreen(id: number, url = 'http://media.test/demo.webm') {
-  const deps: AiWuhenDeps = {
+  const deps: AiToolCatalogueDeps = {
     pickFromGallery: vi.fn(() => Promise.resolve({ path: '/picked.jpg' })),
     openToolPage: vi.fn(),
     close: vi.fn(),
@@ -15,8 +15,8 @@ function renderScreen(id: number, url = 'http://media.test/demo.webm') {
     log: () => {},
   };
   function Harness() {
-    const page = usePageState(() => new AiWuhenPageState(id, url, 0, deps));
-    return page ? <AiWuhenView url={url} state={page.state} actions={page.holder} /> : null;
+    const page = usePageState(() => new AiToolCataloguePageState(id, url, 0, deps));
+    return page ? <AiToolCatalogueView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);
   return deps;
@@ -32,7 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('AiWuhenView', () => {
+describe('AiToolCatalogueView', () => {
   it('keeps the video hidden until it can play, and drops it for good when it fails', () => {
     renderScreen(1);
     const video = screen.getByTestId('demo-video');

@@ -8,25 +8,25 @@ import {
   tattooRemovalNavigation,
   tattooToolId,
   toolEntry,
-  type CutoutKind,
   type ToolEntry,
   type ToolNavigation,
 } from './ai_tool_catalogue';
+import type { CutoutKind } from '@/page/page_targets';
+import type { PageDeps } from '@/page/page_deps';
 
-export interface AiWuhenDeps {
+export interface AiToolCatalogueDeps extends PageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openToolPage(navigation: ToolNavigation): void;
-  close(): void;
-  toast(text: string): void;
-  log(...parts: unknown[]): void;
 }
 
 /** Black until the first frame can be shown, and black for good when the video fails. */
 export type VideoPhase = 'loading' | 'playing' | 'failed';
 
-export interface AiWuhenSnapshot {
+export interface AiToolCatalogueSnapshot {
   readonly title: string;
+  /** The tool's demonstration video; empty for none. */
+  readonly videoUrl: string;
   readonly btntext: string;
   readonly showsStartButton: boolean;
   readonly showsQualityOptions: boolean;
@@ -41,18 +41,19 @@ function messageOf(error: unknown): string {
 }
 
 /** The tool's introduction screen: its video, its name and where its start button leads. */
-export class AiWuhenPageState extends StateHolder<AiWuhenSnapshot> {
+export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapshot> {
   private readonly _entry: ToolEntry;
 
   constructor(
     readonly id: number,
     readonly url: string,
     readonly rtype: number,
-    private readonly _deps: AiWuhenDeps,
+    private readonly _deps: AiToolCatalogueDeps,
   ) {
     const entry = toolEntry(id);
     super({
       title: entry.title,
+      videoUrl: url,
       btntext: entry.btntext,
       showsStartButton: id !== cutoutToolId,
       showsQualityOptions: id === qualityToolId,

@@ -13,7 +13,7 @@ const fakes = vi.hoisted((): { deps: unknown } => ({ deps: undefined }));
 vi.mock('@/service/user_provider', () => ({ useUserProvider: () => ({}) }));
 vi.mock('@/page/splash/splash_deps', () => ({ appSplashDeps: () => fakes.deps }));
 
-const { SplashScreen } = await import('@/page/splash/splash_screen');
+const { SplashScreen } = await import('@/page/splash/splash_page');
 
 function laterStartDeps(fetchContentConfig: () => Promise<object>) {
   const deps: SplashDeps<object> = {

@@ -1,8 +1,9 @@
 // How the AI tool pages move on: the works tab with every page gone, another page in
 // a page's place, and the ports a local photo is checked and shown through.
-import type { ReactNode } from 'react';
-import { appNavigator, pageRoute, type AppNavigator, type AppRoute } from '@/framework/navigator';
+import { appNavigator, type AppNavigator, type AppRoute } from '@/framework/navigator';
 import { platform } from '@/platform/platform';
+import { pageRouteFor } from '@/page/page_registry';
+import type { PageTarget } from '@/page/page_targets';
 import type { LocalPhotoDeps } from './local_photo';
 
 /** The main tab frame on "我的", the works list, with every other page removed. */
@@ -10,9 +11,9 @@ export function openWorksTab(navigator: AppNavigator = appNavigator()): void {
   void navigator.pushNamedAndRemoveUntil('/home', () => false, 1);
 }
 
-/** Puts a new page where `route` is; resolves when the new page closes. Nothing opens for a page already gone. */
-export function replaceRoute(route: AppRoute, build: () => ReactNode, navigator: AppNavigator = appNavigator()): Promise<unknown> {
-  const next = pageRoute(build);
+/** Puts `target`'s page where `route` is; resolves when the new page closes. Nothing opens for a page already gone. */
+export function replaceRoute(route: AppRoute, target: PageTarget, navigator: AppNavigator = appNavigator()): Promise<unknown> {
+  const next = pageRouteFor(target);
   if (navigator.isCurrent(route)) return navigator.pushReplacement(next);
   if (!route.isActive) return Promise.resolve(undefined);
   navigator.removeRoute(route);

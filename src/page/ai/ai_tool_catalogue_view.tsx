@@ -1,9 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import { cutoutKinds, cutoutPanelArrows, qualityOptions, type CutoutKind } from './ai_tool_catalogue';
-import type { AiWuhenSnapshot } from './ai_wuhen_state';
+import type { CutoutKind } from '@/page/page_targets';
+import { cutoutKinds, cutoutPanelArrows, qualityOptions } from './ai_tool_catalogue';
+import type { AiToolCatalogueSnapshot } from './ai_tool_catalogue_state';
 
-export interface AiWuhenActions {
+export interface AiToolCatalogueActions {
   videoReady(): void;
   videoFailed(error?: unknown): void;
   selectQuality(index: number): void;
@@ -19,7 +20,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 const whiteTint = 'brightness(0) invert(1)';
 
 /** Black until the first frame is ready; looping, muted and inline, as a phone autoplays. */
-function DemoVideo({ url, state, actions }: { url: string; state: AiWuhenSnapshot; actions: AiWuhenActions }) {
+function DemoVideo({ state, actions }: { state: AiToolCatalogueSnapshot; actions: AiToolCatalogueActions }) {
   const video = useRef<HTMLVideoElement>(null);
   const playing = state.video === 'playing';
   useEffect(() => {
@@ -35,11 +36,11 @@ function DemoVideo({ url, state, actions }: { url: string; state: AiWuhenSnapsho
       element.load();
     };
   }, []);
-  if (state.video === 'failed' || url === '') return null;
+  if (state.video === 'failed' || state.videoUrl === '') return null;
   return (
     <video
       ref={video}
-      src={url}
+      src={state.videoUrl}
       data-testid="demo-video"
       data-phase={state.video}
       loop
@@ -145,7 +146,7 @@ function QualityTiles({ selected, onSelect }: { selected: number; onSelect: (ind
   );
 }
 
-function CutoutPanel({ actions }: { actions: AiWuhenActions }) {
+function CutoutPanel({ actions }: { actions: AiToolCatalogueActions }) {
   const { w, h, sp } = useScreenUtil();
   const arrow = (icon: string) => (
     <button type="button" aria-label="关闭" onClick={() => actions.close()} style={{ width: 40, height: 40, padding: 8, border: 'none', background: 'transparent' }}>
@@ -198,7 +199,7 @@ function CutoutPanel({ actions }: { actions: AiWuhenActions }) {
   );
 }
 
-export function AiWuhenView({ url, state, actions }: { url: string; state: AiWuhenSnapshot; actions: AiWuhenActions }) {
+export function AiToolCatalogueView({ state, actions }: { state: AiToolCatalogueSnapshot; actions: AiToolCatalogueActions }) {
   const { w, h, sp } = useScreenUtil();
   const wideButton: CSSProperties = {
     display: 'block',
@@ -212,9 +213,10 @@ export function AiWuhenView({ url, state, actions }: { url: string; state: AiWuh
     fontSize: sp(17),
     fontWeight: 700,
   };
+  // The end-to-end tests know the screen by its first name.
   return (
     <div data-page="ai-wuhen" style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden' }}>
-      <DemoVideo url={url} state={state} actions={actions} />
+      <DemoVideo state={state} actions={actions} />
       <TopScrim />
       <TopBar title={state.title} onBack={() => actions.close()} />
       <div

@@ -1,23 +1,32 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
-import { appNavigator, useRoute } from '@/framework/navigator';
+import type { ReactNode, RefObject } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
-import { usePageState } from '@/framework/use_page_state';
-import { useUserProvider } from '@/service/user_provider';
 import { ShareIcon } from '@/tools/icons';
 import type { ShareOffer } from '@/tools/saved_file_share';
 import { Spinner } from '@/tools/spinner';
-import { appImageComparisonDeps } from './image_comparison_deps';
-import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';
+import type { ImageComparisonScreenState, ImageComparisonSnapshot } from './image_comparison_state';
 import { ImageArea } from './image_area';
 import { LookBrowser, type LookBrowserHandle } from './look_browser';
 
-export interface ImageComparisonScreenProps {
-  /** Local path of the photo to grade. */
-  imagePath: string;
-  /** The look to preselect; −1 for none. */
-  lutid: number;
-  /** Replaces the app's effects (tests). */
-  deps?: (browser: RefObject<LookBrowserHandle | null>) => ImageComparisonDeps;
+export type ImageComparisonActions = Pick<
+  ImageComparisonScreenState,
+  | 'startIntensityDrag'
+  | 'changeIntensity'
+  | 'endIntensityDrag'
+  | 'pressCompare'
+  | 'releaseCompare'
+  | 'retryLookDownload'
+  | 'chooseCategory'
+  | 'chooseLook'
+  | 'share'
+  | 'onBackArrow'
+  | 'save'
+>;
+
+export interface ImageComparisonViewProps {
+  state: ImageComparisonSnapshot;
+  actions: ImageComparisonActions;
+  /** The look browser's handle, through which the page's deps scroll it to the chosen look. */
+  lookBrowser: RefObject<LookBrowserHandle | null>;
 }
 
 interface TitleBarProps {
@@ -59,50 +68,30 @@ function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarP
   );
 }
 
-/** Grades one photo with the app's looks: preview, look browser, intensity, compare and save. */
-export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageComparisonScreenProps) {
-  const userProvider = useUserProvider();
-  const route = useRoute();
-  const browser = useRef<LookBrowserHandle | null>(null);
-  const page = usePageState(
-    () =>
-      new ImageComparisonScreenState(
-        imagePath,
-        lutid,
-        deps?.(browser) ??
-          appImageComparisonDeps({
-            filterCategories: userProvider.contentConfig?.filterlist ?? [],
-            closeScreen: () => appNavigator().removeRoute(route.route),
-            route: route.route,
-            browser,
-          }),
-      ),
-  );
-  if (!page) return null;
-  const { holder: screen, state: view } = page;
-
+/** The editor: the title bar with "保存" and "分享", the graded photo with its slider and compare, and the look browser. */
+export function ImageComparisonView({ state, actions, lookBrowser }: ImageComparisonViewProps) {
   let body: ReactNode = null;
-  if (view.pageState === 'colorAdjust') {
+  if (state.pageState === 'colorAdjust') {
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 56 }}>
         <ImageArea
-          view={view}
+          view={state}
           handlers={{
-            onChangeStart: () => screen._onChangeStart(),
-            onChanged: (value) => screen._onChanged(value),
-            onChangeEnd: () => screen._onChangeEnd(),
-            pressCompare: () => screen.pressCompare(),
-            releaseCompare: () => screen.releaseCompare(),
-            retryLookDownload: () => screen.retryLookDownload(),
+            onChangeStart: () => actions.startIntensityDrag(),
+            onChanged: (value) => actions.changeIntensity(value),
+            onChangeEnd: () => actions.endIntensityDrag(),
+            pressCompare: () => actions.pressCompare(),
+            releaseCompare: () => actions.releaseCompare(),
+            retryLookDownload: () => actions.retryLookDownload(),
           }}
         />
         <LookBrowser
-          categories={screen.filterCategories}
-          selectedCategoryIndex={view.selectedCategoryIndex}
-          selectedFilterId={view.selectedFilterId}
-          onCategory={(index) => screen.chooseCategory(index)}
-          onLook={(look) => screen.chooseLook(look)}
-          handle={browser}
+          categories={state.filterCategories}
+          selectedCategoryIndex={state.selectedCategoryIndex}
+          selectedFilterId={state.selectedFilterId}
+          onCategory={(index) => actions.chooseCategory(index)}
+          onLook={(look) => actions.chooseLook(look)}
+          handle={lookBrowser}
         />
       </div>
     );
@@ -113,14 +102,12 @@ export function ImageComparisonScreen({ imagePath, lutid, deps }: ImageCompariso
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <TitleBar
-        canSave={view.hasResult && !view.isProcessing}
-        saving={view.savingShown}
-        share={view.share}
-        onShare={() => screen.share()}
-        onBack={() => screen.onBackArrow()}
-        onSave={() => {
-          if (screen.getState().hasResult) void screen._saveEditedImage();
-        }}
+        canSave={state.hasResult && !state.isProcessing}
+        saving={state.savingShown}
+        share={state.share}
+        onShare={() => actions.share()}
+        onBack={() => actions.onBackArrow()}
+        onSave={() => void actions.save()}
       />
       {body}
     </div>

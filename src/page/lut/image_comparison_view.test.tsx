@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { installPlatform } from '@/platform/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { OneDimensionLUT, type GradedFrame } from '@/imaging/lut';
 import { noSharing } from '@/tools/testing_sharing';
-import type { ImageComparisonDeps } from './image_comparison_state';
-import { ImageComparisonScreen } from './image_comparison_screen';
-
-vi.mock('@/framework/navigator', () => ({
-  appNavigator: () => ({ removeRoute: vi.fn() }),
-  useRoute: () => ({ route: {}, isMounted: () => true, isCurrent: () => true }),
-}));
-vi.mock('@/service/user_provider', () => ({ useUserProvider: () => ({ contentConfig: null }) }));
+import { usePageState } from '@/framework/use_page_state';
+import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_comparison_state';
+import { ImageComparisonView } from './image_comparison_view';
+import type { LookBrowserHandle } from './look_browser';
 
 const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
 const categories = [
@@ -39,9 +36,9 @@ function deps(): ImageComparisonDeps {
     savePngToGallery: vi.fn(() => Promise.resolve('保存成功')),
     timers: { setTimeout: () => ({ timer: 0 }), clearTimeout: () => undefined },
     schedulePermissionFlow: () => () => undefined,
-    showToast: vi.fn(),
+    toast: vi.fn(),
     log: vi.fn(),
-    closeScreen: vi.fn(),
+    close: vi.fn(),
     interceptBack: () => () => {},
     askDiscardEdits: () => Promise.resolve(true),
     afterNextFrame: (callback) => callback(),
@@ -52,8 +49,15 @@ function deps(): ImageComparisonDeps {
   };
 }
 
+/** The editor as its page wires it, with `made` for the app's effects. */
+function Editor({ lutid, made }: { lutid: number; made: ImageComparisonDeps }) {
+  const lookBrowser = useRef<LookBrowserHandle | null>(null);
+  const page = usePageState(() => new ImageComparisonScreenState('/fake/photo.jpg', lutid, made));
+  return page ? <ImageComparisonView state={page.state} actions={page.holder} lookBrowser={lookBrowser} /> : null;
+}
+
 async function open(lutid: number, made = deps()) {
-  render(<ImageComparisonScreen imagePath="/fake/photo.jpg" lutid={lutid} deps={() => made} />);
+  render(<Editor lutid={lutid} made={made} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -74,7 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('ImageComparisonScreen', () => {
+describe('ImageComparisonView', () => {
   it('shows the graded result with the slider, compare and save once the preselected look is applied', async () => {
     await open(2);
     expect(screen.getByTestId('lut-result')).toBeInTheDocument();
@@ -115,7 +119,7 @@ describe('ImageComparisonScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await act(() => Promise.resolve());
     expect(made.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]);
-    expect(made.showToast).toHaveBeenCalledWith('保存成功');
+    expect(made.toast).toHaveBeenCalledWith('保存成功');
   });
 
   it('offers "分享" beside "保存" after a save, until the slider moves', async () => {
@@ -168,7 +172,7 @@ describe('ImageComparisonScreen', () => {
     expect(screen.queryByTestId('lut-frame')).toBeNull();
     expect(screen.queryByRole('button', { name: '人像' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(made.closeScreen).toHaveBeenCalled();
+    expect(made.close).toHaveBeenCalled();
   });
 
   it.each([

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
-import { AiWuhenPageState, type AiWuhenDeps } from './ai_wuhen_state';
+import { AiToolCataloguePageState, type AiToolCatalogueDeps } from './ai_tool_catalogue_state';
 
 type Pick = () => Promise<{ path: string } | null>;
 
 function setup(id: number, options: { pick?: Pick; url?: string; rtype?: number } = {}) {
-  const deps: AiWuhenDeps = {
+  const deps: AiToolCatalogueDeps = {
     pickFromGallery: vi.fn(options.pick ?? (() => Promise.resolve({ path: '/picked/photo.jpg' }))),
     openToolPage: vi.fn(),
     close: vi.fn(),
     toast: vi.fn(),
     log: vi.fn(),
   };
-  const page = new AiWuhenPageState(id, options.url ?? 'http://media.test/demo.webm', options.rtype ?? 0, deps);
+  const page = new AiToolCataloguePageState(id, options.url ?? 'http://media.test/demo.webm', options.rtype ?? 0, deps);
   page.initState();
   return { page, deps };
 }

@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
-import { usePageState } from '@/framework/use_page_state';
-import type { ContentConfig } from '@/bean/content_config';
-import { useUserProvider } from '@/service/user_provider';
-import { appSplashDeps } from '@/page/splash/splash_deps';
-import { SplashScreenState } from '@/page/splash/splash_state';
+import type { SplashScreenState, SplashSnapshot } from '@/page/splash/splash_state';
+
+export type SplashActions = Pick<SplashScreenState<unknown>, 'retry'>;
 
 const accent = '#74FF52';
 const trackWidth = 322;
@@ -41,25 +39,20 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 /** The first page: a progress bar while consent, configuration and sign-in are sorted out. */
-export function SplashScreen() {
-  const userProvider = useUserProvider();
-  const page = usePageState(() => new SplashScreenState<ContentConfig>(appSplashDeps(userProvider)));
-  if (!page) return null;
-  const { state: view, holder: state } = page;
-
+export function SplashView({ state, actions }: { state: SplashSnapshot; actions: SplashActions }) {
   return (
     <div data-page="splash" style={styles.screen}>
       <img src="assets/images/splash/pwsp1.png" alt="" style={styles.background} />
       <div style={styles.column}>
-        <div style={styles.track} role="progressbar" aria-label="启动进度" aria-valuemin={0} aria-valuemax={1} aria-valuenow={view.progress}>
-          <div style={{ ...styles.bar, width: trackWidth * view.progress }} />
+        <div style={styles.track} role="progressbar" aria-label="启动进度" aria-valuemin={0} aria-valuemax={1} aria-valuenow={state.progress}>
+          <div style={{ ...styles.bar, width: trackWidth * state.progress }} />
         </div>
-        {view.offline ? (
-          <button type="button" style={styles.retry} onClick={() => state.retry()}>
-            {view.loadingText}
+        {state.offline ? (
+          <button type="button" style={styles.retry} onClick={() => actions.retry()}>
+            {state.loadingText}
           </button>
         ) : (
-          <div style={styles.text}>{view.loadingText}</div>
+          <div style={styles.text}>{state.loadingText}</div>
         )}
       </div>
       <img src="assets/images/splash/pwsp2.png" alt="" style={styles.bottom} />

@@ -6,7 +6,7 @@ import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import { appUserProvider } from '@/service/user_provider';
 import { ToastUtils } from '@/tools/toast_utils';
-import { mainTabKey, myTab, type MainTabHandle, type PageStateKey } from './main_tab_state';
+import { mainTabKey, myTab, type MainTabHandle, type PageStateKey } from '@/page/tab_frame';
 import { WorksWatcher, type TaskOutcome } from './works_watcher';
 
 export const taskNoticeTexts: Record<TaskOutcome, string> & { view: string } = {
