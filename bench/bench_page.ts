@@ -146,10 +146,10 @@ async function slider() {
   for (let step = 50; step <= 90; step++) {
     const value = step / 100;
     inputAt.set(value, performance.now());
-    coalescer._scheduleApply(value);
+    coalescer.schedule(value);
     await new Promise((resolve) => setTimeout(resolve, 16));
   }
-  while (coalescer._isApplying || coalescer._pendingIntensity !== null) await presented();
+  while (coalescer.busy) await presented();
   await presented();
   return {
     stepMs: round1(median(steps)),

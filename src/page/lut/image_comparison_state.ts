@@ -272,7 +272,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   changeIntensity(value: number): void {
     this._edited();
     this.setState({ intensity: value });
-    this._coalescer._scheduleApply(value);
+    this._coalescer.schedule(value);
   }
 
   pressCompare(): void {

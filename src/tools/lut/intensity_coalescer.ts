@@ -11,17 +11,22 @@ export interface IntensityCoalescerDeps<R> {
 }
 
 export class IntensityCoalescer<R> {
-  _isApplying = false;
-  _pendingIntensity: number | null = null;
+  private _isApplying = false;
+  private _pendingIntensity: number | null = null;
 
   constructor(private readonly _deps: IntensityCoalescerDeps<R>) {}
 
-  _scheduleApply(value: number): void {
+  /** A job is running or a value waits. */
+  get busy(): boolean {
+    return this._isApplying || this._pendingIntensity !== null;
+  }
+
+  schedule(value: number): void {
     this._pendingIntensity = value;
     if (!this._isApplying) void this._applyPending();
   }
 
-  async _applyPending(): Promise<void> {
+  private async _applyPending(): Promise<void> {
     if (this._pendingIntensity === null) return;
     const value = this._pendingIntensity;
     this._pendingIntensity = null;
