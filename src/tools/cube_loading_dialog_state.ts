@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '@/platform/timers';
+import type { Timers } from '@/platform/timers';
 import { StateHolder } from '@/framework/state_holder';
 
 export const defaultNote = '云处理等待时长与网络速度及照片大小有关，请耐心等待';
@@ -57,7 +57,6 @@ export interface CubeLoadingDialogDeps {
  * for face swap, and the system back for every type.
  */
 export class CubeLoadingDialogState extends StateHolder<CubeLoadingSnapshot> {
-  private readonly _pending = new Set<TimerHandle>();
   private _mayLeave = false;
 
   constructor(
@@ -82,12 +81,6 @@ export class CubeLoadingDialogState extends StateHolder<CubeLoadingSnapshot> {
     });
     // Not tied to the dialog's life: a dialog closed in the step that opened it has still started.
     this._deps.timers.setTimeout(() => this._deps.onReady(), 0);
-  }
-
-  override dispose(): void {
-    for (const handle of this._pending) this._deps.timers.clearTimeout(handle);
-    this._pending.clear();
-    super.dispose();
   }
 
   /** Runs after every render: the first time the dialog is the topmost route, the stages speed up. */
@@ -146,10 +139,11 @@ export class CubeLoadingDialogState extends StateHolder<CubeLoadingSnapshot> {
 
   /** A one-shot timer that is cleared when the dialog closes. */
   private _after(ms: number, callback: () => void): void {
+    if (!this.mounted) return;
     const handle = this._deps.timers.setTimeout(() => {
-      this._pending.delete(handle);
+      release();
       callback();
     }, ms);
-    this._pending.add(handle);
+    const release = this.own(() => this._deps.timers.clearTimeout(handle));
   }
 }
