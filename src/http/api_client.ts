@@ -85,11 +85,11 @@ export abstract class ApiClient {
     );
   }
 
-  _handleResponse(body: unknown): EnvelopeResult {
+  private _handleResponse(body: unknown): EnvelopeResult {
     return handleEnvelope(body);
   }
 
-  _handleRequestError(error: unknown): string {
+  private _handleRequestError(error: unknown): string {
     return toApiError(error).message;
   }
 
