@@ -7,6 +7,7 @@ import { checkDecodable, codecTexts, ImageCodecError, readHeader } from './image
 import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from './exif_orientation';
 import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
 import { canvasFile, transcodeFile } from './canvas_transcode';
+import { decodeScaled, type PixelBox } from './scaled_decode';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -238,6 +239,11 @@ export interface RowsToDecode {
   groups: readonly (readonly RowSpan[])[];
 }
 
+export interface FileToScale {
+  file: Blob;
+  box: PixelBox;
+}
+
 export interface FileToTranscode {
   file: Blob;
   target: TranscodeTarget;
@@ -254,6 +260,10 @@ async function encode(image: RgbaImage, type: string, quality?: number): Promise
 export const codecJobs = {
   'codec.decode': async (file: Blob) => {
     const image = await decode(file);
+    return transferring(image, [image.data.buffer]);
+  },
+  'codec.decodeScaled': async ({ file, box }: FileToScale) => {
+    const image = await decodeScaled(file, box);
     return transferring(image, [image.data.buffer]);
   },
   'codec.decodeRows': async ({ file, size, groups }: RowsToDecode) => {

@@ -50,6 +50,11 @@ export interface ImageCodec {
    * Fails as undecodable when the pixels are not `size` (as `size` reads it).
    */
   decodeRows?(file: Uint8Array | Blob, size: { width: number; height: number }, groups: readonly (readonly RowSpan[])[]): Promise<Uint8Array[]>;
+  /**
+   * The picture upright at about `box`, at least `box` in both sides, without its
+   * full-size pixels where the format allows: a screen-sized copy to show first.
+   */
+  decodeScaled?(file: Uint8Array | Blob, box: { width: number; height: number }): Promise<RgbaImage>;
   /** Width and height after orientation, without decoding pixels where possible. */
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;

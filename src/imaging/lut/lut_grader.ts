@@ -130,6 +130,11 @@ export class LutGrader {
     private readonly _owner = `grader-${nextOwner++}`,
   ) {}
 
+  /** Starts the workers a photo is about to need, so that they start side by side while it is decoded. */
+  startWorkers(): void {
+    this._pool.startAll();
+  }
+
   /** Which rows each worker holds of a photo `height` rows high: the groups a decoder writes bands in. */
   layout(height: number): Stripe[][] {
     return dealStripes(height, this._pool.size);
@@ -180,6 +185,33 @@ export class LutGrader {
     return { width, height, generation, ready, opaque, bands, preview: { worker: previewWorker, epoch: this._pool.epoch(previewWorker), pixels: preview } };
   }
 
+  /**
+   * A screen-sized copy of the photo, decoded first so that the first frames need
+   * not wait for the whole photo: shrunk into the preview as `load` shrinks the
+   * photo, on a worker other than the one `load` makes its preview on, so frames
+   * go on while that is made. It grades frames only: it has no bands to save.
+   */
+  loadScreenSized(photo: PixelSize, small: RgbaPixels, previewBox: PixelSize): GradeSource {
+    const generation = ++this._generation;
+    const worker = Math.max(0, this.layout(photo.height).length - 2);
+    const input: PreviewLoad = {
+      owner: this._owner,
+      generation,
+      width: small.width,
+      height: small.height,
+      bands: [{ stripes: [{ top: 0, rows: small.height }], pixels: small.data }],
+      size: previewSize(photo, previewBox),
+    };
+    const epoch = this._pool.epoch(worker);
+    const pixels = this._pool.runOn(worker, 'lut.preview', input, [small.data.buffer]).then(
+      (done) => done.preview,
+      (error: unknown) => Promise.reject(asLutError(error)),
+    );
+    const ready = pixels.then(() => undefined);
+    ready.catch(() => undefined);
+    return { width: photo.width, height: photo.height, generation, ready, opaque: Promise.resolve(false), bands: [], preview: { worker, epoch, pixels } };
+  }
+
   /** The live preview graded at `intensity`: one band, at the preview's size. */
   grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
     try {
@@ -202,6 +234,7 @@ export class LutGrader {
    * beside the joined image.
    */
   async gradePhoto(source: GradeSource, lut: LUT, intensity: number): Promise<RgbaPixels> {
+    if (source.bands.length === 0) throw new LutError('notCached', lutTexts.notCached);
     const rowBytes = source.width * 4;
     const out = new Uint8Array(source.height * rowBytes);
     const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
@@ -229,6 +262,7 @@ export class LutGrader {
    * without joining them.
    */
   async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<FilePart[]> {
+    if (source.bands.length === 0) throw new LutError('notCached', lutTexts.notCached);
     const parts: DeflatedRows<Blob>[] = [];
     try {
       const channels = (await source.opaque) ? 3 : 4;

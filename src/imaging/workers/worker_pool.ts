@@ -40,6 +40,10 @@ export class BackgroundWorkerPool<M extends JobMap> implements WorkerPool<M> {
     return this._client(index).run(job, input, transfer);
   }
 
+  startAll(): void {
+    for (let i = 0; i < this._slots.length; i++) this._client(i);
+  }
+
   terminate(): void {
     for (const slot of this._slots) {
       slot.client?.terminate('worker pool terminated');

@@ -130,6 +130,9 @@ describe('BackgroundWorkerPool', () => {
     expect(started).toEqual([0, 1]);
     await pool.runOn(3, 'remember', 4);
     expect(started).toEqual([0, 1, 3]);
+    pool.startAll();
+    pool.startAll();
+    expect(started).toEqual([0, 1, 3, 2]);
     await busy;
   });
 

@@ -24,6 +24,8 @@ function deps(): ImageComparisonDeps {
     filterCategories: categories,
     engine: {
       cacheImage: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(4, 5, 6, 255) }),
+      fullPhotoPreview: () => null,
+      fromScreenSizedCopy: () => false,
       parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
       applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
       applyLUTWithIntensityCached: () => Promise.resolve([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]),
