@@ -1,4 +1,5 @@
-import type { ReactNode, RefObject } from 'react';
+import { memo, useMemo, type ReactNode, type RefObject } from 'react';
+import type { ColorFilterOption } from '@/bean/content_config';
 import { useScreenUtil } from '@/framework/screen_util';
 import { ShareIcon } from '@/tools/icons';
 import type { ShareOffer } from '@/tools/saved_file_share';
@@ -40,7 +41,7 @@ interface TitleBarProps {
 
 const titleAction = { border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 6, padding: '12px 8px' } as const;
 
-function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarProps) {
+const TitleBar = memo(function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarProps) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
@@ -66,31 +67,44 @@ function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarP
       </div>
     </header>
   );
+});
+
+/** The editor's events, made once: the parts that do not change on a slider step are not drawn again for it. */
+function useHandlers(actions: ImageComparisonActions) {
+  return useMemo(
+    () => ({
+      area: {
+        onChangeStart: () => actions.startIntensityDrag(),
+        onChanged: (value: number) => actions.changeIntensity(value),
+        onChangeEnd: () => actions.endIntensityDrag(),
+        pressCompare: () => actions.pressCompare(),
+        releaseCompare: () => actions.releaseCompare(),
+        retryLookDownload: () => actions.retryLookDownload(),
+      },
+      onCategory: (index: number) => actions.chooseCategory(index),
+      onLook: (look: ColorFilterOption) => actions.chooseLook(look),
+      onShare: () => actions.share(),
+      onBack: () => actions.onBackArrow(),
+      onSave: () => void actions.save(),
+    }),
+    [actions],
+  );
 }
 
 /** The editor: the title bar with "保存" and "分享", the graded photo with its slider and compare, and the look browser. */
 export function ImageComparisonView({ state, actions, lookBrowser }: ImageComparisonViewProps) {
+  const handlers = useHandlers(actions);
   let body: ReactNode = null;
   if (state.pageState === 'colorAdjust') {
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 56 }}>
-        <ImageArea
-          view={state}
-          handlers={{
-            onChangeStart: () => actions.startIntensityDrag(),
-            onChanged: (value) => actions.changeIntensity(value),
-            onChangeEnd: () => actions.endIntensityDrag(),
-            pressCompare: () => actions.pressCompare(),
-            releaseCompare: () => actions.releaseCompare(),
-            retryLookDownload: () => actions.retryLookDownload(),
-          }}
-        />
+        <ImageArea view={state} handlers={handlers.area} />
         <LookBrowser
           categories={state.filterCategories}
           selectedCategoryIndex={state.selectedCategoryIndex}
           selectedFilterId={state.selectedFilterId}
-          onCategory={(index) => actions.chooseCategory(index)}
-          onLook={(look) => actions.chooseLook(look)}
+          onCategory={handlers.onCategory}
+          onLook={handlers.onLook}
           handle={lookBrowser}
         />
       </div>
@@ -105,9 +119,9 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
         canSave={state.hasResult && !state.isProcessing}
         saving={state.savingShown}
         share={state.share}
-        onShare={() => actions.share()}
-        onBack={() => actions.onBackArrow()}
-        onSave={() => void actions.save()}
+        onShare={handlers.onShare}
+        onBack={handlers.onBack}
+        onSave={handlers.onSave}
       />
       {body}
     </div>
