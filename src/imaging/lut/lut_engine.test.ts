@@ -197,14 +197,17 @@ describe('LutEngine', () => {
     expect(kernelsSent).toHaveLength(2);
   });
 
-  it('has every worker warm its encoder once per photo, behind the first preview frame', async () => {
+  it('has every worker warm its pass and then its encoder once per photo, behind the first preview frame', async () => {
     const { engine, runOn, jobsNamed } = setup(3);
     await engine.cacheImage(png(photo(8, 200, 2)));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
+    expect(jobsNamed('lut.warmUp')).toEqual([]);
     for (const t of [0.1, 0.2]) await engine.applyLUTWithIntensityToFrame(lut, t);
+    expect(jobsNamed('lut.warmUp').map(([worker]) => worker)).toEqual([0, 1, 2]);
     expect(jobsNamed('codec.warmUpPng').map(([worker]) => worker)).toEqual([0, 1, 2]);
-    const names = runOn.mock.calls.map(([, name]) => name);
-    expect(names.indexOf('lut.grade')).toBeLessThan(names.indexOf('codec.warmUpPng'));
+    const names = runOn.mock.calls.map(([worker, name]) => `${name}@${worker}`);
+    expect(names.indexOf('lut.grade@2')).toBeLessThan(names.indexOf('lut.warmUp@2'));
+    for (const worker of [0, 1, 2]) expect(names.indexOf(`lut.warmUp@${worker}`)).toBeLessThan(names.indexOf(`codec.warmUpPng@${worker}`));
     await engine.cacheImage(png(photo(8, 70, 4)));
     await engine.applyLUTWithIntensityToFrame(lut, 0.3);
     expect(jobsNamed('codec.warmUpPng')).toHaveLength(3 + 3);

@@ -5,11 +5,11 @@
 // stripes at a time. Jobs are posted when the call is made, so a later photo or
 // table never changes a job already asked for.
 
-import type { CodecJobs } from '@/imaging/codec/image_codec_jobs';
 import { pngParts, type DeflatedRows } from '@/imaging/codec/image_codec_png';
 import type { FilePart } from '@/imaging/codec/pixels';
 import type { WorkerPool } from '@/imaging/workers/job_map';
 import { WorkerJobError } from '@/imaging/workers/worker_client';
+import type { GradingJobs } from './grading_jobs';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
 import type { BandGrade, BandLoad, GradedBand, LutJobs, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
@@ -18,8 +18,8 @@ import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
 
 export type { RgbaPixels } from './photo_preview';
 
-/** The jobs the grader asks of its workers: the pass, and the codec's warm-up of the save's encoder. */
-export type LutGraderJobs = LutJobs & Pick<CodecJobs, 'codec.warmUpPng'>;
+/** The jobs the grader asks of its workers: the pass, and the warm-ups of the pass and of the save's encoder. */
+export type LutGraderJobs = LutJobs & Pick<GradingJobs, 'lut.warmUp' | 'codec.warmUpPng'>;
 
 /** A band of a frame and the worker that graded it. */
 export interface FrameBand extends GradedBand {
@@ -282,16 +282,21 @@ export class LutGrader {
   }
 
   /**
-   * Once per photo, behind its first preview frame: every worker deflates a small
-   * band again. Workers that decoded the photo or made its preview find their
-   * compiled encoder set back to its slow tiers afterwards, which made a first
-   * save run its first stripes several times slower; warmed here, in the
-   * workers' idle time, the first save runs as fast as the next.
+   * Once per source, behind its first preview frame: every worker warms its pass
+   * (once in its life; that grows the pass's memory, which must come before the
+   * encoder is warmed) and deflates a small band again. Workers that decoded the
+   * photo or made its preview find their compiled encoder set back to its slow
+   * tiers afterwards, which made a first save run its first stripes several times
+   * slower; warmed here, in the workers' idle time, the first save runs as fast as
+   * the next. Done when the worker starts, it held up the first frame.
    */
   private _warmUpSave(source: GradeSource): void {
     if (this._warmed.has(source)) return;
     this._warmed.add(source);
-    for (let worker = 0; worker < this._pool.size; worker++) this._pool.runOn(worker, 'codec.warmUpPng', null).catch(() => undefined);
+    for (let worker = 0; worker < this._pool.size; worker++) {
+      this._pool.runOn(worker, 'lut.warmUp', null).catch(() => undefined);
+      this._pool.runOn(worker, 'codec.warmUpPng', null).catch(() => undefined);
+    }
   }
 
   private _gradeInput(
