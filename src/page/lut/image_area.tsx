@@ -26,7 +26,8 @@ const ResultCanvas = memo(function ResultCanvas({ frame, visible }: { frame: Gra
   useLayoutEffect(() => {
     if (canvas.current && frame) drawFrame(canvas.current, frame);
   }, [frame]);
-  return <canvas ref={canvas} data-testid="lut-result" style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} />;
+  // A layer of its own: a new frame repaints nothing around it.
+  return <canvas ref={canvas} data-testid="lut-result" style={{ ...layer, visibility: visible ? 'visible' : 'hidden', willChange: 'transform' }} />;
 });
 
 /** The photo's own pixels at the result's size, which compare shows. */
@@ -41,22 +42,26 @@ const OriginalCanvas = memo(function OriginalCanvas({ pixels, visible }: { pixel
 function ValueLabel({ intensity }: { intensity: number }) {
   const { sp } = useScreenUtil();
   const at = `${intensity * 100}%`;
+  // Moved by transforms only (the row's width, then its own), so a step lays nothing out again.
   return (
-    <span
-      style={{
-        position: 'absolute',
-        left: at,
-        transform: `translateX(-${at})`,
-        bottom: 6,
-        padding: '2px 10px',
-        borderRadius: 14,
-        background: 'rgba(255, 255, 255, 0.7)',
-        color: '#888888',
-        fontSize: sp(14),
-      }}
-    >
-      {Math.round(intensity * 100)}
-    </span>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 6, transform: `translateX(${at})` }}>
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          transform: `translateX(-${at})`,
+          padding: '2px 10px',
+          borderRadius: 14,
+          background: 'rgba(255, 255, 255, 0.7)',
+          color: '#888888',
+          fontSize: sp(14),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {Math.round(intensity * 100)}
+      </span>
+    </div>
   );
 }
 

@@ -11,6 +11,19 @@ import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_co
 import { ImageComparisonView } from './image_comparison_view';
 import type { LookBrowserHandle } from './look_browser';
 
+/** Counts how often the look strip's thumbnails are drawn. */
+const thumbnails = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('@/tools/lazy_image', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/tools/lazy_image')>();
+  return {
+    ...actual,
+    LazyImage: (props: Parameters<typeof actual.LazyImage>[0]) => {
+      thumbnails.renders += 1;
+      return actual.LazyImage(props);
+    },
+  };
+});
+
 const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
 const categories = [
   new FilterCategory('人像', [option(1, 'http://x/p1.jpg'), option(2, null), option(3, null, true)]),
@@ -88,6 +101,21 @@ describe('ImageComparisonView', () => {
     expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
     expect(screen.queryByTestId('lut-busy')).toBeNull();
     expect(screen.getByTestId('busy-status')).toHaveTextContent('调色完成');
+  });
+
+  it('draws the look strip again for no slider step', async () => {
+    await open(2);
+    const drawn = thumbnails.renders;
+    expect(drawn).toBeGreaterThan(0);
+    const slider = screen.getByRole('slider', { name: '强度' });
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft']) {
+      fireEvent.keyDown(slider, { key });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(slider).toHaveAttribute('aria-valuenow', '0.55');
+    expect(thumbnails.renders).toBe(drawn);
   });
 
   it('labels looks without a preview and highlights the chosen id in every category', async () => {

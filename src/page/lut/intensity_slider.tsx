@@ -88,34 +88,37 @@ export const IntensitySlider = memo(function IntensitySlider({ value, onChangeSt
       onPointerCancel={up}
       style={{ position: 'relative', height: thumbRadius * 2 + 8, touchAction: 'none', cursor: 'pointer' }}
     >
+      {/* A step moves things by transforms only: nothing is laid out again. */}
       <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 2, marginTop: -1, background: '#FFFFFF' }} />
-      <div style={{ position: 'absolute', left: 0, width: percent, top: '50%', height: 2, marginTop: -1, background: pink }} />
-      {pressed && (
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 2, marginTop: -1, background: pink, transform: `scaleX(${value})`, transformOrigin: 'left' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 0, transform: `translateX(${percent})` }}>
+        {pressed && (
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: thumbRadius * 4,
+              height: thumbRadius * 4,
+              margin: `${-thumbRadius * 2}px 0 0 ${-thumbRadius * 2}px`,
+              borderRadius: '50%',
+              background: 'rgba(255, 255, 255, 0.2)',
+            }}
+          />
+        )}
         <div
           style={{
             position: 'absolute',
-            left: percent,
-            top: '50%',
-            width: thumbRadius * 4,
-            height: thumbRadius * 4,
-            margin: `${-thumbRadius * 2}px 0 0 ${-thumbRadius * 2}px`,
+            left: 0,
+            top: 0,
+            width: thumbRadius * 2,
+            height: thumbRadius * 2,
+            margin: `${-thumbRadius}px 0 0 ${-thumbRadius}px`,
             borderRadius: '50%',
-            background: 'rgba(255, 255, 255, 0.2)',
+            background: '#FFFFFF',
           }}
         />
-      )}
-      <div
-        style={{
-          position: 'absolute',
-          left: percent,
-          top: '50%',
-          width: thumbRadius * 2,
-          height: thumbRadius * 2,
-          margin: `${-thumbRadius}px 0 0 ${-thumbRadius}px`,
-          borderRadius: '50%',
-          background: '#FFFFFF',
-        }}
-      />
+      </div>
     </div>
   );
 });
