@@ -601,6 +601,18 @@ describe('opening with a screen-sized copy first', () => {
     expect(view()).toMatchObject({ isProcessing: false, photoFailure: null, intensity: 0.5 });
   });
 
+  it('keeps compare held while the frame is graded again from the whole photo', async () => {
+    const { screen, engine, view, release } = twoStepScreen();
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    screen.pressCompare();
+    release();
+    await vi.waitFor(() => expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(false));
+    expect(view().showOriginal).toBe(true);
+    screen.releaseCompare();
+    await flush();
+    expect(view().showOriginal).toBe(false);
+  });
+
   it('holds a save pressed before the whole photo is decoded, with its progress shown, and saves the whole photo graded', async () => {
     const { screen, deps, view, release, clock } = twoStepScreen();
     await vi.waitFor(() => expect(view().hasResult).toBe(true));

@@ -106,6 +106,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private readonly _photo: LoadOnce<RgbaPixels>;
   /** The whole photo is on the workers, not just its screen-sized copy. */
   private _wholePhoto = false;
+  /** The intensity waiting or running is the frame on screen graded again from the whole photo, not a user's step. */
+  private _regrading = false;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
   private _shown: { lut: LUT; intensity: number } | null = null;
   /** The look and intensity last saved to the gallery: leaving loses nothing while they are on screen. */
@@ -156,7 +158,12 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
         if (!lut) throw new Error('no look');
         return { frame: await this._deps.engine.applyLUTWithIntensityToFrame(lut, value), lut };
       },
-      install: ({ frame, lut }, value) => this._installResult(frame, lut, value),
+      install: ({ frame, lut }, value) => {
+        // The same picture from the whole photo: compare, if held, stays held.
+        const extra = this._regrading ? { showOriginal: this.getState().showOriginal } : {};
+        this._regrading = false;
+        this._installResult(frame, lut, value, extra);
+      },
       failed: (error, value) => this._deps.log('打印强度调整失败:', value, error),
       isOpen: () => this.mounted,
     });
@@ -280,6 +287,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
 
   changeIntensity(value: number): void {
     this._edited();
+    this._regrading = false;
     this.setState({ intensity: value });
     this._coalescer.schedule(value);
   }
@@ -416,7 +424,9 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private _regradeFromWholePhoto(): void {
     const { editimg, hasResult, isProcessing, intensity } = this.getState();
     if (!this._wholePhoto || !this.lut || !editimg || !hasResult || isProcessing) return;
-    if (this._deps.engine.fromScreenSizedCopy(editimg)) this._coalescer.schedule(intensity);
+    if (!this._deps.engine.fromScreenSizedCopy(editimg)) return;
+    this._regrading = true;
+    this._coalescer.schedule(intensity);
   }
 
   /** Measuring and decoding meet the same unreadable photo: the user hears it once per try. */
