@@ -6,7 +6,7 @@ import { ApiError } from './api_error';
 import type { CustomInterceptor } from './custom_interceptor';
 import { withDeadlines } from './deadline_adapter';
 import { decodeBody, handleEnvelope, MAX_BODY_LENGTH, type EnvelopeResult } from './envelope';
-import { buildForm, platformFileReader, type FilePart, type FileReader, type FormFields } from './multipart';
+import { buildForm, platformFileReader, type MultipartFileField, type FileReader, type FormFields } from './multipart';
 import { serializeQuery, type QueryParams } from './query';
 import { messageText, toApiError } from './request_error';
 import type { TimeLimits } from './request_deadlines';
@@ -111,7 +111,7 @@ export abstract class ApiClient {
   }
 
   /** A multipart POST: the file parts in order, then the fields. */
-  protected async sendForm(path: string, files: FilePart[], fields: FormFields): Promise<unknown> {
+  protected async sendForm(path: string, files: MultipartFileField[], fields: FormFields): Promise<unknown> {
     const form = await buildForm(files, fields, this.readFile);
     try {
       const response = await this.http.post<unknown>(path, form, {

@@ -21,8 +21,14 @@ function memoryPreferences(seed: Record<string, string> = {}) {
   return { port, values };
 }
 
-const look = (id: number) => new LutImg(id, `http://x/${id}.jpg`, 'http://x/head.jpg', `滤镜${id}`, '作者', 0);
-const mainData = new MainData([{ id: 1, imgurl: 'http://x/b.jpg', path: '/detail?id=3' }], [], [], []);
+const look = (id: number) =>
+  new LutImg({ id, imgurl: `http://x/${id}.jpg`, userheadurl: 'http://x/head.jpg', title: `滤镜${id}`, username: '作者', isfav: 0 });
+const mainData = new MainData({
+  banners: [{ id: 1, imgurl: 'http://x/b.jpg', path: '/detail?id=3' }],
+  features: [],
+  gridItems: [],
+  recommendations: [],
+});
 
 describe('kept answers', () => {
   it('reads back what was kept, through the record readers, also in a store opened later', async () => {
