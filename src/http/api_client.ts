@@ -70,7 +70,7 @@ export abstract class ApiClient {
       // Bodies are decoded here, so that a JSON 1.0 stays a real for the records.
       responseType: 'text',
       // A body past this many bytes is past MAX_BODY_LENGTH code units too (UTF-8 needs at most 3 a unit).
-      adapter: withDeadlines(getAdapter(options.adapter), options.limits, options.timers, 3 * MAX_BODY_LENGTH),
+      adapter: withDeadlines({ inner: getAdapter(options.adapter), limits: options.limits, timers: options.timers, maxDownloadBytes: 3 * MAX_BODY_LENGTH }),
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
     });
     const bearer = `Bearer ${options.accessToken}`;
