@@ -93,6 +93,17 @@ const sameEdit = (a: EditorEdit, b: EditorEdit) => sameLook(a.look, b.look) && s
 
 const clampAdjustment = (value: number) => Math.round(Math.max(-adjustmentLimit, Math.min(adjustmentLimit, value)));
 
+/** The tools as the editor opens. */
+export const openedTools: EditorToolsSnapshot = Object.freeze({
+  tool: 'looks',
+  recipe: untouchedRecipe,
+  crop: null,
+  adjustment: 'brightness',
+  canUndo: false,
+  canRedo: false,
+  changed: false,
+});
+
 export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
   private _history: EditHistory<EditorEdit>;
 
@@ -100,7 +111,7 @@ export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
     openedLook: LookEdit,
     private readonly _deps: EditorToolsDeps,
   ) {
-    super({ tool: 'looks', recipe: untouchedRecipe, crop: null, adjustment: 'brightness', canUndo: false, canRedo: false, changed: false });
+    super(openedTools);
     this._history = new EditHistory<EditorEdit>({ look: openedLook, recipe: untouchedRecipe }, sameEdit);
   }
 
