@@ -47,4 +47,12 @@ describe('EditHistory', () => {
     expect(edits.commit({ v: 0 })).toBe(false);
     expect(edits.commit({ v: 1 })).toBe(true);
   });
+
+  it('a change that did not come about is taken out, only while it is the current one', () => {
+    const edits = history();
+    [1, 2].forEach((value) => edits.commit(value));
+    expect([edits.retract(1), edits.retract(2), edits.current, edits.canRedo]).toEqual([false, true, 1, false]);
+    edits.undo();
+    expect(edits.retract(0)).toBe(false);
+  });
 });

@@ -38,6 +38,14 @@ export class EditHistory<T> {
     return true;
   }
 
+  /** A change that did not come about (a look that failed) is taken out, if it is the current one. */
+  retract(entry: T): boolean {
+    if (this._at === 0 || !this._same(entry, this.current)) return false;
+    this._entries.splice(this._at);
+    this._at -= 1;
+    return true;
+  }
+
   /** The entry to go back to, or null when there is none. */
   undo(): T | null {
     if (!this.canUndo) return null;

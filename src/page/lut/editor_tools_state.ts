@@ -210,6 +210,11 @@ export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
     this._commit({ look, recipe: this._history.current.recipe });
   }
 
+  /** A look chosen could not be applied and the one before is shown again: its choice is no step to undo. */
+  lookFailed(look: LookEdit): void {
+    if (this._history.retract({ look, recipe: this._history.current.recipe })) this._syncHistory();
+  }
+
   undo(): void {
     this._restore(this._history.current, this._history.undo());
   }

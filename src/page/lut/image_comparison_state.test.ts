@@ -767,6 +767,23 @@ describe('undo, redo and the tools beside the looks', () => {
     expect(deps.askDiscardEdits).not.toHaveBeenCalled();
   });
 
+  it('a look that fails and gives way to the one shown is no step to undo; "重试" of one is', async () => {
+    const answers: (Uint8Array | null)[] = [null];
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut5') && answers.length > 0 ? answers.shift()! : new TextEncoder().encode(url)));
+    const { screen, view, finishJob } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5));
+    await flush();
+    expect(view()).toMatchObject({ selectedFilterId: 42, tools: { canUndo: false } });
+    screen.retryLookDownload();
+    await flush();
+    await finishJob();
+    expect(view()).toMatchObject({ selectedFilterId: 5, tools: { canUndo: true } });
+    screen.tools.undo();
+    expect(view()).toMatchObject({ selectedFilterId: 42 });
+  });
+
   it('the crop tool opens once the photo is measured, on its size', async () => {
     const { screen, view } = await graded();
     screen.tools.chooseTool('crop');

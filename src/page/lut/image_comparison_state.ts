@@ -233,6 +233,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     if (!look || this.getState().lookDownloadFailure === null) return;
     this._edited();
     this.setState(look);
+    this.tools.recordLook(this._lookEdit());
     void this._applyEdit(3, look.currentLutUrl);
   }
 
@@ -267,7 +268,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
         } else {
           this._deps.toast(error instanceof LutError ? error.message : lookFailedText);
         }
-        if (this._shownLook) this.setState(this._shownLook);
+        if (this._shownLook) {
+          const failed = this._lookEdit();
+          this.setState(this._shownLook);
+          this.tools.lookFailed(failed);
+        }
       }
       this.setState({ isProcessing: false });
       return;
