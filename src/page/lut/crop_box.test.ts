@@ -206,6 +206,17 @@ describe('还原 and 完成', () => {
     expect(open(geometry).box).toEqual(session.box);
   });
 
+  it.each<[CropRatio, CropRatio, CropRatio]>([
+    ['1:1', '1:1', '1:1'],
+    ['16:9', '16:9', '16:9'],
+    ['4:3', 'original', 'original'],
+    ['16:9', '1:1', 'free'],
+    ['1:1', 'free', 'free'],
+  ])('a box of %s reopened with %s last chosen holds %s', (shape, last, held) => {
+    const geometry = commitCrop(chooseRatio(open(), shape));
+    expect(cropSessionOf(photo, geometry, last).ratio).toBe(held);
+  });
+
   it('a straightened photo reopened still grows back as the largest box', () => {
     const reopened = open(commitCrop(straighten(open(), 10)));
     expect(reopened.fitted).toBe(true);

@@ -65,12 +65,17 @@ export function ratioValue(ratio: CropRatio, frame: Size): number | null {
   return w / h;
 }
 
+const hasShape = (box: Box, ratio: number | null) => ratio !== null && Math.abs(box.w / box.h / ratio - 1) < 1e-6;
+
 const minSide = (frame: Size) => minCropFraction * Math.min(frame.width, frame.height);
 
 const wholeBox = (frame: Size): Box => ({ x: 0, y: 0, w: frame.width, h: frame.height });
 
-/** The crop tool opened on a recipe's geometry. */
-export function cropSessionOf(photo: Size, geometry: EditGeometry): CropSession {
+/**
+ * The crop tool opened on a recipe's geometry, with the ratio last chosen held
+ * again while the box still has that shape.
+ */
+export function cropSessionOf(photo: Size, geometry: EditGeometry, lastRatio: CropRatio = 'free'): CropSession {
   const frame = turnedFrame({ photo, quarterTurns: geometry.quarterTurns });
   const { crop } = geometry;
   const box = { x: crop.left * frame.width, y: crop.top * frame.height, w: crop.width * frame.width, h: crop.height * frame.height };
@@ -80,7 +85,7 @@ export function cropSessionOf(photo: Size, geometry: EditGeometry): CropSession 
     quarterTurns: geometry.quarterTurns,
     flipHorizontal: geometry.flipHorizontal,
     straightenDegrees: geometry.straightenDegrees,
-    ratio: 'free',
+    ratio: hasShape(box, ratioValue(lastRatio, frame)) ? lastRatio : 'free',
     box,
     fitted: sameBox(box, largest, frame),
     startBox: null,

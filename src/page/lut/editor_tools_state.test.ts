@@ -80,6 +80,19 @@ describe('EditorToolsState', () => {
     expect(view().crop).toMatchObject({ quarterTurns: 1, box: { x: 0, y: 50, w: 300, h: 300 } });
   });
 
+  it('the crop tool opens again on the ratio of its last 完成 while the box keeps that shape', () => {
+    const { state, view } = tools();
+    state.chooseTool('crop');
+    state.cropRatio('16:9');
+    state.cropDone();
+    state.chooseTool('crop');
+    expect(view().crop?.ratio).toBe('16:9');
+    state.closeCrop();
+    state.undo();
+    state.chooseTool('crop');
+    expect(view().crop?.ratio).toBe('free');
+  });
+
   it('drags come in parts of the shown picture', () => {
     const { state, view } = tools();
     state.chooseTool('crop');

@@ -106,6 +106,8 @@ export const openedTools: EditorToolsSnapshot = Object.freeze({
 
 export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
   private _history: EditHistory<EditorEdit>;
+  /** The ratio the crop tool had at its last "完成". */
+  private _lastRatio: CropRatio = 'free';
 
   constructor(
     openedLook: LookEdit,
@@ -128,7 +130,7 @@ export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
     }
     const photo = this._deps.photoSize();
     if (!photo) return;
-    this.setState({ tool, crop: cropSessionOf(photo, this.getState().recipe.geometry) });
+    this.setState({ tool, crop: cropSessionOf(photo, this.getState().recipe.geometry, this._lastRatio) });
   }
 
   /** The crop tool closed without "完成": what it was shaping is dropped. True when it was open. */
@@ -181,6 +183,7 @@ export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
     const { crop, recipe } = this.getState();
     if (!crop) return;
     const next = { ...recipe, geometry: commitCrop(endDrag(crop)) };
+    this._lastRatio = crop.ratio;
     this.setState({ tool: 'looks', crop: null, recipe: next });
     this._commit({ look: this._history.current.look, recipe: next });
   }
