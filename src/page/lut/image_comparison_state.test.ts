@@ -8,7 +8,8 @@ import { randomBytes, randomLutImage } from '@/imaging/lut/testing_lut_images';
 import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
-const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
+const look = (id: number, url = `http://x/lut${id}.png`) =>
+  new ColorFilterOption({ id, name: `滤镜${id}`, assetPath: null, isNone: false, color_card_img: url });
 const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
 /** Three categories; look 42 is the sixth of the third, look 7 is in the first two. */
 const categories = [category('人像', [1, 7, 2]), category('风景', [7, 3]), category('胶片', [10, 11, 12, 13, 14, 42])];

@@ -11,7 +11,8 @@ import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_co
 import { ImageComparisonView } from './image_comparison_view';
 import type { LookBrowserHandle } from './look_browser';
 
-const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
+const option = (id: number, assetPath: string | null, isNone = false) =>
+  new ColorFilterOption({ id, name: `滤镜${id}`, assetPath, isNone, color_card_img: `http://x/${id}.png` });
 const categories = [
   new FilterCategory('人像', [option(1, 'http://x/p1.jpg'), option(2, null), option(3, null, true)]),
   new FilterCategory('风景', [option(2, null), option(4, '')]),
