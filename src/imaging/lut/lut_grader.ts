@@ -138,9 +138,9 @@ export class LutGrader {
   /**
    * Hands the decoded photo, one band per worker as `layout` deals them, to the
    * workers: lent first to one of them, which shrinks it into the preview and
-   * hands it back, then each band to its worker, moved, never copied. The
-   * caller's buffers are empty afterwards; the bands replace what the workers
-   * held before.
+   * hands it back, then each band to its worker, moved, which keeps it in its
+   * pass's memory. The caller's buffers are empty afterwards; the bands replace
+   * what the workers held before.
    */
   load(width: number, height: number, pixels: readonly Uint8Array[], previewBox: PixelSize): GradeSource {
     const generation = ++this._generation;

@@ -1,6 +1,6 @@
 ;; The cube pass of lut_kernel.ts as WebAssembly, four pixels a step. Rebuild
 ;; lut_pass_module.ts from it with `node scripts/build_lut_pass.mjs`.
-;; Memory: [blend table, 64 KiB at 0][source band][graded band][colour cells].
+;; Memory: the blend table (64 KiB at 0), then regions the caller allocates: colour cells, bands, graded rows.
 (module
   (memory (export "memory") 1)
   ;; Grades `count` RGBA pixels (a multiple of 4) from `src` into `dst`.

@@ -33,6 +33,18 @@ describe('indexMultiplier', () => {
   });
 });
 
+/** The pass graded from one region into another (or onto itself), read back. */
+function wasmPass(pass: WasmLutPass, pixels: Uint8Array, kernel: ReturnType<typeof cubeKernel>, blend: Uint8Array, inPlace = false): Uint8Array {
+  const from = pass.allocate(pixels.length);
+  const to = inPlace ? from : pass.allocate(pixels.length);
+  pass.bytes(from, pixels.length).set(pixels);
+  pass.gradeRegion(kernel, blend, from, to, pixels.length);
+  const out = pass.bytes(to, pixels.length).slice();
+  pass.free(from);
+  if (!inPlace) pass.free(to);
+  return out;
+}
+
 describe('WasmLutPass', () => {
   const pass = WasmLutPass.create();
 
@@ -41,41 +53,48 @@ describe('WasmLutPass', () => {
   });
 
   it.each([
-    ['a 64-cube at 0.5', 4 * 5000, 8, 0.5],
-    ['a 16-cube at 0.13', 4 * 777, 4, 0.13],
-    ['a 144-cube at 1, which grows the memory', 4 * 300, 12, 1],
-    ['a 1-cube at 0', 4 * 10, 1, 0],
-    ['a 64-cube at 0.37 on three pixels, fewer than one step', 4 * 3, 8, 0.37],
-    ['a 64-cube at 0.61 on more than two chunks, the last one not a whole step', 4 * 600_001, 8, 0.61],
-  ])('grades the same bytes as the script pass for %s', (_, length, tiles, t) => {
+    ['a 64-cube at 0.5', 4 * 5000, 8, 0.5, false],
+    ['a 16-cube at 0.13', 4 * 777, 4, 0.13, false],
+    ['a 144-cube at 1, which grows the memory', 4 * 300, 12, 1, false],
+    ['a 1-cube at 0', 4 * 10, 1, 0, false],
+    ['a 64-cube at 0.37 on three pixels, fewer than one step', 4 * 3, 8, 0.37, false],
+    ['a 64-cube at 0.61 on a region of many growth steps, not a whole number of steps', 4 * 600_001, 8, 0.61, false],
+    ['a 64-cube at 0.29 graded in place', 4 * 1003, 8, 0.29, true],
+  ])('grades the same bytes as the script pass for %s', (_, length, tiles, t, inPlace) => {
     if (!pass) throw new Error('no WebAssembly');
     const pixels = randomBytes(length, length + tiles);
     const kernel = cubeKernel(tiles, tiles);
     const blend = blendTable(t);
-    const kept = pixels.slice();
-    const out = new Uint8Array(length);
-    pass.grade(kernel, blend, pixels, out);
-    expect(Buffer.from(out).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
-    expect(Buffer.from(pixels).equals(Buffer.from(kept))).toBe(true);
+    expect(Buffer.from(wasmPass(pass, pixels, kernel, blend, inPlace)).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
   });
 
-  it('switches tables and intensities on the same band', () => {
+  it('switches tables and intensities on the same band, leaving the band as it was', () => {
     if (!pass) throw new Error('no WebAssembly');
     const pixels = randomBytes(4 * 1000, 5);
-    const out = new Uint8Array(pixels.length);
+    const from = pass.allocate(pixels.length);
+    const to = pass.allocate(pixels.length);
+    pass.bytes(from, pixels.length).set(pixels);
     for (const [kernel, t] of [
       [cubeKernel(2, 1), 0.2],
       [cubeKernel(3, 2), 0.2],
       [cubeKernel(3, 2), 0.9],
     ] as const) {
       const blend = blendTable(t);
-      pass.grade(kernel, blend, pixels, out);
-      expect(Buffer.from(out).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
+      pass.gradeRegion(kernel, blend, from, to, pixels.length);
+      expect(Buffer.from(pass.bytes(to, pixels.length)).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
     }
+    expect(Buffer.from(pass.bytes(from, pixels.length)).equals(Buffer.from(pixels))).toBe(true);
+    pass.free(from);
+    pass.free(to);
   });
 
-  it('refuses an output of another length', () => {
+  it.each([
+    ['a length that is not whole pixels', 0, 6],
+    ['a region past the memory', 1, 8],
+  ])('refuses %s', (_, past, length) => {
     if (!pass) throw new Error('no WebAssembly');
-    expect(() => pass.grade(cubeKernel(1, 1), blendTable(0), new Uint8Array(8), new Uint8Array(4))).toThrow(RangeError);
+    const at = past ? pass.memoryBytes - 4 : pass.allocate(16);
+    expect(() => pass.gradeRegion(cubeKernel(1, 1), blendTable(0), at, at, length)).toThrow(RangeError);
+    if (!past) pass.free(at);
   });
 });
