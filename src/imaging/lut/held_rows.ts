@@ -16,6 +16,9 @@ export interface HeldRows {
 
 type Shrinkable = ArrayBuffer & { resizable?: boolean; resize?: (length: number) => void };
 
+/** Graded bytes copied out per step: they are read back while still in the cache. */
+const pieceBytes = 256 << 10;
+
 /** Rows moved into the pass's memory per step: a band that can shrink gives back as much after each. */
 const moveBytes = 4 << 20;
 
@@ -75,8 +78,8 @@ export class RowStore {
     return this._copied(this._pass, pixels);
   }
 
-  /** Bytes `from` to `to` of `rows` graded: a view valid until the next rows are held or graded. */
-  grade(rows: HeldRows, from: number, to: number, kernel: LutKernel, blend: Uint8Array): Uint8Array {
+  /** Bytes `from` to `to` of `rows` graded with `blend`, the table of `intensity`: a view valid until the next rows are held or graded. */
+  grade(rows: HeldRows, from: number, to: number, kernel: LutKernel, blend: Uint8Array, intensity?: number): Uint8Array {
     const length = to - from;
     const pass = this._pass;
     if (!pass || !(rows instanceof RegionRows) || kernel.kind !== 'cube') {
@@ -86,7 +89,7 @@ export class RowStore {
       return out;
     }
     const out = this._outRegion(length);
-    pass.gradeRegion(kernel, blend, rows.at + from, out, length);
+    pass.gradeRegion(kernel, blend, rows.at + from, out, length, intensity);
     return pass.bytes(out, length);
   }
 
@@ -97,6 +100,14 @@ export class RowStore {
     moveInto(pass, at, pixels);
     // Sized by the last photo's rows: freed with them, so the next photo's rows can take their place.
     return new RegionRows(pass, at, length, () => this._freeOut());
+  }
+
+  /** As `grade`, into `out`: a piece at a time, through a region small enough to stay in the cache. */
+  gradeInto(rows: HeldRows, from: number, to: number, kernel: LutKernel, blend: Uint8Array, intensity: number | undefined, out: Uint8Array): void {
+    for (let at = from; at < to; at += pieceBytes) {
+      const end = Math.min(to, at + pieceBytes);
+      out.set(this.grade(rows, at, end, kernel, blend, intensity), at - from);
+    }
   }
 
   private _outRegion(bytes: number): number {

@@ -53,6 +53,8 @@ export interface BandGrade {
   kernel?: LutKernel;
   /** The intensity's blend table, built once for all workers. */
   blend: Uint8Array;
+  /** The intensity the table is of, which lets the pass work most blends out in lanes. */
+  intensity: number;
   /** Which of the held stripes to grade, by position; all of them when absent. */
   stripes?: readonly number[];
 }
@@ -198,7 +200,7 @@ export const lutJobs = {
     const data = outputBuffer(memory, input.owner, input.layer, length);
     let at = 0;
     for (const [from, to] of ranges) {
-      data.set(store().grade(source.rows, from, to, kernel, input.blend), at);
+      store().gradeInto(source.rows, from, to, kernel, input.blend, input.intensity, data.subarray(at, at + to - from));
       at += to - from;
     }
     const band: GradedBand = { stripes, data };
@@ -209,7 +211,7 @@ export const lutJobs = {
     const { kernel, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const width = source.rows.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
-    const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => deflateRowsToBlob(store().grade(source.rows, from, to, kernel, input.blend), width, input.channels));
+    const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => deflateRowsToBlob(store().grade(source.rows, from, to, kernel, input.blend, input.intensity), width, input.channels));
     const done: DeflatedStripes = { stripes, deflated };
     return done;
   },
@@ -253,7 +255,7 @@ export function warmUpLutPass(): void {
   for (let round = 0; round < 8; round++) {
     const blend = blendTable(round / 8);
     gradePixels(pixels, out, kernel, blend);
-    store().grade(rows, 0, rows.length, kernel, blend);
+    store().grade(rows, 0, rows.length, kernel, blend, round / 8);
   }
   rows.free();
 }

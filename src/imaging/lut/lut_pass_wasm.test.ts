@@ -1,7 +1,7 @@
 import { lutImageToCubeLines } from './cube_lines';
 import { parseCubeLines } from './cube_parse';
 import { blendTable, gradePixels, kernelFor } from './lut_kernel';
-import { indexMultiplier, WasmLutPass } from './lut_pass_wasm';
+import { indexMultiplier, laneBlend, WasmLutPass } from './lut_pass_wasm';
 import { randomBytes, randomLutImage } from './testing_lut_images';
 
 const cubeKernel = (tiles: number, seed: number) => {
@@ -34,16 +34,37 @@ describe('indexMultiplier', () => {
 });
 
 /** The pass graded from one region into another (or onto itself), read back. */
-function wasmPass(pass: WasmLutPass, pixels: Uint8Array, kernel: ReturnType<typeof cubeKernel>, blend: Uint8Array, inPlace = false): Uint8Array {
+function wasmPass(pass: WasmLutPass, pixels: Uint8Array, kernel: ReturnType<typeof cubeKernel>, blend: Uint8Array, inPlace = false, intensity?: number): Uint8Array {
   const from = pass.allocate(pixels.length);
   const to = inPlace ? from : pass.allocate(pixels.length);
   pass.bytes(from, pixels.length).set(pixels);
-  pass.gradeRegion(kernel, blend, from, to, pixels.length);
+  pass.gradeRegion(kernel, blend, from, to, pixels.length, intensity);
   const out = pass.bytes(to, pixels.length).slice();
   pass.free(from);
   if (!inPlace) pass.free(to);
   return out;
 }
+
+describe('laneBlend', () => {
+  it.each([
+    ['0.5, whose products are exact', 0.5, 0],
+    ['0.25', 0.25, 0],
+    ['0.326', 0.326, 'some'],
+    ['0.3, where many pairs round a half', 0.3, null],
+    ['0.37, where pairs 50 levels apart round a half', 0.37, null],
+    ['1.5, outside 0..1', 1.5, null],
+    ['-0.2', -0.2, null],
+  ] as const)('at %s: %s', (_, t, margin) => {
+    const lanes = laneBlend(t, blendTable(t));
+    if (margin === null) expect(lanes).toBeNull();
+    else if (margin === 0) expect(lanes?.margin).toBe(0);
+    else expect(lanes?.margin).toBeGreaterThan(0);
+  });
+
+  it('refuses the lanes when the table is not the intensity\'s', () => {
+    expect(laneBlend(0.5, blendTable(0.25))).toBeNull();
+  });
+});
 
 describe('WasmLutPass', () => {
   const pass = WasmLutPass.create();
@@ -65,7 +86,18 @@ describe('WasmLutPass', () => {
     const pixels = randomBytes(length, length + tiles);
     const kernel = cubeKernel(tiles, tiles);
     const blend = blendTable(t);
-    expect(Buffer.from(wasmPass(pass, pixels, kernel, blend, inPlace)).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
+    const expected = Buffer.from(jsPass(pixels, kernel, blend));
+    expect(Buffer.from(wasmPass(pass, pixels, kernel, blend, inPlace)).equals(expected)).toBe(true);
+    expect(Buffer.from(wasmPass(pass, pixels, kernel, blend, inPlace, t)).equals(expected)).toBe(true);
+  });
+
+  it.each([0, 0.25, 0.5, 1, 0.326, 0.339, 0.61, 0.3, 0.37, 1e-9, 1 - 1e-9])('grades at %d with blends worked out in lanes where they can be, as the script pass does', (t) => {
+    if (!pass) throw new Error('no WebAssembly');
+    // Every pixel value against a look that moves channels by up to ±80 levels.
+    const pixels = randomBytes(4 * 40_000, Math.round(t * 1000) + 7);
+    const kernel = cubeKernel(8, 9);
+    const blend = blendTable(t);
+    expect(Buffer.from(wasmPass(pass, pixels, kernel, blend, false, t)).equals(Buffer.from(jsPass(pixels, kernel, blend)))).toBe(true);
   });
 
   it('switches tables and intensities on the same band, leaving the band as it was', () => {

@@ -35,7 +35,49 @@ export function indexMultiplier(size: number): number | null {
   return mul;
 }
 
-type GradeExport = (src: number, dst: number, count: number, colours: number, mul: number, size: number) => void;
+type GradeExport = (src: number, dst: number, count: number, colours: number, mul: number, size: number, keep: number, take: number, margin: number) => void;
+
+/** The pass's blend worked out in lanes: w = x · keep + l · take + 2²², the byte w >> 23 (see lut_pass.wat). */
+export interface LaneBlend {
+  keep: number;
+  take: number;
+  /** How near a rounding boundary w may come before the table decides. */
+  margin: number;
+}
+
+const scale = 2 ** 23;
+const half = 2 ** 22;
+const residue = scale - 1;
+/** Pairs near a boundary, among those a look usually makes (within 64 levels), that still leave the lanes worth it. */
+const nearPairsAllowed = 64;
+
+/**
+ * The lane blend for `intensity`, checked against its table for every pair
+ * (x, l) not near a boundary; null where the lanes would not give the table's
+ * bytes, or where too many usual pairs fall near a boundary (a four-pixel step
+ * with one of them is looked up, and a branch that often goes both ways costs
+ * more than it saves).
+ */
+export function laneBlend(intensity: number, blend: Uint8Array): LaneBlend | null {
+  if (!(intensity >= 0 && intensity <= 1)) return null;
+  const keepExact = (1 - intensity) * scale;
+  const takeExact = intensity * scale;
+  const keep = Math.round(keepExact);
+  const take = Math.round(takeExact);
+  // |w − 2²³ · (x·(1 − t) + l·t)| ≤ 255 · error; exact products leave nothing to doubt.
+  const error = Math.abs(keep - keepExact) + Math.abs(take - takeExact);
+  const margin = error === 0 ? 0 : Math.ceil(255 * error) + 1;
+  let near = 0;
+  for (let x = 0; x < 256; x++) {
+    for (let l = 0; l < 256; l++) {
+      const w = x * keep + l * take + half;
+      if (((w + margin) & residue) < 2 * margin) {
+        if (Math.abs(l - x) <= 64 && ++near > nearPairsAllowed) return null;
+      } else if (w >>> 23 !== blend[(x << 8) | l]) return null;
+    }
+  }
+  return { keep, take, margin };
+}
 
 type CubeKernel = Extract<LutKernel, { kind: 'cube' }>;
 
@@ -44,6 +86,8 @@ export class WasmLutPass {
   private _colours: { at: number; bytes: number } | null = null;
   private _kernel: CubeKernel | null = null;
   private _blend: Uint8Array | null = null;
+  private _lanes: LaneBlend | null = null;
+  private _lanesFor = Number.NaN;
 
   private constructor(
     private readonly _memory: WebAssembly.Memory,
@@ -90,8 +134,9 @@ export class WasmLutPass {
   /**
    * Grades `length` bytes of RGBA pixels at `from` into `to`, both in this
    * memory: the same region (graded in place) or regions that do not overlap.
+   * `blend` is the table of `intensity`; without it every blend is looked up.
    */
-  gradeRegion(kernel: CubeKernel, blend: Uint8Array, from: number, to: number, length: number): void {
+  gradeRegion(kernel: CubeKernel, blend: Uint8Array, from: number, to: number, length: number, intensity = Number.NaN): void {
     if (length % 4 !== 0 || from % 4 !== 0 || to % 4 !== 0 || Math.max(from, to) + length > this._memory.buffer.byteLength) {
       throw new RangeError('the pixels are not a region of the pass');
     }
@@ -105,13 +150,16 @@ export class WasmLutPass {
       new Int32Array(this._memory.buffer, colours, kernel.colours.length).set(kernel.colours);
       this._kernel = kernel;
     }
-    if (blend !== this._blend) {
+    if (blend !== this._blend || !Object.is(intensity, this._lanesFor)) {
       new Uint8Array(this._memory.buffer, 0, blendBytes).set(blend);
       this._blend = blend;
+      this._lanes = laneBlend(intensity, blend);
+      this._lanesFor = intensity;
     }
     const pixels = length >> 2;
     const whole = pixels & ~3;
-    this._grade(from, to, whole, colours, mul, kernel.size);
+    const lanes = this._lanes;
+    this._grade(from, to, whole, colours, mul, kernel.size, lanes ? lanes.keep : -1, lanes?.take ?? 0, lanes?.margin ?? 0);
     // The last pixels of a region that is not a whole number of steps.
     if (whole < pixels) gradePixels(this.bytes(from + whole * 4, length - whole * 4), this.bytes(to + whole * 4, length - whole * 4), kernel, blend);
   }
