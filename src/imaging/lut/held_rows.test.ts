@@ -1,4 +1,4 @@
-import { RowStore } from './held_rows';
+import { RowStore, type HeldRows } from './held_rows';
 import { lutImageToCubeLines } from './cube_lines';
 import { parseCubeLines } from './cube_parse';
 import { blendTable, gradePixels, kernelFor, type LutKernel } from './lut_kernel';
@@ -22,6 +22,12 @@ function resizableBand(length: number, seed: number): Uint8Array {
   return band;
 }
 
+function graded(store: RowStore, rows: HeldRows, from: number, to: number, kernel: LutKernel, t: number): Uint8Array {
+  const out = new Uint8Array(to - from);
+  store.gradeInto(rows, from, to, kernel, blendTable(t), t, out);
+  return out;
+}
+
 function newPass(): WasmLutPass {
   const pass = WasmLutPass.create();
   if (!pass) throw new Error('no WebAssembly');
@@ -32,7 +38,7 @@ describe('RowStore', () => {
   it.each([
     ['odd rows of 7 pixels, every stripe', 7, 9, [[0, 7 * 3 * 4], [7 * 3 * 4, 7 * 9 * 4]]],
     ['rows of 13 pixels, a range starting and ending off a four-pixel step', 13, 5, [[13 * 4, 13 * 4 + 12], [4, 13 * 5 * 4]]],
-    ['a band that ends mid-move, more than one growth step long', 1001, 2100, [[0, 1001 * 2100 * 4]]],
+    ['a band that ends mid-move and mid-piece, more than one growth step long', 1001, 2100, [[0, 1001 * 2100 * 4]]],
   ] as const)('grades %s as the script pass does, where the band lies', (_, width, rows, ranges) => {
     const store = new RowStore(newPass());
     const band = resizableBand(width * rows * 4, width + rows);
@@ -42,8 +48,7 @@ describe('RowStore', () => {
     expect(Buffer.from(held.bytes()).equals(Buffer.from(kept))).toBe(true);
     for (const [from, to] of ranges) {
       for (const kernel of [cube, levels]) {
-        const graded = store.grade(held, from, to, kernel, blendTable(0.43));
-        expect(Buffer.from(graded).equals(Buffer.from(expected(kept.subarray(from, to), kernel, 0.43)))).toBe(true);
+        expect(Buffer.from(graded(store, held, from, to, kernel, 0.43)).equals(Buffer.from(expected(kept.subarray(from, to), kernel, 0.43)))).toBe(true);
       }
     }
     held.free();
@@ -54,7 +59,7 @@ describe('RowStore', () => {
     const band = randomBytes(4 * 333, 8);
     const held = store.hold(band);
     expect(band.length).toBe(4 * 333);
-    expect(Buffer.from(store.grade(held, 0, band.length, cube, blendTable(1))).equals(Buffer.from(expected(band, cube, 1)))).toBe(true);
+    expect(Buffer.from(graded(store, held, 0, band.length, cube, 1)).equals(Buffer.from(expected(band, cube, 1)))).toBe(true);
   });
 
   it('keeps the rows in the caller\'s buffer where there is no WebAssembly', () => {
@@ -62,7 +67,7 @@ describe('RowStore', () => {
     const band = randomBytes(4 * 50, 2);
     const held = store.hold(band);
     expect(held.bytes()).toBe(band);
-    expect(Buffer.from(store.grade(held, 8, 40, cube, blendTable(0.5))).equals(Buffer.from(expected(band.subarray(8, 40), cube, 0.5)))).toBe(true);
+    expect(Buffer.from(graded(store, held, 8, 40, cube, 0.5)).equals(Buffer.from(expected(band.subarray(8, 40), cube, 0.5)))).toBe(true);
   });
 
   it('places the next photo where the last one was: the memory grows only by what a larger photo needs', () => {
@@ -72,11 +77,15 @@ describe('RowStore', () => {
     const store = new RowStore(pass);
     const photo = (length: number, seed: number) => {
       const held = store.hold(resizableBand(length, seed));
-      store.grade(held, 0, Math.min(length, 64 * 1024), cube, blendTable(0.3));
+      graded(store, held, 0, Math.min(length, 64 * 1024), cube, 0.3);
       return held;
     };
     photo(1 << 20, 1).free();
     const afterFirst = pass.memoryBytes;
+    // Grading leaves the memory as it was.
+    const held = photo(1 << 20, 6);
+    graded(store, held, 0, 1 << 20, cube, 0.7);
+    held.free();
     photo(1 << 20, 2).free();
     photo(1 << 19, 3).free();
     expect(pass.memoryBytes).toBe(afterFirst);

@@ -50,7 +50,6 @@ class RegionRows implements HeldRows {
     private readonly _pass: WasmLutPass,
     readonly at: number,
     readonly length: number,
-    private readonly _onFree: () => void,
   ) {}
 
   bytes(): Uint8Array {
@@ -61,16 +60,21 @@ class RegionRows implements HeldRows {
     if (!this._held) return;
     this._held = false;
     this._pass.free(this.at);
-    this._onFree();
   }
 }
 
-/** A worker's rows and the one region its grades are written to, reused from job to job. */
+/** A worker's rows, and the one small region its grades pass through on their way out. */
 export class RowStore {
-  private _out: { at: number; bytes: number } | null = null;
-  private _scriptOut = new Uint8Array(0);
+  /**
+   * Taken once, low in the memory, when the store is made: the memory then grows
+   * only when a larger photo comes (growing it sets the worker's compiled
+   * encoder back to its slow tiers).
+   */
+  private readonly _out: number | null;
 
-  constructor(private readonly _pass: WasmLutPass | null) {}
+  constructor(private readonly _pass: WasmLutPass | null) {
+    this._out = _pass ? _pass.allocate(pieceBytes) : null;
+  }
 
   /** Keeps `pixels`: moved into the pass's memory where there is one (the caller's buffer is emptied if it can shrink). */
   hold(pixels: Uint8Array): HeldRows {
@@ -78,19 +82,23 @@ export class RowStore {
     return this._copied(this._pass, pixels);
   }
 
-  /** Bytes `from` to `to` of `rows` graded with `blend`, the table of `intensity`: a view valid until the next rows are held or graded. */
-  grade(rows: HeldRows, from: number, to: number, kernel: LutKernel, blend: Uint8Array, intensity?: number): Uint8Array {
-    const length = to - from;
+  /**
+   * Bytes `from` to `to` of `rows` graded into `out` with `blend`, the table of
+   * `intensity`: read where they lie, a piece at a time through a region small
+   * enough that the copy out reads it from the cache.
+   */
+  gradeInto(rows: HeldRows, from: number, to: number, kernel: LutKernel, blend: Uint8Array, intensity: number | undefined, out: Uint8Array): void {
     const pass = this._pass;
-    if (!pass || !(rows instanceof RegionRows) || kernel.kind !== 'cube') {
-      if (this._scriptOut.length < length) this._scriptOut = new Uint8Array(length);
-      const out = this._scriptOut.subarray(0, length);
+    if (out.length !== to - from) throw new RangeError('output does not match the rows');
+    if (!pass || this._out === null || !(rows instanceof RegionRows) || kernel.kind !== 'cube') {
       gradePixels(rows.bytes().subarray(from, to), out, kernel, blend);
-      return out;
+      return;
     }
-    const out = this._outRegion(length);
-    pass.gradeRegion(kernel, blend, rows.at + from, out, length, intensity);
-    return pass.bytes(out, length);
+    for (let at = from; at < to; at += pieceBytes) {
+      const length = Math.min(to, at + pieceBytes) - at;
+      pass.gradeRegion(kernel, blend, rows.at + at, this._out, length, intensity);
+      out.set(pass.bytes(this._out, length), at - from);
+    }
   }
 
   // Apart from `hold`, so that no closure made here keeps the caller's buffer alive.
@@ -98,28 +106,6 @@ export class RowStore {
     const length = pixels.length;
     const at = pass.allocate(length);
     moveInto(pass, at, pixels);
-    // Sized by the last photo's rows: freed with them, so the next photo's rows can take their place.
-    return new RegionRows(pass, at, length, () => this._freeOut());
-  }
-
-  /** As `grade`, into `out`: a piece at a time, through a region small enough to stay in the cache. */
-  gradeInto(rows: HeldRows, from: number, to: number, kernel: LutKernel, blend: Uint8Array, intensity: number | undefined, out: Uint8Array): void {
-    for (let at = from; at < to; at += pieceBytes) {
-      const end = Math.min(to, at + pieceBytes);
-      out.set(this.grade(rows, at, end, kernel, blend, intensity), at - from);
-    }
-  }
-
-  private _outRegion(bytes: number): number {
-    if (!this._out || this._out.bytes < bytes) {
-      this._freeOut();
-      this._out = { at: (this._pass as WasmLutPass).allocate(bytes), bytes };
-    }
-    return this._out.at;
-  }
-
-  private _freeOut(): void {
-    if (this._out) this._pass?.free(this._out.at);
-    this._out = null;
+    return new RegionRows(pass, at, length);
   }
 }

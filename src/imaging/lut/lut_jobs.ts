@@ -148,6 +148,13 @@ function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKer
   return { kernel: held.kernel, source };
 }
 
+let spareRows = new Uint8Array(0);
+/** The save's graded rows, one stripe at a time, in a buffer the worker keeps: stripes are all one size but the last. */
+function pngRowsBuffer(length: number): Uint8Array {
+  if (spareRows.length < length) spareRows = new Uint8Array(length);
+  return spareRows.subarray(0, length);
+}
+
 /** The chosen stripes of a held band, with where their rows sit in the band's bytes. */
 function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
   const rowBytes = held.stripes.length ? held.rows.length / held.stripes.reduce((sum, s) => sum + s.rows, 0) : 0;
@@ -211,7 +218,11 @@ export const lutJobs = {
     const { kernel, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const width = source.rows.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
-    const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => deflateRowsToBlob(store().grade(source.rows, from, to, kernel, input.blend, input.intensity), width, input.channels));
+    const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => {
+      const rows = pngRowsBuffer(to - from);
+      store().gradeInto(source.rows, from, to, kernel, input.blend, input.intensity, rows);
+      return deflateRowsToBlob(rows, width, input.channels);
+    });
     const done: DeflatedStripes = { stripes, deflated };
     return done;
   },
@@ -255,7 +266,7 @@ export function warmUpLutPass(): void {
   for (let round = 0; round < 8; round++) {
     const blend = blendTable(round / 8);
     gradePixels(pixels, out, kernel, blend);
-    store().grade(rows, 0, rows.length, kernel, blend, round / 8);
+    store().gradeInto(rows, 0, rows.length, kernel, blend, round / 8, out);
   }
   rows.free();
 }

@@ -35,6 +35,12 @@ export function indexMultiplier(size: number): number | null {
   return mul;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 type GradeExport = (src: number, dst: number, count: number, colours: number, mul: number, size: number, keep: number, take: number, margin: number) => void;
 
 /** The pass's blend worked out in lanes: w = x · keep + l · take + 2²², the byte w >> 23 (see lut_pass.wat). */
@@ -150,9 +156,16 @@ export class WasmLutPass {
       new Int32Array(this._memory.buffer, colours, kernel.colours.length).set(kernel.colours);
       this._kernel = kernel;
     }
-    if (blend !== this._blend || !Object.is(intensity, this._lanesFor)) {
-      new Uint8Array(this._memory.buffer, 0, blendBytes).set(blend);
+    if (blend !== this._blend) {
+      const table = new Uint8Array(this._memory.buffer, 0, blendBytes);
+      // Each job brings its own copy of the table: the lanes are worked out again only for another one.
+      if (!Object.is(intensity, this._lanesFor) || !sameBytes(table, blend)) {
+        table.set(blend);
+        this._lanes = laneBlend(intensity, blend);
+        this._lanesFor = intensity;
+      }
       this._blend = blend;
+    } else if (!Object.is(intensity, this._lanesFor)) {
       this._lanes = laneBlend(intensity, blend);
       this._lanesFor = intensity;
     }
