@@ -213,7 +213,7 @@ export const lutJobs = {
     const band: GradedBand = { stripes, data };
     return transferring(band, [data.buffer]);
   },
-  // A save: the graded rows never leave the worker, and are deflated where the pass wrote them.
+  // A save: the graded rows never leave the worker, one stripe's buffer is used over and over.
   'lut.png': (input: StripesToPng, memory: WorkerMemory) => {
     const { kernel, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
