@@ -1,6 +1,6 @@
 // Rows a worker keeps between jobs: in its pass's WebAssembly memory where it has
-// one, so that a grade reads them where they lie and writes into a region of the
-// same memory, with no copy in and none out but what the job itself hands on.
+// one, moved in once when the photo comes, so that every grade after reads them
+// where they lie and writes through a small region of the same memory.
 
 import { gradePixels, type LutKernel } from './lut_kernel';
 import type { WasmLutPass } from './lut_pass_wasm';
