@@ -7,6 +7,7 @@ import { checkDecodable, codecTexts, ImageCodecError, readHeader } from './image
 import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from './exif_orientation';
 import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
 import { canvasFile, transcodeFile } from './canvas_transcode';
+import { bandBuffer } from './row_groups';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -106,7 +107,11 @@ function frameReader(frame: VideoFrame, orientation: number): RowReader {
   return {
     fill: spanByspan(width, async ({ top, rows }, out) => {
       if (orientation < 2 || orientation > 4) {
-        await copyRows(top, rows, out);
+        // A frame does not copy into a resizable buffer (a band's): through the scratch rows.
+        const direct = !(out.buffer as { resizable?: boolean }).resizable;
+        const into = direct ? out : scratchFor(rows * width);
+        await copyRows(top, rows, into);
+        if (!direct) out.set(into.subarray(0, rows * width * 4));
         return;
       }
       // Flipped or turned upside down: the same rows, read from where they are stored.
@@ -202,7 +207,12 @@ function openings(file: Blob, header: FileHeader): (() => Promise<Opened>)[] {
   return [canvas];
 }
 
-async function decodeRows(file: Blob, size: { width: number; height: number } | null, groups: (height: number) => readonly (readonly RowSpan[])[]): Promise<RgbaImage[]> {
+async function decodeRows(
+  file: Blob,
+  size: { width: number; height: number } | null,
+  groups: (height: number) => readonly (readonly RowSpan[])[],
+  buffer: (bytes: number) => Uint8Array = (bytes) => new Uint8Array(bytes),
+): Promise<RgbaImage[]> {
   const header = await headerOf(file);
   checkDecodable(header.size);
   const ways = openings(file, header);
@@ -214,7 +224,7 @@ async function decodeRows(file: Blob, size: { width: number; height: number } | 
       checkDecodable({ width, height });
       if (size && (size.width !== width || size.height !== height)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
       const layout = groups(height);
-      const buffers = layout.map((spans) => new Uint8Array(width * spans.reduce((sum, span) => sum + span.rows, 0) * 4));
+      const buffers = layout.map((spans) => buffer(width * spans.reduce((sum, span) => sum + span.rows, 0) * 4));
       await opened.reader.fill(layout, buffers);
       return buffers.map((data) => ({ width, height: data.length / (width * 4), data }));
     } catch (error) {
@@ -257,7 +267,7 @@ export const codecJobs = {
     return transferring(image, [image.data.buffer]);
   },
   'codec.decodeRows': async ({ file, size, groups }: RowsToDecode) => {
-    const buffers = (await decodeRows(file, size, () => groups)).map((image) => image.data as Uint8Array);
+    const buffers = (await decodeRows(file, size, () => groups, bandBuffer)).map((image) => image.data as Uint8Array);
     return transferring(buffers, buffers.map((data) => data.buffer));
   },
   'codec.encodePng': async (image: RgbaImage) => {

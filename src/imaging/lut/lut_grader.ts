@@ -112,6 +112,23 @@ function asLutError(error: unknown): Error {
 
 let nextOwner = 1;
 
+/** Jobs kept posted to each worker: it starts the next while this thread takes in the last one's answer. */
+const jobsInFlight = 2;
+
+/**
+ * Runs `job` on a worker's stripes, `perJob` positions at a time, in order, at
+ * most `jobsInFlight` jobs posted at once.
+ */
+async function inFlight(stripes: number, perJob: number, job: (picks: number[]) => Promise<void>): Promise<void> {
+  const groups: number[][] = [];
+  for (let first = 0; first < stripes; first += perJob) groups.push(Array.from({ length: Math.min(perJob, stripes - first) }, (_, i) => first + i));
+  let next = 0;
+  const lane = async () => {
+    while (next < groups.length) await job(groups[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(jobsInFlight, groups.length) }, lane));
+}
+
 /** Stripes of the full photo asked of a worker per job of the exact pass: small replies, few of them. */
 const stripesPerExactJob = 2;
 /** Compressed replies are small: more stripes a job, fewer round trips. */
@@ -138,9 +155,9 @@ export class LutGrader {
   /**
    * Hands the decoded photo, one band per worker as `layout` deals them, to the
    * workers: lent first to one of them, which shrinks it into the preview and
-   * hands it back, then each band to its worker, moved, never copied. The
-   * caller's buffers are empty afterwards; the bands replace what the workers
-   * held before.
+   * hands it back, then each band to its worker, moved, which keeps it in its
+   * pass's memory. The caller's buffers are empty afterwards; the bands replace
+   * what the workers held before.
    */
   load(width: number, height: number, pixels: readonly Uint8Array[], previewBox: PixelSize): GradeSource {
     const generation = ++this._generation;
@@ -204,16 +221,14 @@ export class LutGrader {
   async gradePhoto(source: GradeSource, lut: LUT, intensity: number): Promise<RgbaPixels> {
     const rowBytes = source.width * 4;
     const out = new Uint8Array(source.height * rowBytes);
-    const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
-      for (let first = 0; first < stripes.length; first += stripesPerExactJob) {
-        const picks = stripes.slice(first, first + stripesPerExactJob).map((_, i) => first + i);
+    const perWorker = ({ worker, epoch, stripes }: SourceBand) =>
+      inFlight(stripes.length, stripesPerExactJob, async (picks) => {
         const input = this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
         const band = await this._pool.runOn(worker, 'lut.grade', input);
         copyBand(out, band, source.width);
         // Back to the worker for its next stripes: a save leaves no graded stripes behind.
         this._pool.runOn(worker, 'lut.recycle', { owner: this._owner, layer: 'full', data: band.data }, [band.data.buffer]).catch(() => undefined);
-      }
-    };
+      });
     try {
       await Promise.all(source.bands.map(perWorker));
     } catch (error) {
@@ -232,14 +247,12 @@ export class LutGrader {
     const parts: DeflatedRows<Blob>[] = [];
     try {
       const channels = (await source.opaque) ? 3 : 4;
-      const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
-        for (let first = 0; first < stripes.length; first += stripesPerPngJob) {
-          const picks = stripes.slice(first, first + stripesPerPngJob).map((_, i) => first + i);
+      const perWorker = ({ worker, epoch, stripes }: SourceBand) =>
+        inFlight(stripes.length, stripesPerPngJob, async (picks) => {
           const input: StripesToPng = { ...this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks), layer: 'full', stripes: picks, channels };
           const done = await this._pool.runOn(worker, 'lut.png', input);
           done.stripes.forEach((stripe, i) => (parts[stripe.top / stripeRows] = done.deflated[i]));
-        }
-      };
+        });
       await Promise.all(source.bands.map(perWorker));
       return pngParts(source.width, source.height, parts, channels);
     } catch (error) {
@@ -274,7 +287,7 @@ export class LutGrader {
     const { id, kernel } = preparedLut(lut);
     const held = this._held[worker];
     // Each worker gets its own copy of the small table, built once here rather than in every worker.
-    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, blend, ...(stripes ? { stripes } : {}) };
+    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, blend, intensity, ...(stripes ? { stripes } : {}) };
     if (!held || held.lutId !== id || held.epoch !== epoch) {
       input.kernel = kernel;
       this._held[worker] = { lutId: id, epoch };
