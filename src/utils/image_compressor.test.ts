@@ -324,6 +324,19 @@ describe('uploads', () => {
     expect(Math.max(sent.width, sent.height)).toBeLessThanOrEqual(box ?? 2048);
   });
 
+  it('sizes a photo for the mask and then stores that same file: one conversion, its bytes sent', async () => {
+    const { compression, files, targets, uploads } = setup({ sized: false });
+    files.set('/p/photo.jpg', await createFakeCodec().encodeJpeg(solidImage(4096, 100), 90));
+    const prepared = await compression.resizeAiRemoveImageIfNeeded('/p/photo.jpg');
+    await compression.handleAiRemoveUpload('/p/photo.jpg');
+    // Halved to 2048 × 50, the height held at the 64 minimum.
+    expect(targets).toEqual([{ width: 2048, height: 64, format: 'jpeg', qualities: jpegQualityLadder, maxBytes: uploadSizeLimit }]);
+    expect(uploads[0].bytes).toEqual(files.get(prepared));
+    // Another box is another preparation.
+    await compression.handleAiRemoveUpload('/p/photo.jpg', 2000, 2000);
+    expect(targets.map((t) => t.width)).toEqual([2048, 2000]);
+  });
+
   it('stores a mask as PNG under the mask prefix', async () => {
     const { compression, uploads } = setup();
     const mask = new Uint8Array([137, 80, 78, 71]);

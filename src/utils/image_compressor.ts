@@ -82,8 +82,11 @@ export interface ImageCompressorDeps {
 
 export class ImageCompression {
   private _lastStamp = 0;
-  /** By path: a submission sent again (a retry) does not convert its photo again. */
-  private readonly _prepared = new Map<string, Promise<string>>();
+  /**
+   * By path and box: a submission sent again (a retry), or a photo sized for the
+   * mask and then stored, does not convert its photo again.
+   */
+  private readonly _prepared = new Map<string, Promise<PreparedPhoto>>();
 
   constructor(private readonly _deps: ImageCompressorDeps) {}
 
@@ -118,22 +121,27 @@ export class ImageCompression {
     return (await this._fitIntoBox(file, defaultwidth, defaultheight)).path;
   }
 
-  /**
-   * The photo as the servers read it and the user saw it: the file itself when it
-   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size.
-   */
-  preparePhotoForUpload(path: string): Promise<string> {
-    const known = this._prepared.get(path);
+  /** What `make` answers for `key`, made once while among the newest few; a failure is not kept. */
+  private _once(key: string, make: () => Promise<PreparedPhoto>): Promise<PreparedPhoto> {
+    const known = this._prepared.get(key);
     if (known) return known;
-    const pending = this._sendable(path);
-    this._prepared.set(path, pending);
+    const pending = make();
+    this._prepared.set(key, pending);
     const [oldest] = this._prepared.keys();
     if (this._prepared.size > keptPreparations && oldest !== undefined) this._prepared.delete(oldest);
     // A failure is not kept: the next send tries again.
     pending.catch(() => {
-      if (this._prepared.get(path) === pending) this._prepared.delete(path);
+      if (this._prepared.get(key) === pending) this._prepared.delete(key);
     });
     return pending;
+  }
+
+  /**
+   * The photo as the servers read it and the user saw it: the file itself when it
+   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size.
+   */
+  async preparePhotoForUpload(path: string): Promise<string> {
+    return (await this._once(`sendable:${path}`, () => this._sendable(path))).path;
   }
 
   /** The pixel size of a network picture or of a file. */
@@ -165,18 +173,22 @@ export class ImageCompression {
     return this._deps.uploader().storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
   }
 
-  private async _sendable(path: string): Promise<string> {
+  private async _sendable(path: string): Promise<PreparedPhoto> {
     const { file, header } = await this._open(path);
     const format = sentFormat(header);
     if (!readsAsShown(header)) {
       const target: TranscodeTarget = { width: header.width, height: header.height, format: 'jpeg', qualities: [convertedJpegQuality], maxBytes: Infinity };
-      return (await this._transcode(file, target)).path;
+      return this._transcode(file, target);
     }
     // A web pick may be named "image": the servers get the name its content goes by.
-    return namedFor(path, format) ? path : this._write(file, format);
+    return { path: namedFor(path, format) ? path : await this._write(file, format), format };
   }
 
-  private async _fitIntoBox(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
+  private _fitIntoBox(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
+    return this._once(`${boxWidth}×${boxHeight}:${path}`, () => this._fitted(path, boxWidth, boxHeight));
+  }
+
+  private async _fitted(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
     const { file, header } = await this._open(path);
     const { width, height } = header;
     const format = sentFormat(header);
