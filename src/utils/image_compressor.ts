@@ -121,21 +121,6 @@ export class ImageCompression {
     return (await this._fitIntoBox(file, defaultwidth, defaultheight)).path;
   }
 
-  /** What `make` answers for `key`, made once while among the newest few; a failure is not kept. */
-  private _once(key: string, make: () => Promise<PreparedPhoto>): Promise<PreparedPhoto> {
-    const known = this._prepared.get(key);
-    if (known) return known;
-    const pending = make();
-    this._prepared.set(key, pending);
-    const [oldest] = this._prepared.keys();
-    if (this._prepared.size > keptPreparations && oldest !== undefined) this._prepared.delete(oldest);
-    // A failure is not kept: the next send tries again.
-    pending.catch(() => {
-      if (this._prepared.get(key) === pending) this._prepared.delete(key);
-    });
-    return pending;
-  }
-
   /**
    * The photo as the servers read it and the user saw it: the file itself when it
    * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size.
@@ -171,6 +156,21 @@ export class ImageCompression {
 
   handleUploadByImg(bytes: Uint8Array): Promise<string> {
     return this._deps.uploader().storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
+  }
+
+  /** What `make` answers for `key`, made once while among the newest few; a failure is not kept. */
+  private _once(key: string, make: () => Promise<PreparedPhoto>): Promise<PreparedPhoto> {
+    const known = this._prepared.get(key);
+    if (known) return known;
+    const pending = make();
+    this._prepared.set(key, pending);
+    const [oldest] = this._prepared.keys();
+    if (this._prepared.size > keptPreparations && oldest !== undefined) this._prepared.delete(oldest);
+    // A failure is not kept: the next send tries again.
+    pending.catch(() => {
+      if (this._prepared.get(key) === pending) this._prepared.delete(key);
+    });
+    return pending;
   }
 
   private async _sendable(path: string): Promise<PreparedPhoto> {
