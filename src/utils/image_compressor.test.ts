@@ -204,7 +204,9 @@ describe('preparePhotoForUpload', () => {
     ['a WebP', webpHeader(1600, 1200), 1600, 1200],
     ['a GIF', gifHeader(320, 240), 320, 240],
     ['a BMP', bmpHeader(800, 600), 800, 600],
-    ['a 50 MP WebP', webpHeader(8_165, 6_123), 8_165, 6_123],
+    // Larger ones are converted at about 16 MP, with their aspect ratio.
+    ['a 50 MP WebP', webpHeader(8_165, 6_123), 4_619, 3_463],
+    ['a 48 MP portrait stored turned', withExifOrientation(jpegHeader(8064, 6048), 6), 3_464, 4_618],
   ])('makes %s an upright JPEG of its size as shown', async (_case, bytes, width, height) => {
     const { compression, files, targets, header } = setup();
     files.set('/p/picked', bytes);

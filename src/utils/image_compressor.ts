@@ -5,6 +5,7 @@ import type { FilesPort, ImageCodecPort, ImageCompressorPort, PictureHeader, Pla
 import { ImageCodecError } from '@/imaging/codec/image_codec_limits';
 import {
   convertedJpegQuality,
+  convertedSize,
   defaultResizeBox,
   fitsResizeBox,
   jpegQualityLadder,
@@ -123,7 +124,8 @@ export class ImageCompression {
 
   /**
    * The photo as the servers read it and the user saw it: the file itself when it
-   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size.
+   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size
+   * (of about 16 MP when it is larger).
    */
   async preparePhotoForUpload(path: string): Promise<string> {
     return (await this._once(`sendable:${path}`, () => this._sendable(path))).path;
@@ -177,7 +179,7 @@ export class ImageCompression {
     const { file, header } = await this._open(path);
     const format = sentFormat(header);
     if (!readsAsShown(header)) {
-      const target: TranscodeTarget = { width: header.width, height: header.height, format: 'jpeg', qualities: [convertedJpegQuality], maxBytes: Infinity };
+      const target: TranscodeTarget = { ...convertedSize(header.width, header.height), format: 'jpeg', qualities: [convertedJpegQuality], maxBytes: Infinity };
       return this._transcode(file, target);
     }
     // A web pick may be named "image": the servers get the name its content goes by.
