@@ -16,7 +16,8 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export const platformFileReader: FileReader = (path) => platform().files.readBytes(path);
+// A Blob: a photo of many MB goes out without a copy of it in the page's memory.
+export const platformFileReader: FileReader = (path) => platform().files.readBlob(path);
 
 function asBlob(bytes: Blob | Uint8Array): Blob {
   if (bytes instanceof Blob) return bytes;

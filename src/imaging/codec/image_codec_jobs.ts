@@ -6,7 +6,7 @@ import type { RgbaImage, RowSpan, TranscodeTarget } from './pixels';
 import { checkDecodable, codecTexts, ImageCodecError, readHeader } from './image_codec_limits';
 import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from './exif_orientation';
 import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
-import { canvasFile, transcodeFile } from './canvas_transcode';
+import { canvasFile, screenSizedFile, transcodeFile } from './canvas_transcode';
 import { bandBuffer } from './row_groups';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
@@ -253,6 +253,11 @@ export interface FileToTranscode {
   target: TranscodeTarget;
 }
 
+export interface FileToShow {
+  file: Blob;
+  box: { width: number; height: number };
+}
+
 async function encode(image: RgbaImage, type: string, quality?: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const data = new Uint8ClampedArray(image.data.buffer as ArrayBuffer, image.data.byteOffset, image.data.length);
@@ -292,6 +297,7 @@ export const codecJobs = {
   'codec.header': (file: Blob) => readHeader(file),
   // A Blob goes back by reference: the encoded file is not copied on its way.
   'codec.transcode': ({ file, target }: FileToTranscode) => transcodeFile(file, target),
+  'codec.screenSized': ({ file, box }: FileToShow) => screenSizedFile(file, box),
 };
 
 export type CodecJobs = JobsOf<typeof codecJobs>;

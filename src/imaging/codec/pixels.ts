@@ -62,6 +62,12 @@ export interface ImageCodec {
    * over the full-size limit is refused from its header, before any decode.
    */
   transcode(file: Blob, target: TranscodeTarget): Promise<Blob>;
+  /**
+   * The file fitted into `box` (device pixels, never enlarged) and upright, as a small
+   * file to show: decoded in the background no larger than needed, so a photo is never
+   * shown from its full-size pixels. A JPEG stays JPEG, anything else becomes PNG.
+   */
+  screenSized(file: Blob, box: { width: number; height: number }): Promise<Blob>;
 }
 
 export interface CompressOptions {

@@ -7,7 +7,7 @@
 import type { JobName, JobRunner } from '@/imaging/workers/job_map';
 import { WorkerJobError } from '@/imaging/workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
-import type { CodecJobs, DeflatedBand, FileToTranscode, RowsToDecode } from './image_codec_jobs';
+import type { CodecJobs, DeflatedBand, FileToShow, FileToTranscode, RowsToDecode } from './image_codec_jobs';
 import { assemblePng } from './image_codec_png';
 import type { ImageCodec, RgbaImage } from './pixels';
 
@@ -119,6 +119,10 @@ export function createWorkerImageCodec(workers: JobRunner<CodecJobs>, options: W
     transcode(file, target) {
       const input: FileToTranscode = { file, target };
       return run('codec.transcode', input, []);
+    },
+    screenSized(file, box) {
+      const input: FileToShow = { file, box };
+      return run('codec.screenSized', input, []);
     },
   };
 }

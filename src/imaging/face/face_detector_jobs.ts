@@ -1,5 +1,5 @@
-// Jobs of the face detector's worker: decodes the photo upright, shows the detector a
-// scaled copy and answers the faces in the upright photo's pixels. The model loads on
+// Jobs of the face detector's worker: decodes the photo upright at the detector's
+// scale, shows it the copy and answers the faces in the upright photo's pixels. The model loads on
 // the first request, so nothing of it is fetched before the face swap's intro opens.
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
@@ -8,7 +8,7 @@ import type { JobsOf } from '@/imaging/workers/job_map';
 import { detectionSide, detectionSize, loadFaceFinder, type FaceFinder } from './face_detection';
 import { createFaceDetectorJobs } from './face_detector_warm_jobs';
 import type { FaceDetectorOptions } from './face_types';
-import { uprightBitmap } from './upright_photo';
+import { photoHeader, uprightPixelsAt } from './upright_photo';
 
 /**
  * The package finds its environment by looking for a window or for Node: a worker has
@@ -42,17 +42,12 @@ async function loadFinder(options: FaceDetectorOptions): Promise<FaceFinder> {
   return loadFaceFinder(faceapi, manifest, weights, options, ['webgl', 'cpu']);
 }
 
+/** The photo decoded only as large as the detector's square needs. */
 async function pixelsOf(bytes: Uint8Array) {
-  const photo = await uprightBitmap(bytes);
-  const shown = detectionSize(photo.width, photo.height);
-  const canvas = new OffscreenCanvas(detectionSide, detectionSide);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d context');
-  context.fillRect(0, 0, detectionSide, detectionSide);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(photo, 0, 0, shown.shownWidth, shown.shownHeight);
-  photo.close();
-  return { pixels: context.getImageData(0, 0, detectionSide, detectionSide), shown };
+  const header = photoHeader(bytes);
+  const shown = detectionSize(header.width, header.height);
+  const square = { width: detectionSide, height: detectionSide };
+  return { pixels: await uprightPixelsAt(bytes, header, { width: shown.shownWidth, height: shown.shownHeight }, square), shown };
 }
 
 export const faceDetectorJobs = createFaceDetectorJobs({ load: loadFinder, show: pixelsOf });

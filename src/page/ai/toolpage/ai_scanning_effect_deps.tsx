@@ -1,8 +1,8 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
-import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { screenPhotoUrl } from '@/utils/screen_photo';
 import { appNotices } from '@/page/page_deps';
 import type { AiScanningEffectDeps } from './ai_scanning_effect_state';
 import { openWorksTab, replaceRoute } from './tool_navigation';
@@ -18,7 +18,7 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
       saveAiImgLog: (...args) => ApiService.saveAiImgLog(...args),
     },
     userProvider,
-    displayUrl: (path) => platform().files.displayUrl(path),
+    displayUrl: (path) => screenPhotoUrl(path),
     replaceWithResult: (args) => {
       void replaceRoute(route, { page: 'AiResultPage', ...args });
     },

@@ -5,6 +5,7 @@ import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { screenPhotoUrl } from '@/utils/screen_photo';
 import { appPageDeps } from '@/page/page_deps';
 import { cropFacePngInBackground } from '@/imaging/face/face_crop_worker_setup';
 import { checkPhoto } from './photo_check';
@@ -43,7 +44,7 @@ export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps[
     checkPhoto: (path) => checkPhoto(path, photoPorts),
     readBytes: (path) => host.files.readBytes(path),
     cropFace,
-    displayUrl: (path) => host.files.displayUrl(path),
+    displayUrl: (path) => screenPhotoUrl(path),
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
     compressImage: (path) => ImageCompressor.compressImage(path),
     uploadSwitchAiImg: (...args) => ApiService.uploadSwitchAiImg(...args),
