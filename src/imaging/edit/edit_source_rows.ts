@@ -1,0 +1,110 @@
+// Which pixels of the photo a band of the edited picture is made of, so a save
+// can gather just those from the workers that hold them, never a copy of the
+// whole photo: per source row, the columns the band's source positions reach
+// (for a quarter turn, a block of columns down the whole photo).
+
+import { subPixel } from './edit_geometry';
+import type { SourceWindow } from './edit_resample';
+import type { EditSteps, OutputBand } from './edit_steps';
+
+/** Columns [left[i], right[i]) of source row first + i; an empty span where left ≥ right. */
+export interface SourceSpans {
+  readonly first: number;
+  readonly left: Int32Array;
+  readonly right: Int32Array;
+}
+
+/** Some of a source's spans, as one worker holds them: rows `rows`, their spans' pixels one after another. */
+export interface SpanPiece {
+  readonly rows: Int32Array;
+  readonly pixels: Uint8Array;
+}
+
+/**
+ * The band's source pixels. The positions are an affine image of the band's
+ * rectangle, so each source row's extent is reached on its border; each border
+ * position marks the pixels its blend reads with a pixel to spare on each side.
+ */
+export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
+  const { map, photo } = steps;
+  const lastX = photo.width - 1;
+  const lastY = photo.height - 1;
+  const marks: { x: number; y: number }[] = [];
+  const mark = (x: number, y: number) => {
+    const ix = Math.floor((map.dxx * x + map.dxy * y + map.x0) / subPixel);
+    const iy = Math.floor((map.dyx * x + map.dyy * y + map.y0) / subPixel);
+    marks.push({ x: ix, y: iy });
+  };
+  const right = steps.output.width - 1;
+  const bottom = band.top + band.rows - 1;
+  for (let x = 0; x <= right; x++) {
+    mark(x, band.top);
+    mark(x, bottom);
+  }
+  for (let y = band.top; y <= bottom; y++) {
+    mark(0, y);
+    mark(right, y);
+  }
+  const clampY = (y: number) => Math.min(lastY, Math.max(0, y));
+  let low = Infinity;
+  let high = -Infinity;
+  for (const { y } of marks) {
+    low = Math.min(low, y);
+    high = Math.max(high, y);
+  }
+  const first = clampY(low - 1);
+  const last = clampY(high + 2);
+  const lefts = new Int32Array(last - first + 1).fill(photo.width);
+  const rights = new Int32Array(last - first + 1);
+  for (const { x, y } of marks) {
+    const column = Math.min(lastX, Math.max(0, x));
+    const from = Math.max(0, column - 1);
+    const to = Math.min(lastX, column + 2) + 1;
+    for (let r = clampY(y - 1); r <= clampY(y + 2); r++) {
+      if (from < lefts[r - first]) lefts[r - first] = from;
+      if (to > rights[r - first]) rights[r - first] = to;
+    }
+  }
+  return { first, left: lefts, right: rights };
+}
+
+/** The spans' pixels of the rows a worker holds; `rowOffset(y)` is where row y starts in `pixels`, or −1. */
+export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: number) => number): SpanPiece {
+  const rows: number[] = [];
+  let bytes = 0;
+  spans.left.forEach((left, i) => {
+    const width = spans.right[i] - left;
+    if (width > 0 && rowOffset(spans.first + i) >= 0) {
+      rows.push(spans.first + i);
+      bytes += width * 4;
+    }
+  });
+  const out = new Uint8Array(bytes);
+  let at = 0;
+  for (const y of rows) {
+    const i = y - spans.first;
+    const start = rowOffset(y) + spans.left[i] * 4;
+    const end = rowOffset(y) + spans.right[i] * 4;
+    out.set(pixels.subarray(start, end), at);
+    at += end - start;
+  }
+  return { rows: Int32Array.from(rows), pixels: out };
+}
+
+/** The pieces of the spans, from whichever workers held them, as one window over the photo. */
+export function spansWindow(steps: EditSteps, spans: SourceSpans, pieces: readonly SpanPiece[]): SourceWindow {
+  const widthOf = (y: number) => Math.max(0, spans.right[y - spans.first] - spans.left[y - spans.first]);
+  const bytes = pieces.reduce((sum, piece) => sum + piece.pixels.length, 0);
+  const pixels = new Uint8Array(bytes);
+  const rowStart = new Int32Array(spans.left.length);
+  let at = 0;
+  for (const piece of pieces) {
+    pixels.set(piece.pixels, at);
+    for (const y of piece.rows) {
+      rowStart[y - spans.first] = at - spans.left[y - spans.first] * 4;
+      at += widthOf(y) * 4;
+    }
+  }
+  if (at !== bytes) throw new RangeError('the pieces do not match their spans');
+  return { photo: steps.photo, first: spans.first, rowStart, pixels };
+}
