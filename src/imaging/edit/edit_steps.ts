@@ -37,7 +37,9 @@ export function outputSize(recipe: EditRecipe, photo: Size): Size {
   return croppedSize(recipe.geometry, photo);
 }
 
-export function makeEditSteps(recipe: EditRecipe, photo: Size): EditSteps {
+export function makeEditSteps(recipe: EditRecipe, { width, height }: Size): EditSteps {
+  // Only the size: the steps go to the workers with every job.
+  const photo = { width, height };
   const output = outputSize(recipe, photo);
   const map = sourceMap(recipe.geometry, photo);
   const sameGeometry =
