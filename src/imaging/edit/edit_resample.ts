@@ -60,8 +60,16 @@ function moveRows(map: SourceMap, source: SourceWindow, top: number, width: numb
 /** Splits a position in sub-pixel units into its whole pixel and its fraction. */
 const wholeOf = (position: number) => Math.floor(position / subPixel);
 
+const lanes = 0x00ff00ff;
+
+/** One channel pair blended down: the upper and lower rows' across-blends, 16 bits a lane, weighted and rounded. */
+const downBlend = (upper: number, lower: number, ky: number, wy: number) =>
+  ((((upper & 0xffff) * ky + (lower & 0xffff) * wy + 32768) >> 16) & 0xff) | (((((upper >>> 16) * ky + (lower >>> 16) * wy + 32768) >> 16) & 0xff) << 16);
+
 function blendRows(map: SourceMap, source: SourceWindow, top: number, width: number, out: Uint8Array): void {
-  const { rowStart, first, pixels } = source;
+  const { rowStart, first } = source;
+  const src = wordsOf(source.pixels);
+  const dst = new Int32Array(out.buffer, out.byteOffset, out.length >> 2);
   const lastX = source.photo.width - 1;
   const lastY = source.photo.height - 1;
   const stepXWhole = wholeOf(map.dxx);
@@ -76,26 +84,27 @@ function blendRows(map: SourceMap, source: SourceWindow, top: number, width: num
     let fx = startX - ix * subPixel;
     let iy = wholeOf(startY);
     let fy = startY - iy * subPixel;
-    for (let k = 0; k < width; k++, o += 4) {
+    for (let k = 0; k < width; k++, o++) {
       const x0 = ix < 0 ? 0 : ix > lastX ? lastX : ix;
       const x1 = ix + 1 < 0 ? 0 : ix + 1 > lastX ? lastX : ix + 1;
       const y0 = iy < 0 ? 0 : iy > lastY ? lastY : iy;
       const y1 = iy + 1 < 0 ? 0 : iy + 1 > lastY ? lastY : iy + 1;
-      const row0 = rowStart[y0 - first];
-      const row1 = rowStart[y1 - first];
-      const p00 = row0 + x0 * 4;
-      const p01 = row0 + x1 * 4;
-      const p10 = row1 + x0 * 4;
-      const p11 = row1 + x1 * 4;
+      const row0 = rowStart[y0 - first] >> 2;
+      const row1 = rowStart[y1 - first] >> 2;
+      const p00 = src[row0 + x0];
+      const p01 = src[row0 + x1];
+      const p10 = src[row1 + x0];
+      const p11 = src[row1 + x1];
       const wx = fx >> 9;
       const wy = fy >> 9;
       const kx = 256 - wx;
       const ky = 256 - wy;
-      for (let c = 0; c < 4; c++) {
-        const upper = pixels[p00 + c] * kx + pixels[p01 + c] * wx;
-        const lower = pixels[p10 + c] * kx + pixels[p11 + c] * wx;
-        out[o + c] = (upper * ky + lower * wy + 32768) >> 16;
-      }
+      // Two channels at once across: each lane's sum stays below 2¹⁶.
+      const upperRB = (p00 & lanes) * kx + (p01 & lanes) * wx;
+      const lowerRB = (p10 & lanes) * kx + (p11 & lanes) * wx;
+      const upperGA = ((p00 >>> 8) & lanes) * kx + ((p01 >>> 8) & lanes) * wx;
+      const lowerGA = ((p10 >>> 8) & lanes) * kx + ((p11 >>> 8) & lanes) * wx;
+      dst[o] = downBlend(upperRB, lowerRB, ky, wy) | (downBlend(upperGA, lowerGA, ky, wy) << 8);
       ix += stepXWhole;
       fx += stepXPart;
       if (fx >= subPixel) {

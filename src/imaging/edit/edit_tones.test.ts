@@ -63,6 +63,18 @@ describe('the adjustment tables', () => {
     expect(toned(key, value, [...from, 255])).toEqual([...to, 255]);
   });
 
+  it('gives the same bytes in a buffer that is not word-aligned', () => {
+    const tones = toneSteps({ brightness: 20, contrast: -30, saturation: 40, warmth: 10, tint: -5, highlights: 15, shadows: -25, vignette: -60 });
+    const pixels = Uint8Array.from({ length: 5 * 3 * 4 }, (_, i) => (i * 53) & 0xff);
+    const aligned = pixels.slice();
+    const unaligned = new Uint8Array(new ArrayBuffer(pixels.length + 1), 1, pixels.length);
+    unaligned.set(pixels);
+    applyTones(tones, aligned, 2, { width: 5, height: 9 });
+    applyTones(tones, unaligned, 2, { width: 5, height: 9 });
+    expect(unaligned).toEqual(aligned);
+    expect(aligned).not.toEqual(pixels);
+  });
+
   it('darkens or lightens the corners with the vignette and leaves the centre', () => {
     const out = new Uint8Array(3 * 3 * 4).fill(128);
     applyTones(toneSteps(only('vignette', -100)), out, 0, { width: 3, height: 3 });

@@ -125,40 +125,55 @@ export function isNeutral(tones: ToneSteps): boolean {
   return !tones.before && tones.saturation === null && !tones.after && tones.vignette === null;
 }
 
-/**
- * Applies the adjustments in place to rows `top`… of a picture of `picture`'s
- * size; `out` holds whole rows. Alpha is left as it is.
- */
-export function applyTones(tones: ToneSteps, out: Uint8Array, top: number, picture: { width: number; height: number }): void {
-  const { before, saturation, after, vignette } = tones;
-  const { width } = picture;
-  if (before || after || saturation !== null) {
-    for (let i = 0; i < out.length; i += 4) {
-      let r = out[i];
-      let g = out[i + 1];
-      let b = out[i + 2];
-      if (before) {
-        r = before[r];
-        g = before[256 + g];
-        b = before[512 + b];
-      }
-      if (saturation !== null) {
-        const y = luma(r, g, b);
-        r = saturate(r, y, saturation);
-        g = saturate(g, y, saturation);
-        b = saturate(b, y, saturation);
-      }
-      if (after) {
-        r = after[r];
-        g = after[256 + g];
-        b = after[512 + b];
-      }
-      out[i] = r;
-      out[i + 1] = g;
-      out[i + 2] = b;
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The pixels as words (R in the low byte), where the machine and the buffer allow it. */
+function wordsOf(out: Uint8Array): Int32Array | null {
+  return littleEndian && out.byteOffset % 4 === 0 ? new Int32Array(out.buffer, out.byteOffset, out.length >> 2) : null;
+}
+
+function applyTables(tables: Uint8Array, out: Uint8Array): void {
+  const words = wordsOf(out);
+  if (words) {
+    for (let i = 0; i < words.length; i++) {
+      const p = words[i];
+      words[i] = (p & 0xff000000) | (tables[512 + ((p >> 16) & 0xff)] << 16) | (tables[256 + ((p >> 8) & 0xff)] << 8) | tables[p & 0xff];
     }
+    return;
   }
-  if (vignette === null) return;
+  for (let i = 0; i < out.length; i += 4) {
+    out[i] = tables[out[i]];
+    out[i + 1] = tables[256 + out[i + 1]];
+    out[i + 2] = tables[512 + out[i + 2]];
+  }
+}
+
+function applySaturation(weight: number, out: Uint8Array): void {
+  const words = wordsOf(out);
+  if (words) {
+    for (let i = 0; i < words.length; i++) {
+      const p = words[i];
+      const r = p & 0xff;
+      const g = (p >> 8) & 0xff;
+      const b = (p >> 16) & 0xff;
+      const y = luma(r, g, b);
+      words[i] = (p & 0xff000000) | (saturate(b, y, weight) << 16) | (saturate(g, y, weight) << 8) | saturate(r, y, weight);
+    }
+    return;
+  }
+  for (let i = 0; i < out.length; i += 4) {
+    const r = out[i];
+    const g = out[i + 1];
+    const b = out[i + 2];
+    const y = luma(r, g, b);
+    out[i] = saturate(r, y, weight);
+    out[i + 1] = saturate(g, y, weight);
+    out[i + 2] = saturate(b, y, weight);
+  }
+}
+
+function applyVignette(vignette: number, out: Uint8Array, top: number, picture: { width: number; height: number }): void {
+  const { width } = picture;
   const strength = Math.abs(vignette);
   const darken = vignette < 0;
   const across = new Int32Array(width);
@@ -173,4 +188,16 @@ export function applyTones(tones: ToneSteps, out: Uint8Array, top: number, pictu
       out[i + 2] = vignetted(out[i + 2], amount, darken);
     }
   }
+}
+
+/**
+ * Applies the adjustments in place to rows `top`… of a picture of `picture`'s
+ * size; `out` holds whole rows. Alpha is left as it is. One pass per step, each
+ * a tight loop.
+ */
+export function applyTones(tones: ToneSteps, out: Uint8Array, top: number, picture: { width: number; height: number }): void {
+  if (tones.before) applyTables(tones.before, out);
+  if (tones.saturation !== null) applySaturation(tones.saturation, out);
+  if (tones.after) applyTables(tones.after, out);
+  if (tones.vignette !== null) applyVignette(tones.vignette, out, top, picture);
 }

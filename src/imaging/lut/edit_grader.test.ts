@@ -112,6 +112,15 @@ describe('EditGrader', () => {
     expect(worker).not.toBe(engine.loaded?.source.preview.worker);
   });
 
+  it('builds a recipe’s steps once per picture size', () => {
+    const { editor } = setup(1);
+    const recipe = randomRecipe(5);
+    const steps = editor.steps(recipe, { width: 30, height: 20 });
+    expect(editor.steps(recipe, { width: 30, height: 20 })).toBe(steps);
+    expect(editor.steps({ ...recipe }, { width: 30, height: 20 })).not.toBe(steps);
+    expect(editor.steps(recipe, { width: 300, height: 200 }).photo).toEqual({ width: 300, height: 200 });
+  });
+
   it('fails with the engine’s error before a photo is cached', async () => {
     const { editor } = setup(1);
     await expect(editor.savePng(null, untouchedRecipe)).rejects.toMatchObject({ kind: 'notCached' });
