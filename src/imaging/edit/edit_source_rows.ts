@@ -29,34 +29,31 @@ export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
   const { map, photo } = steps;
   const lastX = photo.width - 1;
   const lastY = photo.height - 1;
-  const marks: { x: number; y: number }[] = [];
-  const mark = (x: number, y: number) => {
-    const ix = Math.floor((map.dxx * x + map.dxy * y + map.x0) / subPixel);
-    const iy = Math.floor((map.dyx * x + map.dyy * y + map.y0) / subPixel);
-    marks.push({ x: ix, y: iy });
-  };
   const right = steps.output.width - 1;
   const bottom = band.top + band.rows - 1;
-  for (let x = 0; x <= right; x++) {
-    mark(x, band.top);
-    mark(x, bottom);
-  }
-  for (let y = band.top; y <= bottom; y++) {
-    mark(0, y);
-    mark(right, y);
-  }
+  /** Calls `visit` with the source pixel of every output pixel on the band's border (no objects: a save runs this per stripe). */
+  const border = (visit: (x: number, y: number) => void) => {
+    const at = (x: number, y: number) => visit(Math.floor((map.dxx * x + map.dxy * y + map.x0) / subPixel), Math.floor((map.dyx * x + map.dyy * y + map.y0) / subPixel));
+    for (let x = 0; x <= right; x++) {
+      at(x, band.top);
+      at(x, bottom);
+    }
+    for (let y = band.top; y <= bottom; y++) {
+      at(0, y);
+      at(right, y);
+    }
+  };
   const clampY = (y: number) => Math.min(lastY, Math.max(0, y));
   let low = Infinity;
   let high = -Infinity;
-  for (const { y } of marks) {
-    low = Math.min(low, y);
-    high = Math.max(high, y);
-  }
+  border((_, y) => {
+    if (y < low) low = y;
+    if (y > high) high = y;
+  });
   const first = clampY(low - 1);
-  const last = clampY(high + 2);
-  const lefts = new Int32Array(last - first + 1).fill(photo.width);
-  const rights = new Int32Array(last - first + 1);
-  for (const { x, y } of marks) {
+  const lefts = new Int32Array(clampY(high + 2) - first + 1).fill(photo.width);
+  const rights = new Int32Array(lefts.length);
+  border((x, y) => {
     const column = Math.min(lastX, Math.max(0, x));
     const from = Math.max(0, column - 1);
     const to = Math.min(lastX, column + 2) + 1;
@@ -64,7 +61,7 @@ export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
       if (from < lefts[r - first]) lefts[r - first] = from;
       if (to > rights[r - first]) rights[r - first] = to;
     }
-  }
+  });
   return { first, left: lefts, right: rights };
 }
 
@@ -80,13 +77,16 @@ export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: 
     }
   });
   const out = new Uint8Array(bytes);
+  // Pixel by pixel as words: the spans of a quarter turn are a few hundred bytes each, too short for a view and a copy per row.
+  const aligned = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice();
+  const from = new Int32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
+  const to = new Int32Array(out.buffer);
   let at = 0;
   for (const y of rows) {
     const i = y - spans.first;
-    const start = rowOffset(y) + spans.left[i] * 4;
-    const end = rowOffset(y) + spans.right[i] * 4;
-    out.set(pixels.subarray(start, end), at);
-    at += end - start;
+    const start = (rowOffset(y) >> 2) + spans.left[i];
+    const end = (rowOffset(y) >> 2) + spans.right[i];
+    for (let k = start; k < end; k++, at++) to[at] = from[k];
   }
   return { rows: Int32Array.from(rows), pixels: out };
 }

@@ -9,7 +9,7 @@ import { pngParts, type DeflatedRows } from '@/imaging/codec/image_codec_png';
 import type { FilePart } from '@/imaging/codec/pixels';
 import type { Size } from '@/imaging/edit/edit_geometry';
 import type { EditRecipe } from '@/imaging/edit/edit_recipe';
-import { sourceSpans } from '@/imaging/edit/edit_source_rows';
+import { sourceSpans, type SourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { isUntouched, makeEditSteps, type EditSteps, type OutputBand } from '@/imaging/edit/edit_steps';
 import type { WorkerPool } from '@/imaging/workers/job_map';
 import type { EditBandToPng, EditJobs, EditLook, EditStripesToPng, Thumbnails } from './edit_jobs';
@@ -138,47 +138,63 @@ export class EditGrader {
   }
 
   /**
-   * Output stripe k is written by the k-th worker (mod n) from the pixels its spans name,
-   * cut by the workers holding those rows; the next stripe's pieces are cut
-   * while the current one is written.
+   * Output stripe k is written by the k-th holder of the photo's rows (mod n)
+   * from the pixels its spans name. The stripes go in rounds of n: each holder
+   * cuts its pieces of a whole round in one job, so the page relays a few
+   * messages per round rather than one per stripe and holder. A round's cuts
+   * are asked for as soon as the round before has its pieces, so they run ahead
+   * of that round's writing and no worker waits for the slowest; at most three
+   * rounds' pieces are in flight.
    */
   private async _gatheredStripes(grader: LutGrader, source: GradeSource, look: LookAt | null, steps: EditSteps, channels: 3 | 4): Promise<DeflatedRows<Blob>[]> {
     const parts: DeflatedRows<Blob>[] = [];
     const bands: OutputBand[] = [];
     for (let top = 0; top < steps.output.height; top += stripeRows) bands.push({ top, rows: Math.min(stripeRows, steps.output.height - top) });
-    const gather = (band: OutputBand) => {
-      const spans = sourceSpans(steps, band);
-      const last = spans.first + spans.left.length;
-      const holders = source.bands.filter(({ stripes }) => stripes.some(({ top, rows }) => top < last && top + rows > spans.first));
-      const cuts = holders.map(({ worker, epoch }) => {
-        if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
-        return this._pool.runOn(worker, 'edit.cut', { owner: grader.owner, generation: source.generation, photo: steps.photo, spans });
-      });
-      const pieces = Promise.all(cuts);
-      // Awaited in turn below; a failure is reported there.
-      pieces.catch(() => undefined);
-      return { band, spans, pieces };
-    };
-    // The workers that hold a band of the photo write, whatever the output's height: they hold the look's table.
+    // The workers that hold rows of the photo write: they hold the look's table.
     const writers = source.bands.slice(0, bands.length);
-    await Promise.all(
-      writers.map(async ({ worker, epoch }, w) => {
-        const mine = bands.filter((_, k) => k % writers.length === w);
-        let next = mine.length ? gather(mine[0]) : null;
-        for (let i = 0; next; i++) {
-          const { band, spans, pieces } = next;
-          next = i + 1 < mine.length ? gather(mine[i + 1]) : null;
-          const cut = await pieces;
-          const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: this._look(grader, source, worker, epoch, look), steps, band, spans, pieces: cut, channels };
-          parts[band.top / stripeRows] = await this._pool.runOn(
-            worker,
-            'edit.pngBand',
-            job,
-            cut.map((piece) => piece.pixels.buffer),
-          );
-        }
-      }),
-    );
+    const rounds: OutputBand[][] = [];
+    for (let k = 0; k < bands.length; k += writers.length) rounds.push(bands.slice(k, k + writers.length));
+    const cutRound = (round: OutputBand[]) => {
+      const spans = round.map((band) => sourceSpans(steps, band));
+      const holders = source.bands.filter(({ stripes }) =>
+        stripes.some(({ top, rows }) => spans.some((s) => top < s.first + s.left.length && top + rows > s.first)),
+      );
+      const cuts = Promise.all(
+        holders.map(({ worker, epoch }) => {
+          if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
+          return this._pool.runOn(worker, 'edit.cut', { owner: grader.owner, generation: source.generation, photo: steps.photo, spans });
+        }),
+      );
+      // Awaited in turn below; a failure is reported there.
+      cuts.catch(() => undefined);
+      return { round, spans, cuts };
+    };
+    const write = (round: OutputBand[], spans: SourceSpans[], byHolder: SpanPiece[][]) =>
+      round.map(async (band, i) => {
+        const { worker, epoch } = writers[i];
+        const pieces = byHolder.map((holderPieces) => holderPieces[i]);
+        const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: this._look(grader, source, worker, epoch, look), steps, band, spans: spans[i], pieces, channels };
+        parts[bands.indexOf(band)] = await this._pool.runOn(
+          worker,
+          'edit.pngBand',
+          job,
+          pieces.map((piece) => piece.pixels.buffer),
+        );
+      });
+    const writing: Promise<void>[] = [];
+    let cutting = rounds.length ? cutRound(rounds[0]) : null;
+    while (cutting) {
+      const { round, spans, cuts } = cutting;
+      const byHolder = await cuts;
+      // The next round's cuts go ahead of this round's writing in every worker's queue.
+      const next = rounds[rounds.indexOf(round) + 1];
+      cutting = next ? cutRound(next) : null;
+      const written = Promise.all(write(round, spans, byHolder)).then(() => undefined);
+      // Awaited at the end; stops the rounds early when it fails.
+      written.catch(() => undefined);
+      writing.push(written);
+    }
+    await Promise.all(writing);
     return parts;
   }
 }

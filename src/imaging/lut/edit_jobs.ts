@@ -36,9 +36,10 @@ export interface EditedFrame extends GradedBand {
   height: number;
 }
 
+/** The spans of a few output stripes at once: one message per holder for a round of stripes. */
 export interface SpansCut extends EditSource {
   photo: Size;
-  spans: SourceSpans;
+  spans: readonly SourceSpans[];
 }
 
 /** Save, when the output's rows are the photo's: the held stripes, graded and adjusted where they are. */
@@ -118,8 +119,8 @@ export const editJobs = {
   },
   'edit.cut': (job: SpansCut, memory: WorkerMemory) => {
     const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.photo);
-    const piece = cutSpans(job.spans, pixels, (y) => rowStart[y]);
-    return transferring(piece, [piece.pixels.buffer]);
+    const pieces = job.spans.map((spans) => cutSpans(spans, pixels, (y) => rowStart[y]));
+    return transferring(pieces, pieces.map((piece) => piece.pixels.buffer));
   },
   'edit.pngStripes': (job: EditStripesToPng, memory: WorkerMemory) => {
     const { look, source } = lookAndSource(job, 'full', memory);
