@@ -65,8 +65,13 @@ export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
   return { first, left: lefts, right: rights };
 }
 
+/** A buffer of at least `bytes` bytes, maybe one used before: whatever it held is overwritten. */
+export type BufferFor = (bytes: number) => Uint8Array;
+
+const freshBuffer: BufferFor = (bytes) => new Uint8Array(bytes);
+
 /** The spans' pixels of the rows a worker holds; `rowOffset(y)` is where row y starts in `pixels`, or −1. */
-export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: number) => number): SpanPiece {
+export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: number) => number, bufferFor: BufferFor = freshBuffer): SpanPiece {
   const rows: number[] = [];
   let bytes = 0;
   spans.left.forEach((left, i) => {
@@ -76,11 +81,11 @@ export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: 
       bytes += width * 4;
     }
   });
-  const out = new Uint8Array(bytes);
+  const out = bufferFor(bytes).subarray(0, bytes);
   // Pixel by pixel as words: the spans of a quarter turn are a few hundred bytes each, too short for a view and a copy per row.
   const aligned = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice();
   const from = new Int32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
-  const to = new Int32Array(out.buffer);
+  const to = new Int32Array(out.buffer, out.byteOffset, bytes >> 2);
   let at = 0;
   for (const y of rows) {
     const i = y - spans.first;
@@ -92,10 +97,10 @@ export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: 
 }
 
 /** The pieces of the spans, from whichever workers held them, as one window over the photo. */
-export function spansWindow(steps: EditSteps, spans: SourceSpans, pieces: readonly SpanPiece[]): SourceWindow {
+export function spansWindow(steps: EditSteps, spans: SourceSpans, pieces: readonly SpanPiece[], bufferFor: BufferFor = freshBuffer): SourceWindow {
   const widthOf = (y: number) => Math.max(0, spans.right[y - spans.first] - spans.left[y - spans.first]);
   const bytes = pieces.reduce((sum, piece) => sum + piece.pixels.length, 0);
-  const pixels = new Uint8Array(bytes);
+  const pixels = bufferFor(bytes).subarray(0, bytes);
   const rowStart = new Int32Array(spans.left.length);
   let at = 0;
   for (const piece of pieces) {

@@ -162,34 +162,45 @@ export class EditGrader {
       const cuts = Promise.all(
         holders.map(({ worker, epoch }) => {
           if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
-          return this._pool.runOn(worker, 'edit.cut', { owner: grader.owner, generation: source.generation, photo: steps.photo, spans });
+          const spares = spent.get(worker) ?? [];
+          spent.set(worker, []);
+          const job = { owner: grader.owner, generation: source.generation, photo: steps.photo, spans, spares };
+          return this._pool.runOn(worker, 'edit.cut', job, spares.map((spare) => spare.buffer)).then(({ pieces, unused }) => {
+            spent.get(worker)?.push(...unused);
+            return pieces;
+          });
         }),
       );
       // Awaited in turn below; a failure is reported there.
       cuts.catch(() => undefined);
-      return { round, spans, cuts };
+      return { round, spans, holders, cuts };
     };
-    const write = (round: OutputBand[], spans: SourceSpans[], byHolder: SpanPiece[][]) =>
+    const write = (round: OutputBand[], spans: SourceSpans[], holders: readonly { worker: number }[], byHolder: SpanPiece[][]) =>
       round.map(async (band, i) => {
         const { worker, epoch } = writers[i];
         const pieces = byHolder.map((holderPieces) => holderPieces[i]);
         const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: this._look(grader, source, worker, epoch, look), steps, band, spans: spans[i], pieces, channels };
-        parts[bands.indexOf(band)] = await this._pool.runOn(
+        const written = await this._pool.runOn(
           worker,
           'edit.pngBand',
           job,
           pieces.map((piece) => piece.pixels.buffer),
         );
+        parts[bands.indexOf(band)] = written.deflated;
+        // Each piece's buffer goes back to the worker that cut it, for a later round.
+        written.spent.forEach((buffer, h) => spent.get(holders[h].worker)?.push(buffer) ?? spent.set(holders[h].worker, [buffer]));
       });
+    /** Per holder, the buffers of its pieces once written. */
+    const spent = new Map<number, Uint8Array[]>();
     const writing: Promise<void>[] = [];
     let cutting = rounds.length ? cutRound(rounds[0]) : null;
     while (cutting) {
-      const { round, spans, cuts } = cutting;
+      const { round, spans, holders, cuts } = cutting;
       const byHolder = await cuts;
       // The next round's cuts go ahead of this round's writing in every worker's queue.
       const next = rounds[rounds.indexOf(round) + 1];
       cutting = next ? cutRound(next) : null;
-      const written = Promise.all(write(round, spans, byHolder)).then(() => undefined);
+      const written = Promise.all(write(round, spans, holders, byHolder)).then(() => undefined);
       // Awaited at the end; stops the rounds early when it fails.
       written.catch(() => undefined);
       writing.push(written);

@@ -7,7 +7,7 @@ import { deflateRowsToBlob, type DeflatedRows } from '@/imaging/codec/image_code
 import type { Size } from '@/imaging/edit/edit_geometry';
 import type { EditRecipe } from '@/imaging/edit/edit_recipe';
 import type { SourceWindow } from '@/imaging/edit/edit_resample';
-import { cutSpans, spansWindow, type SourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
+import { cutSpans, spansWindow, type BufferFor, type SourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { applyEditToBand, applyTonesToRows, makeEditSteps, type EditSteps, type LookStep, type OutputBand } from '@/imaging/edit/edit_steps';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
 import { chosenRows, grade, gradingInputs, heldSource, outputBuffer, type BandGrade, type DeflatedStripes, type GradedBand, type HeldBand, type SourceLayer } from './lut_jobs';
@@ -40,6 +40,20 @@ export interface EditedFrame extends GradedBand {
 export interface SpansCut extends EditSource {
   photo: Size;
   spans: readonly SourceSpans[];
+  /** Buffers of pieces this worker cut before, handed back to be cut into again. */
+  spares: Uint8Array[];
+}
+
+/** A round's pieces, one per stripe, and the spares not cut into, handed back. */
+export interface SpansCutOut {
+  pieces: SpanPiece[];
+  unused: Uint8Array[];
+}
+
+/** A save's stripe, deflated, and the buffers of the pieces it was made of, for their holders to use again. */
+export interface BandWritten {
+  deflated: DeflatedRows<Blob>;
+  spent: Uint8Array[];
 }
 
 /** Save, when the output's rows are the photo's: the held stripes, graded and adjusted where they are. */
@@ -95,17 +109,31 @@ function heldWindow(held: HeldBand, photo: Size): SourceWindow {
   return { photo, first: 0, rowStart, pixels: held.pixels };
 }
 
-let spareScratch = new Uint8Array(0);
-/** The geometry's output before the look grades it: one buffer a worker keeps for every stripe and frame. */
-function scratchFor(length: number): Uint8Array {
-  if (spareScratch.length < length) spareScratch = new Uint8Array(length);
-  return spareScratch.subarray(0, length);
+/** A buffer the worker keeps for one use after another: at least `bytes` long, grown when it must be. */
+function keptBuffer(): BufferFor {
+  let kept = new Uint8Array(0);
+  return (bytes) => {
+    if (kept.length < bytes) kept = new Uint8Array(bytes);
+    return kept.subarray(0, bytes);
+  };
 }
 
-let spareRows = new Uint8Array(0);
-function stripeRowsFor(length: number): Uint8Array {
-  if (spareRows.length < length) spareRows = new Uint8Array(length);
-  return spareRows.subarray(0, length);
+/** The geometry's output before the look grades it. */
+const scratchFor = keptBuffer();
+/** A save's stripe, edited, before it is deflated. */
+const stripeRowsFor = keptBuffer();
+/** The pieces of a save's stripe, joined. */
+const windowFor = keptBuffer();
+
+/** The smallest of `spares` that holds `bytes`, taken out of the list; a new buffer when none does. */
+function spareOr(spares: Uint8Array[]): BufferFor {
+  return (bytes) => {
+    let best = -1;
+    spares.forEach((spare, i) => {
+      if (spare.byteLength >= bytes && (best < 0 || spare.byteLength < spares[best].byteLength)) best = i;
+    });
+    return best >= 0 ? spares.splice(best, 1)[0] : new Uint8Array(bytes);
+  };
 }
 
 export const editJobs = {
@@ -119,8 +147,11 @@ export const editJobs = {
   },
   'edit.cut': (job: SpansCut, memory: WorkerMemory) => {
     const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.photo);
-    const pieces = job.spans.map((spans) => cutSpans(spans, pixels, (y) => rowStart[y]));
-    return transferring(pieces, pieces.map((piece) => piece.pixels.buffer));
+    const unused = [...job.spares];
+    const bufferFor = spareOr(unused);
+    const pieces = job.spans.map((spans) => cutSpans(spans, pixels, (y) => rowStart[y], bufferFor));
+    const cut: SpansCutOut = { pieces, unused };
+    return transferring(cut, [...pieces.map((piece) => piece.pixels.buffer), ...unused.map((spare) => spare.buffer)]);
   },
   'edit.pngStripes': (job: EditStripesToPng, memory: WorkerMemory) => {
     const { look, source } = lookAndSource(job, 'full', memory);
@@ -138,8 +169,10 @@ export const editJobs = {
   'edit.pngBand': (job: EditBandToPng, memory: WorkerMemory) => {
     const { look } = lookAndSource(job, 'full', memory);
     const rows = stripeRowsFor(job.band.rows * job.steps.output.width * 4);
-    applyEditToBand(job.steps, spansWindow(job.steps, job.spans, job.pieces), job.band, look, rows, scratchFor(rows.length));
-    return deflateRowsToBlob(rows, job.steps.output.width, job.channels);
+    applyEditToBand(job.steps, spansWindow(job.steps, job.spans, job.pieces, windowFor), job.band, look, rows, scratchFor(rows.length));
+    const spent = job.pieces.map((piece) => new Uint8Array(piece.pixels.buffer));
+    const written: BandWritten = { deflated: deflateRowsToBlob(rows, job.steps.output.width, job.channels), spent };
+    return transferring(written, spent.map((buffer) => buffer.buffer));
   },
   'edit.thumbnails': (job: ThumbnailsJob) => {
     const { photo } = job;
