@@ -54,6 +54,22 @@ describe('RowStore', () => {
     held.free();
   });
 
+  it.each([
+    ['a few pixels', 4 * 5],
+    ['more than one piece, ending mid-piece', 4 * 70_001],
+  ])('grades rows it does not hold, %s, as the script pass does, and leaves held rows as they were', (_, length) => {
+    const store = new RowStore(newPass());
+    const kept = randomBytes(4 * 999, 3);
+    const held = store.hold(kept.slice());
+    const pixels = randomBytes(length, length);
+    for (const kernel of [cube, levels]) {
+      const out = new Uint8Array(length);
+      store.gradeBytes(pixels, kernel, blendTable(0.61), out);
+      expect(Buffer.from(out).equals(Buffer.from(expected(pixels, kernel, 0.61)))).toBe(true);
+    }
+    expect(Buffer.from(held.bytes()).equals(Buffer.from(kept))).toBe(true);
+  });
+
   it('copies a band it cannot shrink and leaves the caller its bytes', () => {
     const store = new RowStore(newPass());
     const band = randomBytes(4 * 333, 8);
