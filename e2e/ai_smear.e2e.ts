@@ -129,14 +129,17 @@ describe('smear eraser', () => {
     expect(afterEraser).toBeGreaterThan(painted / 2);
     await lookAt(page, 'smear-painted');
 
+    const erasing = page.waitForResponse((response) => new URL(response.url()).pathname === '/xs/eraseimg', { timeout: taskMs });
     await smearPage(page).getByRole('button', { name: '立即消除' }).tap();
     const result = page.locator('[data-page="ai-result"]');
     await result.getByRole('heading', { name: '制作完成' }).waitFor({ timeout: taskMs });
     await expect.poll(() => result.getByAltText('制作结果').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: taskMs }).toBe(true);
     expect(puts).toHaveLength(2);
-    // The page shows the result from the checked bytes it downloaded: read them there.
-    const shownBytes = await result.getByAltText('制作结果').evaluate(async (img: HTMLImageElement) => [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())]);
-    const erased = decodePicture(new Uint8Array(shownBytes));
+    // The page shows a copy fitted to the screen; the server's picture is read at its address.
+    const shownWidth = await result.getByAltText('制作结果').evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(shownWidth).toBeLessThanOrEqual(750);
+    const { content } = (await (await erasing).json()) as { content: string };
+    const erased = decodePicture(new Uint8Array(await (await fetch(content)).arrayBuffer()));
     const photo = decodePicture(readFileSync(photoPath));
     expect([erased.width, erased.height]).toEqual([photo.width, photo.height]);
     const [inStroke, underEraser, farAway] = differences(photo, erased, [[0.72, 0.51], [0.59, 0.51], [0.15, 0.2]]);

@@ -88,10 +88,10 @@ function fakeObjectUrls() {
   };
 }
 
-function setUp(maxInFlight = 2) {
+function setUp(maxInFlight = 2, shown?: (file: Blob) => Promise<Blob>) {
   const server = fakeHttp();
   const urls = fakeObjectUrls();
-  const loader = createPictureLoader({ http: server.http, objectUrls: urls.port, maxInFlight });
+  const loader = createPictureLoader({ http: server.http, objectUrls: urls.port, maxInFlight, shown });
   return { ...server, urls, loader };
 }
 
@@ -135,6 +135,25 @@ describe('createPictureLoader', () => {
     asked[0].answer(bytes);
     await expect(loading).rejects.toMatchObject({ name: 'PictureRefused', reason });
     expect(urls.live.size).toBe(0);
+  });
+
+  it('shows a picture from the copy made of it, with its own size as the header declares; a copy that fails is unreadable', async () => {
+    const copied: Blob[] = [];
+    const { loader, asked, urls } = setUp(2, (file) => {
+      copied.push(file);
+      return file.size > 100 ? Promise.reject(new Error('图片解码失败')) : Promise.resolve(new Blob(['small'], { type: 'image/jpeg' }));
+    });
+    const loading = loader.load('https://img.test/a.png', { budget: pictureBudgets.full });
+    await settle();
+    asked[0].answer(pngHeader(6000, 4000));
+    const picture = await loading;
+    expect(picture).toMatchObject({ width: 6000, height: 4000 });
+    expect([copied[0].type, await urls.live.get(picture.url)?.text()]).toEqual(['image/png', 'small']);
+    const failing = loader.load('https://img.test/b.png', { budget: pictureBudgets.full });
+    await settle();
+    asked[1].answer(Uint8Array.from([...pngHeader(6000, 4000), ...new Uint8Array(200)]));
+    await expect(failing).rejects.toMatchObject({ name: 'PictureRefused', reason: 'unreadable' });
+    expect(urls.live.size).toBe(1);
   });
 
   it('runs at most the bound of downloads at once; the next starts as one ends, failures included', async () => {

@@ -4,6 +4,7 @@
 import { platform } from '@/platform/platform';
 import type { PictureHttpPort } from '@/platform/ports';
 import { headerSize, maxFullSizePixels, maxImageSide } from '@/imaging/codec/image_codec_limits';
+import { deviceScreenBox } from '@/utils/screen_photo';
 
 const MiB = 1024 * 1024;
 
@@ -132,6 +133,8 @@ export interface PictureLoaderDeps {
   objectUrls: ObjectUrlPort;
   /** Downloads running at once; the rest wait their turn. */
   maxInFlight: number;
+  /** The file as it is shown (a copy at the screen's size); the file itself when absent. */
+  shown?(file: Blob): Promise<Blob>;
 }
 
 export class LoadCancelled extends Error {
@@ -192,7 +195,10 @@ export function createPictureLoader(deps: PictureLoaderDeps): PictureLoader {
       }
       const { bytes, header } = checked;
       const { type, width, height } = header;
-      const shown = deps.objectUrls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+      const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+      const copy = deps.shown ? await deps.shown(file).catch(() => Promise.reject(new PictureRefused('unreadable'))) : file;
+      if (options.signal?.aborted) throw new LoadCancelled();
+      const shown = deps.objectUrls.create(copy);
       let released = false;
       return {
         url: shown,
@@ -212,15 +218,28 @@ export function createPictureLoader(deps: PictureLoaderDeps): PictureLoader {
 export const picturesInFlight = 4;
 
 let hostLoader: PictureLoader | null = null;
+let hostScreenLoader: PictureLoader | null = null;
+
+const hostLoaderDeps = (): PictureLoaderDeps => ({
+  http: platform().pictureHttp,
+  objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+  maxInFlight: picturesInFlight,
+});
 
 /** The running app's one loader, over the host's picture downloads, made on first use. */
 export function hostPictureLoader(): PictureLoader {
-  hostLoader ??= createPictureLoader({
-    http: platform().pictureHttp,
-    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
-    maxInFlight: picturesInFlight,
-  });
+  hostLoader ??= createPictureLoader(hostLoaderDeps());
   return hostLoader;
+}
+
+/**
+ * The loader of pictures shown alone (results): each is shown from a copy fitted to
+ * the screen, made in the background, so a large result is never decoded whole on
+ * the page's thread.
+ */
+export function hostScreenPictureLoader(): PictureLoader {
+  hostScreenLoader ??= createPictureLoader({ ...hostLoaderDeps(), shown: (file) => platform().imageCodec.screenSized(file, deviceScreenBox()) });
+  return hostScreenLoader;
 }
 
 /** Where no loader was provided: nothing unchecked is shown. */

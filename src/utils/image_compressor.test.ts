@@ -204,7 +204,9 @@ describe('preparePhotoForUpload', () => {
     ['a WebP', webpHeader(1600, 1200), 1600, 1200],
     ['a GIF', gifHeader(320, 240), 320, 240],
     ['a BMP', bmpHeader(800, 600), 800, 600],
-    ['a 50 MP WebP', webpHeader(8_165, 6_123), 8_165, 6_123],
+    // Larger ones are converted at about 16 MP, with their aspect ratio.
+    ['a 50 MP WebP', webpHeader(8_165, 6_123), 4_619, 3_463],
+    ['a 48 MP portrait stored turned', withExifOrientation(jpegHeader(8064, 6048), 6), 3_464, 4_618],
   ])('makes %s an upright JPEG of its size as shown', async (_case, bytes, width, height) => {
     const { compression, files, targets, header } = setup();
     files.set('/p/picked', bytes);
@@ -322,6 +324,19 @@ describe('uploads', () => {
     const sent = headerFacts(uploads[0].bytes);
     expect([sent.format, sent.orientation]).toEqual([mediaType.slice('image/'.length), 1]);
     expect(Math.max(sent.width, sent.height)).toBeLessThanOrEqual(box ?? 2048);
+  });
+
+  it('sizes a photo for the mask and then stores that same file: one conversion, its bytes sent', async () => {
+    const { compression, files, targets, uploads } = setup({ sized: false });
+    files.set('/p/photo.jpg', await createFakeCodec().encodeJpeg(solidImage(4096, 100), 90));
+    const prepared = await compression.resizeAiRemoveImageIfNeeded('/p/photo.jpg');
+    await compression.handleAiRemoveUpload('/p/photo.jpg');
+    // Halved to 2048 × 50, the height held at the 64 minimum.
+    expect(targets).toEqual([{ width: 2048, height: 64, format: 'jpeg', qualities: jpegQualityLadder, maxBytes: uploadSizeLimit }]);
+    expect(uploads[0].bytes).toEqual(files.get(prepared));
+    // Another box is another preparation.
+    await compression.handleAiRemoveUpload('/p/photo.jpg', 2000, 2000);
+    expect(targets.map((t) => t.width)).toEqual([2048, 2000]);
   });
 
   it('stores a mask as PNG under the mask prefix', async () => {

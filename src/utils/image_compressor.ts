@@ -5,6 +5,7 @@ import type { FilesPort, ImageCodecPort, ImageCompressorPort, PictureHeader, Pla
 import { ImageCodecError } from '@/imaging/codec/image_codec_limits';
 import {
   convertedJpegQuality,
+  convertedSize,
   defaultResizeBox,
   fitsResizeBox,
   jpegQualityLadder,
@@ -82,8 +83,11 @@ export interface ImageCompressorDeps {
 
 export class ImageCompression {
   private _lastStamp = 0;
-  /** By path: a submission sent again (a retry) does not convert its photo again. */
-  private readonly _prepared = new Map<string, Promise<string>>();
+  /**
+   * By path and box: a submission sent again (a retry), or a photo sized for the
+   * mask and then stored, does not convert its photo again.
+   */
+  private readonly _prepared = new Map<string, Promise<PreparedPhoto>>();
 
   constructor(private readonly _deps: ImageCompressorDeps) {}
 
@@ -120,20 +124,11 @@ export class ImageCompression {
 
   /**
    * The photo as the servers read it and the user saw it: the file itself when it
-   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size.
+   * is a JPEG or PNG stored upright, otherwise an upright JPEG of the same size
+   * (of about 16 MP when it is larger).
    */
-  preparePhotoForUpload(path: string): Promise<string> {
-    const known = this._prepared.get(path);
-    if (known) return known;
-    const pending = this._sendable(path);
-    this._prepared.set(path, pending);
-    const [oldest] = this._prepared.keys();
-    if (this._prepared.size > keptPreparations && oldest !== undefined) this._prepared.delete(oldest);
-    // A failure is not kept: the next send tries again.
-    pending.catch(() => {
-      if (this._prepared.get(path) === pending) this._prepared.delete(path);
-    });
-    return pending;
+  async preparePhotoForUpload(path: string): Promise<string> {
+    return (await this._once(`sendable:${path}`, () => this._sendable(path))).path;
   }
 
   /** The pixel size of a network picture or of a file. */
@@ -165,18 +160,37 @@ export class ImageCompression {
     return this._deps.uploader().storeObject(bytes, 'image/png', objectKeyPrefixes.masks);
   }
 
-  private async _sendable(path: string): Promise<string> {
+  /** What `make` answers for `key`, made once while among the newest few; a failure is not kept. */
+  private _once(key: string, make: () => Promise<PreparedPhoto>): Promise<PreparedPhoto> {
+    const known = this._prepared.get(key);
+    if (known) return known;
+    const pending = make();
+    this._prepared.set(key, pending);
+    const [oldest] = this._prepared.keys();
+    if (this._prepared.size > keptPreparations && oldest !== undefined) this._prepared.delete(oldest);
+    // A failure is not kept: the next send tries again.
+    pending.catch(() => {
+      if (this._prepared.get(key) === pending) this._prepared.delete(key);
+    });
+    return pending;
+  }
+
+  private async _sendable(path: string): Promise<PreparedPhoto> {
     const { file, header } = await this._open(path);
     const format = sentFormat(header);
     if (!readsAsShown(header)) {
-      const target: TranscodeTarget = { width: header.width, height: header.height, format: 'jpeg', qualities: [convertedJpegQuality], maxBytes: Infinity };
-      return (await this._transcode(file, target)).path;
+      const target: TranscodeTarget = { ...convertedSize(header.width, header.height), format: 'jpeg', qualities: [convertedJpegQuality], maxBytes: Infinity };
+      return this._transcode(file, target);
     }
     // A web pick may be named "image": the servers get the name its content goes by.
-    return namedFor(path, format) ? path : this._write(file, format);
+    return { path: namedFor(path, format) ? path : await this._write(file, format), format };
   }
 
-  private async _fitIntoBox(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
+  private _fitIntoBox(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
+    return this._once(`${boxWidth}×${boxHeight}:${path}`, () => this._fitted(path, boxWidth, boxHeight));
+  }
+
+  private async _fitted(path: string, boxWidth: number, boxHeight: number): Promise<PreparedPhoto> {
     const { file, header } = await this._open(path);
     const { width, height } = header;
     const format = sentFormat(header);

@@ -11,6 +11,12 @@ export const defaultResizeBox = { width: 2048, height: 2048 } as const;
 export const jpegQualityLadder: readonly number[] = [100, 90, 80, 70, 60, 50];
 /** A photo turned upright or made JPEG for a server keeps its size, at a quality that shows no loss. */
 export const convertedJpegQuality = 92;
+/**
+ * Converting holds the whole picture in a canvas and the encoder's copy of it, about
+ * 13 bytes a pixel: a larger photo (a 48 MP portrait stored turned) is converted at
+ * a size of about this many pixels, which keeps the page within a phone's memory.
+ */
+export const maxConvertedPixels = 16_000_000;
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
@@ -29,6 +35,13 @@ export function photoFault(header: PictureHeader): 'unsupportedFormat' | 'tooLar
  */
 export function readsAsShown(header: PictureHeader): boolean {
   return header.format !== null && serverFormats.includes(header.format) && header.orientation === 1;
+}
+
+/** The size a photo is converted at: its own, or fitted to `maxConvertedPixels` with its aspect ratio. */
+export function convertedSize(width: number, height: number): { width: number; height: number } {
+  if (width * height <= maxConvertedPixels) return { width, height };
+  const scale = Math.sqrt(maxConvertedPixels / (width * height));
+  return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
 /** A picture that fits the box, is not too small and not too large is used as it is. */

@@ -1,5 +1,6 @@
 // Runs inside the media worker: the browser's own decoder and encoder.
-import { decodeUpright, drawScaled } from './canvas_transcode';
+import { drawScaled } from './canvas_transcode';
+import { decodeScaled, type UprightPicture } from './scaled_decode';
 import { shrinkToMinimumSides } from './compress_size';
 import { codecTexts, maxFullSizePixels, readHeader, withinLimit } from './image_codec_limits';
 import type { CompressOptions } from './pixels';
@@ -29,23 +30,26 @@ const typeOf: Record<CompressOptions['format'], string> = {
 };
 
 /**
- * Decodes with the orientation from the picture's metadata applied, shrinks towards
- * the minimum sides and re-encodes; the new file carries no metadata. Null when the
- * picture cannot be decoded; refused from its header when it is too large to decode.
+ * Decodes with the orientation from the picture's metadata applied, no larger than
+ * the size it shrinks to towards the minimum sides, and re-encodes; the new file
+ * carries no metadata. Null when the picture cannot be decoded; refused from its
+ * header when it is too large to decode.
  */
 export async function compressWithCanvas(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array | null> {
   const file = new Blob([bytes.slice()]);
-  let bitmap: ImageBitmap;
+  let picture: UprightPicture;
+  let size: { width: number; height: number };
   try {
-    if (!withinLimit(await readHeader(file), maxFullSizePixels)) throw new CompressError('tooLarge', codecTexts.tooLarge);
-    bitmap = await decodeUpright(file);
+    const header = await readHeader(file);
+    if (!withinLimit(header, maxFullSizePixels)) throw new CompressError('tooLarge', codecTexts.tooLarge);
+    size = shrinkToMinimumSides(header.width, header.height, options.minWidth, options.minHeight);
+    picture = await decodeScaled(file, header, size);
   } catch (error) {
     if (error instanceof CompressError) throw error;
     return null;
   }
-  const size = shrinkToMinimumSides(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
-  const canvas = drawScaled(bitmap, size.width, size.height);
-  bitmap.close();
+  const canvas = drawScaled(picture.source, size.width, size.height);
+  picture.close();
   const type = typeOf[options.format];
   const blob = await canvas.convertToBlob({ type, quality: Math.min(1, Math.max(0, options.quality / 100)) });
   // A browser without an encoder for the type silently answers a PNG instead.

@@ -1,23 +1,15 @@
-// Runs in a worker: a picked file decoded upright by the browser, drawn at the
-// size asked for and encoded. The decoded photo is let go as soon as it is drawn.
-// (A bitmap handed to a canvas whole, without drawing, would save that copy, but
-// the browser encodes it as stored, unturned.)
+// Runs in a worker: a picked file decoded upright by the browser at about the size
+// asked for, drawn at exactly that size and encoded. The decoded picture is let go
+// as soon as it is drawn. (A bitmap handed to a canvas whole, without drawing,
+// would save that copy, but the browser encodes it as stored, unturned.)
 
-import type { TranscodeTarget } from './pixels';
+import type { PictureHeader, TranscodeTarget } from './pixels';
 import { checkDecodable, codecTexts, ImageCodecError, maxFullSizePixels, readHeader } from './image_codec_limits';
 import { encodeWithinLimit } from './quality_ladder';
-
-/** The file decoded with its orientation metadata applied. */
-export async function decodeUpright(file: Blob): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    throw new ImageCodecError('undecodable', codecTexts.undecodable);
-  }
-}
+import { decodeScaled, fitWithin, type PixelSize, type UprightPicture } from './scaled_decode';
 
 /** The picture drawn smoothed at `width` × `height`, over `background` when one is given. */
-export function drawScaled(picture: ImageBitmap, width: number, height: number, background?: string): OffscreenCanvas {
+export function drawScaled(picture: CanvasImageSource, width: number, height: number, background?: string): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new ImageCodecError('encodeFailed', codecTexts.encodeFailed);
@@ -43,17 +35,52 @@ export async function canvasFile(canvas: OffscreenCanvas, type: string, quality?
   return file;
 }
 
-export async function transcodeFile(file: Blob, target: TranscodeTarget): Promise<Blob> {
-  const header = await readHeader(file);
+/** What transcoding needs of the browser: its decoder, a canvas and its encoder. */
+export interface TranscodeEnv<Picture extends { close(): void }, Surface> {
+  /** The file decoded upright, at `target` or larger. */
+  decode(file: Blob, header: PictureHeader, target: PixelSize): Promise<Picture>;
+  draw(picture: Picture, width: number, height: number, background?: string): Surface;
+  encode(surface: Surface, type: string, quality?: number): Promise<Blob>;
+}
+
+export const browserTranscodeEnv: TranscodeEnv<UprightPicture, OffscreenCanvas> = {
+  decode: decodeScaled,
+  draw: (picture, width, height, background) => drawScaled(picture.source, width, height, background),
+  encode: canvasFile,
+};
+
+/** Any picture and surface: each method takes what the env's own other methods made. */
+type AnyTranscodeEnv = TranscodeEnv<{ close(): void }, unknown>;
+
+async function transcodeFrom(file: Blob, header: PictureHeader, target: TranscodeTarget, env: AnyTranscodeEnv): Promise<Blob> {
   checkDecodable(header, maxFullSizePixels);
   checkDecodable(target, maxFullSizePixels);
-  const picture = await decodeUpright(file);
-  let canvas: OffscreenCanvas;
+  const picture = await env.decode(file, header, target);
+  let surface: unknown;
   try {
-    canvas = drawScaled(picture, target.width, target.height, target.format === 'jpeg' ? '#FFFFFF' : undefined);
+    surface = env.draw(picture, target.width, target.height, target.format === 'jpeg' ? '#FFFFFF' : undefined);
   } finally {
     picture.close();
   }
-  if (target.format === 'png') return canvasFile(canvas, 'image/png');
-  return encodeWithinLimit((quality) => canvasFile(canvas, 'image/jpeg', quality / 100), target.qualities, target.maxBytes);
+  if (target.format === 'png') return env.encode(surface, 'image/png');
+  return encodeWithinLimit((quality) => env.encode(surface, 'image/jpeg', quality / 100), target.qualities, target.maxBytes);
+}
+
+export async function transcodeFile(file: Blob, target: TranscodeTarget, env: AnyTranscodeEnv = browserTranscodeEnv): Promise<Blob> {
+  return transcodeFrom(file, await readHeader(file), target, env);
+}
+
+/** JPEG quality of a picture made only to be shown. */
+export const screenJpegQuality = 90;
+
+/**
+ * The picture fitted into `box` (device pixels), upright, for showing: a JPEG stays
+ * JPEG, anything else becomes PNG so that transparency shows as it is.
+ */
+export async function screenSizedFile(file: Blob, box: PixelSize, env: AnyTranscodeEnv = browserTranscodeEnv): Promise<Blob> {
+  const header = await readHeader(file);
+  checkDecodable(header, maxFullSizePixels);
+  const size = fitWithin(header, box);
+  const format = header.format === 'jpeg' ? 'jpeg' : 'png';
+  return transcodeFrom(file, header, { ...size, format, qualities: [screenJpegQuality], maxBytes: Infinity }, env);
 }

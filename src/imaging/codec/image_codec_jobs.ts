@@ -6,8 +6,9 @@ import type { RgbaImage, RowSpan, TranscodeTarget } from './pixels';
 import { checkDecodable, codecTexts, ImageCodecError, readHeader } from './image_codec_limits';
 import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from './exif_orientation';
 import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
-import { canvasFile, transcodeFile } from './canvas_transcode';
-import { decodeScaled, type PixelBox } from './scaled_decode';
+import { canvasFile, screenSizedFile, transcodeFile } from './canvas_transcode';
+import { bandBuffer } from './row_groups';
+import { decodeScreenCopy, type PixelBox } from './screen_copy';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -107,7 +108,11 @@ function frameReader(frame: VideoFrame, orientation: number): RowReader {
   return {
     fill: spanByspan(width, async ({ top, rows }, out) => {
       if (orientation < 2 || orientation > 4) {
-        await copyRows(top, rows, out);
+        // A frame does not copy into a resizable buffer (a band's): through the scratch rows.
+        const direct = !(out.buffer as { resizable?: boolean }).resizable;
+        const into = direct ? out : scratchFor(rows * width);
+        await copyRows(top, rows, into);
+        if (!direct) out.set(into.subarray(0, rows * width * 4));
         return;
       }
       // Flipped or turned upside down: the same rows, read from where they are stored.
@@ -203,7 +208,12 @@ function openings(file: Blob, header: FileHeader): (() => Promise<Opened>)[] {
   return [canvas];
 }
 
-async function decodeRows(file: Blob, size: { width: number; height: number } | null, groups: (height: number) => readonly (readonly RowSpan[])[]): Promise<RgbaImage[]> {
+async function decodeRows(
+  file: Blob,
+  size: { width: number; height: number } | null,
+  groups: (height: number) => readonly (readonly RowSpan[])[],
+  buffer: (bytes: number) => Uint8Array = (bytes) => new Uint8Array(bytes),
+): Promise<RgbaImage[]> {
   const header = await headerOf(file);
   checkDecodable(header.size);
   const ways = openings(file, header);
@@ -215,7 +225,7 @@ async function decodeRows(file: Blob, size: { width: number; height: number } | 
       checkDecodable({ width, height });
       if (size && (size.width !== width || size.height !== height)) throw new ImageCodecError('undecodable', codecTexts.undecodable);
       const layout = groups(height);
-      const buffers = layout.map((spans) => new Uint8Array(width * spans.reduce((sum, span) => sum + span.rows, 0) * 4));
+      const buffers = layout.map((spans) => buffer(width * spans.reduce((sum, span) => sum + span.rows, 0) * 4));
       await opened.reader.fill(layout, buffers);
       return buffers.map((data) => ({ width, height: data.length / (width * 4), data }));
     } catch (error) {
@@ -249,6 +259,11 @@ export interface FileToTranscode {
   target: TranscodeTarget;
 }
 
+export interface FileToShow {
+  file: Blob;
+  box: { width: number; height: number };
+}
+
 async function encode(image: RgbaImage, type: string, quality?: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const data = new Uint8ClampedArray(image.data.buffer as ArrayBuffer, image.data.byteOffset, image.data.length);
@@ -262,12 +277,12 @@ export const codecJobs = {
     const image = await decode(file);
     return transferring(image, [image.data.buffer]);
   },
-  'codec.decodeScaled': async ({ file, box }: FileToScale) => {
-    const image = await decodeScaled(file, box);
+  'codec.screenCopy': async ({ file, box }: FileToScale) => {
+    const image = await decodeScreenCopy(file, box);
     return transferring(image, [image.data.buffer]);
   },
   'codec.decodeRows': async ({ file, size, groups }: RowsToDecode) => {
-    const buffers = (await decodeRows(file, size, () => groups)).map((image) => image.data as Uint8Array);
+    const buffers = (await decodeRows(file, size, () => groups, bandBuffer)).map((image) => image.data as Uint8Array);
     return transferring(buffers, buffers.map((data) => data.buffer));
   },
   'codec.encodePng': async (image: RgbaImage) => {
@@ -292,6 +307,7 @@ export const codecJobs = {
   'codec.header': (file: Blob) => readHeader(file),
   // A Blob goes back by reference: the encoded file is not copied on its way.
   'codec.transcode': ({ file, target }: FileToTranscode) => transcodeFile(file, target),
+  'codec.screenSized': ({ file, box }: FileToShow) => screenSizedFile(file, box),
 };
 
 export type CodecJobs = JobsOf<typeof codecJobs>;

@@ -51,10 +51,11 @@ export interface ImageCodec {
    */
   decodeRows?(file: Uint8Array | Blob, size: { width: number; height: number }, groups: readonly (readonly RowSpan[])[]): Promise<Uint8Array[]>;
   /**
-   * The picture upright at about `box`, at least `box` in both sides, without its
-   * full-size pixels where the format allows: a screen-sized copy to show first.
+   * The picture upright as pixels, at least `box` in both sides, decoded no larger
+   * than needed: the editor grades its first frame from it while the whole photo is
+   * decoded (`screenSized` gives a file to show instead).
    */
-  decodeScaled?(file: Uint8Array | Blob, box: { width: number; height: number }): Promise<RgbaImage>;
+  decodeScreenCopy?(file: Uint8Array | Blob, box: { width: number; height: number }): Promise<RgbaImage>;
   /** Width and height after orientation, without decoding pixels where possible. */
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;
@@ -67,6 +68,12 @@ export interface ImageCodec {
    * over the full-size limit is refused from its header, before any decode.
    */
   transcode(file: Blob, target: TranscodeTarget): Promise<Blob>;
+  /**
+   * The file fitted into `box` (device pixels, never enlarged) and upright, as a small
+   * file to show: decoded in the background no larger than needed, so a photo is never
+   * shown from its full-size pixels. A JPEG stays JPEG, anything else becomes PNG.
+   */
+  screenSized(file: Blob, box: { width: number; height: number }): Promise<Blob>;
 }
 
 export interface CompressOptions {

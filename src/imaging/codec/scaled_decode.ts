@@ -1,105 +1,74 @@
-// Runs in a worker: a photo decoded upright at about the screen's size, for the
-// editor's first frame. A JPEG is decoded at a reduced scale by the decoder itself
-// (its blocks averaged, never the full-size pixels made); any other picture, or a
-// runtime without that decoder, is decoded and scaled by the browser.
+// A picture decoded no larger than it will be drawn: a JPEG's decoder scales by
+// eighths while it decodes, so a 48 MP photo wanted at 2048 never exists at full
+// size; other formats go through the browser's resizing decode.
 
-import type { PictureHeader, RgbaImage } from './pixels';
-import { checkDecodable, codecTexts, ImageCodecError, maxFullSizePixels, readHeader } from './image_codec_limits';
+import type { PictureHeader } from './pixels';
 import { swapsSides } from './exif_orientation';
+import { codecTexts, ImageCodecError } from './image_codec_limits';
 
-export interface PixelBox {
+export interface PixelSize {
   width: number;
   height: number;
 }
 
-/** What the canvas does to stored pixels to show them upright: a, b, c, d, e, f of `setTransform`. */
-export function orientationTransform(orientation: number, stored: PixelBox): [number, number, number, number, number, number] {
-  const { width: w, height: h } = stored;
-  switch (orientation) {
-    case 2:
-      return [-1, 0, 0, 1, w, 0];
-    case 3:
-      return [-1, 0, 0, -1, w, h];
-    case 4:
-      return [1, 0, 0, -1, 0, h];
-    case 5:
-      return [0, 1, 1, 0, 0, 0];
-    case 6:
-      return [0, 1, -1, 0, h, 0];
-    case 7:
-      return [0, -1, -1, 0, h, w];
-    case 8:
-      return [0, -1, 1, 0, 0, w];
-    default:
-      return [1, 0, 0, 1, 0, 0];
-  }
+/** A decoded picture that draws itself upright at its shown size. */
+export interface UprightPicture {
+  readonly source: CanvasImageSource;
+  close(): void;
 }
 
-function pixelsOf(canvas: OffscreenCanvas): RgbaImage {
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new ImageCodecError('undecodable', codecTexts.undecodable);
-  const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  return { width: canvas.width, height: canvas.height, data: new Uint8Array(data.buffer) };
-}
-
-/** More pixels than this many times the box: the decoder gave its full size. */
-const ignoredWish = 16;
-
-/** The JPEG at the decoder's smallest scale that still covers `box`, turned upright by whole pixels. */
-async function jpegAtScale(file: Blob, header: PictureHeader, box: PixelBox): Promise<RgbaImage | null> {
-  const turned = swapsSides(header.orientation);
-  const wanted = turned ? { width: box.height, height: box.width } : box;
-  const decoder = new ImageDecoder({ data: file.stream(), type: 'image/jpeg', desiredWidth: wanted.width, desiredHeight: wanted.height });
-  let frame: VideoFrame;
-  try {
-    frame = (await decoder.decode()).image;
-  } finally {
-    decoder.close();
-  }
-  try {
-    const stored = { width: frame.displayWidth, height: frame.displayHeight };
-    // A decoder that ignored the wish (or gave less than the box) leaves it to the browser's scaling.
-    if (stored.width < wanted.width || stored.height < wanted.height || stored.width * stored.height > ignoredWish * wanted.width * wanted.height) return null;
-    const canvas = new OffscreenCanvas(turned ? stored.height : stored.width, turned ? stored.width : stored.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return null;
-    ctx.setTransform(...orientationTransform(header.orientation, stored));
-    ctx.drawImage(frame, 0, 0);
-    return pixelsOf(canvas);
-  } finally {
-    frame.close();
-  }
-}
-
-/** Decoded upright and scaled by the browser to exactly `box`. */
-async function scaledBitmap(file: Blob, header: PictureHeader, box: PixelBox): Promise<RgbaImage> {
-  let bitmap: ImageBitmap;
-  try {
-    const alpha: ImageBitmapOptions = header.format === 'jpeg' ? {} : { premultiplyAlpha: 'none' };
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', resizeWidth: box.width, resizeHeight: box.height, resizeQuality: 'high', ...alpha });
-  } catch {
-    throw new ImageCodecError('undecodable', codecTexts.undecodable);
-  }
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return pixelsOf(canvas);
-  } finally {
-    bitmap.close();
-  }
+/** The size inside `box` with the picture's aspect ratio; never enlarged, at least a pixel a side. */
+export function fitWithin(size: PixelSize, box: PixelSize): PixelSize {
+  const scale = Math.min(1, box.width / size.width, box.height / size.height);
+  if (scale >= 1) return { width: size.width, height: size.height };
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }
 
 /**
- * The photo upright, at least `box` in both sides (exactly `box` when the browser
- * scales it). A photo over the full-size limit is refused from its header.
+ * What to ask a JPEG decoder for so that it decodes at the smallest eighth of the
+ * stored size that still covers `target` (shown sides): the decoder picks the largest
+ * eighth whose area stays within the size asked, so the size asked is that eighth.
  */
-export async function decodeScaled(file: Blob, box: PixelBox): Promise<RgbaImage> {
-  const header = await readHeader(file);
-  checkDecodable(header, maxFullSizePixels);
-  checkDecodable(box, maxFullSizePixels);
-  if (header.format === 'jpeg' && typeof ImageDecoder === 'function') {
-    const scaled = await jpegAtScale(file, header, box).catch(() => null);
-    if (scaled) return scaled;
+export function jpegDecodeRequest(header: PictureHeader, target: PixelSize): PixelSize {
+  const stored = swapsSides(header.orientation) ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
+  const wanted = swapsSides(header.orientation) ? { width: target.height, height: target.width } : target;
+  const eighths = Math.min(8, Math.max(1, Math.ceil(8 * Math.max(wanted.width / stored.width, wanted.height / stored.height) - 1e-9)));
+  return { width: Math.ceil((stored.width * eighths) / 8), height: Math.ceil((stored.height * eighths) / 8) };
+}
+
+/** A JPEG's first frame at about `desired` (stored sides); the frame carries the turn and draws upright. */
+async function scaledJpegFrame(file: Blob, desired: PixelSize): Promise<UprightPicture> {
+  const decoder = new ImageDecoder({ data: file.stream(), type: 'image/jpeg', desiredWidth: desired.width, desiredHeight: desired.height });
+  try {
+    const frame = (await decoder.decode()).image;
+    return { source: frame, close: () => frame.close() };
+  } finally {
+    decoder.close();
   }
-  return scaledBitmap(file, header, box);
+}
+
+async function resizedBitmap(file: Blob, target: PixelSize): Promise<UprightPicture> {
+  const bitmap = await createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth: target.width,
+    resizeHeight: target.height,
+    resizeQuality: 'high',
+  });
+  return { source: bitmap, close: () => bitmap.close() };
+}
+
+/** The file decoded upright, at `target` or a little larger, for drawing at `target`. */
+export async function decodeScaled(file: Blob, header: PictureHeader, target: PixelSize): Promise<UprightPicture> {
+  try {
+    if (header.format === 'jpeg' && typeof ImageDecoder === 'function') {
+      try {
+        return await scaledJpegFrame(file, jpegDecodeRequest(header, target));
+      } catch {
+        // A decoder that cannot read this JPEG leaves it to the browser's other decoder.
+      }
+    }
+    return await resizedBitmap(file, target);
+  } catch {
+    throw new ImageCodecError('undecodable', codecTexts.undecodable);
+  }
 }

@@ -7,7 +7,7 @@
 import type { JobName, JobRunner } from '@/imaging/workers/job_map';
 import { WorkerJobError } from '@/imaging/workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
-import type { CodecJobs, DeflatedBand, FileToScale, FileToTranscode, RowsToDecode } from './image_codec_jobs';
+import type { CodecJobs, DeflatedBand, FileToScale, FileToShow, FileToTranscode, RowsToDecode } from './image_codec_jobs';
 import { assemblePng } from './image_codec_png';
 import type { ImageCodec, RgbaImage } from './pixels';
 
@@ -95,9 +95,9 @@ export function createWorkerImageCodec(workers: JobRunner<CodecJobs>, options: W
     decode(bytes) {
       return run('codec.decode', encodedFile(bytes), []);
     },
-    decodeScaled(bytes, box) {
+    decodeScreenCopy(bytes, box) {
       const input: FileToScale = { file: encodedFile(bytes), box };
-      return run('codec.decodeScaled', input, []);
+      return run('codec.screenCopy', input, []);
     },
     decodeRows(bytes, size, groups) {
       const input: RowsToDecode = { file: encodedFile(bytes), size, groups };
@@ -123,6 +123,10 @@ export function createWorkerImageCodec(workers: JobRunner<CodecJobs>, options: W
     transcode(file, target) {
       const input: FileToTranscode = { file, target };
       return run('codec.transcode', input, []);
+    },
+    screenSized(file, box) {
+      const input: FileToShow = { file, box };
+      return run('codec.screenSized', input, []);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { cropFacePng, cutRgba, faceCropRect, type RgbaPixels } from './face_crop';
+import { cropFacePng, cutRgba, faceCropRect, scaledFace, thumbnailScale, type RgbaPixels } from './face_crop';
 
 /** A W × H picture whose every pixel names its own position: red x, green y. */
 function positions(width: number, height: number): RgbaPixels {
@@ -17,6 +17,20 @@ describe('faceCropRect', () => {
     ['left of and above the photo', { left: -15, top: -5, right: 20, bottom: 25 }, { x: 0, y: 0, w: 35, h: 30 }],
   ])('clamps a face %s', (_, face, expected) => {
     expect(faceCropRect(100, 80, face)).toEqual(expected);
+  });
+});
+
+describe('the thumbnail scale', () => {
+  it.each([
+    ['a large face in a 48 MP photo is decoded at a scale that cuts it 360 wide', { left: 1000, top: 2000, right: 4600, bottom: 5000 }, 0.1],
+    ['a tall face: its height decides', { left: 0, top: 0, right: 360, bottom: 720 }, 0.5],
+    ['a small face keeps the photo at full size', { left: 10, top: 10, right: 200, bottom: 250 }, 1],
+  ])('%s', (_, face, scale) => {
+    expect(thumbnailScale(face)).toBe(scale);
+  });
+
+  it('moves the face with the photo', () => {
+    expect(scaledFace({ left: 1000, top: 2000, right: 4600, bottom: 5000 }, 0.1)).toEqual({ left: 100, top: 200, right: 460, bottom: 500 });
   });
 });
 

@@ -36,6 +36,19 @@ export function cutRgba(image: RgbaPixels, { x, y, w, h }: CropRect): RgbaPixels
   return { width: w, height: h, data };
 }
 
+/** The longest side a face thumbnail is cut at: it is shown in a circle a sixth of the screen wide. */
+export const faceThumbnailSide = 360;
+
+/** The scale the photo is decoded at for the thumbnail: the face at most `faceThumbnailSide` a side, never enlarged. */
+export function thumbnailScale(face: FaceBounds): number {
+  return Math.min(1, faceThumbnailSide / Math.max(1, face.right - face.left, face.bottom - face.top));
+}
+
+/** The face's bounds in the photo scaled by `scale`. */
+export function scaledFace(face: FaceBounds, scale: number): FaceBounds {
+  return { left: face.left * scale, top: face.top * scale, right: face.right * scale, bottom: face.bottom * scale };
+}
+
 /** `_cropIsolate` after the decode: the face as PNG bytes. */
 export function cropFacePng(image: RgbaPixels, face: FaceBounds): Promise<Uint8Array> {
   return encodePng(cutRgba(image, faceCropRect(image.width, image.height, face)));

@@ -406,7 +406,7 @@ describe('LutEngine with a screen-sized copy first', () => {
   it('waits for the whole photo when the copy cannot be made', async () => {
     const { engine, bytes, release, exact } = twoStep();
     const codec = (engine as unknown as { _codec: ImageCodec })._codec;
-    vi.spyOn(codec, 'decodeScaled').mockRejectedValueOnce(new Error('no decoder'));
+    vi.spyOn(codec, 'decodeScreenCopy').mockRejectedValueOnce(new Error('no decoder'));
     const opening = engine.cacheImage(bytes);
     release();
     expect(same((await opening).data, exact.data)).toBe(true);
@@ -416,7 +416,7 @@ describe('LutEngine with a screen-sized copy first', () => {
     const image = photo(20, 10, 2);
     const bytes = png(image);
     const { codec, release } = twoStepCodec(bytes);
-    const scaled = vi.spyOn(codec, 'decodeScaled');
+    const scaled = vi.spyOn(codec, 'decodeScreenCopy');
     release();
     const engine = new LutEngine({ codec, workers: createInlineWorkerPool(2, gradingJobs), previewBox: box });
     expect(same((await engine.cacheImage(bytes)).data, image.data)).toBe(true);

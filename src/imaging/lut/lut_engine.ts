@@ -124,6 +124,11 @@ export class LutEngine {
     return this._full?.then((source) => source.preview.pixels) ?? null;
   }
 
+  /** The photo on the workers and its grader, for the editor's other steps; null until `cacheImage` succeeds. */
+  get loaded(): { grader: LutGrader; source: GradeSource } | null {
+    return this._source && { grader: this._grader, source: this._source };
+  }
+
   /** The look's table straight from its LUT image: the same table as its cube lines give. */
   async parseLUTWithUint8List(bytes: Uint8Array): Promise<LUT> {
     let image: LutImagePixels;
@@ -208,8 +213,8 @@ export class LutEngine {
   /** The screen-sized copy, where the codec makes one and the photo is larger than the preview; null otherwise. */
   private async _screenSized(photo: Uint8Array | Blob, size: PixelSize): Promise<RgbaPixels | null> {
     const box = previewSize(size, this._previewBox);
-    if (!this._codec.decodeScaled || (box.width === size.width && box.height === size.height)) return null;
-    const small = await this._codec.decodeScaled(photo, box).catch(() => null);
+    if (!this._codec.decodeScreenCopy || (box.width === size.width && box.height === size.height)) return null;
+    const small = await this._codec.decodeScreenCopy(photo, box).catch(() => null);
     if (!small || small.width < box.width || small.height < box.height || small.data.length !== small.width * small.height * 4) return null;
     return { width: small.width, height: small.height, data: new Uint8Array(small.data.buffer, small.data.byteOffset, small.data.length) };
   }

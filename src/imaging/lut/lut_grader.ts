@@ -103,7 +103,7 @@ function preparedLut(lut: LUT): { id: number; kernel: LutKernel } {
   return prepared;
 }
 
-function asLutError(error: unknown): Error {
+export function asLutError(error: unknown): Error {
   if (error instanceof WorkerJobError && error.name === 'LutError') {
     return new LutError(error.kind as LutErrorKind, error.message, error.source);
   }
@@ -111,6 +111,23 @@ function asLutError(error: unknown): Error {
 }
 
 let nextOwner = 1;
+
+/** Jobs kept posted to each worker: it starts the next while this thread takes in the last one's answer. */
+const jobsInFlight = 2;
+
+/**
+ * Runs `job` on a worker's stripes, `perJob` positions at a time, in order, at
+ * most `jobsInFlight` jobs posted at once.
+ */
+async function inFlight(stripes: number, perJob: number, job: (picks: number[]) => Promise<void>): Promise<void> {
+  const groups: number[][] = [];
+  for (let first = 0; first < stripes; first += perJob) groups.push(Array.from({ length: Math.min(perJob, stripes - first) }, (_, i) => first + i));
+  let next = 0;
+  const lane = async () => {
+    while (next < groups.length) await job(groups[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(jobsInFlight, groups.length) }, lane));
+}
 
 /** Stripes of the full photo asked of a worker per job of the exact pass: small replies, few of them. */
 const stripesPerExactJob = 2;
@@ -143,9 +160,9 @@ export class LutGrader {
   /**
    * Hands the decoded photo, one band per worker as `layout` deals them, to the
    * workers: lent first to one of them, which shrinks it into the preview and
-   * hands it back, then each band to its worker, moved, never copied. The
-   * caller's buffers are empty afterwards; the bands replace what the workers
-   * held before.
+   * hands it back, then each band to its worker, moved, which keeps it in its
+   * pass's memory. The caller's buffers are empty afterwards; the bands replace
+   * what the workers held before.
    */
   load(width: number, height: number, pixels: readonly Uint8Array[], previewBox: PixelSize): GradeSource {
     const generation = ++this._generation;
@@ -216,7 +233,7 @@ export class LutGrader {
   grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
     try {
       const { worker, epoch } = source.preview;
-      const input = this._gradeInput(source, worker, epoch, 'preview', lut, intensity);
+      const input = this.gradeInput(source, worker, epoch, 'preview', lut, intensity);
       const graded = this._pool.runOn(worker, 'lut.grade', input);
       this._warmUpSave(source);
       return Promise.all([source.preview.pixels, graded]).then(
@@ -237,16 +254,14 @@ export class LutGrader {
     if (source.bands.length === 0) throw new LutError('notCached', lutTexts.notCached);
     const rowBytes = source.width * 4;
     const out = new Uint8Array(source.height * rowBytes);
-    const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
-      for (let first = 0; first < stripes.length; first += stripesPerExactJob) {
-        const picks = stripes.slice(first, first + stripesPerExactJob).map((_, i) => first + i);
-        const input = this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
+    const perWorker = ({ worker, epoch, stripes }: SourceBand) =>
+      inFlight(stripes.length, stripesPerExactJob, async (picks) => {
+        const input = this.gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
         const band = await this._pool.runOn(worker, 'lut.grade', input);
         copyBand(out, band, source.width);
         // Back to the worker for its next stripes: a save leaves no graded stripes behind.
         this._pool.runOn(worker, 'lut.recycle', { owner: this._owner, layer: 'full', data: band.data }, [band.data.buffer]).catch(() => undefined);
-      }
-    };
+      });
     try {
       await Promise.all(source.bands.map(perWorker));
     } catch (error) {
@@ -266,14 +281,12 @@ export class LutGrader {
     const parts: DeflatedRows<Blob>[] = [];
     try {
       const channels = (await source.opaque) ? 3 : 4;
-      const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
-        for (let first = 0; first < stripes.length; first += stripesPerPngJob) {
-          const picks = stripes.slice(first, first + stripesPerPngJob).map((_, i) => first + i);
-          const input: StripesToPng = { ...this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks), layer: 'full', stripes: picks, channels };
+      const perWorker = ({ worker, epoch, stripes }: SourceBand) =>
+        inFlight(stripes.length, stripesPerPngJob, async (picks) => {
+          const input: StripesToPng = { ...this.gradeInput(source, worker, epoch, 'full', lut, intensity, picks), layer: 'full', stripes: picks, channels };
           const done = await this._pool.runOn(worker, 'lut.png', input);
           done.stripes.forEach((stripe, i) => (parts[stripe.top / stripeRows] = done.deflated[i]));
-        }
-      };
+        });
       await Promise.all(source.bands.map(perWorker));
       return pngParts(source.width, source.height, parts, channels);
     } catch (error) {
@@ -299,7 +312,13 @@ export class LutGrader {
     }
   }
 
-  private _gradeInput(
+  /** Whose photo and table the workers hold: the jobs of the editor's other steps name it too. */
+  get owner(): string {
+    return this._owner;
+  }
+
+  /** A job's look on `worker`: the table is sent only when the worker does not hold it yet. */
+  gradeInput(
     source: GradeSource,
     worker: number,
     epoch: number,
@@ -313,7 +332,7 @@ export class LutGrader {
     const { id, kernel } = preparedLut(lut);
     const held = this._held[worker];
     // Each worker gets its own copy of the small table, built once here rather than in every worker.
-    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, blend, ...(stripes ? { stripes } : {}) };
+    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, blend, intensity, ...(stripes ? { stripes } : {}) };
     if (!held || held.lutId !== id || held.epoch !== epoch) {
       input.kernel = kernel;
       this._held[worker] = { lutId: id, epoch };
@@ -322,8 +341,13 @@ export class LutGrader {
   }
 
   private _failed(error: unknown): Promise<never> {
-    this._held.length = 0;
+    this.forgetTables();
     return Promise.reject(asLutError(error));
+  }
+
+  /** After a failed job: whatever the workers hold, the next jobs send their tables again. */
+  forgetTables(): void {
+    this._held.length = 0;
   }
 
   private _blendFor(intensity: number): Uint8Array {

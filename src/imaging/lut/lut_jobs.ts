@@ -1,10 +1,12 @@
 // Worker side of the grading pass: each worker keeps its band of the photo, one
 // worker also the small preview copy, and the last table it was sent, per engine,
-// so an intensity step sends neither.
+// so an intensity step sends neither. The bands live in the pass's memory and are
+// graded where they lie.
 
 import { deflateRowsToBlob, isOpaque, type DeflatedRows } from '@/imaging/codec/image_codec_png';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
 import { LutError, lutTexts } from './lut_error';
+import { RowStore, type HeldRows } from './held_rows';
 import { blendTable, gradePixels, type LutKernel } from './lut_kernel';
 import { WasmLutPass } from './lut_pass_wasm';
 import { shrinkRows, type RowSource } from './photo_preview';
@@ -51,14 +53,16 @@ export interface BandGrade {
   kernel?: LutKernel;
   /** The intensity's blend table, built once for all workers. */
   blend: Uint8Array;
+  /** The intensity the table is of, which lets the pass work most blends out in lanes. */
+  intensity: number;
   /** Which of the held stripes to grade, by position; all of them when absent. */
   stripes?: readonly number[];
 }
 
-interface HeldBand {
+export interface HeldBand {
   generation: number;
   stripes: readonly Stripe[];
-  pixels: Uint8Array;
+  rows: HeldRows;
 }
 
 export interface GradedBand {
@@ -91,22 +95,33 @@ const spareKey = (owner: string, layer: SourceLayer) => `lut.spare.${layer}:${ow
 const maxSpares = 2;
 
 let sharedPass: WasmLutPass | null | undefined;
-/** One pass per worker: it keeps no photo, only its scratch memory and the last table. */
+/** One pass per worker: its memory holds the worker's bands, its graded rows and the last table. */
 function pass(): WasmLutPass | null {
   if (sharedPass === undefined) sharedPass = WasmLutPass.create();
   return sharedPass;
 }
 
-function outputBuffer(memory: WorkerMemory, owner: string, layer: SourceLayer, length: number): Uint8Array {
+let sharedStore: RowStore | undefined;
+function store(): RowStore {
+  sharedStore ??= new RowStore(pass());
+  return sharedStore;
+}
+
+/** Lets go of the rows held under `key`, so that their place in the pass's memory serves the next. */
+function drop(memory: WorkerMemory, key: string): void {
+  (memory.get(key) as HeldBand | undefined)?.rows.free();
+  memory.delete(key);
+}
+
+export function outputBuffer(memory: WorkerMemory, owner: string, layer: SourceLayer, length: number): Uint8Array {
   const spares = (memory.get(spareKey(owner, layer)) as Uint8Array[] | undefined) ?? [];
   const index = spares.findIndex((spare) => spare.length === length);
   return index >= 0 ? spares.splice(index, 1)[0] : new Uint8Array(length);
 }
 
-function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array): void {
-  const wasm = kernel.kind === 'cube' ? pass() : null;
-  if (wasm && kernel.kind === 'cube') wasm.grade(kernel, blend, pixels, out);
-  else gradePixels(pixels, out, kernel, blend);
+/** Any rows graded with `kernel` into `out`: through the pass's memory where there is one. */
+export function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array): void {
+  store().gradeBytes(pixels, kernel, blend, out);
 }
 
 /** The photo's rows, wherever the bands hold them. */
@@ -127,13 +142,19 @@ function bandRows({ width, height, bands }: PreviewLoad): RowSource {
   return { width, height, row: (y) => bands[bandOf[y]].pixels.subarray(startOf[y], startOf[y] + rowBytes) };
 }
 
+/** The photo's rows (or its preview) a worker holds for `owner`, checked to be of the photo asked for. */
+export function heldSource(memory: WorkerMemory, owner: string, layer: SourceLayer, generation: number): HeldBand {
+  const source = memory.get(sourceKey(owner, layer)) as HeldBand | undefined;
+  if (!source || source.generation !== generation) throw new LutError('notCached', lutTexts.notCached);
+  return source;
+}
+
 /** The table and the held source a grading job names, checked. */
-function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
+export function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
   if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
   const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
   if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
-  const source = memory.get(sourceKey(input.owner, input.layer)) as HeldBand | undefined;
-  if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
+  const source = heldSource(memory, input.owner, input.layer, input.generation);
   if (input.blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
   return { kernel: held.kernel, source };
 }
@@ -146,8 +167,8 @@ function pngRowsBuffer(length: number): Uint8Array {
 }
 
 /** The chosen stripes of a held band, with where their rows sit in the band's bytes. */
-function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
-  const rowBytes = held.stripes.length ? held.pixels.length / held.stripes.reduce((sum, s) => sum + s.rows, 0) : 0;
+export function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
+  const rowBytes = held.stripes.length ? held.rows.length / held.stripes.reduce((sum, s) => sum + s.rows, 0) : 0;
   const starts: number[] = [];
   let at = 0;
   for (const stripe of held.stripes) {
@@ -170,16 +191,22 @@ export const lutJobs = {
   // Answers whether the band is opaque throughout: grading keeps alpha, so a save can write RGB.
   'lut.load': (input: BandLoad, memory: WorkerMemory) => {
     const { generation, stripes, pixels } = input;
-    const held: HeldBand = { generation, stripes, pixels };
+    const opaque = isOpaque(pixels);
+    // The rows it replaces go first, so that these can take their place.
+    drop(memory, sourceKey(input.owner, 'full'));
+    const held: HeldBand = { generation, stripes, rows: store().hold(pixels) };
     memory.set(sourceKey(input.owner, 'full'), held);
-    return isOpaque(pixels);
+    return opaque;
   },
   'lut.preview': (input: PreviewLoad, memory: WorkerMemory) => {
     const preview = shrinkRows(bandRows(input), input.size);
-    const held: HeldBand = { generation: input.generation, stripes: [{ top: 0, rows: preview.height }], pixels: preview.data };
-    memory.set(sourceKey(input.owner, 'preview'), held);
+    // The photo these replace: its rows go before the new ones are placed.
+    drop(memory, sourceKey(input.owner, 'full'));
+    drop(memory, sourceKey(input.owner, 'preview'));
     // The photo's own pixels at the preview's size, for compare.
     const shown = preview.data.slice();
+    const held: HeldBand = { generation: input.generation, stripes: [{ top: 0, rows: preview.height }], rows: store().hold(preview.data) };
+    memory.set(sourceKey(input.owner, 'preview'), held);
     const bands = input.bands.map((band) => band.pixels);
     const made: MadePreview = { preview: { ...preview, data: shown }, bands };
     return transferring(made, [shown.buffer, ...bands.map((pixels) => pixels.buffer)]);
@@ -191,7 +218,7 @@ export const lutJobs = {
     const data = outputBuffer(memory, input.owner, input.layer, length);
     let at = 0;
     for (const [from, to] of ranges) {
-      grade(source.pixels.subarray(from, to), data.subarray(at, at + to - from), kernel, input.blend);
+      store().gradeInto(source.rows, from, to, kernel, input.blend, input.intensity, data.subarray(at, at + to - from));
       at += to - from;
     }
     const band: GradedBand = { stripes, data };
@@ -201,10 +228,10 @@ export const lutJobs = {
   'lut.png': (input: StripesToPng, memory: WorkerMemory) => {
     const { kernel, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
-    const width = source.pixels.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
+    const width = source.rows.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
     const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => {
       const rows = pngRowsBuffer(to - from);
-      grade(source.pixels.subarray(from, to), rows, kernel, input.blend);
+      store().gradeInto(source.rows, from, to, kernel, input.blend, input.intensity, rows);
       return deflateRowsToBlob(rows, width, input.channels);
     });
     const done: DeflatedStripes = { stripes, deflated };
@@ -218,8 +245,8 @@ export const lutJobs = {
     return true;
   },
   'lut.release': (input: { owner: string }, memory: WorkerMemory) => {
-    memory.delete(sourceKey(input.owner, 'full'));
-    memory.delete(sourceKey(input.owner, 'preview'));
+    drop(memory, sourceKey(input.owner, 'full'));
+    drop(memory, sourceKey(input.owner, 'preview'));
     memory.delete(kernelKey(input.owner));
     memory.delete(spareKey(input.owner, 'full'));
     memory.delete(spareKey(input.owner, 'preview'));
@@ -246,9 +273,11 @@ export function warmUpLutPass(): void {
   const pixels = new Uint8Array(256 * 256 * 4).map((_, i) => (i * 37) & 0xff);
   const out = new Uint8Array(pixels.length);
   pass()?.reserveFor(usualTableSize);
+  const rows = store().hold(pixels.slice());
   for (let round = 0; round < 8; round++) {
     const blend = blendTable(round / 8);
     gradePixels(pixels, out, kernel, blend);
-    pass()?.grade(kernel, blend, pixels, out);
+    store().gradeInto(rows, 0, rows.length, kernel, blend, round / 8, out);
   }
+  rows.free();
 }

@@ -15,9 +15,9 @@ export function twoStepCodec(photoBytes: Uint8Array) {
     letGo = (failure) => (failure ? reject(failure) : resolve());
   });
   whole.catch(() => undefined);
-  const codec: Required<Pick<ImageCodec, 'decodeScaled' | 'decodeRows'>> & ImageCodec = {
+  const codec: Required<Pick<ImageCodec, 'decodeScreenCopy' | 'decodeRows'>> & ImageCodec = {
     ...base,
-    decodeScaled: async (file, box) => resizeRgba(await base.decode(await bytesOf(file)), box.width, box.height),
+    decodeScreenCopy: async (file, box) => resizeRgba(await base.decode(await bytesOf(file)), box.width, box.height),
     decodeRows: async (file, size, groups) => {
       await whole;
       return base.decodeRows!(file, size, groups);

@@ -11,13 +11,16 @@ import {
   type ToolEntry,
   type ToolNavigation,
 } from './ai_tool_catalogue';
-import type { CutoutKind } from '@/page/page_targets';
+import type { CutoutKind, PageArgs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
+import type { FaceDetectorHold } from '@/page/ai/toolpage/upload_face_detector';
 
 export interface AiToolCatalogueDeps extends PageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openToolPage(navigation: ToolNavigation): void;
+  /** The face swap's detector, loading while the user reads and picks. */
+  warmFaceDetector(): FaceDetectorHold;
 }
 
 /** Black until the first frame can be shown, and black for good when the video fails. */
@@ -43,13 +46,13 @@ function messageOf(error: unknown): string {
 /** The tool's introduction screen: its video, its name and where its start button leads. */
 export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapshot> {
   private readonly _entry: ToolEntry;
+  private _faceDetector: FaceDetectorHold | null = null;
 
   constructor(
-    readonly id: number,
-    readonly url: string,
-    readonly rtype: number,
+    readonly inputs: PageArgs['AiToolCataloguePage'],
     private readonly _deps: AiToolCatalogueDeps,
   ) {
+    const { id, url } = inputs;
     const entry = toolEntry(id);
     super({
       title: entry.title,
@@ -67,7 +70,12 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   }
 
   initState(): void {
-    this._deps.log(`打印rtype:${this.rtype}`);
+    this._deps.log(`打印rtype:${this.inputs.rtype}`);
+    if (this._entry.start?.page === 'UploadFacePage') {
+      const hold = this._deps.warmFaceDetector();
+      this._faceDetector = hold;
+      this.own(() => hold.release());
+    }
   }
 
   /** The player can show its first frame: it fills the screen and loops from here on. */
@@ -76,7 +84,7 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   }
 
   videoFailed(error?: unknown): void {
-    this._deps.log('打印视频加载失败:', this.url, error ?? '');
+    this._deps.log('打印视频加载失败:', this.inputs.url, error ?? '');
     this.setState({ video: 'failed' });
   }
 
@@ -114,7 +122,7 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
 
   private _context(imagePath: string) {
     const quality = qualityOptions[this.getState().selectedQuality].quality;
-    return { id: this.id, rtype: this.rtype, imagePath, quality };
+    return { id: this.inputs.id, rtype: this.inputs.rtype, imagePath, quality };
   }
 
   /** The picked path, or null when the user cancelled, the picker failed or the screen closed meanwhile. */
@@ -130,6 +138,8 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   }
 
   private _open(navigation: ToolNavigation): void {
-    if (this.mounted) this._deps.openToolPage(navigation);
+    if (!this.mounted) return;
+    if (navigation.target.page === 'UploadFacePage') this._faceDetector?.passOn();
+    this._deps.openToolPage(navigation);
   }
 }

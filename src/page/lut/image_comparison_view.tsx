@@ -7,6 +7,8 @@ import { Spinner } from '@/tools/spinner';
 import type { ImageComparisonScreenState, ImageComparisonSnapshot } from './image_comparison_state';
 import { ImageArea } from './image_area';
 import { LookBrowser, type LookBrowserHandle } from './look_browser';
+import { EditorToolsView } from './editor_tools_view';
+import { HistoryButtons, type HistoryButtonsProps } from './history_buttons';
 
 export type ImageComparisonActions = Pick<
   ImageComparisonScreenState,
@@ -21,6 +23,7 @@ export type ImageComparisonActions = Pick<
   | 'share'
   | 'onBackArrow'
   | 'save'
+  | 'tools'
 >;
 
 export interface ImageComparisonViewProps {
@@ -37,11 +40,13 @@ interface TitleBarProps {
   canSave: boolean;
   saving: boolean;
   share: ShareOffer;
+  /** Undo, redo and "重置", while the photo is being edited. */
+  history: HistoryButtonsProps | null;
 }
 
 const titleAction = { border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 6, padding: '12px 8px' } as const;
 
-const TitleBar = memo(function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarProps) {
+const TitleBar = memo(function TitleBar({ onBack, onSave, onShare, canSave, saving, share, history }: TitleBarProps) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
@@ -50,6 +55,11 @@ const TitleBar = memo(function TitleBar({ onBack, onSave, onShare, canSave, savi
           <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
+      {history && (
+        <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
+          <HistoryButtons {...history} />
+        </div>
+      )}
       {/* "分享" comes in beside "保存" once the result on screen is in the gallery. */}
       <div style={{ display: 'flex', alignItems: 'center', marginRight: 4, gap: 4 }}>
         {share !== 'none' && (
@@ -86,6 +96,9 @@ function useHandlers(actions: ImageComparisonActions) {
       onShare: () => actions.share(),
       onBack: () => actions.onBackArrow(),
       onSave: () => void actions.save(),
+      onUndo: () => actions.tools.undo(),
+      onRedo: () => actions.tools.redo(),
+      onReset: () => actions.tools.reset(),
     }),
     [actions],
   );
@@ -94,18 +107,33 @@ function useHandlers(actions: ImageComparisonActions) {
 /** The editor: the title bar with "保存" and "分享", the graded photo with its slider and compare, and the look browser. */
 export function ImageComparisonView({ state, actions, lookBrowser }: ImageComparisonViewProps) {
   const handlers = useHandlers(actions);
+  const editing = state.pageState === 'colorAdjust';
+  const { canUndo, canRedo, changed } = state.tools;
+  const history = useMemo(
+    () => (editing ? { canUndo, canRedo, changed, onUndo: handlers.onUndo, onRedo: handlers.onRedo, onReset: handlers.onReset } : null),
+    [editing, canUndo, canRedo, changed, handlers],
+  );
   let body: ReactNode = null;
   if (state.pageState === 'colorAdjust') {
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 56 }}>
-        <ImageArea view={state} handlers={handlers.area} />
-        <LookBrowser
-          categories={state.filterCategories}
-          selectedCategoryIndex={state.selectedCategoryIndex}
-          selectedFilterId={state.selectedFilterId}
-          onCategory={handlers.onCategory}
-          onLook={handlers.onLook}
-          handle={lookBrowser}
+        <EditorToolsView
+          tools={state.tools}
+          actions={actions.tools}
+          picture={state.hasResult ? state.editimg : state.original}
+          imageArea={
+            <ImageArea view={state} handlers={handlers.area} />
+          }
+          looks={
+            <LookBrowser
+              categories={state.filterCategories}
+              selectedCategoryIndex={state.selectedCategoryIndex}
+              selectedFilterId={state.selectedFilterId}
+              onCategory={handlers.onCategory}
+              onLook={handlers.onLook}
+              handle={lookBrowser}
+            />
+          }
         />
       </div>
     );
@@ -122,6 +150,7 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
         onShare={handlers.onShare}
         onBack={handlers.onBack}
         onSave={handlers.onSave}
+        history={history}
       />
       {body}
     </div>

@@ -3,7 +3,7 @@ import { appLifecycle } from '@/framework/lifecycle';
 import { screenUtil } from '@/framework/screen_util';
 import { systemTimers } from '@/platform/timers';
 import type { UserProvider } from '@/service/user_provider';
-import { hostPictureLoader, pictureBudgets } from '@/tools/checked_picture';
+import { hostScreenPictureLoader, pictureBudgets } from '@/tools/checked_picture';
 import { ToastUtils } from '@/tools/toast_utils';
 import type { CutResultDeps } from './cut_result_state';
 import { sharedResultDeps } from './result_deps';
@@ -15,8 +15,8 @@ export function appCutResultDeps(route: AppRoute, userProvider: Pick<UserProvide
   return {
     ...sharedResultDeps(route, userProvider),
     timers: systemTimers,
-    // Checked from its header before anything decodes it.
-    loadImage: (url, onProgress) => hostPictureLoader().load(url, { budget: pictureBudgets.full, onProgress }),
+    // Checked from its header before anything decodes it, and shown at the screen's size.
+    loadImage: (url, onProgress) => hostScreenPictureLoader().load(url, { budget: pictureBudgets.full, onProgress }),
     observeLifecycle: (listener) => appLifecycle().subscribe(listener),
     showSavedNotice: () => {
       const size = screenUtil().w(34);

@@ -1,10 +1,10 @@
 // Effects both result pages share in the running app.
 import type { AppRoute } from '@/framework/navigator';
 import { appPageDeps } from '@/page/page_deps';
-import { platform } from '@/platform/platform';
 import type { UserProvider } from '@/service/user_provider';
 import { storagePermissionTexts } from '@/tools/gallery_saver';
 import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
+import { screenPhotoUrl } from '@/utils/screen_photo';
 
 /** The page's own copy of the saving family and the sharing of what it saved, reaching the host on first use. */
 export function resultPageSaver() {
@@ -23,8 +23,8 @@ export function sharedResultDeps(route: AppRoute, userProvider: Pick<UserProvide
     ...resultPageSaver(),
     queueMicrotask: (callback: () => void) => queueMicrotask(callback),
     initializeUser: () => userProvider.initializeUser(),
-    // Network addresses show as they are; local files through the host.
-    displayUrl: (path: string) => (path.startsWith('http') ? Promise.resolve(path) : platform().files.displayUrl(path)),
+    // Network addresses show as they are; local photos from their screen-sized copies.
+    displayUrl: (path: string) => (path.startsWith('http') ? Promise.resolve(path) : screenPhotoUrl(path)),
     ...appPageDeps(route),
   };
 }

@@ -2,11 +2,11 @@
 // for the app, which uses the engine's codec on its background workers.
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import type { ImageCodecPort, PictureHeader, RgbaImage, TranscodeTarget } from '../ports';
+import type { ImageCodecPort, PictureHeader, RgbaImage } from '../ports';
 import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOrientedRows } from '@/imaging/codec/exif_orientation';
-import { checkDecodable, codecTexts, headerFacts, headerSize, ImageCodecError, maxFullSizePixels, readHeader } from '@/imaging/codec/image_codec_limits';
+import { codecTexts, headerFacts, headerSize, ImageCodecError, readHeader } from '@/imaging/codec/image_codec_limits';
 import { MediaError, mediaTexts } from '../ports';
-import { encodeWithinLimit } from '@/imaging/codec/quality_ladder';
+import { screenSizedFile, transcodeFile, type TranscodeEnv } from '@/imaging/codec/canvas_transcode';
 import { resizeRgba } from '@/imaging/codec/rgba_resize';
 import { rowsByGroup } from '@/imaging/codec/row_groups';
 
@@ -76,16 +76,16 @@ export function encodeFakePng(image: RgbaImage): Uint8Array<ArrayBuffer> {
 
 const encodeFakeJpeg = (image: RgbaImage, quality: number) => new Uint8Array(jpeg.encode({ ...image, data: image.data }, quality).data);
 
-async function transcode(file: Blob, target: TranscodeTarget): Promise<Blob> {
-  const header = await readHeader(file);
-  checkDecodable(header, maxFullSizePixels);
-  checkDecodable(target, maxFullSizePixels);
-  const image = decodeOrPaint(new Uint8Array(await file.arrayBuffer()), header);
-  const scaled = image.width === target.width && image.height === target.height ? image : resizeRgba(image, target.width, target.height);
-  if (target.format === 'png') return new Blob([encodeFakePng(scaled)], { type: 'image/png' });
-  const opaque = onWhite(scaled);
-  return encodeWithinLimit((quality) => Promise.resolve(new Blob([encodeFakeJpeg(opaque, quality)], { type: 'image/jpeg' })), target.qualities, target.maxBytes);
-}
+/** The shared transcoding steps over pure-JS pixels: decoded whole, resampled, encoded. */
+const fakeTranscodeEnv: TranscodeEnv<{ image: RgbaImage; close(): void }, RgbaImage> = {
+  decode: async (file, header) => ({ image: decodeOrPaint(new Uint8Array(await file.arrayBuffer()), header), close: () => undefined }),
+  draw: ({ image }, width, height, background) => {
+    const scaled = image.width === width && image.height === height ? image : resizeRgba(image, width, height);
+    return background ? onWhite(scaled) : scaled;
+  },
+  encode: (image, type, quality = 0.92) =>
+    Promise.resolve(new Blob([type === 'image/png' ? encodeFakePng(image) : encodeFakeJpeg(image, Math.round(quality * 100))], { type })),
+};
 
 export function createFakeCodec(): ImageCodecPort {
   return {
@@ -100,7 +100,8 @@ export function createFakeCodec(): ImageCodecPort {
     encodePng: (image) => Promise.resolve().then(() => encodeFakePng(image)),
     encodeJpeg: (image, quality) => Promise.resolve().then(() => encodeFakeJpeg(image, quality)),
     header: readHeader,
-    transcode,
+    transcode: (file, target) => transcodeFile(file, target, fakeTranscodeEnv),
+    screenSized: (file, box) => screenSizedFile(file, box, fakeTranscodeEnv),
   };
 }
 

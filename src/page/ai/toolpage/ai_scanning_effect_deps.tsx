@@ -1,8 +1,8 @@
 import { appNavigator, type AppRoute } from '@/framework/navigator';
 import { appAskedTaskTitles } from '@/page/my/asked_task_titles';
-import { platform } from '@/platform/platform';
 import { ApiService } from '@/service/api_service';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { screenPhotoUrl } from '@/utils/screen_photo';
 import { appNotices } from '@/page/page_deps';
 import type { AiScanningEffectDeps } from './ai_scanning_effect_state';
 import { openWorksTab, replaceRoute } from './tool_navigation';
@@ -13,12 +13,12 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
     api: {
       fetchAiTipList: (...args) => ApiService.fetchAiTipList(...args),
       // The server gets the photo upright and in a format it reads.
-      uploadAiImg: async (file, ...rest) => ApiService.uploadAiImg(await ImageCompressor.preparePhotoForUpload(file), ...rest),
+      uploadAiImg: async (task) => ApiService.uploadAiImg({ ...task, file: await ImageCompressor.preparePhotoForUpload(task.file) }),
       uploadAiTxt: (...args) => ApiService.uploadAiTxt(...args),
       saveAiImgLog: (...args) => ApiService.saveAiImgLog(...args),
     },
     userProvider,
-    displayUrl: (path) => platform().files.displayUrl(path),
+    displayUrl: (path) => screenPhotoUrl(path),
     replaceWithResult: (args) => {
       void replaceRoute(route, { page: 'AiResultPage', ...args });
     },

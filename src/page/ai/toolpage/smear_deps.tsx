@@ -26,7 +26,7 @@ export function appSmearDeps(route: AppRoute, userProvider: SmearDeps['userProvi
     eraseImg: (...args) => ApiService.eraseImg(...args),
     userProvider,
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
-    // The photo is drawn at full size: its header is checked before the page decodes it.
+    // Its header is checked first, so that a photo the page cannot use says so.
     displayUrl: (path) => checkedDisplayUrl(path, appPhotoPorts()),
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     openResult: (args) => {

@@ -4,6 +4,7 @@ import { appNavigator, type AppNavigator, type AppRoute } from '@/framework/navi
 import { platform } from '@/platform/platform';
 import { pageRouteFor } from '@/page/page_registry';
 import type { PageTarget } from '@/page/page_targets';
+import { screenPhotoUrl } from '@/utils/screen_photo';
 import type { LocalPhotoDeps } from './local_photo';
 
 /** The main tab frame on "我的", the works list, with every other page removed. */
@@ -20,13 +21,13 @@ export function replaceRoute(route: AppRoute, target: PageTarget, navigator: App
   return navigator.push(next);
 }
 
-/** The host's files and codec, for checking and showing a picked photo. */
+/** The host's files and codec, for checking a picked photo and showing it at the screen's size. */
 export function appPhotoPorts(): LocalPhotoDeps {
   const { files, imageCodec } = platform();
   return {
     exists: (path) => files.exists(path),
     readBlob: (path) => files.readBlob(path),
     header: (file) => imageCodec.header(file),
-    displayUrl: (path) => files.displayUrl(path),
+    displayUrl: (path) => screenPhotoUrl(path),
   };
 }

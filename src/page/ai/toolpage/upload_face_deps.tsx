@@ -5,10 +5,12 @@ import { systemTimers } from '@/platform/timers';
 import { ApiService } from '@/service/api_service';
 import { showCubeLoadingDialog } from '@/tools/cube_loading_dialog';
 import { ImageCompressor } from '@/utils/image_compressor';
+import { screenPhotoUrl } from '@/utils/screen_photo';
 import { appPageDeps } from '@/page/page_deps';
 import { cropFacePngInBackground } from '@/imaging/face/face_crop_worker_setup';
 import { checkPhoto } from './photo_check';
 import { appPhotoPorts, openWorksTab } from './tool_navigation';
+import { FaceDetectorRelay } from './upload_face_detector';
 import type { UploadFaceDeps } from './upload_face_state';
 
 export const faceDetectorOptions: FaceDetectorOptions = {
@@ -30,16 +32,19 @@ async function cropFace(bytes: Uint8Array, face: FaceBounds): Promise<string> {
   return pngDataUrl(await cropFacePngInBackground(bytes, face));
 }
 
+/** The detector of the face swap, warmed from its intro page on. */
+export const faceSwapDetectors = new FaceDetectorRelay(() => platform().faceDetector.create(faceDetectorOptions));
+
 /** The face swap's effects in the running app; `route` is the page's own route. */
 export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps['userProvider']): UploadFaceDeps {
   const host = platform();
   const photoPorts = appPhotoPorts();
   return {
-    createDetector: () => host.faceDetector.create(faceDetectorOptions),
+    createDetector: () => faceSwapDetectors.take(),
     checkPhoto: (path) => checkPhoto(path, photoPorts),
     readBytes: (path) => host.files.readBytes(path),
     cropFace,
-    displayUrl: (path) => host.files.displayUrl(path),
+    displayUrl: (path) => screenPhotoUrl(path),
     pickFromGallery: () => host.imagePicker.pickFromGallery(),
     compressImage: (path) => ImageCompressor.compressImage(path),
     uploadSwitchAiImg: (...args) => ApiService.uploadSwitchAiImg(...args),
