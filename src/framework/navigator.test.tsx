@@ -34,15 +34,11 @@ it('opens the initial route and keeps a covered page mounted with its state, hid
   fireEvent.click(screen.getByText('/ 0'));
   act(() => void navigator.pushNamed('/next'));
   expect(routeOf(/^\/ 1$/).style.visibility).toBe('hidden');
-  // Hidden, it is not laid out or painted for the page over it.
-  expect(routeOf(/^\/ 1$/).style.getPropertyValue('content-visibility')).toBe('hidden');
   expect(routeOf(/^\/ 1$/)).toHaveAttribute('inert');
   expect(routeOf(/\/next 0/).style.visibility).toBe('visible');
-  expect(routeOf(/\/next 0/).style.getPropertyValue('content-visibility')).toBe('');
   act(() => void navigator.pop());
   expect(screen.queryByText(/\/next/)).toBeNull();
   expect(routeOf(/^\/ 1$/).style.visibility).toBe('visible');
-  expect(routeOf(/^\/ 1$/).style.getPropertyValue('content-visibility')).toBe('');
 });
 
 it('shows a dialog over the page below and closes it on a barrier tap only when dismissible', async () => {

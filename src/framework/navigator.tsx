@@ -182,8 +182,6 @@ function RouteView({ route, navigator, visible, covered, animate }: RouteViewPro
   const style: CSSProperties = {
     ...fill,
     visibility: visible ? 'visible' : 'hidden',
-    // A page under another keeps its state but costs no layout, paint or intersection checks while it is hidden.
-    contentVisibility: visible ? undefined : 'hidden',
     pointerEvents: visible ? 'auto' : 'none',
     animation: animate ? `${route.kind === 'page' ? 'qx-page-in' : 'qx-dialog-in'} 200ms ease-out` : undefined,
   };
