@@ -7,23 +7,36 @@ import { spreadOf, type Spread } from './figures';
 import { watchEditor, type EditorWatch } from './editor_watch';
 import { photo48mp } from './photos';
 import { sharedNow } from './memory_sampler';
-import { measure, openPhone, rewatch, type Phone } from './real_app';
+import { measure, openPhone, rewatch, type Measured, type Phone } from './real_app';
 
 const limit = { timeout: 120_000 };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __editorWatch: EditorWatch }).__editorWatch);
 
-/** Waits for a draw of the result canvas after `drawsBefore` draws, and its frame; gives when that frame came. */
+/**
+ * Waits for a draw of the result canvas after `drawsBefore` draws, its frame, and no
+ * grading under way; gives when that frame came. Woken by the draws (and every
+ * 100 ms, for the busy sign going), so the wait adds next to no work of its own.
+ */
 export async function nextGradedFrame(page: Page, drawsBefore: number): Promise<number> {
-  await page.waitForFunction(
-    (before) => {
-      const watch = (window as unknown as { __editorWatch: EditorWatch }).__editorWatch;
-      return watch.presented.length > before && watch.presented[watch.presented.length - 1] !== undefined && !document.querySelector('[data-testid="lut-busy"]');
-    },
-    drawsBefore,
-    { ...limit, polling: 50 },
+  return page.evaluate(
+    ([before, timeout]) =>
+      new Promise<number>((resolve, reject) => {
+        const watch = (window as unknown as { __editorWatch: EditorWatch }).__editorWatch;
+        const last = () => watch.presented[watch.draws.length - 1];
+        const giveUp = setTimeout(() => reject(new Error('no graded frame came')), timeout);
+        const check = () => {
+          if (watch.draws.length <= before || last() === undefined || document.querySelector('[data-testid="lut-busy"]')) return;
+          clearTimeout(giveUp);
+          clearInterval(fallback);
+          watch.wake = undefined;
+          resolve(last());
+        };
+        const fallback = setInterval(check, 100);
+        watch.wake = check;
+        check();
+      }),
+    [drawsBefore, limit.timeout] as const,
   );
-  const watch = await watched(page);
-  return watch.presented[watch.presented.length - 1];
 }
 
 /** The feed with its look cards shown, then one look's detail ("一键应用" on screen). */
@@ -47,9 +60,10 @@ export interface EditorFigures {
   feedBaselineBytes: Spread;
   pickToFrameMs: Spread;
   steps: Record<string, { peakBytes: Spread; ms: Spread }>;
+  /** The time of a save with an adjustment over a look-only one, run by run; or why it was not measured. */
+  adjustedSaveRatio: Spread | string;
 }
 
-const stepNames = ['open', 'switch look', 'drag', 'save'] as const;
 
 async function dragSlider(page: Page): Promise<void> {
   const slider = page.getByRole('slider', { name: '强度' });
@@ -72,8 +86,28 @@ async function switchLook(page: Page): Promise<void> {
 }
 
 async function save(page: Page): Promise<void> {
+  const done = page.getByText('保存成功');
+  await done.waitFor({ ...limit, state: 'hidden' });
   await page.getByRole('button', { name: '保存' }).tap();
-  await page.getByText('保存成功').waitFor(limit);
+  await done.waitFor(limit);
+}
+
+/**
+ * 亮度 raised in the editor's 调节 tool, then saved: the save's time and peak, or why
+ * it could not be measured (an editor without the tool).
+ */
+async function saveWithAdjustment(phone: Phone): Promise<Measured<void> | string> {
+  const { page } = phone;
+  const tool = page.getByRole('button', { name: '调节' });
+  if ((await tool.count()) === 0) return 'the editor has no 调节';
+  await tool.first().tap();
+  const brightness = page.getByRole('slider', { name: '亮度' });
+  await brightness.waitFor(limit);
+  await brightness.focus();
+  const before = (await watched(page)).draws.length;
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+  await nextGradedFrame(page, before);
+  return measure(phone, () => save(page));
 }
 
 async function oneRun(appUrl: string, photo: string) {
@@ -89,7 +123,10 @@ async function oneRun(appUrl: string, photo: string) {
     const look = await measure(phone, () => switchLook(phone.page));
     const drag = await measure(phone, () => dragSlider(phone.page));
     const saved = await measure(phone, () => save(phone.page));
-    return { baseline, pickToFrameMs: open.result, steps: { open, 'switch look': look, drag, save: saved } };
+    const adjusted = await saveWithAdjustment(phone).catch((error: unknown) => `the 调节 steps failed: ${String(error).split('\n')[0]}`);
+    const steps: Record<string, Measured<unknown>> = { open, 'switch look': look, drag, save: saved };
+    if (typeof adjusted !== 'string') steps['save with 亮度 raised'] = adjusted;
+    return { baseline, pickToFrameMs: open.result, steps, adjustedSave: typeof adjusted === 'string' ? adjusted : null };
   } finally {
     await phone.close();
   }
@@ -100,11 +137,14 @@ export async function editorBench({ appUrl, runs, log }: { appUrl: string; runs:
   const samples: Awaited<ReturnType<typeof oneRun>>[] = [];
   for (let i = 0; i < runs; i++) {
     const run = await oneRun(appUrl, photo);
-    log(`  editor: feed ${Math.round(run.baseline / 2 ** 20)} MB, first frame ${Math.round(run.pickToFrameMs)} ms, peaks ${stepNames.map((s) => `${s} ${Math.round(run.steps[s].peakBytes / 2 ** 20)} MB`).join(', ')}`);
+    const peaks = Object.entries(run.steps).map(([name, step]) => `${name} ${Math.round(step.peakBytes / 2 ** 20)} MB`);
+    log(`  editor: feed ${Math.round(run.baseline / 2 ** 20)} MB, first frame ${Math.round(run.pickToFrameMs)} ms, peaks ${peaks.join(', ')}${run.adjustedSave ? `; ${run.adjustedSave}` : ''}`);
     samples.push(run);
   }
-  const steps = Object.fromEntries(
-    stepNames.map((name) => [name, { peakBytes: spreadOf(samples.map((s) => s.steps[name].peakBytes)), ms: spreadOf(samples.map((s) => s.steps[name].ms)) }]),
-  );
-  return { photo, feedBaselineBytes: spreadOf(samples.map((s) => s.baseline)), pickToFrameMs: spreadOf(samples.map((s) => s.pickToFrameMs)), steps };
+  const stepNames = [...new Set(samples.flatMap((s) => Object.keys(s.steps)))];
+  const of = (name: string, key: 'peakBytes' | 'ms') => spreadOf(samples.map((s) => s.steps[name]?.[key] ?? NaN));
+  const steps = Object.fromEntries(stepNames.map((name) => [name, { peakBytes: of(name, 'peakBytes'), ms: of(name, 'ms') }]));
+  const notAdjusted = samples.find((s) => s.adjustedSave !== null)?.adjustedSave;
+  const adjustedSaveRatio = notAdjusted ?? spreadOf(samples.map((s) => s.steps['save with 亮度 raised'].ms / s.steps.save.ms));
+  return { photo, feedBaselineBytes: spreadOf(samples.map((s) => s.baseline)), pickToFrameMs: spreadOf(samples.map((s) => s.pickToFrameMs)), steps, adjustedSaveRatio };
 }

@@ -9,6 +9,8 @@ export interface EditorWatch {
   presented: number[];
   inputs: number[];
   frames: number[];
+  /** Called at each presented draw, so a waiting step needs no polling of its own. */
+  wake?: () => void;
 }
 
 export function watchEditor(): void {
@@ -17,7 +19,10 @@ export function watchEditor(): void {
   const onResult = (canvas: unknown) => canvas instanceof HTMLCanvasElement && canvas.dataset.testid === 'lut-result';
   const noted = () => {
     const index = watch.draws.push(performance.now()) - 1;
-    requestAnimationFrame(() => (watch.presented[index] = performance.now()));
+    requestAnimationFrame(() => {
+      watch.presented[index] = performance.now();
+      watch.wake?.();
+    });
   };
   for (const method of ['putImageData', 'drawImage'] as const) {
     const original = CanvasRenderingContext2D.prototype[method] as (...args: unknown[]) => void;

@@ -20,15 +20,16 @@ function made(name: string, input: string, filter: string): string {
   return path;
 }
 
-const grain = 'noise=alls=5:allf=t';
+// Strength 8: what makes the 48 MP photo the 15 MB of a phone's shot (5 gives 7 MB).
+const grain = 'noise=alls=8:allf=t';
 
 /** 8000 × 6000, about 15 MB. */
-export const photo48mp = () => made('photo_8000x6000.jpg', photo12mp, `scale=8000:6000:flags=bicubic,${grain}`);
+export const photo48mp = () => made('photo_8000x6000_grain8.jpg', photo12mp, `scale=8000:6000:flags=bicubic,${grain}`);
 
 /** Two different 6000 × 8000 one-face portraits (the second mirrored: the page refuses the same photo twice). */
 export const faces48mp = () => [
-  made('face_6000x8000.jpg', facePhoto, `scale=6000:8000:flags=bicubic,${grain}`),
-  made('face_6000x8000_mirrored.jpg', facePhoto, `hflip,scale=6000:8000:flags=bicubic,${grain}`),
+  made('face_6000x8000_grain8.jpg', facePhoto, `scale=6000:8000:flags=bicubic,${grain}`),
+  made('face_6000x8000_mirrored_grain8.jpg', facePhoto, `hflip,scale=6000:8000:flags=bicubic,${grain}`),
 ];
 
 export const fileMb = (path: string) => statSync(path).size / 2 ** 20;

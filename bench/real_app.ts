@@ -31,6 +31,9 @@ export async function rendererPids(browser: Browser): Promise<number[]> {
 export async function openPhone(appUrl: string, beforeApp?: () => void): Promise<Phone> {
   const browser = await launchBrowser();
   const context = await phoneContext(browser);
+  // The bench runs under tsx, whose output names inner functions through a helper:
+  // functions handed to the page find it there too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   if (beforeApp) await context.addInitScript(beforeApp);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

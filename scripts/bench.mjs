@@ -24,9 +24,21 @@ const dist = join(work, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 mkdirSync(work, { recursive: true });
 
-const bench = (path) => tsImport(`../bench/${path}`, import.meta.url);
-const { mib, medianText, rangeText, spreadOf } = await bench('figures.ts');
-const { fileMb } = await bench('photos.ts');
+const {
+  aiCpuRates,
+  aiPagesBench,
+  editorBench,
+  faceBench,
+  facePauseMs,
+  fileMb,
+  medianText,
+  mib,
+  photo12mp,
+  rangeText,
+  sliderBench,
+  sliderCpuRates,
+  spreadOf,
+} = await tsImport('../bench/parts.ts', import.meta.url);
 const log = (line) => console.log(line);
 
 const mbText = (spread) => medianText({ ...spread, median: mib(spread.median), min: mib(spread.min), max: mib(spread.max) }, 'MB');
@@ -72,7 +84,7 @@ async function app() {
 }
 
 async function aiPart() {
-  const { aiPagesBench, cpuRates } = await bench('ai_pages_bench.ts');
+  const cpuRates = aiCpuRates;
   const f = await aiPagesBench({ appUrl: (await app()).url, runs, log });
   const report = new Report(
     'AI tool pages, 48 MP photo, pick → result',
@@ -92,7 +104,6 @@ async function aiPart() {
 }
 
 async function editorPart() {
-  const { editorBench } = await bench('editor_bench.ts');
   const f = await editorBench({ appUrl: (await app()).url, runs, log });
   const report = new Report('The editor at 48 MP', `${runs} runs from the feed; the photo 8000 × 6000, ${fileMb(f.photo).toFixed(1)} MB JPEG; renderer peaks sampled every 4 ms`);
   report.row('feed and look detail before the editor opens: renderer', mbText(f.feedBaselineBytes));
@@ -101,11 +112,14 @@ async function editorPart() {
     report.row(`${step}: renderer peak`, mbText(figures.peakBytes), '≤ 600 MB', atMost(figures.peakBytes, 600 * 2 ** 20));
     report.row(`${step}: time`, medianText(figures.ms, 'ms'));
   }
+  const ratio = f.adjustedSaveRatio;
+  if (typeof ratio === 'string') report.row('save with an adjustment against a look-only save', `not measured: ${ratio}`, '≤ ×1.3');
+  else report.row('save with an adjustment against a look-only save', `×${medianText(ratio, '')}`, '≤ ×1.3', atMost(ratio, 1.3));
   return report;
 }
 
 async function sliderPart() {
-  const { sliderBench, cpuRates } = await bench('slider_bench.ts');
+  const cpuRates = sliderCpuRates;
   const f = await sliderBench({ appUrl: (await app()).url, runs, log });
   const report = new Report(
     'The intensity slider in the real editor',
@@ -137,7 +151,7 @@ async function startPart() {
 }
 
 async function facePart() {
-  const { faceBench, pauseMs } = await bench('face_bench.ts');
+  const pauseMs = facePauseMs;
   const f = await faceBench({ appUrl: (await app()).url, runs, log });
   const report = new Report('Face swap, the first photo', `${runs} fresh starts each; feed → 自由换脸 → 开始体验 → the one-face fixture photo; ms from the pick to its face on screen`);
   report.row('picked at once on the intro page', medianText(f.atOnceMs, 'ms'), '≤ 1500 ms', atMost(f.atOnceMs, 1500));
@@ -189,7 +203,6 @@ async function passRun(port) {
 
 async function passPart() {
   if (!hasFfmpeg()) throw new Error('the pass is measured against ffmpeg, which is missing (Debian: apt-get install ffmpeg)');
-  const { photo12mp } = await bench('photos.ts');
   execFileSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'tsconfig.json'), join(root, 'bench/make_fixtures.ts'), work], { stdio: 'inherit' });
   await build({
     configFile: false,
