@@ -43,8 +43,9 @@ const log = (line) => console.log(line);
 
 const mbText = (spread) => medianText({ ...spread, median: mib(spread.median), min: mib(spread.min), max: mib(spread.max) }, 'MB');
 /** An aim met in every run: the worst run decides. */
-const atMost = (spread, limit) => (spread.runs === 0 ? '' : spread.max <= limit ? 'ok' : 'FAIL');
-const atLeast = (spread, limit) => (spread.runs === 0 ? '' : spread.min >= limit ? 'ok' : 'FAIL');
+const verdict = (spread, met) => (spread.runs === 0 ? '' : met ? 'ok' : 'FAIL');
+const atMost = (spread, limit, aim) => ({ aim, verdict: verdict(spread, spread.max <= limit) });
+const atLeast = (spread, limit, aim) => ({ aim, verdict: verdict(spread, spread.min >= limit) });
 
 /** A part's report: a table of figures (what, median and range, aim, verdict). */
 class Report {
@@ -54,7 +55,8 @@ class Report {
     this.rows = [];
   }
 
-  row(figure, value, aim = '', verdict = '') {
+  /** A figure, its value and, when it has one, the aim it is held to (`atMost`, `atLeast`). */
+  row(figure, value, { aim, verdict } = { aim: '', verdict: '' }) {
     this.rows.push({ figure, value, aim, verdict });
   }
 
@@ -94,9 +96,9 @@ async function aiPart() {
   for (const tool of f.tools) {
     for (const rate of cpuRates) {
       const at = `${tool.name}, ${rate}× CPU`;
-      report.row(`${at}: renderer peak`, mbText(tool.peakBytes[rate]), '≤ 600 MB', atMost(tool.peakBytes[rate], 600 * 2 ** 20));
+      report.row(`${at}: renderer peak`, mbText(tool.peakBytes[rate]), atMost(tool.peakBytes[rate], 600 * 2 ** 20, '≤ 600 MB'));
       const taskLimit = rate === 1 ? 50 : 200;
-      report.row(`${at}: longest UI task`, medianText(tool.longestTaskMs[rate], 'ms'), `≤ ${taskLimit} ms`, atMost(tool.longestTaskMs[rate], taskLimit));
+      report.row(`${at}: longest UI task`, medianText(tool.longestTaskMs[rate], 'ms'), atMost(tool.longestTaskMs[rate], taskLimit, `≤ ${taskLimit} ms`));
       report.row(`${at}: pick → result (the stand-in answers after 2 s)`, medianText(tool.pickToResultMs[rate], 'ms'));
     }
   }
@@ -107,14 +109,14 @@ async function editorPart() {
   const f = await editorBench({ appUrl: (await app()).url, runs, log });
   const report = new Report('The editor at 48 MP', `${runs} runs from the feed; the photo 8000 × 6000, ${fileMb(f.photo).toFixed(1)} MB JPEG; renderer peaks sampled every 4 ms`);
   report.row('feed and look detail before the editor opens: renderer', mbText(f.feedBaselineBytes));
-  report.row('pick → first graded frame on screen', medianText(f.pickToFrameMs, 'ms'), '≤ 500 ms', atMost(f.pickToFrameMs, 500));
+  report.row('pick → first graded frame on screen', medianText(f.pickToFrameMs, 'ms'), atMost(f.pickToFrameMs, 500, '≤ 500 ms'));
   for (const [step, figures] of Object.entries(f.steps)) {
-    report.row(`${step}: renderer peak`, mbText(figures.peakBytes), '≤ 600 MB', atMost(figures.peakBytes, 600 * 2 ** 20));
+    report.row(`${step}: renderer peak`, mbText(figures.peakBytes), atMost(figures.peakBytes, 600 * 2 ** 20, '≤ 600 MB'));
     report.row(`${step}: time`, medianText(figures.ms, 'ms'));
   }
   const ratio = f.adjustedSaveRatio;
-  if (typeof ratio === 'string') report.row('save with an adjustment against a look-only save', `not measured: ${ratio}`, '≤ ×1.3');
-  else report.row('save with an adjustment against a look-only save', `×${medianText(ratio, '')}`, '≤ ×1.3', atMost(ratio, 1.3));
+  if (typeof ratio === 'string') report.row('save with an adjustment against a look-only save', `not measured: ${ratio}`, { aim: '≤ ×1.3', verdict: '' });
+  else report.row('save with an adjustment against a look-only save', `×${medianText(ratio, '')}`, atMost(ratio, 1.3, '≤ ×1.3'));
   return report;
 }
 
@@ -127,10 +129,10 @@ async function sliderPart() {
   );
   for (const rate of cpuRates) {
     const workLimit = rate === 1 ? 8 : 16;
-    report.row(`${rate}× CPU: UI work per step`, medianText(f.uiWorkMs[rate], 'ms'), `≤ ${workLimit} ms`, atMost(f.uiWorkMs[rate], workLimit));
+    report.row(`${rate}× CPU: UI work per step`, medianText(f.uiWorkMs[rate], 'ms'), atMost(f.uiWorkMs[rate], workLimit, `≤ ${workLimit} ms`));
     report.row(`${rate}× CPU: longest task per step`, medianText(f.longestTaskMs[rate], 'ms'));
-    report.row(`${rate}× CPU: input → graded frame presented`, medianText(f.inputToPresentedMs[rate], 'ms'), rate === 4 ? '≤ 50 ms' : '', rate === 4 ? atMost(f.inputToPresentedMs[rate], 50) : '');
-    report.row(`${rate}× CPU: frames from the input to it`, medianText(f.framesToPresented[rate], ''), 'the next frame (1)', atMost(f.framesToPresented[rate], 1));
+    report.row(`${rate}× CPU: input → graded frame presented`, medianText(f.inputToPresentedMs[rate], 'ms'), rate === 4 ? atMost(f.inputToPresentedMs[rate], 50, '≤ 50 ms') : undefined);
+    report.row(`${rate}× CPU: frames from the input to it`, medianText(f.framesToPresented[rate], ''), atMost(f.framesToPresented[rate], 1, 'the next frame (1)'));
   }
   return report;
 }
@@ -141,11 +143,11 @@ async function startPart() {
   const report = new Report('Start', `${runs} starts each: fresh profiles (consent tapped as soon as asked), and a returning user (browser restarted, same profile); ms from navigation`);
   for (const rate of cpuRates) {
     const card = spreadOf(results.firstLookCard[rate]);
-    report.row(`${rate}× CPU: fresh profile, first look card`, medianText(card, 'ms'), rate === 1 ? '≤ 600 ms' : '', rate === 1 ? atMost(card, 600) : '');
+    report.row(`${rate}× CPU: fresh profile, first look card`, medianText(card, 'ms'), rate === 1 ? atMost(card, 600, '≤ 600 ms') : undefined);
     const returning = results.returning[rate];
     const tabFrame = spreadOf(returning.map((s) => s.tabFrame));
     report.row(`${rate}× CPU: returning user, first contentful paint`, medianText(spreadOf(returning.map((s) => s.firstContentfulPaint)), 'ms'));
-    report.row(`${rate}× CPU: returning user, tab frame`, medianText(tabFrame, 'ms'), rate === 1 ? '≤ 400 ms' : '', rate === 1 ? atMost(tabFrame, 400) : '');
+    report.row(`${rate}× CPU: returning user, tab frame`, medianText(tabFrame, 'ms'), rate === 1 ? atMost(tabFrame, 400, '≤ 400 ms') : undefined);
   }
   return report;
 }
@@ -154,8 +156,8 @@ async function facePart() {
   const pauseMs = facePauseMs;
   const f = await faceBench({ appUrl: (await app()).url, runs, log });
   const report = new Report('Face swap, the first photo', `${runs} fresh starts each; feed → 自由换脸 → 开始体验 → the one-face fixture photo; ms from the pick to its face on screen`);
-  report.row('picked at once on the intro page', medianText(f.atOnceMs, 'ms'), '≤ 1500 ms', atMost(f.atOnceMs, 1500));
-  report.row(`picked after ${pauseMs / 1000} s on the intro page`, medianText(f.afterPauseMs, 'ms'), '≤ 1500 ms', atMost(f.afterPauseMs, 1500));
+  report.row('picked at once on the intro page', medianText(f.atOnceMs, 'ms'), atMost(f.atOnceMs, 1500, '≤ 1500 ms'));
+  report.row(`picked after ${pauseMs / 1000} s on the intro page`, medianText(f.afterPauseMs, 'ms'), atMost(f.afterPauseMs, 1500, '≤ 1500 ms'));
   return report;
 }
 
@@ -240,10 +242,10 @@ async function passPart() {
     const speed = spread((s) => theirs(s) / ours(s));
     report.row(`${threads} worker${threads > 1 ? 's' : ''}`, medianText(spread(ours), 'ms'));
     report.row(`ffmpeg lut3d, ${threads} thread${threads > 1 ? 's' : ''}`, medianText(spread(theirs), 'ms'));
-    report.row(`${threads} worker${threads > 1 ? 's' : ''}: speed against ffmpeg`, `×${medianText(speed, '')}`, `≥ ×${aim}`, atLeast(speed, aim));
+    report.row(`${threads} worker${threads > 1 ? 's' : ''}: speed against ffmpeg`, `×${medianText(speed, '')}`, atLeast(speed, aim, `≥ ×${aim}`));
   }
   const exact = samples.every((s) => s.differingFromReference === 0 && s.eightVersusOne === 0);
-  report.row('bytes against the plain rule, and 8 workers against 1', exact ? 'identical' : 'DIFFERENT', 'identical', exact ? 'ok' : 'FAIL');
+  report.row('bytes against the plain rule, and 8 workers against 1', exact ? 'identical' : 'DIFFERENT', { aim: 'identical', verdict: exact ? 'ok' : 'FAIL' });
   return report;
 }
 
@@ -258,9 +260,9 @@ async function hostilePart() {
     'Hostile probe',
     `${rows.length} cases, page CPU slowed 4×: bad answers on the feed, a look list, the works list and the look detail; 10⁵-item lists; PNG bombs; oversized and cut-off photos in the editor`,
   );
-  report.row('cases that showed the app’s message', `${rows.length - silent.length} of ${rows.length}`, 'all', silent.length === 0 ? 'ok' : 'FAIL');
-  report.row('longest task over the cases', rangeText(task, 'ms'), '≤ 200 ms', atMost(task, 200));
-  report.row('renderer peak over the cases', rangeText(peak, 'MB'), '≤ 600 MB', atMost(peak, 600));
+  report.row('cases that showed the app’s message', `${rows.length - silent.length} of ${rows.length}`, { aim: 'all', verdict: silent.length === 0 ? 'ok' : 'FAIL' });
+  report.row('longest task over the cases', rangeText(task, 'ms'), atMost(task, 200, '≤ 200 ms'));
+  report.row('renderer peak over the cases', rangeText(peak, 'MB'), atMost(peak, 600, '≤ 600 MB'));
   return report;
 }
 
@@ -283,5 +285,7 @@ try {
 } finally {
   await servedApp?.close();
 }
-console.log(`\nFor the README's Bench section (${new Date().toISOString().slice(0, 10)}, BENCH_RUNS=${runs}, ${cpus().length} cores):\n`);
+const day = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+console.log("\nFor the README's Bench section, under its last heading:\n");
+console.log(`### Last run\n\n${day}, \`BENCH_RUNS=${runs}\`, ${cpus().length} cores, Debian's Chromium headless with software rendering.\n`);
 console.log(reports.map((report) => report.markdown()).join('\n'));
