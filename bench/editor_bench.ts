@@ -39,11 +39,15 @@ export async function nextGradedFrame(page: Page, drawsBefore: number): Promise<
   );
 }
 
-/** The feed with its look cards shown, then one look's detail ("一键应用" on screen). */
+/** The feed's look cards shown. */
+async function feedShown(phone: Phone): Promise<void> {
+  await phone.page.getByTestId('look-card').first().waitFor(limit);
+}
+
+/** From the feed with its look cards shown, one look's detail ("一键应用" on screen). */
 export async function openLookDetail(phone: Phone): Promise<void> {
-  const firstLook = phone.page.getByTestId('look-card').first();
-  await firstLook.waitFor(limit);
-  await firstLook.tap();
+  await feedShown(phone);
+  await phone.page.getByTestId('look-card').first().tap();
   await phone.page.getByText('一键应用').waitFor(limit);
 }
 
@@ -113,11 +117,12 @@ async function saveWithAdjustment(phone: Phone): Promise<Measured<void> | string
 async function oneRun(appUrl: string, photo: string) {
   const phone = await openPhone(appUrl, watchEditor);
   try {
-    await openLookDetail(phone);
-    // The feed and the detail as the user sees them, before anything of the editor exists.
+    await feedShown(phone);
+    // The feed as the user sees it, a second long, before anything of the editor exists.
     const from = sharedNow();
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const baseline = phone.sampler.peakBetween(from, sharedNow()).peak;
+    await openLookDetail(phone);
     const open = await measure(phone, () => openEditor(phone, photo));
     await rewatch(phone);
     const look = await measure(phone, () => switchLook(phone.page));

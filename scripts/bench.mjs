@@ -78,10 +78,12 @@ class Report {
   }
 }
 
+// The stand-in answers an AI submission after aiDelayMs; a queued task is done after taskDelayMs.
+const standInDelays = { aiDelayMs: 1500, taskDelayMs: 2000 };
 let servedApp;
 /** The stand-in build and a fresh stand-in, made once for every part that drives the app. */
 async function app() {
-  servedApp ??= await serveBuiltApp(root, { taskDelayMs: 2000 });
+  servedApp ??= await serveBuiltApp(root, standInDelays);
   return servedApp;
 }
 
@@ -99,7 +101,7 @@ async function aiPart() {
       report.row(`${at}: renderer peak`, mbText(tool.peakBytes[rate]), atMost(tool.peakBytes[rate], 600 * 2 ** 20, '≤ 600 MB'));
       const taskLimit = rate === 1 ? 50 : 200;
       report.row(`${at}: longest UI task`, medianText(tool.longestTaskMs[rate], 'ms'), atMost(tool.longestTaskMs[rate], taskLimit, `≤ ${taskLimit} ms`));
-      report.row(`${at}: pick → result (the stand-in answers after 2 s)`, medianText(tool.pickToResultMs[rate], 'ms'));
+      report.row(`${at}: pick → result (the stand-in answers after ${standInDelays.aiDelayMs / 1000} s)`, medianText(tool.pickToResultMs[rate], 'ms'));
     }
   }
   return report;
@@ -108,7 +110,7 @@ async function aiPart() {
 async function editorPart() {
   const f = await editorBench({ appUrl: (await app()).url, runs, log });
   const report = new Report('The editor at 48 MP', `${runs} runs from the feed; the photo 8000 × 6000, ${fileMb(f.photo).toFixed(1)} MB JPEG; renderer peaks sampled every 4 ms`);
-  report.row('feed and look detail before the editor opens: renderer', mbText(f.feedBaselineBytes));
+  report.row('the feed before the editor opens: renderer peak over a second', mbText(f.feedBaselineBytes));
   report.row('pick → first graded frame on screen', medianText(f.pickToFrameMs, 'ms'), atMost(f.pickToFrameMs, 500, '≤ 500 ms'));
   for (const [step, figures] of Object.entries(f.steps)) {
     report.row(`${step}: renderer peak`, mbText(figures.peakBytes), atMost(figures.peakBytes, 600 * 2 ** 20, '≤ 600 MB'));
