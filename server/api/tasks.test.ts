@@ -100,7 +100,8 @@ describe('the works list', () => {
     } finally {
       await seeded.dispose();
     }
-  });
+    // Seeding draws every sample's pictures: seconds of CPU, far more on a loaded machine.
+  }, 120_000);
 
   it('shows Beijing time', async () => {
     const uid = await signIn(standIn, 'device-clock');

@@ -1,29 +1,30 @@
 import { asObject, int, list, optionalBool, optionalList, optionalText, text } from './json_fields';
 import { listCaps } from './list_caps';
 import { LutCategory } from './lutjson';
+import { recordOf } from './record_base';
+
+export interface ColorFilterFields {
+  readonly id: number;
+  readonly name: string;
+  /** Preview picture address; null when the filter has none. */
+  readonly assetPath: string | null;
+  /** True for the entry that stands for no filter. */
+  readonly isNone: boolean;
+  /** Address of the filter's LUT image. */
+  readonly color_card_img: string;
+}
 
 /** One filter of the look editor. */
-export class ColorFilterOption {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** Preview picture address; null when the filter has none. */
-    readonly assetPath: string | null,
-    /** True for the entry that stands for no filter. */
-    readonly isNone: boolean,
-    /** Address of the filter's LUT image. */
-    readonly color_card_img: string,
-  ) {}
-
+export class ColorFilterOption extends recordOf<ColorFilterFields>() {
   static fromJson(value: unknown): ColorFilterOption {
     const json = asObject(value, 'filter');
-    return new ColorFilterOption(
-      int(json, 'id'),
-      text(json, 'name'),
-      optionalText(json, 'assetPath'),
-      optionalBool(json, 'isNone') ?? false,
-      text(json, 'color_card_img'),
-    );
+    return new ColorFilterOption({
+      id: int(json, 'id'),
+      name: text(json, 'name'),
+      assetPath: optionalText(json, 'assetPath'),
+      isNone: optionalBool(json, 'isNone') ?? false,
+      color_card_img: text(json, 'color_card_img'),
+    });
   }
 }
 

@@ -1,28 +1,29 @@
 import { asObject, int, text } from './json_fields';
+import { recordOf } from './record_base';
+
+export interface LutImgFields {
+  /** The look id, sent as "lutid". */
+  readonly id: number;
+  readonly imgurl: string;
+  readonly userheadurl: string;
+  readonly title: string;
+  readonly username: string;
+  /** 1 when the current user has marked the look, else 0. */
+  readonly isfav: number;
+}
 
 /** One look in a category page of the feed. */
-export class LutImg {
-  constructor(
-    /** The look id, sent as "lutid". */
-    readonly id: number,
-    readonly imgurl: string,
-    readonly userheadurl: string,
-    readonly title: string,
-    readonly username: string,
-    /** 1 when the current user has marked the look, else 0. */
-    readonly isfav: number,
-  ) {}
-
+export class LutImg extends recordOf<LutImgFields>() {
   static fromJson(value: unknown): LutImg {
     const json = asObject(value, 'look');
-    return new LutImg(
-      int(json, 'id'),
-      text(json, 'imgurl'),
-      text(json, 'userheadurl'),
-      text(json, 'title'),
-      text(json, 'username'),
-      int(json, 'isfav'),
-    );
+    return new LutImg({
+      id: int(json, 'id'),
+      imgurl: text(json, 'imgurl'),
+      userheadurl: text(json, 'userheadurl'),
+      title: text(json, 'title'),
+      username: text(json, 'username'),
+      isfav: int(json, 'isfav'),
+    });
   }
 
   toJson(): LutImgJson {
@@ -71,35 +72,35 @@ export interface LutCategoryJson {
   sort: number;
 }
 
-/** The look detail page. */
-export class LutImgDetailData {
-  constructor(
-    readonly id: number,
-    readonly imgurl: string,
-    readonly userheadurl: string,
-    readonly title: string,
-    readonly username: string,
-    readonly isfav: number,
-    readonly isliked: number,
-    /** The look id used when the user applies the look. */
-    readonly lutid: number,
-    readonly likednum: number,
-    readonly favnum: number,
-  ) {}
+export interface LutImgDetailFields {
+  readonly id: number;
+  readonly imgurl: string;
+  readonly userheadurl: string;
+  readonly title: string;
+  readonly username: string;
+  readonly isfav: number;
+  readonly isliked: number;
+  /** The look id used when the user applies the look. */
+  readonly lutid: number;
+  readonly likednum: number;
+  readonly favnum: number;
+}
 
+/** The look detail page. */
+export class LutImgDetailData extends recordOf<LutImgDetailFields>() {
   static fromJson(value: unknown): LutImgDetailData {
     const json = asObject(value, 'look detail');
-    return new LutImgDetailData(
-      int(json, 'id'),
-      text(json, 'imgurl'),
-      text(json, 'userheadurl'),
-      text(json, 'title'),
-      text(json, 'username'),
-      int(json, 'isfav'),
-      int(json, 'isliked'),
-      int(json, 'lutid'),
-      int(json, 'likednum'),
-      int(json, 'favnum'),
-    );
+    return new LutImgDetailData({
+      id: int(json, 'id'),
+      imgurl: text(json, 'imgurl'),
+      userheadurl: text(json, 'userheadurl'),
+      title: text(json, 'title'),
+      username: text(json, 'username'),
+      isfav: int(json, 'isfav'),
+      isliked: int(json, 'isliked'),
+      lutid: int(json, 'lutid'),
+      likednum: int(json, 'likednum'),
+      favnum: int(json, 'favnum'),
+    });
   }
 }

@@ -109,6 +109,11 @@ describe.each(records)('%s', (name, parse, fixture) => {
     expect(parsed).not.toHaveProperty('extra');
   });
 
+  // Kept answers are stored as the records' JSON: the same keys in the same order as before.
+  it('holds exactly its fields, in the order the server sends them', () => {
+    expect(Object.keys(parse(wire(fixture())) as Json)).toEqual(Object.keys(fixture()));
+  });
+
   it.each(required)('fails without "%s"', (key) => {
     expect(() => parse(wire(without(fixture(), key)))).toThrow(TypeError);
   });

@@ -1,34 +1,35 @@
 import { asObject, int, text, type JsonObject } from './json_fields';
+import { recordOf } from './record_base';
+
+export interface UserFields {
+  readonly uid: number;
+  readonly account: string;
+  readonly username: string;
+  readonly channel: string;
+  readonly logintype: number;
+  readonly openid: string;
+  readonly phone: string;
+  readonly userheadurl: string;
+  readonly unit: string;
+  readonly rmark: string;
+}
 
 /** The signed-in user, as the server sends it and as the local table keeps it. */
-export class User {
-  constructor(
-    readonly uid: number,
-    readonly account: string,
-    readonly username: string,
-    readonly channel: string,
-    readonly logintype: number,
-    readonly openid: string,
-    readonly phone: string,
-    readonly userheadurl: string,
-    readonly unit: string,
-    readonly rmark: string,
-  ) {}
-
+export class User extends recordOf<UserFields>() {
   static fromJson(value: unknown): User {
     const json = asObject(value, 'user');
-    return new User(
-      int(json, 'uid'),
-      text(json, 'account'),
-      text(json, 'username'),
-      text(json, 'channel'),
-      int(json, 'logintype'),
-      text(json, 'openid'),
-      text(json, 'phone'),
-      text(json, 'userheadurl'),
-      text(json, 'unit'),
-      text(json, 'rmark'),
-    );
+    return new User({
+      uid: int(json, 'uid'),
+      account: text(json, 'account'),
+      username: text(json, 'username'),
+      channel: text(json, 'channel'),
+      logintype: int(json, 'logintype'),
+      openid: text(json, 'openid'),
+      phone: text(json, 'phone'),
+      userheadurl: text(json, 'userheadurl'),
+      unit: text(json, 'unit'),
+      rmark: text(json, 'rmark'),
+    });
   }
 
   /** Reads a row of the local user table; the same rules as the wire form. */

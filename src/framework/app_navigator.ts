@@ -26,6 +26,16 @@ export interface DialogOptions {
 
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
+/** What a route is: a page or a dialog, what it shows and, for a dialog, its barrier and name. */
+export interface RouteSpec {
+  readonly kind: 'page' | 'dialog';
+  readonly build: RouteBuilder;
+  readonly settings?: RouteSettings;
+  readonly barrierColor?: string;
+  readonly barrierDismissible?: boolean;
+  readonly label?: string;
+}
+
 /** A route's own answer to the system back action: true when it took care of it, so the navigator does nothing more. */
 export type BackInterceptor = () => boolean;
 
@@ -33,20 +43,23 @@ let nextRouteId = 1;
 
 export class AppRoute<T = unknown> {
   readonly id = nextRouteId++;
+  readonly kind: 'page' | 'dialog';
+  readonly build: RouteBuilder;
+  readonly barrierColor: string;
+  readonly barrierDismissible: boolean;
+  readonly label?: string;
   readonly settings: Readonly<RouteSettings>;
   readonly popped: Promise<T | undefined>;
   private _complete!: (result: unknown) => void;
   private _state: 'new' | 'active' | 'gone' = 'new';
   private _backInterceptors: readonly BackInterceptor[] = [];
 
-  constructor(
-    readonly kind: 'page' | 'dialog',
-    readonly build: RouteBuilder,
-    settings: RouteSettings = {},
-    readonly barrierColor = defaultBarrierColor,
-    readonly barrierDismissible = true,
-    readonly label?: string,
-  ) {
+  constructor({ kind, build, settings = {}, barrierColor = defaultBarrierColor, barrierDismissible = true, label }: RouteSpec) {
+    this.kind = kind;
+    this.build = build;
+    this.barrierColor = barrierColor;
+    this.barrierDismissible = barrierDismissible;
+    this.label = label;
     this.settings = Object.freeze({ ...settings });
     this.popped = new Promise<T | undefined>((resolve) => (this._complete = resolve as (result: unknown) => void));
   }
@@ -89,11 +102,12 @@ export class AppRoute<T = unknown> {
 
 /** A full-screen page. */
 export function pageRoute<T = unknown>(build: RouteBuilder, settings?: RouteSettings): AppRoute<T> {
-  return new AppRoute<T>('page', build, settings);
+  return new AppRoute<T>({ kind: 'page', build, settings });
 }
 
 export function dialogRoute<T = unknown>(options: DialogOptions): AppRoute<T> {
-  return new AppRoute<T>('dialog', options.builder, {}, options.barrierColor, options.barrierDismissible, options.label);
+  const { builder, barrierColor, barrierDismissible, label } = options;
+  return new AppRoute<T>({ kind: 'dialog', build: builder, barrierColor, barrierDismissible, label });
 }
 
 export type RouteGenerator = (settings: RouteSettings) => AppRoute;

@@ -97,7 +97,7 @@ describe('an answer saying the user does not exist', () => {
   it.each<[string, (client: MainApiClient) => Promise<unknown>, number[]]>([
     ['a query uid', (c) => c.get('/qx/tasklist', { params: { uid: 7, page: 0 } }), [7]],
     ['a JSON body uid', (c) => c.post('/qx/commitlogoff', { uid: 8 }), [8]],
-    ['a form field uid', (c) => c.uploadFile('/process', 'a/b/photo.jpg', { uid: 9 }, 'file'), [9]],
+    ['a form field uid', (c) => c.uploadFile({ path: '/process', file: 'a/b/photo.jpg', fileField: 'file', fields: { uid: 9 } }), [9]],
     ['no uid', (c) => c.get('/qx/vipinfo'), []],
     ['a uid that is not an integer', (c) => c.get('/qx/getuser', { params: { uid: '7' } }), []],
   ])('with %s fails with its own kind and the tip, and tells the listeners that uid', async (_what, call, uids) => {
@@ -219,7 +219,7 @@ describe('headers', () => {
 
 describe('multipart uploads', () => {
   it.each<[string, (c: { main: MainApiClient; edit: EditApiClient; cut: CutApiClient }) => Promise<unknown>, string, string[]]>([
-    ['main uploadFile', (c) => c.main.uploadFile('/process', 'a/b/photo.jpg', { text_prompt: '雪', uid: 7 }, 'image'), '/process', ['image']],
+    ['main uploadFile', (c) => c.main.uploadFile({ path: '/process', file: 'a/b/photo.jpg', fileField: 'image', fields: { text_prompt: '雪', uid: 7 } }), '/process', ['image']],
     ['main uploadTwoFile', (c) => c.main.uploadTwoFile('a/b/photo.jpg', '/tmp/mask.png', { uid: 7 }), '/qx/commitswitchface', ['file1', 'file2']],
     ['edit uploadFile', (c) => c.edit.uploadFile('a/b/photo.jpg', { uid: 7 }), '/process', ['file']],
     ['edit uploadTwoFile', (c) => c.edit.uploadTwoFile('a/b/photo.jpg', '/tmp/mask.png', { uid: 7 }), '/twoprocess', ['file1', 'file2']],
@@ -244,7 +244,7 @@ describe('multipart uploads', () => {
 
   it('sends the fields in order as texts', async () => {
     answer(envelope({}));
-    await mainClient().uploadFile('/qx/commitxgytask', 'plain.bin', { kind: 3, uid: 7, index: 0 }, 'image');
+    await mainClient().uploadFile({ path: '/qx/commitxgytask', file: 'plain.bin', fileField: 'image', fields: { kind: 3, uid: 7, index: 0 } });
     const parts = await formParts(server.requests[0]);
     expect(parts.map((part) => [part.name, part.fileName ?? null, part.value])).toEqual([
       ['image', 'plain.bin', '\u0000\u0001\u0002'],
@@ -256,21 +256,21 @@ describe('multipart uploads', () => {
 
   it('an envelope failure rejects with the tip and logs neither line', async () => {
     answer(envelope(null, 0, '图片违规'));
-    const error = await failureOf(mainClient().uploadFile('/process', 'a/b/photo.jpg', {}, 'file'));
+    const error = await failureOf(mainClient().uploadFile({ path: '/process', file: 'a/b/photo.jpg', fileField: 'file', fields: {} }));
     expect([error.kind, error.message]).toEqual(['badResponse', '图片违规']);
     expect(lines().filter((line) => /^请求(错误|的接口)/.test(line))).toEqual([]);
   });
 
   it('a transport failure rejects with the transport error after the error line', async () => {
     answer('oops', 502);
-    const error = await failureOf(mainClient().uploadFile('/process', 'a/b/photo.jpg', {}, 'file'));
+    const error = await failureOf(mainClient().uploadFile({ path: '/process', file: 'a/b/photo.jpg', fileField: 'file', fields: {} }));
     expect([error.kind, error.message, error.status]).toEqual(['badResponse', '请求失败', 502]);
     expect(lines()).toContain('请求错误: 请求失败');
     expect(lines().some((line) => line.startsWith('请求的接口为'))).toBe(false);
   });
 
   it('a file that cannot be read fails before anything is sent', async () => {
-    await expect(mainClient().uploadFile('/process', 'missing.jpg', {}, 'file')).rejects.toThrow('no file missing.jpg');
+    await expect(mainClient().uploadFile({ path: '/process', file: 'missing.jpg', fileField: 'file', fields: {} })).rejects.toThrow('no file missing.jpg');
     expect(server.requests).toEqual([]);
   });
 
@@ -279,7 +279,7 @@ describe('multipart uploads', () => {
     media.handles.files.set('/picked/x/y.jpg', new TextEncoder().encode('jpeg bytes'));
     installPlatform(media);
     answer(envelope({ ok: true }));
-    await new MainApiClient({ baseURL: server.url }).uploadFile('/p', '/picked/x/y.jpg', {}, 'file');
+    await new MainApiClient({ baseURL: server.url }).uploadFile({ path: '/p', file: '/picked/x/y.jpg', fileField: 'file', fields: {} });
     const parts = await formParts(server.requests[0]);
     expect(parts[0]).toEqual({ name: 'file', value: 'jpeg bytes', fileName: 'y.jpg' });
   });

@@ -6,7 +6,7 @@ import { ApiError } from './api_error';
 import type { CustomInterceptor } from './custom_interceptor';
 import { withDeadlines } from './deadline_adapter';
 import { decodeBody, handleEnvelope, MAX_BODY_LENGTH, type EnvelopeResult } from './envelope';
-import { buildForm, platformFileReader, type FilePart, type FileReader, type FormFields } from './multipart';
+import { buildForm, platformFileReader, type MultipartFileField, type FileReader, type FormFields } from './multipart';
 import { serializeQuery, type QueryParams } from './query';
 import { messageText, toApiError } from './request_error';
 import type { TimeLimits } from './request_deadlines';
@@ -70,7 +70,7 @@ export abstract class ApiClient {
       // Bodies are decoded here, so that a JSON 1.0 stays a real for the records.
       responseType: 'text',
       // A body past this many bytes is past MAX_BODY_LENGTH code units too (UTF-8 needs at most 3 a unit).
-      adapter: withDeadlines(getAdapter(options.adapter), options.limits, options.timers, 3 * MAX_BODY_LENGTH),
+      adapter: withDeadlines({ inner: getAdapter(options.adapter), limits: options.limits, timers: options.timers, maxDownloadBytes: 3 * MAX_BODY_LENGTH }),
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
     });
     const bearer = `Bearer ${options.accessToken}`;
@@ -111,7 +111,7 @@ export abstract class ApiClient {
   }
 
   /** A multipart POST: the file parts in order, then the fields. */
-  protected async sendForm(path: string, files: FilePart[], fields: FormFields): Promise<unknown> {
+  protected async sendForm(path: string, files: MultipartFileField[], fields: FormFields): Promise<unknown> {
     const form = await buildForm(files, fields, this.readFile);
     try {
       const response = await this.http.post<unknown>(path, form, {

@@ -32,7 +32,7 @@ function harness(connectMs: number, receiveMs: number, overallMs = 60_000, uploa
   const http = axios.create({
     baseURL: server.url,
     responseType: 'text',
-    adapter: withDeadlines(getAdapter('http'), { connectMs, receiveMs, overallMs, uploadOverallMs }, clock.timers),
+    adapter: withDeadlines({ inner: getAdapter('http'), limits: { connectMs, receiveMs, overallMs, uploadOverallMs }, timers: clock.timers }),
     onUploadProgress: () => (progress.upload += 1),
     onDownloadProgress: () => (progress.download += 1),
   });

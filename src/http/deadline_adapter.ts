@@ -12,18 +12,21 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
+export interface DeadlineOptions {
+  /** The adapter that sends the request. */
+  readonly inner: AxiosAdapter;
+  readonly limits: TimeLimits;
+  readonly timers: Timers;
+  /** A download past this many bytes is stopped instead of read to its end; no limit when not given. */
+  readonly maxDownloadBytes?: number;
+}
+
 /**
  * Wraps an axios adapter with a connect and a receive limit driven by progress
  * events, and an overall deadline, longer for file uploads (axios itself knows
  * only one total deadline for every request).
  */
-export function withDeadlines(
-  inner: AxiosAdapter,
-  limits: TimeLimits,
-  timers: Timers,
-  /** A download past this many bytes is stopped instead of read to its end. */
-  maxDownloadBytes = Infinity,
-): AxiosAdapter {
+export function withDeadlines({ inner, limits, timers, maxDownloadBytes = Infinity }: DeadlineOptions): AxiosAdapter {
   return async (config) => {
     const controller = new AbortController();
     const outcome: { expired: DeadlinePhase | null; tooLarge: boolean } = { expired: null, tooLarge: false };

@@ -4,6 +4,15 @@ import { CustomInterceptor } from './custom_interceptor';
 import type { FormFields } from './multipart';
 import type { QueryParams } from './query';
 
+/** One file sent to the operation at `path`, under the form field `fileField`, before the other fields. */
+export interface FileUpload {
+  readonly path: string;
+  /** The file's own path. */
+  readonly file: string;
+  readonly fileField: string;
+  readonly fields: FormFields;
+}
+
 /** The main API server: accounts, home feed, looks, tasks and some AI operations. */
 export class MainApiClient extends ApiClient {
   private static shared: MainApiClient | null = null;
@@ -42,8 +51,8 @@ export class MainApiClient extends ApiClient {
   }
 
   /** Failures are the transport error itself, not turned into a message first. */
-  uploadFile(path: string, file: string, fields: FormFields, fileFieldName: string): Promise<unknown> {
-    return this.sendForm(path, [{ field: fileFieldName, path: file }], fields);
+  uploadFile({ path, file, fileField, fields }: FileUpload): Promise<unknown> {
+    return this.sendForm(path, [{ field: fileField, path: file }], fields);
   }
 
   uploadTwoFile(file1: string, file2: string, fields: FormFields): Promise<unknown> {

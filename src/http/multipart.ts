@@ -5,8 +5,8 @@ export type FileReader = (path: string) => Promise<Blob | Uint8Array>;
 
 export type FormFields = Record<string, string | number>;
 
-/** A file part: the form field it goes under and the path it is read from. */
-export interface FilePart {
+/** A file sent in a multipart form: the form field it goes under and the path it is read from. */
+export interface MultipartFileField {
   field: string;
   path: string;
 }
@@ -25,7 +25,7 @@ function asBlob(bytes: Blob | Uint8Array): Blob {
 }
 
 /** File parts first, in order, then the fields as texts. */
-export async function buildForm(files: FilePart[], fields: FormFields, readFile: FileReader): Promise<FormData> {
+export async function buildForm(files: MultipartFileField[], fields: FormFields, readFile: FileReader): Promise<FormData> {
   const form = new FormData();
   for (const file of files) form.append(file.field, asBlob(await readFile(file.path)), fileNameOf(file.path));
   for (const [key, value] of Object.entries(fields)) form.append(key, String(value));

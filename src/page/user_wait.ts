@@ -13,18 +13,18 @@ export class UserWait<U> {
   /** `onUser` with the user as soon as there is one, or `onTimeout` at the limit; whichever comes ends the wait. */
   start(onUser: (user: U) => void, onTimeout: () => void): void {
     this.stop();
-    this._stop = awaitUser(
-      this._source,
-      this._timers,
-      (user) => {
+    this._stop = awaitUser({
+      source: this._source,
+      timers: this._timers,
+      onUser: (user) => {
         this._stop = null;
         onUser(user);
       },
-      () => {
+      onTimeout: () => {
         this._stop = null;
         onTimeout();
       },
-    );
+    });
   }
 
   stop(): void {

@@ -69,7 +69,7 @@ const operations: [string, () => Promise<unknown>, fc.Arbitrary<unknown>][] = [
   ['segmentImage', () => ApiService.segmentImage('a', uidArg, 1), fc.oneof(fc.string(), anyJson)],
   ['CommitLikedimg', () => ApiService.CommitLikedimg(1, uidArg), anyJson],
   ['DeleteAiTask', () => ApiService.DeleteAiTask(uidArg, [1, 2]), anyJson],
-  ['uploadAiImg', () => ApiService.uploadAiImg('d/p.jpg', 'p', uidArg, 1, 0), anyJson],
+  ['uploadAiImg', () => ApiService.uploadAiImg({ file: 'd/p.jpg', prompt: 'p', uid: uidArg, kind: 1, rtype: 0 }), anyJson],
   ['uploadCutImg', () => ApiService.uploadCutImg('d/p.jpg', uidArg), anyJson],
 ];
 

@@ -61,6 +61,45 @@ function mainDataSummary(payload: unknown): string {
   return `{${counts.join(', ')}}`;
 }
 
+/** A prompted AI task: the prompt, the user, the tool ("kind") and the request type. */
+export interface AiTask {
+  readonly prompt: string;
+  readonly uid: number;
+  readonly kind: number;
+  /** 1 queues the task on the main server; the two-photo edit ignores it. */
+  readonly rtype: number;
+}
+
+/** A prompted edit of one photo, `file` its path. */
+export interface AiPhotoTask extends AiTask {
+  readonly file: string;
+}
+
+export interface AiTwoPhotoTask extends AiTask {
+  readonly file1: string;
+  readonly file2: string;
+}
+
+/** The log line of a finished AI task. */
+export interface AiTaskLogEntry {
+  readonly uid: number;
+  readonly kind: number;
+  /** The prompt the task ran with. */
+  readonly tip: string;
+  /** The result address, or the failure text when the task failed. */
+  readonly imgurl: string;
+  /** The uploaded photo's address; empty when there is none. */
+  readonly oldimg: string;
+}
+
+/** Two photos for the face swap; `file1` gives the face. */
+export interface FaceSwapTask {
+  readonly file1: string;
+  readonly file2: string;
+  readonly kind: number;
+  readonly uid: number;
+}
+
 /** Request type 1 means the main server queues the task. */
 const queued = (rtype: number) => rtype === 1;
 
@@ -148,40 +187,32 @@ export class ApiService {
   }
 
   /** The payload carries "image_url", "old_image_url" and maybe "text". */
-  static uploadAiImg(file: string, prompt: string, uid: number, kind: number, rtype: number): Promise<unknown> {
+  static uploadAiImg({ file, prompt, uid, kind, rtype }: AiPhotoTask): Promise<unknown> {
     const fields = { text_prompt: prompt, uid, kind };
     return queued(rtype)
-      ? clients.main.uploadFile('/process', file, fields, 'file')
+      ? clients.main.uploadFile({ path: '/process', file, fileField: 'file', fields })
       : clients.edit.uploadFile(file, fields);
   }
 
-  static uploadAiTxt(prompt: string, uid: number, kind: number, rtype: number): Promise<unknown> {
+  static uploadAiTxt({ prompt, uid, kind, rtype }: AiTask): Promise<unknown> {
     const body = { text_prompt: prompt, uid, kind };
     return queued(rtype) ? clients.main.post('/processnotxt', body) : clients.edit.post(body);
   }
 
   /** Always the image-edit server, whatever the request type. */
-  static uploadTwoAiImg(
-    file1: string,
-    file2: string,
-    prompt: string,
-    uid: number,
-    kind: number,
-    _rtype: number,
-  ): Promise<unknown> {
+  static uploadTwoAiImg({ file1, file2, prompt, uid, kind }: AiTwoPhotoTask): Promise<unknown> {
     return clients.edit.uploadTwoFile(file1, file2, { text_prompt: prompt, kind, uid });
   }
 
-  /** `imgurl` is the result address, or the failure text when the task failed. */
-  static saveAiImgLog(uid: number, kind: number, tip: string, imgurl: string, oldimg: string): Promise<unknown> {
+  static saveAiImgLog({ uid, kind, tip, imgurl, oldimg }: AiTaskLogEntry): Promise<unknown> {
     return clients.main.post('/qx/saveuseraiimglog', { uid, kind, tip, imgurl, oldimg });
   }
 
   static async commitXgytaskOneImg(file: string, kind: number, uid: number): Promise<void> {
-    await clients.main.uploadFile('/qx/commitxgytask', file, { kind, uid, index: 0 }, 'image');
+    await clients.main.uploadFile({ path: '/qx/commitxgytask', file, fileField: 'image', fields: { kind, uid, index: 0 } });
   }
 
-  static async uploadSwitchAiImg(file1: string, file2: string, kind: number, uid: number): Promise<void> {
+  static async uploadSwitchAiImg({ file1, file2, kind, uid }: FaceSwapTask): Promise<void> {
     await clients.main.uploadTwoFile(file1, file2, { kind, uid, index: 0 });
   }
 

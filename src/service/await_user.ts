@@ -12,18 +12,21 @@ export interface UserSource<U> {
  */
 export const userWaitLimitMs = 15_000;
 
+export interface UserAwait<U> {
+  readonly source: UserSource<U>;
+  readonly timers: Timers;
+  readonly onUser: (user: U) => void;
+  readonly onTimeout: () => void;
+  /** `userWaitLimitMs` when not given. */
+  readonly limitMs?: number;
+}
+
 /**
  * Calls `onUser` with the held user, at once when there is one, otherwise as
  * soon as one arrives; `onTimeout` after `limitMs` without one. Returns the
  * function that stops waiting; each callback runs at most once.
  */
-export function awaitUser<U>(
-  source: UserSource<U>,
-  timers: Timers,
-  onUser: (user: U) => void,
-  onTimeout: () => void,
-  limitMs = userWaitLimitMs,
-): () => void {
+export function awaitUser<U>({ source, timers, onUser, onTimeout, limitMs = userWaitLimitMs }: UserAwait<U>): () => void {
   const present = source.user;
   if (present) {
     onUser(present);

@@ -21,8 +21,14 @@ function memoryPreferences(seed: Record<string, string> = {}) {
   return { port, values };
 }
 
-const look = (id: number) => new LutImg(id, `http://x/${id}.jpg`, 'http://x/head.jpg', `滤镜${id}`, '作者', 0);
-const mainData = new MainData([{ id: 1, imgurl: 'http://x/b.jpg', path: '/detail?id=3' }], [], [], []);
+const look = (id: number) =>
+  new LutImg({ id, imgurl: `http://x/${id}.jpg`, userheadurl: 'http://x/head.jpg', title: `滤镜${id}`, username: '作者', isfav: 0 });
+const mainData = new MainData({
+  banners: [{ id: 1, imgurl: 'http://x/b.jpg', path: '/detail?id=3' }],
+  features: [],
+  gridItems: [],
+  recommendations: [],
+});
 
 describe('kept answers', () => {
   it('reads back what was kept, through the record readers, also in a store opened later', async () => {
@@ -79,7 +85,7 @@ describe('kept answers', () => {
 
   it('holds the most recently kept answers up to its limit; keeping one again makes it the newest', async () => {
     const { port, values } = memoryPreferences();
-    const kept = preferencesKeptAnswers(port, 'test', (json) => json as number, 2);
+    const kept = preferencesKeptAnswers({ preferences: port, name: 'test', limit: 2, parse: (json) => json as number });
     await kept.keep('a', 1);
     await kept.keep('b', 2);
     await kept.keep('a', 3);
@@ -91,7 +97,7 @@ describe('kept answers', () => {
 
   it('keeps answers that arrive together, one after the other', async () => {
     const { port } = memoryPreferences();
-    const kept = preferencesKeptAnswers(port, 'test', (json) => json as number, 10);
+    const kept = preferencesKeptAnswers({ preferences: port, name: 'test', limit: 10, parse: (json) => json as number });
     await Promise.all([kept.keep('a', 1), kept.keep('b', 2), kept.keep('c', 3)]);
     expect(await Promise.all(['a', 'b', 'c'].map((key) => kept.read(key)))).toEqual([1, 2, 3]);
   });
@@ -99,7 +105,7 @@ describe('kept answers', () => {
   it('a keep the storage refuses fails; the store still reads and keeps afterwards', async () => {
     const { port } = memoryPreferences();
     const set = vi.spyOn(port, 'set').mockRejectedValueOnce(new Error('quota'));
-    const kept = preferencesKeptAnswers(port, 'test', (json) => json as number, 10);
+    const kept = preferencesKeptAnswers({ preferences: port, name: 'test', limit: 10, parse: (json) => json as number });
     await expect(kept.keep('a', 1)).rejects.toThrow('quota');
     expect(await kept.read('a')).toBeNull();
     await kept.keep('a', 2);
@@ -110,7 +116,7 @@ describe('kept answers', () => {
   it('a storage that cannot be read gives nothing, without failing', async () => {
     const { port } = memoryPreferences();
     vi.spyOn(port, 'get').mockRejectedValue(new Error('blocked'));
-    expect(await preferencesKeptAnswers(port, 'test', (json) => json, 1).read('a')).toBeNull();
+    expect(await preferencesKeptAnswers({ preferences: port, name: 'test', limit: 1, parse: (json) => json }).read('a')).toBeNull();
   });
 });
 

@@ -29,13 +29,18 @@ export function missingAnswer(error: unknown): 'noAnswer' | 'timeout' | null {
   return error.kind === 'timeout' ? 'timeout' : null;
 }
 
+export interface PreferencesStore<T> {
+  readonly preferences: PreferencesPort;
+  /** The preference the answers are kept under. */
+  readonly name: string;
+  /** How many answers are kept, the most recent ones. */
+  readonly limit: number;
+  /** Reads a kept answer back into its record. */
+  readonly parse: (json: unknown) => T;
+}
+
 /** The answers of one kind under the preference `name`, the `limit` most recently kept. */
-export function preferencesKeptAnswers<T>(
-  preferences: PreferencesPort,
-  name: string,
-  parse: (json: unknown) => T,
-  limit: number,
-): KeptAnswers<T> {
+export function preferencesKeptAnswers<T>({ preferences, name, limit, parse }: PreferencesStore<T>): KeptAnswers<T> {
   // Keeps are read-modify-write of one text: they run one after the other.
   let writing: Promise<unknown> = Promise.resolve();
   const load = async (): Promise<Map<string, unknown>> => {
@@ -100,14 +105,13 @@ export const keptAnswerStores = {
 export function appKeptAnswers(preferences: PreferencesPort = platform().preferences): AppKeptAnswers {
   const { contentConfig, homeContent, lookLists, lookDetails } = keptAnswerStores;
   return {
-    contentConfig: preferencesKeptAnswers(preferences, contentConfig.name, (json) => ContentConfig.fromJson(json), contentConfig.limit),
-    homeContent: preferencesKeptAnswers(preferences, homeContent.name, (json) => MainData.fromJson(json), homeContent.limit),
-    lookLists: preferencesKeptAnswers(
+    contentConfig: preferencesKeptAnswers({ preferences, ...contentConfig, parse: (json) => ContentConfig.fromJson(json) }),
+    homeContent: preferencesKeptAnswers({ preferences, ...homeContent, parse: (json) => MainData.fromJson(json) }),
+    lookLists: preferencesKeptAnswers({
       preferences,
-      lookLists.name,
-      (json) => asObjectList(json, 'looks', listCaps.looks).map((item) => LutImg.fromJson(item)),
-      lookLists.limit,
-    ),
-    lookDetails: preferencesKeptAnswers(preferences, lookDetails.name, (json) => LutImgDetailData.fromJson(json), lookDetails.limit),
+      ...lookLists,
+      parse: (json) => asObjectList(json, 'looks', listCaps.looks).map((item) => LutImg.fromJson(item)),
+    }),
+    lookDetails: preferencesKeptAnswers({ preferences, ...lookDetails, parse: (json) => LutImgDetailData.fromJson(json) }),
   };
 }

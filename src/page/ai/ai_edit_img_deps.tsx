@@ -22,9 +22,10 @@ export function appAiEditImgDeps(route: AppRoute, userProvider: UserProvider): A
   return {
     api: {
       fetchAiTipList: (...args) => ApiService.fetchAiTipList(...args),
-      uploadAiImg: async (file, ...rest) => ApiService.uploadAiImg(await sendable(file), ...rest),
+      uploadAiImg: async (task) => ApiService.uploadAiImg({ ...task, file: await sendable(task.file) }),
       uploadAiTxt: (...args) => ApiService.uploadAiTxt(...args),
-      uploadTwoAiImg: async (file1, file2, ...rest) => ApiService.uploadTwoAiImg(await sendable(file1), await sendable(file2), ...rest),
+      uploadTwoAiImg: async (task) =>
+        ApiService.uploadTwoAiImg({ ...task, file1: await sendable(task.file1), file2: await sendable(task.file2) }),
       saveAiImgLog: (...args) => ApiService.saveAiImgLog(...args),
     },
     userProvider,

@@ -11,6 +11,7 @@ import {
 } from './ai_edit_img_state';
 import type { PhotoProblem } from './toolpage/photo_check';
 import { FakeUserSource } from '@/service/testing_user_source';
+import type { AiTaskLogEntry } from '@/service/api_service';
 import type { AiEditImgInputs } from '@/page/page_targets';
 import { fakeLifecycle, fakeProgressDialogs } from './toolpage/testing_tool_fakes';
 
@@ -49,7 +50,7 @@ function setup(options: Options = {}) {
       uploadAiImg: upload,
       uploadAiTxt: upload,
       uploadTwoAiImg: upload,
-      saveAiImgLog: vi.fn(() => Promise.resolve(null)),
+      saveAiImgLog: vi.fn((_entry: AiTaskLogEntry) => Promise.resolve(null)),
     },
     userProvider: Object.assign(users, { initializeUser: vi.fn(() => Promise.resolve()) }),
     lifecycle,
@@ -187,7 +188,7 @@ describe('prompt', () => {
     page.tapSuggestion(1);
     expect(page.getState().prompt).toBe(shown);
     await page.submit();
-    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/a.jpg', shown, 42, 100, 0);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/a.jpg', prompt: shown, uid: 42, kind: 100, rtype: 0 });
   });
 
   it('a pre-filled suggestion with a CRLF is held as the box shows it', async () => {
@@ -238,27 +239,27 @@ describe('submission checks per tool family', () => {
     const one = setup();
     await flush();
     await one.page.submit();
-    expect(one.deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/a.jpg', '风格提示1', 42, 100, 0);
+    expect(one.deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/a.jpg', prompt: '风格提示1', uid: 42, kind: 100, rtype: 0 });
     expect(one.deps.openResult).toHaveBeenCalledWith({
       sourceFile: '/picked/a.jpg',
       toolType: 100,
       imageUrl: 'https://result.test/out.jpg',
       saveTip: '保存后可在相册查看',
     });
-    expect(one.deps.api.saveAiImgLog).toHaveBeenCalledWith(42, 100, '风格提示1', 'https://result.test/out.jpg', 'https://result.test/in.jpg');
+    expect(one.deps.api.saveAiImgLog).toHaveBeenCalledWith({ uid: 42, kind: 100, tip: '风格提示1', imgurl: 'https://result.test/out.jpg', oldimg: 'https://result.test/in.jpg' });
 
     const two = setup({ inputs: { id: 9, imagePath: '' }, picks: ['/a.jpg', '/b.jpg'] });
     await flush();
     await two.page.pickPhoto(0);
     await two.page.pickPhoto(1);
     await two.page.submit();
-    expect(two.deps.api.uploadTwoAiImg).toHaveBeenCalledWith('/a.jpg', '/b.jpg', '风格提示1', 42, 9, 0);
+    expect(two.deps.api.uploadTwoAiImg).toHaveBeenCalledWith({ file1: '/a.jpg', file2: '/b.jpg', prompt: '风格提示1', uid: 42, kind: 9, rtype: 0 });
     expect(two.deps.openResult).toHaveBeenCalledWith(expect.objectContaining({ sourceFile: '/a.jpg', secondFile: '/b.jpg', toolType: 9 }));
 
     const text = setup({ inputs: { id: 14, imagePath: '' } });
     await flush();
     await text.page.submit();
-    expect(text.deps.api.uploadAiTxt).toHaveBeenCalledWith('风格提示1', 42, 14, 0);
+    expect(text.deps.api.uploadAiTxt).toHaveBeenCalledWith({ prompt: '风格提示1', uid: 42, kind: 14, rtype: 0 });
     expect(text.deps.openResult).toHaveBeenCalledWith({ toolType: 14, imageUrl: 'https://result.test/out.jpg', saveTip: '保存后可在相册查看' });
   });
 
@@ -295,7 +296,7 @@ describe('submission checks per tool family', () => {
     expect(deps.toast).not.toHaveBeenCalled();
     expect(page.getState().photos).toEqual([null, null]);
     await page.submit();
-    expect(deps.api.uploadAiTxt).toHaveBeenCalledWith('风格提示1', 42, 14, 0);
+    expect(deps.api.uploadAiTxt).toHaveBeenCalledWith({ prompt: '风格提示1', uid: 42, kind: 14, rtype: 0 });
   });
 
   it('without a signed-in user the submission says so and sends nothing', async () => {
@@ -444,7 +445,7 @@ describe('retries', () => {
   };
   const retryLines = (lines: string[]) => lines.filter((line) => line.startsWith('重试中'));
   const failureLogs = (deps: ReturnType<typeof setup>['deps']) =>
-    deps.api.saveAiImgLog.mock.calls.filter((call: unknown[]) => call[3] === '请求失败');
+    deps.api.saveAiImgLog.mock.calls.filter(([entry]) => entry.imgurl === '请求失败');
 
   it('three failures then a success: three retry lines, three failure logs, the result 6 s later', async () => {
     const { page, deps, logLines } = setup({ upload: failingTimes(3) });
@@ -457,7 +458,7 @@ describe('retries', () => {
     expect(deps.openResult).toHaveBeenCalledTimes(1);
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(4);
     expect(retryLines(logLines())).toEqual(['重试中... 第 1 次尝试', '重试中... 第 2 次尝试', '重试中... 第 3 次尝试']);
-    expect(failureLogs(deps)).toEqual(Array(3).fill([42, 100, '风格提示1', '请求失败', '']));
+    expect(failureLogs(deps)).toEqual(Array(3).fill([{ uid: 42, kind: 100, tip: '风格提示1', imgurl: '请求失败', oldimg: '' }]));
   });
 
   it('five failures: the dialog closes, the last failure is logged and its text shown after a space', async () => {

@@ -182,12 +182,12 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
     this._deps.log(`打印id:${this.inputs.id} rtype:${this.inputs.rtype}`);
     // A page opened while a first start's sign-in still runs asks once the user is there.
     this.own(
-      awaitUser(
-        this._deps.userProvider,
-        this._deps.timers,
-        () => void this.fetchSuggestions(),
-        () => void this.fetchSuggestions(),
-      ),
+      awaitUser({
+        source: this._deps.userProvider,
+        timers: this._deps.timers,
+        onUser: () => void this.fetchSuggestions(),
+        onTimeout: () => void this.fetchSuggestions(),
+      }),
     );
   }
 
@@ -280,7 +280,7 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
     const queued = isQueued(submission, rtype);
     const prompt = submission.prompt;
     const sendLog = (imgurl: string, oldimg: string) => {
-      this._deps.api.saveAiImgLog(user.uid, id, prompt, imgurl, oldimg).catch((error: unknown) => {
+      this._deps.api.saveAiImgLog({ uid: user.uid, kind: id, tip: prompt, imgurl, oldimg }).catch((error: unknown) => {
         this._deps.log('打印日志发送失败:', error);
       });
     };
@@ -355,13 +355,14 @@ export class AiEditImgPageState extends StateHolder<AiEditImgSnapshot> {
   private _send(submission: Submission, uid: number): Promise<unknown> {
     const { api } = this._deps;
     const { id, rtype } = this.inputs;
+    const task = { prompt: submission.prompt, uid, kind: id, rtype };
     switch (submission.operation) {
       case 'uploadAiTxt':
-        return api.uploadAiTxt(submission.prompt, uid, id, rtype);
+        return api.uploadAiTxt(task);
       case 'uploadAiImg':
-        return api.uploadAiImg(submission.file, submission.prompt, uid, id, rtype);
+        return api.uploadAiImg({ ...task, file: submission.file });
       case 'uploadTwoAiImg':
-        return api.uploadTwoAiImg(submission.file1, submission.file2, submission.prompt, uid, id, rtype);
+        return api.uploadTwoAiImg({ ...task, file1: submission.file1, file2: submission.file2 });
     }
   }
 

@@ -6,8 +6,8 @@ import { AiToolCataloguePageState } from './ai_tool_catalogue_state';
 import { AiToolCatalogueView } from './ai_tool_catalogue_view';
 
 /** The introduction screen of a cloud AI tool: its video, its name and its start. */
-export function AiToolCataloguePage({ id, url, rtype }: PageArgs['AiToolCataloguePage']) {
+export function AiToolCataloguePage(inputs: PageArgs['AiToolCataloguePage']) {
   const { route } = useRoute();
-  const page = usePageState(() => new AiToolCataloguePageState(id, url, rtype, appAiToolCatalogueDeps(route)));
+  const page = usePageState(() => new AiToolCataloguePageState(inputs, appAiToolCatalogueDeps(route)));
   return page ? <AiToolCatalogueView state={page.state} actions={page.holder} /> : null;
 }

@@ -12,7 +12,7 @@ function setup(id: number, options: { pick?: Pick; url?: string; rtype?: number 
     toast: vi.fn(),
     log: vi.fn(),
   };
-  const page = new AiToolCataloguePageState(id, options.url ?? 'http://media.test/demo.webm', options.rtype ?? 0, deps);
+  const page = new AiToolCataloguePageState({ id, url: options.url ?? 'http://media.test/demo.webm', rtype: options.rtype ?? 0 }, deps);
   page.initState();
   return { page, deps };
 }

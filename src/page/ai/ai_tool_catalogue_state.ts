@@ -11,7 +11,7 @@ import {
   type ToolEntry,
   type ToolNavigation,
 } from './ai_tool_catalogue';
-import type { CutoutKind } from '@/page/page_targets';
+import type { CutoutKind, PageArgs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
 
 export interface AiToolCatalogueDeps extends PageDeps {
@@ -45,11 +45,10 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   private readonly _entry: ToolEntry;
 
   constructor(
-    readonly id: number,
-    readonly url: string,
-    readonly rtype: number,
+    readonly inputs: PageArgs['AiToolCataloguePage'],
     private readonly _deps: AiToolCatalogueDeps,
   ) {
+    const { id, url } = inputs;
     const entry = toolEntry(id);
     super({
       title: entry.title,
@@ -67,7 +66,7 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   }
 
   initState(): void {
-    this._deps.log(`打印rtype:${this.rtype}`);
+    this._deps.log(`打印rtype:${this.inputs.rtype}`);
   }
 
   /** The player can show its first frame: it fills the screen and loops from here on. */
@@ -76,7 +75,7 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   }
 
   videoFailed(error?: unknown): void {
-    this._deps.log('打印视频加载失败:', this.url, error ?? '');
+    this._deps.log('打印视频加载失败:', this.inputs.url, error ?? '');
     this.setState({ video: 'failed' });
   }
 
@@ -114,7 +113,7 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
 
   private _context(imagePath: string) {
     const quality = qualityOptions[this.getState().selectedQuality].quality;
-    return { id: this.id, rtype: this.rtype, imagePath, quality };
+    return { id: this.inputs.id, rtype: this.inputs.rtype, imagePath, quality };
   }
 
   /** The picked path, or null when the user cancelled, the picker failed or the screen closed meanwhile. */

@@ -15,7 +15,7 @@ function renderScreen(id: number, url = 'http://media.test/demo.webm') {
     log: () => {},
   };
   function Harness() {
-    const page = usePageState(() => new AiToolCataloguePageState(id, url, 0, deps));
+    const page = usePageState(() => new AiToolCataloguePageState({ id, url, rtype: 0 }, deps));
     return page ? <AiToolCatalogueView state={page.state} actions={page.holder} /> : null;
   }
   render(<Harness />);

@@ -83,6 +83,16 @@ function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressC
   );
 }
 
+/** While compare is held: the picture shown is the photo as it was. */
+function CompareBadge() {
+  const { sp } = useScreenUtil();
+  return (
+    <span data-testid="compare-badge" style={{ position: 'absolute', top: 10, left: 10, padding: '2px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: sp(12) }}>
+      原图
+    </span>
+  );
+}
+
 /** Over the top of the frame: the chosen look could not be had, and a way to try again. */
 function LookDownloadNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
   const { sp } = useScreenUtil();
@@ -135,6 +145,7 @@ export function ImageArea({ view, handlers }: { view: ImageComparisonSnapshot; h
               />
             </div>
           )}
+          {hasResult && showOriginal && <CompareBadge />}
           {hasResult && <CompareButton handlers={handlers} />}
           {view.lookDownloadFailure !== null && !isProcessing && <LookDownloadNotice text={view.lookDownloadFailure} onRetry={handlers.retryLookDownload} />}
           {isProcessing && (

@@ -8,7 +8,8 @@ import { randomBytes, randomLutImage } from '@/imaging/lut/testing_lut_images';
 import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
-const look = (id: number, url = `http://x/lut${id}.png`) => new ColorFilterOption(id, `滤镜${id}`, null, false, url);
+const look = (id: number, url = `http://x/lut${id}.png`) =>
+  new ColorFilterOption({ id, name: `滤镜${id}`, assetPath: null, isNone: false, color_card_img: url });
 const category = (name: string, ids: number[]) => new FilterCategory(name, ids.map((id) => look(id)));
 /** Three categories; look 42 is the sixth of the third, look 7 is in the first two. */
 const categories = [category('人像', [1, 7, 2]), category('风景', [7, 3]), category('胶片', [10, 11, 12, 13, 14, 42])];
@@ -653,5 +654,140 @@ describe('分享 of the saved result', () => {
     await shareNow(screen);
     expect(host.handles.shares).toHaveLength(1);
     expect(vi.mocked(deps.toast).mock.calls).toEqual(notice ? [[notice]] : []);
+  });
+});
+
+describe('undo, redo and the tools beside the looks', () => {
+  const graded = async (lutid = 42) => {
+    const made = setup(lutid);
+    await flush();
+    if (lutid === 42) await made.finishJob();
+    return made;
+  };
+  const dragIntensity = (screen: ImageComparisonScreenState, values: number[]) => {
+    screen.startIntensityDrag();
+    values.forEach((value) => screen.changeIntensity(value));
+    screen.endIntensityDrag();
+  };
+  const adjust = (screen: ImageComparisonScreenState, value: number) => {
+    screen.tools.changeAdjustment('brightness', value);
+    screen.tools.endAdjustment();
+  };
+
+  it('undo brings back the intensity, then the look, graded again; redo goes forward', async () => {
+    const { screen, view, finishJob, jobs } = await graded();
+    screen.chooseLook(look(3));
+    await flush();
+    await finishJob();
+    dragIntensity(screen, [0.6, 0.7, 0.8]);
+    await finishJob();
+    await finishJob();
+    expect(view().tools.canUndo).toBe(true);
+    screen.tools.undo();
+    expect(view()).toMatchObject({ selectedFilterId: 3, intensity: 0.5 });
+    expect(jobs.map((job) => job.intensity)).toEqual([0.5]);
+    await finishJob();
+    screen.tools.undo();
+    expect(view()).toMatchObject({ selectedFilterId: 42, currentLutUrl: 'http://x/lut42.png', isProcessing: true });
+    await flush();
+    await finishJob();
+    expect(view()).toMatchObject({ isProcessing: false, hasResult: true, tools: { canUndo: false, canRedo: true } });
+    screen.tools.redo();
+    expect(view()).toMatchObject({ selectedFilterId: 3, currentLutUrl: 'http://x/lut3.png' });
+  });
+
+  it('undo of the first look on a photo opened without one shows the photo ungraded again', async () => {
+    const { screen, view, finishJob } = await graded(0);
+    screen.chooseLook(look(3));
+    await flush();
+    await finishJob();
+    screen.tools.undo();
+    await flush();
+    expect(view()).toMatchObject({ currentLutUrl: '', hasResult: false, showOriginal: true, isProcessing: false });
+  });
+
+  it('重置 goes back to the look and intensity the photo opened with, and to no crop or adjustment', async () => {
+    const { screen, view, finishJob } = await graded();
+    screen.chooseLook(look(3));
+    await flush();
+    await finishJob();
+    dragIntensity(screen, [0.9]);
+    adjust(screen, 30);
+    screen.tools.reset();
+    expect(view()).toMatchObject({ selectedFilterId: 42, intensity: 0.5, tools: { changed: false, recipe: { adjustments: { brightness: 0 } } } });
+  });
+
+  it.each<[string, (screen: ImageComparisonScreenState) => void, boolean]>([
+    ['an adjustment after the save', (screen) => adjust(screen, 20), true],
+    [
+      'a crop after the save',
+      (screen) => {
+        screen.tools.chooseTool('crop');
+        screen.tools.cropRatio('1:1');
+        screen.tools.cropDone();
+      },
+      true,
+    ],
+    ['an adjustment let go where it was', (screen) => adjust(screen, 0), false],
+  ])('%s: the back arrow asks first: %s', async (_, edit, asks) => {
+    const { screen, deps } = await graded();
+    await screen.save();
+    edit(screen);
+    screen.onBackArrow();
+    await flush();
+    expect(deps.askDiscardEdits).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('an adjustment saved with the look leaves nothing to ask about, and 分享 goes when it changes again', async () => {
+    const { saving, sharing } = fakeHostSharing();
+    const { screen, deps, view, finishJob } = setup(42, { savePngToGallery: (parts) => saving.savePngToGallery(parts), ...sharing });
+    await flush();
+    await finishJob();
+    adjust(screen, 20);
+    await screen.save();
+    expect(view().share).toBe('ready');
+    expect(screen.hasUnsavedEdits()).toBe(false);
+    adjust(screen, 40);
+    expect(view().share).toBe('none');
+    screen.onBackArrow();
+    await flush();
+    expect(deps.askDiscardEdits).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the back arrow', (screen: ImageComparisonScreenState) => screen.onBackArrow()],
+    ['the system back', (screen: ImageComparisonScreenState) => expect(screen.onSystemBack()).toBe(true)],
+  ])('%s with the crop tool open closes the tool and keeps the screen', async (_, back) => {
+    const { screen, deps, view } = await graded();
+    screen.tools.chooseTool('crop');
+    screen.tools.cropFlip();
+    back(screen);
+    await flush();
+    expect(view().tools).toMatchObject({ tool: 'looks', crop: null, changed: false });
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.askDiscardEdits).not.toHaveBeenCalled();
+  });
+
+  it('a look that fails and gives way to the one shown is no step to undo; "重试" of one is', async () => {
+    const answers: (Uint8Array | null)[] = [null];
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut5') && answers.length > 0 ? answers.shift()! : new TextEncoder().encode(url)));
+    const { screen, view, finishJob } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.chooseLook(look(5));
+    await flush();
+    expect(view()).toMatchObject({ selectedFilterId: 42, tools: { canUndo: false } });
+    screen.retryLookDownload();
+    await flush();
+    await finishJob();
+    expect(view()).toMatchObject({ selectedFilterId: 5, tools: { canUndo: true } });
+    screen.tools.undo();
+    expect(view()).toMatchObject({ selectedFilterId: 42 });
+  });
+
+  it('the crop tool opens once the photo is measured, on its size', async () => {
+    const { screen, view } = await graded();
+    screen.tools.chooseTool('crop');
+    expect(view().tools.crop?.box).toEqual({ x: 0, y: 0, w: 400, h: 300 });
   });
 });

@@ -14,6 +14,8 @@ import { gallerySaveTexts } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { failureText } from '@/service/failure_text';
 import type { ApiCalls, PageDeps } from '@/page/page_deps';
+import { untouchedRecipe, type EditRecipe } from '@/imaging/edit/edit_recipe';
+import { EditorToolsState, openedTools, sameRecipe, type EditorToolsSnapshot, type LookEdit } from './editor_tools_state';
 
 export type EditingPageState = 'main' | 'colorAdjust';
 
@@ -46,6 +48,8 @@ export interface ImageComparisonSnapshot {
   savingShown: boolean;
   /** "分享" of the last save, offered while the result on screen is the one saved. */
   share: ShareOffer;
+  /** The crop tool, the adjustments and the undo list. */
+  tools: EditorToolsSnapshot;
 }
 
 export type GradingEngine = Pick<
@@ -108,6 +112,9 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   /** Counts the user's edits (looks, intensities), so a save outrun by one does not offer its file. */
   private _edits = 0;
   private _saveProgressTimer: TimerHandle | null = null;
+  /** The crop, turns and adjustments last saved: leaving loses nothing while they are what is shown. */
+  private _savedRecipe: EditRecipe = untouchedRecipe;
+  readonly tools: EditorToolsState;
 
   constructor(
     readonly imagePath: string,
@@ -135,7 +142,14 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       measureFailed: false,
       savingShown: false,
       share: 'none',
+      tools: openedTools,
     });
+    this.tools = new EditorToolsState(this._lookEdit(), {
+      photoSize: () => (this.getState().aspectRatio === null ? null : { width: this.getState().photoWidth, height: this.getState().photoHeight }),
+      restoreLook: (look) => this._restoreLook(look),
+      edited: () => this._edited(),
+    });
+    this.own(this.tools.subscribe(() => this.setState({ tools: this.tools.getState() })));
     this._share = new SavedFileShare(
       { ..._deps, isOpen: () => this.mounted },
       (share) => this.setState({ share }),
@@ -159,6 +173,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     this.setState({ selectedFilterId: this._firstLook()?.id ?? -1 });
     void this._measurePhoto();
     this.initFromLut();
+    this.tools.openedWith(this._lookEdit());
     this.own(this._deps.schedulePermissionFlow());
     this.own(this._deps.interceptBack(() => this.onSystemBack()));
   }
@@ -198,6 +213,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     this._photoFailureTold = null;
     this.setState({ selectedFilterId: look.id });
     this.setState({ currentLutUrl: look.color_card_img });
+    this.tools.recordLook(this._lookEdit());
     void this._applyEdit(3, look.color_card_img);
   }
 
@@ -217,11 +233,14 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     if (!look || this.getState().lookDownloadFailure === null) return;
     this._edited();
     this.setState(look);
+    this.tools.recordLook(this._lookEdit());
     void this._applyEdit(3, look.currentLutUrl);
   }
 
   async editLutImg(url: string): Promise<void> {
     if (url === '') {
+      // A look still on its way is no longer wanted.
+      this._lookRequests += 1;
       this.setState({ hasResult: false, isProcessing: false, showOriginal: true });
       return;
     }
@@ -249,7 +268,11 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
         } else {
           this._deps.toast(error instanceof LutError ? error.message : lookFailedText);
         }
-        if (this._shownLook) this.setState(this._shownLook);
+        if (this._shownLook) {
+          const failed = this._lookEdit();
+          this.setState(this._shownLook);
+          this.tools.lookFailed(failed);
+        }
       }
       this.setState({ isProcessing: false });
       return;
@@ -267,6 +290,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
 
   endIntensityDrag(): void {
     this.setState({ isDragging: false });
+    this.tools.recordLook(this._lookEdit());
   }
 
   changeIntensity(value: number): void {
@@ -286,12 +310,14 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   }
 
   onBackArrow(): void {
+    if (this.tools.closeCrop()) return;
     if (this.lutid < 1 && this.getState().pageState !== 'main') this.setState({ pageState: 'main' });
     else void this._leave();
   }
 
   /** The system back closes the screen as the arrow does, through the same question. */
   onSystemBack(): boolean {
+    if (this.tools.closeCrop()) return true;
     this._deps.log('Page A resumed');
     void this._leave();
     return true;
@@ -304,8 +330,13 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     return this._saved?.lut !== this._shown.lut || this._saved.intensity !== intensity;
   }
 
+  /** Anything on screen the gallery does not hold: a graded result, or a crop, turn or adjustment. */
+  hasUnsavedEdits(): boolean {
+    return this.hasUnsavedResult() || !sameRecipe(this.tools.getState().recipe, this._savedRecipe);
+  }
+
   private async _leave(): Promise<void> {
-    if (this.hasUnsavedResult() && !(await this._deps.askDiscardEdits())) return;
+    if (this.hasUnsavedEdits() && !(await this._deps.askDiscardEdits())) return;
     if (this.mounted) this._deps.close();
   }
 
@@ -314,6 +345,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     // While another look is on its way the result shown is not the chosen look.
     if (!this.getState().hasResult || this.getState().isProcessing) return;
     const shown = this._shown;
+    const recipe = this.tools.getState().recipe;
     const edits = this._edits;
     this._saveStarted();
     try {
@@ -331,8 +363,9 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       const text = await this._deps.savePngToGallery(png);
       if (text === gallerySaveTexts.saved) {
         this._saved = shown;
+        this._savedRecipe = recipe;
         // Shared only while the screen still shows what went into the file.
-        if (edits === this._edits && !this.hasUnsavedResult()) this._share.offerSaved();
+        if (edits === this._edits && !this.hasUnsavedEdits()) this._share.offerSaved();
       }
       this._deps.toast(text);
     } finally {
@@ -388,6 +421,19 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     this._shown = { lut, intensity };
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
     if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
+  }
+
+  private _lookEdit(): LookEdit {
+    const { selectedFilterId, currentLutUrl, intensity } = this.getState();
+    return { selectedFilterId, currentLutUrl, intensity };
+  }
+
+  /** An undo or "重置" brought back another look or intensity: graded again as a choice would be. */
+  private _restoreLook(look: LookEdit): void {
+    const { currentLutUrl, intensity } = this.getState();
+    this.setState({ ...look });
+    if (look.currentLutUrl !== currentLutUrl) void this._applyEdit(3, look.currentLutUrl);
+    else if (look.intensity !== intensity && this.lut) this._coalescer.schedule(look.intensity);
   }
 
   private _edited(): void {

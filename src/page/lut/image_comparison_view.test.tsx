@@ -11,7 +11,8 @@ import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_co
 import { ImageComparisonView } from './image_comparison_view';
 import type { LookBrowserHandle } from './look_browser';
 
-const option = (id: number, assetPath: string | null, isNone = false) => new ColorFilterOption(id, `滤镜${id}`, assetPath, isNone, `http://x/${id}.png`);
+const option = (id: number, assetPath: string | null, isNone = false) =>
+  new ColorFilterOption({ id, name: `滤镜${id}`, assetPath, isNone, color_card_img: `http://x/${id}.png` });
 const categories = [
   new FilterCategory('人像', [option(1, 'http://x/p1.jpg'), option(2, null), option(3, null, true)]),
   new FilterCategory('风景', [option(2, null), option(4, '')]),
@@ -109,9 +110,35 @@ describe('ImageComparisonView', () => {
     press(compare);
     expect(visibility(screen.getByRole('img', { name: '原图' }))).toBe('visible');
     expect(visibility(screen.getByTestId('lut-result'))).toBe('hidden');
+    expect(screen.getByTestId('compare-badge').textContent).toBe('原图');
     release(compare);
     await act(() => Promise.resolve());
     expect(visibility(screen.getByTestId('lut-result'))).toBe('visible');
+    expect(screen.queryByTestId('compare-badge')).toBeNull();
+  });
+
+  it('has undo, redo and 重置 in the title bar, which follow the changes', async () => {
+    await open(2);
+    const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
+    expect(['撤销', '重做', '重置'].map((name) => button(name).disabled)).toEqual([true, true, true]);
+    fireEvent.click(document.querySelector('[data-look-id="1"]') as Element);
+    await act(() => Promise.resolve());
+    expect(button('撤销').disabled).toBe(false);
+    fireEvent.click(button('撤销'));
+    await act(() => Promise.resolve());
+    expect(document.querySelector('[data-look-id="2"]')).toHaveAttribute('aria-pressed', 'true');
+    expect(button('重做').disabled).toBe(false);
+  });
+
+  it('shows the intensity as a number while the slider moves', async () => {
+    await open(2);
+    const slider = screen.getByRole('slider', { name: '强度' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(slider).toHaveAttribute('aria-valuetext', '55%');
+    act(() => {
+      fireEvent.pointerDown(slider, { pointerId: 1, clientX: 0 });
+    });
+    expect(screen.getByText('55')).toBeTruthy();
   });
 
   it('saves through the gallery saver and shows its text', async () => {

@@ -6,6 +6,8 @@ import { Spinner } from '@/tools/spinner';
 import type { ImageComparisonScreenState, ImageComparisonSnapshot } from './image_comparison_state';
 import { ImageArea } from './image_area';
 import { LookBrowser, type LookBrowserHandle } from './look_browser';
+import { EditorToolsView } from './editor_tools_view';
+import { HistoryButtons, type HistoryButtonsProps } from './history_buttons';
 
 export type ImageComparisonActions = Pick<
   ImageComparisonScreenState,
@@ -20,6 +22,7 @@ export type ImageComparisonActions = Pick<
   | 'share'
   | 'onBackArrow'
   | 'save'
+  | 'tools'
 >;
 
 export interface ImageComparisonViewProps {
@@ -36,11 +39,13 @@ interface TitleBarProps {
   canSave: boolean;
   saving: boolean;
   share: ShareOffer;
+  /** Undo, redo and "重置", while the photo is being edited. */
+  history: HistoryButtonsProps | null;
 }
 
 const titleAction = { border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 6, padding: '12px 8px' } as const;
 
-function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarProps) {
+function TitleBar({ onBack, onSave, onShare, canSave, saving, share, history }: TitleBarProps) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
@@ -49,6 +54,11 @@ function TitleBar({ onBack, onSave, onShare, canSave, saving, share }: TitleBarP
           <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
+      {history && (
+        <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
+          <HistoryButtons {...history} />
+        </div>
+      )}
       {/* "分享" comes in beside "保存" once the result on screen is in the gallery. */}
       <div style={{ display: 'flex', alignItems: 'center', marginRight: 4, gap: 4 }}>
         {share !== 'none' && (
@@ -74,24 +84,33 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
   if (state.pageState === 'colorAdjust') {
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 56 }}>
-        <ImageArea
-          view={state}
-          handlers={{
-            onChangeStart: () => actions.startIntensityDrag(),
-            onChanged: (value) => actions.changeIntensity(value),
-            onChangeEnd: () => actions.endIntensityDrag(),
-            pressCompare: () => actions.pressCompare(),
-            releaseCompare: () => actions.releaseCompare(),
-            retryLookDownload: () => actions.retryLookDownload(),
-          }}
-        />
-        <LookBrowser
-          categories={state.filterCategories}
-          selectedCategoryIndex={state.selectedCategoryIndex}
-          selectedFilterId={state.selectedFilterId}
-          onCategory={(index) => actions.chooseCategory(index)}
-          onLook={(look) => actions.chooseLook(look)}
-          handle={lookBrowser}
+        <EditorToolsView
+          tools={state.tools}
+          actions={actions.tools}
+          picture={state.hasResult ? state.editimg : state.original}
+          imageArea={
+            <ImageArea
+              view={state}
+              handlers={{
+                onChangeStart: () => actions.startIntensityDrag(),
+                onChanged: (value) => actions.changeIntensity(value),
+                onChangeEnd: () => actions.endIntensityDrag(),
+                pressCompare: () => actions.pressCompare(),
+                releaseCompare: () => actions.releaseCompare(),
+                retryLookDownload: () => actions.retryLookDownload(),
+              }}
+            />
+          }
+          looks={
+            <LookBrowser
+              categories={state.filterCategories}
+              selectedCategoryIndex={state.selectedCategoryIndex}
+              selectedFilterId={state.selectedFilterId}
+              onCategory={(index) => actions.chooseCategory(index)}
+              onLook={(look) => actions.chooseLook(look)}
+              handle={lookBrowser}
+            />
+          }
         />
       </div>
     );
@@ -108,6 +127,18 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
         onShare={() => actions.share()}
         onBack={() => actions.onBackArrow()}
         onSave={() => void actions.save()}
+        history={
+          state.pageState === 'colorAdjust'
+            ? {
+                canUndo: state.tools.canUndo,
+                canRedo: state.tools.canRedo,
+                changed: state.tools.changed,
+                onUndo: () => actions.tools.undo(),
+                onRedo: () => actions.tools.redo(),
+                onReset: () => actions.tools.reset(),
+              }
+            : null
+        }
       />
       {body}
     </div>

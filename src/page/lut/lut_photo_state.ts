@@ -63,12 +63,12 @@ export class LutPhotoPageState extends StateHolder<LutPhotoPageSnapshot> {
   initState(): void {
     // A page opened while a first start's sign-in still runs loads once the user is there.
     this.own(
-      awaitUser(
-        this._deps.userProvider,
-        this._deps.timers,
-        () => void this.fetchPhotoData(),
-        () => void this.fetchPhotoData(),
-      ),
+      awaitUser({
+        source: this._deps.userProvider,
+        timers: this._deps.timers,
+        onUser: () => void this.fetchPhotoData(),
+        onTimeout: () => void this.fetchPhotoData(),
+      }),
     );
   }
 

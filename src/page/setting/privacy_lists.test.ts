@@ -46,17 +46,17 @@ const operations: Record<string, () => Promise<unknown>> = {
   DeleteAiTask: () => ApiService.DeleteAiTask(7, [3]),
   fetchAiTipList: () => ApiService.fetchAiTipList(5, 7),
   uploadAiImg: async () => {
-    await ApiService.uploadAiImg(photo, '变成油画', 7, 5, 1);
-    await ApiService.uploadAiImg(photo, '变成油画', 7, 5, 0);
+    await ApiService.uploadAiImg({ file: photo, prompt: '变成油画', uid: 7, kind: 5, rtype: 1 });
+    await ApiService.uploadAiImg({ file: photo, prompt: '变成油画', uid: 7, kind: 5, rtype: 0 });
   },
   uploadAiTxt: async () => {
-    await ApiService.uploadAiTxt('一只猫', 7, 14, 1);
-    await ApiService.uploadAiTxt('一只猫', 7, 14, 0);
+    await ApiService.uploadAiTxt({ prompt: '一只猫', uid: 7, kind: 14, rtype: 1 });
+    await ApiService.uploadAiTxt({ prompt: '一只猫', uid: 7, kind: 14, rtype: 0 });
   },
-  uploadTwoAiImg: () => ApiService.uploadTwoAiImg(photo, mask, '合影', 7, 6, 0),
-  saveAiImgLog: () => ApiService.saveAiImgLog(7, 5, '处理完成', 'https://r/1.png', 'https://o/a.png'),
+  uploadTwoAiImg: () => ApiService.uploadTwoAiImg({ file1: photo, file2: mask, prompt: '合影', uid: 7, kind: 6, rtype: 0 }),
+  saveAiImgLog: () => ApiService.saveAiImgLog({ uid: 7, kind: 5, tip: '处理完成', imgurl: 'https://r/1.png', oldimg: 'https://o/a.png' }),
   commitXgytaskOneImg: () => ApiService.commitXgytaskOneImg(photo, 9, 7),
-  uploadSwitchAiImg: () => ApiService.uploadSwitchAiImg(photo, mask, 8, 7),
+  uploadSwitchAiImg: () => ApiService.uploadSwitchAiImg({ file1: photo, file2: mask, kind: 8, uid: 7 }),
   eraseImg: () => ApiService.eraseImg('https://o/a.png', 'https://o/m.png', 7),
   segmentImage: () => ApiService.segmentImage('https://o/a.png', 7, 4),
   uploadCutImg: () => ApiService.uploadCutImg(photo, 7),

@@ -19,7 +19,18 @@ class Deferred<T> {
   });
 }
 
-const signedIn = new User(7, 'acc', '青雪用户', 'vivo', 1, 'open', '', '', '', '');
+const signedIn = new User({
+  uid: 7,
+  account: 'acc',
+  username: '青雪用户',
+  channel: 'vivo',
+  logintype: 1,
+  openid: 'open',
+  phone: '',
+  userheadurl: '',
+  unit: '',
+  rmark: '',
+});
 
 interface Setup {
   stored?: Record<string, string>;

@@ -13,7 +13,7 @@ export function appAiScanningEffectDeps(route: AppRoute, userProvider: AiScannin
     api: {
       fetchAiTipList: (...args) => ApiService.fetchAiTipList(...args),
       // The server gets the photo upright and in a format it reads.
-      uploadAiImg: async (file, ...rest) => ApiService.uploadAiImg(await ImageCompressor.preparePhotoForUpload(file), ...rest),
+      uploadAiImg: async (task) => ApiService.uploadAiImg({ ...task, file: await ImageCompressor.preparePhotoForUpload(task.file) }),
       uploadAiTxt: (...args) => ApiService.uploadAiTxt(...args),
       saveAiImgLog: (...args) => ApiService.saveAiImgLog(...args),
     },

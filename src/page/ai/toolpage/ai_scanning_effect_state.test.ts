@@ -51,14 +51,14 @@ describe('the task', () => {
     const { deps } = setup();
     await flush();
     expect(deps.api.fetchAiTipList).toHaveBeenCalledWith(6, 42);
-    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '去除照片中的马赛克', 42, 6, 0);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/photo.jpg', prompt: '去除照片中的马赛克', uid: 42, kind: 6, rtype: 0 });
     expect(deps.replaceWithResult).toHaveBeenCalledWith({
       sourceFile: '/picked/photo.jpg',
       toolType: 6,
       imageUrl: 'https://result.test/out.jpg',
       saveTip: '保存后可在相册查看',
     });
-    expect(deps.api.saveAiImgLog).toHaveBeenCalledWith(42, 6, '去除照片中的马赛克', 'https://result.test/out.jpg', 'https://result.test/in.jpg');
+    expect(deps.api.saveAiImgLog).toHaveBeenCalledWith({ uid: 42, kind: 6, tip: '去除照片中的马赛克', imgurl: 'https://result.test/out.jpg', oldimg: 'https://result.test/in.jpg' });
   });
 
   it.each([
@@ -68,20 +68,20 @@ describe('the task', () => {
   ])('%s sends its own prompt', async (_name, inputs, prompt) => {
     const { deps } = setup({ inputs });
     await flush();
-    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', prompt, 42, inputs.id, 0);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/photo.jpg', prompt, uid: 42, kind: inputs.id, rtype: 0 });
   });
 
   it('text-to-image (tool 14) sends the prompt alone', async () => {
     const { deps } = setup({ inputs: { id: 14 } });
     await flush();
-    expect(deps.api.uploadAiTxt).toHaveBeenCalledWith('去除照片中的马赛克', 42, 14, 0);
+    expect(deps.api.uploadAiTxt).toHaveBeenCalledWith({ prompt: '去除照片中的马赛克', uid: 42, kind: 14, rtype: 0 });
     expect(deps.api.uploadAiTxt).toHaveBeenCalledTimes(1);
   });
 
   it('rtype 1 lands on the works tab and opens no result', async () => {
     const { deps } = setup({ inputs: { rtype: 1 }, upload: () => Promise.resolve({ text: '任务已提交', old_image_url: 'x' }) });
     await flush();
-    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '去除照片中的马赛克', 42, 6, 1);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/photo.jpg', prompt: '去除照片中的马赛克', uid: 42, kind: 6, rtype: 1 });
     expect(deps.openWorksTab).toHaveBeenCalledTimes(1);
     expect(deps.replaceWithResult).not.toHaveBeenCalled();
   });
@@ -94,7 +94,7 @@ describe('the task', () => {
     const { deps } = setup({ inputs: removal, upload: () => Promise.resolve(queued), remember: () => Promise.resolve(void order.push('remembered')) });
     deps.openWorksTab.mockImplementation(() => order.push('works'));
     await flush();
-    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '去除照片中的纹身，还原自然的皮肤', 42, 16, 1);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/photo.jpg', prompt: '去除照片中的纹身，还原自然的皮肤', uid: 42, kind: 16, rtype: 1 });
     expect(deps.rememberAskedTitle).toHaveBeenCalledWith('task-7', '去除纹身');
     expect(order).toEqual(['remembered', 'works']);
   });
@@ -140,7 +140,7 @@ describe('the task', () => {
     const { deps, logLines } = setup({ upload: () => Promise.reject(new Error('网络连接失败')) });
     await flush();
     expect(deps.api.uploadAiImg).toHaveBeenCalledTimes(1);
-    expect(deps.api.saveAiImgLog).toHaveBeenCalledWith(42, 6, '去除照片中的马赛克', '网络连接失败', '');
+    expect(deps.api.saveAiImgLog).toHaveBeenCalledWith({ uid: 42, kind: 6, tip: '去除照片中的马赛克', imgurl: '网络连接失败', oldimg: '' });
     expect(logLines()).toContain('业务错误：网络连接失败');
     expect(deps.toast).toHaveBeenCalledWith(' 网络连接失败');
     expect(deps.close).toHaveBeenCalledTimes(1);
@@ -176,7 +176,7 @@ describe('without a prompt nothing is sent, and the page says so instead of swee
     page.retry();
     expect(page.getState().phase).toEqual({ kind: 'working' });
     await flush();
-    expect(deps.api.uploadAiImg).toHaveBeenCalledWith('/picked/photo.jpg', '第一条', 42, 6, 0);
+    expect(deps.api.uploadAiImg).toHaveBeenCalledWith({ file: '/picked/photo.jpg', prompt: '第一条', uid: 42, kind: 6, rtype: 0 });
   });
 
   it('the tattoo removal still goes with its own prompt when the tool has no suggestions', async () => {

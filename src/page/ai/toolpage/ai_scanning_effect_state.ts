@@ -92,8 +92,8 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
   private async _submit(prompt: string, uid: number): Promise<void> {
     const { id, rtype, imagePath } = this.inputs;
     try {
-      const payload =
-        id === 14 ? await this._deps.api.uploadAiTxt(prompt, uid, id, rtype) : await this._deps.api.uploadAiImg(imagePath, prompt, uid, id, rtype);
+      const task = { prompt, uid, kind: id, rtype };
+      const payload = id === 14 ? await this._deps.api.uploadAiTxt(task) : await this._deps.api.uploadAiImg({ ...task, file: imagePath });
       if (rtype === 1) {
         await this._rememberAskedTitle(payload);
         if (this.mounted) this._deps.openWorksTab();
@@ -138,7 +138,7 @@ export class AiScanningEffectState extends StateHolder<AiScanningSnapshot> {
   }
 
   private _sendLog(uid: number, prompt: string, imgurl: string, oldimg: string): void {
-    this._deps.api.saveAiImgLog(uid, this.inputs.id, prompt, imgurl, oldimg).catch((error: unknown) => {
+    this._deps.api.saveAiImgLog({ uid, kind: this.inputs.id, tip: prompt, imgurl, oldimg }).catch((error: unknown) => {
       this._deps.log('打印日志发送失败:', error);
     });
   }

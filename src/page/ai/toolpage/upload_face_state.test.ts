@@ -229,7 +229,7 @@ describe('UploadFacePageState: submitting', () => {
     await page.submit();
     expect(dialogs.shown.map((dialog) => dialog.type)).toEqual([3]);
     expect(calls.compressed).toEqual(['/a.jpg', '/b.jpg']);
-    expect(calls.uploads).toEqual([['/tmp/compressed/a.jpg', '/tmp/compressed/b.jpg', 23, 7]]);
+    expect(calls.uploads).toEqual([[{ file1: '/tmp/compressed/a.jpg', file2: '/tmp/compressed/b.jpg', kind: 23, uid: 7 }]]);
     expect(calls.toasts).toEqual([uploadFaceTexts.submitted]);
     expect(dialogs.shown[0]?.isOpen).toBe(false);
     expect(calls.worksTab).toBe(1);

@@ -189,7 +189,7 @@ export class UploadFacePageState extends StateHolder<UploadFaceSnapshot> {
     try {
       const first = await this._deps.compressImage(firstPath);
       const second = await this._deps.compressImage(secondPath);
-      await this._deps.uploadSwitchAiImg(first, second, this.id, user.uid);
+      await this._deps.uploadSwitchAiImg({ file1: first, file2: second, kind: this.id, uid: user.uid });
       sending = false;
       if (!this.mounted) return;
       this._deps.toast(uploadFaceTexts.submitted);
