@@ -1,6 +1,7 @@
 // The editor at 48 MP driven as a user drives it, from the feed: pick → first graded
 // frame on screen, and the renderer's peak at each step (open, switch look, drag,
-// save) over the feed's baseline before the editor opens.
+// save, 亮度 raised, a save with it, crop) over the feed's baseline before the editor
+// opens; a save with 亮度 raised against a look-only one.
 import type { Page } from 'playwright-core';
 import { pickPhotoFromDetail } from '../e2e/editor_steps';
 import { spreadOf, type Spread } from './figures';
@@ -17,7 +18,7 @@ const watched = (page: Page) => page.evaluate(() => (window as unknown as { __ed
  * grading under way; gives when that frame came. Woken by the draws (and every
  * 100 ms, for the busy sign going), so the wait adds next to no work of its own.
  */
-export async function nextGradedFrame(page: Page, drawsBefore: number): Promise<number> {
+export async function nextGradedFrame(page: Page, drawsBefore: number, timeout = limit.timeout): Promise<number> {
   return page.evaluate(
     ([before, timeout]) =>
       new Promise<number>((resolve, reject) => {
@@ -35,7 +36,7 @@ export async function nextGradedFrame(page: Page, drawsBefore: number): Promise<
         watch.wake = check;
         check();
       }),
-    [drawsBefore, limit.timeout] as const,
+    [drawsBefore, timeout] as const,
   );
 }
 
@@ -64,8 +65,8 @@ export interface EditorFigures {
   feedBaselineBytes: Spread;
   pickToFrameMs: Spread;
   steps: Record<string, { peakBytes: Spread; ms: Spread }>;
-  /** The time of a save with an adjustment over a look-only one, run by run; or why it was not measured. */
-  adjustedSaveRatio: Spread | string;
+  /** The time of a save with 亮度 raised over a look-only one, run by run (none when the preview did not show 亮度). */
+  adjustedSaveRatio: Spread;
 }
 
 
@@ -96,22 +97,37 @@ async function save(page: Page): Promise<void> {
   await done.waitFor(limit);
 }
 
-/**
- * 亮度 raised in the editor's 调节 tool, then saved: the save's time and peak, or why
- * it could not be measured (an editor without the tool).
- */
-async function saveWithAdjustment(phone: Phone): Promise<Measured<void> | string> {
-  const { page } = phone;
-  const tool = page.getByRole('button', { name: '调节' });
-  if ((await tool.count()) === 0) return 'the editor has no 调节';
-  await tool.first().tap();
-  const brightness = page.getByRole('slider', { name: '亮度' });
-  await brightness.waitFor(limit);
-  await brightness.focus();
+const toolButton = (page: Page, name: string) => page.getByRole('navigation', { name: '编辑工具' }).getByRole('button', { name, exact: true });
+
+/** How long a step waits for a preview that may not follow it (an adjustment the preview does not show yet). */
+export const redrawProbeMs = 5000;
+
+/** Keys pressed on a slider, to the graded frame after them; false when none followed within `redrawProbeMs`. */
+export async function keysRedraw(page: Page, sliderName: string, keys: readonly string[]): Promise<boolean> {
+  await page.getByRole('slider', { name: sliderName }).focus();
   const before = (await watched(page)).draws.length;
-  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
-  await nextGradedFrame(page, before);
-  return measure(phone, () => save(page));
+  for (const key of keys) await page.keyboard.press(key);
+  return nextGradedFrame(page, before, redrawProbeMs).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The 调节 tool, 亮度 raised by four key steps, to its graded frame; false when no frame followed. */
+async function raiseBrightness(page: Page): Promise<boolean> {
+  await toolButton(page, '调节').tap();
+  return keysRedraw(page, '亮度', ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight']);
+}
+
+/** The 裁剪 tool: 1:1, a quarter turn, 完成, and no grading under way after it. */
+async function cropSquareTurned(page: Page): Promise<void> {
+  await toolButton(page, '裁剪').tap();
+  await page.getByTestId('crop-frame').waitFor(limit);
+  await page.getByRole('button', { name: '1:1', exact: true }).tap();
+  await page.getByRole('button', { name: '向右旋转' }).tap();
+  await page.getByRole('button', { name: '完成' }).tap();
+  await page.getByTestId('lut-result').waitFor(limit);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="lut-busy"]'), null, { ...limit, polling: 50 });
 }
 
 async function oneRun(appUrl: string, photo: string) {
@@ -128,10 +144,12 @@ async function oneRun(appUrl: string, photo: string) {
     const look = await measure(phone, () => switchLook(phone.page));
     const drag = await measure(phone, () => dragSlider(phone.page));
     const saved = await measure(phone, () => save(phone.page));
-    const adjusted = await saveWithAdjustment(phone).catch((error: unknown) => `the 调节 steps failed: ${String(error).split('\n')[0]}`);
+    const adjust = await measure(phone, () => raiseBrightness(phone.page));
     const steps: Record<string, Measured<unknown>> = { open, 'switch look': look, drag, save: saved };
-    if (typeof adjusted !== 'string') steps['save with 亮度 raised'] = adjusted;
-    return { baseline, pickToFrameMs: open.result, steps, adjustedSave: typeof adjusted === 'string' ? adjusted : null };
+    // A save with 亮度 raised means something only once the preview shows it.
+    if (adjust.result) Object.assign(steps, { '亮度 raised': adjust, 'save with 亮度 raised': await measure(phone, () => save(phone.page)) });
+    steps['crop 1:1 and turn'] = await measure(phone, () => cropSquareTurned(phone.page));
+    return { baseline, pickToFrameMs: open.result, steps };
   } finally {
     await phone.close();
   }
@@ -143,13 +161,12 @@ export async function editorBench({ appUrl, runs, log }: { appUrl: string; runs:
   for (let i = 0; i < runs; i++) {
     const run = await oneRun(appUrl, photo);
     const peaks = Object.entries(run.steps).map(([name, step]) => `${name} ${Math.round(step.peakBytes / 2 ** 20)} MB`);
-    log(`  editor: feed ${Math.round(run.baseline / 2 ** 20)} MB, first frame ${Math.round(run.pickToFrameMs)} ms, peaks ${peaks.join(', ')}${run.adjustedSave ? `; ${run.adjustedSave}` : ''}`);
+    log(`  editor: feed ${Math.round(run.baseline / 2 ** 20)} MB, first frame ${Math.round(run.pickToFrameMs)} ms, peaks ${peaks.join(', ')}`);
     samples.push(run);
   }
   const stepNames = [...new Set(samples.flatMap((s) => Object.keys(s.steps)))];
   const of = (name: string, key: 'peakBytes' | 'ms') => spreadOf(samples.map((s) => s.steps[name]?.[key] ?? NaN));
   const steps = Object.fromEntries(stepNames.map((name) => [name, { peakBytes: of(name, 'peakBytes'), ms: of(name, 'ms') }]));
-  const notAdjusted = samples.find((s) => s.adjustedSave !== null)?.adjustedSave;
-  const adjustedSaveRatio = notAdjusted ?? spreadOf(samples.map((s) => s.steps['save with 亮度 raised'].ms / s.steps.save.ms));
+  const adjustedSaveRatio = spreadOf(samples.map((s) => (s.steps['save with 亮度 raised']?.ms ?? NaN) / s.steps.save.ms));
   return { photo, feedBaselineBytes: spreadOf(samples.map((s) => s.baseline)), pickToFrameMs: spreadOf(samples.map((s) => s.pickToFrameMs)), steps, adjustedSaveRatio };
 }

@@ -6,5 +6,3 @@ export { faceBench, pauseMs as facePauseMs } from './face_bench';
 export { sliderBench, cpuRates as sliderCpuRates } from './slider_bench';
 export { mib, medianText, rangeText, spreadOf } from './figures';
 export { fileMb, photo12mp } from './photos';
-export { MemorySampler } from './memory_sampler';
-export { rendererPids } from './real_app';

@@ -117,8 +117,8 @@ async function editorPart() {
     report.row(`${step}: time`, medianText(figures.ms, 'ms'));
   }
   const ratio = f.adjustedSaveRatio;
-  if (typeof ratio === 'string') report.row('save with an adjustment against a look-only save', `not measured: ${ratio}`, { aim: '≤ ×1.3', verdict: '' });
-  else report.row('save with an adjustment against a look-only save', `×${medianText(ratio, '')}`, atMost(ratio, 1.3, '≤ ×1.3'));
+  const ratioText = ratio.runs === 0 ? 'not measured: the preview does not show 亮度' : `×${medianText(ratio, '')}`;
+  report.row('save with 亮度 raised against a look-only save', ratioText, atMost(ratio, 1.3, '≤ ×1.3'));
   return report;
 }
 
@@ -126,15 +126,19 @@ async function sliderPart() {
   const cpuRates = sliderCpuRates;
   const f = await sliderBench({ appUrl: (await app()).url, runs, log });
   const report = new Report(
-    'The intensity slider in the real editor',
-    `${runs} runs of 12 key steps per CPU rate on the 12 MP photo; UI work is the page's main-thread task time from the input to the graded frame on screen`,
+    "The editor's sliders",
+    `${runs} runs of 12 key steps per slider and CPU rate on the 12 MP photo; UI work is the page's main-thread task time from the input to the graded frame on screen`,
   );
-  for (const rate of cpuRates) {
-    const workLimit = rate === 1 ? 8 : 16;
-    report.row(`${rate}× CPU: UI work per step`, medianText(f.uiWorkMs[rate], 'ms'), atMost(f.uiWorkMs[rate], workLimit, `≤ ${workLimit} ms`));
-    report.row(`${rate}× CPU: longest task per step`, medianText(f.longestTaskMs[rate], 'ms'));
-    report.row(`${rate}× CPU: input → graded frame presented`, medianText(f.inputToPresentedMs[rate], 'ms'), rate === 4 ? atMost(f.inputToPresentedMs[rate], 50, '≤ 50 ms') : undefined);
-    report.row(`${rate}× CPU: frames from the input to it`, medianText(f.framesToPresented[rate], ''), atMost(f.framesToPresented[rate], 1, 'the next frame (1)'));
+  for (const [name, figures] of Object.entries(f.sliders)) {
+    if (figures.uiWorkMs[1].runs === 0) report.row(`${name}: every step`, 'not measured: the preview does not show it');
+    else for (const rate of cpuRates) {
+      const at = `${name}, ${rate}× CPU`;
+      const workLimit = rate === 1 ? 8 : 16;
+      report.row(`${at}: UI work per step`, medianText(figures.uiWorkMs[rate], 'ms'), atMost(figures.uiWorkMs[rate], workLimit, `≤ ${workLimit} ms`));
+      report.row(`${at}: longest task per step`, medianText(figures.longestTaskMs[rate], 'ms'));
+      report.row(`${at}: input → graded frame presented`, medianText(figures.inputToPresentedMs[rate], 'ms'), rate === 4 ? atMost(figures.inputToPresentedMs[rate], 50, '≤ 50 ms') : undefined);
+      report.row(`${at}: frames from the input to it`, medianText(figures.framesToPresented[rate], ''), atMost(figures.framesToPresented[rate], 1, 'the next frame (1)'));
+    }
   }
   return report;
 }
