@@ -61,7 +61,7 @@ export default defineConfig(({ command, mode }) => {
     preview: { port: 4173, strictPort: true },
     test: {
       globals: true,
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/test/setup.ts'],
       // The stand-in's tests seed real images and the engine's run real passes: on a

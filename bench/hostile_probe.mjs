@@ -1,7 +1,8 @@
 // The hostile probe: the production build against the stand-in's hostile answers
 // and against photos and pictures no phone can hold, with the page's CPU slowed 4×.
 // For each case it reports what the user is shown, the longest task of the page
-// and the peak resident memory of the page's renderer (which runs its workers too).
+// and the peak resident memory of the page's renderer (which runs its workers too),
+// sampled every 4 ms.
 // Run with `npm run bench -- hostile`.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,13 +20,6 @@ const DETAIL = '/qx/fetchlutimgdetail';
 /** The hostile answers that come at once (slow and hanging ones end at the request deadlines, minutes later). */
 const BAD_MODES = ['malformed', 'wrong-envelope', 'wrong-types', 'empty', 'null', '500', '502', '401'];
 const limit = { timeout: 60_000 };
-
-/** Resident and peak resident memory of a process, in bytes. */
-function memoryOf(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (name) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
 
 function watchLongTasks() {
   window.__longTasks = [];
@@ -56,6 +50,8 @@ async function openEditorWith(page, photo) {
 
 export async function hostileProbe({ root }) {
   const { pngHeader } = await tsImport('../src/tools/testing_pictures.ts', import.meta.url);
+  const { MemorySampler } = await tsImport('./memory_sampler.ts', import.meta.url);
+  const { rendererPids } = await tsImport('./real_app.ts', import.meta.url);
   const app = await serveBuiltApp(root, { testControls: true });
   const work = mkdtempSync(join(tmpdir(), 'qx-hostile-probe-'));
   const photos = {
@@ -119,10 +115,9 @@ export async function hostileProbe({ root }) {
   /** The feed's pictures as the page asked for them. */
   const seenPictures = new Set();
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: chromiumArgs });
+  const sampler = new MemorySampler();
   const rows = [];
   try {
-    const cdpBrowser = await browser.newBrowserCDPSession();
-    const renderers = async () => (await cdpBrowser.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
     const context = await browser.newContext(phone);
     await context.addInitScript(watchLongTasks);
     context.on('request', (request) => {
@@ -138,19 +133,19 @@ export async function hostileProbe({ root }) {
       await page.goto(app.url);
       await page.getByTestId('look-card').first().waitFor(limit);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const pids = await renderers();
-      pids.forEach((pid) => writeFileSync(`/proc/${pid}/clear_refs`, '5'));
+      sampler.watch(await rendererPids(browser));
       await page.evaluate(() => window.__longTasks.splice(0));
-      const shown = await run(page, cdp).catch((error) => `nothing shown (${String(error).split('\n')[0]})`);
+      const { result: shown, peak } = await sampler.during(() => run(page, cdp).catch((error) => `nothing shown (${String(error).split('\n')[0]})`));
       // Two frames, so the tasks of the last render have been reported.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const longestTaskMs = await page.evaluate(() => Math.max(0, ...window.__longTasks));
-      const peakMb = Math.max(...pids.map((pid) => memoryOf(pid).peak)) / 2 ** 20;
+      const peakMb = peak / 2 ** 20;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await control(app.mainOrigin, '/standin/hostile/reset');
       rows.push({ case: name, shown, longestTaskMs: Math.round(longestTaskMs), peakMb: Math.round(peakMb) });
     }
   } finally {
+    await sampler.stop();
     await browser.close();
     await app.close();
     rmSync(work, { recursive: true, force: true });

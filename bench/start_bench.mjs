@@ -1,7 +1,8 @@
 // The start bench: the production build served next to a fresh stand-in, started
-// in Chromium at phone size. A first start gives consent; each later start in the
-// same profile (a returning user, the browser restarted) is timed from navigation
-// to its first paint, the splash drawn by React and the tab frame.
+// in Chromium at phone size. A first start (a fresh profile) is timed from navigation
+// to its first look card on screen, consent given as soon as it is asked; each later
+// start in one such profile (a returning user, the browser restarted) to its first
+// paint, the splash drawn by React and the tab frame.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,10 @@ import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.mjs';
 
 export const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
-/** Builds the app against a stand-in on free ports and serves the build; `close()` stops both. */
+/**
+ * Builds the app as `npm run build:standin` does, against a fresh stand-in on free ports,
+ * and serves the build; `close()` stops both.
+ */
 export async function serveBuiltApp(root, standInOptions = {}) {
   const { startStandIn } = await tsImport('../server/standin.ts', import.meta.url);
   const { standInSettingsEnv } = await tsImport('../src/config/standin_settings.ts', import.meta.url);
@@ -33,10 +37,12 @@ export async function serveBuiltApp(root, standInOptions = {}) {
     accessKeyId: 'standin-key-id',
     accessKeySecret: 'standin-key-secret',
   });
-  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, env);
+  // React's production build, as shipped, whatever the caller's NODE_ENV.
+  const buildEnv = { ...env, NODE_ENV: 'production' };
+  const saved = Object.fromEntries(Object.keys(buildEnv).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, buildEnv);
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
@@ -56,12 +62,12 @@ export async function serveBuiltApp(root, standInOptions = {}) {
 }
 
 // Runs in the page before its own scripts: when the React splash (a page of the
-// navigator, unlike the static one of index.html) and the tab frame first appear,
-// taken at the frame that draws them.
+// navigator, unlike the static one of index.html), the tab frame and the first look
+// card first appear, taken at the frame that draws them.
 function watchStart() {
   const marks = {};
   window.__startMarks = marks;
-  const seen = { splash: '[data-route] [data-page="splash"]', tabFrame: '[data-page="main-tab"]' };
+  const seen = { splash: '[data-route] [data-page="splash"]', tabFrame: '[data-page="main-tab"]', lookCard: '[data-testid="look-card"]' };
   new MutationObserver(() => {
     for (const [name, selector] of Object.entries(seen)) {
       if (marks[name] === undefined && document.querySelector(selector)) {
@@ -89,12 +95,15 @@ async function launch(profile, cpuRate) {
 
 const limit = { timeout: 60_000 };
 
-async function firstStart(url, profile) {
-  const { context, page } = await launch(profile, 1);
+/** A fresh profile's start: ms from navigation to its first look card on screen. */
+async function firstStart(url, profile, cpuRate) {
+  const { context, page } = await launch(profile, cpuRate);
   try {
+    await page.addInitScript(watchStart);
     await page.goto(url);
     await page.getByRole('dialog').getByText('同意', { exact: true }).tap(limit);
-    await page.locator('[data-page="main-tab"]').waitFor(limit);
+    await page.waitForFunction(() => (window.__startMarks?.lookCard ?? -1) > 0, null, limit);
+    return await page.evaluate(() => window.__startMarks.lookCard);
   } finally {
     await context.close();
   }
@@ -117,21 +126,29 @@ async function returningStart(url, profile, cpuRate) {
   }
 }
 
-/** Medians of `runs` returning starts at each CPU rate, after one first start with consent. */
-export async function startBench({ root, runs, cpuRates }) {
-  const app = await serveBuiltApp(root);
-  const profile = mkdtempSync(join(tmpdir(), 'qx-start-profile-'));
+/**
+ * At each CPU rate, `runs` first starts in fresh profiles (ms to the first look card)
+ * and `runs` returning starts in the profile of the first of them.
+ */
+export async function startBench({ appUrl, runs, cpuRates }) {
+  const profiles = [];
+  const fresh = () => {
+    const profile = mkdtempSync(join(tmpdir(), 'qx-start-profile-'));
+    profiles.push(profile);
+    return profile;
+  };
   try {
-    await firstStart(app.url, profile);
-    const results = {};
+    const results = { firstLookCard: {}, returning: {} };
     for (const rate of cpuRates) {
-      const samples = [];
-      for (let i = 0; i < runs; i++) samples.push(await returningStart(app.url, profile, rate));
-      results[rate] = samples;
+      results.firstLookCard[rate] = [];
+      for (let i = 0; i < runs; i++) results.firstLookCard[rate].push(await firstStart(appUrl, fresh(), rate));
+    }
+    for (const rate of cpuRates) {
+      results.returning[rate] = [];
+      for (let i = 0; i < runs; i++) results.returning[rate].push(await returningStart(appUrl, profiles[0], rate));
     }
     return results;
   } finally {
-    await app.close();
-    rmSync(profile, { recursive: true, force: true });
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
 }
