@@ -105,6 +105,11 @@ export class LutEngine {
     }
   }
 
+  /** The photo on the workers and its grader, for the editor's other steps; null until `cacheImage` succeeds. */
+  get loaded(): { grader: LutGrader; source: GradeSource } | null {
+    return this._source && { grader: this._grader, source: this._source };
+  }
+
   /** The look's table straight from its LUT image: the same table as its cube lines give. */
   async parseLUTWithUint8List(bytes: Uint8Array): Promise<LUT> {
     let image: LutImagePixels;

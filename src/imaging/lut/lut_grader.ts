@@ -103,7 +103,7 @@ function preparedLut(lut: LUT): { id: number; kernel: LutKernel } {
   return prepared;
 }
 
-function asLutError(error: unknown): Error {
+export function asLutError(error: unknown): Error {
   if (error instanceof WorkerJobError && error.name === 'LutError') {
     return new LutError(error.kind as LutErrorKind, error.message, error.source);
   }
@@ -184,7 +184,7 @@ export class LutGrader {
   grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
     try {
       const { worker, epoch } = source.preview;
-      const input = this._gradeInput(source, worker, epoch, 'preview', lut, intensity);
+      const input = this.gradeInput(source, worker, epoch, 'preview', lut, intensity);
       const graded = this._pool.runOn(worker, 'lut.grade', input);
       this._warmUpSave(source);
       return Promise.all([source.preview.pixels, graded]).then(
@@ -207,7 +207,7 @@ export class LutGrader {
     const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
       for (let first = 0; first < stripes.length; first += stripesPerExactJob) {
         const picks = stripes.slice(first, first + stripesPerExactJob).map((_, i) => first + i);
-        const input = this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
+        const input = this.gradeInput(source, worker, epoch, 'full', lut, intensity, picks);
         const band = await this._pool.runOn(worker, 'lut.grade', input);
         copyBand(out, band, source.width);
         // Back to the worker for its next stripes: a save leaves no graded stripes behind.
@@ -235,7 +235,7 @@ export class LutGrader {
       const perWorker = async ({ worker, epoch, stripes }: SourceBand) => {
         for (let first = 0; first < stripes.length; first += stripesPerPngJob) {
           const picks = stripes.slice(first, first + stripesPerPngJob).map((_, i) => first + i);
-          const input: StripesToPng = { ...this._gradeInput(source, worker, epoch, 'full', lut, intensity, picks), layer: 'full', stripes: picks, channels };
+          const input: StripesToPng = { ...this.gradeInput(source, worker, epoch, 'full', lut, intensity, picks), layer: 'full', stripes: picks, channels };
           const done = await this._pool.runOn(worker, 'lut.png', input);
           done.stripes.forEach((stripe, i) => (parts[stripe.top / stripeRows] = done.deflated[i]));
         }
@@ -260,7 +260,13 @@ export class LutGrader {
     for (let worker = 0; worker < this._pool.size; worker++) this._pool.runOn(worker, 'codec.warmUpPng', null).catch(() => undefined);
   }
 
-  private _gradeInput(
+  /** Whose photo and table the workers hold: the jobs of the editor's other steps name it too. */
+  get owner(): string {
+    return this._owner;
+  }
+
+  /** A job's look on `worker`: the table is sent only when the worker does not hold it yet. */
+  gradeInput(
     source: GradeSource,
     worker: number,
     epoch: number,
@@ -283,8 +289,13 @@ export class LutGrader {
   }
 
   private _failed(error: unknown): Promise<never> {
-    this._held.length = 0;
+    this.forgetTables();
     return Promise.reject(asLutError(error));
+  }
+
+  /** After a failed job: whatever the workers hold, the next jobs send their tables again. */
+  forgetTables(): void {
+    this._held.length = 0;
   }
 
   private _blendFor(intensity: number): Uint8Array {

@@ -55,7 +55,7 @@ export interface BandGrade {
   stripes?: readonly number[];
 }
 
-interface HeldBand {
+export interface HeldBand {
   generation: number;
   stripes: readonly Stripe[];
   pixels: Uint8Array;
@@ -97,13 +97,13 @@ function pass(): WasmLutPass | null {
   return sharedPass;
 }
 
-function outputBuffer(memory: WorkerMemory, owner: string, layer: SourceLayer, length: number): Uint8Array {
+export function outputBuffer(memory: WorkerMemory, owner: string, layer: SourceLayer, length: number): Uint8Array {
   const spares = (memory.get(spareKey(owner, layer)) as Uint8Array[] | undefined) ?? [];
   const index = spares.findIndex((spare) => spare.length === length);
   return index >= 0 ? spares.splice(index, 1)[0] : new Uint8Array(length);
 }
 
-function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array): void {
+export function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array): void {
   const wasm = kernel.kind === 'cube' ? pass() : null;
   if (wasm && kernel.kind === 'cube') wasm.grade(kernel, blend, pixels, out);
   else gradePixels(pixels, out, kernel, blend);
@@ -127,13 +127,19 @@ function bandRows({ width, height, bands }: PreviewLoad): RowSource {
   return { width, height, row: (y) => bands[bandOf[y]].pixels.subarray(startOf[y], startOf[y] + rowBytes) };
 }
 
+/** The photo's rows (or its preview) a worker holds for `owner`, checked to be of the photo asked for. */
+export function heldSource(memory: WorkerMemory, owner: string, layer: SourceLayer, generation: number): HeldBand {
+  const source = memory.get(sourceKey(owner, layer)) as HeldBand | undefined;
+  if (!source || source.generation !== generation) throw new LutError('notCached', lutTexts.notCached);
+  return source;
+}
+
 /** The table and the held source a grading job names, checked. */
-function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
+export function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
   if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
   const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
   if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
-  const source = memory.get(sourceKey(input.owner, input.layer)) as HeldBand | undefined;
-  if (!source || source.generation !== input.generation) throw new LutError('notCached', lutTexts.notCached);
+  const source = heldSource(memory, input.owner, input.layer, input.generation);
   if (input.blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
   return { kernel: held.kernel, source };
 }
@@ -146,7 +152,7 @@ function pngRowsBuffer(length: number): Uint8Array {
 }
 
 /** The chosen stripes of a held band, with where their rows sit in the band's bytes. */
-function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
+export function chosenRows(held: HeldBand, chosen: readonly number[] | undefined): { stripes: Stripe[]; ranges: [number, number][] } {
   const rowBytes = held.stripes.length ? held.pixels.length / held.stripes.reduce((sum, s) => sum + s.rows, 0) : 0;
   const starts: number[] = [];
   let at = 0;
