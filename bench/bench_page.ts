@@ -87,7 +87,7 @@ async function open() {
 /** Look choices, alternating two looks, each to its first graded frame on screen. */
 async function looks() {
   const s = current();
-  const deps = { engine: s.engine, photo: () => s.photo.get(), fetchImage: (url: string) => fetchImage(url, { cache: s.cache, ...quiet }) };
+  const deps = { engine: s.engine, frame: (lut: LUT, at: number) => s.engine.applyLUTWithIntensityToFrame(lut, at), photo: () => s.photo.get(), fetchImage: (url: string) => fetchImage(url, { cache: s.cache, ...quiet }) };
   const times: number[] = [];
   const from = performance.now();
   let frame: GradedFrame | undefined;

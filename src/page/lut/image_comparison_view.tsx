@@ -22,6 +22,7 @@ export type ImageComparisonActions = Pick<
   | 'share'
   | 'onBackArrow'
   | 'save'
+  | 'tilesShown'
   | 'tools'
 >;
 
@@ -87,7 +88,7 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
         <EditorToolsView
           tools={state.tools}
           actions={actions.tools}
-          picture={state.hasResult ? state.editimg : state.original}
+          picture={state.cropPicture ?? state.original}
           imageArea={
             <ImageArea
               view={state}
@@ -109,6 +110,8 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
               onCategory={(index) => actions.chooseCategory(index)}
               onLook={(look) => actions.chooseLook(look)}
               handle={lookBrowser}
+              thumbnails={state.thumbnails}
+              onTilesShown={(ids) => actions.tilesShown(ids)}
             />
           }
         />
