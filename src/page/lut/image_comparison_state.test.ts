@@ -670,13 +670,15 @@ describe('分享 of the saved result', () => {
   });
 });
 
+/** The editor opened on look 42 and graded, or opened on `lutid`, a look in no category, showing the photo. */
+async function graded(lutid = 42) {
+  const made = setup(lutid);
+  await flush();
+  if (lutid === 42) await made.finishJob();
+  return made;
+}
+
 describe('undo, redo and the tools beside the looks', () => {
-  const graded = async (lutid = 42) => {
-    const made = setup(lutid);
-    await flush();
-    if (lutid === 42) await made.finishJob();
-    return made;
-  };
   const dragIntensity = (screen: ImageComparisonScreenState, values: number[]) => {
     screen.startIntensityDrag();
     values.forEach((value) => screen.changeIntensity(value));
@@ -806,16 +808,10 @@ describe('undo, redo and the tools beside the looks', () => {
 });
 
 describe('the edit on the photo: preview, save and the look tiles', () => {
-  const opened = async (lutid = 42) => {
-    const made = setup(lutid);
-    await flush();
-    if (lutid === 42) await made.finishJob();
-    return made;
-  };
   const brightness = (recipe: EditRecipe) => recipe.adjustments.brightness;
 
   it('asks for a frame of the look with the new recipe, one at a time through an adjustment drag, ending at the last value', async () => {
-    const { screen, edits, jobs, finishJob, view } = await opened();
+    const { screen, edits, jobs, finishJob, view } = await graded();
     [10, 20, 30, 40].forEach((value) => screen.tools.changeAdjustment('brightness', value));
     screen.tools.endAdjustment();
     expect(jobs.map((job) => [job.lut, brightness(job.recipe)])).toEqual([[screen.lut, 10]]);
@@ -827,7 +823,7 @@ describe('the edit on the photo: preview, save and the look tiles', () => {
   });
 
   it('a crop without a look shows the cropped photo and can be saved, the file made with the recipe', async () => {
-    const { screen, edits, jobs, finishJob, view } = await opened(999);
+    const { screen, edits, jobs, finishJob, view } = await graded(999);
     expect(view().hasResult).toBe(false);
     screen.tools.chooseTool('crop');
     screen.tools.cropRatio('1:1');
@@ -842,7 +838,7 @@ describe('the edit on the photo: preview, save and the look tiles', () => {
   });
 
   it('saves the look at its intensity with the recipe as it stands', async () => {
-    const { screen, edits, finishJob, view } = await opened();
+    const { screen, edits, finishJob, view } = await graded();
     screen.tools.zeroAdjustment('contrast');
     screen.tools.changeAdjustment('warmth', -35);
     screen.tools.endAdjustment();
@@ -853,7 +849,7 @@ describe('the edit on the photo: preview, save and the look tiles', () => {
   });
 
   it('undoing the only change without a look shows the photo itself, asking for no frame', async () => {
-    const { screen, edits, finishJob, view } = await opened(999);
+    const { screen, edits, finishJob, view } = await graded(999);
     screen.tools.changeAdjustment('brightness', 50);
     screen.tools.endAdjustment();
     await finishJob();
@@ -864,7 +860,7 @@ describe('the edit on the photo: preview, save and the look tiles', () => {
   });
 
   it('the crop tool shows the whole upright photo with the look and adjustments, handed back when it closes', async () => {
-    const { screen, engine, jobs, finishJob, view } = await opened();
+    const { screen, engine, jobs, finishJob, view } = await graded();
     screen.tools.changeAdjustment('brightness', 25);
     screen.tools.endAdjustment();
     await finishJob();
