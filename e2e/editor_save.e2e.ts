@@ -65,7 +65,8 @@ describe('the edit saved', () => {
 
     const photo = await photoAsDecoded(page);
     const shown = await page.getByTestId('lut-result').evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, height: canvas.height }));
-    expect(shown.width).toBe(shown.height);
+    // Square within the crop's rounding at the preview's size.
+    expect(Math.abs(shown.width - shown.height)).toBeLessThanOrEqual(1);
 
     const download = page.waitForEvent('download');
     await button(page, '保存').tap();
