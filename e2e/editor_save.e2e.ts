@@ -31,6 +31,8 @@ describe('the edit saved', () => {
     await waitUntilGraded(page);
     // Every tile, 原图 among them, shows the photo as its look grades it.
     await expect.poll(() => page.locator('[data-look-id] [data-testid="look-thumbnail"]').count(), { timeout: 20_000 }).toBe(await page.locator('[data-look-id]').count());
+    await settle(page);
+    await screenshot(page, 'editor-edit-look-tiles');
 
     await button(page, '裁剪').tap();
     await page.getByTestId('crop-frame').waitFor();
