@@ -100,9 +100,11 @@ describe('face swap', () => {
     // Nothing of the detector comes with the app's start.
     expect(detectorFiles()).toEqual([]);
 
-    await openFaceSwap(page, fixture('face_group.jpg'));
+    // The detector loads from the intro page on, while the user reads and picks.
+    await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().tap();
+    await expect.poll(() => detectorFiles().length, { timeout: detectionMs }).toBeGreaterThanOrEqual(2);
+    await pickPhotoWith(page, page.getByRole('button', { name: '开始体验' }), fixture('face_group.jpg'));
     await page.getByText('请提供只含一张人脸的照片').waitFor({ timeout: detectionMs });
-    expect(detectorFiles().length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => facePage(page).count(), { timeout: 15_000 }).toBe(0);
     await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().waitFor();
 
@@ -167,6 +169,19 @@ describe('face swap', () => {
     await lookAt(page, 'upload-face-works');
     // The stand-in finishes the task after its delay; the list polls every 10 s.
     await expect.poll(() => inProgress.count(), { timeout: taskMs, interval: 500 }).toBe(0);
+    await context.close();
+  });
+
+  it('ends the detector warmed on the intro page when the user goes back without a photo', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignedIn(context);
+    const detector = page.waitForEvent('worker', { predicate: (worker) => worker.url().includes('face_detector'), timeout: detectionMs });
+    await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().tap();
+    const worker = await detector;
+    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    await page.getByRole('button', { name: '返回' }).tap();
+    await ended;
+    await page.getByTestId('shortcut').filter({ hasText: '自由换脸' }).first().waitFor();
     await context.close();
   });
 

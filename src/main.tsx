@@ -6,60 +6,51 @@ import { showLaunchFailure } from '@/page/splash/launch_splash';
 import { logger, setLogSink } from '@/platform/logger';
 import { releaseLogSink } from '@/platform/release_log_sink';
 import { installHostPlatform } from '@/platform/hosts/select';
-import { systemTimers, type Timers } from '@/platform/timers';
 import { installPages } from '@/page/page_registry';
 import { PictureLoaderProvider } from '@/tools/checked_image';
 import { hostPictureLoader } from '@/tools/checked_picture';
 import { gradingWorkers } from '@/imaging/lut/grading_worker_setup';
 import { UserProvider } from '@/service/user_provider';
 import { ChannelService } from '@/config/channel_service';
+import { DatabaseHelper } from '@/db/database_helper';
 
-/** The start-up steps, each started when the one before it has finished. */
+/** The start-up steps; `startUp` says which wait for which. */
 export interface StartUpSteps {
   waitForScreen(): Promise<void>;
   installPlatform(): void;
+  /** Opens the local database: its worker and engine are the slowest thing a start loads. */
+  openDatabase(): Promise<void>;
+  /** Fetches the page tree's code; resolves to what renders the tree. */
+  loadApp(): Promise<() => void>;
   loadConfig(): Promise<void>;
   loadChannel(): Promise<void>;
   refreshUser(): Promise<void>;
-  render(): Promise<void>;
-  timers: Timers;
   logger: Pick<Console, 'log' | 'error'>;
-}
-
-/**
- * How long the first screen waits for the user refresh. The stored user is held
- * meanwhile and the refresh goes on, so a server that never answers costs at most this.
- */
-export const userRefreshWaitMs = 3_000;
-
-/** Resolves when `work` has settled or `ms` have passed, whichever comes first; true when it settled. */
-function settledWithin(work: Promise<unknown>, timers: Timers, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = timers.setTimeout(() => resolve(false), ms);
-    const done = () => {
-      timers.clearTimeout(timer);
-      resolve(true);
-    };
-    work.then(done, done);
-  });
 }
 
 /**
  * Runs start-up; false when it stopped, with the error logged. A stopped start
  * builds no page, so the launch splash of index.html is all there is to show.
+ *
+ * The database, the page tree's code and the configuration load side by side. The
+ * first screen waits for none of the database's work: the splash asks the database
+ * itself when it needs the stored user, and the user refresh goes on behind it.
  */
 export async function startUp(steps: StartUpSteps): Promise<boolean> {
   try {
     await steps.waitForScreen();
     steps.installPlatform();
+    // A failed open is not kept: whoever asks the database next opens it again and is told why it fails.
+    steps.openDatabase().catch((error: unknown) => steps.logger.error('本地数据库启动失败', error));
+    const app = steps.loadApp();
+    // Its failure is reported below, unless an earlier step stops the start first.
+    app.catch(() => undefined);
     await steps.loadConfig();
     await steps.loadChannel();
-    // Offline with a stored user: start anyway, the pages refresh it later.
-    const refresh = steps.refreshUser().catch((error: unknown) => steps.logger.log('启动时刷新用户失败', error));
-    if (!(await settledWithin(refresh, steps.timers, userRefreshWaitMs))) {
-      steps.logger.log('启动时刷新用户未应答，先打开应用');
-    }
-    await steps.render();
+    // Offline with a stored user, or without a database: start anyway, the pages refresh it later.
+    steps.refreshUser().catch((error: unknown) => steps.logger.log('启动时刷新用户失败', error));
+    const render = await app;
+    render();
     return true;
   } catch (error) {
     steps.logger.error('启动失败', error);
@@ -77,22 +68,10 @@ function waitForScreen(): Promise<void> {
   });
 }
 
-const appSteps: StartUpSteps = {
-  waitForScreen,
-  installPlatform: () =>
-    installHostPlatform({
-      settings: { packageId: settings.webPackageId, channel: settings.webChannel, buildNumber: settings.webBuildNumber, version: settings.webVersion, appName: settings.webAppName },
-      workers: gradingWorkers,
-    }),
-  loadConfig: () => AppAdConfig.load(),
-  loadChannel: async () => setAppChannel(await ChannelService.getChannel()),
-  // A throwaway provider: it only refreshes the stored user before the first screen.
-  refreshUser: () => new UserProvider().initializeUser(),
-  // Loaded here so that nothing of the page tree runs before the steps above. The
-  // first render replaces the launch splash inside #root by the same-looking page.
-  timers: systemTimers,
-  render: async () => {
-    const [{ App }, { appPages }] = await Promise.all([import('@/app'), import('@/routes/app_pages')]);
+/** The page tree, rendered into #root in place of the launch splash, which looks the same. */
+async function loadApp(): Promise<() => void> {
+  const [{ App }, { appPages }] = await Promise.all([import('@/app'), import('@/routes/app_pages')]);
+  return () => {
     // Route names and pages' deps open every page by its target, through these.
     installPages(appPages);
     const root = document.getElementById('root');
@@ -103,7 +82,24 @@ const appSteps: StartUpSteps = {
         <App />
       </PictureLoaderProvider>,
     );
+  };
+}
+
+const appSteps: StartUpSteps = {
+  waitForScreen,
+  installPlatform: () =>
+    installHostPlatform({
+      settings: { packageId: settings.webPackageId, channel: settings.webChannel, buildNumber: settings.webBuildNumber, version: settings.webVersion, appName: settings.webAppName },
+      workers: gradingWorkers,
+    }),
+  openDatabase: async () => {
+    await DatabaseHelper.instance.database;
   },
+  loadApp,
+  loadConfig: () => AppAdConfig.load(),
+  loadChannel: async () => setAppChannel(await ChannelService.getChannel()),
+  // A throwaway provider: it only refreshes the stored user.
+  refreshUser: () => new UserProvider().initializeUser(),
   logger,
 };
 

@@ -29,6 +29,7 @@ const scoreThreshold = 0.5;
 interface TfEngine {
   setBackend(name: string): Promise<boolean>;
   ready(): Promise<void>;
+  env(): { set(flag: string, value: boolean): void };
 }
 
 /** How the detector was shown the photo: its size, and photo pixels per pixel shown. */
@@ -53,6 +54,9 @@ export async function loadFaceFinder(
   const { tf } = faceapi;
   // The package's types leave the engine's backend calls out; the bundle has them.
   const engine = tf as unknown as TfEngine;
+  // Shapes passed as uniforms let the network's layers share their GPU programs, so the
+  // first run compiles a fraction of the shaders: seconds less where the GPU is software.
+  engine.env().set('WEBGL_USE_SHAPES_UNIFORMS', true);
   await startFirstBackend(engine, backends);
   const specs = manifest.flatMap((group) => group.weights) as WeightSpecs;
   faceapi.nets.tinyFaceDetector.loadFromWeightMap(tf.io.decodeWeights(weights, specs));

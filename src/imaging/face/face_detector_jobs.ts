@@ -1,15 +1,14 @@
 // Jobs of the face detector's worker: decodes the photo upright, shows the detector a
 // scaled copy and answers the faces in the upright photo's pixels. The model loads on
-// the first request, so nothing of it is fetched before the face swap opens.
+// the first request, so nothing of it is fetched before the face swap's intro opens.
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
 import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
 import type { JobsOf } from '@/imaging/workers/job_map';
 import { detectionSide, detectionSize, loadFaceFinder, type FaceFinder } from './face_detection';
-import { FaceDetectionError, type FaceBounds, type FaceDetectorOptions } from './face_types';
+import { createFaceDetectorJobs } from './face_detector_warm_jobs';
+import type { FaceDetectorOptions } from './face_types';
 import { uprightBitmap } from './upright_photo';
-
-let finder: Promise<FaceFinder> | undefined;
 
 /**
  * The package finds its environment by looking for a window or for Node: a worker has
@@ -35,17 +34,12 @@ function workerEnvironment(): Parameters<typeof faceapi.env.setEnv>[0] {
   } as unknown as Parameters<typeof faceapi.env.setEnv>[0];
 }
 
-async function loadOnce(options: FaceDetectorOptions): Promise<FaceFinder> {
-  finder ??= fetch(weightsUrl)
-    .then((response) => {
-      if (!response.ok) throw new Error(`weights: HTTP ${response.status}`);
-      return response.arrayBuffer();
-    })
-    .then((weights) => {
-      faceapi.env.setEnv(workerEnvironment());
-      return loadFaceFinder(faceapi, manifest, weights, options, ['webgl', 'cpu']);
-    });
-  return finder;
+async function loadFinder(options: FaceDetectorOptions): Promise<FaceFinder> {
+  const response = await fetch(weightsUrl);
+  if (!response.ok) throw new Error(`weights: HTTP ${response.status}`);
+  const weights = await response.arrayBuffer();
+  faceapi.env.setEnv(workerEnvironment());
+  return loadFaceFinder(faceapi, manifest, weights, options, ['webgl', 'cpu']);
 }
 
 async function pixelsOf(bytes: Uint8Array) {
@@ -61,34 +55,6 @@ async function pixelsOf(bytes: Uint8Array) {
   return { pixels: context.getImageData(0, 0, detectionSide, detectionSide), shown };
 }
 
-export interface FaceDetectRequest {
-  bytes: Uint8Array;
-  options: FaceDetectorOptions;
-}
-
-async function detect({ bytes, options }: FaceDetectRequest): Promise<FaceBounds[]> {
-  let loaded: FaceFinder;
-  try {
-    loaded = await loadOnce(options);
-  } catch (error) {
-    finder = undefined;
-    throw new FaceDetectionError('unavailable', String(error));
-  }
-  let decoded: Awaited<ReturnType<typeof pixelsOf>>;
-  try {
-    decoded = await pixelsOf(bytes);
-  } catch (error) {
-    throw new FaceDetectionError('undecodable', String(error));
-  }
-  try {
-    return await loaded.find(decoded.pixels, decoded.shown);
-  } catch (error) {
-    throw new FaceDetectionError('unavailable', String(error));
-  }
-}
-
-export const faceDetectorJobs = {
-  'face.detect': detect,
-};
+export const faceDetectorJobs = createFaceDetectorJobs({ load: loadFinder, show: pixelsOf });
 
 export type FaceDetectorJobs = JobsOf<typeof faceDetectorJobs>;

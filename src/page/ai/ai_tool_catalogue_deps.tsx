@@ -3,6 +3,7 @@ import { platform } from '@/platform/platform';
 import { pageRouteFor } from '@/page/page_registry';
 import { appPageDeps } from '@/page/page_deps';
 import type { AiToolCatalogueDeps } from './ai_tool_catalogue_state';
+import { faceSwapDetectors } from './toolpage/upload_face_deps';
 
 /** The catalogue screen's effects in the running app; `route` is the screen's own route. */
 export function appAiToolCatalogueDeps(route: AppRoute): AiToolCatalogueDeps {
@@ -14,6 +15,7 @@ export function appAiToolCatalogueDeps(route: AppRoute): AiToolCatalogueDeps {
       if (mode === 'replace') void appNavigator().pushReplacement(next);
       else void appNavigator().push(next);
     },
+    warmFaceDetector: () => faceSwapDetectors.warm(),
     ...appPageDeps(route),
   };
 }

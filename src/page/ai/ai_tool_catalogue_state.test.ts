@@ -1,20 +1,34 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '@/test/async_helpers';
+import { FaceDetectorRelay } from './toolpage/upload_face_detector';
 import { AiToolCataloguePageState, type AiToolCatalogueDeps } from './ai_tool_catalogue_state';
 
 type Pick = () => Promise<{ path: string } | null>;
 
+/** Face detectors as the relay makes them, each knowing whether it was closed. */
+function faceDetectors() {
+  const made: { closed: boolean }[] = [];
+  const relay = new FaceDetectorRelay(() => {
+    const detector = { closed: false, processImage: () => Promise.resolve([]), close: () => void (detector.closed = true) };
+    made.push(detector);
+    return detector;
+  });
+  return { relay, made };
+}
+
 function setup(id: number, options: { pick?: Pick; url?: string; rtype?: number } = {}) {
+  const detectors = faceDetectors();
   const deps: AiToolCatalogueDeps = {
     pickFromGallery: vi.fn(options.pick ?? (() => Promise.resolve({ path: '/picked/photo.jpg' }))),
     openToolPage: vi.fn(),
     close: vi.fn(),
     toast: vi.fn(),
     log: vi.fn(),
+    warmFaceDetector: () => detectors.relay.warm(),
   };
   const page = new AiToolCataloguePageState({ id, url: options.url ?? 'http://media.test/demo.webm', rtype: options.rtype ?? 0 }, deps);
   page.initState();
-  return { page, deps };
+  return { page, deps, detectors };
 }
 
 describe('opening', () => {
@@ -54,6 +68,35 @@ describe('the video', () => {
     page.videoFailed();
     await page.onStartPressed();
     expect(deps.openToolPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the face swap's detector", () => {
+  it.each([
+    [23, 1],
+    [6, 0],
+    [19, 0],
+  ])('tool %i warms %i detector(s) on entry', (id, count) => {
+    expect(setup(id).detectors.made).toHaveLength(count);
+  });
+
+  it('is handed to the face swap page opened with the photo, and stays open when the intro goes', async () => {
+    const { page, deps, detectors } = setup(23);
+    await page.onStartPressed();
+    expect(vi.mocked(deps.openToolPage).mock.calls[0]?.[0].target.page).toBe('UploadFacePage');
+    page.dispose();
+    expect(detectors.made[0]?.closed).toBe(false);
+    expect(detectors.relay.take()).toBe(detectors.made[0]);
+  });
+
+  it('keeps warming through a cancelled pick, and closes when the intro is left', async () => {
+    const { page, detectors } = setup(23, { pick: () => Promise.resolve(null) });
+    await page.onStartPressed();
+    expect(detectors.made[0]?.closed).toBe(false);
+    page.close();
+    page.dispose();
+    expect(detectors.made[0]?.closed).toBe(true);
+    expect(detectors.relay.take()).not.toBe(detectors.made[0]);
   });
 });
 

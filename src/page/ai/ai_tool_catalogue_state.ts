@@ -13,11 +13,14 @@ import {
 } from './ai_tool_catalogue';
 import type { CutoutKind, PageArgs } from '@/page/page_targets';
 import type { PageDeps } from '@/page/page_deps';
+import type { FaceDetectorHold } from '@/page/ai/toolpage/upload_face_detector';
 
 export interface AiToolCatalogueDeps extends PageDeps {
   /** The gallery picker; null when the user cancels. */
   pickFromGallery(): Promise<{ readonly path: string } | null>;
   openToolPage(navigation: ToolNavigation): void;
+  /** The face swap's detector, loading while the user reads and picks. */
+  warmFaceDetector(): FaceDetectorHold;
 }
 
 /** Black until the first frame can be shown, and black for good when the video fails. */
@@ -43,6 +46,7 @@ function messageOf(error: unknown): string {
 /** The tool's introduction screen: its video, its name and where its start button leads. */
 export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapshot> {
   private readonly _entry: ToolEntry;
+  private _faceDetector: FaceDetectorHold | null = null;
 
   constructor(
     readonly inputs: PageArgs['AiToolCataloguePage'],
@@ -67,6 +71,11 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
 
   initState(): void {
     this._deps.log(`打印rtype:${this.inputs.rtype}`);
+    if (this._entry.start?.page === 'UploadFacePage') {
+      const hold = this._deps.warmFaceDetector();
+      this._faceDetector = hold;
+      this.own(() => hold.release());
+    }
   }
 
   /** The player can show its first frame: it fills the screen and loops from here on. */
@@ -129,6 +138,8 @@ export class AiToolCataloguePageState extends StateHolder<AiToolCatalogueSnapsho
   }
 
   private _open(navigation: ToolNavigation): void {
-    if (this.mounted) this._deps.openToolPage(navigation);
+    if (!this.mounted) return;
+    if (navigation.target.page === 'UploadFacePage') this._faceDetector?.passOn();
+    this._deps.openToolPage(navigation);
   }
 }

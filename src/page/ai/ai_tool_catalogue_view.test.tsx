@@ -13,6 +13,7 @@ function renderScreen(id: number, url = 'http://media.test/demo.webm') {
     close: vi.fn(),
     toast: vi.fn(),
     log: () => {},
+    warmFaceDetector: () => ({ passOn: () => {}, release: () => {} }),
   };
   function Harness() {
     const page = usePageState(() => new AiToolCataloguePageState({ id, url, rtype: 0 }, deps));

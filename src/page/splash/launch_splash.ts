@@ -1,5 +1,5 @@
-// The splash that index.html draws before any script runs (start-up first opens the
-// local database and refreshes the user); React's first render replaces it.
+// The splash that index.html draws before any script runs (start-up first loads the
+// app's code and its configuration); React's first render replaces it.
 
 export const launchSplashId = 'launch-splash';
 export const launchFailedText = '启动失败，请重新打开应用';

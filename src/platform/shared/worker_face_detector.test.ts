@@ -1,4 +1,4 @@
-import type { FaceDetectRequest } from '@/imaging/face/face_detector_jobs';
+import type { FaceDetectRequest } from '@/imaging/face/face_detector_warm_jobs';
 import type { WorkerLike } from '@/imaging/workers/worker_client';
 import type { JobReply, JobRequest } from '@/imaging/workers/worker_protocol';
 import { FaceDetectionError, type FaceBounds, type FaceDetectionErrorKind } from '../ports/face_detector';
@@ -38,14 +38,16 @@ function scriptedWorkers() {
 }
 
 describe('createWorkerFaceDetector', () => {
-  it('starts its worker on the first photo and answers each request by its id', async () => {
+  it('starts its worker and warms the model when created, and answers each photo by its id', async () => {
     const workers = scriptedWorkers();
     const detector = createWorkerFaceDetector(workers.start, options);
-    expect(workers.started).toHaveLength(0);
+    expect(workers.started).toHaveLength(1);
+    expect(workers.started[0]?.requests.map((request) => request.job)).toEqual(['face.warm']);
     const first = detector.processImage(new Uint8Array([1]));
     const second = detector.processImage(new Uint8Array([2]));
-    const [a, b] = workers.started[0]?.requests ?? [];
+    const [warm, a, b] = workers.started[0]?.requests ?? [];
     expect(workers.started).toHaveLength(1);
+    expect(warm?.input.options).toEqual(options);
     expect(a?.input.options).toEqual(options);
     workers.reply(0, { id: b?.id ?? 0, faces: [] });
     workers.reply(0, { id: a?.id ?? 0, faces: [{ left: 1, top: 2, right: 3, bottom: 4 }] });
@@ -53,11 +55,23 @@ describe('createWorkerFaceDetector', () => {
     await expect(second).resolves.toEqual([]);
   });
 
+  it('leaves a failed warm-up to the first photo, which asks the same worker again', async () => {
+    const workers = scriptedWorkers();
+    const detector = createWorkerFaceDetector(workers.start, options);
+    workers.reply(0, { id: workers.started[0]?.requests[0]?.id ?? 0, error: { kind: 'unavailable', message: 'weights: HTTP 404' } });
+    const pending = detector.processImage(new Uint8Array([1]));
+    const photo = workers.started[0]?.requests[1];
+    expect(photo?.job).toBe('face.detect');
+    workers.reply(0, { id: photo?.id ?? 0, faces: [] });
+    await expect(pending).resolves.toEqual([]);
+    expect(workers.started).toHaveLength(1);
+  });
+
   it.each(['unavailable', 'undecodable'] as const)('passes a %s reply on as that kind of error', async (kind) => {
     const workers = scriptedWorkers();
     const detector = createWorkerFaceDetector(workers.start, options);
     const pending = detector.processImage(new Uint8Array([1]));
-    workers.reply(0, { id: workers.started[0]?.requests[0]?.id ?? 0, error: { kind, message: 'x' } });
+    workers.reply(0, { id: workers.started[0]?.requests[1]?.id ?? 0, error: { kind, message: 'x' } });
     await expect(pending).rejects.toMatchObject({ kind });
   });
 

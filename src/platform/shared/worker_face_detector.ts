@@ -26,6 +26,12 @@ export function createWorkerFaceDetector(startWorker: () => WorkerLike, options:
     return created;
   };
 
+  // The model loads and warms from the start; a photo given meanwhile waits for it in
+  // the worker. A failed warm-up is not kept: the first photo loads the model again.
+  void started()
+    .run('face.warm', { options })
+    .catch(() => undefined);
+
   return {
     async processImage(bytes) {
       if (closed) throw new FaceDetectionError('unavailable', 'face detector closed');
@@ -45,7 +51,7 @@ export function createWorkerFaceDetector(startWorker: () => WorkerLike, options:
   };
 }
 
-/** The web hosts' port: each detector starts the worker module on its first photo. */
+/** The web hosts' port: each detector starts its worker, and the model in it, when it is created. */
 export const webFaceDetectorPort: FaceDetectorPort = {
   create: (options) => createWorkerFaceDetector(() => fromWebWorker(faceDetectorWorker.start(0)), options),
 };

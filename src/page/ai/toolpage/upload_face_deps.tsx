@@ -9,6 +9,7 @@ import { appPageDeps } from '@/page/page_deps';
 import { cropFacePngInBackground } from '@/imaging/face/face_crop_worker_setup';
 import { checkPhoto } from './photo_check';
 import { appPhotoPorts, openWorksTab } from './tool_navigation';
+import { FaceDetectorRelay } from './upload_face_detector';
 import type { UploadFaceDeps } from './upload_face_state';
 
 export const faceDetectorOptions: FaceDetectorOptions = {
@@ -30,12 +31,15 @@ async function cropFace(bytes: Uint8Array, face: FaceBounds): Promise<string> {
   return pngDataUrl(await cropFacePngInBackground(bytes, face));
 }
 
+/** The detector of the face swap, warmed from its intro page on. */
+export const faceSwapDetectors = new FaceDetectorRelay(() => platform().faceDetector.create(faceDetectorOptions));
+
 /** The face swap's effects in the running app; `route` is the page's own route. */
 export function appUploadFaceDeps(route: AppRoute, userProvider: UploadFaceDeps['userProvider']): UploadFaceDeps {
   const host = platform();
   const photoPorts = appPhotoPorts();
   return {
-    createDetector: () => host.faceDetector.create(faceDetectorOptions),
+    createDetector: () => faceSwapDetectors.take(),
     checkPhoto: (path) => checkPhoto(path, photoPorts),
     readBytes: (path) => host.files.readBytes(path),
     cropFace,

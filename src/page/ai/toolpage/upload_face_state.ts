@@ -35,7 +35,7 @@ export interface FaceSwapDialogHandle extends ProgressDialogHandle {
 }
 
 export interface UploadFaceDeps extends PageDeps, ApiCalls<'uploadSwitchAiImg'> {
-  /** The detector in fast mode, minimum face size 0.1; it lives as long as the page. */
+  /** The detector in fast mode, minimum face size 0.1 (the one warmed on the intro page); it lives as long as the page. */
   createDetector(): PageFaceDetector;
   /** A photo the phone cannot decode, or one over the decode limit, is refused before the detector sees it. */
   checkPhoto(path: string): Promise<PhotoProblem | null>;
