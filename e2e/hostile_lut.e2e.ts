@@ -60,7 +60,18 @@ describe('bad LUT images in the editor', () => {
     const context = await phoneContext(browser);
     const page = await openSignedIn(context);
     let bad: BadAnswer | null = null;
+    // The tiles' thumbnails fetch the table of every look shown once the first frame is on screen:
+    // those downloads are refused here, so that no look but the one opened is kept and each tap
+    // below downloads its look's table.
+    let lutRequests = 0;
+    let refuseTiles = true;
+    const tilesRefused = new Set<string>();
     await page.route('**/static/luts/**', async (route) => {
+      lutRequests += 1;
+      if (refuseTiles && lutRequests > 1) {
+        tilesRefused.add(route.request().url());
+        return route.fulfill({ status: 500, headers: cors, body: 'refused' });
+      }
       const answer = bad;
       bad = null;
       if (!answer) return route.fallback();
@@ -82,6 +93,10 @@ describe('bad LUT images in the editor', () => {
     await openEditorWith(page, photoPath);
     await waitUntilGraded(page);
     await expect.poll(() => pressed(page).count()).toBe(1);
+    // Every tile but 原图 and the look opened.
+    const looksShown = (await page.locator('button[data-look-id]').count()) - 2;
+    await expect.poll(() => tilesRefused.size).toBe(looksShown);
+    refuseTiles = false;
     redirectHost = reachable.find((host) => host !== lutOrigin) ?? '';
     expect(redirectHost).not.toBe('');
 

@@ -9,7 +9,7 @@ import { lutImageToTable } from '../src/imaging/lut/lut_image_table';
 import { expectAccessible } from './a11y';
 import { closeBrowser, launchBrowser, phoneContext, screenshot } from './browser';
 import { openSignedIn, settle } from './session';
-import { notingLutImages, openEditorWith, photoPath, pickPhotoFromDetail, recordNotices, waitUntilGraded } from './editor_steps';
+import { notingLutImages, openEditorWith, photoAsDecoded, photoPath, pickPhotoFromDetail, recordNotices, waitUntilGraded } from './editor_steps';
 import { withExifOrientation } from '../src/tools/testing_pictures';
 import { downloadOf, expectNoShareSheet } from './share_steps';
 
@@ -45,21 +45,6 @@ function pixelsChangedByLook(page: Page) {
     for (let i = 0; i < after.length; i += 4 * 101) if (Math.abs(after[i] - before[i]) > 8) changed += 1;
     return { changed, sampled: Math.floor(after.length / (4 * 101)) };
   });
-}
-
-/** The photo decoded by the browser the way the editor's codec decodes it, at full size. */
-function photoAsDecoded(page: Page, path = photoPath) {
-  const base64 = readFileSync(path).toString('base64');
-  return page.evaluate(async (encoded: string) => {
-    const bytes = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
-    const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    probe.drawImage(bitmap, 0, 0);
-    const data = probe.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let binary = '';
-    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { width: bitmap.width, height: bitmap.height, data: btoa(binary) };
-  }, base64);
 }
 
 /** The photo as a phone stores a portrait shot: its rows as the sensor read them, and EXIF orientation 6 to turn them. */
@@ -152,11 +137,18 @@ describe('a look, end to end', () => {
     const photo = await photoAsDecoded(page);
     expect([png.width, png.height]).toEqual([photo.width, photo.height]);
     expect(graded.width).toBeLessThan(photo.width);
-    // The look chosen last was fetched last: each look's image is downloaded once, then read from the disk cache.
-    expect(lutsFetched).toHaveLength(2);
-    const lut = lutImageToTable(PNG.sync.read(await lutsFetched[1]));
-    const exact = applyLutToRgba(new Uint8Array(Buffer.from(photo.data, 'base64')), lut, 1);
-    expect(Buffer.from(png.data).equals(Buffer.from(exact))).toBe(true);
+    // Each look's image is downloaded once (the tiles' thumbnails fetch them too), then read from the disk cache.
+    const urls = lutsFetched.map(({ url }) => url);
+    expect(new Set(urls).size).toBe(urls.length);
+    // The file is the exact pass of one table fetched, and not of the look the editor opened with: the one chosen.
+    const pixels = new Uint8Array(Buffer.from(photo.data, 'base64'));
+    const matching: number[] = [];
+    for (const [index, { body }] of lutsFetched.entries()) {
+      const exact = applyLutToRgba(pixels, lutImageToTable(PNG.sync.read(await body)), 1);
+      if (Buffer.from(png.data).equals(Buffer.from(exact))) matching.push(index);
+    }
+    expect(matching.length).toBe(1);
+    expect(matching[0]).toBeGreaterThan(0);
     await page.getByText('保存成功').waitFor();
 
     await context.close();
@@ -180,8 +172,8 @@ describe('a look, end to end', () => {
     const png = PNG.sync.read(readFileSync(await (await download).path()));
     expect([png.width, png.height]).toEqual([photo.width, photo.height]);
     const intensity = Number(await page.getByRole('slider', { name: '强度' }).getAttribute('aria-valuenow'));
-    expect(lutsFetched).toHaveLength(1);
-    const lut = lutImageToTable(PNG.sync.read(await lutsFetched[0]));
+    // The look the editor opened with is fetched first, before the tiles' thumbnails.
+    const lut = lutImageToTable(PNG.sync.read(await lutsFetched[0].body));
     const exact = applyLutToRgba(new Uint8Array(Buffer.from(photo.data, 'base64')), lut, intensity);
     expect(Buffer.from(png.data).equals(Buffer.from(exact))).toBe(true);
     await context.close();

@@ -110,7 +110,9 @@ describe('looks without the network', () => {
     await settle(page);
     await screenshot(page, 'offline-editor');
 
-    // A look never used on this phone has no LUT image to grade with.
+    // A look never used on this phone has no LUT image to grade with: one of another category, whose
+    // tiles were never shown online (the tiles' thumbnails fetch the tables of the looks they show).
+    await editor.getByRole('button', { name: '风景', exact: true }).tap();
     const other = page.locator('button[data-look-id][aria-pressed="false"]').nth(2);
     await other.scrollIntoViewIfNeeded();
     await other.tap();

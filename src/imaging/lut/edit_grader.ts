@@ -29,7 +29,10 @@ export interface LookAt {
 
 /** The engine's photo on the workers, as `LutEngine.loaded` gives it. */
 export interface LoadedPhoto {
+  /** What frames are graded from: the screen-sized copy first, the whole photo once it is there. */
   readonly loaded: { grader: LutGrader; source: GradeSource } | null;
+  /** The whole photo, once the workers hold it: what a save edits. */
+  wholePhotoLoaded(): Promise<{ grader: LutGrader; source: GradeSource }> | null;
 }
 
 /** Output stripes a worker writes per job when the output's rows are the photo's (as the look-only save). */
@@ -41,6 +44,8 @@ export class EditGrader {
   /** The last steps made per photo size: a recipe's tables are built once, not per frame. */
   private readonly _steps = new Map<string, { recipe: EditRecipe; steps: EditSteps }>();
   private readonly _kernels = new WeakMap<LUT, LutKernel>();
+  /** Frames made from the screen-sized copy, before the whole photo was on the workers. */
+  private readonly _copyFrames = new WeakSet<GradedFrame>();
 
   constructor(
     private readonly _photo: LoadedPhoto,
@@ -60,6 +65,18 @@ export class EditGrader {
   /** The live preview with the recipe and the look (or none), as one band at the edited preview's size. */
   async preview(look: LookAt | null, recipe: EditRecipe): Promise<GradedFrame> {
     const { grader, source } = this._loaded();
+    const frame = await this._previewOf(grader, source, look, recipe);
+    // A copy's source holds no bands of the photo.
+    if (source.bands.length === 0) this._copyFrames.add(frame);
+    return frame;
+  }
+
+  /** Whether `frame` was made from the screen-sized copy rather than from the whole photo. */
+  fromScreenSizedCopy(frame: GradedFrame): boolean {
+    return this._copyFrames.has(frame);
+  }
+
+  private async _previewOf(grader: LutGrader, source: GradeSource, look: LookAt | null, recipe: EditRecipe): Promise<GradedFrame> {
     const steps = this.steps(recipe, await source.preview.pixels);
     if (look && isUntouched(steps)) return grader.grade(source, look.lut, look.intensity);
     const { worker, epoch } = source.preview;
@@ -72,7 +89,10 @@ export class EditGrader {
 
   /** The PNG file of the whole photo edited exactly: its pieces in order, never joined. */
   async savePng(look: LookAt | null, recipe: EditRecipe): Promise<FilePart[]> {
-    const { grader, source } = this._loaded();
+    // Asked for before the whole photo is on the workers, it waits for it.
+    const whole = this._photo.wholePhotoLoaded();
+    if (!whole) throw new LutError('notCached', lutTexts.notCached);
+    const { grader, source } = await whole;
     const steps = this.steps(recipe, source);
     if (look && isUntouched(steps)) return grader.gradePhotoPng(source, look.lut, look.intensity);
     return this._guard(grader, async () => {

@@ -124,6 +124,11 @@ export class LutEngine {
     return this._full?.then((source) => source.preview.pixels) ?? null;
   }
 
+  /** The whole photo on the workers and its grader, once it is there; null before any `cacheImage`. */
+  wholePhotoLoaded(): Promise<{ grader: LutGrader; source: GradeSource }> | null {
+    return this._full?.then((source) => ({ grader: this._grader, source })) ?? null;
+  }
+
   /** The photo on the workers and its grader, for the editor's other steps; null until `cacheImage` succeeds. */
   get loaded(): { grader: LutGrader; source: GradeSource } | null {
     return this._source && { grader: this._grader, source: this._source };

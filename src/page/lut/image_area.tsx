@@ -18,7 +18,8 @@ export interface ImageAreaHandlers {
   retryLookDownload: () => void;
 }
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+// A cropped or turned result has its own shape: the photo under it, which compare shows, is fitted inside.
+const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' };
 
 /** The result as the workers graded it, kept drawn while hidden so compare switches at once. */
 const ResultCanvas = memo(function ResultCanvas({ frame, visible }: { frame: GradedFrame | null; visible: boolean }) {
@@ -115,7 +116,9 @@ function LookDownloadNotice({ text, onRetry }: { text: string; onRetry: () => vo
 
 export function ImageArea({ view, handlers }: { view: ImageComparisonSnapshot; handlers: ImageAreaHandlers }) {
   const { w } = useScreenUtil();
-  const { aspectRatio, showOriginal, hasResult, isProcessing, pageState, currentLutUrl } = view;
+  const { showOriginal, hasResult, isProcessing, pageState, currentLutUrl, editimg } = view;
+  // The frame takes the shape of the edited result: a crop or a quarter turn changes it.
+  const aspectRatio = hasResult && editimg ? editimg.width / editimg.height : view.aspectRatio;
   return (
     <div
       style={{ flex: 1, minHeight: 0, margin: `0 ${w(7)}px`, background: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}

@@ -7,6 +7,7 @@ import { appPageDeps } from '@/page/page_deps';
 import { systemTimers } from '@/platform/timers';
 import { platform } from '@/platform/platform';
 import { LutEngine } from '@/imaging/lut';
+import { EditGrader } from '@/imaging/lut/edit_grader';
 import { createSharingGallerySaving } from '@/tools/saved_file_share_app';
 import { ApiService } from '@/service/api_service';
 import { askDiscardEdits } from '@/tools/discard_edits_dialog';
@@ -26,14 +27,16 @@ export function appImageComparisonDeps(options: {
   const host = platform();
   const codec = host.imageCodec;
   const { saving, sharing } = createSharingGallerySaving();
+  // The preview is graded at the screen's size in device pixels, the most the image area can show.
+  const engine = new LutEngine({
+    codec,
+    workers: host.workers,
+    previewBox: { width: Math.round(window.innerWidth * window.devicePixelRatio), height: Math.round(window.innerHeight * window.devicePixelRatio) },
+  });
   return {
     filterCategories: options.filterCategories,
-    // The preview is graded at the screen's size in device pixels, the most the image area can show.
-    engine: new LutEngine({
-      codec,
-      workers: host.workers,
-      previewBox: { width: Math.round(window.innerWidth * window.devicePixelRatio), height: Math.round(window.innerHeight * window.devicePixelRatio) },
-    }),
+    engine,
+    edits: new EditGrader(engine, host.workers),
     // A picked photo goes to the decoder as the file it is, never copied into the page.
     readPhoto: (path) => host.files.readBlob(path),
     fetchImage: (...args) => ApiService.fetchImage(...args),

@@ -10,9 +10,11 @@ import { joinFrame } from '@/imaging/lut/lut_grader';
 import { applyLutToRgba } from '@/imaging/lut/lut_kernel';
 import { shrinkRows } from '@/imaging/lut/photo_preview';
 import { resizeRgba } from '@/imaging/codec/rgba_resize';
-import type { FilePart } from '@/platform/ports';
 import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
-import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
+import type { FilePart } from '@/platform/ports';
+import { untouchedRecipe, type EditRecipe } from '@/imaging/edit/edit_recipe';
+import { EditGrader, type LookAt } from '@/imaging/lut/edit_grader';
+import { ImageComparisonScreenState, measureAttempts, thumbnailsPerJob, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
 const look = (id: number, url = `http://x/lut${id}.png`) =>
   new ColorFilterOption({ id, name: `滤镜${id}`, assetPath: null, isNone: false, color_card_img: url });
@@ -23,8 +25,9 @@ const categories = [category('人像', [1, 7, 2]), category('风景', [7, 3]), c
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Job {
-  lut: LUT;
+  lut: LUT | null;
   intensity: number;
+  recipe: EditRecipe;
   resolve(frame: GradedFrame): void;
   reject(error: Error): void;
 }
@@ -63,25 +66,32 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
   const engine = {
     cacheImage: vi.fn(() => Promise.resolve(original)),
     fullPhotoPreview: vi.fn((): Promise<RgbaPixels> | null => Promise.resolve(original)),
-    fromScreenSizedCopy: vi.fn((_frame: GradedFrame) => false),
     parseLUTWithUint8List: vi.fn((bytes: Uint8Array) => {
       const url = new TextDecoder().decode(bytes);
       const lut = luts.get(url) ?? new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k));
       luts.set(url, lut);
       return Promise.resolve(lut);
     }),
-    applyLUTWithIntensityToFrame: vi.fn(
-      (lut: LUT, intensity: number) => new Promise<GradedFrame>((resolve, reject) => jobs.push({ lut, intensity, resolve, reject })),
-    ),
-    // The file's pieces stand for the intensity they were graded at.
-    applyLUTWithIntensityCached: vi.fn((_lut: LUT, intensity: number) => Promise.resolve([Uint8Array.of(0x89), Uint8Array.of(Math.round(intensity * 100))])),
     recycleFrame: vi.fn(),
     dispose: vi.fn(),
+  };
+  const edits = {
+    preview: vi.fn(
+      (look: LookAt | null, recipe: EditRecipe) =>
+        new Promise<GradedFrame>((resolve, reject) => jobs.push({ lut: look?.lut ?? null, intensity: look?.intensity ?? 0, recipe, resolve, reject })),
+    ),
+    // The file's pieces stand for the intensity they were graded at.
+    savePng: vi.fn((look: LookAt | null) => Promise.resolve<FilePart[]>([Uint8Array.of(0x89), Uint8Array.of(Math.round((look?.intensity ?? 0) * 100))])),
+    thumbnails: vi.fn((_photo: RgbaPixels, looks: readonly (LookAt | null)[], _recipe: EditRecipe) =>
+      Promise.resolve({ width: 1, height: 1, images: looks.map((look) => Uint8Array.of(look ? 1 : 0, 0, 0, 255)) }),
+    ),
+    fromScreenSizedCopy: vi.fn((_frame: GradedFrame) => false),
   };
   const order: string[] = [];
   const deps: ImageComparisonDeps = {
     filterCategories: categories,
     engine,
+    edits,
     readPhoto: vi.fn(() => Promise.resolve(Uint8Array.of(1))),
     fetchImage: vi.fn((url: string) => Promise.resolve(new TextEncoder().encode(url) as Uint8Array | null)),
     measurePhoto: vi.fn(() => Promise.resolve({ width: 400, height: 300 })),
@@ -117,7 +127,7 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
     job.resolve(frameAt(job.intensity));
     await flush();
   };
-  return { screen, deps, engine, jobs, order, finishJob, clock, view: () => screen.getState() };
+  return { screen, deps, engine, edits, jobs, order, finishJob, clock, view: () => screen.getState() };
 }
 
 describe('opening and preselection', () => {
@@ -135,12 +145,12 @@ describe('opening and preselection', () => {
   });
 
   it('opens the colour page without a look when the id is in no category, showing the photo', async () => {
-    const { deps, engine, view, order } = setup(999);
+    const { deps, engine, edits, view, order } = setup(999);
     await flush();
     expect(deps.log).toHaveBeenCalledWith('打印:null.null');
     expect(view()).toMatchObject({ pageState: 'colorAdjust', selectedCategoryIndex: 0, selectedFilterId: 1, currentLutUrl: '', hasResult: false });
     expect(engine.cacheImage).toHaveBeenCalledTimes(1);
-    expect(engine.applyLUTWithIntensityToFrame).not.toHaveBeenCalled();
+    expect(edits.preview).not.toHaveBeenCalled();
     expect(view().original).toBe(original);
     expect(order).toEqual([]);
   });
@@ -276,25 +286,25 @@ describe('title bar', () => {
   });
 
   it('saves the photo at full resolution, graded exactly at the look and intensity shown, and shows the saver text', async () => {
-    const { screen, deps, engine, finishJob } = setup(42);
+    const { screen, deps, edits, finishJob } = setup(42);
     await flush();
     await finishJob();
     await screen.save();
-    expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledWith(screen.lut, 0.5);
+    expect(edits.savePng).toHaveBeenCalledWith({ lut: screen.lut, intensity: 0.5 }, untouchedRecipe);
     expect(deps.savePngToGallery).toHaveBeenCalledWith([Uint8Array.of(0x89), Uint8Array.of(50)]);
     expect(deps.toast).toHaveBeenCalledWith('保存成功');
   });
 
   it('saves what is on screen, not a value still being graded', async () => {
-    const { screen, engine, finishJob } = setup(42);
+    const { screen, edits, finishJob } = setup(42);
     await flush();
     await finishJob();
     screen.changeIntensity(0.8);
     await screen.save();
-    expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.5);
+    expect(edits.savePng).toHaveBeenLastCalledWith({ lut: screen.lut, intensity: 0.5 }, untouchedRecipe);
     await finishJob();
     await screen.save();
-    expect(engine.applyLUTWithIntensityCached).toHaveBeenLastCalledWith(screen.lut, 0.8);
+    expect(edits.savePng).toHaveBeenLastCalledWith({ lut: screen.lut, intensity: 0.8 }, untouchedRecipe);
   });
 
   it('shows the save in progress on the button only once it has taken a second', async () => {
@@ -326,10 +336,10 @@ describe('title bar', () => {
     ['an error of the engine', new LutError('notCached', '后台任务缺少 LUT 数据'), '保存失败: 后台任务缺少 LUT 数据'],
     ['any other error', new Error('worker crashed'), '保存失败: 图片编码失败'],
   ])('a result that cannot be graded or encoded saves nothing and says so: %s', async (_case, error, text) => {
-    const { screen, deps, engine, finishJob, view } = setup(42);
+    const { screen, deps, edits, finishJob, view } = setup(42);
     await flush();
     await finishJob();
-    engine.applyLUTWithIntensityCached.mockRejectedValueOnce(error);
+    edits.savePng.mockRejectedValueOnce(error);
     await screen.save();
     expect(deps.log).toHaveBeenCalledWith('Error: Failed to convert to ByteData');
     expect(deps.toast).toHaveBeenCalledWith(text);
@@ -447,14 +457,14 @@ describe('grading', () => {
 
   it('a failing look gives way to the one shown, so the save stores what is chosen', async () => {
     const fetchImage = vi.fn((url: string) => Promise.resolve(url.includes('lut5') ? null : new TextEncoder().encode(url)));
-    const { screen, view, finishJob, deps, engine } = setup(42, { fetchImage });
+    const { screen, view, finishJob, deps, edits } = setup(42, { fetchImage });
     await flush();
     await finishJob();
     screen.chooseLook(look(5));
     await flush();
     expect(view()).toMatchObject({ isProcessing: false, hasResult: true, selectedFilterId: 42, currentLutUrl: 'http://x/lut42.png' });
     await screen.save();
-    expect(engine.applyLUTWithIntensityCached).toHaveBeenCalledTimes(1);
+    expect(edits.savePng).toHaveBeenCalledTimes(1);
     expect(deps.savePngToGallery).toHaveBeenCalledTimes(1);
   });
 
@@ -530,11 +540,13 @@ describe('the photo', () => {
     const codec = createFakeCodec();
     const decode = vi.spyOn(codec, 'decode');
     const decodeRows = vi.spyOn(codec as Required<typeof codec>, 'decodeRows');
-    const engine = new LutEngine({ codec, workers: createInlineWorkerPool(2, gradingJobs), previewBox: { width: 8, height: 8 } });
+    const workers = createInlineWorkerPool(2, gradingJobs);
+    const engine = new LutEngine({ codec, workers, previewBox: { width: 8, height: 8 } });
     const photoBytes = encodeFakePng({ width: 16, height: 12, data: randomBytes(16 * 12 * 4, 3) });
     const lutBytes = (url: string) => encodeFakePng(randomLutImage(2, url.length));
     const { screen, view } = setup(42, {
       engine,
+      edits: new EditGrader(engine, workers),
       readPhoto: vi.fn(() => Promise.resolve(photoBytes)),
       fetchImage: vi.fn((url: string) => Promise.resolve(lutBytes(url))),
     });
@@ -555,12 +567,12 @@ describe('the photo', () => {
     ['too large', new LutError('tooLarge', '照片像素过多')],
     ['undecodable, or the decoder ran out of memory', new LutError('decode', '原图解码失败')],
   ])('that is %s is refused with its message instead of a spinner, and tried again with the next look', async (_, error) => {
-    const { screen, deps, engine, view } = setup(42);
+    const { screen, deps, engine, edits, view } = setup(42);
     engine.cacheImage.mockRejectedValueOnce(error);
     await flush();
     expect(deps.toast).toHaveBeenCalledWith(error.message);
     expect(view()).toMatchObject({ photoFailure: error.message, isProcessing: false, hasResult: false });
-    expect(engine.applyLUTWithIntensityToFrame).not.toHaveBeenCalled();
+    expect(edits.preview).not.toHaveBeenCalled();
     screen.chooseLook(look(10));
     await flush();
     expect(engine.cacheImage).toHaveBeenCalledTimes(2);
@@ -578,36 +590,39 @@ describe('opening with a screen-sized copy first', () => {
     const photoBytes = encodeFakePng(image);
     const { codec, release, fail } = twoStepCodec(photoBytes);
     const scaled = vi.spyOn(codec, 'decodeScreenCopy');
-    const engine = new LutEngine({ codec, workers: createInlineWorkerPool(workers, gradingJobs), previewBox: box });
+    const pool = createInlineWorkerPool(workers, gradingJobs);
+    const engine = new LutEngine({ codec, workers: pool, previewBox: box });
+    const edits = new EditGrader(engine, pool);
     const opened = setup(42, {
       engine,
+      edits,
       readPhoto: vi.fn(() => Promise.resolve(photoBytes)),
       fetchImage: vi.fn((url: string) => Promise.resolve(lutBytes(url))),
     });
     const exact = shrinkRows(rowsOf(image), size);
-    return { ...opened, engine, release, fail, scaled, exact, copy: resizeRgba(image, size.width, size.height) };
+    return { ...opened, engine, edits, release, fail, scaled, exact, copy: resizeRgba(image, size.width, size.height) };
   }
 
   const shownPixels = (frame: GradedFrame | null) => Array.from(joinFrame(frame!));
 
   it.each([1, 2, 3])('on %i workers shows the first frame from the copy, then compare and the frame from the whole photo', async (workers) => {
-    const { screen, engine, view, release, exact, copy } = twoStepScreen(workers);
+    const { screen, edits, view, release, exact, copy } = twoStepScreen(workers);
     await vi.waitFor(() => expect(view().hasResult).toBe(true));
     expect(Array.from(view().original!.data)).toEqual(Array.from(copy.data));
-    expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(true);
+    expect(edits.fromScreenSizedCopy(view().editimg!)).toBe(true);
     release();
-    await vi.waitFor(() => expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(false));
+    await vi.waitFor(() => expect(edits.fromScreenSizedCopy(view().editimg!)).toBe(false));
     expect(Array.from(view().original!.data)).toEqual(Array.from(exact.data));
     expect(shownPixels(view().editimg)).toEqual(Array.from(applyLutToRgba(exact.data, screen.lut!, 0.5)));
     expect(view()).toMatchObject({ isProcessing: false, photoFailure: null, intensity: 0.5 });
   });
 
   it('keeps compare held while the frame is graded again from the whole photo', async () => {
-    const { screen, engine, view, release } = twoStepScreen();
+    const { screen, edits, view, release } = twoStepScreen();
     await vi.waitFor(() => expect(view().hasResult).toBe(true));
     screen.pressCompare();
     release();
-    await vi.waitFor(() => expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(false));
+    await vi.waitFor(() => expect(edits.fromScreenSizedCopy(view().editimg!)).toBe(false));
     expect(view().showOriginal).toBe(true);
     screen.releaseCompare();
     await flush();
@@ -650,9 +665,9 @@ describe('opening with a screen-sized copy first', () => {
   });
 
   it('waits for the whole photo when the copy cannot be made, and grades once', async () => {
-    const { engine, view, release, scaled, exact } = twoStepScreen();
+    const { edits, view, release, scaled, exact } = twoStepScreen();
     scaled.mockRejectedValueOnce(new Error('no scaled decoder'));
-    const grade = vi.spyOn(engine, 'applyLUTWithIntensityToFrame');
+    const grade = vi.spyOn(edits, 'preview');
     await flush();
     expect(view().hasResult).toBe(false);
     release();
@@ -760,13 +775,15 @@ describe('分享 of the saved result', () => {
   });
 });
 
+/** The editor opened on look 42 and graded, or opened on `lutid`, a look in no category, showing the photo. */
+async function graded(lutid = 42) {
+  const made = setup(lutid);
+  await flush();
+  if (lutid === 42) await made.finishJob();
+  return made;
+}
+
 describe('undo, redo and the tools beside the looks', () => {
-  const graded = async (lutid = 42) => {
-    const made = setup(lutid);
-    await flush();
-    if (lutid === 42) await made.finishJob();
-    return made;
-  };
   const dragIntensity = (screen: ImageComparisonScreenState, values: number[]) => {
     screen.startIntensityDrag();
     values.forEach((value) => screen.changeIntensity(value));
@@ -892,5 +909,117 @@ describe('undo, redo and the tools beside the looks', () => {
     const { screen, view } = await graded();
     screen.tools.chooseTool('crop');
     expect(view().tools.crop?.box).toEqual({ x: 0, y: 0, w: 400, h: 300 });
+  });
+});
+
+describe('the edit on the photo: preview, save and the look tiles', () => {
+  const brightness = (recipe: EditRecipe) => recipe.adjustments.brightness;
+
+  it('asks for a frame of the look with the new recipe, one at a time through an adjustment drag, ending at the last value', async () => {
+    const { screen, edits, jobs, finishJob, view } = await graded();
+    [10, 20, 30, 40].forEach((value) => screen.tools.changeAdjustment('brightness', value));
+    screen.tools.endAdjustment();
+    expect(jobs.map((job) => [job.lut, brightness(job.recipe)])).toEqual([[screen.lut, 10]]);
+    await finishJob();
+    expect(jobs.map((job) => brightness(job.recipe))).toEqual([40]);
+    await finishJob();
+    expect(edits.preview).toHaveBeenCalledTimes(3);
+    expect(view()).toMatchObject({ hasResult: true, showOriginal: false });
+  });
+
+  it('a crop without a look shows the cropped photo and can be saved, the file made with the recipe', async () => {
+    const { screen, edits, jobs, finishJob, view } = await graded(999);
+    expect(view().hasResult).toBe(false);
+    screen.tools.chooseTool('crop');
+    screen.tools.cropRatio('1:1');
+    screen.tools.cropDone();
+    const recipe = view().tools.recipe;
+    expect(jobs.map((job) => [job.lut, job.recipe])).toEqual([[null, recipe]]);
+    await finishJob();
+    expect(view()).toMatchObject({ hasResult: true, showOriginal: false });
+    await screen.save();
+    expect(edits.savePng).toHaveBeenCalledWith(null, recipe);
+    expect(screen.hasUnsavedEdits()).toBe(false);
+  });
+
+  it('saves the look at its intensity with the recipe as it stands', async () => {
+    const { screen, edits, finishJob, view } = await graded();
+    screen.tools.zeroAdjustment('contrast');
+    screen.tools.changeAdjustment('warmth', -35);
+    screen.tools.endAdjustment();
+    await finishJob();
+    await screen.save();
+    expect(edits.savePng).toHaveBeenCalledWith({ lut: screen.lut, intensity: 0.5 }, view().tools.recipe);
+    expect(view().tools.recipe.adjustments.warmth).toBe(-35);
+  });
+
+  it('undoing the only change without a look shows the photo itself, asking for no frame', async () => {
+    const { screen, edits, finishJob, view } = await graded(999);
+    screen.tools.changeAdjustment('brightness', 50);
+    screen.tools.endAdjustment();
+    await finishJob();
+    screen.tools.undo();
+    await flush();
+    expect(edits.preview).toHaveBeenCalledTimes(1);
+    expect(view()).toMatchObject({ hasResult: false, showOriginal: true, editimg: null });
+  });
+
+  it('the crop tool shows the whole upright photo with the look and adjustments, handed back when it closes', async () => {
+    const { screen, engine, jobs, finishJob, view } = await graded();
+    screen.tools.changeAdjustment('brightness', 25);
+    screen.tools.endAdjustment();
+    await finishJob();
+    screen.tools.chooseTool('crop');
+    screen.tools.cropRatio('1:1');
+    screen.tools.cropDone();
+    screen.tools.chooseTool('crop');
+    // Each opening asks for the uncropped picture; "完成" for the cropped frame.
+    expect(jobs.map((job) => job.recipe.geometry.crop.width < 1)).toEqual([false, true, false]);
+    expect(jobs.every((job) => brightness(job.recipe) === 25 && job.lut === screen.lut)).toBe(true);
+    await finishJob();
+    await finishJob();
+    await finishJob();
+    const picture = view().cropPicture;
+    expect(picture).not.toBeNull();
+    screen.tools.closeCrop();
+    expect(view().cropPicture).toBeNull();
+    expect(engine.recycleFrame).toHaveBeenCalledWith(picture);
+  });
+
+  it('makes the tiles thumbnails only once the first frame is shown, those in view first, and again for a new recipe', async () => {
+    const { screen, edits, finishJob, view } = setup(42);
+    screen.tilesShown([42, 10, 11, 12, 13, 14, 7]);
+    await flush();
+    expect(edits.thumbnails).not.toHaveBeenCalled();
+    await finishJob();
+    await vi.waitFor(() => expect(edits.thumbnails).toHaveBeenCalledTimes(2));
+    const [first, second] = edits.thumbnails.mock.calls;
+    expect(first[0]).toBe(original);
+    expect(first[1]).toHaveLength(thumbnailsPerJob);
+    expect(second[1]).toHaveLength(1);
+    expect([...view().thumbnails.keys()]).toEqual([42, 10, 11, 12, 13, 14, 7]);
+    screen.tools.zeroAdjustment('saturation');
+    expect(edits.preview).toHaveBeenCalledTimes(1);
+    screen.tools.changeAdjustment('saturation', 60);
+    screen.tools.endAdjustment();
+    await flush();
+    expect(edits.thumbnails).toHaveBeenCalledTimes(2);
+    await finishJob();
+    await vi.waitFor(() => expect(edits.thumbnails).toHaveBeenCalledTimes(4));
+    expect(edits.thumbnails.mock.calls[2][2]).toBe(view().tools.recipe);
+  });
+
+  it('a tile whose look cannot be had keeps its placeholder and is not asked for again', async () => {
+    const fetchImage = vi.fn((url: string) => Promise.resolve(url.endsWith('/lut10.png') ? null : (new TextEncoder().encode(url) as Uint8Array | null)));
+    const { screen, edits, finishJob, view } = setup(42, { fetchImage });
+    await flush();
+    await finishJob();
+    screen.tilesShown([10, 11]);
+    await vi.waitFor(() => expect(view().thumbnails.has(11)).toBe(true));
+    expect(view().thumbnails.has(10)).toBe(false);
+    screen.tilesShown([11, 10]);
+    await flush();
+    expect(fetchImage.mock.calls.filter(([url]) => url.endsWith('/lut10.png'))).toHaveLength(1);
+    expect(edits.thumbnails).toHaveBeenCalledTimes(1);
   });
 });

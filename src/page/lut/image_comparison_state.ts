@@ -8,16 +8,24 @@ import type { FilePart } from '@/platform/ports';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { LutError, type LutEngine, type GradedFrame, type LUT, type RgbaPixels } from '@/imaging/lut';
 import { lutTexts } from '@/imaging/lut/lut_error';
-import { gradeWithLook, LoadOnce } from '@/tools/lut/grading_pipeline';
+import { gradeWithLook, LoadOnce, lookTable } from '@/tools/lut/grading_pipeline';
 import { IntensityCoalescer } from '@/tools/lut/intensity_coalescer';
 import { gallerySaveTexts } from '@/tools/gallery_saver';
 import { SavedFileShare, type SaveSharingDeps, type ShareOffer } from '@/tools/saved_file_share';
 import { failureText } from '@/service/failure_text';
 import type { ApiCalls, PageDeps } from '@/page/page_deps';
-import { untouchedRecipe, type EditRecipe } from '@/imaging/edit/edit_recipe';
+import { untouchedGeometry, untouchedRecipe, type EditRecipe } from '@/imaging/edit/edit_recipe';
+import type { EditGrader, LookAt } from '@/imaging/lut/edit_grader';
 import { EditorToolsState, openedTools, sameRecipe, type EditorToolsSnapshot, type LookEdit } from './editor_tools_state';
 
 export type EditingPageState = 'main' | 'colorAdjust';
+
+/** A frame made for the look (or none) and the recipe it was made with; no frame: the photo as it is. */
+interface ShownEdit {
+  frame: GradedFrame | null;
+  look: LookAt | null;
+  recipe: EditRecipe;
+}
 
 export interface ImageComparisonSnapshot {
   /** The look browser's categories, as the content configuration gave them when the screen opened. */
@@ -50,23 +58,24 @@ export interface ImageComparisonSnapshot {
   share: ShareOffer;
   /** The crop tool, the adjustments and the undo list. */
   tools: EditorToolsSnapshot;
+  /** What the crop tool shows: the look and adjustments on the whole, upright photo; null until made. */
+  cropPicture: GradedFrame | null;
+  /** The look tiles' pictures: the photo as each look (by id) grades it, with the recipe. */
+  thumbnails: ReadonlyMap<number, RgbaPixels>;
 }
 
 export type GradingEngine = Pick<
   LutEngine,
-  | 'cacheImage'
-  | 'fullPhotoPreview'
-  | 'fromScreenSizedCopy'
-  | 'parseLUTWithUint8List'
-  | 'applyLUTWithIntensityToFrame'
-  | 'applyLUTWithIntensityCached'
-  | 'recycleFrame'
-  | 'dispose'
+  'cacheImage' | 'fullPhotoPreview' | 'parseLUTWithUint8List' | 'recycleFrame' | 'dispose'
 >;
+
+/** The edit's pixels: the preview frame, the saved file and the look tiles, all through the same steps. */
+export type EditRendering = Pick<EditGrader, 'preview' | 'savePng' | 'thumbnails' | 'fromScreenSizedCopy'>;
 
 export interface ImageComparisonDeps extends SaveSharingDeps, PageDeps, ApiCalls<'fetchImage'> {
   filterCategories: readonly FilterCategory[];
   engine: GradingEngine;
+  edits: EditRendering;
   readPhoto(path: string): Promise<Uint8Array | Blob>;
   /** Pixel size of the photo (network addresses as network images, files after preparation). */
   measurePhoto(path: string): Promise<{ width: number; height: number }>;
@@ -86,6 +95,9 @@ export interface ImageComparisonDeps extends SaveSharingDeps, PageDeps, ApiCalls
   scrollStripTo(index: number): void;
 }
 
+/** Look tiles whose thumbnails one job makes. */
+export const thumbnailsPerJob = 6;
+
 /** Tries before the image area gives up on measuring the photo. */
 export const measureAttempts = 3;
 
@@ -100,7 +112,7 @@ export const lookDownloadFailedText = '滤镜下载失败，请检查网络后�
 
 export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnapshot> {
   lut: LUT | undefined;
-  private readonly _coalescer: IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>;
+  private readonly _coalescer: IntensityCoalescer<ShownEdit>;
   private _lookRequests = 0;
   /** The look whose result is shown, to fall back to when a newer choice fails. */
   private _shownLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
@@ -112,10 +124,21 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private _wholePhoto = false;
   /** The intensity waiting or running is the frame on screen graded again from the whole photo, not a user's step. */
   private _regrading = false;
-  /** The look and intensity of the frame on screen: what a save grades at full size. */
-  private _shown: { lut: LUT; intensity: number } | null = null;
-  /** The look and intensity last saved to the gallery: leaving loses nothing while they are on screen. */
-  private _saved: { lut: LUT; intensity: number } | null = null;
+  /** The look and recipe of the frame on screen: what a save edits at full size. */
+  private _shown: Omit<ShownEdit, 'frame'> | null = null;
+  /** The look and recipe last saved to the gallery: leaving loses nothing while they are on screen. */
+  private _saved: Omit<ShownEdit, 'frame'> | null = null;
+  /** The recipe the last frame was asked for with. */
+  private _framedRecipe: EditRecipe = untouchedRecipe;
+  /** The look tiles on show, those in view first, by look id. */
+  private _tilesShown: readonly number[] = [];
+  /** The recipe each tile's thumbnail was made with; a tile whose look could not be had is marked with null. */
+  private readonly _tileRecipes = new Map<number, EditRecipe | null>();
+  private _makingThumbnails = false;
+  /** Each look's table, fetched and parsed once for the tiles. */
+  private readonly _tileLuts = new Map<string, Promise<LUT>>();
+  /** Counts the crop tool's openings: a picture made for one that has closed is not shown. */
+  private _cropOpenings = 0;
   /** The photo's failure text already told since the user last asked for a look, so it is not told twice. */
   private _photoFailureTold: string | null = null;
   private _savesRunning = 0;
@@ -154,29 +177,32 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       savingShown: false,
       share: 'none',
       tools: openedTools,
+      cropPicture: null,
+      thumbnails: new Map(),
     });
     this.tools = new EditorToolsState(this._lookEdit(), {
       photoSize: () => (this.getState().aspectRatio === null ? null : { width: this.getState().photoWidth, height: this.getState().photoHeight }),
       restoreLook: (look) => this._restoreLook(look),
       edited: () => this._edited(),
     });
-    this.own(this.tools.subscribe(() => this.setState({ tools: this.tools.getState() })));
+    this.own(
+      this.tools.subscribe(() => {
+        this.setState({ tools: this.tools.getState() });
+        this._toolsChanged();
+      }),
+    );
     this._share = new SavedFileShare(
       { ..._deps, isOpen: () => this.mounted },
       (share) => this.setState({ share }),
     );
     this._photo = new LoadOnce(() => this._loadPhoto());
-    this._coalescer = new IntensityCoalescer<{ frame: GradedFrame; lut: LUT }>({
-      apply: async (value) => {
-        const lut = this.lut;
-        if (!lut) throw new Error('no look');
-        return { frame: await this._deps.engine.applyLUTWithIntensityToFrame(lut, value), lut };
-      },
-      install: ({ frame, lut }, value) => {
+    this._coalescer = new IntensityCoalescer<ShownEdit>({
+      apply: (value) => this._editFrame(this._lookAt(value), this.tools.getState().recipe),
+      install: (shown) => {
         // The same picture from the whole photo: compare, if held, stays held.
         const extra = this._regrading ? { showOriginal: this.getState().showOriginal } : {};
         this._regrading = false;
-        this._installResult(frame, lut, value, extra);
+        this._installEdit(shown, extra);
       },
       failed: (error, value) => this._deps.log('打印强度调整失败:', value, error),
       isOpen: () => this.mounted,
@@ -257,11 +283,15 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     if (url === '') {
       // A look still on its way is no longer wanted.
       this._lookRequests += 1;
-      this.setState({ hasResult: false, isProcessing: false, showOriginal: true });
+      this.setState({ isProcessing: false });
+      // Without a look the photo is shown as the recipe makes it.
+      this._coalescer.schedule(this.getState().intensity);
       return;
     }
+    const recipe = this.tools.getState().recipe;
     const deps = {
       engine: this._deps.engine,
+      frame: (lut: LUT, at: number) => this._deps.edits.preview({ lut, intensity: at }, recipe),
       photo: () => this._photo.get(),
       fetchImage: (lutUrl: string) => this._deps.fetchImage(lutUrl),
     };
@@ -297,7 +327,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     this.lut = graded.lut;
     const { selectedFilterId, currentLutUrl } = this.getState();
     this._shownLook = { selectedFilterId, currentLutUrl };
-    this._installResult(graded.frame, graded.lut, intensity, { isProcessing: false });
+    this._installResult({ frame: graded.frame, look: { lut: graded.lut, intensity }, recipe }, { isProcessing: false });
   }
 
   startIntensityDrag(): void {
@@ -343,8 +373,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   /** A graded result is on screen (or on its way) that the gallery does not hold yet. */
   hasUnsavedResult(): boolean {
     const { hasResult, intensity } = this.getState();
-    if (!hasResult || !this._shown) return false;
-    return this._saved?.lut !== this._shown.lut || this._saved.intensity !== intensity;
+    const shown = this._shown;
+    if (!hasResult || !shown) return false;
+    const saved = this._saved;
+    return !saved || saved.look?.lut !== shown.look?.lut || (shown.look !== null && saved.look?.intensity !== intensity);
   }
 
   /** Anything on screen the gallery does not hold: a graded result, or a crop, turn or adjustment. */
@@ -357,7 +389,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     if (this.mounted) this._deps.close();
   }
 
-  /** Saves the photo at full size, graded exactly at the look and intensity on screen. */
+  /** Saves the photo at full size, edited exactly as the frame on screen: the look at its intensity and the recipe. */
   async save(): Promise<void> {
     // While another look is on its way the result shown is not the chosen look.
     if (!this.getState().hasResult || this.getState().isProcessing) return;
@@ -370,7 +402,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       try {
         if (!shown) throw new Error('no result');
         // Graded and written as PNG band by band: neither the graded photo nor its file is ever held whole.
-        png = await this._deps.engine.applyLUTWithIntensityCached(shown.lut, shown.intensity);
+        png = await this._deps.edits.savePng(shown.look, recipe);
       } catch (error) {
         this._deps.log('Error: Failed to convert to ByteData');
         // Nothing was saved: the user is told, with the engine's or the codec's own text.
@@ -379,7 +411,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       }
       const text = await this._deps.savePngToGallery(png);
       if (text === gallerySaveTexts.saved) {
-        this._saved = shown;
+        this._saved = { look: shown.look, recipe };
         this._savedRecipe = recipe;
         // Shared only while the screen still shows what went into the file.
         if (edits === this._edits && !this.hasUnsavedEdits()) this._share.offerSaved();
@@ -388,6 +420,13 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     } finally {
       this._saveEnded();
     }
+  }
+
+  /** The strip shows these looks' tiles, those in view first: their thumbnails are made in that order. */
+  tilesShown(ids: readonly number[]): void {
+    if (ids.length === this._tilesShown.length && ids.every((id, i) => id === this._tilesShown[i])) return;
+    this._tilesShown = ids;
+    void this._makeThumbnails();
   }
 
   /** "分享": the file of the last save, while the screen shows what it holds. */
@@ -420,6 +459,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
       const original = await this._deps.engine.cacheImage(await this._deps.readPhoto(this.imagePath));
       if (this.mounted) this.setState({ original, photoFailure: null });
       void this._followWholePhoto();
+      this._thumbnailsSoon();
       return original;
     } catch (error) {
       this._photoFailed(error);
@@ -456,8 +496,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   /** The frame on screen, if graded from the copy, graded again from the whole photo once that is there. */
   private _regradeFromWholePhoto(): void {
     const { editimg, hasResult, isProcessing, intensity } = this.getState();
-    if (!this._wholePhoto || !this.lut || !editimg || !hasResult || isProcessing) return;
-    if (!this._deps.engine.fromScreenSizedCopy(editimg)) return;
+    if (!this._wholePhoto || !editimg || !hasResult || isProcessing) return;
+    if (!this._deps.edits.fromScreenSizedCopy(editimg)) return;
     this._regrading = true;
     this._coalescer.schedule(intensity);
   }
@@ -469,13 +509,149 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     this._deps.toast(text);
   }
 
+  /** The look chosen, at `intensity`, once its table is here; none while the photo is shown without one. */
+  private _lookAt(intensity: number): LookAt | null {
+    const lut = this.lut;
+    return lut && this.getState().currentLutUrl !== '' ? { lut, intensity } : null;
+  }
+
+  /** The preview of the look and the recipe; the photo itself when neither changes it. */
+  private _editFrame(look: LookAt | null, recipe: EditRecipe): Promise<ShownEdit> {
+    if (!look && sameRecipe(recipe, untouchedRecipe)) return Promise.resolve({ frame: null, look, recipe });
+    const preview = () => this._deps.edits.preview(look, recipe);
+    // Asked for at once when the photo is on the workers already.
+    const frame = this.getState().original ? preview() : this._photo.get().then(preview);
+    return frame.then((made) => ({ frame: made, look, recipe }));
+  }
+
+  /** A coalesced frame, unless a newer look's frame is on screen already. */
+  private _installEdit(shown: ShownEdit, extra: Partial<ImageComparisonSnapshot>): void {
+    const stale = shown.look !== null && shown.look.lut !== this.lut;
+    if (stale) {
+      if (shown.frame) this._deps.engine.recycleFrame(shown.frame);
+      return;
+    }
+    this._installResult(shown, extra);
+  }
+
   /** Shows a new result and hands the one it replaces back to the workers. */
-  private _installResult(frame: GradedFrame, lut: LUT, intensity: number, extra: Partial<ImageComparisonSnapshot> = {}): void {
+  private _installResult(shown: ShownEdit, extra: Partial<ImageComparisonSnapshot> = {}): void {
     const previous = this.getState().editimg;
-    this._shown = { lut, intensity };
-    this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
+    const { frame, look, recipe } = shown;
+    this._shown = frame ? { look, recipe } : null;
+    this.setState({ editimg: frame, showOriginal: !frame, hasResult: frame !== null, ...extra });
     if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
     this._regradeFromWholePhoto();
+    // The recipe moved on while this frame was made.
+    if (!sameRecipe(recipe, this.tools.getState().recipe)) this._frameRecipe();
+    this._thumbnailsSoon();
+  }
+
+  /** After the frame's own work is done: the frame's job counts as running until it is shown. */
+  private _thumbnailsSoon(): void {
+    void Promise.resolve().then(() => this._makeThumbnails());
+  }
+
+  /**
+   * The tiles' thumbnails, a few tiles a job, once the first frame is shown and
+   * while no frame is on its way: the preview comes first.
+   */
+  private async _makeThumbnails(): Promise<void> {
+    const { original, isProcessing } = this.getState();
+    if (this._makingThumbnails || !original || isProcessing || this._coalescer.busy || !this.mounted) return;
+    const recipe = this.tools.getState().recipe;
+    const needsMaking = (id: number) => {
+      const made = this._tileRecipes.get(id);
+      return made === undefined || (made !== null && !sameRecipe(made, recipe));
+    };
+    const batch = this._tilesShown.filter(needsMaking).slice(0, thumbnailsPerJob);
+    if (batch.length === 0) return;
+    this._makingThumbnails = true;
+    try {
+      const looks = await Promise.all(batch.map((id) => this._tileLook(id)));
+      const ready = batch.filter((_, i) => looks[i] !== undefined);
+      batch.filter((_, i) => looks[i] === undefined).forEach((id) => this._tileRecipes.set(id, null));
+      if (ready.length === 0) return;
+      const made = await this._deps.edits.thumbnails(
+        original,
+        looks.filter((look) => look !== undefined),
+        recipe,
+      );
+      if (!this.mounted) return;
+      const thumbnails = new Map(this.getState().thumbnails);
+      ready.forEach((id, i) => {
+        thumbnails.set(id, { width: made.width, height: made.height, data: made.images[i] });
+        this._tileRecipes.set(id, recipe);
+      });
+      this.setState({ thumbnails });
+    } catch (error) {
+      this._deps.log('打印缩略图失败:', error);
+      batch.forEach((id) => this._tileRecipes.set(id, null));
+    } finally {
+      this._makingThumbnails = false;
+    }
+    void this._makeThumbnails();
+  }
+
+  /** A tile's look at full intensity: null for the photo without one, undefined when its table cannot be had. */
+  private async _tileLook(id: number): Promise<LookAt | null | undefined> {
+    const option = this.getState()
+      .filterCategories.flatMap((category) => category.filters)
+      .find((filter) => filter.id === id);
+    if (!option) return undefined;
+    const url = option.color_card_img;
+    if (option.isNone || url === '') return null;
+    let lut = this._tileLuts.get(url);
+    if (!lut) {
+      lut = lookTable(this._deps, url);
+      this._tileLuts.set(url, lut);
+      lut.catch(() => this._tileLuts.delete(url));
+    }
+    try {
+      return { lut: await lut, intensity: 1 };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A new frame for the recipe, coalesced as the intensity's are. */
+  private _frameRecipe(): void {
+    this._framedRecipe = this.tools.getState().recipe;
+    this._coalescer.schedule(this.getState().intensity);
+  }
+
+  private _toolsChanged(): void {
+    const { recipe, tool } = this.tools.getState();
+    if (!sameRecipe(recipe, this._framedRecipe)) this._frameRecipe();
+    const cropOpen = this._cropOpenings % 2 === 1;
+    if ((tool === 'crop') === cropOpen) return;
+    this._cropOpenings += 1;
+    if (tool === 'crop') void this._makeCropPicture(this._cropOpenings);
+    else this._dropCropPicture();
+  }
+
+  /** The crop tool shows the whole upright photo with the look and the adjustments. */
+  private async _makeCropPicture(opening: number): Promise<void> {
+    const recipe = { ...this.tools.getState().recipe, geometry: untouchedGeometry };
+    const look = this._lookAt(this.getState().intensity);
+    if (!this.getState().original || (!look && sameRecipe(recipe, untouchedRecipe))) return;
+    let picture: GradedFrame;
+    try {
+      picture = await this._deps.edits.preview(look, recipe);
+    } catch (error) {
+      // The photo as it is stands in.
+      this._deps.log('打印裁剪预览失败:', error);
+      return;
+    }
+    if (this.mounted && opening === this._cropOpenings) this.setState({ cropPicture: picture });
+    else this._deps.engine.recycleFrame(picture);
+  }
+
+  private _dropCropPicture(): void {
+    const { cropPicture } = this.getState();
+    if (!cropPicture) return;
+    this.setState({ cropPicture: null });
+    this._deps.engine.recycleFrame(cropPicture);
   }
 
   private _lookEdit(): LookEdit {

@@ -39,12 +39,15 @@ function deps(): ImageComparisonDeps {
     engine: {
       cacheImage: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(4, 5, 6, 255) }),
       fullPhotoPreview: () => null,
-      fromScreenSizedCopy: () => false,
       parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
-      applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
-      applyLUTWithIntensityCached: () => Promise.resolve([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]),
       recycleFrame: vi.fn(),
       dispose: vi.fn(),
+    },
+    edits: {
+      preview: () => Promise.resolve(frame),
+      savePng: () => Promise.resolve([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]),
+      thumbnails: (_photo, looks) => Promise.resolve({ width: 1, height: 1, images: looks.map(() => Uint8Array.of(7, 7, 7, 255)) }),
+      fromScreenSizedCopy: () => false,
     },
     readPhoto: () => Promise.resolve(Uint8Array.of(1)),
     fetchImage: () => Promise.resolve(Uint8Array.of(1)),
@@ -119,8 +122,10 @@ describe('ImageComparisonView', () => {
     expect(thumbnails.renders).toBe(drawn);
   });
 
-  it('labels looks without a preview and highlights the chosen id in every category', async () => {
-    await open(2);
+  it('labels looks without a preview until their thumbnails come, and highlights the chosen id in every category', async () => {
+    const made = deps();
+    made.edits.thumbnails = () => new Promise(() => undefined);
+    await open(2, made);
     expect(screen.getByText('无图')).toBeInTheDocument();
     expect(screen.getByText('无预览')).toBeInTheDocument();
     const chosen = () => document.querySelector('[data-look-id="2"]');
@@ -207,6 +212,18 @@ describe('ImageComparisonView', () => {
     expect(document.querySelector('[data-look-id="4"]')).toBeInTheDocument();
   });
 
+  it('shows the photo as each look grades it on every tile of the strip, 原图 among them', async () => {
+    const made = deps();
+    const thumbnails = vi.spyOn(made.edits, 'thumbnails');
+    await open(2, made);
+    const tiles = [...document.querySelectorAll('[data-look-id]')];
+    expect(tiles).toHaveLength(3);
+    tiles.forEach((tile) => expect(tile.querySelector('[data-testid="look-thumbnail"]')).not.toBeNull());
+    expect(screen.queryByText('无预览')).toBeNull();
+    // The 原图 tile is the photo without a look.
+    expect(thumbnails.mock.calls[0][1].filter((look) => look === null)).toHaveLength(1);
+  });
+
   it('a look whose LUT image cannot be had says so over the photo, and "重试" asks for it again', async () => {
     const made = deps();
     const fetchImage = vi.fn(() => Promise.resolve<Uint8Array | null>(null));
@@ -214,12 +231,14 @@ describe('ImageComparisonView', () => {
     await open(2, made);
     expect(screen.getByTestId('lut-frame')).toContainElement(screen.getByRole('alert'));
     expect(screen.getByRole('alert')).toHaveTextContent('滤镜下载失败，请检查网络后重试');
-    fetchImage.mockResolvedValueOnce(Uint8Array.of(1));
+    fetchImage.mockResolvedValue(Uint8Array.of(1));
+    const before = fetchImage.mock.calls.length;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    // The tiles fetch the looks' tables once the result is shown: the retry asks first.
+    expect(fetchImage.mock.calls.slice(before)).toEqual([['http://x/2.png']]);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(fetchImage).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('lut-result')).toBeInTheDocument();
   });

@@ -23,6 +23,7 @@ export type ImageComparisonActions = Pick<
   | 'share'
   | 'onBackArrow'
   | 'save'
+  | 'tilesShown'
   | 'tools'
 >;
 
@@ -120,7 +121,7 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
         <EditorToolsView
           tools={state.tools}
           actions={actions.tools}
-          picture={state.hasResult ? state.editimg : state.original}
+          picture={state.cropPicture ?? state.original}
           imageArea={
             <ImageArea view={state} handlers={handlers.area} />
           }
@@ -132,6 +133,8 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
               onCategory={handlers.onCategory}
               onLook={handlers.onLook}
               handle={lookBrowser}
+              thumbnails={state.thumbnails}
+              onTilesShown={(ids) => actions.tilesShown(ids)}
             />
           }
         />

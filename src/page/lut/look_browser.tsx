@@ -1,7 +1,9 @@
-import { Fragment, memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { Fragment, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { useScreenUtil } from '@/framework/screen_util';
 import { LazyImage } from '@/tools/lazy_image';
+import type { RgbaPixels } from '@/imaging/lut';
+import { drawPixels } from '@/tools/lut/frame_canvas';
 import { animateScroll, centredOffset, clampIndex, ease, leadingEdgeAtMiddle, linear, type ScrollFrames } from './look_browser_scroll';
 
 const pink = 'rgba(255, 77, 141, 0.8)';
@@ -24,11 +26,36 @@ export interface LookBrowserProps {
   onCategory: (index: number) => void;
   onLook: (look: ColorFilterOption) => void;
   handle: Ref<LookBrowserHandle>;
+  /** The user's photo as each look (by id) grades it. */
+  thumbnails: ReadonlyMap<number, RgbaPixels>;
+  /** The strip's looks by id, those in view first; told again as the strip scrolls. */
+  onTilesShown: (ids: readonly number[]) => void;
 }
 
-function Thumbnail({ look, size }: { look: ColorFilterOption; size: number }) {
+/** The strip's look ids, the tiles in view first, then the rest in order. */
+function tilesInViewFirst(strip: HTMLElement): number[] {
+  const inView: number[] = [];
+  const rest: number[] = [];
+  const [from, to] = [strip.scrollLeft, strip.scrollLeft + strip.clientWidth];
+  strip.querySelectorAll<HTMLElement>('[data-look-id]').forEach((tile) => {
+    const id = Number(tile.dataset.lookId);
+    (tile.offsetLeft + tile.offsetWidth > from && tile.offsetLeft < to ? inView : rest).push(id);
+  });
+  return [...inView, ...rest];
+}
+
+function PhotoThumbnail({ pixels, box }: { pixels: RgbaPixels; box: CSSProperties }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (canvas.current) drawPixels(canvas.current, pixels);
+  }, [pixels]);
+  return <canvas ref={canvas} data-testid="look-thumbnail" style={{ ...box, display: 'block', objectFit: 'cover' }} />;
+}
+
+function Thumbnail({ look, size, photo }: { look: ColorFilterOption; size: number; photo: RgbaPixels | undefined }) {
   const box = { width: size, height: size, borderRadius: 6, overflow: 'hidden' as const };
   // The name under the tile names the button: the picture needs no text of its own.
+  if (photo) return <PhotoThumbnail pixels={photo} box={box} />;
   if (look.assetPath) return <LazyImage src={look.assetPath} style={box} placeholderColor="#555555" />;
   return (
     <div style={{ ...box, background: '#555555', color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -37,7 +64,15 @@ function Thumbnail({ look, size }: { look: ColorFilterOption; size: number }) {
   );
 }
 
-function LookTile({ look, selected, size, onLook }: { look: ColorFilterOption; selected: boolean; size: number; onLook: (look: ColorFilterOption) => void }) {
+interface LookTileProps {
+  look: ColorFilterOption;
+  selected: boolean;
+  size: number;
+  photo: RgbaPixels | undefined;
+  onLook: (look: ColorFilterOption) => void;
+}
+
+function LookTile({ look, selected, size, photo, onLook }: LookTileProps) {
   const { sp } = useScreenUtil();
   return (
     <button
@@ -48,7 +83,7 @@ function LookTile({ look, selected, size, onLook }: { look: ColorFilterOption; s
       style={{ flexShrink: 0, width: size, padding: 0, border: 'none', background: 'transparent', textAlign: 'center' }}
     >
       <div style={{ position: 'relative' }}>
-        <Thumbnail look={look} size={size} />
+        <Thumbnail look={look} size={size} photo={photo} />
         {selected && (
           <div style={{ position: 'absolute', inset: 0, borderRadius: 6, background: pink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <svg width={size / 2.5} height={size / 2.5} viewBox="0 0 24 24" aria-hidden="true">
@@ -63,12 +98,23 @@ function LookTile({ look, selected, size, onLook }: { look: ColorFilterOption; s
 }
 
 /** Drawn again only when what it shows changes: never for a slider step. */
-export const LookBrowser = memo(function LookBrowser({ categories, selectedCategoryIndex, selectedFilterId, onCategory, onLook, handle }: LookBrowserProps) {
+export const LookBrowser = memo(function LookBrowser({ categories, selectedCategoryIndex, selectedFilterId, onCategory, onLook, handle, thumbnails, onTilesShown }: LookBrowserProps) {
   const { w, sp } = useScreenUtil();
   const row = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLButtonElement | null)[]>([]);
   const strip = useRef<HTMLDivElement>(null);
-  const looks = categories[selectedCategoryIndex]?.filters ?? [];
+  const category = categories[selectedCategoryIndex];
+  const looks = category?.filters ?? [];
+
+  // The state tells a repeat from a change: telling it on every render costs a comparison.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const tell = () => onTilesShown(tilesInViewFirst(el));
+    tell();
+    el.addEventListener('scroll', tell, { passive: true });
+    return () => el.removeEventListener('scroll', tell);
+  }, [category, onTilesShown]);
 
   useImperativeHandle(handle, () => ({
     centreCategory: async (index) => {
@@ -116,7 +162,7 @@ export const LookBrowser = memo(function LookBrowser({ categories, selectedCateg
           <Fragment key={`${index}-${look.id}`}>
             {index === 1 && <div style={{ flexShrink: 0, width: 1, alignSelf: 'stretch', margin: `0 ${w(12)}px`, background: '#444444' }} />}
             {index > 1 && <div style={{ flexShrink: 0, width: w(8) }} />}
-            <LookTile look={look} selected={look.id === selectedFilterId} size={tileSize} onLook={onLook} />
+            <LookTile look={look} selected={look.id === selectedFilterId} size={tileSize} photo={thumbnails.get(look.id)} onLook={onLook} />
           </Fragment>
         ))}
       </div>

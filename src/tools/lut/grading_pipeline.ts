@@ -8,19 +8,24 @@ import type { GradedFrame } from '@/imaging/lut/lut_grader';
 import type { LUT } from '@/imaging/lut/lut_types';
 
 export interface LookGradingDeps {
-  engine: Pick<LutEngine, 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame'>;
+  engine: Pick<LutEngine, 'parseLUTWithUint8List'>;
+  /** The first frame of the chosen look, at the view's size, with the rest of the edit. */
+  frame(lut: LUT, intensity: number): Promise<GradedFrame>;
   /** The photo on the workers; the same promise for every look of a photo. */
   photo(): Promise<unknown>;
   fetchImage(url: string): Promise<Uint8Array | null>;
 }
 
 export async function gradeWithLook(deps: LookGradingDeps, url: string, intensity: number): Promise<{ lut: LUT; frame: GradedFrame }> {
-  const table = deps.fetchImage(url).then((bytes) => {
-    if (!bytes) throw new LutError('download', lutTexts.lutDownloadFailed, url);
-    return deps.engine.parseLUTWithUint8List(bytes);
-  });
-  const [, lut] = await Promise.all([deps.photo(), table]);
-  return { lut, frame: await deps.engine.applyLUTWithIntensityToFrame(lut, intensity) };
+  const [, lut] = await Promise.all([deps.photo(), lookTable(deps, url)]);
+  return { lut, frame: await deps.frame(lut, intensity) };
+}
+
+/** A look's table from its LUT image, from the disk cache or downloaded. */
+export async function lookTable(deps: Pick<LookGradingDeps, 'engine' | 'fetchImage'>, url: string): Promise<LUT> {
+  const bytes = await deps.fetchImage(url);
+  if (!bytes) throw new LutError('download', lutTexts.lutDownloadFailed, url);
+  return deps.engine.parseLUTWithUint8List(bytes);
 }
 
 /**
