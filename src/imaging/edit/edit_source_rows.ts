@@ -96,15 +96,20 @@ export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: 
   return { rows: Int32Array.from(rows), pixels: out };
 }
 
-/** The pieces of the spans, from whichever workers held them, as one window over the photo. */
+/**
+ * The pieces of the spans, from whichever workers held them, as one window over
+ * the photo: joined into `bufferFor`'s buffer, or the one piece itself when the
+ * others are empty (a band within one worker's rows needs no copy).
+ */
 export function spansWindow(steps: EditSteps, spans: SourceSpans, pieces: readonly SpanPiece[], bufferFor: BufferFor = freshBuffer): SourceWindow {
   const widthOf = (y: number) => Math.max(0, spans.right[y - spans.first] - spans.left[y - spans.first]);
-  const bytes = pieces.reduce((sum, piece) => sum + piece.pixels.length, 0);
-  const pixels = bufferFor(bytes).subarray(0, bytes);
+  const filled = pieces.filter((piece) => piece.pixels.length > 0);
+  const bytes = filled.reduce((sum, piece) => sum + piece.pixels.length, 0);
+  const pixels = filled.length === 1 ? filled[0].pixels : bufferFor(bytes).subarray(0, bytes);
   const rowStart = new Int32Array(spans.left.length);
   let at = 0;
-  for (const piece of pieces) {
-    pixels.set(piece.pixels, at);
+  for (const piece of filled) {
+    if (pixels !== piece.pixels) pixels.set(piece.pixels, at);
     for (const y of piece.rows) {
       rowStart[y - spans.first] = at - spans.left[y - spans.first] * 4;
       at += widthOf(y) * 4;

@@ -7,7 +7,7 @@ import { deflateRowsToBlob, type DeflatedRows } from '@/imaging/codec/image_code
 import type { Size } from '@/imaging/edit/edit_geometry';
 import type { EditRecipe } from '@/imaging/edit/edit_recipe';
 import type { SourceWindow } from '@/imaging/edit/edit_resample';
-import { cutSpans, spansWindow, type BufferFor, type SourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
+import { cutSpans, sourceSpans, spansWindow, type BufferFor, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { applyEditToBand, applyTonesToRows, makeEditSteps, type EditSteps, type LookStep, type OutputBand } from '@/imaging/edit/edit_steps';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
 import { chosenRows, grade, gradingInputs, heldSource, outputBuffer, type BandGrade, type DeflatedStripes, type GradedBand, type HeldBand, type SourceLayer } from './lut_jobs';
@@ -36,10 +36,15 @@ export interface EditedFrame extends GradedBand {
   height: number;
 }
 
-/** The spans of a few output stripes at once: one message per holder for a round of stripes. */
+/**
+ * The pixels a few output stripes are made of, cut at once: one message per
+ * holder for a round of stripes. The worker works their spans out itself: sent,
+ * a quarter turn's would be tens of kilobytes per stripe, and a message's bytes
+ * stay in the worker until its next collection, which they do not hasten.
+ */
 export interface SpansCut extends EditSource {
-  photo: Size;
-  spans: readonly SourceSpans[];
+  steps: EditSteps;
+  bands: readonly OutputBand[];
   /** Buffers of pieces this worker cut before, handed back to be cut into again. */
   spares: Uint8Array[];
 }
@@ -64,12 +69,11 @@ export interface EditStripesToPng extends EditSource {
   channels: 3 | 4;
 }
 
-/** Save: one stripe of the output from the photo's pixels it is made of, cut by the workers that hold them. */
+/** Save: one stripe of the output from the photo's pixels it is made of (its spans), cut by the workers that hold them. */
 export interface EditBandToPng extends EditSource {
   look: EditLook;
   steps: EditSteps;
   band: OutputBand;
-  spans: SourceSpans;
   pieces: readonly SpanPiece[];
   channels: 3 | 4;
 }
@@ -122,8 +126,6 @@ function keptBuffer(): BufferFor {
   };
 }
 
-/** The geometry's output before the look grades it. */
-const scratchFor = keptBuffer();
 /** A save's stripe, edited, before it is deflated. */
 const stripeRowsFor = keptBuffer();
 /** The pieces of a save's stripe, joined. */
@@ -145,15 +147,15 @@ export const editJobs = {
     const { look, source } = lookAndSource(job, 'preview', memory);
     const { output, photo } = job.steps;
     const data = outputBuffer(memory, job.owner, 'preview', output.width * output.height * 4);
-    applyEditToBand(job.steps, heldWindow(source, photo), { top: 0, rows: output.height }, look, data, scratchFor(data.length));
+    applyEditToBand(job.steps, heldWindow(source, photo), { top: 0, rows: output.height }, look, data);
     const frame: EditedFrame = { ...output, stripes: [{ top: 0, rows: output.height }], data };
     return transferring(frame, [data.buffer]);
   },
   'edit.cut': (job: SpansCut, memory: WorkerMemory) => {
-    const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.photo);
+    const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.steps.photo);
     const unused = [...job.spares];
     const bufferFor = spareOr(unused);
-    const pieces = job.spans.map((spans) => cutSpans(spans, pixels, (y) => rowStart[y], bufferFor));
+    const pieces = job.bands.map((band) => cutSpans(sourceSpans(job.steps, band), pixels, (y) => rowStart[y], bufferFor));
     const cut: SpansCutOut = { pieces, unused };
     return transferring(cut, [...pieces.map((piece) => piece.pixels.buffer), ...unused.map((spare) => spare.buffer)]);
   },
@@ -174,7 +176,7 @@ export const editJobs = {
   'edit.pngBand': (job: EditBandToPng, memory: WorkerMemory) => {
     const { look } = lookAndSource(job, 'full', memory);
     const rows = stripeRowsFor(job.band.rows * job.steps.output.width * 4);
-    applyEditToBand(job.steps, spansWindow(job.steps, job.spans, job.pieces, windowFor), job.band, look, rows, scratchFor(rows.length));
+    applyEditToBand(job.steps, spansWindow(job.steps, sourceSpans(job.steps, job.band), job.pieces, windowFor), job.band, look, rows);
     const spent = job.pieces.map((piece) => new Uint8Array(piece.pixels.buffer));
     const written: BandWritten = { deflated: deflateRowsToBlob(rows, job.steps.output.width, job.channels), spent };
     return transferring(written, spent.map((buffer) => buffer.buffer));
@@ -189,7 +191,7 @@ export const editJobs = {
     const images = job.looks.map((entry) => {
       const out = new Uint8Array(steps.output.width * steps.output.height * 4);
       const look: LookStep | null = entry && ((src, dst) => grade(src, dst, entry.kernel, entry.blend));
-      applyEditToBand(steps, window, band, look, out, scratchFor(out.length));
+      applyEditToBand(steps, window, band, look, out);
       return out;
     });
     const made: Thumbnails = { ...steps.output, images };
