@@ -20,12 +20,27 @@ export interface SpanPiece {
   readonly pixels: Uint8Array;
 }
 
+/** Two arrays of at least `rows` entries for a band's spans, maybe used before: whatever they held is overwritten. */
+export type SpansFor = (rows: number) => { left: Int32Array; right: Int32Array };
+
+const freshSpans: SpansFor = (rows) => ({ left: new Int32Array(rows), right: new Int32Array(rows) });
+
+/** Span arrays a worker keeps from band to band, grown when a band needs more rows. */
+export function keptSpans(): SpansFor {
+  let kept = freshSpans(0);
+  return (rows) => {
+    if (kept.left.length < rows) kept = freshSpans(rows);
+    return kept;
+  };
+}
+
 /**
  * The band's source pixels. The positions are an affine image of the band's
  * rectangle, so each source row's extent is reached on its border; each border
  * position marks the pixels its blend reads with a pixel to spare on each side.
+ * `spansFor` gives the arrays: a quarter turn's span a row of the photo per stripe.
  */
-export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
+export function sourceSpans(steps: EditSteps, band: OutputBand, spansFor: SpansFor = freshSpans): SourceSpans {
   const { map, photo } = steps;
   const lastX = photo.width - 1;
   const lastY = photo.height - 1;
@@ -51,8 +66,10 @@ export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
     if (y > high) high = y;
   });
   const first = clampY(low - 1);
-  const lefts = new Int32Array(clampY(high + 2) - first + 1).fill(photo.width);
-  const rights = new Int32Array(lefts.length);
+  const rows = clampY(high + 2) - first + 1;
+  const kept = spansFor(rows);
+  const lefts = kept.left.subarray(0, rows).fill(photo.width);
+  const rights = kept.right.subarray(0, rows).fill(0);
   border((x, y) => {
     const column = Math.min(lastX, Math.max(0, x));
     const from = Math.max(0, column - 1);

@@ -7,7 +7,7 @@ import { deflateRowsToBlob, type DeflatedRows } from '@/imaging/codec/image_code
 import type { Size } from '@/imaging/edit/edit_geometry';
 import type { EditRecipe } from '@/imaging/edit/edit_recipe';
 import type { SourceWindow } from '@/imaging/edit/edit_resample';
-import { cutSpans, sourceSpans, spansWindow, type BufferFor, type SpanPiece } from '@/imaging/edit/edit_source_rows';
+import { cutSpans, keptSpans, sourceSpans, spansWindow, type BufferFor, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { applyEditToBand, applyTonesToRows, makeEditSteps, type EditSteps, type LookStep, type OutputBand } from '@/imaging/edit/edit_steps';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
 import { chosenRows, grade, gradingInputs, heldSource, outputBuffer, type BandGrade, type DeflatedStripes, type GradedBand, type HeldBand, type SourceLayer } from './lut_jobs';
@@ -130,6 +130,12 @@ function keptBuffer(): BufferFor {
 const stripeRowsFor = keptBuffer();
 /** The pieces of a save's stripe, joined. */
 const windowFor = keptBuffer();
+/**
+ * The spans of the stripe being cut or written. Kept, as every buffer a save's
+ * jobs use: a worker collects dead buffers only when many megabytes of them
+ * have piled up, in every worker at once.
+ */
+const spansFor = keptSpans();
 
 /** The smallest of `spares` that holds `bytes`, taken out of the list; a new buffer when none does. */
 function spareOr(spares: Uint8Array[]): BufferFor {
@@ -155,7 +161,7 @@ export const editJobs = {
     const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.steps.photo);
     const unused = [...job.spares];
     const bufferFor = spareOr(unused);
-    const pieces = job.bands.map((band) => cutSpans(sourceSpans(job.steps, band), pixels, (y) => rowStart[y], bufferFor));
+    const pieces = job.bands.map((band) => cutSpans(sourceSpans(job.steps, band, spansFor), pixels, (y) => rowStart[y], bufferFor));
     const cut: SpansCutOut = { pieces, unused };
     return transferring(cut, [...pieces.map((piece) => piece.pixels.buffer), ...unused.map((spare) => spare.buffer)]);
   },
@@ -176,7 +182,7 @@ export const editJobs = {
   'edit.pngBand': (job: EditBandToPng, memory: WorkerMemory) => {
     const { look } = lookAndSource(job, 'full', memory);
     const rows = stripeRowsFor(job.band.rows * job.steps.output.width * 4);
-    applyEditToBand(job.steps, spansWindow(job.steps, sourceSpans(job.steps, job.band), job.pieces, windowFor), job.band, look, rows);
+    applyEditToBand(job.steps, spansWindow(job.steps, sourceSpans(job.steps, job.band, spansFor), job.pieces, windowFor), job.band, look, rows);
     const spent = job.pieces.map((piece) => new Uint8Array(piece.pixels.buffer));
     const written: BandWritten = { deflated: deflateRowsToBlob(rows, job.steps.output.width, job.channels), spent };
     return transferring(written, spent.map((buffer) => buffer.buffer));
