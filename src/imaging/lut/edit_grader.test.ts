@@ -8,7 +8,7 @@ import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
 import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
 import { EditGrader } from './edit_grader';
-import type { EditBandToPng } from './edit_jobs';
+import { editJobs, type EditBandToPng } from './edit_jobs';
 import { gradingJobs } from './grading_jobs';
 import { joinFrame } from './lut_grader';
 import { LutEngine } from './lut_engine';
@@ -88,6 +88,24 @@ describe('EditGrader', () => {
     expect(sent.jobBytes.get('edit.cut')?.length).toBeGreaterThan(0);
     // Rows' spans sent along would be 8 bytes a row of the photo, per stripe.
     for (const size of sent.jobBytes.get('edit.cut') ?? []) expect(size).toBeLessThan(2000);
+  });
+
+  it('sends each writer the look’s blend table with its first stripe only, and a worker without one refuses the stripe', async () => {
+    const { engine, editor, jobsNamed } = setup(3);
+    const image = randomPhoto(200, 70, 8, true);
+    await engine.cacheImage(encodeFakePng(image));
+    const recipe: EditRecipe = { ...untouchedRecipe, geometry: { ...geometry, quarterTurns: 3 } };
+    const look = randomLook(3);
+    const bytes = await fileOf(await editor.savePng(look, recipe));
+    expect(Buffer.from(PNG.sync.read(bytes).data).equals(Buffer.from(referenceEdit(image, recipe, look).data))).toBe(true);
+    const stripes = jobsNamed('edit.pngBand').map(([worker, , job]) => ({ worker, blend: (job as EditBandToPng).look?.blend }));
+    expect(stripes).toHaveLength(4);
+    const workers = [...new Set(stripes.map(({ worker }) => worker))];
+    expect(stripes.filter(({ blend }) => blend).map(({ worker }) => worker)).toEqual(workers);
+    const [{ look: again, ...job }] = jobsNamed('edit.pngBand')
+      .map(([, , sent]) => sent as EditBandToPng)
+      .filter((sent) => !sent.look?.blend);
+    expect(() => editJobs['edit.pngBand']({ ...job, look: again }, new Map())).toThrow(expect.objectContaining({ kind: 'argument' }));
   });
 
   it.each(recipes)('previews the photo at the view size as the reference edits its preview: %s', async (_, recipe) => {
