@@ -8,6 +8,7 @@ import { orientedRows, scatterTurnedRows, shownRowsOf, swapsSides, writeOriented
 import { deflateRows, isOpaque, warmUpPngBands, type DeflatedRows } from './image_codec_png';
 import { canvasFile, screenSizedFile, transcodeFile } from './canvas_transcode';
 import { bandBuffer } from './row_groups';
+import { decodeScreenCopy, type PixelBox } from './screen_copy';
 
 /** Rows read back from the decoder at a time, so that no full-size canvas sits beside the pixels. */
 const decodeBandRows = 256;
@@ -248,6 +249,11 @@ export interface RowsToDecode {
   groups: readonly (readonly RowSpan[])[];
 }
 
+export interface FileToScale {
+  file: Blob;
+  box: PixelBox;
+}
+
 export interface FileToTranscode {
   file: Blob;
   target: TranscodeTarget;
@@ -269,6 +275,10 @@ async function encode(image: RgbaImage, type: string, quality?: number): Promise
 export const codecJobs = {
   'codec.decode': async (file: Blob) => {
     const image = await decode(file);
+    return transferring(image, [image.data.buffer]);
+  },
+  'codec.screenCopy': async ({ file, box }: FileToScale) => {
+    const image = await decodeScreenCopy(file, box);
     return transferring(image, [image.data.buffer]);
   },
   'codec.decodeRows': async ({ file, size, groups }: RowsToDecode) => {

@@ -50,6 +50,12 @@ export interface ImageCodec {
    * Fails as undecodable when the pixels are not `size` (as `size` reads it).
    */
   decodeRows?(file: Uint8Array | Blob, size: { width: number; height: number }, groups: readonly (readonly RowSpan[])[]): Promise<Uint8Array[]>;
+  /**
+   * The picture upright as pixels, at least `box` in both sides, decoded no larger
+   * than needed: the editor grades its first frame from it while the whole photo is
+   * decoded (`screenSized` gives a file to show instead).
+   */
+  decodeScreenCopy?(file: Uint8Array | Blob, box: { width: number; height: number }): Promise<RgbaImage>;
   /** Width and height after orientation, without decoding pixels where possible. */
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;

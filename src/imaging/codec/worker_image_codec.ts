@@ -7,7 +7,7 @@
 import type { JobName, JobRunner } from '@/imaging/workers/job_map';
 import { WorkerJobError } from '@/imaging/workers/worker_client';
 import { codecTexts, headerSize, ImageCodecError, type ImageCodecErrorKind } from './image_codec_limits';
-import type { CodecJobs, DeflatedBand, FileToShow, FileToTranscode, RowsToDecode } from './image_codec_jobs';
+import type { CodecJobs, DeflatedBand, FileToScale, FileToShow, FileToTranscode, RowsToDecode } from './image_codec_jobs';
 import { assemblePng } from './image_codec_png';
 import type { ImageCodec, RgbaImage } from './pixels';
 
@@ -94,6 +94,10 @@ export function createWorkerImageCodec(workers: JobRunner<CodecJobs>, options: W
   return {
     decode(bytes) {
       return run('codec.decode', encodedFile(bytes), []);
+    },
+    decodeScreenCopy(bytes, box) {
+      const input: FileToScale = { file: encodedFile(bytes), box };
+      return run('codec.screenCopy', input, []);
     },
     decodeRows(bytes, size, groups) {
       const input: RowsToDecode = { file: encodedFile(bytes), size, groups };

@@ -1,11 +1,8 @@
 // Entry of the app's background workers: the grading pass and the image codec,
-// run in the order the jobs arrive.
+// run in the order the jobs arrive. Nothing runs before the first job: the
+// warm-ups are jobs of their own, asked for once a photo's first frame is out.
 
-import { warmUpPngBands } from '@/imaging/codec/image_codec_png';
 import { serveJobs } from '@/imaging/workers/worker_protocol';
 import { gradingJobs } from './grading_jobs';
-import { warmUpLutPass } from './lut_jobs';
 
 serveJobs(gradingJobs);
-warmUpLutPass();
-warmUpPngBands();

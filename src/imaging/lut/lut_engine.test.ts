@@ -3,7 +3,9 @@ import { PNG } from 'pngjs';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
 import type { FilePart, ImageCodec } from '@/imaging/codec/pixels';
 import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
-import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
+import { createInlineWorkerPool, InlineWorker } from '@/imaging/workers/inline_worker';
+import { BackgroundWorkerPool } from '@/imaging/workers/worker_pool';
+import type { JobsOf } from '@/imaging/workers/job_map';
 import { lutImageToCubeLines } from './cube_lines';
 import { gradingJobs } from './grading_jobs';
 import { joinFrame } from './lut_grader';
@@ -13,6 +15,8 @@ import { applyLutToRgba } from './lut_kernel';
 import { OneDimensionLUT, ThreeDimensionLUT } from './lut_types';
 import { shrinkRows, type PixelSize } from './photo_preview';
 import { randomBytes, randomLutImage, rgbaImage, rowsOf } from './testing_lut_images';
+import { twoStepCodec } from './testing_two_step_codec';
+import { resizeRgba } from '@/imaging/codec/rgba_resize';
 
 /** The file the pieces of a save make, as the files port writes it. */
 async function fileOf(pieces: readonly FilePart[]): Promise<Buffer> {
@@ -36,6 +40,7 @@ function setup(workers = 3, options: { previewBox?: PixelSize; maxPhotoPixels?: 
 }
 
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+const photoOf = (image: { width: number; height: number; data: ArrayLike<number> }) => ({ ...image, data: Uint8Array.from(image.data) });
 
 const photo = (width: number, height: number, seed: number) => ({ width, height, data: randomBytes(width * height * 4, seed) });
 const png = (image: { width: number; height: number; data: Uint8Array }) => encodeFakePng(image);
@@ -192,14 +197,17 @@ describe('LutEngine', () => {
     expect(kernelsSent).toHaveLength(2);
   });
 
-  it('has every worker warm its encoder once per photo, behind the first preview frame', async () => {
+  it('has every worker warm its pass and then its encoder once per photo, behind the first preview frame', async () => {
     const { engine, runOn, jobsNamed } = setup(3);
     await engine.cacheImage(png(photo(8, 200, 2)));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
+    expect(jobsNamed('lut.warmUp')).toEqual([]);
     for (const t of [0.1, 0.2]) await engine.applyLUTWithIntensityToFrame(lut, t);
+    expect(jobsNamed('lut.warmUp').map(([worker]) => worker)).toEqual([0, 1, 2]);
     expect(jobsNamed('codec.warmUpPng').map(([worker]) => worker)).toEqual([0, 1, 2]);
-    const names = runOn.mock.calls.map(([, name]) => name);
-    expect(names.indexOf('lut.grade')).toBeLessThan(names.indexOf('codec.warmUpPng'));
+    const names = runOn.mock.calls.map(([worker, name]) => `${name}@${worker}`);
+    expect(names.indexOf('lut.grade@2')).toBeLessThan(names.indexOf('lut.warmUp@2'));
+    for (const worker of [0, 1, 2]) expect(names.indexOf(`lut.warmUp@${worker}`)).toBeLessThan(names.indexOf(`codec.warmUpPng@${worker}`));
     await engine.cacheImage(png(photo(8, 70, 4)));
     await engine.applyLUTWithIntensityToFrame(lut, 0.3);
     expect(jobsNamed('codec.warmUpPng')).toHaveLength(3 + 3);
@@ -313,5 +321,105 @@ describe('LutEngine', () => {
     expect(jobsNamed('lut.release')).toHaveLength(2);
     expect(engine.cachedPhotoSize).toBeNull();
     expect((await failure(engine.applyLUTWithIntensityToFrame(new OneDimensionLUT([]), 0))).kind).toBe('notCached');
+  });
+});
+
+describe('LutEngine and its workers', () => {
+  it('starts none until a photo is given, then all of them at once', async () => {
+    let started = 0;
+    const pool = new BackgroundWorkerPool<JobsOf<typeof gradingJobs>>(3, () => {
+      started += 1;
+      return new InlineWorker(gradingJobs);
+    });
+    const engine = new LutEngine({ codec: createFakeCodec(), workers: pool });
+    await engine.parseLUTWithUint8List(lutPng(2, 1));
+    expect(started).toBe(0);
+    const opening = engine.cacheImage(png(photo(4, 4, 1)));
+    expect(started).toBe(3);
+    await opening;
+  });
+});
+
+describe('LutEngine with a screen-sized copy first', () => {
+  const box = { width: 30, height: 40 };
+  const expected = { width: 30, height: 20 };
+
+  function twoStep(workers = 3) {
+    const image = photo(90, 60, 21);
+    const bytes = png(image);
+    const { codec, release, fail } = twoStepCodec(bytes);
+    const pool = createInlineWorkerPool(workers, gradingJobs);
+    const engine = new LutEngine({ codec: { ...codec, encodePng: createWorkerImageCodec(pool).encodePng }, workers: pool, previewBox: box });
+    const copy = photoOf(resizeRgba(image, expected.width, expected.height));
+    const exact = shrinkRows(rowsOf(image), expected);
+    return { engine, image, bytes, release, fail, copy, exact };
+  }
+
+  it.each([1, 2, 3])('on %i workers: grades frames from the copy at once, then from the whole photo, whose preview the full pipeline gives', async (workers) => {
+    const { engine, bytes, release, copy, exact } = twoStep(workers);
+    const shown = await engine.cacheImage(bytes);
+    expect(same(shown.data, copy.data)).toBe(true);
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 3));
+    const first = await engine.applyLUTWithIntensityToFrame(lut, 0.5);
+    expect(same(joinFrame(first), applyLutToRgba(copy.data, lut, 0.5))).toBe(true);
+    expect(engine.fromScreenSizedCopy(first)).toBe(true);
+    release();
+    const whole = await engine.fullPhotoPreview();
+    expect(same(whole!.data, exact.data)).toBe(true);
+    const later = await engine.applyLUTWithIntensityToFrame(lut, 0.7);
+    expect(same(joinFrame(later), applyLutToRgba(exact.data, lut, 0.7))).toBe(true);
+    expect(engine.fromScreenSizedCopy(later)).toBe(false);
+  });
+
+  it('holds a save asked for before the whole photo is decoded until it is, then grades the whole photo exactly', async () => {
+    const { engine, image, bytes, release } = twoStep();
+    await engine.cacheImage(bytes);
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 4));
+    let saved = false;
+    const save = engine.applyLUTWithIntensityCached(lut, 0.4).then((pieces) => {
+      saved = true;
+      return pieces;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(saved).toBe(false);
+    release();
+    const file = PNG.sync.read(await fileOf(await save));
+    expect([file.width, file.height]).toEqual([90, 60]);
+    expect(same(file.data, applyLutToRgba(image.data, lut, 0.4))).toBe(true);
+  });
+
+  it('fails the save, the whole preview and later frames when the whole photo cannot be decoded', async () => {
+    const { engine, bytes, fail } = twoStep();
+    await engine.cacheImage(bytes);
+    const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
+    const save = engine.applyLUTWithIntensityCached(lut, 0.5);
+    const whole = engine.fullPhotoPreview()!;
+    fail();
+    expect(await failure(save)).toMatchObject({ kind: 'decode', message: '原图解码失败' });
+    expect(await failure(whole)).toMatchObject({ kind: 'decode' });
+    // Forgotten: the photo is decoded again when asked for again.
+    expect(engine.fullPhotoPreview()).toBeNull();
+    expect((await failure(engine.applyLUTWithIntensityToFrame(lut, 0.5))).kind).toBe('notCached');
+    expect(engine.cachedPhotoSize).toBeNull();
+  });
+
+  it('waits for the whole photo when the copy cannot be made', async () => {
+    const { engine, bytes, release, exact } = twoStep();
+    const codec = (engine as unknown as { _codec: ImageCodec })._codec;
+    vi.spyOn(codec, 'decodeScreenCopy').mockRejectedValueOnce(new Error('no decoder'));
+    const opening = engine.cacheImage(bytes);
+    release();
+    expect(same((await opening).data, exact.data)).toBe(true);
+  });
+
+  it('makes no copy of a photo no larger than the view', async () => {
+    const image = photo(20, 10, 2);
+    const bytes = png(image);
+    const { codec, release } = twoStepCodec(bytes);
+    const scaled = vi.spyOn(codec, 'decodeScreenCopy');
+    release();
+    const engine = new LutEngine({ codec, workers: createInlineWorkerPool(2, gradingJobs), previewBox: box });
+    expect(same((await engine.cacheImage(bytes)).data, image.data)).toBe(true);
+    expect(scaled).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,7 @@ import { lutImageToTable } from './lut_image_table';
 import { LutGrader, type GradedFrame, type GradeSource, type LutGraderJobs } from './lut_grader';
 import type { Stripe } from './lut_jobs';
 import type { LUT } from './lut_types';
-import type { PixelSize, RgbaPixels } from './photo_preview';
+import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
 
 export interface LutEngineDeps {
   codec: ImageCodec;
@@ -58,7 +58,13 @@ const defaultPreviewBox: PixelSize = { width: 1080, height: 1920 };
 /** The colour-grading engine of one editor screen. */
 export class LutEngine {
   private _cachedPhotoSize: PixelSize | null = null;
+  /** What frames are graded from: the screen-sized copy first, then the whole photo. */
   private _source: GradeSource | null = null;
+  /** The whole photo on the workers, what a save grades; pending while it is decoded. */
+  private _full: Promise<GradeSource> | null = null;
+  private readonly _copyFrames = new WeakSet<GradedFrame>();
+  /** Counts `cacheImage` calls: a photo's late steps never replace a later photo's. */
+  private _openings = 0;
   private readonly _codec: ImageCodec;
   private readonly _grader: LutGrader;
   private readonly _previewBox: PixelSize;
@@ -78,31 +84,44 @@ export class LutEngine {
 
   /**
    * Decodes the photo (orientation applied) and hands it to the workers, replacing
-   * the previous one; resolves with the photo's own pixels at the preview's size.
+   * the previous one; resolves with the photo's own pixels at the preview's size
+   * as soon as frames can be graded. Where the codec decodes a screen-sized copy,
+   * that comes first and the whole photo follows behind it (`fullPhotoPreview`).
    * A photo over the limit is refused from its header, before any decoding.
    */
   async cacheImage(photo: Uint8Array | Blob): Promise<RgbaPixels> {
+    this._grader.startWorkers();
     const size = await photoSize(this._codec, photo).catch(() => {
       throw new LutError('decode', lutTexts.photoDecodeFailed);
     });
     if (size.width * size.height > this._maxPhotoPixels) throw new LutError('tooLarge', lutTexts.photoTooLarge);
-    let decoded: { width: number; height: number; bands: Uint8Array[] };
-    try {
-      decoded = await this._decodeInBands(photo, size);
-    } catch {
-      // Also a decoder that ran out of memory: its worker is replaced and the job fails.
-      throw new LutError('decode', lutTexts.photoDecodeFailed);
+    const opening = ++this._openings;
+    const small = await this._screenSized(photo, size);
+    const first = small && this._grader.loadScreenSized(size, small, this._previewBox);
+    if (first) this._setSource(opening, first);
+    const full = this._loadWhole(opening, photo, size, first);
+    if (!first) {
+      // Without a copy on screen a photo that fails leaves the previous one in place.
+      const source = await full;
+      if (this._openings === opening) this._full = full;
+      return source.preview.pixels;
     }
-    const source = this._grader.load(decoded.width, decoded.height, decoded.bands, this._previewBox);
-    this._source = source;
-    this._cachedPhotoSize = { width: source.width, height: source.height };
-    try {
-      await source.ready;
-      return await source.preview.pixels;
-    } catch (error) {
-      if (this._source === source) this._clearCache();
-      throw error;
-    }
+    // The copy is on screen already: a save waits for the whole photo, and if that fails the photo is gone.
+    this._full = full;
+    full.catch(() => {
+      if (this._full === full) this._clearCache();
+    });
+    // Should the copy fail on its worker, the whole photo still comes.
+    return (await first.preview.pixels.catch(() => null)) ?? (await full).preview.pixels;
+  }
+
+  /**
+   * The photo's own pixels at the preview's size, made from the whole photo once
+   * the workers hold it: from then on frames are graded from them. Fails as the
+   * photo's decoding failed; null before any `cacheImage`.
+   */
+  fullPhotoPreview(): Promise<RgbaPixels> | null {
+    return this._full?.then((source) => source.preview.pixels) ?? null;
   }
 
   /** The photo on the workers and its grader, for the editor's other steps; null until `cacheImage` succeeds. */
@@ -131,20 +150,32 @@ export class LutEngine {
    * in order, never joined into one copy.
    */
   applyLUTWithIntensityCached(lut: LUT, intensity: number): Promise<FilePart[]> {
-    if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
-    return this._grader.gradePhotoPng(this._source, lut, intensity);
+    // Asked for before the whole photo is on the workers, it waits for it.
+    if (!this._full) return Promise.reject(new LutError('notCached', lutTexts.notCached));
+    return this._full.then((source) => this._grader.gradePhotoPng(source, lut, intensity));
   }
 
   /** The live preview: the photo at the view's size, graded, as the workers return it. */
   applyLUTWithIntensityToFrame(lut: LUT, intensity: number): Promise<GradedFrame> {
-    if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
-    return this._grader.grade(this._source, lut, intensity);
+    const source = this._source;
+    if (!source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
+    const graded = this._grader.grade(source, lut, intensity);
+    if (source.bands.length > 0) return graded;
+    return graded.then((frame) => {
+      this._copyFrames.add(frame);
+      return frame;
+    });
+  }
+
+  /** Whether `frame` was graded from the screen-sized copy rather than from the whole photo. */
+  fromScreenSizedCopy(frame: GradedFrame): boolean {
+    return this._copyFrames.has(frame);
   }
 
   /** The whole photo graded exactly, as one RGBA image. */
   applyLUTWithIntensityToPhoto(lut: LUT, intensity: number): Promise<RgbaPixels> {
-    if (!this._source) return Promise.reject(new LutError('notCached', lutTexts.notCached));
-    return this._grader.gradePhoto(this._source, lut, intensity);
+    if (!this._full) return Promise.reject(new LutError('notCached', lutTexts.notCached));
+    return this._full.then((source) => this._grader.gradePhoto(source, lut, intensity));
   }
 
   /** Gives a frame's buffers back to the workers once it is no longer shown or needed. */
@@ -179,8 +210,46 @@ export class LutEngine {
     return { width: decoded.width, height: decoded.height, bands: rowsByGroup({ width: decoded.width, data }, layout) };
   }
 
+  /** The screen-sized copy, where the codec makes one and the photo is larger than the preview; null otherwise. */
+  private async _screenSized(photo: Uint8Array | Blob, size: PixelSize): Promise<RgbaPixels | null> {
+    const box = previewSize(size, this._previewBox);
+    if (!this._codec.decodeScreenCopy || (box.width === size.width && box.height === size.height)) return null;
+    const small = await this._codec.decodeScreenCopy(photo, box).catch(() => null);
+    if (!small || small.width < box.width || small.height < box.height || small.data.length !== small.width * small.height * 4) return null;
+    return { width: small.width, height: small.height, data: new Uint8Array(small.data.buffer, small.data.byteOffset, small.data.length) };
+  }
+
+  /**
+   * The whole photo into the workers' bands. Frames move over to it once its
+   * preview is made, or at once when that preview is made on the worker that
+   * holds the screen-sized copy's (the copy's own is replaced there).
+   */
+  private async _loadWhole(opening: number, photo: Uint8Array | Blob, size: PixelSize, first: GradeSource | null): Promise<GradeSource> {
+    let decoded: { width: number; height: number; bands: Uint8Array[] };
+    try {
+      decoded = await this._decodeInBands(photo, size);
+    } catch {
+      // Also a decoder that ran out of memory: its worker is replaced and the job fails.
+      throw new LutError('decode', lutTexts.photoDecodeFailed);
+    }
+    if (this._openings !== opening) throw new LutError('notCached', lutTexts.notCached);
+    const source = this._grader.load(decoded.width, decoded.height, decoded.bands, this._previewBox);
+    if (!first || first.preview.worker === source.preview.worker) this._setSource(opening, source);
+    await source.ready;
+    await source.preview.pixels;
+    this._setSource(opening, source);
+    return source;
+  }
+
+  private _setSource(opening: number, source: GradeSource): void {
+    if (this._openings !== opening) return;
+    this._source = source;
+    this._cachedPhotoSize = { width: source.width, height: source.height };
+  }
+
   private _clearCache(): void {
     this._source = null;
+    this._full = null;
     this._cachedPhotoSize = null;
   }
 }

@@ -5,11 +5,11 @@
 // stripes at a time. Jobs are posted when the call is made, so a later photo or
 // table never changes a job already asked for.
 
-import type { CodecJobs } from '@/imaging/codec/image_codec_jobs';
 import { pngParts, type DeflatedRows } from '@/imaging/codec/image_codec_png';
 import type { FilePart } from '@/imaging/codec/pixels';
 import type { WorkerPool } from '@/imaging/workers/job_map';
 import { WorkerJobError } from '@/imaging/workers/worker_client';
+import type { GradingJobs } from './grading_jobs';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
 import type { BandGrade, BandLoad, GradedBand, LutJobs, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
@@ -18,8 +18,8 @@ import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
 
 export type { RgbaPixels } from './photo_preview';
 
-/** The jobs the grader asks of its workers: the pass, and the codec's warm-up of the save's encoder. */
-export type LutGraderJobs = LutJobs & Pick<CodecJobs, 'codec.warmUpPng'>;
+/** The jobs the grader asks of its workers: the pass, and the warm-ups of the pass and of the save's encoder. */
+export type LutGraderJobs = LutJobs & Pick<GradingJobs, 'lut.warmUp' | 'codec.warmUpPng'>;
 
 /** A band of a frame and the worker that graded it. */
 export interface FrameBand extends GradedBand {
@@ -147,6 +147,11 @@ export class LutGrader {
     private readonly _owner = `grader-${nextOwner++}`,
   ) {}
 
+  /** Starts the workers a photo is about to need, so that they start side by side while it is decoded. */
+  startWorkers(): void {
+    this._pool.startAll();
+  }
+
   /** Which rows each worker holds of a photo `height` rows high: the groups a decoder writes bands in. */
   layout(height: number): Stripe[][] {
     return dealStripes(height, this._pool.size);
@@ -197,6 +202,33 @@ export class LutGrader {
     return { width, height, generation, ready, opaque, bands, preview: { worker: previewWorker, epoch: this._pool.epoch(previewWorker), pixels: preview } };
   }
 
+  /**
+   * A screen-sized copy of the photo, decoded first so that the first frames need
+   * not wait for the whole photo: shrunk into the preview as `load` shrinks the
+   * photo, on a worker other than the one `load` makes its preview on, so frames
+   * go on while that is made. It grades frames only: it has no bands to save.
+   */
+  loadScreenSized(photo: PixelSize, small: RgbaPixels, previewBox: PixelSize): GradeSource {
+    const generation = ++this._generation;
+    const worker = Math.max(0, this.layout(photo.height).length - 2);
+    const input: PreviewLoad = {
+      owner: this._owner,
+      generation,
+      width: small.width,
+      height: small.height,
+      bands: [{ stripes: [{ top: 0, rows: small.height }], pixels: small.data }],
+      size: previewSize(photo, previewBox),
+    };
+    const epoch = this._pool.epoch(worker);
+    const pixels = this._pool.runOn(worker, 'lut.preview', input, [small.data.buffer]).then(
+      (done) => done.preview,
+      (error: unknown) => Promise.reject(asLutError(error)),
+    );
+    const ready = pixels.then(() => undefined);
+    ready.catch(() => undefined);
+    return { width: photo.width, height: photo.height, generation, ready, opaque: Promise.resolve(false), bands: [], preview: { worker, epoch, pixels } };
+  }
+
   /** The live preview graded at `intensity`: one band, at the preview's size. */
   grade(source: GradeSource, lut: LUT, intensity: number): Promise<GradedFrame> {
     try {
@@ -219,6 +251,7 @@ export class LutGrader {
    * beside the joined image.
    */
   async gradePhoto(source: GradeSource, lut: LUT, intensity: number): Promise<RgbaPixels> {
+    if (source.bands.length === 0) throw new LutError('notCached', lutTexts.notCached);
     const rowBytes = source.width * 4;
     const out = new Uint8Array(source.height * rowBytes);
     const perWorker = ({ worker, epoch, stripes }: SourceBand) =>
@@ -244,6 +277,7 @@ export class LutGrader {
    * without joining them.
    */
   async gradePhotoPng(source: GradeSource, lut: LUT, intensity: number): Promise<FilePart[]> {
+    if (source.bands.length === 0) throw new LutError('notCached', lutTexts.notCached);
     const parts: DeflatedRows<Blob>[] = [];
     try {
       const channels = (await source.opaque) ? 3 : 4;
@@ -261,16 +295,21 @@ export class LutGrader {
   }
 
   /**
-   * Once per photo, behind its first preview frame: every worker deflates a small
-   * band again. Workers that decoded the photo or made its preview find their
-   * compiled encoder set back to its slow tiers afterwards, which made a first
-   * save run its first stripes several times slower; warmed here, in the
-   * workers' idle time, the first save runs as fast as the next.
+   * Once per source, behind its first preview frame: every worker warms its pass
+   * (once in its life; that grows the pass's memory, which must come before the
+   * encoder is warmed) and deflates a small band again. Workers that decoded the
+   * photo or made its preview find their compiled encoder set back to its slow
+   * tiers afterwards, which made a first save run its first stripes several times
+   * slower; warmed here, in the workers' idle time, the first save runs as fast as
+   * the next. Done when the worker starts, it held up the first frame.
    */
   private _warmUpSave(source: GradeSource): void {
     if (this._warmed.has(source)) return;
     this._warmed.add(source);
-    for (let worker = 0; worker < this._pool.size; worker++) this._pool.runOn(worker, 'codec.warmUpPng', null).catch(() => undefined);
+    for (let worker = 0; worker < this._pool.size; worker++) {
+      this._pool.runOn(worker, 'lut.warmUp', null).catch(() => undefined);
+      this._pool.runOn(worker, 'codec.warmUpPng', null).catch(() => undefined);
+    }
   }
 
   /** Whose photo and table the workers hold: the jobs of the editor's other steps name it too. */

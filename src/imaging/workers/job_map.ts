@@ -65,6 +65,8 @@ export interface WorkerPool<M extends JobMap> extends JobRunner<M> {
   runOn<K extends JobName<M>>(index: number, job: K, input: M[K]['input'], transfer?: Transferable[]): Promise<M[K]['output']>;
   /** Counts the restarts of worker `index`; a restarted worker has lost its memory. */
   epoch(index: number): number;
+  /** Starts every worker not running yet, for work about to need them all: none then waits for its own start. */
+  startAll(): void;
 }
 
 /** A worker as its callers start it. */

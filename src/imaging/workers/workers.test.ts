@@ -114,6 +114,42 @@ describe('BackgroundWorkerPool', () => {
     await expect(pending).rejects.toMatchObject({ kind: 'workerCrashed', message: 'worker pool terminated' });
   });
 
+  it('starts a worker only when a job first needs it, and only as many as are busy', async () => {
+    const started: number[] = [];
+    const pool = new BackgroundWorkerPool<TestJobs>(4, (index) => {
+      started.push(index);
+      return new InlineWorker(jobs);
+    });
+    expect(pool.epoch(3)).toBe(0);
+    expect(started).toEqual([]);
+    await pool.run('remember', 1);
+    await pool.run('remember', 2);
+    expect(started).toEqual([0]);
+    const busy = pool.run('slowDouble', 1);
+    await pool.run('remember', 3);
+    expect(started).toEqual([0, 1]);
+    await pool.runOn(3, 'remember', 4);
+    expect(started).toEqual([0, 1, 3]);
+    pool.startAll();
+    pool.startAll();
+    expect(started).toEqual([0, 1, 3, 2]);
+    await busy;
+  });
+
+  it('starts a crashed worker again only when its next job comes', async () => {
+    const started: InlineWorker[] = [];
+    const pool = new BackgroundWorkerPool<TestJobs>(1, () => {
+      const worker = new InlineWorker(jobs);
+      started.push(worker);
+      return worker;
+    });
+    await pool.run('remember', 1);
+    started[0].onerror?.({ message: 'out of memory' });
+    expect(started).toHaveLength(1);
+    expect(await pool.run('recall', null)).toBeNull();
+    expect(started).toHaveLength(2);
+  });
+
   it.each([0, -1, 1.5])('refuses a size of %d', (size) => {
     expect(() => createInlineWorkerPool(size, jobs)).toThrow(RangeError);
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BusyStatus } from '@/tools/busy_status';
 import { Spinner } from '@/tools/spinner';
@@ -21,47 +21,52 @@ export interface ImageAreaHandlers {
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** The result as the workers graded it, kept drawn while hidden so compare switches at once. */
-function ResultCanvas({ frame, visible }: { frame: GradedFrame | null; visible: boolean }) {
+const ResultCanvas = memo(function ResultCanvas({ frame, visible }: { frame: GradedFrame | null; visible: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     if (canvas.current && frame) drawFrame(canvas.current, frame);
   }, [frame]);
-  return <canvas ref={canvas} data-testid="lut-result" style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} />;
-}
+  // A layer of its own: a new frame repaints nothing around it.
+  return <canvas ref={canvas} data-testid="lut-result" style={{ ...layer, visibility: visible ? 'visible' : 'hidden', willChange: 'transform' }} />;
+});
 
 /** The photo's own pixels at the result's size, which compare shows. */
-function OriginalCanvas({ pixels, visible }: { pixels: RgbaPixels; visible: boolean }) {
+const OriginalCanvas = memo(function OriginalCanvas({ pixels, visible }: { pixels: RgbaPixels; visible: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     if (canvas.current) drawPixels(canvas.current, pixels);
   }, [pixels]);
   return <canvas ref={canvas} role="img" aria-label="原图" data-testid="lut-original" style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} />;
-}
+});
 
 function ValueLabel({ intensity }: { intensity: number }) {
   const { sp } = useScreenUtil();
   const at = `${intensity * 100}%`;
+  // Moved by transforms only (the row's width, then its own), so a step lays nothing out again.
   return (
-    <span
-      style={{
-        position: 'absolute',
-        left: at,
-        transform: `translateX(-${at})`,
-        bottom: 6,
-        padding: '2px 10px',
-        borderRadius: 14,
-        background: 'rgba(255, 255, 255, 0.7)',
-        color: '#888888',
-        fontSize: sp(14),
-      }}
-    >
-      {Math.round(intensity * 100)}
-    </span>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 6, transform: `translateX(${at})` }}>
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          transform: `translateX(-${at})`,
+          padding: '2px 10px',
+          borderRadius: 14,
+          background: 'rgba(255, 255, 255, 0.7)',
+          color: '#888888',
+          fontSize: sp(14),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {Math.round(intensity * 100)}
+      </span>
+    </div>
   );
 }
 
 /** Held down, the photo shows instead of the result; from a keyboard, while Space or Enter is held. */
-function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressCompare' | 'releaseCompare'> }) {
+const CompareButton = memo(function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressCompare' | 'releaseCompare'> }) {
   const isPressKey = (key: string) => key === ' ' || key === 'Enter';
   return (
     <button
@@ -81,7 +86,7 @@ function CompareButton({ handlers }: { handlers: Pick<ImageAreaHandlers, 'pressC
       <img src={compareButtonAsset} alt="" width={42} draggable={false} style={{ display: 'block', width: 42 }} />
     </button>
   );
-}
+});
 
 /** While compare is held: the picture shown is the photo as it was. */
 function CompareBadge() {

@@ -4,7 +4,13 @@ import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import { LutEngine, LutError, OneDimensionLUT, type GradedFrame, type LUT, type RgbaPixels } from '@/imaging/lut';
 import { gradingJobs } from '@/imaging/lut/grading_jobs';
-import { randomBytes, randomLutImage } from '@/imaging/lut/testing_lut_images';
+import { randomBytes, randomLutImage, rowsOf } from '@/imaging/lut/testing_lut_images';
+import { twoStepCodec } from '@/imaging/lut/testing_two_step_codec';
+import { joinFrame } from '@/imaging/lut/lut_grader';
+import { applyLutToRgba } from '@/imaging/lut/lut_kernel';
+import { shrinkRows } from '@/imaging/lut/photo_preview';
+import { resizeRgba } from '@/imaging/codec/rgba_resize';
+import type { FilePart } from '@/platform/ports';
 import { fakeHostSharing, noSharing } from '@/tools/testing_sharing';
 import { ImageComparisonScreenState, measureAttempts, saveProgressDelayMs, type ImageComparisonDeps } from './image_comparison_state';
 
@@ -56,6 +62,8 @@ function setup(lutid: number, overrides: Partial<ImageComparisonDeps> = {}) {
   const luts = new Map<string, LUT>();
   const engine = {
     cacheImage: vi.fn(() => Promise.resolve(original)),
+    fullPhotoPreview: vi.fn((): Promise<RgbaPixels> | null => Promise.resolve(original)),
+    fromScreenSizedCopy: vi.fn((_frame: GradedFrame) => false),
     parseLUTWithUint8List: vi.fn((bytes: Uint8Array) => {
       const url = new TextDecoder().decode(bytes);
       const lut = luts.get(url) ?? new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k));
@@ -557,6 +565,101 @@ describe('the photo', () => {
     await flush();
     expect(engine.cacheImage).toHaveBeenCalledTimes(2);
     expect(view()).toMatchObject({ photoFailure: null, original });
+  });
+});
+
+describe('opening with a screen-sized copy first', () => {
+  const box = { width: 8, height: 8 };
+  const size = { width: 8, height: 6 };
+  const image = { width: 32, height: 24, data: randomBytes(32 * 24 * 4, 17) };
+  const lutBytes = (url: string) => encodeFakePng(randomLutImage(2, url.length));
+
+  function twoStepScreen(workers = 2) {
+    const photoBytes = encodeFakePng(image);
+    const { codec, release, fail } = twoStepCodec(photoBytes);
+    const scaled = vi.spyOn(codec, 'decodeScreenCopy');
+    const engine = new LutEngine({ codec, workers: createInlineWorkerPool(workers, gradingJobs), previewBox: box });
+    const opened = setup(42, {
+      engine,
+      readPhoto: vi.fn(() => Promise.resolve(photoBytes)),
+      fetchImage: vi.fn((url: string) => Promise.resolve(lutBytes(url))),
+    });
+    const exact = shrinkRows(rowsOf(image), size);
+    return { ...opened, engine, release, fail, scaled, exact, copy: resizeRgba(image, size.width, size.height) };
+  }
+
+  const shownPixels = (frame: GradedFrame | null) => Array.from(joinFrame(frame!));
+
+  it.each([1, 2, 3])('on %i workers shows the first frame from the copy, then compare and the frame from the whole photo', async (workers) => {
+    const { screen, engine, view, release, exact, copy } = twoStepScreen(workers);
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    expect(Array.from(view().original!.data)).toEqual(Array.from(copy.data));
+    expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(true);
+    release();
+    await vi.waitFor(() => expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(false));
+    expect(Array.from(view().original!.data)).toEqual(Array.from(exact.data));
+    expect(shownPixels(view().editimg)).toEqual(Array.from(applyLutToRgba(exact.data, screen.lut!, 0.5)));
+    expect(view()).toMatchObject({ isProcessing: false, photoFailure: null, intensity: 0.5 });
+  });
+
+  it('keeps compare held while the frame is graded again from the whole photo', async () => {
+    const { screen, engine, view, release } = twoStepScreen();
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    screen.pressCompare();
+    release();
+    await vi.waitFor(() => expect(engine.fromScreenSizedCopy(view().editimg!)).toBe(false));
+    expect(view().showOriginal).toBe(true);
+    screen.releaseCompare();
+    await flush();
+    expect(view().showOriginal).toBe(false);
+  });
+
+  it('holds a save pressed before the whole photo is decoded, with its progress shown, and saves the whole photo graded', async () => {
+    const { screen, deps, view, release, clock } = twoStepScreen();
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    screen.changeIntensity(0.8);
+    await vi.waitFor(() => expect(shownPixels(view().editimg)).toEqual(Array.from(applyLutToRgba(view().original!.data, screen.lut!, 0.8))));
+    const saving = screen.save();
+    await flush();
+    clock.fire(saveProgressDelayMs);
+    expect(view().savingShown).toBe(true);
+    expect(deps.savePngToGallery).not.toHaveBeenCalled();
+    release();
+    await saving;
+    const [[pieces]] = (deps.savePngToGallery as ReturnType<typeof vi.fn>).mock.calls as [readonly FilePart[]][];
+    const bytes = new Uint8Array(await new Blob(pieces.map((piece) => (piece instanceof Blob ? piece : piece.slice()))).arrayBuffer());
+    const file = await createFakeCodec().decode(bytes);
+    expect([file.width, file.height]).toEqual([32, 24]);
+    expect(Array.from(file.data)).toEqual(Array.from(applyLutToRgba(image.data, screen.lut!, 0.8)));
+    expect(view().savingShown).toBe(false);
+    expect(deps.toast).toHaveBeenLastCalledWith('保存成功');
+  });
+
+  it('says the photo cannot be decoded when the whole photo fails after its copy was shown, fails a waiting save, and decodes again with the next look', async () => {
+    const { screen, deps, view, fail, scaled } = twoStepScreen();
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    const saving = screen.save();
+    fail();
+    await saving;
+    await vi.waitFor(() => expect(view().photoFailure).toBe('原图解码失败'));
+    expect(deps.toast).toHaveBeenCalledWith('保存失败: 原图解码失败');
+    expect(deps.toast).toHaveBeenCalledWith('原图解码失败');
+    expect(deps.savePngToGallery).not.toHaveBeenCalled();
+    screen.chooseLook(look(10));
+    await vi.waitFor(() => expect(scaled).toHaveBeenCalledTimes(2));
+  });
+
+  it('waits for the whole photo when the copy cannot be made, and grades once', async () => {
+    const { engine, view, release, scaled, exact } = twoStepScreen();
+    scaled.mockRejectedValueOnce(new Error('no scaled decoder'));
+    const grade = vi.spyOn(engine, 'applyLUTWithIntensityToFrame');
+    await flush();
+    expect(view().hasResult).toBe(false);
+    release();
+    await vi.waitFor(() => expect(view().hasResult).toBe(true));
+    expect(Array.from(view().original!.data)).toEqual(Array.from(exact.data));
+    await flush();
+    expect(grade).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -54,7 +54,14 @@ export interface ImageComparisonSnapshot {
 
 export type GradingEngine = Pick<
   LutEngine,
-  'cacheImage' | 'parseLUTWithUint8List' | 'applyLUTWithIntensityToFrame' | 'applyLUTWithIntensityCached' | 'recycleFrame' | 'dispose'
+  | 'cacheImage'
+  | 'fullPhotoPreview'
+  | 'fromScreenSizedCopy'
+  | 'parseLUTWithUint8List'
+  | 'applyLUTWithIntensityToFrame'
+  | 'applyLUTWithIntensityCached'
+  | 'recycleFrame'
+  | 'dispose'
 >;
 
 export interface ImageComparisonDeps extends SaveSharingDeps, PageDeps, ApiCalls<'fetchImage'> {
@@ -101,6 +108,10 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private _undownloadedLook: { selectedFilterId: number; currentLutUrl: string } | null = null;
   /** The photo decoded once and held by the workers, whatever the number of looks tried. */
   private readonly _photo: LoadOnce<RgbaPixels>;
+  /** The whole photo is on the workers, not just its screen-sized copy. */
+  private _wholePhoto = false;
+  /** The intensity waiting or running is the frame on screen graded again from the whole photo, not a user's step. */
+  private _regrading = false;
   /** The look and intensity of the frame on screen: what a save grades at full size. */
   private _shown: { lut: LUT; intensity: number } | null = null;
   /** The look and intensity last saved to the gallery: leaving loses nothing while they are on screen. */
@@ -161,7 +172,12 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
         if (!lut) throw new Error('no look');
         return { frame: await this._deps.engine.applyLUTWithIntensityToFrame(lut, value), lut };
       },
-      install: ({ frame, lut }, value) => this._installResult(frame, lut, value),
+      install: ({ frame, lut }, value) => {
+        // The same picture from the whole photo: compare, if held, stays held.
+        const extra = this._regrading ? { showOriginal: this.getState().showOriginal } : {};
+        this._regrading = false;
+        this._installResult(frame, lut, value, extra);
+      },
       failed: (error, value) => this._deps.log('打印强度调整失败:', value, error),
       isOpen: () => this.mounted,
     });
@@ -295,6 +311,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
 
   changeIntensity(value: number): void {
     this._edited();
+    this._regrading = false;
     this.setState({ intensity: value });
     this._coalescer.schedule(value);
   }
@@ -393,19 +410,56 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     }
   }
 
-  /** Decodes the photo for the workers; a photo that cannot be edited says why. */
+  /**
+   * Decodes the photo for the workers: frames can be graded once this resolves,
+   * from a screen-sized copy where there is one, the whole photo following behind.
+   * A photo that cannot be edited says why.
+   */
   private async _loadPhoto(): Promise<RgbaPixels> {
     try {
       const original = await this._deps.engine.cacheImage(await this._deps.readPhoto(this.imagePath));
       if (this.mounted) this.setState({ original, photoFailure: null });
+      void this._followWholePhoto();
       return original;
     } catch (error) {
-      if (this.mounted && error instanceof LutError && (error.kind === 'tooLarge' || error.kind === 'decode')) {
-        this.setState({ photoFailure: error.message });
-        this._tellPhotoFailure(error.message);
-      }
+      this._photoFailed(error);
       throw error;
     }
+  }
+
+  /** The whole photo on the workers: compare shows its preview, and a frame from the copy is graded again from it. */
+  private async _followWholePhoto(): Promise<void> {
+    let original: RgbaPixels;
+    try {
+      const whole = this._deps.engine.fullPhotoPreview();
+      if (!whole) return;
+      original = await whole;
+    } catch (error) {
+      // The copy was shown, but nothing can be saved: the next look tries the photo again.
+      this._photo.forget();
+      this._photoFailed(error);
+      return;
+    }
+    if (!this.mounted) return;
+    this._wholePhoto = true;
+    if (original !== this.getState().original) this.setState({ original });
+    this._regradeFromWholePhoto();
+  }
+
+  private _photoFailed(error: unknown): void {
+    if (this.mounted && error instanceof LutError && (error.kind === 'tooLarge' || error.kind === 'decode')) {
+      this.setState({ photoFailure: error.message });
+      this._tellPhotoFailure(error.message);
+    }
+  }
+
+  /** The frame on screen, if graded from the copy, graded again from the whole photo once that is there. */
+  private _regradeFromWholePhoto(): void {
+    const { editimg, hasResult, isProcessing, intensity } = this.getState();
+    if (!this._wholePhoto || !this.lut || !editimg || !hasResult || isProcessing) return;
+    if (!this._deps.engine.fromScreenSizedCopy(editimg)) return;
+    this._regrading = true;
+    this._coalescer.schedule(intensity);
   }
 
   /** Measuring and decoding meet the same unreadable photo: the user hears it once per try. */
@@ -421,6 +475,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
     this._shown = { lut, intensity };
     this.setState({ editimg: frame, showOriginal: false, hasResult: true, ...extra });
     if (previous && previous !== frame) this._deps.engine.recycleFrame(previous);
+    this._regradeFromWholePhoto();
   }
 
   private _lookEdit(): LookEdit {

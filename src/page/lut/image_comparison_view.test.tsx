@@ -11,6 +11,19 @@ import { ImageComparisonScreenState, type ImageComparisonDeps } from './image_co
 import { ImageComparisonView } from './image_comparison_view';
 import type { LookBrowserHandle } from './look_browser';
 
+/** Counts how often the look strip's thumbnails are drawn. */
+const thumbnails = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('@/tools/lazy_image', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/tools/lazy_image')>();
+  return {
+    ...actual,
+    LazyImage: (props: Parameters<typeof actual.LazyImage>[0]) => {
+      thumbnails.renders += 1;
+      return actual.LazyImage(props);
+    },
+  };
+});
+
 const option = (id: number, assetPath: string | null, isNone = false) =>
   new ColorFilterOption({ id, name: `滤镜${id}`, assetPath, isNone, color_card_img: `http://x/${id}.png` });
 const categories = [
@@ -25,6 +38,8 @@ function deps(): ImageComparisonDeps {
     filterCategories: categories,
     engine: {
       cacheImage: () => Promise.resolve({ width: 1, height: 1, data: Uint8Array.of(4, 5, 6, 255) }),
+      fullPhotoPreview: () => null,
+      fromScreenSizedCopy: () => false,
       parseLUTWithUint8List: () => Promise.resolve(new OneDimensionLUT(Array.from({ length: 256 }, (_, k) => k))),
       applyLUTWithIntensityToFrame: () => Promise.resolve(frame),
       applyLUTWithIntensityCached: () => Promise.resolve([Uint8Array.of(0x89, 0x50), Uint8Array.of(0x4e, 0x47)]),
@@ -87,6 +102,21 @@ describe('ImageComparisonView', () => {
     expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
     expect(screen.queryByTestId('lut-busy')).toBeNull();
     expect(screen.getByTestId('busy-status')).toHaveTextContent('调色完成');
+  });
+
+  it('draws the look strip again for no slider step', async () => {
+    await open(2);
+    const drawn = thumbnails.renders;
+    expect(drawn).toBeGreaterThan(0);
+    const slider = screen.getByRole('slider', { name: '强度' });
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft']) {
+      fireEvent.keyDown(slider, { key });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(slider).toHaveAttribute('aria-valuenow', '0.55');
+    expect(thumbnails.renders).toBe(drawn);
   });
 
   it('labels looks without a preview and highlights the chosen id in every category', async () => {

@@ -1,4 +1,5 @@
-import type { ReactNode, RefObject } from 'react';
+import { memo, useMemo, type ReactNode, type RefObject } from 'react';
+import type { ColorFilterOption } from '@/bean/content_config';
 import { useScreenUtil } from '@/framework/screen_util';
 import { ShareIcon } from '@/tools/icons';
 import type { ShareOffer } from '@/tools/saved_file_share';
@@ -45,7 +46,7 @@ interface TitleBarProps {
 
 const titleAction = { border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 6, padding: '12px 8px' } as const;
 
-function TitleBar({ onBack, onSave, onShare, canSave, saving, share, history }: TitleBarProps) {
+const TitleBar = memo(function TitleBar({ onBack, onSave, onShare, canSave, saving, share, history }: TitleBarProps) {
   const { sp } = useScreenUtil();
   return (
     <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', zIndex: 2 }}>
@@ -76,10 +77,42 @@ function TitleBar({ onBack, onSave, onShare, canSave, saving, share, history }: 
       </div>
     </header>
   );
+});
+
+/** The editor's events, made once: the parts that do not change on a slider step are not drawn again for it. */
+function useHandlers(actions: ImageComparisonActions) {
+  return useMemo(
+    () => ({
+      area: {
+        onChangeStart: () => actions.startIntensityDrag(),
+        onChanged: (value: number) => actions.changeIntensity(value),
+        onChangeEnd: () => actions.endIntensityDrag(),
+        pressCompare: () => actions.pressCompare(),
+        releaseCompare: () => actions.releaseCompare(),
+        retryLookDownload: () => actions.retryLookDownload(),
+      },
+      onCategory: (index: number) => actions.chooseCategory(index),
+      onLook: (look: ColorFilterOption) => actions.chooseLook(look),
+      onShare: () => actions.share(),
+      onBack: () => actions.onBackArrow(),
+      onSave: () => void actions.save(),
+      onUndo: () => actions.tools.undo(),
+      onRedo: () => actions.tools.redo(),
+      onReset: () => actions.tools.reset(),
+    }),
+    [actions],
+  );
 }
 
 /** The editor: the title bar with "保存" and "分享", the graded photo with its slider and compare, and the look browser. */
 export function ImageComparisonView({ state, actions, lookBrowser }: ImageComparisonViewProps) {
+  const handlers = useHandlers(actions);
+  const editing = state.pageState === 'colorAdjust';
+  const { canUndo, canRedo, changed } = state.tools;
+  const history = useMemo(
+    () => (editing ? { canUndo, canRedo, changed, onUndo: handlers.onUndo, onRedo: handlers.onRedo, onReset: handlers.onReset } : null),
+    [editing, canUndo, canRedo, changed, handlers],
+  );
   let body: ReactNode = null;
   if (state.pageState === 'colorAdjust') {
     body = (
@@ -89,25 +122,15 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
           actions={actions.tools}
           picture={state.hasResult ? state.editimg : state.original}
           imageArea={
-            <ImageArea
-              view={state}
-              handlers={{
-                onChangeStart: () => actions.startIntensityDrag(),
-                onChanged: (value) => actions.changeIntensity(value),
-                onChangeEnd: () => actions.endIntensityDrag(),
-                pressCompare: () => actions.pressCompare(),
-                releaseCompare: () => actions.releaseCompare(),
-                retryLookDownload: () => actions.retryLookDownload(),
-              }}
-            />
+            <ImageArea view={state} handlers={handlers.area} />
           }
           looks={
             <LookBrowser
               categories={state.filterCategories}
               selectedCategoryIndex={state.selectedCategoryIndex}
               selectedFilterId={state.selectedFilterId}
-              onCategory={(index) => actions.chooseCategory(index)}
-              onLook={(look) => actions.chooseLook(look)}
+              onCategory={handlers.onCategory}
+              onLook={handlers.onLook}
               handle={lookBrowser}
             />
           }
@@ -124,21 +147,10 @@ export function ImageComparisonView({ state, actions, lookBrowser }: ImageCompar
         canSave={state.hasResult && !state.isProcessing}
         saving={state.savingShown}
         share={state.share}
-        onShare={() => actions.share()}
-        onBack={() => actions.onBackArrow()}
-        onSave={() => void actions.save()}
-        history={
-          state.pageState === 'colorAdjust'
-            ? {
-                canUndo: state.tools.canUndo,
-                canRedo: state.tools.canRedo,
-                changed: state.tools.changed,
-                onUndo: () => actions.tools.undo(),
-                onRedo: () => actions.tools.redo(),
-                onReset: () => actions.tools.reset(),
-              }
-            : null
-        }
+        onShare={handlers.onShare}
+        onBack={handlers.onBack}
+        onSave={handlers.onSave}
+        history={history}
       />
       {body}
     </div>

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
 const pink = '#FF4D8D';
 const thumbRadius = 12;
@@ -24,13 +24,15 @@ export interface IntensitySliderProps {
 }
 
 /** 0 to 1 in 100 divisions: a 2-high track, pink left of the thumb, white right of it. */
-export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }: IntensitySliderProps) {
+export const IntensitySlider = memo(function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }: IntensitySliderProps) {
   const track = useRef<HTMLDivElement>(null);
   const last = useRef(value);
   const [pressed, setPressed] = useState(false);
+  // Measured when the thumb is taken: a move then reads no layout the step before it changed.
+  const heldRect = useRef<DOMRect | null>(null);
 
   const valueAt = (clientX: number): number => {
-    const rect = track.current?.getBoundingClientRect();
+    const rect = heldRect.current ?? track.current?.getBoundingClientRect();
     if (!rect || rect.width <= 0) return last.current;
     return inSteps((clientX - rect.left) / rect.width);
   };
@@ -41,6 +43,7 @@ export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }
   };
   const down = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
+    heldRect.current = event.currentTarget.getBoundingClientRect();
     setPressed(true);
     last.current = value;
     const next = valueAt(event.clientX);
@@ -52,6 +55,7 @@ export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }
   };
   const up = () => {
     if (!pressed) return;
+    heldRect.current = null;
     setPressed(false);
     onChangeEnd(last.current);
   };
@@ -84,34 +88,37 @@ export function IntensitySlider({ value, onChangeStart, onChanged, onChangeEnd }
       onPointerCancel={up}
       style={{ position: 'relative', height: thumbRadius * 2 + 8, touchAction: 'none', cursor: 'pointer' }}
     >
+      {/* A step moves things by transforms only: nothing is laid out again. */}
       <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 2, marginTop: -1, background: '#FFFFFF' }} />
-      <div style={{ position: 'absolute', left: 0, width: percent, top: '50%', height: 2, marginTop: -1, background: pink }} />
-      {pressed && (
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 2, marginTop: -1, background: pink, transform: `scaleX(${value})`, transformOrigin: 'left' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 0, transform: `translateX(${percent})` }}>
+        {pressed && (
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: thumbRadius * 4,
+              height: thumbRadius * 4,
+              margin: `${-thumbRadius * 2}px 0 0 ${-thumbRadius * 2}px`,
+              borderRadius: '50%',
+              background: 'rgba(255, 255, 255, 0.2)',
+            }}
+          />
+        )}
         <div
           style={{
             position: 'absolute',
-            left: percent,
-            top: '50%',
-            width: thumbRadius * 4,
-            height: thumbRadius * 4,
-            margin: `${-thumbRadius * 2}px 0 0 ${-thumbRadius * 2}px`,
+            left: 0,
+            top: 0,
+            width: thumbRadius * 2,
+            height: thumbRadius * 2,
+            margin: `${-thumbRadius}px 0 0 ${-thumbRadius}px`,
             borderRadius: '50%',
-            background: 'rgba(255, 255, 255, 0.2)',
+            background: '#FFFFFF',
           }}
         />
-      )}
-      <div
-        style={{
-          position: 'absolute',
-          left: percent,
-          top: '50%',
-          width: thumbRadius * 2,
-          height: thumbRadius * 2,
-          margin: `${-thumbRadius}px 0 0 ${-thumbRadius}px`,
-          borderRadius: '50%',
-          background: '#FFFFFF',
-        }}
-      />
+      </div>
     </div>
   );
-}
+});

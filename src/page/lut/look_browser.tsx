@@ -1,4 +1,4 @@
-import { Fragment, useImperativeHandle, useRef, type Ref } from 'react';
+import { Fragment, memo, useImperativeHandle, useRef, type Ref } from 'react';
 import type { ColorFilterOption, FilterCategory } from '@/bean/content_config';
 import { useScreenUtil } from '@/framework/screen_util';
 import { LazyImage } from '@/tools/lazy_image';
@@ -62,7 +62,8 @@ function LookTile({ look, selected, size, onLook }: { look: ColorFilterOption; s
   );
 }
 
-export function LookBrowser({ categories, selectedCategoryIndex, selectedFilterId, onCategory, onLook, handle }: LookBrowserProps) {
+/** Drawn again only when what it shows changes: never for a slider step. */
+export const LookBrowser = memo(function LookBrowser({ categories, selectedCategoryIndex, selectedFilterId, onCategory, onLook, handle }: LookBrowserProps) {
   const { w, sp } = useScreenUtil();
   const row = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLButtonElement | null)[]>([]);
@@ -121,4 +122,4 @@ export function LookBrowser({ categories, selectedCategoryIndex, selectedFilterI
       </div>
     </div>
   );
-}
+});

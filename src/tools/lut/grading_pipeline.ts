@@ -42,4 +42,9 @@ export class LoadOnce<T> {
     }
     return this._pending;
   }
+
+  /** What was loaded turned out unusable: the next caller loads again. */
+  forget(): void {
+    this._pending = null;
+  }
 }
