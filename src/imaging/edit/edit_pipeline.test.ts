@@ -31,13 +31,12 @@ function gatheredInBands(steps: EditSteps, photo: { width: number; data: Uint8Ar
     return { pixels, offsetOf: (y: number) => offsets.get(y) ?? -1 };
   });
   const out = new Uint8Array(steps.output.width * steps.output.height * 4);
-  const scratch = new Uint8Array(steps.output.width * rows * 4);
   for (let top = 0; top < steps.output.height; top += rows) {
     const band = { top, rows: Math.min(rows, steps.output.height - top) };
     const spans = sourceSpans(steps, band);
     const pieces = holders.map((holder) => cutSpans(spans, holder.pixels, holder.offsetOf));
     const part = out.subarray(top * steps.output.width * 4, (top + band.rows) * steps.output.width * 4);
-    applyEditToBand(steps, spansWindow(steps, spans, pieces), band, look, part, scratch);
+    applyEditToBand(steps, spansWindow(steps, spans, pieces), band, look, part);
   }
   return out;
 }
@@ -95,6 +94,30 @@ describe('the edit pipeline', () => {
     expect(isUntouched(steps)).toBe(true);
     expect(wholePicture(steps, photo, null)).toEqual(photo.data);
     expect(isUntouched(makeEditSteps(randomRecipe(8), photo))).toBe(false);
+  });
+
+  it('joins a band’s pieces only when more than one worker held them: one piece is the window itself', () => {
+    const photo = randomPhoto(20, 12, 6);
+    const steps = makeEditSteps({ ...untouchedRecipe, geometry: { ...untouchedRecipe.geometry, straightenDegrees: 3 } }, photo);
+    const band = { top: 0, rows: 2 };
+    const spans = sourceSpans(steps, band);
+    const rowBytes = photo.width * 4;
+    const offsetOf = (y: number) => y * rowBytes;
+    const whole = cutSpans(spans, photo.data, offsetOf);
+    const empty = cutSpans(spans, photo.data, () => -1);
+    const joined = vi.fn((bytes: number) => new Uint8Array(bytes));
+    expect(spansWindow(steps, spans, [empty, whole, empty], joined).pixels).toBe(whole.pixels);
+    expect(joined).not.toHaveBeenCalled();
+    const halves = [cutSpans(spans, photo.data, (y) => (y < 2 ? offsetOf(y) : -1)), cutSpans(spans, photo.data, (y) => (y >= 2 ? offsetOf(y) : -1))];
+    const window = spansWindow(steps, spans, halves, joined);
+    expect(joined).toHaveBeenCalledWith(whole.pixels.length);
+    expect(window.pixels).toEqual(whole.pixels);
+    const out = (source: typeof window) => {
+      const rows = new Uint8Array(steps.output.width * band.rows * 4);
+      applyEditToBand(steps, source, band, null, rows);
+      return rows;
+    };
+    expect(out(window)).toEqual(out(spansWindow(steps, spans, [whole])));
   });
 
   it('refuses a band whose buffer is not the size of its rows', () => {

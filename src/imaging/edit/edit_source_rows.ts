@@ -20,12 +20,27 @@ export interface SpanPiece {
   readonly pixels: Uint8Array;
 }
 
+/** Two arrays of at least `rows` entries for a band's spans, maybe used before: whatever they held is overwritten. */
+export type SpansFor = (rows: number) => { left: Int32Array; right: Int32Array };
+
+const freshSpans: SpansFor = (rows) => ({ left: new Int32Array(rows), right: new Int32Array(rows) });
+
+/** Span arrays a worker keeps from band to band, grown when a band needs more rows. */
+export function keptSpans(): SpansFor {
+  let kept = freshSpans(0);
+  return (rows) => {
+    if (kept.left.length < rows) kept = freshSpans(rows);
+    return kept;
+  };
+}
+
 /**
  * The band's source pixels. The positions are an affine image of the band's
  * rectangle, so each source row's extent is reached on its border; each border
  * position marks the pixels its blend reads with a pixel to spare on each side.
+ * `spansFor` gives the arrays: a quarter turn's span a row of the photo per stripe.
  */
-export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
+export function sourceSpans(steps: EditSteps, band: OutputBand, spansFor: SpansFor = freshSpans): SourceSpans {
   const { map, photo } = steps;
   const lastX = photo.width - 1;
   const lastY = photo.height - 1;
@@ -51,8 +66,10 @@ export function sourceSpans(steps: EditSteps, band: OutputBand): SourceSpans {
     if (y > high) high = y;
   });
   const first = clampY(low - 1);
-  const lefts = new Int32Array(clampY(high + 2) - first + 1).fill(photo.width);
-  const rights = new Int32Array(lefts.length);
+  const rows = clampY(high + 2) - first + 1;
+  const kept = spansFor(rows);
+  const lefts = kept.left.subarray(0, rows).fill(photo.width);
+  const rights = kept.right.subarray(0, rows).fill(0);
   border((x, y) => {
     const column = Math.min(lastX, Math.max(0, x));
     const from = Math.max(0, column - 1);
@@ -96,15 +113,20 @@ export function cutSpans(spans: SourceSpans, pixels: Uint8Array, rowOffset: (y: 
   return { rows: Int32Array.from(rows), pixels: out };
 }
 
-/** The pieces of the spans, from whichever workers held them, as one window over the photo. */
+/**
+ * The pieces of the spans, from whichever workers held them, as one window over
+ * the photo: joined into `bufferFor`'s buffer, or the one piece itself when the
+ * others are empty (a band within one worker's rows needs no copy).
+ */
 export function spansWindow(steps: EditSteps, spans: SourceSpans, pieces: readonly SpanPiece[], bufferFor: BufferFor = freshBuffer): SourceWindow {
   const widthOf = (y: number) => Math.max(0, spans.right[y - spans.first] - spans.left[y - spans.first]);
-  const bytes = pieces.reduce((sum, piece) => sum + piece.pixels.length, 0);
-  const pixels = bufferFor(bytes).subarray(0, bytes);
+  const filled = pieces.filter((piece) => piece.pixels.length > 0);
+  const bytes = filled.reduce((sum, piece) => sum + piece.pixels.length, 0);
+  const pixels = filled.length === 1 ? filled[0].pixels : bufferFor(bytes).subarray(0, bytes);
   const rowStart = new Int32Array(spans.left.length);
   let at = 0;
-  for (const piece of pieces) {
-    pixels.set(piece.pixels, at);
+  for (const piece of filled) {
+    if (pixels !== piece.pixels) pixels.set(piece.pixels, at);
     for (const y of piece.rows) {
       rowStart[y - spans.first] = at - spans.left[y - spans.first] * 4;
       at += widthOf(y) * 4;

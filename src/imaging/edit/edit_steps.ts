@@ -30,7 +30,7 @@ export interface OutputBand {
   readonly rows: number;
 }
 
-/** Grades RGBA `src` into `dst` of the same length: the look at its intensity. */
+/** Grades RGBA `src` into `dst` of the same length, which may be `src` itself: the look at its intensity. */
 export type LookStep = (src: Uint8Array, dst: Uint8Array) => void;
 
 export function outputSize(recipe: EditRecipe, photo: Size): Size {
@@ -55,19 +55,13 @@ export function isUntouched(steps: EditSteps): boolean {
 /**
  * Output rows `band` of the edited picture into `out` (band.rows whole rows of
  * the output's width). `source` holds at least the photo's pixels those rows
- * are made of; `scratch`, as long as `out`, takes the geometry's result when
- * there is a look to grade it into `out`.
+ * are made of. The look grades the geometry's result where it lies, so a band
+ * needs no second buffer.
  */
-export function applyEditToBand(steps: EditSteps, source: SourceWindow, band: OutputBand, look: LookStep | null, out: Uint8Array, scratch?: Uint8Array): void {
-  const length = band.rows * steps.output.width * 4;
-  if (out.length !== length || (scratch && scratch.length < length)) throw new RangeError('the band does not match the picture');
-  if (look) {
-    const moved = scratch ? scratch.subarray(0, length) : new Uint8Array(length);
-    resampleRows(steps.map, source, band.top, steps.output.width, moved);
-    look(moved, out);
-  } else {
-    resampleRows(steps.map, source, band.top, steps.output.width, out);
-  }
+export function applyEditToBand(steps: EditSteps, source: SourceWindow, band: OutputBand, look: LookStep | null, out: Uint8Array): void {
+  if (out.length !== band.rows * steps.output.width * 4) throw new RangeError('the band does not match the picture');
+  resampleRows(steps.map, source, band.top, steps.output.width, out);
+  if (look) look(out, out);
   applyTones(steps.tones, out, band.top, steps.output);
 }
 

@@ -1,3 +1,4 @@
+import { serialize } from 'node:v8';
 import { PNG } from 'pngjs';
 import { untouchedRecipe, type EditRecipe } from '@/imaging/edit/edit_recipe';
 import { referenceEdit } from '@/imaging/edit/testing_edit_reference';
@@ -7,6 +8,7 @@ import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
 import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
 import { EditGrader } from './edit_grader';
+import { editJobs, type EditBandToPng } from './edit_jobs';
 import { gradingJobs } from './grading_jobs';
 import { joinFrame } from './lut_grader';
 import { LutEngine } from './lut_engine';
@@ -19,12 +21,23 @@ async function fileOf(pieces: readonly FilePart[]): Promise<Buffer> {
 
 function setup(workers = 3) {
   const pool = createInlineWorkerPool(workers, gradingJobs);
-  const runOn = vi.spyOn(pool, 'runOn');
+  const run = pool.runOn.bind(pool);
+  /** What the save's jobs carry as they are sent: the pixels of a stripe's pieces, and each job's size without its transferred buffers. */
+  const sent = { pieceBytes: [] as number[], jobBytes: new Map<string, number[]>() };
+  const runOn = vi.spyOn(pool, 'runOn').mockImplementation((worker, name, job, transfer) => {
+    if (name === 'edit.pngBand') sent.pieceBytes.push((job as EditBandToPng).pieces.reduce((sum, piece) => sum + piece.pixels.length, 0));
+    if (name === 'edit.cut') {
+      const sizes = sent.jobBytes.get(name) ?? [];
+      sizes.push(serialize({ ...(job as object), spares: [] }).length);
+      sent.jobBytes.set(name, sizes);
+    }
+    return run(worker, name, job, transfer);
+  });
   const codec = { ...createFakeCodec(), encodePng: createWorkerImageCodec(pool).encodePng };
   const engine = new LutEngine({ codec, workers: pool, previewBox: { width: 40, height: 40 } });
   const editor = new EditGrader(engine, pool);
   const jobsNamed = (job: string) => runOn.mock.calls.filter(([, name]) => name === job);
-  return { engine, editor, jobsNamed };
+  return { engine, editor, jobsNamed, sent };
 }
 
 const geometry = untouchedRecipe.geometry;
@@ -57,19 +70,42 @@ describe('EditGrader', () => {
   );
 
   it('cuts for each output stripe of a quarter turn only the columns it is made of, never the whole photo', async () => {
-    const { engine, editor, jobsNamed } = setup(3);
+    const { engine, editor, jobsNamed, sent } = setup(3);
     const image = randomPhoto(200, 70, 3, true);
     await engine.cacheImage(encodeFakePng(image));
     const recipe: EditRecipe = { ...untouchedRecipe, geometry: { ...geometry, quarterTurns: 1 } };
     const bytes = await fileOf(await editor.savePng(null, recipe));
     expect(Buffer.from(PNG.sync.read(bytes).data).equals(Buffer.from(referenceEdit(image, recipe, null).data))).toBe(true);
-    const stripes = jobsNamed('edit.pngBand').map(([, , job]) => job as { spans: { left: Int32Array; right: Int32Array } });
+    expect(jobsNamed('edit.pngBand')).toHaveLength(4);
+    // 64 columns of 200 and a few to spare, down every row.
+    for (const pieceBytes of sent.pieceBytes) expect(pieceBytes).toBeLessThanOrEqual(67 * 70 * 4);
+  });
+
+  it('sends the workers a save’s stripes, not the rows of the photo each is made of: a tall photo’s jobs stay small', async () => {
+    const { engine, editor, sent } = setup(3);
+    await engine.cacheImage(encodeFakePng(randomPhoto(8, 3000, 4, true)));
+    await editor.savePng(null, { ...untouchedRecipe, geometry: { ...geometry, quarterTurns: 1 } });
+    expect(sent.jobBytes.get('edit.cut')?.length).toBeGreaterThan(0);
+    // Rows' spans sent along would be 8 bytes a row of the photo, per stripe.
+    for (const size of sent.jobBytes.get('edit.cut') ?? []) expect(size).toBeLessThan(2000);
+  });
+
+  it('sends each writer the look’s blend table with its first stripe only, and a worker without one refuses the stripe', async () => {
+    const { engine, editor, jobsNamed } = setup(3);
+    const image = randomPhoto(200, 70, 8, true);
+    await engine.cacheImage(encodeFakePng(image));
+    const recipe: EditRecipe = { ...untouchedRecipe, geometry: { ...geometry, quarterTurns: 3 } };
+    const look = randomLook(3);
+    const bytes = await fileOf(await editor.savePng(look, recipe));
+    expect(Buffer.from(PNG.sync.read(bytes).data).equals(Buffer.from(referenceEdit(image, recipe, look).data))).toBe(true);
+    const stripes = jobsNamed('edit.pngBand').map(([worker, , job]) => ({ worker, blend: (job as EditBandToPng).look?.blend }));
     expect(stripes).toHaveLength(4);
-    for (const { spans } of stripes) {
-      // 64 columns of 200 and a few to spare, down every row.
-      const columns = spans.left.reduce((sum, left, i) => sum + spans.right[i] - left, 0);
-      expect(columns).toBeLessThanOrEqual(67 * 70);
-    }
+    const workers = [...new Set(stripes.map(({ worker }) => worker))];
+    expect(stripes.filter(({ blend }) => blend).map(({ worker }) => worker)).toEqual(workers);
+    const [{ look: again, ...job }] = jobsNamed('edit.pngBand')
+      .map(([, , sent]) => sent as EditBandToPng)
+      .filter((sent) => !sent.look?.blend);
+    expect(() => editJobs['edit.pngBand']({ ...job, look: again }, new Map())).toThrow(expect.objectContaining({ kind: 'argument' }));
   });
 
   it.each(recipes)('previews the photo at the view size as the reference edits its preview: %s', async (_, recipe) => {

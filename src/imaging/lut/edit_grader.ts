@@ -9,10 +9,10 @@ import { pngParts, type DeflatedRows } from '@/imaging/codec/image_codec_png';
 import type { FilePart } from '@/imaging/codec/pixels';
 import type { Size } from '@/imaging/edit/edit_geometry';
 import type { EditRecipe } from '@/imaging/edit/edit_recipe';
-import { sourceSpans, type SourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
+import { sourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { isUntouched, makeEditSteps, type EditSteps, type OutputBand } from '@/imaging/edit/edit_steps';
 import type { WorkerPool } from '@/imaging/workers/job_map';
-import type { EditBandToPng, EditJobs, EditLook, EditStripesToPng, Thumbnails } from './edit_jobs';
+import type { EditBandToPng, EditJobs, EditLook, EditStripesToPng, LookAgain, Thumbnails } from './edit_jobs';
 import { LutError, lutTexts } from './lut_error';
 import { asLutError, stripeRows, type GradedFrame, type GradeSource, type LutGrader, type LutGraderJobs } from './lut_grader';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
@@ -184,7 +184,7 @@ export class EditGrader {
           if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
           const spares = spent.get(worker) ?? [];
           spent.set(worker, []);
-          const job = { owner: grader.owner, generation: source.generation, photo: steps.photo, spans, spares };
+          const job = { owner: grader.owner, generation: source.generation, steps, bands: round, spares };
           return this._pool.runOn(worker, 'edit.cut', job, spares.map((spare) => spare.buffer)).then(({ pieces, unused }) => {
             spent.get(worker)?.push(...unused);
             return pieces;
@@ -193,13 +193,13 @@ export class EditGrader {
       );
       // Awaited in turn below; a failure is reported there.
       cuts.catch(() => undefined);
-      return { round, spans, holders, cuts };
+      return { round, holders, cuts };
     };
-    const write = (round: OutputBand[], spans: SourceSpans[], holders: readonly { worker: number }[], byHolder: SpanPiece[][]) =>
+    const write = (round: OutputBand[], holders: readonly { worker: number }[], byHolder: SpanPiece[][]) =>
       round.map(async (band, i) => {
         const { worker, epoch } = writers[i];
         const pieces = byHolder.map((holderPieces) => holderPieces[i]);
-        const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: this._look(grader, source, worker, epoch, look), steps, band, spans: spans[i], pieces, channels };
+        const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: lookFor(worker, epoch), steps, band, pieces, channels };
         const written = await this._pool.runOn(
           worker,
           'edit.pngBand',
@@ -210,17 +210,27 @@ export class EditGrader {
         // Each piece's buffer goes back to the worker that cut it, for a later round.
         written.spent.forEach((buffer, h) => spent.get(holders[h].worker)?.push(buffer) ?? spent.set(holders[h].worker, [buffer]));
       });
+    /** The look for a writer's stripe: its blend table with the first one only, the worker keeps it for the rest. */
+    const blendSent = new Set<number>();
+    const lookFor = (worker: number, epoch: number): LookAgain | null => {
+      const input = this._look(grader, source, worker, epoch, look);
+      if (!input || !blendSent.has(worker)) {
+        blendSent.add(worker);
+        return input;
+      }
+      return { ...input, blend: undefined };
+    };
     /** Per holder, the buffers of its pieces once written. */
     const spent = new Map<number, Uint8Array[]>();
     const writing: Promise<void>[] = [];
     let cutting = rounds.length ? cutRound(rounds[0]) : null;
     while (cutting) {
-      const { round, spans, holders, cuts } = cutting;
+      const { round, holders, cuts } = cutting;
       const byHolder = await cuts;
       // The next round's cuts go ahead of this round's writing in every worker's queue.
       const next = rounds[rounds.indexOf(round) + 1];
       cutting = next ? cutRound(next) : null;
-      const written = Promise.all(write(round, spans, holders, byHolder)).then(() => undefined);
+      const written = Promise.all(write(round, holders, byHolder)).then(() => undefined);
       // Awaited at the end; stops the rounds early when it fails.
       written.catch(() => undefined);
       writing.push(written);

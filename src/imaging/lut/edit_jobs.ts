@@ -7,7 +7,7 @@ import { deflateRowsToBlob, type DeflatedRows } from '@/imaging/codec/image_code
 import type { Size } from '@/imaging/edit/edit_geometry';
 import type { EditRecipe } from '@/imaging/edit/edit_recipe';
 import type { SourceWindow } from '@/imaging/edit/edit_resample';
-import { cutSpans, spansWindow, type BufferFor, type SourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
+import { cutSpans, keptSpans, sourceSpans, spansWindow, type BufferFor, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { applyEditToBand, applyTonesToRows, makeEditSteps, type EditSteps, type LookStep, type OutputBand } from '@/imaging/edit/edit_steps';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
 import { chosenRows, grade, gradingInputs, heldSource, outputBuffer, type BandGrade, type DeflatedStripes, type GradedBand, type HeldBand, type SourceLayer } from './lut_jobs';
@@ -36,10 +36,15 @@ export interface EditedFrame extends GradedBand {
   height: number;
 }
 
-/** The spans of a few output stripes at once: one message per holder for a round of stripes. */
+/**
+ * The pixels a few output stripes are made of, cut at once: one message per
+ * holder for a round of stripes. The worker works their spans out itself: sent,
+ * a quarter turn's would be tens of kilobytes per stripe, and a message's bytes
+ * stay in the worker until its next collection, which they do not hasten.
+ */
 export interface SpansCut extends EditSource {
-  photo: Size;
-  spans: readonly SourceSpans[];
+  steps: EditSteps;
+  bands: readonly OutputBand[];
   /** Buffers of pieces this worker cut before, handed back to be cut into again. */
   spares: Uint8Array[];
 }
@@ -64,12 +69,14 @@ export interface EditStripesToPng extends EditSource {
   channels: 3 | 4;
 }
 
-/** Save: one stripe of the output from the photo's pixels it is made of, cut by the workers that hold them. */
+/** The look of a save's later stripes on a worker: the blend table sent with its first one serves them. */
+export type LookAgain = Omit<BandGrade, 'blend'> & { blend?: Uint8Array };
+
+/** Save: one stripe of the output from the photo's pixels it is made of (its spans), cut by the workers that hold them. */
 export interface EditBandToPng extends EditSource {
-  look: EditLook;
+  look: LookAgain | null;
   steps: EditSteps;
   band: OutputBand;
-  spans: SourceSpans;
   pieces: readonly SpanPiece[];
   channels: 3 | 4;
 }
@@ -86,6 +93,25 @@ export interface ThumbnailsJob {
 
 export interface Thumbnails extends Size {
   images: Uint8Array[];
+}
+
+const blendKey = (owner: string) => `edit.blend:${owner}`;
+
+/**
+ * The look with its blend table: the one sent, kept for the stripes after it,
+ * or the one kept. Sent with every stripe, the tables' message bytes would pile
+ * up in the workers as dead buffers do.
+ */
+function withBlend(look: LookAgain | null, memory: WorkerMemory): EditLook {
+  if (!look) return null;
+  const key = blendKey(look.owner);
+  if (look.blend) {
+    memory.set(key, { intensity: look.intensity, blend: look.blend });
+    return { ...look, blend: look.blend };
+  }
+  const kept = memory.get(key) as { intensity: number; blend: Uint8Array } | undefined;
+  if (kept?.intensity !== look.intensity) throw new LutError('argument', lutTexts.invalidIntensity);
+  return { ...look, blend: kept.blend };
 }
 
 /** The look step and the held source a job names: the look's checks are the pass's own. */
@@ -122,12 +148,16 @@ function keptBuffer(): BufferFor {
   };
 }
 
-/** The geometry's output before the look grades it. */
-const scratchFor = keptBuffer();
 /** A save's stripe, edited, before it is deflated. */
 const stripeRowsFor = keptBuffer();
 /** The pieces of a save's stripe, joined. */
 const windowFor = keptBuffer();
+/**
+ * The spans of the stripe being cut or written. Kept, as every buffer a save's
+ * jobs use: a worker collects dead buffers only when many megabytes of them
+ * have piled up, in every worker at once.
+ */
+const spansFor = keptSpans();
 
 /** The smallest of `spares` that holds `bytes`, taken out of the list; a new buffer when none does. */
 function spareOr(spares: Uint8Array[]): BufferFor {
@@ -145,15 +175,15 @@ export const editJobs = {
     const { look, source } = lookAndSource(job, 'preview', memory);
     const { output, photo } = job.steps;
     const data = outputBuffer(memory, job.owner, 'preview', output.width * output.height * 4);
-    applyEditToBand(job.steps, heldWindow(source, photo), { top: 0, rows: output.height }, look, data, scratchFor(data.length));
+    applyEditToBand(job.steps, heldWindow(source, photo), { top: 0, rows: output.height }, look, data);
     const frame: EditedFrame = { ...output, stripes: [{ top: 0, rows: output.height }], data };
     return transferring(frame, [data.buffer]);
   },
   'edit.cut': (job: SpansCut, memory: WorkerMemory) => {
-    const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.photo);
+    const { rowStart, pixels } = heldWindow(heldSource(memory, job.owner, 'full', job.generation), job.steps.photo);
     const unused = [...job.spares];
     const bufferFor = spareOr(unused);
-    const pieces = job.spans.map((spans) => cutSpans(spans, pixels, (y) => rowStart[y], bufferFor));
+    const pieces = job.bands.map((band) => cutSpans(sourceSpans(job.steps, band, spansFor), pixels, (y) => rowStart[y], bufferFor));
     const cut: SpansCutOut = { pieces, unused };
     return transferring(cut, [...pieces.map((piece) => piece.pixels.buffer), ...unused.map((spare) => spare.buffer)]);
   },
@@ -172,9 +202,9 @@ export const editJobs = {
     return done;
   },
   'edit.pngBand': (job: EditBandToPng, memory: WorkerMemory) => {
-    const { look } = lookAndSource(job, 'full', memory);
+    const { look } = lookAndSource({ ...job, look: withBlend(job.look, memory) }, 'full', memory);
     const rows = stripeRowsFor(job.band.rows * job.steps.output.width * 4);
-    applyEditToBand(job.steps, spansWindow(job.steps, job.spans, job.pieces, windowFor), job.band, look, rows, scratchFor(rows.length));
+    applyEditToBand(job.steps, spansWindow(job.steps, sourceSpans(job.steps, job.band, spansFor), job.pieces, windowFor), job.band, look, rows);
     const spent = job.pieces.map((piece) => new Uint8Array(piece.pixels.buffer));
     const written: BandWritten = { deflated: deflateRowsToBlob(rows, job.steps.output.width, job.channels), spent };
     return transferring(written, spent.map((buffer) => buffer.buffer));
@@ -189,7 +219,7 @@ export const editJobs = {
     const images = job.looks.map((entry) => {
       const out = new Uint8Array(steps.output.width * steps.output.height * 4);
       const look: LookStep | null = entry && ((src, dst) => grade(src, dst, entry.kernel, entry.blend));
-      applyEditToBand(steps, window, band, look, out, scratchFor(out.length));
+      applyEditToBand(steps, window, band, look, out);
       return out;
     });
     const made: Thumbnails = { ...steps.output, images };
