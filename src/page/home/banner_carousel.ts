@@ -12,7 +12,7 @@ export interface CarouselSnapshot {
 /**
  * The banner carousel's position: it advances by itself every 4 s and wraps
  * after the last banner; a swipe or a dot tap moves it and restarts the wait.
- * It waits only while it is in sight: under another page or a dialog it stays still.
+ * It waits only while it is in sight: under another page it stays still.
  */
 export class BannerCarousel extends StateHolder<CarouselSnapshot> {
   private _timer: TimerHandle | null = null;

@@ -22,7 +22,7 @@ const swipeDistance = 40;
 export interface BannerHeaderProps {
   content: HomeContent;
   bannerIndex: number;
-  /** The page is on top: only then does the carousel advance by itself. */
+  /** The page is on screen: only then does the carousel advance by itself. */
   inSight: boolean;
   onBannerIndexChanged: (index: number) => void;
   onOpenPath: (path: string) => void;

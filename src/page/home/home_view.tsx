@@ -13,7 +13,7 @@ export type HomeFeedActions = LookSectionActions & Pick<HomeFeedState, 'retryCon
 export interface HomeFeedViewProps {
   state: HomeFeedSnapshot;
   actions: HomeFeedActions;
-  /** The page is on top, not under another page or a dialog. */
+  /** The page is on screen, not hidden under another page. */
   inSight: boolean;
 }
 
