@@ -116,6 +116,19 @@ describe('dialogs', () => {
     expect(navigator.isCurrent(pushed[0].route)).toBe(true);
   });
 
+  it('leaves the page under it on screen; a page pushed over both hides them, and a popped route is shown nowhere', () => {
+    const { navigator, pushed } = navigatorWith('/', '/a');
+    void navigator.showDialog({ builder: () => null });
+    const dialog = navigator.current!;
+    expect([pushed[0].route, pushed[1].route, dialog].map((route) => navigator.isShown(route))).toEqual([false, true, true]);
+    void navigator.push(page('/web'));
+    expect([pushed[1].route, dialog, navigator.current!].map((route) => navigator.isShown(route))).toEqual([false, false, true]);
+    navigator.pop();
+    navigator.pop();
+    expect(navigator.isShown(dialog)).toBe(false);
+    expect(navigator.isShown(pushed[1].route)).toBe(true);
+  });
+
   it('can be removed by its opener while a page lies above it', () => {
     const { navigator } = navigatorWith('/');
     void navigator.showDialog({ builder: () => null });

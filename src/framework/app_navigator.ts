@@ -152,6 +152,12 @@ export class AppNavigator {
     return this.current === route;
   }
 
+  /** On screen: the top page or a route above it; the pages under the top page are hidden. */
+  isShown(route: AppRoute): boolean {
+    const index = this._routes.indexOf(route);
+    return index >= 0 && index >= this._routes.findLastIndex((r) => r.kind === 'page');
+  }
+
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
     route._enter();
     this._commit([...this._routes, route]);

@@ -68,6 +68,17 @@ export function useRoute(): RouteHandle {
   );
 }
 
+const noRouteChanges = () => () => {};
+
+/**
+ * Whether the calling component's page is on screen, not hidden under a page
+ * above it (true outside any route); the caller re-renders when that changes.
+ */
+export function useRouteShown(): boolean {
+  const scope = useContext(RouteContext);
+  return useSyncExternalStore(scope ? scope.navigator.subscribe : noRouteChanges, () => !scope || scope.navigator.isShown(scope.route));
+}
+
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 const transitions = `

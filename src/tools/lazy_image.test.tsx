@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/framework/navigator';
+import { createFakePlatform } from '@/platform/fake';
+import { installPlatform } from '@/platform/platform';
 import type { PictureHttpPort } from '@/platform/ports';
 import { MediaError } from '@/platform/ports';
 import { CheckedImage, PictureLoaderProvider } from './checked_image';
@@ -162,6 +165,34 @@ describe('LazyImage', () => {
     near(false);
     expect(document.querySelector('img')).toHaveAttribute('src', 'checked:https://img.test/far');
     expect(held[1].signal.aborted).toBe(false);
+  });
+
+  it('watches no picture of a page hidden under another, and watches it again once the page is back on screen', () => {
+    installPlatform(createFakePlatform());
+    const watched = new Set<Element>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly _targets: Element[] = [];
+        observe(target: Element) {
+          this._targets.push(target);
+          watched.add(target);
+        }
+        disconnect() {
+          for (const target of this._targets) watched.delete(target);
+        }
+      },
+    );
+    const navigator = new AppNavigator({ generateRoute: (s) => pageRoute(() => (s.name === '/' ? tile('https://img.test/feed') : <span>编辑</span>), s) });
+    renderWithPictures(<NavigatorHost navigator={navigator} initialRoute="/" />);
+    expect(watched.size).toBe(1);
+    act(() => void navigator.showDialog({ builder: () => null }));
+    expect(watched.size).toBe(1);
+    act(() => void navigator.pushNamed('/editor'));
+    expect(watched.size).toBe(0);
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(watched.size).toBe(1);
   });
 
   it('does not ask again for a refused picture each time it passes the screen', async () => {

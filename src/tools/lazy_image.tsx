@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRouteShown } from '@/framework/navigator';
 import { decodedAsDeclared, useCheckedPicture } from './checked_image';
 import { pictureBudgets, type PictureBudget } from './checked_picture';
 
@@ -37,16 +38,21 @@ function BrokenPicture() {
 /** How far outside the screen a picture starts loading. */
 const nearScreenMargin = '300px';
 
-/** True once the element is within `nearScreenMargin` of the screen, false again when it leaves. */
+/**
+ * True once the element is within `nearScreenMargin` of the screen, false again when it leaves.
+ * Not watched while its page is hidden under another: every frame drawn above would
+ * work out where each picture of the pages below lies.
+ */
 function useNearScreen(): [(element: HTMLDivElement | null) => void, boolean] {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const shown = useRouteShown();
   useEffect(() => {
-    if (!element || typeof IntersectionObserver === 'undefined') return;
+    if (!element || !shown || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => setNear(entries.some((entry) => entry.isIntersecting)), { rootMargin: nearScreenMargin });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, shown]);
   return [setElement, near];
 }
 

@@ -117,8 +117,7 @@ function withBlend(look: LookAgain | null, memory: WorkerMemory): EditLook {
 /** The look step and the held source a job names: the look's checks are the pass's own. */
 function lookAndSource(job: EditSource & { look: EditLook }, layer: SourceLayer, memory: WorkerMemory): { look: LookStep | null; source: HeldBand } {
   if (!job.look) return { look: null, source: heldSource(memory, job.owner, layer, job.generation) };
-  const blend = job.look.blend;
-  const { kernel, source } = gradingInputs({ ...job.look, layer }, memory);
+  const { kernel, blend, source } = gradingInputs({ ...job.look, layer }, memory);
   return { look: (src, dst) => grade(src, dst, kernel, blend), source };
 }
 

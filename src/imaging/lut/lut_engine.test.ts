@@ -186,7 +186,7 @@ describe('LutEngine', () => {
     expect(Array.from(decoded.data)).toEqual(Array.from(applyLutToRgba(image.data, lut, 0.3)));
   });
 
-  it('sends the photo to the workers once and the table once per worker and look, not per intensity', async () => {
+  it('sends the photo to the workers once and the table once per worker and look, and per intensity step only the intensity', async () => {
     const { engine, jobsNamed } = setup(2);
     await engine.cacheImage(png(photo(8, 130, 2)));
     const lut = await engine.parseLUTWithUint8List(lutPng(2, 5));
@@ -195,6 +195,9 @@ describe('LutEngine', () => {
     expect(jobsNamed('lut.load')).toHaveLength(2);
     const kernelsSent = jobsNamed('lut.grade').filter(([, , input]) => (input as { kernel?: unknown }).kernel);
     expect(kernelsSent).toHaveLength(2);
+    // The workers build each intensity's blend table: a step carries no bytes.
+    const carriesBytes = (input: object) => Object.values(input).some((value) => ArrayBuffer.isView(value));
+    expect(jobsNamed('lut.grade').filter(([, , input]) => carriesBytes(input as object))).toEqual([]);
   });
 
   it('has every worker warm its pass and then its encoder once per photo, behind the first preview frame', async () => {

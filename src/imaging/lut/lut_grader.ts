@@ -12,7 +12,7 @@ import { WorkerJobError } from '@/imaging/workers/worker_client';
 import type { GradingJobs } from './grading_jobs';
 import { LutError, lutTexts, type LutErrorKind } from './lut_error';
 import type { BandGrade, BandLoad, GradedBand, LutJobs, PreviewLoad, SourceLayer, Stripe, StripesToPng } from './lut_jobs';
-import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
+import { checkIntensity, kernelFor, type LutKernel } from './lut_kernel';
 import type { LUT } from './lut_types';
 import { previewSize, type PixelSize, type RgbaPixels } from './photo_preview';
 
@@ -138,8 +138,6 @@ export class LutGrader {
   private _generation = 0;
   /** Per worker: the table it holds for this grader, and in which of its lives. */
   private readonly _held: ({ lutId: number; epoch: number } | undefined)[] = [];
-  /** The last intensity's blend table: a drag asks for each value once, a look choice often repeats one. */
-  private _blend: { intensity: number; table: Uint8Array } | null = null;
   private readonly _warmed = new WeakSet<GradeSource>();
 
   constructor(
@@ -328,11 +326,11 @@ export class LutGrader {
     stripes?: readonly number[],
   ): BandGrade {
     if (this._pool.epoch(worker) !== epoch) throw new LutError('notCached', lutTexts.notCached);
-    const blend = this._blendFor(intensity);
+    checkIntensity(intensity);
     const { id, kernel } = preparedLut(lut);
     const held = this._held[worker];
-    // Each worker gets its own copy of the small table, built once here rather than in every worker.
-    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, blend, intensity, ...(stripes ? { stripes } : {}) };
+    // Only the intensity: each worker builds the step's blend table itself, off this thread.
+    const input: BandGrade = { owner: this._owner, generation: source.generation, layer, lutId: id, intensity, ...(stripes ? { stripes } : {}) };
     if (!held || held.lutId !== id || held.epoch !== epoch) {
       input.kernel = kernel;
       this._held[worker] = { lutId: id, epoch };
@@ -348,11 +346,6 @@ export class LutGrader {
   /** After a failed job: whatever the workers hold, the next jobs send their tables again. */
   forgetTables(): void {
     this._held.length = 0;
-  }
-
-  private _blendFor(intensity: number): Uint8Array {
-    if (this._blend?.intensity !== intensity) this._blend = { intensity, table: blendTable(intensity) };
-    return this._blend.table;
   }
 
   /** Hands a frame's buffers back to its workers for later frames; the frame is unusable afterwards. */

@@ -1,7 +1,7 @@
 // Worker side of the grading pass: each worker keeps its band of the photo, one
 // worker also the small preview copy, and the last table it was sent, per engine,
-// so an intensity step sends neither. The bands live in the pass's memory and are
-// graded where they lie.
+// so an intensity step sends neither: only the intensity, whose blend table the
+// worker builds. The bands live in the pass's memory and are graded where they lie.
 
 import { deflateRowsToBlob, isOpaque, type DeflatedRows } from '@/imaging/codec/image_codec_png';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
@@ -51,9 +51,7 @@ export interface BandGrade {
   lutId: number;
   /** Sent only when this worker does not hold the table yet. */
   kernel?: LutKernel;
-  /** The intensity's blend table, built once for all workers. */
-  blend: Uint8Array;
-  /** The intensity the table is of, which lets the pass work most blends out in lanes. */
+  /** The look's strength: the worker builds its blend table, which lets the pass work most blends out in lanes. */
   intensity: number;
   /** Which of the held stripes to grade, by position; all of them when absent. */
   stripes?: readonly number[];
@@ -149,14 +147,20 @@ export function heldSource(memory: WorkerMemory, owner: string, layer: SourceLay
   return source;
 }
 
-/** The table and the held source a grading job names, checked. */
-export function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; source: HeldBand } {
+let lastBlend: { intensity: number; table: Uint8Array } | null = null;
+/** The blend table of `intensity`, the last one kept: a drag asks for each value once, a save many times over. */
+export function blendFor(intensity: number): Uint8Array {
+  if (lastBlend?.intensity !== intensity) lastBlend = { intensity, table: blendTable(intensity) };
+  return lastBlend.table;
+}
+
+/** The table, its blend and the held source a grading job names, checked. */
+export function gradingInputs(input: BandGrade, memory: WorkerMemory): { kernel: LutKernel; blend: Uint8Array; source: HeldBand } {
   if (input.kernel) memory.set(kernelKey(input.owner), { lutId: input.lutId, kernel: input.kernel });
   const held = memory.get(kernelKey(input.owner)) as { lutId: number; kernel: LutKernel } | undefined;
   if (!held || held.lutId !== input.lutId) throw new LutError('argument', lutTexts.tableNotLoaded);
   const source = heldSource(memory, input.owner, input.layer, input.generation);
-  if (input.blend.length !== 65536) throw new LutError('argument', lutTexts.invalidIntensity);
-  return { kernel: held.kernel, source };
+  return { kernel: held.kernel, blend: blendFor(input.intensity), source };
 }
 
 let spareRows = new Uint8Array(0);
@@ -212,13 +216,13 @@ export const lutJobs = {
     return transferring(made, [shown.buffer, ...bands.map((pixels) => pixels.buffer)]);
   },
   'lut.grade': (input: BandGrade, memory: WorkerMemory) => {
-    const { kernel, source } = gradingInputs(input, memory);
+    const { kernel, blend, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const length = ranges.reduce((sum, [from, to]) => sum + to - from, 0);
     const data = outputBuffer(memory, input.owner, input.layer, length);
     let at = 0;
     for (const [from, to] of ranges) {
-      store().gradeInto(source.rows, from, to, kernel, input.blend, input.intensity, data.subarray(at, at + to - from));
+      store().gradeInto(source.rows, from, to, kernel, blend, input.intensity, data.subarray(at, at + to - from));
       at += to - from;
     }
     const band: GradedBand = { stripes, data };
@@ -226,12 +230,12 @@ export const lutJobs = {
   },
   // A save: the graded rows never leave the worker, one stripe's buffer is used over and over.
   'lut.png': (input: StripesToPng, memory: WorkerMemory) => {
-    const { kernel, source } = gradingInputs(input, memory);
+    const { kernel, blend, source } = gradingInputs(input, memory);
     const { stripes, ranges } = chosenRows(source, input.stripes);
     const width = source.rows.length / 4 / source.stripes.reduce((sum, s) => sum + s.rows, 0);
     const deflated = ranges.map(([from, to]): DeflatedRows<Blob> => {
       const rows = pngRowsBuffer(to - from);
-      store().gradeInto(source.rows, from, to, kernel, input.blend, input.intensity, rows);
+      store().gradeInto(source.rows, from, to, kernel, blend, input.intensity, rows);
       return deflateRowsToBlob(rows, width, input.channels);
     });
     const done: DeflatedStripes = { stripes, deflated };

@@ -61,6 +61,20 @@ describe('BannerCarousel', () => {
     expect(changes).toEqual([]);
   });
 
+  it('out of sight schedules nothing and stays still; back in sight it waits the full 4 s again', () => {
+    const { c, changes } = carousel(3);
+    vi.advanceTimersByTime(3_000);
+    c.setInSight(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(20_000);
+    expect(changes).toEqual([]);
+    c.setInSight(true);
+    vi.advanceTimersByTime(3_999);
+    expect(changes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(changes).toEqual([1]);
+  });
+
   it('stops advancing once disposed', () => {
     const { c, changes } = carousel(3);
     c.dispose();

@@ -12,9 +12,11 @@ export interface CarouselSnapshot {
 /**
  * The banner carousel's position: it advances by itself every 4 s and wraps
  * after the last banner; a swipe or a dot tap moves it and restarts the wait.
+ * It waits only while it is in sight: under another page it stays still.
  */
 export class BannerCarousel extends StateHolder<CarouselSnapshot> {
   private _timer: TimerHandle | null = null;
+  private _inSight = true;
 
   constructor(
     count: number,
@@ -48,9 +50,16 @@ export class BannerCarousel extends StateHolder<CarouselSnapshot> {
     this._onIndexChanged(index);
   }
 
+  /** Out of sight the carousel stops; back in sight it waits the full 4 s again. */
+  setInSight(inSight: boolean): void {
+    if (inSight === this._inSight) return;
+    this._inSight = inSight;
+    this._restartTimer();
+  }
+
   private _restartTimer(): void {
     this._stopTimer();
-    if (!this.mounted || this.getState().count < 2) return;
+    if (!this.mounted || !this._inSight || this.getState().count < 2) return;
     this._timer = this._timers.setTimeout(() => {
       this._timer = null;
       const { index, count } = this.getState();

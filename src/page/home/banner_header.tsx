@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { systemTimers } from '@/platform/timers';
 import { useScreenUtil } from '@/framework/screen_util';
 import { BannerCarousel, slideMs } from './banner_carousel';
@@ -22,15 +22,19 @@ const swipeDistance = 40;
 export interface BannerHeaderProps {
   content: HomeContent;
   bannerIndex: number;
+  /** The page is on screen: only then does the carousel advance by itself. */
+  inSight: boolean;
   onBannerIndexChanged: (index: number) => void;
   onOpenPath: (path: string) => void;
 }
 
 /** The banner carousel with its dots, and the feature cards laid over its lower edge. */
-export function BannerHeader({ content, bannerIndex, onBannerIndexChanged, onOpenPath }: BannerHeaderProps) {
+export function BannerHeader({ content, bannerIndex, inSight, onBannerIndexChanged, onOpenPath }: BannerHeaderProps) {
   const { w, h, sp } = useScreenUtil();
   const { banners, features } = content;
   const page = usePageState(() => new BannerCarousel(banners.length, systemTimers, onBannerIndexChanged));
+  const carousel = page?.holder;
+  useEffect(() => carousel?.setInSight(inSight), [carousel, inSight]);
   const swipe = useRef<{ startX: number; swiped: boolean }>({ startX: 0, swiped: false });
   const shown = page?.state.index ?? 0;
   const bannerHeight = h(254);

@@ -32,7 +32,13 @@ const look = (id: number, isfav = 0): FeedLook => ({
 });
 
 function renderFeed(
-  options: { data?: HomeContent | Error; checkstatus?: number; looks?: FeedLook[] | Error; kept?: { content: HomeContent; looks: FeedLook[] } } = {},
+  options: {
+    data?: HomeContent | Error;
+    checkstatus?: number;
+    looks?: FeedLook[] | Error;
+    kept?: { content: HomeContent; looks: FeedLook[] };
+    inSight?: boolean;
+  } = {},
 ) {
   const answer = <T,>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
   const deps: HomeFeedDeps = {
@@ -61,7 +67,7 @@ function renderFeed(
   };
   function Harness() {
     const page = usePageState(() => new HomeFeedState(deps));
-    return page ? <HomeFeedView state={page.state} actions={page.holder} /> : null;
+    return page ? <HomeFeedView state={page.state} actions={page.holder} inSight={options.inSight ?? true} /> : null;
   }
   render(<Harness />);
   return deps;
@@ -123,13 +129,16 @@ describe('HomeFeedView', () => {
     expect(dotRow ? within(dotRow).getAllByRole('button') : []).toHaveLength(dots);
   });
 
-  it('moves the current dot as the carousel advances', async () => {
-    renderFeed();
+  it.each([
+    [true, '第2张'],
+    [false, '第1张'],
+  ])('in sight %s, 4 s later the current dot is %s', async (inSight, after) => {
+    renderFeed({ inSight });
     await settle();
     const current = () => within(screen.getByTestId('banner-dots')).getByRole('button', { current: true });
     expect(current()).toHaveAccessibleName('第1张');
     await settle(4000);
-    expect(current()).toHaveAccessibleName('第2张');
+    expect(current()).toHaveAccessibleName(after);
   });
 
   it('puts a badge only on shortcuts with a tag', async () => {

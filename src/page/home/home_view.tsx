@@ -13,10 +13,12 @@ export type HomeFeedActions = LookSectionActions & Pick<HomeFeedState, 'retryCon
 export interface HomeFeedViewProps {
   state: HomeFeedSnapshot;
   actions: HomeFeedActions;
+  /** The page is on screen, not hidden under another page. */
+  inSight: boolean;
 }
 
 /** The home tab: one near-black vertical scroll of the backend's content. */
-export function HomeFeedView({ state, actions }: HomeFeedViewProps) {
+export function HomeFeedView({ state, actions, inSight }: HomeFeedViewProps) {
   const { w, h } = useScreenUtil();
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   const page = { width: '100%', height: '100%', background: pageColor } as const;
@@ -52,6 +54,7 @@ export function HomeFeedView({ state, actions }: HomeFeedViewProps) {
       <BannerHeader
         content={content}
         bannerIndex={state.bannerIndex}
+        inSight={inSight}
         onBannerIndexChanged={(i) => actions.setBannerIndex(i)}
         onOpenPath={openPath}
       />

@@ -144,7 +144,8 @@ export function ImageArea({ view, handlers }: { view: ImageComparisonSnapshot; h
           {hasResult && <ResultCanvas frame={view.editimg} visible={!showOriginal} />}
           {pageState === 'colorAdjust' && currentLutUrl !== '' && (
             <div style={{ position: 'absolute', left: 20, right: 40, bottom: 30 }}>
-              <div style={{ position: 'relative', height: 40 }}>{view.isDragging && <ValueLabel intensity={view.intensity} />}</div>
+              {/* Contained: the number changing on a step lays out nothing outside this row. */}
+              <div style={{ position: 'relative', height: 40, contain: 'size layout' }}>{view.isDragging && <ValueLabel intensity={view.intensity} />}</div>
               <IntensitySlider
                 value={view.intensity}
                 onChangeStart={handlers.onChangeStart}

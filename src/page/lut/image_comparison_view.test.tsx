@@ -273,6 +273,8 @@ describe('ImageComparisonView', () => {
     fireEvent.pointerDown(slider, { clientX: 150, pointerId: 1 });
     expect(slider).toHaveAttribute('aria-valuenow', '0.75');
     expect(screen.getByText('75')).toBeInTheDocument();
+    // The number changes on every step: its row keeps that layout from reaching the page.
+    expect(screen.getByText('75').closest<HTMLElement>('[style*="contain"]')?.style.contain).toBe('size layout');
     fireEvent.pointerUp(slider, { clientX: 150, pointerId: 1 });
     expect(screen.queryByText('75')).toBeNull();
   });
