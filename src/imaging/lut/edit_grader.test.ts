@@ -8,7 +8,7 @@ import { createWorkerImageCodec } from '@/imaging/codec/worker_image_codec';
 import { createInlineWorkerPool } from '@/imaging/workers/inline_worker';
 import { createFakeCodec, encodeFakePng } from '@/platform/fake';
 import { EditGrader } from './edit_grader';
-import { editJobs, type EditBandToPng } from './edit_jobs';
+import type { EditBandToPng } from './edit_jobs';
 import { gradingJobs } from './grading_jobs';
 import { joinFrame } from './lut_grader';
 import { LutEngine } from './lut_engine';
@@ -90,7 +90,7 @@ describe('EditGrader', () => {
     for (const size of sent.jobBytes.get('edit.cut') ?? []) expect(size).toBeLessThan(2000);
   });
 
-  it('sends each writer the look’s blend table with its first stripe only, and a worker without one refuses the stripe', async () => {
+  it('sends no blend table with a turned save’s stripes: each worker builds it from the intensity', async () => {
     const { engine, editor, jobsNamed } = setup(3);
     const image = randomPhoto(200, 70, 8, true);
     await engine.cacheImage(encodeFakePng(image));
@@ -98,14 +98,10 @@ describe('EditGrader', () => {
     const look = randomLook(3);
     const bytes = await fileOf(await editor.savePng(look, recipe));
     expect(Buffer.from(PNG.sync.read(bytes).data).equals(Buffer.from(referenceEdit(image, recipe, look).data))).toBe(true);
-    const stripes = jobsNamed('edit.pngBand').map(([worker, , job]) => ({ worker, blend: (job as EditBandToPng).look?.blend }));
+    const stripes = jobsNamed('edit.pngBand').map(([, , job]) => (job as EditBandToPng).look);
     expect(stripes).toHaveLength(4);
-    const workers = [...new Set(stripes.map(({ worker }) => worker))];
-    expect(stripes.filter(({ blend }) => blend).map(({ worker }) => worker)).toEqual(workers);
-    const [{ look: again, ...job }] = jobsNamed('edit.pngBand')
-      .map(([, , sent]) => sent as EditBandToPng)
-      .filter((sent) => !sent.look?.blend);
-    expect(() => editJobs['edit.pngBand']({ ...job, look: again }, new Map())).toThrow(expect.objectContaining({ kind: 'argument' }));
+    for (const sent of stripes) expect(sent).toMatchObject({ intensity: look.intensity });
+    expect(stripes.some((sent) => sent && 'blend' in sent)).toBe(false);
   });
 
   it.each(recipes)('previews the photo at the view size as the reference edits its preview: %s', async (_, recipe) => {

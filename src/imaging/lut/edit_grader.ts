@@ -12,7 +12,7 @@ import type { EditRecipe } from '@/imaging/edit/edit_recipe';
 import { sourceSpans, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { isUntouched, makeEditSteps, type EditSteps, type OutputBand } from '@/imaging/edit/edit_steps';
 import type { WorkerPool } from '@/imaging/workers/job_map';
-import type { EditBandToPng, EditJobs, EditLook, EditStripesToPng, LookAgain, Thumbnails } from './edit_jobs';
+import type { EditBandToPng, EditJobs, EditLook, EditStripesToPng, Thumbnails } from './edit_jobs';
 import { LutError, lutTexts } from './lut_error';
 import { asLutError, stripeRows, type GradedFrame, type GradeSource, type LutGrader, type LutGraderJobs } from './lut_grader';
 import { blendTable, kernelFor, type LutKernel } from './lut_kernel';
@@ -199,7 +199,7 @@ export class EditGrader {
       round.map(async (band, i) => {
         const { worker, epoch } = writers[i];
         const pieces = byHolder.map((holderPieces) => holderPieces[i]);
-        const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: lookFor(worker, epoch), steps, band, pieces, channels };
+        const job: EditBandToPng = { owner: grader.owner, generation: source.generation, look: this._look(grader, source, worker, epoch, look), steps, band, pieces, channels };
         const written = await this._pool.runOn(
           worker,
           'edit.pngBand',
@@ -210,16 +210,6 @@ export class EditGrader {
         // Each piece's buffer goes back to the worker that cut it, for a later round.
         written.spent.forEach((buffer, h) => spent.get(holders[h].worker)?.push(buffer) ?? spent.set(holders[h].worker, [buffer]));
       });
-    /** The look for a writer's stripe: its blend table with the first one only, the worker keeps it for the rest. */
-    const blendSent = new Set<number>();
-    const lookFor = (worker: number, epoch: number): LookAgain | null => {
-      const input = this._look(grader, source, worker, epoch, look);
-      if (!input || !blendSent.has(worker)) {
-        blendSent.add(worker);
-        return input;
-      }
-      return { ...input, blend: undefined };
-    };
     /** Per holder, the buffers of its pieces once written. */
     const spent = new Map<number, Uint8Array[]>();
     const writing: Promise<void>[] = [];

@@ -69,12 +69,9 @@ export interface EditStripesToPng extends EditSource {
   channels: 3 | 4;
 }
 
-/** The look of a save's later stripes on a worker: the blend table sent with its first one serves them. */
-export type LookAgain = Omit<BandGrade, 'blend'> & { blend?: Uint8Array };
-
 /** Save: one stripe of the output from the photo's pixels it is made of (its spans), cut by the workers that hold them. */
 export interface EditBandToPng extends EditSource {
-  look: LookAgain | null;
+  look: EditLook;
   steps: EditSteps;
   band: OutputBand;
   pieces: readonly SpanPiece[];
@@ -93,25 +90,6 @@ export interface ThumbnailsJob {
 
 export interface Thumbnails extends Size {
   images: Uint8Array[];
-}
-
-const blendKey = (owner: string) => `edit.blend:${owner}`;
-
-/**
- * The look with its blend table: the one sent, kept for the stripes after it,
- * or the one kept. Sent with every stripe, the tables' message bytes would pile
- * up in the workers as dead buffers do.
- */
-function withBlend(look: LookAgain | null, memory: WorkerMemory): EditLook {
-  if (!look) return null;
-  const key = blendKey(look.owner);
-  if (look.blend) {
-    memory.set(key, { intensity: look.intensity, blend: look.blend });
-    return { ...look, blend: look.blend };
-  }
-  const kept = memory.get(key) as { intensity: number; blend: Uint8Array } | undefined;
-  if (kept?.intensity !== look.intensity) throw new LutError('argument', lutTexts.invalidIntensity);
-  return { ...look, blend: kept.blend };
 }
 
 /** The look step and the held source a job names: the look's checks are the pass's own. */
@@ -201,7 +179,7 @@ export const editJobs = {
     return done;
   },
   'edit.pngBand': (job: EditBandToPng, memory: WorkerMemory) => {
-    const { look } = lookAndSource({ ...job, look: withBlend(job.look, memory) }, 'full', memory);
+    const { look } = lookAndSource(job, 'full', memory);
     const rows = stripeRowsFor(job.band.rows * job.steps.output.width * 4);
     applyEditToBand(job.steps, spansWindow(job.steps, sourceSpans(job.steps, job.band, spansFor), job.pieces, windowFor), job.band, look, rows);
     const spent = job.pieces.map((piece) => new Uint8Array(piece.pixels.buffer));
