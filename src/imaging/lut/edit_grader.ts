@@ -44,6 +44,7 @@ export class EditGrader {
   /** The last steps made per photo size: a recipe's tables are built once, not per frame. */
   private readonly _steps = new Map<string, { recipe: EditRecipe; steps: EditSteps }>();
   private readonly _kernels = new WeakMap<LUT, LutKernel>();
+  private readonly _blends = new Map<number, Uint8Array>();
   /** Frames made from the screen-sized copy, before the whole photo was on the workers. */
   private readonly _copyFrames = new WeakSet<GradedFrame>();
 
@@ -107,7 +108,7 @@ export class EditGrader {
    * one per look (null: without one), their longer side `longSide`.
    */
   thumbnails(photo: RgbaPixels, looks: readonly (LookAt | null)[], recipe: EditRecipe, longSide = thumbnailSide): Promise<Thumbnails> {
-    const entries = looks.map((look) => look && { kernel: this._kernelOf(look.lut), blend: blendTable(look.intensity) });
+    const entries = looks.map((look) => look && { kernel: this._kernelOf(look.lut), blend: this._blendOf(look.intensity) });
     const previewWorker = this._photo.loaded?.source.preview.worker ?? -1;
     const worker = this._pool.size > 1 ? (previewWorker + 1) % this._pool.size : 0;
     return this._pool.runOn(worker, 'edit.thumbnails', { photo, longSide, recipe, looks: entries }).catch((error: unknown) => Promise.reject(asLutError(error)));
@@ -126,6 +127,16 @@ export class EditGrader {
       grader.forgetTables();
       throw asLutError(error);
     }
+  }
+
+  /** The tiles' looks share an intensity: its table is built once. */
+  private _blendOf(intensity: number): Uint8Array {
+    let blend = this._blends.get(intensity);
+    if (!blend) {
+      blend = blendTable(intensity);
+      this._blends.set(intensity, blend);
+    }
+    return blend;
   }
 
   private _kernelOf(lut: LUT): LutKernel {

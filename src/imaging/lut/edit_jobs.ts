@@ -10,7 +10,7 @@ import type { SourceWindow } from '@/imaging/edit/edit_resample';
 import { cutSpans, keptSpans, sourceSpans, spansWindow, type BufferFor, type SpanPiece } from '@/imaging/edit/edit_source_rows';
 import { applyEditToBand, applyTonesToRows, makeEditSteps, type EditSteps, type LookStep, type OutputBand } from '@/imaging/edit/edit_steps';
 import { transferring, type JobsOf, type WorkerMemory } from '@/imaging/workers/job_map';
-import { chosenRows, grade, gradingInputs, heldSource, outputBuffer, type BandGrade, type DeflatedStripes, type GradedBand, type HeldBand, type SourceLayer } from './lut_jobs';
+import { chosenRows, grade, gradeHeld, gradingInputs, heldSource, outputBuffer, type BandGrade, type DeflatedStripes, type GradedBand, type HeldBand, type SourceLayer } from './lut_jobs';
 import { LutError, lutTexts } from './lut_error';
 import type { LutKernel } from './lut_kernel';
 import { previewSize, shrinkRows, type RgbaPixels } from './photo_preview';
@@ -93,10 +93,20 @@ export interface Thumbnails extends Size {
 }
 
 /** The look step and the held source a job names: the look's checks are the pass's own. */
-function lookAndSource(job: EditSource & { look: EditLook }, layer: SourceLayer, memory: WorkerMemory): { look: LookStep | null; source: HeldBand } {
-  if (!job.look) return { look: null, source: heldSource(memory, job.owner, layer, job.generation) };
+function lookAndSource(
+  job: EditSource & { look: EditLook },
+  layer: SourceLayer,
+  memory: WorkerMemory,
+): { look: LookStep | null; source: HeldBand; gradeHeldInto: ((from: number, to: number, out: Uint8Array) => void) | null } {
+  if (!job.look) return { look: null, source: heldSource(memory, job.owner, layer, job.generation), gradeHeldInto: null };
+  const { intensity } = job.look;
   const { kernel, blend, source } = gradingInputs({ ...job.look, layer }, memory);
-  return { look: (src, dst) => grade(src, dst, kernel, blend), source };
+  return {
+    look: (src, dst) => grade(src, dst, kernel, blend, intensity),
+    source,
+    // The held rows are graded where they lie, as the look-only save does.
+    gradeHeldInto: (from, to, out) => gradeHeld(source, from, to, kernel, blend, intensity, out),
+  };
 }
 
 /** The held rows as a window over the photo: `photo` rows, each band's stripes one after another. */
@@ -165,13 +175,12 @@ export const editJobs = {
     return transferring(cut, [...pieces.map((piece) => piece.pixels.buffer), ...unused.map((spare) => spare.buffer)]);
   },
   'edit.pngStripes': (job: EditStripesToPng, memory: WorkerMemory) => {
-    const { look, source } = lookAndSource(job, 'full', memory);
+    const { gradeHeldInto, source } = lookAndSource(job, 'full', memory);
     const { stripes, ranges } = chosenRows(source, job.stripes);
     const deflated = ranges.map(([from, to], i): DeflatedRows<Blob> => {
       const rows = stripeRowsFor(to - from);
-      const held = source.rows.bytes().subarray(from, to);
-      if (look) look(held, rows);
-      else rows.set(held);
+      if (gradeHeldInto) gradeHeldInto(from, to, rows);
+      else rows.set(source.rows.bytes().subarray(from, to));
       applyTonesToRows(job.steps, rows, stripes[i].top);
       return deflateRowsToBlob(rows, job.steps.output.width, job.channels);
     });

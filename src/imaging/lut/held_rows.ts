@@ -102,7 +102,7 @@ export class RowStore {
   }
 
   /** Rows that are not held graded into `out`, a piece at a time through the same small region, in place. */
-  gradeBytes(pixels: Uint8Array, kernel: LutKernel, blend: Uint8Array, out: Uint8Array): void {
+  gradeBytes(pixels: Uint8Array, kernel: LutKernel, blend: Uint8Array, out: Uint8Array, intensity?: number): void {
     const pass = this._pass;
     if (out.length !== pixels.length) throw new RangeError('output does not match the rows');
     if (!pass || this._out === null || kernel.kind !== 'cube') {
@@ -112,7 +112,7 @@ export class RowStore {
     for (let at = 0; at < pixels.length; at += pieceBytes) {
       const length = Math.min(pixels.length, at + pieceBytes) - at;
       pass.bytes(this._out, length).set(pixels.subarray(at, at + length));
-      pass.gradeRegion(kernel, blend, this._out, this._out, length, undefined);
+      pass.gradeRegion(kernel, blend, this._out, this._out, length, intensity);
       out.set(pass.bytes(this._out, length), at);
     }
   }

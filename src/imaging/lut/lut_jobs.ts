@@ -118,8 +118,13 @@ export function outputBuffer(memory: WorkerMemory, owner: string, layer: SourceL
 }
 
 /** Any rows graded with `kernel` into `out`: through the pass's memory where there is one. */
-export function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array): void {
-  store().gradeBytes(pixels, kernel, blend, out);
+export function grade(pixels: Uint8Array, out: Uint8Array, kernel: LutKernel, blend: Uint8Array, intensity?: number): void {
+  store().gradeBytes(pixels, kernel, blend, out, intensity);
+}
+
+/** Bytes `from` to `to` of held rows graded into `out`, read where they lie. */
+export function gradeHeld(held: HeldBand, from: number, to: number, kernel: LutKernel, blend: Uint8Array, intensity: number, out: Uint8Array): void {
+  store().gradeInto(held.rows, from, to, kernel, blend, intensity, out);
 }
 
 /** The photo's rows, wherever the bands hold them. */

@@ -188,6 +188,11 @@ export class EditorToolsState extends StateHolder<EditorToolsSnapshot> {
     this._commit({ look: this._history.current.look, recipe: next });
   }
 
+  /** The recipe as last committed: without a slider's live value while it is dragged. */
+  get committedRecipe(): EditRecipe {
+    return this._history.current.recipe;
+  }
+
   chooseAdjustment(adjustment: AdjustmentKey): void {
     this.setState({ adjustment });
   }

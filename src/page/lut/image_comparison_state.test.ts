@@ -1009,6 +1009,24 @@ describe('the edit on the photo: preview, save and the look tiles', () => {
     expect(edits.thumbnails.mock.calls[2][2]).toBe(view().tools.recipe);
   });
 
+  it('makes the thumbnails again once a slider is let go, not for its steps', async () => {
+    const { screen, edits, jobs, finishJob } = setup(42);
+    screen.tilesShown([42, 10]);
+    await flush();
+    await finishJob();
+    await vi.waitFor(() => expect(edits.thumbnails).toHaveBeenCalledTimes(1));
+    for (const value of [10, 20, 30]) {
+      screen.tools.changeAdjustment('brightness', value);
+      await flush();
+      while (jobs.length) await finishJob();
+    }
+    expect(edits.preview).toHaveBeenCalledTimes(4);
+    expect(edits.thumbnails).toHaveBeenCalledTimes(1);
+    screen.tools.endAdjustment();
+    await vi.waitFor(() => expect(edits.thumbnails).toHaveBeenCalledTimes(2));
+    expect(edits.thumbnails.mock.calls[1][2].adjustments.brightness).toBe(30);
+  });
+
   it('a tile whose look cannot be had keeps its placeholder and is not asked for again', async () => {
     const fetchImage = vi.fn((url: string) => Promise.resolve(url.endsWith('/lut10.png') ? null : (new TextEncoder().encode(url) as Uint8Array | null)));
     const { screen, edits, finishJob, view } = setup(42, { fetchImage });

@@ -559,7 +559,8 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private async _makeThumbnails(): Promise<void> {
     const { original, isProcessing } = this.getState();
     if (this._makingThumbnails || !original || isProcessing || this._coalescer.busy || !this.mounted) return;
-    const recipe = this.tools.getState().recipe;
+    // Made again when a change is committed, not for every step of a slider.
+    const recipe = this.tools.committedRecipe;
     const needsMaking = (id: number) => {
       const made = this._tileRecipes.get(id);
       return made === undefined || (made !== null && !sameRecipe(made, recipe));
@@ -623,6 +624,7 @@ export class ImageComparisonScreenState extends StateHolder<ImageComparisonSnaps
   private _toolsChanged(): void {
     const { recipe, tool } = this.tools.getState();
     if (!sameRecipe(recipe, this._framedRecipe)) this._frameRecipe();
+    this._thumbnailsSoon();
     const cropOpen = this._cropOpenings % 2 === 1;
     if ((tool === 'crop') === cropOpen) return;
     this._cropOpenings += 1;
