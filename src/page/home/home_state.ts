@@ -6,16 +6,10 @@ import { failureText, loadFailedText } from '@/service/failure_text';
 import { homeContentKey, lookListKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 import type { ApiCall, ApiCalls } from '@/page/page_deps';
 import { UserWait } from '@/page/user_wait';
+import type { LutImgFields } from '@/bean/lutjson';
 
 // What the feed reads of the backend's records.
-export interface FeedLook {
-  readonly id: number;
-  readonly imgurl: string;
-  readonly userheadurl: string;
-  readonly title: string;
-  readonly username: string;
-  readonly isfav: number;
-}
+export type FeedLook = LutImgFields;
 
 export interface LookCategory {
   readonly id: number;

@@ -5,20 +5,10 @@ import { awaitUser, type UserSource } from '@/service/await_user';
 import { failureText, unknownFailureText } from '@/service/failure_text';
 import { lookDetailKey, missingAnswer, type KeptAnswers } from '@/service/kept_answers';
 import type { ApiCall, ApiCalls } from '@/page/page_deps';
+import type { LutImgDetailFields } from '@/bean/lutjson';
 
-/** What the detail page reads of a look's detail record. */
-export interface LookDetail {
-  readonly imgurl: string;
-  readonly userheadurl: string;
-  readonly title: string;
-  readonly username: string;
-  readonly isfav: number;
-  readonly isliked: number;
-  /** The look's id in the editor's filter lists, which is not the feed item's id. */
-  readonly lutid: number;
-  readonly likednum: number;
-  readonly favnum: number;
-}
+/** What the detail page reads of a look's detail record (its `lutid` is the look's id in the editor's filter lists, not the feed item's id). */
+export type LookDetail = Omit<LutImgDetailFields, 'id'>;
 
 export interface LutPhotoDeps {
   api: ApiCalls<'CommitFavimg' | 'CommitLikedimg'> & { FetchLutimgDetail: ApiCall<'FetchLutimgDetail', LookDetail | null | undefined> };
